@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import RootLayout from './src/app/RootLayout';
+
+// registerRootComponent calls AppRegistry.registerComponent('main', () => RootLayout)
+// and sets up the environment for a native build and the web build alike.
+registerRootComponent(RootLayout);

@@ -1,0 +1,23 @@
+// Two projects: the component tests run under the jest-expo preset (React
+// Native renderer, native modules mocked); the API client, the database, pure
+// logic and the reference server run in plain node.
+const sqliteAdapter = '<rootDir>/src/test/expoSqliteAdapter.ts';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: { '^expo-sqlite$': sqliteAdapter },
+      setupFilesAfterEnv: ['<rootDir>/src/test/setupUi.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '^expo-sqlite$': sqliteAdapter },
+    },
+  ],
+};
