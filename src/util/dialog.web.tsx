@@ -1,0 +1,110 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogButton } from './dialogTypes';
+
+export type { DialogButton } from './dialogTypes';
+
+type Dialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
+
+const OK_BUTTONS: DialogButton[] = [{ text: 'OK' }];
+
+let dialogs: readonly Dialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Dialog[]): void {
+  dialogs = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentDialogs(): readonly Dialog[] {
+  return dialogs;
+}
+
+/**
+ * A modal dialog in the page's own dialog layer (`DialogHost`). Dialogs opened while one is up
+ * wait their turn. Like the phone's alert it closes only through one of its buttons.
+ */
+export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
+  const dialog: Dialog = {
+    id: nextId++,
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? buttons : OK_BUTTONS,
+  };
+  publish([...dialogs, dialog]);
+}
+
+function press(dialog: Dialog, button: DialogButton): void {
+  publish(dialogs.filter((open) => open !== dialog));
+  button.onPress?.();
+}
+
+/** The dialog layer: mounted once at the root; shows the oldest open dialog. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, currentDialogs, currentDialogs);
+  const dialog = open[0];
+  if (!dialog) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View role="alertdialog" aria-label={dialog.title} style={styles.card}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${dialog.id}-${index}`}
+                role="button"
+                onPress={() => press(dialog, button)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, buttonColour(button)]}>{button.text ?? 'OK'}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function buttonColour(button: DialogButton) {
+  if (button.style === 'destructive') return styles.destructive;
+  if (button.style === 'cancel') return styles.cancel;
+  return styles.default;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  card: {
+    width: '85%',
+    maxWidth: 420,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    borderRadius: 8,
+    backgroundColor: 'white',
+  },
+  title: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: '#202124' },
+  message: { marginTop: 10, fontFamily: 'Jost-Regular', fontSize: 15, color: '#3c4043' },
+  buttons: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { fontFamily: 'Jost-SemiBold', fontSize: 14 },
+  default: { color: '#1a73e8' },
+  cancel: { color: '#5f6368' },
+  destructive: { color: '#d93025' },
+});

@@ -1,0 +1,6 @@
+/** A dialog button, in the call shape of the system alert. */
+export type DialogButton = {
+  text?: string;
+  onPress?: () => void;
+  style?: 'cancel' | 'destructive' | 'default';
+};

@@ -1,0 +1,76 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toastText } from './toastText';
+
+/** How long one toast stays up, like the phone's long toast. */
+export const TOAST_VISIBLE_MS = 3500;
+
+type Toast = { id: number; text: string };
+
+let toasts: readonly Toast[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Toast[]): void {
+  toasts = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentToasts(): readonly Toast[] {
+  return toasts;
+}
+
+/** A toast in the page's own toast layer (`ToastHost`), gone after `TOAST_VISIBLE_MS`. */
+export function showLongToast(text: unknown): void {
+  const toast: Toast = { id: nextId++, text: toastText(text) };
+  publish([...toasts, toast]);
+  setTimeout(() => publish(toasts.filter((shown) => shown !== toast)), TOAST_VISIBLE_MS);
+}
+
+/** The toast layer: mounted once at the root, above everything, never catching touches. */
+export function ToastHost() {
+  const shown = useSyncExternalStore(subscribe, currentToasts, currentToasts);
+  if (shown.length === 0) return null;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      {shown.map((toast) => (
+        <View key={toast.id} role="status" aria-live="polite" style={styles.toast}>
+          <Text style={styles.text}>{toast.text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 72,
+    alignItems: 'center',
+    zIndex: 1000,
+  },
+  toast: {
+    maxWidth: '85%',
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+  },
+  text: {
+    color: 'white',
+    fontFamily: 'Jost-Regular',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});
