@@ -1,0 +1,27 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { errorReason } from '../util/errorReason';
+
+/** The stored text under `key`, or null when absent or unreadable (the failure is logged). */
+export async function getFromSS(key: string): Promise<string | null> {
+  try {
+    return await SecureStore.getItemAsync(key);
+  } catch (error) {
+    console.log(`Secure store read of "${key}" failed:`, errorReason(error));
+    return null;
+  }
+}
+
+/** Stores text under `key`. A value that is not text, or a failing store, rejects to the caller. */
+export async function savetoSS(key: string, value: string): Promise<void> {
+  await SecureStore.setItemAsync(key, value);
+}
+
+/** Removes `key`; a failure is logged and otherwise ignored. */
+export async function deleteFromSS(key: string): Promise<void> {
+  try {
+    await SecureStore.deleteItemAsync(key);
+  } catch (error) {
+    console.log(`Secure store delete of "${key}" failed:`, errorReason(error));
+  }
+}
