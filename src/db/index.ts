@@ -1,0 +1,1 @@
+export { initDB, clearDB } from './lifecycle';

@@ -1,0 +1,81 @@
+// The twelve tables, in creation order, with their columns and declared types.
+// Only `token` has a primary key; there are no indexes, foreign keys or
+// constraints: the record operations keep rows unique by looking first.
+export const TABLES = [
+  {
+    name: 'user',
+    create:
+      'CREATE TABLE IF NOT EXISTS user (id BIGINT TEXT, profile_image TEXT, designation TEXT, name TEXT, phone_no INTEGER, username TEXT, email TEXT, status TEXT, role_id BIGINT, role_name TEXT, role_level TEXT, role_department TEXT, role_level_name TEXT);',
+  },
+  {
+    name: 'token',
+    create: 'CREATE TABLE IF NOT EXISTS token (userid BIGINT PRIMARY KEY, access_token TEXT);',
+  },
+  {
+    name: 'userdashboard',
+    create:
+      'CREATE TABLE IF NOT EXISTS userdashboard (userid BIGINT TEXT, access_token TEXT, Ongoing TEXT, totalProjects TEXT, completed TEXT, expenses TEXT);',
+  },
+  {
+    name: 'userProjects',
+    create:
+      'CREATE TABLE IF NOT EXISTS userProjects (userid BIGINT TEXT, access_token TEXT, id BIGINT TEXT, name TEXT, project_id TEXT);',
+  },
+  {
+    name: 'projectDetails',
+    create:
+      'CREATE TABLE IF NOT EXISTS projectDetails (name TEXT, project_id TEXT, block TEXT, budget TEXT, assembly TEXT, category TEXT, district TEXT, department TEXT, subcategory TEXT, project_type TEXT, constituency TEXT, dec_approval_date TEXT, hpc_approval_date TEXT);',
+  },
+  {
+    name: 'projectMilestones',
+    create:
+      'CREATE TABLE IF NOT EXISTS projectMilestones (id INTEGER, project_id TEXT, name TEXT, weightage TEXT, progress TEXT);',
+  },
+  {
+    name: 'milestone_physicalProgress',
+    create:
+      'CREATE TABLE IF NOT EXISTS milestone_physicalProgress (id INTEGER, name TEXT, record_id INTEGER, date TEXT, status INTEGER, amount INTEGER, percentage INTEGER, documents TEXT);',
+  },
+  {
+    name: 'projectPhases',
+    create:
+      'CREATE TABLE IF NOT EXISTS projectPhases (project_id INTEGER, type_id INTEGER, name TEXT, start_date TEXT, end_date TEXT, percentage TEXT, total_completed TEXT, total_activities TEXT);',
+  },
+  {
+    name: 'phaseActivities',
+    create:
+      'CREATE TABLE IF NOT EXISTS phaseActivities (project_id INTEGER, type_id INTEGER, name TEXT, id INTEGER, action TEXT, photos INTEGER, remarks TEXT, document TEXT, complied TEXT, actual_date TEXT, planned_date TEXT, sub_activities INTEGER);',
+  },
+  {
+    name: 'phaseSubActivities',
+    create:
+      'CREATE TABLE IF NOT EXISTS phaseSubActivities (project_id INTEGER, type_id INTEGER, name TEXT, id INTEGER, activities_id INTEGER, action TEXT, photos INTEGER, remarks TEXT, document TEXT, complied TEXT, actual_date TEXT, planned_date TEXT, sub_activities INTEGER);',
+  },
+  {
+    name: 'phaseActivitiesImages',
+    create:
+      'CREATE TABLE IF NOT EXISTS phaseActivitiesImages (project_id INTEGER, activities_id INTEGER, images TEXT);',
+  },
+  {
+    name: 'milestonePhyicalImages',
+    create: 'CREATE TABLE IF NOT EXISTS milestonePhyicalImages (mppr_id INTEGER, images TEXT);',
+  },
+] as const;
+
+export type TableName = (typeof TABLES)[number]['name'];
+
+// Emptied at every launch: the cached milestones, their progress records and
+// the sub-activities. The two photo queues are kept so that a photo queued
+// before the app was closed still uploads later.
+export const EMPTIED_AT_LAUNCH = [
+  'DELETE FROM projectMilestones;',
+  'DELETE FROM milestone_physicalProgress;',
+  'DELETE FROM phaseSubActivities;',
+] as const;
+
+// Emptied at sign-out; the cached project data and the photo queues stay.
+export const EMPTIED_AT_SIGN_OUT = [
+  'DELETE FROM token;',
+  'DELETE FROM user;',
+  'DELETE FROM userdashboard;',
+] as const;
