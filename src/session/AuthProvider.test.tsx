@@ -1,0 +1,198 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Pressable, Text, View } from 'react-native';
+
+import { userDetails } from '../api/client';
+import { clearDB } from '../db';
+import { AuthProvider, useAuth } from './AuthProvider';
+
+jest.mock('../api/client', () => ({ userDetails: jest.fn() }), { virtual: true });
+jest.mock('../db', () => ({ clearDB: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { addEventListener: jest.fn(() => () => undefined), fetch: jest.fn() },
+}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const mockSecureValues = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockSecureValues.get(key) ?? null),
+  setItemAsync: jest.fn(
+    async (key: string, value: string) => void mockSecureValues.set(key, value),
+  ),
+  deleteItemAsync: jest.fn(async (key: string) => void mockSecureValues.delete(key)),
+}));
+
+const TOKEN = 'tok-7f3a9c';
+const USER = { id: 7, name: 'Asha Rao', username: 'engineer1', role: { department: 'FIELD-PWD' } };
+const mockedUserDetails = jest.mocked(userDetails as (token: string) => Promise<unknown>);
+const mockedClearDB = jest.mocked(clearDB);
+const netFetch = jest.mocked(NetInfo.fetch);
+let log: jest.SpyInstance;
+
+function online(isConnected: boolean | null): void {
+  netFetch.mockResolvedValue({ isConnected } as NetInfoState);
+}
+
+function SessionProbe() {
+  const { user, loading, showLCard, setShowLCard, checkLogin, LogOut } = useAuth();
+  return (
+    <View>
+      <Text testID="user">{user ? user.name : 'none'}</Text>
+      <Text testID="loading">{String(loading)}</Text>
+      <Text testID="card">{String(showLCard)}</Text>
+      <Pressable onPress={() => setShowLCard(true)}>
+        <Text>raise card</Text>
+      </Pressable>
+      <Pressable onPress={() => void checkLogin()}>
+        <Text>check again</Text>
+      </Pressable>
+      <Pressable onPress={LogOut}>
+        <Text>log out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+async function startSession() {
+  render(
+    <AuthProvider>
+      <SessionProbe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('loading')).toHaveTextContent('false'));
+}
+
+function loggedText(): string {
+  return JSON.stringify(log.mock.calls);
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockSecureValues.clear();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('userDetails', '{"status":true}');
+  mockedClearDB.mockResolvedValue(undefined);
+  online(true);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('checkLogin when the session starts', () => {
+  test('shows loading while it runs', async () => {
+    mockSecureValues.set('authToken', TOKEN);
+    let answer: (reply: unknown) => void = () => undefined;
+    mockedUserDetails.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(
+      <AuthProvider>
+        <SessionProbe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(mockedUserDetails).toHaveBeenCalledWith(TOKEN));
+    expect(screen.getByTestId('loading')).toHaveTextContent('true');
+    await act(async () => answer({ status: 200, data: { status: true, user: USER } }));
+    expect(screen.getByTestId('loading')).toHaveTextContent('false');
+    expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');
+  });
+
+  test('without a stored token it signs out: both stores and the session tables are cleared', async () => {
+    await startSession();
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    expect(mockedUserDetails).not.toHaveBeenCalled();
+    expect(netFetch).not.toHaveBeenCalled();
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('authToken');
+    expect(mockedClearDB).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+  });
+
+  test.each<[string, boolean | null, unknown]>([
+    ['offline', false, undefined],
+    ['connectivity unknown', null, undefined],
+    ['"/me" refused', true, { data: { status: false, msg: 'Unauthenticated.' } }],
+    ['"/me" without user', true, { status: 200, data: { status: true } }],
+    ['"/me" with a null user', true, { status: 200, data: { status: true, user: null } }],
+  ])('%s: stays signed out and keeps the token', async (_case, connected, reply) => {
+    mockSecureValues.set('authToken', TOKEN);
+    online(connected);
+    mockedUserDetails.mockResolvedValue(reply);
+    await startSession();
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    expect(mockedUserDetails).toHaveBeenCalledTimes(connected ? 1 : 0);
+    expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+    expect(mockedClearDB).not.toHaveBeenCalled();
+    await expect(AsyncStorage.getItem('userDetails')).resolves.toBe('{"status":true}');
+  });
+
+  test('"/me" with user signs the user in with the record as received', async () => {
+    mockSecureValues.set('authToken', TOKEN);
+    mockedUserDetails.mockResolvedValue({ status: 200, data: { status: true, user: USER } });
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <AuthProvider>{children}</AuthProvider>
+    );
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.user).toEqual(USER));
+    expect(result.current.loading).toBe(false);
+    expect(mockedUserDetails).toHaveBeenCalledTimes(1);
+  });
+
+  test('an unexpected failure is logged without the token; loading and the loader card drop', async () => {
+    mockSecureValues.set('authToken', TOKEN);
+    mockedUserDetails.mockResolvedValue({ data: { status: false, msg: 'x' } });
+    await startSession();
+    fireEvent.press(screen.getByText('raise card'));
+    expect(screen.getByTestId('card')).toHaveTextContent('true');
+
+    mockedUserDetails.mockRejectedValueOnce(new Error('socket hang up'));
+    await act(async () => fireEvent.press(screen.getByText('check again')));
+    await waitFor(() => expect(screen.getByTestId('card')).toHaveTextContent('false'));
+    expect(screen.getByTestId('loading')).toHaveTextContent('false');
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    expect(loggedText()).toContain('socket hang up');
+    expect(loggedText()).not.toContain(TOKEN);
+  });
+});
+
+describe('LogOut', () => {
+  beforeEach(() => {
+    mockSecureValues.set('authToken', TOKEN);
+    mockedUserDetails.mockResolvedValue({ status: 200, data: { status: true, user: USER } });
+  });
+
+  test('forgets the user at once and starts the three clearing steps in order', async () => {
+    await startSession();
+    expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');
+    await act(async () => fireEvent.press(screen.getByText('log out')));
+
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    expect(mockSecureValues.has('authToken')).toBe(false);
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+    const [cleared] = jest.mocked(AsyncStorage.clear).mock.invocationCallOrder;
+    const [deleted] = jest.mocked(SecureStore.deleteItemAsync).mock.invocationCallOrder;
+    const [emptied] = mockedClearDB.mock.invocationCallOrder;
+    expect(cleared).toBeLessThan(deleted);
+    expect(deleted).toBeLessThan(emptied);
+    expect(mockedUserDetails).toHaveBeenCalledTimes(1);
+  });
+
+  test('failing clearing steps neither stop the sign-out nor the other steps', async () => {
+    await startSession();
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('locked'));
+    mockedClearDB.mockRejectedValueOnce(new Error('no such table: token'));
+    await act(async () => fireEvent.press(screen.getByText('log out')));
+
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+    expect(mockedClearDB).toHaveBeenCalledTimes(1);
+    expect(loggedText()).toContain('no such table: token');
+  });
+});
+
+test('useAuth outside AuthProvider is a programming error', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useAuth())).toThrow('inside AuthProvider');
+});
