@@ -1,14 +1,7 @@
-/**
- * The signed-in user as the server sent it (`user` of "/me" or of the login reply). The app
- * reads these members; the rest travels with the record unread.
- */
-export type SessionUser = {
-  id: number;
-  name: string;
-  username: string;
-  role?: { department?: string; [member: string]: unknown } | null;
-  [member: string]: unknown;
-};
+import type { UserRecord } from '../api/types';
+
+/** The signed-in user as the server sent it (`user` of "/me" or of the login reply). */
+export type SessionUser = UserRecord;
 
 export type AuthContextValue = {
   user: SessionUser | null;
