@@ -40,7 +40,7 @@ export function ToastHost() {
   const shown = useSyncExternalStore(subscribe, currentToasts, currentToasts);
   if (shown.length === 0) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View style={styles.layer}>
       {shown.map((toast) => (
         <View key={toast.id} role="status" aria-live="polite" style={styles.toast}>
           <Text style={styles.text}>{toast.text}</Text>
@@ -58,6 +58,7 @@ const styles = StyleSheet.create({
     bottom: 72,
     alignItems: 'center',
     zIndex: 1000,
+    pointerEvents: 'none',
   },
   toast: {
     maxWidth: '85%',
