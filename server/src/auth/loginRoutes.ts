@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { httpError } from '../http';
+import { currentUser } from './currentUser';
+import { clearFailedLogins, loginBlockedForMs, recordFailedLogin } from './loginLimiter';
+import { dummyPasswordHash, verifyPassword } from './password';
+import { issueToken, revokeToken } from './tokens';
+import { findUserById, findUserByUsername, publicUser } from './users';
+
+export const USERNAME_MAX = 50;
+export const PASSWORD_MAX = 128;
+
+const loginBody = {
+  type: 'object',
+  required: ['username', 'password'],
+  properties: {
+    username: { type: 'string', minLength: 1, maxLength: USERNAME_MAX },
+    password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
+  },
+} as const;
+
+interface LoginBody {
+  username: string;
+  password: string;
+}
+
+/** POST /login, GET /me and POST /logout. */
+export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    { config: { public: true }, schema: { body: loginBody } },
+    async (request) => {
+      const { username, password } = request.body;
+      const now = ctx.now();
+      const waitMs = loginBlockedForMs(ctx.db, username, now);
+      if (waitMs > 0) {
+        const minutes = Math.ceil(waitMs / 60000);
+        throw httpError(
+          429,
+          `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        );
+      }
+      const user = findUserByUsername(ctx.db, username);
+      const passwordOk = verifyPassword(password, user?.password_hash ?? dummyPasswordHash());
+      if (!user || !passwordOk || user.status !== 1) {
+        recordFailedLogin(ctx.db, username, now);
+        throw httpError(401, 'Invalid username or password.');
+      }
+      clearFailedLogins(ctx.db, username);
+      const issued = issueToken(ctx.db, user.id, now, ctx.config.tokenTtlMs);
+      return {
+        status: true,
+        message: 'Login successful.',
+        token: issued.token,
+        token_type: 'Bearer',
+        expires_at: new Date(issued.expiresAt).toISOString(),
+        user: publicUser(user),
+      };
+    },
+  );
+
+  app.get('/me', async (request) => {
+    const row = findUserById(ctx.db, currentUser(request).id);
+    if (!row) throw httpError(401, 'Unauthenticated.');
+    return { status: true, user: publicUser(row) };
+  });
+
+  app.post('/logout', async (request) => {
+    currentUser(request);
+    if (request.authTokenHash) revokeToken(ctx.db, request.authTokenHash, ctx.now());
+    return { status: true, message: 'Logged out successfully.' };
+  });
+}

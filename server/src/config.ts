@@ -1,0 +1,39 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ServerConfig } from './context';
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+/** For the local demo only; set VARNEL_DEMO_PASSWORD anywhere else. */
+export const DEFAULT_DEMO_PASSWORD = 'Demo@2026';
+/** The stand-in geocoder's key for the local demo; the web build is given the same one. */
+export const DEFAULT_GEOCODER_API_KEY = '5f3c9a7e2b4d4e18a6c1f0b9d8e7a6c5';
+export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  return n;
+}
+
+/** The server's settings from the environment; DATA_DIR defaults to a fresh temporary folder. */
+export function configFromEnv(env: Env): ServerConfig {
+  const dataDir = env.DATA_DIR
+    ? path.resolve(env.DATA_DIR)
+    : mkdtempSync(path.join(os.tmpdir(), 'varnel-data-'));
+  return {
+    port: positiveInt(env.PORT, DEFAULT_PORT, 'PORT'),
+    host: env.HOST || DEFAULT_HOST,
+    dataDir,
+    demoPassword: env.VARNEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    geocoderApiKey: env.GEOCODER_API_KEY || DEFAULT_GEOCODER_API_KEY,
+    tokenTtlMs: positiveInt(env.TOKEN_TTL_MS, DEFAULT_TOKEN_TTL_MS, 'TOKEN_TTL_MS'),
+    webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
+    logLevel: env.LOG_LEVEL || undefined,
+  };
+}

@@ -1,0 +1,69 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+
+/** Where stored files are served; a file's address is this plus its `path`. */
+export const PUBLIC_FILE_PREFIX = '/storage/app/public/';
+
+const MAX_ID = 2147483647;
+
+/** JSON schema of a numeric row id (query, path or body member). */
+export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+
+/** JSON schema of a yyyy-mm-dd text; the calendar check follows in code. */
+export const dateSchema = {
+  type: 'string',
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+  maxLength: 10,
+} as const;
+
+export function textSchema(maxLength: number) {
+  return { type: 'string', maxLength } as const;
+}
+
+/** A query string holding only the sub-project id. */
+export const subProjectQuerySchema = {
+  type: 'object',
+  required: ['sub_package_project_id'],
+  additionalProperties: false,
+  properties: { sub_package_project_id: idSchema },
+} as const;
+
+export interface SubProjectQuery {
+  sub_package_project_id: number;
+}
+
+/** True for a real calendar day written yyyy-mm-dd. */
+export function isIsoDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
+}
+
+export function nowIso(ctx: ServerContext): string {
+  return new Date(ctx.now()).toISOString();
+}
+
+export function todayIso(ctx: ServerContext): string {
+  return nowIso(ctx).slice(0, 10);
+}
+
+/** A number written with fixed decimals, or null when there is none. */
+export function fixed(value: number | null | undefined, digits: number): string | null {
+  return value === null || value === undefined ? null : value.toFixed(digits);
+}
+
+/** Rounds to two decimals, the precision every percentage travels with. */
+export function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** Share of a part in a whole, in percent with two decimals; 0 for an empty whole. */
+export function percentOf(part: number, whole: number): number {
+  return whole > 0 ? round2((part / whole) * 100) : 0;
+}
+
+/** The complete address of a stored file, for screens that load it as it comes. */
+export function publicFileUrl(request: FastifyRequest, path: string): string {
+  return `${request.protocol}://${request.host}${PUBLIC_FILE_PREFIX}${path}`;
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser } from '../auth/currentUser';
+import type { ServerContext } from '../context';
+import { httpError } from '../http';
+import { nowIso, subProjectQuerySchema, type SubProjectQuery } from './common';
+import { dateField, idField, numberField, textField } from './fields';
+import { filesByOwner, filesOfField, saveFiles, toFileRecord, withUpload } from './files';
+import { ownedSubProject } from './ownership';
+
+const MAX_AMOUNT = 1e12;
+const MAX_BILLS = 10000;
+const MAX_SERIALS_LENGTH = 500;
+
+interface FinancialRow {
+  id: number;
+  sub_project_id: number;
+  finance_amount: number;
+  no_of_bills: number;
+  bill_serial_no: string;
+  submit_date: string;
+  created_at: string;
+}
+
+function financialEntries(ctx: ServerContext, subProjectId: number, onlyId?: number) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM financial_progress WHERE sub_project_id = ? AND (? IS NULL OR id = ?)
+       ORDER BY submit_date DESC, id DESC`,
+    )
+    .all(subProjectId, onlyId ?? null, onlyId ?? null) as FinancialRow[];
+  const files = filesByOwner(
+    ctx.db,
+    'financial',
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => {
+    const media = (files.get(r.id) ?? []).map(toFileRecord);
+    return {
+      id: r.id,
+      sub_package_project_id: r.sub_project_id,
+      finance_amount: r.finance_amount.toFixed(2),
+      no_of_bills: r.no_of_bills,
+      bill_serial_no: r.bill_serial_no,
+      submit_date: r.submit_date,
+      created_at: r.created_at,
+      media: media.map((m) => m.path),
+      media_files: media,
+    };
+  });
+}
+
+export function registerFinancialRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Querystring: SubProjectQuery }>(
+    '/financial-progress-updates',
+    { schema: { querystring: subProjectQuerySchema } },
+    async (request) => {
+      const user = currentUser(request);
+      const sub = ownedSubProject(ctx.db, user, request.query.sub_package_project_id);
+      return { status: true, data: financialEntries(ctx, sub.id) };
+    },
+  );
+
+  app.post('/financial-progress-updates', async (request) => {
+    const user = currentUser(request);
+    const saved = await withUpload(request, ctx, ['media[]', 'media'], (body) => {
+      const sub = ownedSubProject(ctx.db, user, idField(body.fields, 'project_id', 'Project'));
+      const amount = numberField(body.fields, 'finance_amount', 'Finance amount', {
+        min: 0.01,
+        max: MAX_AMOUNT,
+      });
+      const bills = numberField(body.fields, 'no_of_bills', 'Number of bills', {
+        integer: true,
+        min: 1,
+        max: MAX_BILLS,
+      });
+      const serials = textField(
+        body.fields,
+        'bill_serial_no',
+        'Bill serial numbers',
+        MAX_SERIALS_LENGTH,
+      );
+      const submitDate = dateField(body.fields, 'submit_date', 'Submit date');
+      const media = filesOfField(body, 'media[]', 'media');
+      if (media.length === 0) throw httpError(400, 'Please upload at least one file.');
+      return ctx.db.transaction(() => {
+        const id = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO financial_progress
+               (sub_project_id, user_id, finance_amount, no_of_bills, bill_serial_no, submit_date, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(sub.id, user.id, amount, bills, serials, submitDate, nowIso(ctx)).lastInsertRowid,
+        );
+        saveFiles(ctx.db, 'financial', id, media);
+        return financialEntries(ctx, sub.id, id)[0];
+      })();
+    });
+    return { status: true, message: 'Financial progress saved successfully.', data: saved };
+  });
+}

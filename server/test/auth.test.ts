@@ -1,0 +1,151 @@
+import { bearer, type CoreServer, signIn, startCore, TEST_PASSWORD } from './helpers';
+
+import { currentUser } from '../src/auth/currentUser';
+
+let server: CoreServer;
+
+beforeEach(async () => {
+  server = await startCore((app) => {
+    app.get('/probe', async (request) => ({ user: currentUser(request) }));
+  });
+});
+afterEach(() => server.close());
+
+const login = (username: string, password: string) =>
+  server.app.inject({ method: 'POST', url: '/api/login', payload: { username, password } });
+
+describe('login', () => {
+  it('answers the token and the user record, and the token opens /me', async () => {
+    const res = await login('engineer1', TEST_PASSWORD);
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(body.user).toMatchObject({
+      name: 'Asha Verma',
+      username: 'engineer1',
+      role: { department: 'FIELD-PWD-BRIDGES' },
+    });
+    expect(typeof body.user.id).toBe('number');
+    expect(body.user).not.toHaveProperty('password_hash');
+
+    const me = await server.app.inject({ url: '/api/me', headers: bearer(body.token) });
+    expect(me.statusCode).toBe(200);
+    expect(me.json().user).toEqual(body.user);
+  });
+
+  it('keeps only hashes of passwords and tokens', async () => {
+    const token = await signIn(server.app);
+    const dump = JSON.stringify([
+      server.ctx.db.prepare('SELECT * FROM users').all(),
+      server.ctx.db.prepare('SELECT * FROM auth_tokens').all(),
+    ]);
+    expect(dump).not.toContain(TEST_PASSWORD);
+    expect(dump).not.toContain(token);
+  });
+
+  it.each([
+    ['a wrong password', 'engineer1', 'wrong-password'],
+    ['an unknown user', 'nobody', TEST_PASSWORD],
+    ['the username in other case', 'ENGINEER1', TEST_PASSWORD],
+  ])('refuses %s with 401 and the same message', async (_case, username, password) => {
+    const res = await login(username, password);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ msg: 'Invalid username or password.' });
+  });
+
+  it('answers 429 after 5 failures in 15 minutes, even to the right password, then recovers', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await login('engineer1', `bad-${i}`)).statusCode).toBe(401);
+      server.clock.advance(60 * 1000);
+    }
+    const blocked = await login('engineer1', TEST_PASSWORD);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().msg).toMatch(/Too many failed login attempts/);
+    // Another username is not affected.
+    expect((await login('engineer2', TEST_PASSWORD)).statusCode).toBe(200);
+    // The first failure leaves the window 15 minutes after it happened.
+    server.clock.advance(11 * 60 * 1000);
+    expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('forgets failures once the user signs in', async () => {
+    for (let i = 0; i < 4; i++) await login('engineer1', 'bad');
+    expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) await login('engineer1', 'bad');
+    expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);
+  });
+});
+
+describe('bearer tokens', () => {
+  async function revokedToken() {
+    const token = await signIn(server.app);
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: bearer(token),
+      payload: {},
+    });
+    return token;
+  }
+  async function expiredToken() {
+    const token = await signIn(server.app);
+    server.clock.advance(server.ctx.config.tokenTtlMs + 1);
+    return token;
+  }
+
+  it.each([
+    ['no header', async () => undefined],
+    ['an unknown token', async () => 'Bearer not-a-real-token'],
+    ['an empty bearer', async () => 'Bearer '],
+    ['another scheme', async () => `Basic ${await signIn(server.app)}`],
+    ['an over-long token', async () => `Bearer ${'x'.repeat(5000)}`],
+    ['a revoked token', async () => `Bearer ${await revokedToken()}`],
+    ['an expired token', async () => `Bearer ${await expiredToken()}`],
+  ])('refuses %s with 401 on every guarded route', async (_case, header) => {
+    const authorization = await header();
+    const headers = authorization === undefined ? {} : { authorization };
+    for (const [method, url] of [
+      ['GET', '/api/me'],
+      ['POST', '/api/logout'],
+      ['GET', '/api/probe'],
+    ] as const) {
+      const res = await server.app.inject({
+        method,
+        url,
+        headers,
+        payload: method === 'POST' ? {} : undefined,
+      });
+      expect({ url, status: res.statusCode }).toEqual({ url, status: 401 });
+      expect(res.json()).toEqual({ msg: 'Unauthenticated.' });
+    }
+  });
+
+  it('logout revokes only the token it was sent with', async () => {
+    const first = await signIn(server.app);
+    const second = await signIn(server.app);
+    const out = await server.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: bearer(first),
+      payload: {},
+    });
+    expect(out.statusCode).toBe(200);
+    expect(out.json().status).toBe(true);
+    expect((await server.app.inject({ url: '/api/me', headers: bearer(first) })).statusCode).toBe(
+      401,
+    );
+    const still = await server.app.inject({ url: '/api/probe', headers: bearer(second) });
+    expect(still.json().user).toMatchObject({
+      username: 'engineer1',
+      department: 'FIELD-PWD-BRIDGES',
+    });
+  });
+
+  it('accepts a token until just before it expires', async () => {
+    const token = await signIn(server.app);
+    server.clock.advance(server.ctx.config.tokenTtlMs - 1);
+    expect((await server.app.inject({ url: '/api/me', headers: bearer(token) })).statusCode).toBe(
+      200,
+    );
+  });
+});

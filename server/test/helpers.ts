@@ -1,0 +1,128 @@
+import './esmModules';
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
+import { insertUser } from '../src/auth/users';
+import type { ServerConfig, ServerContext } from '../src/context';
+import { createServer, type ServerExtensions } from '../src/createServer';
+
+export const TEST_PASSWORD = 'Secret#123';
+export const GEO_KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+export const START_TIME = Date.parse('2026-12-01T08:00:00Z');
+
+export interface TestClock {
+  t: number;
+  advance(ms: number): void;
+}
+
+export function makeClock(): TestClock {
+  return {
+    t: START_TIME,
+    advance(ms: number) {
+      this.t += ms;
+    },
+  };
+}
+
+/** Collects the server's log lines. */
+export function logCollector(): { stream: Writable; text: () => string } {
+  const chunks: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      chunks.push(String(chunk));
+      done();
+    },
+  });
+  return { stream, text: () => chunks.join('') };
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'varnel-test-'));
+}
+
+export function testConfig(dataDir: string, clock: TestClock, extra: Partial<ServerConfig> = {}) {
+  const config: ServerConfig = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    demoPassword: TEST_PASSWORD,
+    geocoderApiKey: GEO_KEY,
+    tokenTtlMs: 60 * 60 * 1000,
+    now: () => clock.t,
+    logLevel: false,
+    ...extra,
+  };
+  return config;
+}
+
+/** Two users of the core tests; engineer2's phone number is what the outbox shows. */
+export function seedTestUsers(ctx: ServerContext): void {
+  insertUser(ctx.db, {
+    username: 'engineer1',
+    name: 'Asha Verma',
+    phone: '9800000001',
+    department: 'FIELD-PWD-BRIDGES',
+    password: ctx.config.demoPassword,
+  });
+  insertUser(ctx.db, {
+    username: 'engineer2',
+    name: 'Ravi Thakur',
+    email: 'ravi@example.invalid',
+    department: null,
+    password: ctx.config.demoPassword,
+  });
+}
+
+export interface CoreServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  clock: TestClock;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** The core server with the test users and whatever routes the test adds. */
+export async function startCore(
+  registerRoutes: ServerExtensions['registerRoutes'] = () => {},
+  extra: Partial<ServerConfig> = {},
+): Promise<CoreServer> {
+  const dataDir = tempDataDir();
+  const clock = makeClock();
+  const { app, ctx } = await createServer(testConfig(dataDir, clock, extra), {
+    applySchema: () => {},
+    registerRoutes,
+    seed: (_db, c) => seedTestUsers(c),
+  });
+  await app.ready();
+  return {
+    app,
+    ctx,
+    clock,
+    dataDir,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  username = 'engineer1',
+  password = TEST_PASSWORD,
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { username, password },
+  });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+  return res.json().token as string;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
