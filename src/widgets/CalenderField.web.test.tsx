@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { CalenderField } from './CalenderField.web';
+
+// The icon sets stand in as texts of their glyph names; an unknown glyph name fails the test.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const iconSet = (file: string) => {
+    const glyphMap = jest.requireActual(
+      `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${file}.json`,
+    );
+    const Icon = ({ name, testID }: { name: string; testID?: string }) => {
+      if (!(name in glyphMap)) throw new Error(`no glyph "${name}" in ${file}`);
+      return createElement(Text, { testID }, `[${name}]`);
+    };
+    return Object.assign(Icon, { glyphMap });
+  };
+  return {
+    AntDesign: iconSet('AntDesign'),
+    Entypo: iconSet('Entypo'),
+    MaterialCommunityIcons: iconSet('MaterialCommunityIcons'),
+    MaterialIcons: iconSet('MaterialIcons'),
+  };
+});
+
+const setCDate = jest.fn();
+
+const dateInput = (): ReactTestInstance | undefined =>
+  screen.UNSAFE_root.findAll((node) => node.type === 'input')[0];
+const typeInto = (value: string) =>
+  act(() => {
+    dateInput()?.props.onChange({ target: { value } });
+  });
+
+beforeEach(() => {
+  setCDate.mockClear();
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2025, 2, 5, 9, 30));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('CalenderField (browser build)', () => {
+  test('opens a date input at the first-shown day; a pick closes it and hands a date', () => {
+    render(<CalenderField Cdate={null} setCDate={setCDate} placeholder="Enter Submit Date" />);
+    expect(dateInput()).toBeUndefined();
+    fireEvent.press(screen.getByTestId('calender-field'));
+    expect(dateInput()?.props.defaultValue).toBe('2025-03-05');
+
+    typeInto('2025-06-17');
+    expect(dateInput()).toBeUndefined();
+    expect(setCDate).toHaveBeenCalledTimes(1);
+    const picked: Date = setCDate.mock.calls[0][0];
+    expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2025, 5, 17]);
+    // Local noon keeps the UTC date on the same calendar day.
+    expect(picked.toISOString().slice(0, 10)).toBe('2025-06-17');
+  });
+
+  test('a half-typed date is ignored and Cancel closes without a call', () => {
+    render(<CalenderField Cdate="" setCDate={setCDate} placeholder="Date" />);
+    fireEvent.press(screen.getByTestId('calender-field'));
+    typeInto('');
+    expect(dateInput()).toBeDefined();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(dateInput()).toBeUndefined();
+    expect(setCDate).not.toHaveBeenCalled();
+  });
+
+  test('a disabled field does not open', () => {
+    render(<CalenderField Cdate={null} setCDate={setCDate} placeholder="Date" disabled />);
+    fireEvent.press(screen.getByTestId('calender-field'));
+    expect(dateInput()).toBeUndefined();
+  });
+});

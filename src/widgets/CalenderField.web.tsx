@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import type { ChangeEvent } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { CalenderFieldFrame, localDateText } from './CalenderFieldFrame';
+import type { CalenderFieldProps } from './CalenderFieldFrame';
+
+export type { CalenderFieldProps, CalenderValue } from './CalenderFieldFrame';
+
+// A picked day becomes local noon, so its UTC date (what is sent) is the same calendar day in
+// every time zone of the programme's users.
+const PICKED_HOUR = 12;
+
+function pickedDate(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), PICKED_HOUR);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Browser build: the field opens a small modal holding the browser's own date input. */
+export function CalenderField(props: CalenderFieldProps) {
+  const { setCDate } = props;
+  const [open, setOpen] = useState(false);
+  // The picker always starts at the moment the field was first shown, not at the date shown.
+  const [startDate] = useState(() => new Date());
+
+  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
+    const date = pickedDate(event.target.value);
+    if (!date) return;
+    setOpen(false);
+    setCDate(date);
+  };
+
+  return (
+    <>
+      <CalenderFieldFrame {...props} onOpen={() => setOpen(true)} />
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+          <Pressable style={styles.card} onPress={() => {}}>
+            <Text style={styles.heading}>Select date</Text>
+            <input
+              type="date"
+              aria-label="Date"
+              data-testid="calender-input"
+              defaultValue={localDateText(startDate)}
+              onChange={onInput}
+              style={inputStyle}
+            />
+            <TouchableOpacity
+              accessibilityRole="button"
+              onPress={() => setOpen(false)}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </TouchableOpacity>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const inputStyle = {
+  fontFamily: 'Jost-Medium',
+  fontSize: 18,
+  padding: 8,
+  borderRadius: 5,
+  border: '1px solid #ccc',
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 260, gap: 14 },
+  heading: { fontFamily: 'Jost-SemiBold', fontSize: 17 },
+  cancel: { alignSelf: 'flex-end', paddingHorizontal: 10, paddingVertical: 6 },
+  cancelText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#007bff' },
+});

@@ -1,0 +1,150 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { width } from '../util';
+
+export type DropDownRecord = {
+  project_id: string | number;
+  /** A glyph name of the MaterialCommunityIcons set, shown before the label. */
+  icon?: string;
+  [member: string]: unknown;
+};
+
+export type DropDownProps = {
+  data: DropDownRecord[];
+  setSelect: (projectId: DropDownRecord['project_id']) => void;
+};
+
+type MaterialGlyph = keyof typeof MaterialCommunityIcons.glyphMap;
+type Anchor = { x: number; y: number; w: number; h: number };
+
+const BUTTON_HEIGHT = 50;
+const MENU_GAP = 4;
+const MENU_MAX_HEIGHT = 300;
+
+function glyphOf(icon: unknown): MaterialGlyph | null {
+  return typeof icon === 'string' && icon in MaterialCommunityIcons.glyphMap
+    ? (icon as MaterialGlyph)
+    : null;
+}
+
+/** Select box for a project: a button showing the choice and a menu of the records' ids. */
+export function DropDown({ data, setSelect }: DropDownProps) {
+  const [chosen, setChosen] = useState<DropDownRecord | null>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const buttonRef = useRef<View>(null);
+
+  const openMenu = () => {
+    const button = buttonRef.current;
+    if (button && typeof button.measureInWindow === 'function') {
+      button.measureInWindow((x, y, w, h) => setAnchor({ x, y, w, h }));
+    }
+    setOpen(true);
+  };
+
+  const choose = (record: DropDownRecord) => {
+    setChosen(record);
+    setOpen(false);
+    setSelect(record.project_id);
+  };
+
+  const menuPlace = anchor
+    ? { position: 'absolute' as const, top: anchor.y + anchor.h + MENU_GAP, left: anchor.x }
+    : styles.menuCentred;
+
+  return (
+    <View>
+      <TouchableOpacity
+        ref={buttonRef}
+        accessibilityRole="button"
+        onPress={openMenu}
+        style={styles.button}
+        testID="dropdown-button"
+      >
+        <Text style={styles.label} numberOfLines={1}>
+          {chosen ? String(chosen.project_id) : 'Select Project Id'}
+        </Text>
+        <MaterialCommunityIcons
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={28}
+          color="#333"
+          testID={open ? 'dropdown-chevron-up' : 'dropdown-chevron-down'}
+        />
+      </TouchableOpacity>
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          testID="dropdown-backdrop"
+        >
+          <View style={[styles.menu, menuPlace]} testID="dropdown-menu">
+            <FlatList
+              data={data}
+              keyExtractor={(record, index) => `${String(record.project_id)}-${index}`}
+              showsVerticalScrollIndicator={false}
+              renderItem={({ item }) => {
+                const glyph = glyphOf(item.icon);
+                const current = chosen !== null && chosen.project_id === item.project_id;
+                return (
+                  <TouchableOpacity
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected: current }}
+                    onPress={() => choose(item)}
+                    style={[styles.row, current ? styles.rowCurrent : null]}
+                  >
+                    {glyph ? (
+                      <MaterialCommunityIcons
+                        name={glyph}
+                        size={22}
+                        color="#333"
+                        style={styles.rowIcon}
+                        testID={`dropdown-icon-${glyph}`}
+                      />
+                    ) : null}
+                    <Text style={styles.label}>{String(item.project_id)}</Text>
+                  </TouchableOpacity>
+                );
+              }}
+            />
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const LIGHT_GREY = '#EFEFEF';
+
+const styles = StyleSheet.create({
+  button: {
+    width: width * 0.9,
+    height: BUTTON_HEIGHT,
+    borderRadius: 12,
+    backgroundColor: LIGHT_GREY,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    alignSelf: 'center',
+  },
+  label: { fontFamily: 'Jost-Medium', fontSize: 18, color: '#333', flexShrink: 1 },
+  backdrop: { flex: 1 },
+  menu: {
+    width: width * 0.9,
+    maxHeight: MENU_MAX_HEIGHT,
+    backgroundColor: LIGHT_GREY,
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuCentred: { alignSelf: 'center', marginTop: 120 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  rowCurrent: { backgroundColor: '#D2D9DF' },
+  rowIcon: { marginRight: 10 },
+});
