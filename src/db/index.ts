@@ -1,1 +1,30 @@
+// The local database: lifecycle, cache reads and writes of the project flow,
+// and the two photo upload queues.
 export { initDB, clearDB } from './lifecycle';
+export {
+  fetchProjectDetailsData,
+  fetchProjectMilestonesData,
+  fetchProjectPhasesData,
+  fetchMilestonePhysicalProgressData,
+  fetchPhasesActivitiesData,
+  fetchPhasesSubActivitiesData,
+} from './cacheReads';
+export {
+  saveSqlProjectDetails,
+  saveSqlProjectMilestone,
+  saveSqlMilestonePhysicalProgress,
+  saveSqlProjectActivities,
+  saveSqlPhaseActivities,
+  saveSqlPhaseSubActivities,
+} from './cacheWrites';
+export {
+  saveSqlPhaseActivitiesImage,
+  saveSqlMilestonePhyicalImage,
+  fetchPhasesActivitiesImages,
+  fetchMilestonePhyicalImages,
+  deletePhaseActivitiesImage,
+  deleteMilestonePhyicalImage,
+  clearPhaseActivitiesImages,
+  clearMilestonesImages,
+} from './photoQueue';
+export type * from './types';

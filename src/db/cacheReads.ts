@@ -1,0 +1,70 @@
+import { getDB } from './connection';
+import type {
+  MilestonePhysicalProgressRow,
+  PhaseActivitiesKey,
+  PhaseActivityRow,
+  PhaseSubActivitiesKey,
+  PhaseSubActivityRow,
+  ProjectDetailsRow,
+  ProjectMilestoneRow,
+  ProjectPhaseRow,
+} from './types';
+import { toBindValue, type DbValue } from './values';
+
+// Cache reads of the project flow: every matching row (an empty list when
+// none). A failure, such as a missing table, reaches the caller.
+
+export async function fetchProjectDetailsData(projectId: DbValue): Promise<ProjectDetailsRow[]> {
+  const db = await getDB();
+  return db.getAllAsync<ProjectDetailsRow>('SELECT * FROM projectDetails WHERE project_id = ?;', [
+    toBindValue(projectId),
+  ]);
+}
+
+export async function fetchProjectMilestonesData(
+  projectId: DbValue,
+): Promise<ProjectMilestoneRow[]> {
+  const db = await getDB();
+  return db.getAllAsync<ProjectMilestoneRow>(
+    'SELECT * FROM projectMilestones WHERE project_id = ?;',
+    [toBindValue(projectId)],
+  );
+}
+
+export async function fetchProjectPhasesData(projectId: DbValue): Promise<ProjectPhaseRow[]> {
+  const db = await getDB();
+  return db.getAllAsync<ProjectPhaseRow>('SELECT * FROM projectPhases WHERE project_id = ?;', [
+    toBindValue(projectId),
+  ]);
+}
+
+export async function fetchMilestonePhysicalProgressData(
+  milestoneId: DbValue,
+): Promise<MilestonePhysicalProgressRow[]> {
+  const db = await getDB();
+  return db.getAllAsync<MilestonePhysicalProgressRow>(
+    'SELECT * FROM milestone_physicalProgress WHERE id = ?;',
+    [toBindValue(milestoneId)],
+  );
+}
+
+export async function fetchPhasesActivitiesData(
+  key: PhaseActivitiesKey,
+): Promise<PhaseActivityRow[]> {
+  const db = await getDB();
+  return db.getAllAsync<PhaseActivityRow>(
+    'SELECT * FROM phaseActivities WHERE project_id = ? AND type_id = ?;',
+    [toBindValue(key.project_id), toBindValue(key.type_id)],
+  );
+}
+
+// Selected by `activities_id` alone; the other members of the key are not used.
+export async function fetchPhasesSubActivitiesData(
+  key: PhaseSubActivitiesKey,
+): Promise<PhaseSubActivityRow[]> {
+  const db = await getDB();
+  return db.getAllAsync<PhaseSubActivityRow>(
+    'SELECT * FROM phaseSubActivities WHERE activities_id = ?;',
+    [toBindValue(key.activities_id)],
+  );
+}

@@ -1,0 +1,304 @@
+import { __liveStatementCount, __resetDatabases } from '../test/expoSqliteAdapter';
+import { captureDbLog, launchApp, rowCount, type LaunchedDb } from './testSupport';
+
+let app: LaunchedDb;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  __resetDatabases();
+  app = await launchApp();
+  await app.initDB();
+  log = captureDbLog();
+});
+afterEach(() => {
+  log.mockRestore();
+});
+afterAll(() => {
+  __resetDatabases();
+});
+
+async function allRows(sql: string): Promise<Record<string, unknown>[]> {
+  const db = await app.getDB();
+  return db.getAllAsync<Record<string, unknown>>(sql);
+}
+
+const project = (name: string, budget: number) => ({
+  name,
+  project_id: 'ignored-member',
+  block: 'Block A',
+  budget,
+  assembly: 'Asm',
+  category: 'Bridge',
+  district: 'North',
+  department: 'PWD',
+  subcategory: 'Steel',
+  project_type: 'EPC',
+  constituency: 'C1',
+  dec_approval_date: '2024-01-05',
+  hpc_approval_date: null,
+});
+
+describe('saveSqlProjectDetails', () => {
+  it('stores a project once, under the argument project_id; a second save leaves the first values', async () => {
+    await app.saveSqlProjectDetails({ project_id: 'P-7', data: project('First', 1200) });
+    await app.saveSqlProjectDetails({ project_id: 'P-7', data: project('Second', 9900) });
+    await app.saveSqlProjectDetails({ project_id: 'P-8', data: project('Other', 10) });
+
+    expect(await app.fetchProjectDetailsData('P-7')).toEqual([
+      { ...project('First', 1200), project_id: 'P-7', budget: '1200' },
+    ]);
+    expect(await rowCount(app, 'projectDetails')).toBe(2);
+  });
+});
+
+describe('saveSqlProjectMilestone', () => {
+  it('saving the same list twice leaves one row per milestone with the second values', async () => {
+    const list = (progress: number) => [
+      { id: 1, name: 'Foundation', weightage: 30, progress },
+      { id: 2, name: 'Deck', weightage: 70, progress: progress / 2 },
+    ];
+    await app.saveSqlProjectMilestone({ project_id: 'P-1', data: list(40) });
+    await app.saveSqlProjectMilestone({ project_id: 'P-1', data: list(80) });
+    // The same milestone id under another project is another row.
+    await app.saveSqlProjectMilestone({ project_id: 'P-2', data: [list(10)[0]] });
+
+    expect(await app.fetchProjectMilestonesData('P-1')).toEqual([
+      { id: 1, project_id: 'P-1', name: 'Foundation', weightage: '30', progress: '80' },
+      { id: 2, project_id: 'P-1', name: 'Deck', weightage: '70', progress: '40' },
+    ]);
+    expect(await app.fetchProjectMilestonesData('P-2')).toHaveLength(1);
+  });
+});
+
+describe('saveSqlMilestonePhysicalProgress', () => {
+  const record = (id: number, percentage: number, extra: object = {}) => ({
+    id,
+    date: '2025-03-01',
+    status: 1,
+    amount: 5000,
+    percentage,
+    documents: [{ path: 'docs/a.pdf' }],
+    ...extra,
+  });
+
+  it('inserts, then updates records of the milestone; documents as JSON text, absent as NULL', async () => {
+    await app.saveSqlMilestonePhysicalProgress({
+      id: 4,
+      name: 'Piling',
+      records: [record(10, 20), record(11, 30, { date: undefined, documents: undefined })],
+    });
+    await app.saveSqlMilestonePhysicalProgress({
+      id: 4,
+      name: 'Piling works',
+      records: [record(10, 60)],
+    });
+
+    expect(await app.fetchMilestonePhysicalProgressData(4)).toEqual([
+      {
+        id: 4,
+        name: 'Piling works',
+        record_id: 10,
+        date: '2025-03-01',
+        status: 1,
+        amount: 5000,
+        percentage: 60,
+        documents: '[{"path":"docs/a.pdf"}]',
+      },
+      {
+        id: 4,
+        name: 'Piling',
+        record_id: 11,
+        date: null,
+        status: 1,
+        amount: 5000,
+        percentage: 30,
+        documents: null,
+      },
+    ]);
+  });
+
+  it('neither updates nor inserts a record already stored under another milestone', async () => {
+    await app.saveSqlMilestonePhysicalProgress({ id: 1, name: 'A', records: [record(10, 20)] });
+    await app.saveSqlMilestonePhysicalProgress({ id: 2, name: 'B', records: [record(10, 90)] });
+
+    expect(await app.fetchMilestonePhysicalProgressData(2)).toEqual([]);
+    expect(await app.fetchMilestonePhysicalProgressData(1)).toEqual([
+      expect.objectContaining({ name: 'A', record_id: 10, percentage: 20 }),
+    ]);
+  });
+});
+
+describe('saveSqlProjectActivities', () => {
+  it('two phases sharing a type_id leave one row with the later values', async () => {
+    await app.saveSqlProjectActivities({
+      project_id: 3,
+      data: [
+        { type_id: 1, name: 'Early', start_date: '2025-01-01', percentage: 10 },
+        { type_id: 2, name: 'Social', start_date: '2025-02-01', percentage: 0 },
+        { type_id: 1, name: 'Environment', start_date: '2025-01-15', percentage: 55 },
+      ],
+    });
+
+    expect(await app.fetchProjectPhasesData(3)).toEqual([
+      {
+        project_id: 3,
+        type_id: 1,
+        name: 'Environment',
+        start_date: '2025-01-15',
+        end_date: null,
+        percentage: '55',
+        total_completed: null,
+        total_activities: null,
+      },
+      expect.objectContaining({ type_id: 2, name: 'Social' }),
+    ]);
+  });
+});
+
+const activity = (id: number, name: string) => ({
+  id,
+  name,
+  action: 'Inspect',
+  photos: 3,
+  remarks: null,
+  document: 'doc.pdf',
+  complied: 'Yes',
+  actual_date: null,
+  planned_date: '2025-05-01',
+  sub_activities: 2,
+});
+
+describe('saveSqlPhaseActivities and saveSqlPhaseSubActivities', () => {
+  it('key activities by id, type_id and project_id and update on a second save', async () => {
+    await app.saveSqlPhaseActivities({ project_id: 3, type_id: 1, data: [activity(5, 'Old')] });
+    await app.saveSqlPhaseActivities({ project_id: 3, type_id: 1, data: [activity(5, 'New')] });
+    await app.saveSqlPhaseActivities({ project_id: 3, type_id: 2, data: [activity(5, 'Other')] });
+
+    expect(await app.fetchPhasesActivitiesData({ project_id: 3, type_id: 1 })).toEqual([
+      { project_id: 3, type_id: 1, ...activity(5, 'New') },
+    ]);
+    expect(await rowCount(app, 'phaseActivities')).toBe(2);
+  });
+
+  it('key sub-activities by their activity too, and read back only that activity’s', async () => {
+    const key = { project_id: 3, type_id: 1 };
+    await app.saveSqlPhaseSubActivities({ ...key, activities_id: 5, data: [activity(1, 'a')] });
+    await app.saveSqlPhaseSubActivities({ ...key, activities_id: 5, data: [activity(1, 'a2')] });
+    await app.saveSqlPhaseSubActivities({
+      ...key,
+      activities_id: 6,
+      data: [activity(1, 'b'), activity(2, 'c')],
+    });
+
+    expect(await app.fetchPhasesSubActivitiesData({ ...key, activities_id: 5 })).toEqual([
+      { ...key, activities_id: 5, ...activity(1, 'a2') },
+    ]);
+    const ofSix = await app.fetchPhasesSubActivitiesData({ activities_id: 6 });
+    expect(ofSix.map((row) => row.name)).toEqual(['b', 'c']);
+  });
+});
+
+type ListWrite = (list: readonly object[] | undefined) => Promise<void>;
+
+// Every list write, with the table it fills and one valid item for position i.
+const LIST_WRITES: [string, ListWrite, Parameters<typeof rowCount>[1], (i: number) => object][] = [
+  [
+    'saveSqlProjectMilestone',
+    (data) => app.saveSqlProjectMilestone({ project_id: 'P', data }),
+    'projectMilestones',
+    (i) => ({ id: i, name: `m${i}` }),
+  ],
+  [
+    'saveSqlMilestonePhysicalProgress',
+    (records) => app.saveSqlMilestonePhysicalProgress({ id: 1, name: 'M', records }),
+    'milestone_physicalProgress',
+    (i) => ({ id: i, percentage: i }),
+  ],
+  [
+    'saveSqlProjectActivities',
+    (data) => app.saveSqlProjectActivities({ project_id: 1, data }),
+    'projectPhases',
+    (i) => ({ type_id: i, name: `p${i}` }),
+  ],
+  [
+    'saveSqlPhaseActivities',
+    (data) => app.saveSqlPhaseActivities({ project_id: 1, type_id: 1, data }),
+    'phaseActivities',
+    (i) => activity(i, `a${i}`),
+  ],
+  [
+    'saveSqlPhaseSubActivities',
+    (data) => app.saveSqlPhaseSubActivities({ project_id: 1, type_id: 1, activities_id: 9, data }),
+    'phaseSubActivities',
+    (i) => activity(i, `s${i}`),
+  ],
+];
+
+describe('list writes', () => {
+  it.each(LIST_WRITES)(
+    '%s prepares its update and insert once per call and releases them',
+    async (_name, write, table, item) => {
+      const db = await app.getDB();
+      const prepare = jest.spyOn(db, 'prepareAsync');
+      const list = [item(1), item(2), item(3)];
+
+      await write(list); // three inserts
+      await write(list); // three updates
+
+      const writes = prepare.mock.calls
+        .map(([sql]) => sql.split(' ')[0])
+        .filter((verb) => verb !== 'SELECT');
+      expect(writes).toEqual(['UPDATE', 'INSERT', 'UPDATE', 'INSERT']);
+      expect(await rowCount(app, table)).toBe(3);
+      expect(__liveStatementCount()).toBe(0);
+      prepare.mockRestore();
+    },
+  );
+
+  it.each(LIST_WRITES)(
+    '%s given no list writes nothing, logs it and returns normally',
+    async (name, write, table) => {
+      await expect(write(undefined)).resolves.toBeUndefined();
+      expect(await rowCount(app, table)).toBe(0);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`${name} failed`));
+    },
+  );
+
+  it.each([
+    // operation, rows kept from [good, failing, good]
+    ['saveSqlPhaseActivities', 2],
+    ['saveSqlProjectMilestone', 1],
+    ['saveSqlMilestonePhysicalProgress', 1],
+    ['saveSqlProjectActivities', 1],
+    ['saveSqlPhaseSubActivities', 1],
+  ])('%s after a failing item keeps %i of the two good ones', async (name, kept) => {
+    const [, write, table, item] = LIST_WRITES.find(([n]) => n === name)!;
+    const failing = null as unknown as object; // reading its members fails
+
+    await expect(write([item(1), failing, item(3)])).resolves.toBeUndefined();
+
+    expect(await rowCount(app, table)).toBe(kept);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`${name} failed`));
+    expect(__liveStatementCount()).toBe(0);
+  });
+
+  it('saveSqlProjectDetails and saveSqlMilestonePhysicalProgress accept a missing record', async () => {
+    await expect(app.saveSqlProjectDetails({ project_id: 1, data: undefined })).resolves.toBe(
+      undefined,
+    );
+    await expect(app.saveSqlMilestonePhysicalProgress(undefined)).resolves.toBeUndefined();
+    expect(await rowCount(app, 'projectDetails')).toBe(0);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing statement (the table is gone) is logged, not thrown', async () => {
+    const db = await app.getDB();
+    await db.execAsync('DROP TABLE projectPhases;');
+
+    await expect(
+      app.saveSqlProjectActivities({ project_id: 1, data: [{ type_id: 1 }] }),
+    ).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('saveSqlProjectActivities failed'));
+    expect(__liveStatementCount()).toBe(0);
+  });
+});

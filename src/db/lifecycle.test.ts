@@ -1,0 +1,197 @@
+import Database from 'better-sqlite3';
+
+import { __databasePath, __resetDatabases } from '../test/expoSqliteAdapter';
+import { DATABASE_NAME } from './connection';
+import type { TableName } from './schema';
+import { captureDbLog, launchApp, rowCount, type LaunchedDb } from './testSupport';
+
+// Columns and declared types as the app must create them, in creation order.
+const EXPECTED_TABLES: [TableName, string][] = [
+  [
+    'user',
+    'id BIGINT TEXT, profile_image TEXT, designation TEXT, name TEXT, phone_no INTEGER, username TEXT, email TEXT, status TEXT, role_id BIGINT, role_name TEXT, role_level TEXT, role_department TEXT, role_level_name TEXT',
+  ],
+  ['token', 'userid BIGINT, access_token TEXT'],
+  [
+    'userdashboard',
+    'userid BIGINT TEXT, access_token TEXT, Ongoing TEXT, totalProjects TEXT, completed TEXT, expenses TEXT',
+  ],
+  [
+    'userProjects',
+    'userid BIGINT TEXT, access_token TEXT, id BIGINT TEXT, name TEXT, project_id TEXT',
+  ],
+  [
+    'projectDetails',
+    'name TEXT, project_id TEXT, block TEXT, budget TEXT, assembly TEXT, category TEXT, district TEXT, department TEXT, subcategory TEXT, project_type TEXT, constituency TEXT, dec_approval_date TEXT, hpc_approval_date TEXT',
+  ],
+  ['projectMilestones', 'id INTEGER, project_id TEXT, name TEXT, weightage TEXT, progress TEXT'],
+  [
+    'milestone_physicalProgress',
+    'id INTEGER, name TEXT, record_id INTEGER, date TEXT, status INTEGER, amount INTEGER, percentage INTEGER, documents TEXT',
+  ],
+  [
+    'projectPhases',
+    'project_id INTEGER, type_id INTEGER, name TEXT, start_date TEXT, end_date TEXT, percentage TEXT, total_completed TEXT, total_activities TEXT',
+  ],
+  [
+    'phaseActivities',
+    'project_id INTEGER, type_id INTEGER, name TEXT, id INTEGER, action TEXT, photos INTEGER, remarks TEXT, document TEXT, complied TEXT, actual_date TEXT, planned_date TEXT, sub_activities INTEGER',
+  ],
+  [
+    'phaseSubActivities',
+    'project_id INTEGER, type_id INTEGER, name TEXT, id INTEGER, activities_id INTEGER, action TEXT, photos INTEGER, remarks TEXT, document TEXT, complied TEXT, actual_date TEXT, planned_date TEXT, sub_activities INTEGER',
+  ],
+  ['phaseActivitiesImages', 'project_id INTEGER, activities_id INTEGER, images TEXT'],
+  ['milestonePhyicalImages', 'mppr_id INTEGER, images TEXT'],
+];
+const ALL_TABLES = EXPECTED_TABLES.map(([name]) => name);
+
+interface ColumnInfo {
+  name: string;
+  type: string;
+  pk: number;
+}
+
+// One row in every table, written beside the app as a previous session would.
+async function seedEveryTable(app: LaunchedDb): Promise<void> {
+  const db = await app.getDB();
+  for (const table of ALL_TABLES) {
+    const columns = await db.getAllAsync<ColumnInfo>('SELECT * FROM pragma_table_info(?);', [
+      table,
+    ]);
+    const first = columns[0]?.name;
+    await db.runAsync(`INSERT INTO "${table}" ("${first}") VALUES (?);`, [1]);
+  }
+}
+
+async function counts(app: LaunchedDb): Promise<Record<string, number>> {
+  const result: Record<string, number> = {};
+  for (const table of ALL_TABLES) result[table] = await rowCount(app, table);
+  return result;
+}
+
+const everyTableHoldsOne = Object.fromEntries(ALL_TABLES.map((t) => [t, 1]));
+
+beforeEach(() => {
+  __resetDatabases();
+});
+afterAll(() => {
+  __resetDatabases();
+});
+
+describe('initDB', () => {
+  it('creates the twelve tables in an empty file, in order, with their declared types', async () => {
+    const app = await launchApp();
+    await app.initDB();
+
+    const db = await app.getDB();
+    const tables = await db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid;",
+    );
+    expect(tables.map((t) => t.name)).toEqual(ALL_TABLES);
+    for (const [table, expected] of EXPECTED_TABLES) {
+      const columns = await db.getAllAsync<ColumnInfo>('SELECT * FROM pragma_table_info(?);', [
+        table,
+      ]);
+      expect([table, columns.map((c) => `${c.name} ${c.type}`).join(', ')]).toEqual([
+        table,
+        expected,
+      ]);
+      const keys = columns.filter((c) => c.pk > 0).map((c) => c.name);
+      expect([table, keys]).toEqual([table, table === 'token' ? ['userid'] : []]);
+    }
+  });
+
+  it('stores the file as "varnel_app.db"', async () => {
+    const app = await launchApp();
+    await app.initDB();
+    const db = await app.getDB();
+    expect(db.databasePath.endsWith('/varnel_app.db')).toBe(true);
+  });
+
+  it.each([
+    // table, column, value written, value read back
+    ['userProjects', 'id', '42', 42], // BIGINT TEXT has integer affinity
+    ['user', 'phone_no', '9876543210', 9876543210],
+    ['projectMilestones', 'weightage', 5, '5'], // a whole number binds as an integer
+    ['projectMilestones', 'progress', 12.5, '12.5'],
+    ['milestone_physicalProgress', 'status', 'done', 'done'],
+  ] as const)(
+    'gives %s.%s back with the affinity SQLite gives it',
+    async (table, column, written, read) => {
+      const app = await launchApp();
+      await app.initDB();
+      const db = await app.getDB();
+      await db.runAsync(`INSERT INTO "${table}" ("${column}") VALUES (?);`, [written]);
+      const row = await db.getFirstAsync<Record<string, unknown>>(
+        `SELECT "${column}" AS value FROM "${table}";`,
+      );
+      expect(row?.value).toBe(read);
+    },
+  );
+
+  it('on a second launch keeps the cached project data and both photo queues, and empties the per-launch caches', async () => {
+    const first = await launchApp();
+    await first.initDB();
+    await seedEveryTable(first);
+
+    const second = await launchApp();
+    await second.initDB();
+
+    expect(await counts(second)).toEqual({
+      ...everyTableHoldsOne,
+      projectMilestones: 0,
+      milestone_physicalProgress: 0,
+      phaseSubActivities: 0,
+    });
+  });
+
+  it('stops at a failing statement, logs it and resolves', async () => {
+    // A previous file where projectMilestones cannot be emptied.
+    const file = new Database(__databasePath(DATABASE_NAME));
+    file.exec('CREATE VIEW projectMilestones AS SELECT 1 AS id;');
+    file.exec('CREATE TABLE milestone_physicalProgress (id INTEGER);');
+    file.exec('INSERT INTO milestone_physicalProgress VALUES (7);');
+    file.close();
+    const log = captureDbLog();
+
+    const app = await launchApp();
+    await expect(app.initDB()).resolves.toBeUndefined();
+
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('initDB failed'));
+    // The statement after the failing one was not run.
+    expect(await rowCount(app, 'milestone_physicalProgress')).toBe(1);
+    log.mockRestore();
+  });
+});
+
+describe('clearDB', () => {
+  it('empties token, user and userdashboard and leaves every other table as it was', async () => {
+    const app = await launchApp();
+    await app.initDB();
+    await seedEveryTable(app);
+
+    await app.clearDB();
+
+    expect(await counts(app)).toEqual({
+      ...everyTableHoldsOne,
+      token: 0,
+      user: 0,
+      userdashboard: 0,
+    });
+  });
+
+  it('before the tables exist (first launch) fails without effect and without throwing', async () => {
+    const log = captureDbLog();
+    const app = await launchApp();
+
+    await expect(app.clearDB()).resolves.toBeUndefined();
+
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('clearDB failed'));
+    const db = await app.getDB();
+    expect(await db.getAllAsync("SELECT name FROM sqlite_master WHERE type = 'table';")).toEqual(
+      [],
+    );
+    log.mockRestore();
+  });
+});
