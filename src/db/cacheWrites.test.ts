@@ -17,11 +17,6 @@ afterAll(() => {
   __resetDatabases();
 });
 
-async function allRows(sql: string): Promise<Record<string, unknown>[]> {
-  const db = await app.getDB();
-  return db.getAllAsync<Record<string, unknown>>(sql);
-}
-
 const project = (name: string, budget: number) => ({
   name,
   project_id: 'ignored-member',
