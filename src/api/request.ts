@@ -1,0 +1,156 @@
+// The one HTTP path of the client: sends a request on the shared axios instance
+// and turns every failure into the failure record, so no operation ever throws.
+
+import {
+  AxiosHeaders,
+  create,
+  isAxiosError,
+  isCancel,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+
+import type { FailureRecord } from './types';
+
+/** JSON calls give up after this long, so a screen never waits for ever behind its loader. */
+export const JSON_TIMEOUT_MS = 30_000;
+/** Multipart uploads of photos and files get longer. */
+export const UPLOAD_TIMEOUT_MS = 5 * 60_000;
+
+export type RequestKind = 'json' | 'upload';
+
+const timeouts: Record<RequestKind, number> = { json: JSON_TIMEOUT_MS, upload: UPLOAD_TIMEOUT_MS };
+
+/** Changes the time-outs (tests shorten them); returns the ones in force before. */
+export function setRequestTimeouts(
+  next: Partial<Record<RequestKind, number>>,
+): Record<RequestKind, number> {
+  const before = { ...timeouts };
+  Object.assign(timeouts, next);
+  return before;
+}
+
+/** The whole HTTP reply: body in `data`, with the status and headers. */
+export interface ApiReply<T> {
+  data: T;
+  status: number;
+  statusText: string;
+  headers: Record<string, unknown>;
+}
+
+export type Outcome<T> = { ok: true; reply: ApiReply<T> } | { ok: false; failure: FailureRecord };
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface RequestSpec {
+  method: HttpMethod;
+  url: string;
+  kind: RequestKind;
+  /** Options handed to axios as they are (headers, cancel handle, progress handler, ...). */
+  options?: AxiosRequestConfig;
+}
+
+const http = create();
+
+function failureRecord(msg: string): FailureRecord {
+  return { data: { status: false, msg } };
+}
+
+/** True for the failure record an operation returns in place of its reply or body. */
+export function isFailure(result: unknown): result is FailureRecord {
+  if (typeof result !== 'object' || result === null) return false;
+  const keys = Object.keys(result);
+  if (keys.length !== 1 || keys[0] !== 'data') return false;
+  const data = (result as { data: unknown }).data;
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { status?: unknown }).status === false &&
+    typeof (data as { msg?: unknown }).msg === 'string'
+  );
+}
+
+/** Method and path only: the query (which may carry an API key) and the origin stay out of logs. */
+export function pathForLog(url: string): string {
+  const withoutOrigin = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  const path = withoutOrigin.split(/[?#]/, 1)[0];
+  return path || '/';
+}
+
+function serverMsg(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const msg = (body as { msg?: unknown }).msg;
+  return typeof msg === 'string' && msg !== '' ? msg : undefined;
+}
+
+/** The text given to the cancel: a CancelToken's message, or an AbortSignal's string reason. */
+function cancelText(error: unknown, options: AxiosRequestConfig | undefined): string {
+  const signal = options?.signal as { aborted?: boolean; reason?: unknown } | undefined;
+  if (signal?.aborted && typeof signal.reason === 'string' && signal.reason !== '') {
+    return signal.reason;
+  }
+  const message = error instanceof Error ? error.message : '';
+  return message || 'Request cancelled';
+}
+
+interface Described {
+  msg: string;
+  /** A short reason for the log: never the server's text, never the error object. */
+  reason: string;
+}
+
+function describe(error: unknown, spec: RequestSpec): Described {
+  if (isCancel(error)) {
+    return { msg: cancelText(error, spec.options), reason: 'cancelled' };
+  }
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    if (status !== undefined) {
+      const fallback = `Request failed with status code ${status}`;
+      return { msg: serverMsg(error.response?.data) ?? fallback, reason: `status ${status}` };
+    }
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
+      return { msg: 'The server did not answer in time', reason: 'timed out' };
+    }
+    return {
+      msg: 'Network Error: the server could not be reached',
+      reason: error.code ?? 'network',
+    };
+  }
+  return { msg: 'The request could not be sent', reason: 'not sent' };
+}
+
+function plainHeaders(headers: AxiosResponse['headers']): Record<string, unknown> {
+  return headers instanceof AxiosHeaders ? headers.toJSON() : { ...headers };
+}
+
+/**
+ * Sends one request. A status from 200 to 299 is a success; any other status,
+ * no answer, a time-out or a cancel is logged (method, path, short reason) and
+ * comes back as the failure record. The reply handed back holds no request
+ * config, so the `Authorization` header cannot travel on with it.
+ */
+export async function send<T>(spec: RequestSpec): Promise<Outcome<T>> {
+  const options = spec.options ?? {};
+  try {
+    const response = await http.request<T>({
+      ...options,
+      method: spec.method,
+      url: spec.url,
+      timeout: options.timeout ?? timeouts[spec.kind],
+    });
+    return {
+      ok: true,
+      reply: {
+        data: response.data,
+        status: response.status,
+        statusText: response.statusText,
+        headers: plainHeaders(response.headers),
+      },
+    };
+  } catch (error) {
+    const { msg, reason } = describe(error, spec);
+    console.log(`[api] ${spec.method} ${pathForLog(spec.url)} failed: ${reason}`);
+    return { ok: false, failure: failureRecord(msg) };
+  }
+}
