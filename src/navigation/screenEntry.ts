@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+
+import type { StackRouteName } from './routeNames';
+
+/**
+ * One screen of the signed-in stack. Each feature folder lists its own screens
+ * in a `*.screens.ts` file; the stack puts them in the registration order of
+ * `stackRouteNames`. A screen reads its own params through `useRoute`, so the
+ * registry does not know their shapes.
+ */
+export type ScreenEntry = {
+  name: StackRouteName;
+  component: ComponentType<never>;
+};

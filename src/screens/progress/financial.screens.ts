@@ -1,0 +1,3 @@
+import type { ScreenEntry } from '../../navigation/screenEntry';
+
+export const screens: ScreenEntry[] = [];
