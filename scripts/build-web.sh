@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Builds the web build into dist/web when it is missing or older than any
+# source of the app. The reference server serves it, so API and app share one
+# origin and the API origin stays unset. The geocoder key is the reference
+# server's demo key unless one is given.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=dist/web
+stamp="$out/index.html"
+if [ -f "$stamp" ] && [ -z "$(find src assets index.ts app.json package.json babel.config.js metro.config.js -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+  echo "web build is up to date ($out)"
+  exit 0
+fi
+key="${EXPO_PUBLIC_GEOCODER_API_KEY:-${GEOCODER_API_KEY:-$(sed -n "s/^export const DEFAULT_GEOCODER_API_KEY = '\(.*\)';/\1/p" server/src/config.ts)}}"
+echo "building the web build into $out ..."
+start=$(date +%s)
+rm -rf "$out"
+EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_ORIGIN= EXPO_PUBLIC_GEOCODER_ORIGIN= \
+  EXPO_PUBLIC_GEOCODER_API_KEY="$key" \
+  npx expo export --platform web --output-dir "$out" >/tmp/varnel-web-build.log 2>&1 \
+  || { cat /tmp/varnel-web-build.log; exit 1; }
+echo "web build done in $(( $(date +%s) - start )) s"
