@@ -126,3 +126,43 @@ export async function signIn(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export interface FormPart {
+  name: string;
+  value?: string;
+  file?: { filename: string; contentType: string; data: Buffer };
+}
+
+/** A multipart/form-data body built by hand, so tests control every byte of it. */
+export function multipartBody(parts: FormPart[]): {
+  payload: Buffer;
+  headers: Record<string, string>;
+} {
+  const boundary = '----varneltest' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.file) {
+      head += `; filename="${part.file.filename}"\r\nContent-Type: ${part.file.contentType}`;
+    }
+    chunks.push(Buffer.from(`${head}\r\n\r\n`, 'latin1'));
+    chunks.push(part.file ? part.file.data : Buffer.from(part.value ?? '', 'utf8'));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+export const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export const PDF_HEAD = Buffer.from('%PDF-1.4\n', 'latin1');
+
+/** A file of the given kind and size: its magic bytes followed by filler. */
+export function fakeFile(head: Buffer, size: number): Buffer {
+  const data = Buffer.alloc(size, 0x20);
+  head.copy(data, 0, 0, Math.min(head.length, size));
+  return data;
+}

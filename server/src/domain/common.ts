@@ -21,6 +21,13 @@ export function textSchema(maxLength: number) {
   return { type: 'string', maxLength } as const;
 }
 
+/** A route that takes no query parameters. */
+export const noQuerySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {},
+} as const;
+
 /** A query string holding only the sub-project id. */
 export const subProjectQuerySchema = {
   type: 'object',

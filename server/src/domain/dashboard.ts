@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
-import { percentOf, round2 } from './common';
+import { noQuerySchema, percentOf, round2 } from './common';
 import { userSubProjects } from './packages';
 import { financeTotal, financialProgress, physicalProgress, safeguardCompliance } from './progress';
 
@@ -142,12 +142,8 @@ export function buildDashboard(ctx: ServerContext, userId: number) {
 }
 
 export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    '/dashboard',
-    { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } },
-    async (request) => {
-      const user = currentUser(request);
-      return { success: true, data: buildDashboard(ctx, user.id) };
-    },
-  );
+  app.get('/dashboard', { schema: { querystring: noQuerySchema } }, async (request) => {
+    const user = currentUser(request);
+    return { success: true, data: buildDashboard(ctx, user.id) };
+  });
 }

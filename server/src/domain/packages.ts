@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
-import { fixed } from './common';
+import { fixed, noQuerySchema } from './common';
 import { SUB_PROJECT_SELECT, type SubProjectRow } from './ownership';
 import { financeTotal, financialProgress, physicalProgress } from './progress';
 
@@ -30,8 +30,6 @@ interface ContractRow {
   revised_completion_date: string | null;
   actual_completion_date: string | null;
 }
-
-const NO_QUERY = { type: 'object', additionalProperties: false, properties: {} } as const;
 
 /** The sub-project record that the progress screens receive and pass on. */
 export function subProjectRecord(ctx: ServerContext, s: SubProjectRow) {
@@ -117,12 +115,12 @@ function assignedPackages(ctx: ServerContext, userId: number) {
 }
 
 export function registerPackageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/packages/assigned', { schema: { querystring: NO_QUERY } }, async (request) => {
+  app.get('/packages/assigned', { schema: { querystring: noQuerySchema } }, async (request) => {
     const user = currentUser(request);
     return { status: true, packages: assignedPackages(ctx, user.id) };
   });
 
-  app.get('/packages', { schema: { querystring: NO_QUERY } }, async (request) => {
+  app.get('/packages', { schema: { querystring: noQuerySchema } }, async (request) => {
     const user = currentUser(request);
     const subPackages = userSubProjects(ctx, user.id).map((s) => subProjectRecord(ctx, s));
     return { status: true, sub_packages: subPackages };

@@ -9,6 +9,7 @@ import {
   fixed,
   idSchema,
   isIsoDate,
+  noQuerySchema,
   nowIso,
   round2,
   subProjectQuerySchema,
@@ -315,7 +316,7 @@ function saveWorkProgress(ctx: ServerContext, user: AuthUser, body: SaveBody): n
 }
 
 export function registerWorkProgressRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/work-progress', async (request) => {
+  app.get('/work-progress', { schema: { querystring: noQuerySchema } }, async (request) => {
     const user = currentUser(request);
     const subs = ctx.db
       .prepare(
