@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native';
+
+/** The sign-in screen. */
+export function LoginScreen() {
+  return (
+    <View>
+      <Text>HALVOREN</Text>
+    </View>
+  );
+}
