@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -23,7 +23,7 @@ type Props = {
  * left of it to one block width right of it, over and over, on the native animation driver.
  */
 export function PackageLoaderSkeleton({ width, height, style }: Props) {
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

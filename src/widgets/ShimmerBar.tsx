@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 /** One pass of the highlight band over the bar. */
@@ -24,7 +24,6 @@ function useScreenFocused(): boolean {
 
   useEffect(() => {
     if (!navigation) return;
-    setFocused(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
@@ -49,8 +48,8 @@ export function ShimmerBar({ progress, color }: Props) {
   const fraction = clampFraction(progress);
   const { width: windowWidth } = useWindowDimensions();
   const focused = useScreenFocused();
-  const fill = useRef(new Animated.Value(fraction)).current;
-  const band = useRef(new Animated.Value(0)).current;
+  const [fill] = useState(() => new Animated.Value(fraction));
+  const [band] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const change = Animated.timing(fill, {

@@ -1,7 +1,8 @@
 import type { PackageRecord } from './packageTypes';
 
 function searchedTexts(item: PackageRecord): unknown[] {
-  return [String(item.id), item.package_name, item.department, item.category, item.sub_category];
+  const id = item.id === null || item.id === undefined ? undefined : String(item.id);
+  return [id, item.package_name, item.department, item.category, item.sub_category];
 }
 
 /**

@@ -1,3 +1,4 @@
 import type { ScreenEntry } from '../../navigation/screenEntry';
+import { AllProjectScreen } from './AllProjectScreen';
 
-export const screens: ScreenEntry[] = [];
+export const screens: ScreenEntry[] = [{ name: 'AllProjectScreen', component: AllProjectScreen }];

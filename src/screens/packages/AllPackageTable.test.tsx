@@ -1,0 +1,117 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AllPackageTable } from './AllPackageTable';
+import type { PackageRecord } from './packageTypes';
+
+jest.mock('@expo/vector-icons', () =>
+  jest.requireActual('../progress/testSupport/glyphIcons').glyphIcons(),
+);
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const packages: PackageRecord[] = [
+  {
+    id: 2,
+    package_name: 'River Bridge Works',
+    department: 'PWD',
+    category: 'Works',
+    sub_category: 'Bridge',
+    estimated_budget_incl_gst: '12345678',
+    contracts: [{ id: 5 }],
+  },
+  { id: 12, package_name: 'Hill road', department: 'RDD', category: 'Works', contracts: [] },
+  { id: 21, package_name: 'School building', department: 'Education', category: 'Goods' },
+];
+
+function renderTable(props: Partial<Parameters<typeof AllPackageTable>[0]> = {}) {
+  return render(
+    <AllPackageTable
+      packages={packages}
+      loading={false}
+      refreshing={false}
+      onRefresh={() => {}}
+      {...props}
+    />,
+  );
+}
+
+/** The package ids of the rows shown, top to bottom, with the position each row shows. */
+const shownRows = () =>
+  screen.queryAllByTestId('package-row').map((row) => {
+    const idLine = within(row).getByText(/^Package ID : /);
+    const id = idLine.props.children[1].props.children;
+    return `${within(row).getByTestId('package-position').props.children}:${id}`;
+  });
+
+beforeEach(() => mockNavigate.mockClear());
+
+describe('AllPackageTable', () => {
+  test.each([
+    ['', ['1:2', '2:12', '3:21']],
+    ['   ', ['1:2', '2:12', '3:21']],
+    ['1', ['1:12', '2:21']],
+    ['BRIDGE', ['1:2']],
+    ['education', ['1:21']],
+    ['works ', []],
+  ])('search %j shows the matching rows numbered from 1', (search, rows) => {
+    renderTable();
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Search package, department, category...'),
+      search,
+    );
+    expect(shownRows()).toEqual(rows);
+  });
+
+  test('the first row shown is pale grey whatever the filter', () => {
+    renderTable();
+    fireEvent.changeText(screen.getByPlaceholderText(/Search package/), 'school');
+    const rows = screen.getAllByTestId('package-row');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(within(rows[0]).getByText('1')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('21')).toBeOnTheScreen();
+  });
+
+  test('a row shows id, sub-category in brackets, crores and the contract count', () => {
+    renderTable();
+    const [first, second, third] = screen.getAllByTestId('package-row');
+    expect(within(first).getByText(/\(Bridge\)/)).toBeOnTheScreen();
+    expect(within(first).getByText('₹1.23 Cr')).toBeOnTheScreen();
+    expect(within(first).getByText('1 Contracts')).toBeOnTheScreen();
+    expect(within(second).queryByText(/\(/)).toBeNull();
+    expect(within(second).getByText('No Contracts')).toBeOnTheScreen();
+    expect(within(third).getByText('No Contracts')).toBeOnTheScreen();
+    expect(within(third).getByText('₹0 Cr')).toBeOnTheScreen();
+    expect(second).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  test('"View Details" opens the package information with the record', () => {
+    renderTable();
+    fireEvent.press(within(screen.getAllByTestId('package-row')[1]).getByText('View Details'));
+    expect(mockNavigate).toHaveBeenCalledWith('PackageInfoScreen', { data: packages[1] });
+  });
+
+  test('the clear button empties the search and only shows while there is text', () => {
+    renderTable();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText(/Search package/), 'zzz');
+    expect(screen.getByText('No matching package found 🔍')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getAllByTestId('package-row')).toHaveLength(3);
+  });
+
+  test('an empty list says so; while loading only placeholders show', () => {
+    const { rerender } = renderTable({ packages: [] });
+    expect(screen.getByText('No Package Available Now!!')).toBeOnTheScreen();
+    rerender(
+      <AllPackageTable packages={packages} loading refreshing={false} onRefresh={() => {}} />,
+    );
+    expect(screen.queryAllByTestId('package-row')).toHaveLength(0);
+    expect(screen.queryByText('S.No.')).toBeNull();
+    expect(screen.getAllByTestId('package-loader-skeleton')).toHaveLength(25);
+  });
+});

@@ -1,0 +1,258 @@
+import { Feather, Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { convertToCr, height, width } from '../../util';
+import { PackageLoaderSkeleton } from '../../widgets/PackageLoaderSkeleton';
+import { filterPackages } from './packageSearch';
+import type { PackageRecord } from './packageTypes';
+
+// Rows drawn up front, per later batch, and the window kept mounted (in screen heights).
+export const FIRST_ROWS = 20;
+export const ROWS_PER_BATCH = 10;
+export const WINDOW_SCREENS = 5;
+
+const SKELETON_ROWS = [0, 1, 2, 3, 4];
+const GREEN = '#28a745';
+
+type Props = {
+  packages: PackageRecord[];
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+};
+
+type Navigator = {
+  navigate: (route: 'PackageInfoScreen', params: { data: PackageRecord }) => void;
+};
+
+function SkeletonRow() {
+  return (
+    <View style={styles.skeletonRow}>
+      <PackageLoaderSkeleton width={30} height={20} />
+      <View style={styles.skeletonColumn}>
+        <PackageLoaderSkeleton width={width * 0.5} height={15} style={styles.gap} />
+        <PackageLoaderSkeleton width={width * 0.4} height={15} style={styles.gap} />
+        <PackageLoaderSkeleton width={50} height={15} />
+      </View>
+      <PackageLoaderSkeleton width={100} height={30} />
+    </View>
+  );
+}
+
+function HeaderRow() {
+  return (
+    <View style={styles.headerRow}>
+      <Text style={[styles.headerText, styles.numberCell]}>S.No.</Text>
+      <Text style={[styles.headerText, styles.detailCell]}>Package Details</Text>
+    </View>
+  );
+}
+
+function ContractsBadge({ contracts }: { contracts: PackageRecord['contracts'] }) {
+  const count = Array.isArray(contracts) ? contracts.length : 0;
+  if (count === 0) {
+    return (
+      <View style={[styles.badge, { borderColor: '#777' }]}>
+        <Text style={[styles.badgeText, { color: '#777' }]}>No Contracts</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.badge, { borderColor: '#17A2B8' }]}>
+      <Text style={[styles.badgeText, { color: '#17A2B8' }]}>{`${count} Contracts`}</Text>
+    </View>
+  );
+}
+
+function PackageRow({
+  item,
+  position,
+  onOpen,
+}: {
+  item: PackageRecord;
+  position: number;
+  onOpen: (item: PackageRecord) => void;
+}) {
+  const background = position % 2 === 1 ? '#F9FAFB' : '#FFFFFF';
+  return (
+    <View testID="package-row" style={[styles.row, { backgroundColor: background }]}>
+      <Text testID="package-position" style={[styles.numberCell, styles.positionText]}>
+        {position}
+      </Text>
+      <View style={styles.detailCell}>
+        <Text style={styles.label}>
+          {'Package ID : '}
+          <Text style={styles.green}>{item.id}</Text>
+        </Text>
+        <Text style={styles.name} numberOfLines={3}>
+          {item.package_name}
+        </Text>
+        <Text style={styles.label}>
+          {'Department: '}
+          <Text style={styles.green}>{item.department}</Text>
+        </Text>
+        <Text style={styles.label}>
+          {'Category: '}
+          <Text style={styles.value}>{item.category}</Text>
+          {item.sub_category ? <Text style={styles.value}>{` (${item.sub_category})`}</Text> : null}
+        </Text>
+        <Text style={styles.label}>
+          {'Sanction Budget: '}
+          <Text style={styles.green}>{convertToCr(item.estimated_budget_incl_gst)}</Text>
+        </Text>
+        <View style={styles.contractsLine}>
+          <Text style={styles.label}>Contracts: </Text>
+          <ContractsBadge contracts={item.contracts} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.detailsButton, pressed && styles.pressed]}
+          onPress={() => onOpen(item)}
+        >
+          <Text style={styles.detailsText}>View Details</Text>
+          <Feather name="arrow-right-circle" size={16} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The searchable, numbered list of packages, each opening its details. */
+export function AllPackageTable({ packages, loading, refreshing, onRefresh }: Props) {
+  const [search, setSearch] = useState('');
+  const navigation = useNavigation<Navigator>();
+  const shown = useMemo(() => filterPackages(packages, search), [packages, search]);
+  const open = (item: PackageRecord) => navigation.navigate('PackageInfoScreen', { data: item });
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.searchBar}>
+        <Ionicons name="search" size={18} color="#555" />
+        <TextInput
+          style={styles.searchInput}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search package, department, category..."
+          placeholderTextColor="#777"
+        />
+        {search !== '' ? (
+          <Pressable accessibilityLabel="Clear search" hitSlop={8} onPress={() => setSearch('')}>
+            <Ionicons name="close-circle" size={18} color="#777" />
+          </Pressable>
+        ) : null}
+      </View>
+      {loading ? (
+        <View>
+          {SKELETON_ROWS.map((key) => (
+            <SkeletonRow key={key} />
+          ))}
+        </View>
+      ) : (
+        <FlatList
+          testID="package-list"
+          data={shown}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          renderItem={({ item, index }) => (
+            <PackageRow item={item} position={index + 1} onOpen={open} />
+          )}
+          ListHeaderComponent={HeaderRow}
+          stickyHeaderIndices={[0]}
+          ListEmptyComponent={
+            <Text style={styles.empty}>
+              {search !== '' ? 'No matching package found 🔍' : 'No Package Available Now!!'}
+            </Text>
+          }
+          ListFooterComponent={<View style={styles.footer} />}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          removeClippedSubviews
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#000',
+    margin: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: height * 0.04,
+    margin: 8,
+    paddingHorizontal: 10,
+    borderRadius: 20,
+    backgroundColor: '#EFEFEF',
+  },
+  searchInput: {
+    flex: 1,
+    marginHorizontal: 8,
+    paddingVertical: 0,
+    fontFamily: 'Jost-Regular',
+    fontSize: 14,
+    color: '#000',
+  },
+  skeletonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
+  skeletonColumn: { flex: 1, marginHorizontal: 12 },
+  gap: { marginBottom: 6 },
+  headerRow: {
+    flexDirection: 'row',
+    paddingVertical: 10,
+    backgroundColor: '#E6EFFC',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#999',
+  },
+  headerText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000' },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDD',
+  },
+  numberCell: { width: 56, textAlign: 'center' },
+  detailCell: { flex: 1, paddingRight: 10 },
+  positionText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#000' },
+  label: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333', marginBottom: 2 },
+  value: { fontFamily: 'Jost-Regular', color: '#333' },
+  green: { fontFamily: 'Jost-SemiBold', color: GREEN },
+  name: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000', marginBottom: 4 },
+  contractsLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+  badgeText: { fontFamily: 'Jost-Medium', fontSize: 12 },
+  detailsButton: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#0C7DFE',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pressed: { opacity: 0.8 },
+  detailsText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#FFFFFF' },
+  empty: {
+    textAlign: 'center',
+    marginTop: 40,
+    fontFamily: 'Jost-Medium',
+    fontSize: 15,
+    color: '#555',
+  },
+  footer: { height: 60 },
+});

@@ -1,0 +1,155 @@
+import { Feather } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { convertToCr } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { contractDateText, contractSum } from './contractFigures';
+import type { PackageContract, PackageRecord } from './packageTypes';
+
+type Params = { data?: PackageRecord };
+
+const DATE_LINES: [label: string, key: keyof PackageContract][] = [
+  ['Signing', 'signing_date'],
+  ['Commence', 'commencement_date'],
+  ['Initial Complete', 'initial_completion_date'],
+  ['Revised Complete', 'revised_completion_date'],
+];
+
+function Summary({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.summaryCell}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={styles.summaryValue}>
+        {value === null || value === undefined ? '' : String(value)}
+      </Text>
+    </View>
+  );
+}
+
+function Pill({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.pillLabel}>{label}</Text>
+      <Text style={styles.pillValue}>{value}</Text>
+    </View>
+  );
+}
+
+function ContractCard({ contract }: { contract: PackageContract }) {
+  return (
+    <View testID="contract-card" style={styles.card}>
+      <View style={styles.cardTop}>
+        <View style={styles.cardTitle}>
+          <Text style={styles.contractor}>{contract.contractor}</Text>
+          <Text style={styles.contractNumber}>{contract.contract_number}</Text>
+        </View>
+        <Text style={styles.contractValue}>{convertToCr(contract.contract_value)}</Text>
+      </View>
+      {DATE_LINES.map(([label, key]) => (
+        <View key={key} style={styles.dateLine}>
+          <Text style={styles.dateLabel}>{label}</Text>
+          <Text style={styles.dateValue}>{contractDateText(contract[key])}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One package in full, from the record handed over by the package list. */
+export function ProjectDetailsScreen() {
+  const route = useRoute();
+  const data = ((route.params ?? {}) as Params).data ?? ({} as Partial<PackageRecord>);
+  const contracts = Array.isArray(data.contracts) ? data.contracts : [];
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Package Information" GoBack />
+      <View style={styles.nameBand}>
+        <View style={styles.nameLabelLine}>
+          <Feather name="info" size={18} color="#0C7DFE" />
+          <Text style={styles.nameLabel}>Package Name:</Text>
+        </View>
+        <Text style={styles.nameText}>{data.package_name}</Text>
+      </View>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <View style={styles.summaryCard}>
+          <View style={styles.summaryRow}>
+            <Summary label="Implementation Agency:" value={data.department} />
+            <Summary label="Category" value={data.category} />
+            <Summary label="Sub Category" value={data.sub_category} />
+          </View>
+          <Pill
+            label="Sanction Cost : (Including GST)"
+            value={convertToCr(data.estimated_budget_incl_gst)}
+          />
+          <Pill label="Contract Sum" value={convertToCr(contractSum(contracts).toFixed(2))} />
+        </View>
+        <Text style={styles.sectionTitle}>Contracts</Text>
+        {contracts.length === 0 ? (
+          <View style={styles.noContracts}>
+            <Text style={styles.noContractsText}>No Contracts Available</Text>
+          </View>
+        ) : (
+          <View style={styles.cards}>
+            {contracts.map((contract, index) => (
+              <ContractCard key={`${contract.id}-${index}`} contract={contract} />
+            ))}
+          </View>
+        )}
+        <View style={styles.endSpace} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F3F4F6' },
+  nameBand: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 12 },
+  nameLabelLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  nameLabel: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#000' },
+  nameText: { fontFamily: 'Jost-Regular', fontSize: 14, color: '#555', marginTop: 4 },
+  content: { padding: 12 },
+  summaryCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 12,
+    gap: 10,
+    elevation: 2,
+  },
+  summaryRow: { flexDirection: 'row', gap: 8 },
+  summaryCell: { flex: 1 },
+  summaryLabel: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#666' },
+  summaryValue: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000' },
+  pill: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: '#E6EFFC',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  pillLabel: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333' },
+  pillValue: { fontFamily: 'Jost-Bold', fontSize: 14, color: '#0C7DFE' },
+  sectionTitle: {
+    fontFamily: 'Jost-SemiBold',
+    fontSize: 17,
+    color: '#000',
+    marginTop: 18,
+    marginBottom: 10,
+  },
+  cards: { gap: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, elevation: 2 },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  cardTitle: { flex: 1, paddingRight: 8 },
+  contractor: { fontFamily: 'Jost-Bold', fontSize: 15, color: '#000' },
+  contractNumber: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#777' },
+  contractValue: { fontFamily: 'Jost-Bold', fontSize: 15, color: '#000' },
+  dateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  dateLabel: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#777' },
+  dateValue: { fontFamily: 'Jost-Bold', fontSize: 13, color: '#000' },
+  noContracts: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, alignItems: 'center' },
+  noContractsText: { fontFamily: 'Jost-Regular', fontStyle: 'italic', fontSize: 14, color: '#777' },
+  endSpace: { height: 28 },
+});

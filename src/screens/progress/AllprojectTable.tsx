@@ -1,0 +1,242 @@
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { convertToCr, width } from '../../util';
+import { PackageLoaderSkeleton } from '../../widgets/PackageLoaderSkeleton';
+import { ActionButton } from './ActionButton';
+import { ProgressWithLabel } from './ProgressWithLabel';
+import { isLongName } from './longName';
+import { filterSubProjects, physicalProgressAction, progressFraction } from './subProjectSearch';
+import type { SubProjectRecord } from './subProjectTypes';
+
+type Props = {
+  projectData: SubProjectRecord[];
+  loading: boolean;
+  refresh: boolean;
+  handleRefresh: () => void;
+};
+
+type ActionRoute = 'FinancialScreen' | 'SafeguardScreen' | 'ECPScreen' | 'BOQScreen';
+type Navigator = { navigate: (route: ActionRoute, params: { data: SubProjectRecord }) => void };
+
+const SKELETON_ROWS = [0, 1, 2, 3, 4];
+const PHYSICAL_COLOR = '#28a745';
+const FINANCIAL_COLOR = '#007BFF';
+
+function SkeletonRow() {
+  return (
+    <View style={styles.skeletonRow}>
+      <View>
+        <PackageLoaderSkeleton width={width * 0.5} height={15} style={styles.gap} />
+        <PackageLoaderSkeleton width={width * 0.4} height={15} style={styles.gap} />
+        <PackageLoaderSkeleton width={50} height={15} />
+      </View>
+      <PackageLoaderSkeleton width={100} height={30} />
+    </View>
+  );
+}
+
+function HeaderRow() {
+  return (
+    <View style={styles.headerRow}>
+      <Text style={[styles.headerText, styles.leftColumn]}>Sub-Project Details</Text>
+      <Text style={[styles.headerText, styles.rightColumn, styles.centred]}>Action</Text>
+    </View>
+  );
+}
+
+function SubProjectRow({
+  item,
+  position,
+  expanded,
+  onToggle,
+  onAction,
+}: {
+  item: SubProjectRecord;
+  position: number;
+  expanded: boolean;
+  onToggle: () => void;
+  onAction: (route: ActionRoute) => void;
+}) {
+  const long = isLongName(item.name);
+  const background = position % 2 === 1 ? '#F9FAFB' : '#FFFFFF';
+  const epc = physicalProgressAction(item) === 'EPC';
+  return (
+    <View testID="sub-project-row" style={[styles.row, { backgroundColor: background }]}>
+      <View style={styles.leftColumn}>
+        <View style={styles.nameLine}>
+          <FontAwesome name="folder-open" size={16} color="#007BFF" />
+          <Text style={styles.name} numberOfLines={expanded ? undefined : 2}>
+            {item.name}
+          </Text>
+        </View>
+        {long ? (
+          <Pressable onPress={onToggle} hitSlop={6}>
+            <Text style={styles.expandLink}>
+              {expanded ? 'Hide full name ▲' : 'View full name ▼'}
+            </Text>
+          </Pressable>
+        ) : null}
+        <Text style={styles.contractLine}>
+          {'Contract Value: '}
+          <Text style={styles.green}>{convertToCr(item.contract_value)}</Text>
+        </Text>
+        <ProgressWithLabel
+          label="Physical Progress"
+          progress={progressFraction(item.physical_progress)}
+          color={PHYSICAL_COLOR}
+        />
+        <ProgressWithLabel
+          label="Financial Progress"
+          progress={progressFraction(item.financial_progress)}
+          color={FINANCIAL_COLOR}
+        />
+      </View>
+      <View style={[styles.rightColumn, styles.actions]}>
+        <ActionButton
+          label="Financial"
+          color="#28a745"
+          icon="money-bill-wave"
+          onPress={() => onAction('FinancialScreen')}
+        />
+        <ActionButton
+          label="Safeguard"
+          color="#ffc107"
+          icon="vial"
+          onPress={() => onAction('SafeguardScreen')}
+        />
+        {epc ? (
+          <ActionButton
+            label="EPC"
+            color="#007BFF"
+            icon="building"
+            onPress={() => onAction('ECPScreen')}
+          />
+        ) : (
+          <ActionButton
+            label="BOQ"
+            color="#17A2B8"
+            icon="list-alt"
+            onPress={() => onAction('BOQScreen')}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The searchable sub-project list with the progress actions of every row. */
+export function AllprojectTable({ projectData, loading, refresh, handleRefresh }: Props) {
+  const [search, setSearch] = useState('');
+  const [expandedNames, setExpandedNames] = useState<Record<number, boolean>>({});
+  const navigation = useNavigation<Navigator>();
+  const shown = useMemo(() => filterSubProjects(projectData, search), [projectData, search]);
+  const toggle = (id: number) => setExpandedNames((map) => ({ ...map, [id]: !map[id] }));
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.searchBar}>
+        <Ionicons name="search" size={18} color="#555" />
+        <TextInput
+          style={styles.searchInput}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search Sub-Project..."
+          placeholderTextColor="#777"
+        />
+        {search !== '' ? (
+          <Pressable accessibilityLabel="Clear search" hitSlop={8} onPress={() => setSearch('')}>
+            <Ionicons name="close-circle" size={18} color="#777" />
+          </Pressable>
+        ) : null}
+      </View>
+      {loading ? (
+        <View>
+          {SKELETON_ROWS.map((key) => (
+            <SkeletonRow key={key} />
+          ))}
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <SubProjectRow
+              item={item}
+              position={index + 1}
+              expanded={expandedNames[item.id] === true}
+              onToggle={() => toggle(item.id)}
+              onAction={(route) => navigation.navigate(route, { data: item })}
+            />
+          )}
+          ListHeaderComponent={HeaderRow}
+          stickyHeaderIndices={[0]}
+          ListEmptyComponent={
+            <Text style={styles.empty}>
+              {search !== '' ? 'No matching package found 🔍' : 'No Package Available Now!!'}
+            </Text>
+          }
+          ListFooterComponent={<View style={styles.footer} />}
+          refreshing={refresh}
+          onRefresh={handleRefresh}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: '#EFEFEF',
+  },
+  searchInput: {
+    flex: 1,
+    marginHorizontal: 8,
+    paddingVertical: 2,
+    fontFamily: 'Jost-Regular',
+    fontSize: 14,
+    color: '#000',
+  },
+  skeletonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  gap: { marginBottom: 6 },
+  headerRow: { flexDirection: 'row', paddingVertical: 10, backgroundColor: '#E6EFFC' },
+  headerText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000', paddingHorizontal: 10 },
+  centred: { textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDD',
+  },
+  leftColumn: { flex: 2, paddingHorizontal: 10 },
+  rightColumn: { flex: 1 },
+  actions: { alignItems: 'center', justifyContent: 'center' },
+  nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  name: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000' },
+  expandLink: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#007BFF', marginTop: 2 },
+  contractLine: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333', marginTop: 4 },
+  green: { fontFamily: 'Jost-SemiBold', color: '#28a745' },
+  empty: {
+    textAlign: 'center',
+    marginTop: 40,
+    fontFamily: 'Jost-Medium',
+    fontSize: 15,
+    color: '#555',
+  },
+  footer: { height: 60 },
+});
