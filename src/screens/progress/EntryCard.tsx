@@ -1,0 +1,194 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import type { SafeguardEntry } from '../../api/types';
+import { CalenderField } from '../../widgets/CalenderField';
+import { Pill } from './Pill';
+import {
+  ANSWERS,
+  answerChoice,
+  headingCellCount,
+  initialAnswer,
+  isHeading,
+  sentDate,
+  storedDate,
+  type AnswerRecord,
+} from './safeguardRules';
+import { SelectDropDown } from './safeguardSelect';
+
+export type EntryCardProps = {
+  entry: SafeguardEntry;
+  onSave: (record: AnswerRecord) => void;
+  onUploadPress: (entry: SafeguardEntry) => void;
+};
+
+function Heading({ entry }: { entry: SafeguardEntry }) {
+  const cells = headingCellCount(entry.item_description);
+  return (
+    <View style={styles.heading} testID={`entry-heading-${entry.id}`}>
+      <Text style={styles.serial}>{String(entry.sl_no)}</Text>
+      <Text style={[styles.description, styles.headingText]}>{entry.item_description}</Text>
+      {Array.from({ length: cells }, (_, index) => (
+        <Text key={index} style={styles.dash}>
+          —
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function Item({ entry, onSave, onUploadPress }: EntryCardProps) {
+  const social = entry.social ?? null;
+  const locked = Boolean(entry.is_locked);
+  const [answer, setAnswer] = useState(() => initialAnswer(social));
+  const [remarks, setRemarks] = useState(() => social?.remarks ?? '');
+  const [dateOfEntry, setDateOfEntry] = useState(() => storedDate(social?.date_of_entry));
+  const [validityDate, setValidityDate] = useState(() => storedDate(social?.validity_date));
+
+  const save = () => {
+    onSave({
+      entry_id: entry.id,
+      yes_no: answer,
+      remarks,
+      date_of_entry: sentDate(dateOfEntry),
+      validity_date: sentDate(validityDate),
+    });
+    Keyboard.dismiss();
+  };
+
+  return (
+    <View style={styles.card} testID={`entry-card-${entry.id}`}>
+      <View style={styles.row}>
+        <Text style={styles.serial}>{entry.sl_no ?? ''}</Text>
+        <Text style={styles.description}>{entry.item_description}</Text>
+      </View>
+
+      <View style={styles.row}>
+        <View style={styles.answerCell}>
+          <Text style={styles.label}>Yes/No</Text>
+          <SelectDropDown
+            options={ANSWERS}
+            value={answerChoice(answer)?.value ?? null}
+            onSelect={setAnswer}
+            disabled={locked}
+            testID={`answer-${entry.id}`}
+          />
+        </View>
+        <View style={styles.remarksCell}>
+          <Text style={styles.label}>Remarks</Text>
+          <TextInput
+            value={remarks}
+            onChangeText={setRemarks}
+            placeholder="Add remarks..."
+            placeholderTextColor="#888"
+            multiline
+            numberOfLines={2}
+            editable={!locked}
+            style={styles.remarks}
+            testID={`remarks-${entry.id}`}
+          />
+        </View>
+        <View style={styles.dateCell}>
+          <Text style={styles.label}>Validity</Text>
+          {entry.is_validity ? (
+            <CalenderField
+              Cdate={validityDate}
+              setCDate={setValidityDate}
+              placeholder="Date"
+              disabled={locked}
+            />
+          ) : (
+            <Pill text="N/A" />
+          )}
+        </View>
+      </View>
+
+      <View style={styles.row}>
+        <View style={styles.dateCell}>
+          <Text style={styles.label}>Date of Entry</Text>
+          <CalenderField
+            Cdate={dateOfEntry}
+            setCDate={setDateOfEntry}
+            placeholder="Date"
+            disabled={locked}
+          />
+        </View>
+        <View style={styles.buttonCell}>
+          <Text style={styles.label}>Action</Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={save}
+            style={[styles.button, locked ? styles.lockedButton : styles.saveButton]}
+            testID={`save-${entry.id}`}
+          >
+            <Text style={styles.buttonText}>{locked ? 'Saved' : 'Save'}</Text>
+          </TouchableOpacity>
+        </View>
+        <View style={styles.buttonCell}>
+          <Text style={styles.label}>Files</Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={() => onUploadPress(entry)}
+            style={[styles.button, locked ? styles.lockedButton : styles.uploadButton]}
+            testID={`upload-${entry.id}`}
+          >
+            <Text style={styles.buttonText}> Uploaded</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One checklist entry: a grey heading band, or an item the user answers, saves and documents. */
+export function EntryCard(props: EntryCardProps) {
+  return isHeading(props.entry.sl_no) ? <Heading entry={props.entry} /> : <Item {...props} />;
+}
+
+const GREEN = '#28A745';
+const BLUE = '#007BFF';
+const GREY = '#ccc';
+
+const styles = StyleSheet.create({
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#eaeaea',
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  headingText: { fontFamily: 'Jost-SemiBold' },
+  dash: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#666', paddingHorizontal: 6 },
+  card: {
+    backgroundColor: 'white',
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    gap: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  serial: { fontFamily: 'Jost-Bold', fontSize: 13, color: '#111', minWidth: 28 },
+  description: { flex: 1, fontFamily: 'Jost-Regular', fontSize: 13, color: '#222' },
+  label: { fontFamily: 'Jost-Medium', fontSize: 11, color: '#555', marginBottom: 3 },
+  answerCell: { width: '24%' },
+  remarksCell: { flex: 1 },
+  dateCell: { width: '30%' },
+  buttonCell: { flex: 1 },
+  remarks: {
+    minHeight: 40,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    fontFamily: 'Jost-Regular',
+    fontSize: 12,
+    color: '#111',
+    textAlignVertical: 'top',
+  },
+  button: { borderRadius: 6, paddingVertical: 7, alignItems: 'center' },
+  saveButton: { backgroundColor: GREEN },
+  uploadButton: { backgroundColor: BLUE },
+  lockedButton: { backgroundColor: GREY },
+  buttonText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
+});

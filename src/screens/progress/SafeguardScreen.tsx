@@ -1,0 +1,295 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import {
+  fetchSafeGuardEntries,
+  isFailure,
+  saveSafeGuardEntries,
+  saveSafeGuardEntriesImage,
+} from '../../api/client';
+import type { SafeguardEntry } from '../../api/types';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason, showAlert } from '../../util';
+import { CalenderField } from '../../widgets/CalenderField';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoaderCard } from '../../widgets/LoaderCard';
+import { EntryCard } from './EntryCard';
+import { EntrySkeletonCard } from './EntrySkeletonCard';
+import { appendFilePart } from './formFile';
+import { isLongName } from './longName';
+import {
+  COMPLIANCE,
+  DEFAULT_PHASE,
+  PHASES,
+  entriesPath,
+  pickedFilePart,
+  saveFields,
+  type AnswerRecord,
+} from './safeguardRules';
+import { SelectDropDown } from './safeguardSelect';
+import type { SubProjectRecord } from './subProjectTypes';
+import { useLatestLoad } from './useLatestLoad';
+
+type Params = { data?: SubProjectRecord };
+
+const COLUMNS = ['SNo', 'Item', 'Yes/No', 'Remarks', 'Validity', 'Date', 'Action'];
+const UPLOAD_MESSAGE = 'Please wait — saving data...';
+const SAVE_FAILED = 'Failed to save entry. Please try again.';
+export const SAVE_FIRST = 'Please save the entry before uploading files.';
+
+function entriesOf(reply: unknown): SafeguardEntry[] {
+  const list =
+    reply !== null && typeof reply === 'object' ? (reply as { entries?: unknown }).entries : null;
+  return Array.isArray(list) ? (list as SafeguardEntry[]) : [];
+}
+
+/** The stored answer's id from a save reply; a reply without one is a refusal. */
+function savedId(reply: unknown): number | string | null {
+  if (isFailure(reply) || reply === null || typeof reply !== 'object') return null;
+  const id = (reply as { social_id?: unknown }).social_id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+}
+
+/** The text of a refused upload: the server's `msg` (or `message`), or the failure record's. */
+function uploadFailureText(reply: unknown): string {
+  if (reply !== null && typeof reply === 'object') {
+    const body = reply as { msg?: unknown; message?: unknown; data?: unknown };
+    if (isFailure(reply)) return reply.data.msg;
+    if (typeof body.msg === 'string' && body.msg) return body.msg;
+    if (typeof body.message === 'string' && body.message) return body.message;
+  }
+  return 'Upload failed. Please try again.';
+}
+
+/** The environmental safeguard checklist of one sub-project and phase. */
+export function SafeguardScreen() {
+  const route = useRoute();
+  const project = (route.params as Params | undefined)?.data;
+  const projectId = project?.id;
+  const name = typeof project?.name === 'string' ? project.name : '';
+
+  const [phaseId, setPhaseId] = useState(DEFAULT_PHASE);
+  const [filterDate, setFilterDate] = useState(() => new Date());
+  const [entries, setEntries] = useState<SafeguardEntry[]>([]);
+  const [loading, setLoading] = useState(projectId !== undefined && projectId !== null);
+  const [expanded, setExpanded] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  // Answers saved on this screen, by entry id, so their files can go up before any reload.
+  const savedAnswers = useRef(new Map<number, number | string>());
+  const beginLoad = useLatestLoad();
+
+  const getSafeguardEntries = useCallback(async () => {
+    if (projectId === undefined || projectId === null) return;
+    const isLatest = beginLoad();
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      const path = entriesPath(projectId, phaseId);
+      setLoading(true);
+      const reply = await fetchSafeGuardEntries(token, path);
+      if (isLatest()) setEntries(entriesOf(reply));
+    } catch (error) {
+      console.log('Safeguard entries load failed:', errorReason(error));
+      if (isLatest()) setEntries([]);
+    }
+    setLoading(false);
+  }, [beginLoad, phaseId, projectId]);
+
+  // The date filter does not narrow the request, but a new date loads the list again.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getSafeguardEntries();
+  }, [getSafeguardEntries, filterDate]);
+
+  const handleSaveEntry = useCallback(
+    async (record: AnswerRecord) => {
+      try {
+        const token = await getFromSS(AUTH_TOKEN_KEY);
+        const form = new FormData();
+        for (const [key, value] of saveFields(record, projectId ?? '', phaseId)) {
+          form.append(key, value);
+        }
+        const reply = await saveSafeGuardEntries(token, form);
+        const socialId = savedId(reply);
+        if (socialId === null) {
+          showAlert('Error', SAVE_FAILED);
+          return;
+        }
+        savedAnswers.current.set(record.entry_id, socialId);
+        showAlert('Success', `Entry ${socialId} saved successfully.`);
+      } catch (error) {
+        console.log('Safeguard save failed:', errorReason(error));
+        showAlert('Error', SAVE_FAILED);
+      }
+    },
+    [phaseId, projectId],
+  );
+
+  const handleUploadPress = useCallback(async (entry: SafeguardEntry) => {
+    const socialId = entry.social?.id ?? savedAnswers.current.get(entry.id);
+    if (socialId === undefined || socialId === null) {
+      showAlert('Error', SAVE_FIRST);
+      return;
+    }
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) {
+        showAlert('Permission required', 'We need camera roll permissions.');
+        return;
+      }
+      const picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images', 'videos'],
+        allowsEditing: false,
+        quality: 1,
+        allowsMultipleSelection: false,
+      });
+      const asset = picked.canceled ? undefined : picked.assets?.[0];
+      if (!asset) return;
+
+      setUploading(true);
+      const form = new FormData();
+      await appendFilePart(form, 'media_files[]', pickedFilePart(asset.uri, asset.fileName));
+      form.append('social_id', String(socialId));
+      const reply = await saveSafeGuardEntriesImage(token, form);
+      setUploading(false);
+      if (!isFailure(reply) && reply.status === true) {
+        showAlert(
+          'Files uploaded successfully.',
+          `Entry ${reply.social_id} of ${entry.item_description}`,
+        );
+      } else {
+        showAlert('Error', uploadFailureText(reply));
+      }
+    } catch (error) {
+      console.log('Safeguard upload failed:', errorReason(error));
+      setUploading(false);
+      showAlert('Error', 'Something went wrong while picking the file.');
+    }
+  }, []);
+
+  const footer = loading ? (
+    <View>
+      <EntrySkeletonCard />
+      <EntrySkeletonCard />
+    </View>
+  ) : entries.length === 0 ? (
+    <Text style={styles.empty}>No Entries Found!</Text>
+  ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Environmental Safeguard Entries" GoBack />
+
+      <View style={styles.projectCard}>
+        <View style={styles.projectRow}>
+          <FontAwesome name="folder-open" size={18} color="#007BFF" />
+          <Text style={styles.projectName} numberOfLines={expanded ? undefined : 2}>
+            {name}
+          </Text>
+        </View>
+        {isLongName(name) ? (
+          <TouchableOpacity onPress={() => setExpanded((open) => !open)} style={styles.expand}>
+            <Text style={styles.expandText}>{expanded ? 'Hide ▲' : 'View ▼'}</Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+
+      <View style={styles.filters}>
+        <View style={styles.filter}>
+          <Text style={styles.filterLabel}>Safeguard</Text>
+          <View style={styles.fixedBox}>
+            <Text style={styles.fixedText}>{COMPLIANCE.label}</Text>
+          </View>
+        </View>
+        <View style={[styles.filter, styles.phaseFilter]}>
+          <Text style={styles.filterLabel}>Phase</Text>
+          <SelectDropDown options={PHASES} value={phaseId} onSelect={setPhaseId} testID="phase" />
+        </View>
+        <View style={styles.filter}>
+          <Text style={styles.filterLabel}>Date</Text>
+          <CalenderField Cdate={filterDate} setCDate={setFilterDate} placeholder="Date" />
+        </View>
+      </View>
+
+      <View style={styles.columns}>
+        {COLUMNS.map((column) => (
+          <Text key={column} style={styles.column}>
+            {column}
+          </Text>
+        ))}
+      </View>
+
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => String(entry.id)}
+        renderItem={({ item }) => (
+          <EntryCard entry={item} onSave={handleSaveEntry} onUploadPress={handleUploadPress} />
+        )}
+        ItemSeparatorComponent={Gap}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+      />
+
+      <LoaderCard visible={uploading} message={UPLOAD_MESSAGE} />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const GREEN = '#28A745';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  projectCard: {
+    backgroundColor: 'white',
+    marginHorizontal: 8,
+    marginTop: 8,
+    borderRadius: 8,
+    padding: 10,
+  },
+  projectRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  projectName: { flex: 1, fontFamily: 'Jost-Medium', fontSize: 15, color: '#111' },
+  expand: { alignSelf: 'flex-end', marginTop: 4 },
+  expandText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
+  filters: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    marginHorizontal: 8,
+    marginVertical: 8,
+  },
+  filter: { gap: 3 },
+  phaseFilter: { flex: 1 },
+  filterLabel: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#555' },
+  fixedBox: {
+    backgroundColor: '#EFEFEF',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  fixedText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333' },
+  columns: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: GREEN,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  column: { color: 'white', fontFamily: 'Jost-SemiBold', fontSize: 12 },
+  list: { paddingBottom: 24 },
+  gap: { height: 2 },
+  empty: {
+    textAlign: 'center',
+    marginTop: 30,
+    fontFamily: 'Jost-Medium',
+    fontSize: 16,
+    color: '#555',
+  },
+});
