@@ -1,0 +1,426 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../api/client';
+import { fileUrl } from '../../api/config';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason, showAlert } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { ImageViewer } from '../../widgets/ImageViewer';
+import { BoqFigures } from './boqFigures';
+import {
+  cleanQtyText,
+  dayOf,
+  figure,
+  historyOf,
+  newHistoryRow,
+  qtyWarning,
+  rowAddresses,
+  uploadPercent,
+  writeBoqBody,
+} from './boqItems';
+import { chooseBoqPhotos, takeBoqPhoto } from './boqPhotos';
+import type { BoqHistoryRow, BoqItem, BoqPhoto } from './boqTypes';
+import { appendFilePart } from './formFile';
+import { isLongName } from './longName';
+import { useLatestLoad } from './useLatestLoad';
+
+const NO_ITEM: BoqItem = { id: '' };
+
+function hasId(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+function serverMessage(reply: unknown): string | undefined {
+  const message = (reply as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+function PhotoPreview({ photo, onRemove }: { photo: BoqPhoto; onRemove: () => void }) {
+  const isImage = typeof photo.type === 'string' && photo.type.startsWith('image');
+  return (
+    <View style={styles.preview} testID="boq-photo-preview">
+      {isImage ? (
+        <Image source={{ uri: photo.uri }} style={styles.thumb} />
+      ) : (
+        <View style={[styles.thumb, styles.fileBox]}>
+          <Text style={styles.fileIcon}>📄</Text>
+          <Text style={styles.fileName} numberOfLines={2}>
+            {photo.name || 'PDF File'}
+          </Text>
+        </View>
+      )}
+      <Pressable
+        style={styles.remove}
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel="Remove photo"
+        hitSlop={6}
+      >
+        <Text style={styles.removeMark}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function HistoryRow({ row, onOpen }: { row: BoqHistoryRow; onOpen: (files: string[]) => void }) {
+  const addresses = rowAddresses(row, fileUrl);
+  return (
+    <Pressable
+      style={styles.historyRow}
+      onPress={addresses.length > 0 ? () => onOpen(addresses) : undefined}
+      disabled={addresses.length === 0}
+      testID={`boq-history-${row.id}`}
+    >
+      <View style={styles.historyText}>
+        <Text style={styles.historyDay}>{dayOf(row.progress_submitted_date)}</Text>
+        <Text style={styles.historyLine}>
+          {`Qty: ${row.qty ?? ''} Amount: ${row.amount ?? ''}`}
+        </Text>
+      </View>
+      {addresses.length > 0 ? (
+        <Image
+          source={{ uri: addresses[0] }}
+          style={styles.historyThumb}
+          testID="boq-history-thumb"
+        />
+      ) : (
+        <Text style={styles.noMedia}>No media</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** One BOQ item: its figures, the form that reports a quantity with photos, and its history. */
+export function BoqDetailScreen() {
+  const route = useRoute();
+  const item = (route.params as { data?: BoqItem } | undefined)?.data ?? NO_ITEM;
+  const [history, setHistory] = useState<BoqHistoryRow[]>([]);
+  const [historyLoading, setHistoryLoading] = useState(() => hasId(item.sub_package_project_id));
+  const [qty, setQty] = useState('');
+  const [remarks, setRemarks] = useState('');
+  const [photos, setPhotos] = useState<BoqPhoto[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const [percent, setPercent] = useState(0);
+  const [warning, setWarning] = useState('');
+  const [viewerFiles, setViewerFiles] = useState<string[]>([]);
+  const [viewerVisible, setViewerVisible] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const sending = useRef(false);
+  const beginLoad = useLatestLoad();
+
+  const subProjectId = item.sub_package_project_id;
+  const itemId = item.id;
+
+  const loadOldEntries = useCallback(async () => {
+    if (!hasId(subProjectId)) return;
+    const isLatest = beginLoad();
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      setHistoryLoading(true);
+      const reply = await fetchOldSubpackageBoqEntries(token, subProjectId);
+      if (!isLatest()) return;
+      setHistory(historyOf(reply, itemId));
+      if ((reply as { data?: unknown }).data == null) {
+        showAlert('Failed to load progress history');
+      }
+    } catch (error) {
+      console.log('BOQ history load failed:', errorReason(error));
+    } finally {
+      if (isLatest()) setHistoryLoading(false);
+    }
+  }, [beginLoad, itemId, subProjectId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadOldEntries();
+    }, [loadOldEntries]),
+  );
+
+  const handleQtyChange = (typed: string) => {
+    const text = cleanQtyText(typed);
+    setQty(text);
+    setWarning(qtyWarning(text, item.remaining_qty));
+  };
+
+  const addPhotos = async (pick: () => Promise<BoqPhoto[]>) => {
+    const chosen = await pick();
+    if (chosen.length > 0) setPhotos((held) => [...held, ...chosen]);
+  };
+
+  const removePhoto = (index: number) =>
+    setPhotos((held) => held.filter((_, position) => position !== index));
+
+  const submitProgress = async () => {
+    if (sending.current) return;
+    if (qty === '') {
+      showAlert('Please enter Quantity');
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      const now = new Date();
+      const sent = photos;
+      const form = new FormData();
+      const parts = await writeBoqBody(
+        form,
+        { itemId: item.id, qty, remarks, photos: sent, nowMs: now.getTime() },
+        appendFilePart,
+      );
+      const reply = await saveBOQProgress(token, form, (event) => {
+        const next = uploadPercent(event);
+        if (next !== undefined) setPercent(next);
+      });
+      if ((reply as { status?: unknown }).status === true) {
+        const stored = (reply as { data?: unknown }).data;
+        const row = newHistoryRow(stored, { item, qty, photos: sent, parts, now });
+        setHistory((rows) => [row, ...rows]);
+        showAlert('Success', serverMessage(reply) ?? 'Progress uploaded successfully');
+        setQty('');
+        setRemarks('');
+        setPhotos([]);
+        setWarning('');
+      } else {
+        showAlert('Upload failed', serverMessage(reply) ?? 'Please try again');
+      }
+    } catch (error) {
+      console.log('BOQ progress save failed:', errorReason(error));
+      showAlert('Upload failed');
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+      setPercent(0);
+    }
+  };
+
+  const openViewer = (files: string[]) => {
+    setViewerFiles(files);
+    setViewerVisible(true);
+  };
+
+  const description = item.item_description ?? '';
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="BOQ Progress" GoBack />
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.title} numberOfLines={expanded ? undefined : 2}>
+            {`${item.sl_no ?? ''} — ${description}`}
+          </Text>
+          {isLongName(description) && (
+            <Pressable onPress={() => setExpanded((open) => !open)} style={styles.expand}>
+              <Text style={styles.link}>{expanded ? 'Hide ▲' : 'View ▼'}</Text>
+            </Pressable>
+          )}
+          <BoqFigures item={item} />
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.formTitle}>
+            {'Add Progress '}
+            <Text style={styles.formRemaining}>{`(Remaining: ${figure(item.remaining_qty)})`}</Text>
+          </Text>
+          <TextInput
+            style={styles.input}
+            placeholder="Qty"
+            placeholderTextColor="#9CA3AF"
+            keyboardType="numeric"
+            maxLength={10}
+            value={qty}
+            onChangeText={handleQtyChange}
+          />
+          {warning !== '' && <Text style={styles.warning}>{warning}</Text>}
+          <TextInput
+            style={[styles.input, styles.remarks]}
+            placeholder="Remarks"
+            placeholderTextColor="#9CA3AF"
+            multiline
+            textAlignVertical="top"
+            value={remarks}
+            onChangeText={setRemarks}
+          />
+          <View style={styles.pickRow}>
+            <Pressable
+              style={styles.pickButton}
+              onPress={() => void addPhotos(takeBoqPhoto)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.pickText}>📷 Camera</Text>
+            </Pressable>
+            <Pressable
+              style={styles.pickButton}
+              onPress={() => void addPhotos(chooseBoqPhotos)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.pickText}>🖼️ Gallery</Text>
+            </Pressable>
+          </View>
+          {photos.length > 0 && (
+            <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripRow}>
+              {photos.map((photo, index) => (
+                <PhotoPreview
+                  key={`${photo.uri}-${index}`}
+                  photo={photo}
+                  onRemove={() => removePhoto(index)}
+                />
+              ))}
+            </ScrollView>
+          )}
+          <Pressable
+            style={[styles.submit, submitting && styles.submitBusy]}
+            onPress={() => void submitProgress()}
+            disabled={submitting}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitting, busy: submitting }}
+            testID="boq-submit"
+          >
+            {submitting ? (
+              <View style={styles.busyRow}>
+                <ActivityIndicator size="small" color="#FFFFFF" />
+                <Text style={styles.submitText}>{`Uploading ${percent}%`}</Text>
+              </View>
+            ) : (
+              <Text style={styles.submitText}>Submit Progress</Text>
+            )}
+          </Pressable>
+        </View>
+
+        <View style={styles.history}>
+          {historyLoading ? (
+            <ActivityIndicator size="small" color="#16A14A" testID="boq-history-loading" />
+          ) : (
+            <>
+              <View style={styles.band}>
+                <Text style={styles.bandText}>Physical Progress History</Text>
+              </View>
+              {history.length === 0 ? (
+                <Text style={styles.empty}>No found !</Text>
+              ) : (
+                history.map((row) => <HistoryRow key={row.id} row={row} onOpen={openViewer} />)
+              )}
+            </>
+          )}
+        </View>
+      </ScrollView>
+      <ImageViewer
+        images={viewerFiles}
+        imageIndex={0}
+        visible={viewerVisible}
+        onRequestClose={() => setViewerVisible(false)}
+      />
+    </View>
+  );
+}
+
+const shadow = {
+  elevation: 2,
+  shadowColor: '#000',
+  shadowOpacity: 0.08,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  page: { padding: 12, paddingBottom: 32, gap: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, ...shadow },
+  title: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#111827' },
+  expand: { alignSelf: 'flex-end', marginTop: 2 },
+  link: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
+  formTitle: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#111827', marginBottom: 8 },
+  formRemaining: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#6B7280' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontFamily: 'Jost-Regular',
+    fontSize: 14,
+    color: '#111827',
+    marginTop: 8,
+  },
+  warning: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#DC2626', marginTop: 4 },
+  remarks: { height: 80 },
+  pickRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  pickButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#EEF2FF',
+  },
+  pickText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#1F2937' },
+  strip: { marginTop: 10 },
+  stripRow: { gap: 10, paddingTop: 6, paddingRight: 6 },
+  preview: { width: 80, height: 80 },
+  thumb: { width: 80, height: 80, borderRadius: 6 },
+  fileBox: {
+    backgroundColor: '#E5E7EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  fileIcon: { fontSize: 24 },
+  fileName: { fontFamily: 'Jost-Regular', fontSize: 10, color: '#374151', textAlign: 'center' },
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#EF4444',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeMark: { color: '#FFFFFF', fontSize: 11, fontFamily: 'Jost-Bold' },
+  submit: {
+    marginTop: 14,
+    backgroundColor: '#007bff',
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  submitBusy: { opacity: 0.7 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  submitText: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#FFFFFF' },
+  history: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden', ...shadow },
+  band: { backgroundColor: '#16A14A', paddingVertical: 8, paddingHorizontal: 12 },
+  bandText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#FFFFFF' },
+  empty: {
+    fontFamily: 'Jost-SemiBold',
+    fontSize: 20,
+    color: '#9CA3AF',
+    opacity: 0.6,
+    textAlign: 'center',
+    paddingVertical: 24,
+  },
+  historyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  historyText: { flex: 1, gap: 2 },
+  historyDay: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: '#111827' },
+  historyLine: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#374151' },
+  historyThumb: { width: 72, height: 48, borderRadius: 4, backgroundColor: '#E5E7EB' },
+  noMedia: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#9CA3AF' },
+});

@@ -1,0 +1,175 @@
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { fetchBoqEntriesDetails } from '../../api/client';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason, showAlert } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { BOQPhysicalProgressSkeleton } from './BOQPhysicalProgressSkeleton';
+import { BoqFigures } from './boqFigures';
+import { boqItemsOf, firstLine } from './boqItems';
+import type { BoqItem } from './boqTypes';
+import type { SubProjectRecord } from './subProjectTypes';
+import { useDelayedCalls } from './useDelayedCalls';
+import { useLatestLoad } from './useLatestLoad';
+
+/** The pull-to-refresh spinner is cleared this long after the pull. */
+export const REFRESH_SPINNER_MS = 1000;
+
+type Navigator = { navigate: (route: 'BOQDetailsScreen', params: { data: BoqItem }) => void };
+
+function hasId(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/** The day of a date-time text in the phone's short date form; blank when it is no date. */
+function shortDate(dateTime: unknown): string {
+  if (typeof dateTime !== 'string' || dateTime === '') return '';
+  const date = new Date(dateTime);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+}
+
+function ItemCard({ item, onPress }: { item: BoqItem; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`boq-item-${item.id}`}
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={2}>
+          {`${item.sl_no ?? ''} - ${firstLine(item.item_description)}`}
+        </Text>
+        <MaterialIcons name="arrow-forward-ios" size={16} color="#FF5722" />
+      </View>
+      <BoqFigures item={item} />
+      <View style={styles.updated}>
+        <MaterialIcons name="calendar-today" size={11} color="#888888" />
+        <Text style={styles.updatedText}>{`Updated: ${shortDate(item.updated_at)}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A sub-project's bill-of-quantities items; a tap opens one to report its progress. */
+export function BoqListScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<Navigator>();
+  const project = (route.params as { data?: SubProjectRecord } | undefined)?.data;
+  const projectId = project?.id;
+  const [items, setItems] = useState<BoqItem[]>([]);
+  const [loading, setLoading] = useState(() => hasId(projectId));
+  const [refreshing, setRefreshing] = useState(false);
+  const later = useDelayedCalls();
+  const beginLoad = useLatestLoad();
+
+  const load = useCallback(async () => {
+    if (!hasId(projectId)) return;
+    const isLatest = beginLoad();
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      setLoading(true);
+      const reply = await fetchBoqEntriesDetails(token, projectId);
+      if (!isLatest()) return;
+      if ((reply as { status?: unknown }).status === true) {
+        const list = boqItemsOf(reply);
+        if (list) setItems(list);
+        else showAlert('Failed to load BOQ entries');
+      }
+    } catch (error) {
+      console.log('BOQ item load failed:', errorReason(error));
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [beginLoad, projectId]);
+
+  // Every return from an item reloads, so the remaining quantities follow what was reported.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+    later(() => setRefreshing(false), REFRESH_SPINNER_MS);
+  }, [later, load]);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Physical Progress Update" GoBack />
+      <View style={styles.projectCard}>
+        <FontAwesome name="folder-open" size={18} color="#007BFF" />
+        <Text style={styles.projectName}>{project?.name ?? ''}</Text>
+      </View>
+      {loading ? (
+        <BOQPhysicalProgressSkeleton />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item }) => (
+            <ItemCard
+              item={item}
+              onPress={() => navigation.navigate('BOQDetailsScreen', { data: item })}
+            />
+          )}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>No found !</Text>}
+          testID="boq-item-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  projectCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 12,
+    marginTop: 12,
+    marginBottom: 6,
+    padding: 12,
+    borderRadius: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  projectName: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#1F2937' },
+  list: { paddingBottom: 24 },
+  emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  empty: { fontFamily: 'Jost-SemiBold', fontSize: 26, color: '#9CA3AF', opacity: 0.6 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#111827' },
+  updated: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 4,
+    marginTop: 8,
+  },
+  updatedText: { fontFamily: 'Jost-Regular', fontSize: 11, color: '#888888' },
+});
