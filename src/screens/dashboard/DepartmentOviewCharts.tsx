@@ -1,0 +1,88 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { firstOverviewRow, overviewItems, type LooseDashboard } from './chartItems';
+import {
+  CONTRACT_SIGNED_DOT,
+  REMAINING_BUDGET_DOT,
+  formatCR,
+  safeNum,
+  shareText,
+  toFixedStr,
+} from './chartNumbers';
+import { SectionCard, SectionLoading } from './SectionCard';
+import { SectionPie } from './SectionPie';
+
+const COLUMNS = [
+  'Department',
+  'Total No. of Projects',
+  'Total No. of Contracts Signed',
+  'Total Amount Allocated (CR)',
+  'Contract Signed Value (CR)',
+  'Contract to be Signed (CR)',
+];
+
+function AmountWithShare({ amount, allocated }: { amount: unknown; allocated: unknown }) {
+  return (
+    <View>
+      <Text style={styles.value}>{toFixedStr(amount, 2)}</Text>
+      <Text style={styles.share}>({shareText(amount, allocated)}%)</Text>
+    </View>
+  );
+}
+
+/** Contract overview: signed against remaining budget of the first department, and all rows. */
+export function DepartmentOviewCharts({ data }: { data?: LooseDashboard }) {
+  if (!data) return <SectionLoading />;
+  const first = firstOverviewRow(data);
+  const rows = Array.isArray(data.department_contract_overview)
+    ? data.department_contract_overview
+    : [];
+
+  return (
+    <SectionCard
+      title="Department Contract Overview"
+      pie={<SectionPie items={overviewItems(data)} />}
+      legend={[
+        {
+          key: 'signed',
+          color: CONTRACT_SIGNED_DOT,
+          text: `Contract Signed: ${formatCR(first.contract_signed_cr)}`,
+        },
+        {
+          key: 'remaining',
+          color: REMAINING_BUDGET_DOT,
+          text: `Remaining Budget: ${formatCR(first.contract_to_be_signed_cr)}`,
+        },
+      ]}
+      columns={COLUMNS}
+      tableScrollsBothWays
+      rows={rows.map((row, index) => ({
+        key: `${index}`,
+        cells: [
+          <Text key="d" style={styles.department}>
+            {row?.department ? String(row.department) : '-'}
+          </Text>,
+          String(safeNum(row?.total_projects)),
+          String(safeNum(row?.total_contracts_signed)),
+          toFixedStr(row?.total_amount_allocated_cr, 0),
+          <AmountWithShare
+            key="s"
+            amount={row?.contract_signed_cr}
+            allocated={row?.total_amount_allocated_cr}
+          />,
+          <AmountWithShare
+            key="r"
+            amount={row?.contract_to_be_signed_cr}
+            allocated={row?.total_amount_allocated_cr}
+          />,
+        ],
+      }))}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  department: { color: '#10621E', fontFamily: 'Jost-Bold', fontSize: 13 },
+  value: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#222' },
+  share: { fontFamily: 'Jost-Regular', fontSize: 11, color: 'grey' },
+});

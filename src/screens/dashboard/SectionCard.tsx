@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { width } from '../../util';
+
+export const SECTION_GREEN = '#28A745';
+export const EVEN_ROW_BACKGROUND = '#f7fff7';
+const COLUMN_WIDTH = width * 0.45;
+const TABLE_MAX_HEIGHT = 320;
+
+export type LegendLine = { key: string; color: string; text: string };
+
+export type TableRow = {
+  key: string;
+  cells: ReactNode[];
+  onPress?: () => void;
+};
+
+type Props = {
+  title: string;
+  pie: ReactNode;
+  legend: LegendLine[];
+  columns: string[];
+  rows: TableRow[];
+  /** The table also scrolls up and down inside the card. */
+  tableScrollsBothWays?: boolean;
+};
+
+/** Frame of a dashboard chart section: green title bar, pie with legend column, table. */
+export function SectionCard({ title, pie, legend, columns, rows, tableScrollsBothWays }: Props) {
+  const body = rows.map((row, index) => {
+    const style = [styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow];
+    const cells = row.cells.map((cell, c) => (
+      <View key={c} style={styles.cell}>
+        {typeof cell === 'string' || typeof cell === 'number' ? (
+          <Text style={styles.cellText}>{cell}</Text>
+        ) : (
+          cell
+        )}
+      </View>
+    ));
+    return row.onPress ? (
+      <TouchableOpacity key={row.key} style={style} onPress={row.onPress} accessibilityRole="link">
+        {cells}
+      </TouchableOpacity>
+    ) : (
+      <View key={row.key} style={style}>
+        {cells}
+      </View>
+    );
+  });
+
+  return (
+    <View style={styles.card} accessibilityLabel={title}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <View style={styles.chartRow}>
+        <View style={styles.pie}>{pie}</View>
+        <View style={styles.legend}>
+          {legend.map((line) => (
+            <View key={line.key} style={styles.legendLine}>
+              <View style={[styles.dot, { backgroundColor: line.color }]} testID="legend-dot" />
+              <Text style={styles.legendText}>{line.text}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View>
+          <View style={[styles.row, styles.headerRow]}>
+            {columns.map((column) => (
+              <View key={column} style={styles.cell}>
+                <Text style={styles.headerText}>{column}</Text>
+              </View>
+            ))}
+          </View>
+          {tableScrollsBothWays ? (
+            <ScrollView nestedScrollEnabled style={styles.tallTable}>
+              {body}
+            </ScrollView>
+          ) : (
+            body
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** What a section shows in place of its card while the dashboard data is absent. */
+export function SectionLoading() {
+  return (
+    <View style={styles.loading}>
+      <Text style={styles.loadingText}>Loading...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    marginHorizontal: 10,
+    marginVertical: 8,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  titleBar: { backgroundColor: SECTION_GREEN, paddingHorizontal: 12, paddingVertical: 10 },
+  title: { color: 'white', fontFamily: 'Jost-Bold', fontSize: 16 },
+  // The pie keeps its drawn size; where the legend column does not fit beside it, the column
+  // moves under the pie instead of being pushed off the card.
+  chartRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  pie: { overflow: 'hidden' },
+  legend: { width: 150, paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
+  legendLine: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 12, height: 12, borderRadius: 3, marginRight: 6 },
+  legendText: { fontFamily: 'Jost-SemiBold', fontSize: 14, flexShrink: 1, color: '#222' },
+  row: { flexDirection: 'row' },
+  headerRow: { backgroundColor: SECTION_GREEN },
+  evenRow: { backgroundColor: EVEN_ROW_BACKGROUND },
+  oddRow: { backgroundColor: 'white' },
+  cell: { width: COLUMN_WIDTH, paddingHorizontal: 10, paddingVertical: 8 },
+  headerText: { color: 'white', fontFamily: 'Jost-Bold', fontSize: 13 },
+  cellText: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#222' },
+  tallTable: { maxHeight: TABLE_MAX_HEIGHT },
+  loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  loadingText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#555' },
+});

@@ -1,0 +1,43 @@
+import { useWindowDimensions } from 'react-native';
+import { PieChart } from 'react-native-chart-kit';
+
+import type { ChartItem } from './chartItems';
+
+const PIE_HEIGHT = 260;
+const PIE_SIDE_ROOM = 40;
+const PIE_INSET = '15';
+
+const chartConfig = {
+  backgroundGradientFrom: '#ffffff',
+  backgroundGradientTo: '#ffffff',
+  color: (opacity = 1) => `rgba(0, 0, 0, ${opacity})`,
+};
+
+type Props = {
+  items: ChartItem[];
+  /** Draw the chart's own legend beside the slices (black text, size 12). */
+  withLegend?: boolean;
+};
+
+/** One slice per item, sized by its value, in the item's colour. */
+export function SectionPie({ items, withLegend = false }: Props) {
+  const window = useWindowDimensions();
+  const slices = items.map((item) => ({
+    ...item,
+    legendFontColor: 'black',
+    legendFontSize: 12,
+    legendFontFamily: 'Jost-Regular',
+  }));
+  return (
+    <PieChart
+      data={slices}
+      accessor="value"
+      width={Math.max(window.width - PIE_SIDE_ROOM, 0)}
+      height={PIE_HEIGHT}
+      backgroundColor="transparent"
+      paddingLeft={PIE_INSET}
+      chartConfig={chartConfig}
+      hasLegend={withLegend}
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import type { DashboardData, DepartmentContractOverview } from '../../api/types';
+import {
+  CONTRACT_SIGNED_COLOUR,
+  FINANCIAL_PALETTE,
+  PHYSICAL_PALETTE,
+  PROCUREMENT_PALETTE,
+  REMAINING_BUDGET_COLOUR,
+  colourAt,
+  safeNum,
+} from './chartNumbers';
+
+/** One pie slice and its legend line. */
+export type ChartItem = { name: string; value: number; color: string };
+
+export type FinancialItem = ChartItem & { id: unknown; finance: number };
+
+/** The dashboard data as it may arrive: any member can be missing. */
+export type LooseDashboard = Partial<DashboardData> | null | undefined;
+
+function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The first department's contract row, or an empty row. */
+export function firstOverviewRow(data: LooseDashboard): Partial<DepartmentContractOverview> {
+  return listOf(data?.department_contract_overview)[0] ?? {};
+}
+
+export function overviewItems(data: LooseDashboard): ChartItem[] {
+  const row = firstOverviewRow(data);
+  return [
+    {
+      name: 'Contract Signed (CR)',
+      value: safeNum(row.contract_signed_cr),
+      color: CONTRACT_SIGNED_COLOUR,
+    },
+    {
+      name: 'Remaining Budget (CR)',
+      value: safeNum(row.contract_to_be_signed_cr),
+      color: REMAINING_BUDGET_COLOUR,
+    },
+  ];
+}
+
+export function procurementItems(data: LooseDashboard): ChartItem[] {
+  const distribution = data?.type_of_contracts_distribution;
+  const counts = listOf(distribution?.data);
+  return listOf(distribution?.labels).map((label, i) => ({
+    name: String(label),
+    value: safeNum(counts[i]),
+    color: colourAt(PROCUREMENT_PALETTE, i),
+  }));
+}
+
+export function physicalItems(data: LooseDashboard): ChartItem[] {
+  return listOf(data?.department_wise_physical_progress).map((row, i) => ({
+    name: String(row?.name ?? ''),
+    value: safeNum(row?.avg_progress),
+    color: colourAt(PHYSICAL_PALETTE, i),
+  }));
+}
+
+/** Financial slices are sized by the department's share; `finance` is the crore figure. */
+export function financialItems(data: LooseDashboard): FinancialItem[] {
+  return listOf(data?.department_wise_financial_progress).map((row, i) => ({
+    id: row?.id,
+    name: String(row?.name ?? ''),
+    finance: safeNum(row?.finance_cr),
+    value: safeNum(row?.finance_percentage),
+    color: colourAt(FINANCIAL_PALETTE, i),
+  }));
+}
