@@ -63,7 +63,7 @@ export async function createServer(
     logger: loggerOptions(config),
     bodyLimit: JSON_BODY_LIMIT,
     schemaController: { compilersFactory: { buildValidator } },
-    ajv: { customOptions: { allErrors: false } },
+    ajv: { customOptions: { allErrors: false, allowUnionTypes: true } },
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -80,7 +80,7 @@ CREATE TABLE IF NOT EXISTS stored_files (
   owner_kind TEXT NOT NULL CHECK (owner_kind IN
     ('financial', 'safeguard', 'epc', 'boq', 'milestone_progress', 'activity')),
   owner_id INTEGER NOT NULL,
-  path TEXT NOT NULL UNIQUE,
+  path TEXT NOT NULL,
   type TEXT NOT NULL,
   size INTEGER NOT NULL,
   uploaded_at TEXT NOT NULL,
