@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import { saveFinancialProgress } from '../../api/client';
+import { showAlert, showLongToast } from '../../util';
+import { FinancialProgress, RETURN_AFTER_SAVE_MS } from './FinancialProgress';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+const mockGoBack = jest.fn();
+const mockProject: { data: { id?: number; name: string } } = {
+  data: { id: 31, name: 'Kosi river bridge' },
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }),
+  useRoute: () => ({ params: mockProject }),
+}));
+jest.mock('../../api/client', () => ({ saveFinancialProgress: jest.fn() }));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(async () => 'token-1'),
+}));
+jest.mock('../../util', () => ({
+  ...jest.requireActual('../../util'),
+  showAlert: jest.fn(),
+  showLongToast: jest.fn(),
+}));
+// The date field stands in as one button that picks 5 March 2025, 02:00 local time.
+jest.mock('../../widgets/CalenderField', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    CalenderField: ({ setCDate }: { setCDate: (d: Date) => void }) => (
+      <Pressable onPress={() => setCDate(new Date(2025, 2, 5, 2, 0))}>
+        <Text>pick date</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+
+const saveMock = saveFinancialProgress as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+const camera = ImagePicker.launchCameraAsync as jest.Mock;
+const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const documents = DocumentPicker.getDocumentAsync as jest.Mock;
+
+// The body as the phone's network layer receives it: text values and {uri, name, type} parts.
+class RecordingForm {
+  parts: [string, unknown][] = [];
+  append(key: string, value: unknown) {
+    this.parts.push([key, value]);
+  }
+}
+const realFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = RecordingForm as unknown as typeof FormData;
+});
+afterAll(() => {
+  global.FormData = realFormData;
+});
+const sentParts = () => (saveMock.mock.calls[0][1] as RecordingForm).parts;
+
+const flush = () => act(async () => {});
+
+async function fill({ date = true } = {}) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter finance amount'), '150000.75');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter number of bills'), '3');
+  fireEvent.changeText(screen.getByPlaceholderText('Example: 123, 124, 125'), '101, 102');
+  if (date) fireEvent.press(screen.getByText('pick date'));
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockProject.data = { id: 31, name: 'Kosi river bridge' };
+  camera.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/cam.jpg', mimeType: 'image/jpeg', type: 'image' }],
+  });
+  library.mockResolvedValue({
+    canceled: false,
+    assets: [
+      { uri: 'file:///cache/a.png', mimeType: 'image/png', type: 'image' },
+      { uri: 'file:///cache/b.JPG', type: undefined },
+    ],
+  });
+  documents.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/slip', name: 'slip', mimeType: 'application/pdf' }],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('FinancialProgress form', () => {
+  test('sends the fields and every picked file in order, then goes back 2 s after the toast', async () => {
+    saveMock.mockResolvedValue({ status: true, message: 'Saved.' });
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    await press('🖼️ Gallery');
+    await press('📄 PDF');
+    expect(screen.getAllByTestId('file-preview')).toHaveLength(4);
+    expect(screen.getByText('slip')).toBeOnTheScreen();
+
+    await press('Save Financial Progress');
+    expect(saveMock).toHaveBeenCalledWith('token-1', expect.anything());
+    expect(sentParts()).toEqual([
+      ['project_id', '31'],
+      ['finance_amount', '150000.75'],
+      ['no_of_bills', '3'],
+      ['bill_serial_no', '101, 102'],
+      ['submit_date', new Date(2025, 2, 5, 2, 0).toISOString().slice(0, 10)],
+      ['media[]', { uri: 'file:///cache/cam.jpg', name: 'file_0.jpg', type: 'image/jpeg' }],
+      ['media[]', { uri: 'file:///cache/a.png', name: 'file_1.png', type: 'image/png' }],
+      ['media[]', { uri: 'file:///cache/b.JPG', name: 'file_2', type: 'application/octet-stream' }],
+      ['media[]', { uri: 'file:///cache/slip', name: 'slip.pdf', type: 'application/pdf' }],
+    ]);
+    expect(showLongToast).toHaveBeenCalledWith('Saved.');
+    expect(screen.queryByText('Submitting...')).toBeNull();
+    act(() => jest.advanceTimersByTime(RETURN_AFTER_SAVE_MS - 1));
+    expect(mockGoBack).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no file', { date: true, file: false }, 'Please upload at least one file'],
+    ['no date', { date: false, file: true }, 'All required fields must be filled'],
+  ])('saving with %s alerts and sends nothing', async (_case, { date, file }, text) => {
+    render(<FinancialProgress />);
+    await fill({ date });
+    if (file) await press('📷 Camera');
+    await press('Save Financial Progress');
+    expect(alertMock).toHaveBeenCalledWith(text);
+    expect(saveMock).not.toHaveBeenCalled();
+  });
+
+  test('a sub-project without an id cannot be saved', async () => {
+    mockProject.data = { name: 'No id' };
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    await press('Save Financial Progress');
+    expect(alertMock).toHaveBeenCalledWith('All required fields must be filled');
+  });
+
+  test.each([
+    [
+      'a refusal with a message',
+      async () => ({ status: false, message: 'Amount too large.' }),
+      'Amount too large.',
+    ],
+    [
+      'the failure record',
+      async () => ({ data: { status: false, msg: 'Network Error' } }),
+      'Submission failed',
+    ],
+    [
+      'an unexpected error',
+      async () => Promise.reject(new Error('boom')),
+      'Something went wrong. Try again.',
+    ],
+  ])('%s is alerted and the form keeps its content', async (_case, answer, text) => {
+    saveMock.mockImplementation(answer);
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    await press('Save Financial Progress');
+    expect(alertMock).toHaveBeenCalledWith(text);
+    expect(screen.queryByText('Submitting...')).toBeNull();
+    expect(screen.getByPlaceholderText('Enter finance amount')).toHaveProp('value', '150000.75');
+    expect(screen.getAllByTestId('file-preview')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(RETURN_AFTER_SAVE_MS));
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled or failed pick adds nothing; ✕ removes one file; Cancel empties the form', async () => {
+    render(<FinancialProgress />);
+    camera.mockResolvedValueOnce({ canceled: true, assets: null });
+    await press('📷 Camera');
+    documents.mockRejectedValueOnce(new Error('picker gone'));
+    await press('📄 PDF');
+    expect(screen.queryAllByTestId('file-preview')).toHaveLength(0);
+
+    await press('🖼️ Gallery');
+    expect(screen.getAllByTestId('file-preview')).toHaveLength(2);
+    fireEvent.press(screen.getAllByLabelText('Remove file')[0]);
+    expect(screen.getAllByTestId('file-preview')).toHaveLength(1);
+
+    await fill();
+    await press('Cancel');
+    expect(screen.queryAllByTestId('file-preview')).toHaveLength(0);
+    expect(screen.getByPlaceholderText('Enter finance amount')).toHaveProp('value', '');
+    await press('Save Financial Progress');
+    expect(alertMock).toHaveBeenCalledWith('All required fields must be filled');
+  });
+});

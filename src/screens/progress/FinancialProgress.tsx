@@ -1,0 +1,260 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { saveFinancialProgress } from '../../api/client';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason, showAlert, showLongToast } from '../../util';
+import { CalenderField } from '../../widgets/CalenderField';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoaderCard } from '../../widgets/LoaderCard';
+import { TextField } from '../../widgets/TextField';
+import { writeFinancialBody } from './financialBody';
+import { pickPdf, pickPhotos, takePhoto } from './financialPickers';
+import type { PickedFile } from './financialTypes';
+import { appendFilePart } from './formFile';
+import type { SubProjectRecord } from './subProjectTypes';
+import { useDelayedCalls } from './useDelayedCalls';
+
+/** After a successful save the form goes back this long later, so the toast can be read. */
+export const RETURN_AFTER_SAVE_MS = 2000;
+
+type Params = { data?: SubProjectRecord };
+
+function Label({ text, required }: { text: string; required?: boolean }) {
+  return (
+    <Text style={styles.label}>
+      {text}
+      {required ? <Text style={styles.star}>*</Text> : null}
+    </Text>
+  );
+}
+
+function Preview({ file, onRemove }: { file: PickedFile; onRemove: () => void }) {
+  const image = typeof file.type === 'string' && file.type.startsWith('image');
+  return (
+    <View testID="file-preview" style={styles.preview}>
+      {image ? (
+        <Image source={{ uri: file.uri }} style={styles.thumb} />
+      ) : (
+        <View style={[styles.thumb, styles.docBox]}>
+          <Text style={styles.docGlyph}>📄</Text>
+          <Text style={styles.docName} numberOfLines={1}>
+            {file.name ? file.name : 'PDF File'}
+          </Text>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Remove file"
+        style={styles.remove}
+        hitSlop={6}
+        onPress={onRemove}
+      >
+        <Text style={styles.removeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The form that uploads a new financial progress entry with its payment slips. */
+export function FinancialProgress() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const project = ((route.params ?? {}) as Params).data;
+  const [amount, setAmount] = useState('');
+  const [bills, setBills] = useState('');
+  const [serials, setSerials] = useState('');
+  const [submitDate, setSubmitDate] = useState<Date | null>(null);
+  const [files, setFiles] = useState<PickedFile[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const later = useDelayedCalls();
+
+  const addFiles = async (pick: () => Promise<PickedFile[]>) => {
+    const picked = await pick();
+    if (picked.length > 0) setFiles((list) => [...list, ...picked]);
+  };
+
+  const clear = () => {
+    setAmount('');
+    setBills('');
+    setSerials('');
+    setSubmitDate(null);
+    setFiles([]);
+  };
+
+  const handleSubmit = async () => {
+    const projectId = project?.id;
+    if (
+      amount === '' ||
+      bills === '' ||
+      submitDate === null ||
+      projectId === null ||
+      projectId === undefined
+    ) {
+      showAlert('All required fields must be filled');
+      return;
+    }
+    if (files.length === 0) {
+      showAlert('Please upload at least one file');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      const form = new FormData();
+      await writeFinancialBody(
+        form,
+        { projectId, amount, bills, serials, submitDate, files },
+        appendFilePart,
+      );
+      const reply = await saveFinancialProgress(token ?? '', form);
+      const body = (reply ?? {}) as { status?: unknown; message?: unknown };
+      if (body.status === true) {
+        showLongToast(body.message);
+        later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
+      } else {
+        const message = typeof body.message === 'string' && body.message ? body.message : null;
+        showAlert(message ?? 'Submission failed');
+      }
+    } catch (error) {
+      console.log('Financial progress save failed:', errorReason(error));
+      showAlert('Something went wrong. Try again.');
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Add Financial Progress" GoBack />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.nameLine}>
+            <FontAwesome name="folder-open" size={20} color="#007BFF" />
+            <Text style={styles.name}>{project?.name ?? ''}</Text>
+          </View>
+
+          <Label text="Finance Amount (₹) " required />
+          <TextField
+            value={amount}
+            setData={setAmount}
+            placeholder="Enter finance amount"
+            keyboardType="numeric"
+          />
+          <Label text="Number of Bills " required />
+          <TextField
+            value={bills}
+            setData={setBills}
+            placeholder="Enter number of bills"
+            keyboardType="numeric"
+          />
+          <Label text="Bill Serial Numbers (Optional)" />
+          <TextField value={serials} setData={setSerials} placeholder="Example: 123, 124, 125" />
+          <Label text="Submit Date " required />
+          <View style={styles.dateBox}>
+            <CalenderField
+              Cdate={submitDate}
+              setCDate={setSubmitDate}
+              placeholder="dd/mm/yyyy"
+              bigSize
+            />
+          </View>
+
+          <Label text="Upload Payment Slips" />
+          <View style={styles.pickRow}>
+            <Pressable style={styles.pickButton} onPress={() => void addFiles(takePhoto)}>
+              <Text style={styles.pickText}>📷 Camera</Text>
+            </Pressable>
+            <Pressable style={styles.pickButton} onPress={() => void addFiles(pickPhotos)}>
+              <Text style={styles.pickText}>🖼️ Gallery</Text>
+            </Pressable>
+            <Pressable style={styles.pickButton} onPress={() => void addFiles(pickPdf)}>
+              <Text style={styles.pickText}>📄 PDF</Text>
+            </Pressable>
+          </View>
+          {files.length > 0 ? (
+            <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
+              {files.map((file, index) => (
+                <Preview
+                  key={`${file.uri}-${index}`}
+                  file={file}
+                  onRemove={() => setFiles((list) => list.filter((_f, at) => at !== index))}
+                />
+              ))}
+            </ScrollView>
+          ) : null}
+
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.actionButton, styles.save]}
+              onPress={() => void handleSubmit()}
+            >
+              <Text style={styles.actionText}>Save Financial Progress</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.actionButton, styles.cancel]}
+              onPress={clear}
+            >
+              <Text style={styles.actionText}>Cancel</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+      <LoaderCard visible={submitting} message="Submitting..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F3F4F6' },
+  scroll: { padding: 12, paddingBottom: 40 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, elevation: 2 },
+  nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 10 },
+  name: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#000' },
+  label: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333', marginTop: 8 },
+  star: { color: 'red' },
+  dateBox: { marginVertical: 8 },
+  pickRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 8 },
+  pickButton: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#007BFF',
+    borderRadius: 8,
+    paddingVertical: 9,
+    backgroundColor: '#EEF5FF',
+  },
+  pickText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
+  strip: { marginTop: 12 },
+  preview: { marginRight: 10, paddingTop: 6, paddingRight: 6 },
+  thumb: { width: 80, height: 80, borderRadius: 8 },
+  docBox: {
+    backgroundColor: '#E5E7EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  docGlyph: { fontSize: 26 },
+  docName: { fontFamily: 'Jost-Regular', fontSize: 11, color: '#333' },
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  actionButton: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 12 },
+  save: { backgroundColor: '#28a745' },
+  cancel: { backgroundColor: '#777' },
+  actionText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#FFFFFF' },
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { fetchFinancalProgress } from '../../api/client';
+import { FinancialScreen } from './FinancialScreen';
+import type { FinancialEntry } from './financialTypes';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+const mockNavigate = jest.fn();
+const mockParams: { data: { id: number; name: string } } = { data: { id: 7, name: '' } };
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+    useRoute: () => ({ params: mockParams }),
+    // Focus is the first show here.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('../../api/client', () => ({ fetchFinancalProgress: jest.fn() }));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(async () => 'token-1'),
+}));
+jest.mock('../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
+
+const fetchMock = fetchFinancalProgress as jest.Mock;
+
+const file = (name: string, type = 'image/jpeg') => ({
+  path: `financial/${name}`,
+  type,
+  meta_data: { size: 2048, uploaded_at: '2025-03-05T08:00:00Z', name },
+});
+const entries: FinancialEntry[] = [
+  {
+    id: 1,
+    bill_serial_no: '101, 102',
+    no_of_bills: 2,
+    finance_amount: '150000.75',
+    submit_date: '2025-03-05',
+    media: ['a', 'b', 'c'],
+    media_files: [file('a.jpg'), file('b.png', 'image/png'), file('c.pdf', 'application/pdf')],
+  },
+  { id: 2, bill_serial_no: '7', no_of_bills: 1, finance_amount: 10, media: [], media_files: [] },
+  { id: 3, bill_serial_no: '8', no_of_bills: 1, finance_amount: 20, media: ['x'], media_files: [] },
+  {
+    id: 4,
+    bill_serial_no: '9',
+    no_of_bills: 1,
+    finance_amount: 30,
+    media: ['d'],
+    media_files: [file('d.jpg')],
+  },
+];
+
+async function renderLoaded(name = 'Kosi river bridge') {
+  mockParams.data = { id: 7, name };
+  render(<FinancialScreen />);
+  await act(async () => {});
+}
+const rows = () => screen.queryAllByTestId('financial-row');
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  mockNavigate.mockReset();
+});
+
+describe('FinancialScreen', () => {
+  test('loads the entries of the sub-project and shows their figures', async () => {
+    fetchMock.mockResolvedValue({ status: true, data: entries });
+    await renderLoaded();
+    expect(fetchMock).toHaveBeenCalledWith('token-1', 7);
+    expect(rows()).toHaveLength(4);
+    const first = within(rows()[0]);
+    expect(first.getByText(`₹ ${(150000).toLocaleString()}`)).toBeOnTheScreen();
+    expect(first.getByText('05 Mar 2025')).toBeOnTheScreen();
+    expect(first.getByText('Files')).toBeOnTheScreen();
+    expect(within(rows()[1]).getByText('No Files')).toBeOnTheScreen();
+    expect(within(rows()[2]).getByText('Files')).toBeOnTheScreen();
+    expect(rows()[0]).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(rows()[1]).toHaveStyle({ backgroundColor: '#f1f5f9' });
+  });
+
+  test.each([
+    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
+    ['a refusal', { status: false, data: entries }],
+  ])('%s leaves the table empty without a message', async (_case, reply) => {
+    fetchMock.mockResolvedValue(reply);
+    await renderLoaded();
+    expect(rows()).toHaveLength(0);
+    expect(screen.queryByText(/Network Error/)).toBeNull();
+    expect(screen.getByText('Bill Serial No')).toBeOnTheScreen();
+  });
+
+  test('the pop-up pages through the files and starts again at the first on every opening', async () => {
+    fetchMock.mockResolvedValue({ status: true, data: entries });
+    await renderLoaded();
+    fireEvent.press(within(rows()[0]).getByText('Files'));
+    const popUp = () => within(screen.getByTestId('media-popup'));
+    expect(popUp().getByText(`Amount: ₹${(150000.75).toLocaleString()}`)).toBeOnTheScreen();
+    expect(popUp().getByText('Bill No: 101, 102')).toBeOnTheScreen();
+    expect(popUp().getByText('Size: 2.0 KB')).toBeOnTheScreen();
+    expect(popUp().getByText('1 / 3')).toBeOnTheScreen();
+    expect(popUp().getByLabelText('Previous file')).toBeDisabled();
+    fireEvent.press(popUp().getByLabelText('Next file'));
+    fireEvent.press(popUp().getByLabelText('Next file'));
+    expect(popUp().getByText('3 / 3')).toBeOnTheScreen();
+    expect(popUp().getByText('Tap to open PDF')).toBeOnTheScreen();
+    expect(popUp().getByText('c.pdf')).toBeOnTheScreen();
+    expect(popUp().getByLabelText('Next file')).toBeDisabled();
+
+    fireEvent.press(popUp().getByLabelText('Close'));
+    await act(async () => {});
+    fireEvent.press(within(rows()[3]).getByText('Files'));
+    expect(popUp().getByTestId('media-image')).toBeOnTheScreen();
+    expect(popUp().queryByText(/ \/ /)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('media-backdrop'));
+    await act(async () => {});
+    fireEvent.press(within(rows()[0]).getByText('Files'));
+    expect(popUp().getByText('1 / 3')).toBeOnTheScreen();
+  });
+
+  test('an entry with media but no stored files opens nothing', async () => {
+    fetchMock.mockResolvedValue({ status: true, data: entries });
+    await renderLoaded();
+    fireEvent.press(within(rows()[2]).getByText('Files'));
+    expect(screen.queryByTestId('media-popup')).toBeNull();
+  });
+
+  test.each([
+    [60, false],
+    [61, true],
+  ])('a name of %i characters has the expand link: %p', async (length, link) => {
+    fetchMock.mockResolvedValue({ status: true, data: [] });
+    await renderLoaded('n'.repeat(length));
+    expect(screen.queryByText('View ▼') !== null).toBe(link);
+    if (link) {
+      fireEvent.press(screen.getByText('View ▼'));
+      expect(screen.getByText('Hide ▲')).toBeOnTheScreen();
+    }
+  });
+
+  test('"Add Progress" opens the form with the same sub-project', async () => {
+    fetchMock.mockResolvedValue({ status: true, data: [] });
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Add Progress'));
+    expect(mockNavigate).toHaveBeenCalledWith('FinancialProgressForm', { data: mockParams.data });
+  });
+});

@@ -1,0 +1,243 @@
+import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fetchFinancalProgress } from '../../api/client';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { FinancialMediaPopUp } from './FinancialMediaPopUp';
+import { submitDateText, tableAmount } from './financialFigures';
+import type { FinancialEntry } from './financialTypes';
+import { isLongName } from './longName';
+import type { SubProjectRecord } from './subProjectTypes';
+import { useDelayedCalls } from './useDelayedCalls';
+import { useLatestLoad } from './useLatestLoad';
+
+/** The pull-to-refresh spinner is cleared this long after the pull. */
+export const REFRESH_SPINNER_MS = 1000;
+
+type Params = { data?: SubProjectRecord };
+type Navigator = {
+  navigate: (route: 'FinancialProgressForm', params: { data: SubProjectRecord }) => void;
+};
+
+const COLUMNS = ['#', 'Bill Serial No', 'No. of Bills', 'Finance Amount', 'Submit Date', 'Media'];
+const COLUMN_FLEX = [0.5, 1.4, 1, 1.4, 1.4, 0.9];
+
+function entriesOf(reply: unknown): FinancialEntry[] {
+  if (reply === null || typeof reply !== 'object') return [];
+  const body = reply as { status?: unknown; data?: unknown };
+  if (body.status !== true) return [];
+  return Array.isArray(body.data) ? (body.data as FinancialEntry[]) : [];
+}
+
+function Cell({ index, children }: { index: number; children: ReactNode }) {
+  return <View style={[styles.cell, { flex: COLUMN_FLEX[index] }]}>{children}</View>;
+}
+
+function EntryRow({
+  entry,
+  position,
+  onFiles,
+}: {
+  entry: FinancialEntry;
+  position: number;
+  onFiles: (entry: FinancialEntry) => void;
+}) {
+  const hasMedia = Array.isArray(entry.media) && entry.media.length > 0;
+  const background = position % 2 === 1 ? '#FFFFFF' : '#f1f5f9';
+  return (
+    <View testID="financial-row" style={[styles.row, { backgroundColor: background }]}>
+      <Cell index={0}>
+        <Text style={styles.cellText}>{position}</Text>
+      </Cell>
+      <Cell index={1}>
+        <Text style={styles.cellText}>{entry.bill_serial_no ?? ''}</Text>
+      </Cell>
+      <Cell index={2}>
+        <Text style={styles.cellText}>{entry.no_of_bills ?? ''}</Text>
+      </Cell>
+      <Cell index={3}>
+        <Text style={styles.cellText}>{tableAmount(entry.finance_amount)}</Text>
+      </Cell>
+      <Cell index={4}>
+        <Text style={styles.cellText}>{submitDateText(entry.submit_date)}</Text>
+      </Cell>
+      <Cell index={5}>
+        {hasMedia ? (
+          <Pressable accessibilityRole="link" onPress={() => onFiles(entry)}>
+            <Text style={styles.filesLink}>Files</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.noFiles}>No Files</Text>
+        )}
+      </Cell>
+    </View>
+  );
+}
+
+/** A sub-project's financial progress entries, with the way to add one. */
+export function FinancialScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<Navigator>();
+  const project = ((route.params ?? {}) as Params).data;
+  const projectId = project?.id;
+  const [entries, setEntries] = useState<FinancialEntry[]>([]);
+  // The spinner shows from the start when there is an entry list to load.
+  const [loading, setLoading] = useState(projectId !== null && projectId !== undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const [nameExpanded, setNameExpanded] = useState(false);
+  const [popUpVisible, setPopUpVisible] = useState(false);
+  const [popUpEntry, setPopUpEntry] = useState<FinancialEntry | null>(null);
+  const later = useDelayedCalls();
+  const beginLoad = useLatestLoad();
+
+  const load = useCallback(async () => {
+    if (projectId === null || projectId === undefined) return;
+    const isLatest = beginLoad();
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      setLoading(true);
+      const reply = await fetchFinancalProgress(token ?? '', projectId);
+      if (isLatest()) setEntries(entriesOf(reply));
+    } catch (error) {
+      console.log('Financial progress load failed:', errorReason(error));
+    }
+    setLoading(false);
+  }, [beginLoad, projectId]);
+
+  // Loads each time the screen comes into focus, so a saved entry shows on return from the form.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+    later(() => setRefreshing(false), REFRESH_SPINNER_MS);
+  }, [later, load]);
+
+  const openFiles = (entry: FinancialEntry) => {
+    setPopUpEntry(entry);
+    setPopUpVisible(true);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color="#777" />
+        <Text style={styles.loadingText}>Loading...</Text>
+      </View>
+    );
+  }
+
+  const name = project?.name ?? '';
+  const top = (
+    <View style={styles.top}>
+      <View style={styles.projectCard}>
+        <View style={styles.nameLine}>
+          <FontAwesome name="folder-open" size={18} color="#007BFF" />
+          <Text style={styles.name} numberOfLines={nameExpanded ? undefined : 2}>
+            {name}
+          </Text>
+        </View>
+        <View style={styles.cardActions}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.addButton}
+            onPress={() =>
+              project && navigation.navigate('FinancialProgressForm', { data: project })
+            }
+          >
+            <FontAwesome5 name="plus-circle" size={14} color="#FFFFFF" />
+            <Text style={styles.addText}>Add Progress</Text>
+          </Pressable>
+          {isLongName(name) ? (
+            <Pressable hitSlop={6} onPress={() => setNameExpanded((open) => !open)}>
+              <Text style={styles.expandLink}>{nameExpanded ? 'Hide ▲' : 'View ▼'}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.columnHeader}>
+        {COLUMNS.map((title, index) => (
+          <Cell key={title} index={index}>
+            <Text style={styles.columnTitle}>{title}</Text>
+          </Cell>
+        ))}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Financial Progress List" GoBack />
+      <FlatList
+        testID="financial-list"
+        data={entries}
+        keyExtractor={(entry, index) => `${entry.id}-${index}`}
+        renderItem={({ item, index }) => (
+          <EntryRow entry={item} position={index + 1} onFiles={openFiles} />
+        )}
+        ListHeaderComponent={top}
+        stickyHeaderIndices={[0]}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+      <FinancialMediaPopUp visible={popUpVisible} setVisible={setPopUpVisible} data={popUpEntry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loadingText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#777', marginTop: 10 },
+  top: { backgroundColor: '#FFFFFF' },
+  projectCard: {
+    margin: 10,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  name: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#000' },
+  cardActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#007BFF',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  addText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#FFFFFF' },
+  expandLink: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
+  columnHeader: { flexDirection: 'row', backgroundColor: '#28a745', paddingVertical: 8 },
+  columnTitle: { fontFamily: 'Jost-SemiBold', fontSize: 12, color: '#FFFFFF', textAlign: 'center' },
+  row: { flexDirection: 'row', paddingVertical: 10 },
+  cell: { paddingHorizontal: 3, justifyContent: 'center', alignItems: 'center' },
+  cellText: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#000', textAlign: 'center' },
+  filesLink: {
+    fontFamily: 'Jost-Medium',
+    fontSize: 12,
+    color: '#007BFF',
+    textDecorationLine: 'underline',
+  },
+  noFiles: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#777' },
+});
