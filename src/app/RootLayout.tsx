@@ -1,10 +1,68 @@
-import { Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Start-up shell: replaced by the real root switch when the app shell lands.
+import { AuthProvider } from '../session';
+import { DialogHost, ToastHost } from '../util';
+import { errorReason } from '../util/errorReason';
+import AnimatedSplash from './AnimatedSplash';
+import AppNav from './AppNav';
+import { useAppFonts } from './fonts';
+import { hideNativeSplash } from './LoadingSplash';
+
+/** After the fonts, the session starts no sooner than this, however fast the intro plays. */
+export const START_GATE_MS = 250;
+
+// Keep the native splash up until the fonts are in; asked as early as the code loads.
+SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+  console.log('Native splash hold failed:', errorReason(error)),
+);
+
+/**
+ * The app's root: native splash while the fonts load, then the intro splash, then the session
+ * (`AuthProvider`) around the root switch. Toasts and dialogs of the web build draw in layers
+ * mounted here, above everything.
+ */
 export default function RootLayout() {
+  const fontsSettled = useAppFonts();
+  const [gateOpen, setGateOpen] = useState(false);
+  const [introDone, setIntroDone] = useState(false);
+
+  useEffect(() => {
+    if (!fontsSettled) return;
+    void hideNativeSplash();
+    const timer = setTimeout(() => setGateOpen(true), START_GATE_MS);
+    return () => clearTimeout(timer);
+  }, [fontsSettled]);
+
+  const finishIntro = useCallback(() => setIntroDone(true), []);
+
+  if (!fontsSettled) return null;
+
+  let content;
+  if (!introDone) content = <AnimatedSplash onFinish={finishIntro} />;
+  else if (!gateOpen) content = <View style={styles.blank} testID="start-gate" />;
+  else
+    content = (
+      <AuthProvider>
+        <AppNav />
+      </AuthProvider>
+    );
+
   return (
-    <View>
-      <Text>VARNEL</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {content}
+        <ToastHost />
+        <DialogHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,175 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { errorReason } from '../util/errorReason';
+import { APP_NAME, IMPLEMENTING_DEPARTMENT, TAGLINE } from './branding';
+
+const nativeDriver = Platform.OS !== 'web';
+
+export const LOGO_FADE_MS = 450;
+export const RING_PULSE_MS = 1200;
+export const TAGLINE_DELAY_MS = 300;
+export const TAGLINE_RISE_MS = 500;
+
+/** Hides the native splash; a failure (it may already be hidden) changes nothing. */
+export async function hideNativeSplash(): Promise<void> {
+  try {
+    await SplashScreen.hideAsync();
+  } catch (error) {
+    console.log('Native splash hide failed:', errorReason(error));
+  }
+}
+
+/**
+ * The splash shown while the session is busy (session check, login, logout). It loops until
+ * it is taken down; it has no completion of its own.
+ */
+export default function LoadingSplash() {
+  const { width } = useWindowDimensions();
+  const [logoScale] = useState(() => new Animated.Value(0.85));
+  const [logoOpacity] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(0));
+  const [taglineY] = useState(() => new Animated.Value(12));
+  const [taglineOpacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let shown = true;
+    const logo = Animated.parallel([
+      Animated.spring(logoScale, {
+        toValue: 1,
+        friction: 6,
+        tension: 120,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(logoOpacity, {
+        toValue: 1,
+        duration: LOGO_FADE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: nativeDriver,
+      }),
+    ]);
+    const ring = Animated.loop(
+      Animated.timing(pulse, {
+        toValue: 1,
+        duration: RING_PULSE_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    const tagline = Animated.sequence([
+      Animated.delay(TAGLINE_DELAY_MS),
+      Animated.parallel([
+        Animated.timing(taglineY, {
+          toValue: 0,
+          duration: TAGLINE_RISE_MS,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(taglineOpacity, {
+          toValue: 1,
+          duration: TAGLINE_RISE_MS,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: nativeDriver,
+        }),
+      ]),
+    ]);
+    void hideNativeSplash().then(() => {
+      if (!shown) return;
+      logo.start();
+      ring.start();
+      tagline.start();
+    });
+    return () => {
+      shown = false;
+      logo.stop();
+      ring.stop();
+      tagline.stop();
+    };
+  }, [logoScale, logoOpacity, pulse, taglineY, taglineOpacity]);
+
+  const ringScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.25] });
+  const ringOpacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0] });
+
+  return (
+    <View style={styles.screen} testID="loading-splash">
+      <View style={styles.centre}>
+        <View style={styles.mark}>
+          <Animated.View
+            style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]}
+          />
+          <Animated.Image
+            source={require('../../assets/images/logo.png')}
+            resizeMode="contain"
+            accessibilityLabel="VARNEL logo"
+            style={{
+              width: width * 0.5,
+              height: 80,
+              opacity: logoOpacity,
+              transform: [{ scale: logoScale }],
+            }}
+          />
+        </View>
+        <Animated.Text
+          style={[
+            styles.tagline,
+            { opacity: taglineOpacity, transform: [{ translateY: taglineY }] },
+          ]}
+        >
+          {TAGLINE}
+        </Animated.Text>
+      </View>
+      <Text style={styles.footer}>
+        <Text style={styles.footerName}>{APP_NAME}</Text>
+        {' • '}
+        {IMPLEMENTING_DEPARTMENT}
+      </Text>
+    </View>
+  );
+}
+
+const RING_SIZE = 220;
+
+const styles = StyleSheet.create({
+  screen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centre: { alignItems: 'center' },
+  mark: { alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: 2,
+    borderColor: '#D4A017',
+  },
+  tagline: {
+    marginTop: 16,
+    fontSize: 10,
+    color: '#0F5132',
+    fontFamily: 'Jost-SemiBold',
+  },
+  footer: {
+    position: 'absolute',
+    bottom: 60,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 12,
+    color: '#6B6B6B',
+    fontFamily: 'Jost-Regular',
+  },
+  footerName: { color: '#000000' },
+});

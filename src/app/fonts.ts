@@ -1,0 +1,53 @@
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import { errorReason } from '../util/errorReason';
+
+/**
+ * The font families the screens name. Four "Jost-" families are drawn with Nunito Sans files;
+ * "Jost-SemiBold" and "Jost-Bold" share one file.
+ */
+export const FONT_FAMILIES = {
+  SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
+  'Jost-Light': require('../../assets/fonts/Jost-Light.ttf'),
+  'Jost-Medium': require('../../assets/fonts/NunitoSans-Medium.ttf'),
+  'Jost-Regular': require('../../assets/fonts/NunitoSans-Regular.ttf'),
+  'Jost-Bold': require('../../assets/fonts/NunitoSans-Bold.ttf'),
+  'Jost-SemiBold': require('../../assets/fonts/NunitoSans-Bold.ttf'),
+} as const;
+
+/**
+ * The longest the app waits for its font files. A load that fails or has not answered by
+ * then is logged and the app starts with the system font rather than staying on the
+ * native splash for ever.
+ */
+export const FONT_WAIT_MS = 4000;
+
+/** True once the fonts are registered, or once the app has given up waiting for them. */
+export function useAppFonts(): boolean {
+  const [settled, setSettled] = useState(false);
+
+  useEffect(() => {
+    let waiting = true;
+    const settle = () => {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(timer);
+      setSettled(true);
+    };
+    const timer = setTimeout(() => {
+      if (waiting) console.log(`Fonts not loaded after ${FONT_WAIT_MS} ms; using the system font`);
+      settle();
+    }, FONT_WAIT_MS);
+    Font.loadAsync(FONT_FAMILIES).then(settle, (error: unknown) => {
+      if (waiting) console.log('Font loading failed; using the system font:', errorReason(error));
+      settle();
+    });
+    return () => {
+      waiting = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return settled;
+}

@@ -1,0 +1,61 @@
+import { Feather } from '@expo/vector-icons';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CheckInternet, height } from '../util';
+
+type Props = { Title?: string };
+
+/** The bar over every tab: drawer button, optional title, and the offline banner beneath. */
+export default function AppHeader({ Title }: Props) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={{ paddingTop: insets.top, backgroundColor: '#FFFFFF' }}>
+      <View style={styles.bar}>
+        <View style={styles.menuBox}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Open menu"
+            hitSlop={6}
+            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          >
+            <Feather name="align-left" size={24} color="black" />
+          </Pressable>
+        </View>
+        {Title ? (
+          <Text style={styles.title} role="heading">
+            {Title}
+          </Text>
+        ) : null}
+      </View>
+      <CheckInternet />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: height * 0.06,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+  },
+  menuBox: {
+    position: 'absolute',
+    left: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: '#f1f1f1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: '#000000' },
+});

@@ -1,0 +1,97 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  createDrawerNavigator,
+  DrawerContentScrollView,
+  DrawerItem,
+  DrawerItemList,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { userLogOut } from '../api/client';
+import { AUTH_TOKEN_KEY, getFromSS, useAuth } from '../session';
+import { errorReason } from '../util/errorReason';
+import TabNavigation from './TabNavigation';
+
+const Drawer = createDrawerNavigator();
+
+function DrawerContent(props: DrawerContentComponentProps) {
+  const { user, LogOut, setLoading } = useAuth();
+  const { width } = useWindowDimensions();
+  const avatar = width * 0.2;
+
+  // Signing out always ends the session on the phone, whatever the server answers.
+  const logout = async () => {
+    setLoading(true);
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      await userLogOut(token);
+    } catch (error) {
+      console.log('Logout request failed:', errorReason(error));
+    } finally {
+      LogOut();
+      setLoading(false);
+    }
+  };
+
+  return (
+    <DrawerContentScrollView {...props}>
+      <View style={styles.profile}>
+        <Image
+          source={require('../../assets/images/user.jpg')}
+          resizeMode="contain"
+          accessibilityLabel="Profile picture"
+          style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }}
+        />
+        <View style={styles.greeting}>
+          <Text style={styles.welcome}>Welcome, </Text>
+          <Text style={styles.name}>{`Hi, ${user?.name ?? ''}`}</Text>
+        </View>
+      </View>
+      <DrawerItemList {...props} />
+      <DrawerItem
+        label="Logout"
+        labelStyle={styles.logoutLabel}
+        icon={({ color }) => <MaterialCommunityIcons name="logout" size={24} color={color} />}
+        onPress={() => void logout()}
+      />
+    </DrawerContentScrollView>
+  );
+}
+
+/** The signed-in app: a drawer with the greeting and logout around the tab bar. */
+export default function DrawerNavigation() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Dashboard"
+      drawerContent={(props) => <DrawerContent {...props} />}
+    >
+      <Drawer.Screen
+        name="Dashboard"
+        component={TabNavigation}
+        options={{
+          headerShown: false,
+          drawerLabel: 'Dashboard',
+          drawerLabelStyle: styles.entryLabel,
+          drawerIcon: ({ color }) => (
+            <MaterialCommunityIcons name="view-dashboard" size={24} color={color} />
+          ),
+        }}
+      />
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 16,
+  },
+  greeting: { marginLeft: 12, flexShrink: 1 },
+  welcome: { fontFamily: 'Jost-Medium', fontSize: 16, color: '#000000' },
+  name: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#000000' },
+  entryLabel: { fontFamily: 'Jost-Medium' },
+  logoutLabel: { fontFamily: 'Jost-Medium', fontSize: 15, color: 'black' },
+});

@@ -1,0 +1,122 @@
+import { FontAwesome6, MaterialIcons, Octicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { APP_NAME } from '../app/branding';
+import { height, width } from '../util';
+import AppHeader from './AppHeader';
+import Navigation, { TAB_START_ROUTES, type TabName } from './Navigation';
+import { isRegistered } from './registeredScreens';
+
+const FOCUSED = '#4f98f3';
+const UNFOCUSED = 'gray';
+
+type TabSpec = {
+  name: TabName;
+  caption: string;
+  icon: (color: string) => ReactNode;
+  component: () => ReactNode;
+};
+
+// One component per tab, so each tab holds its own stack instance and history.
+function HomeStack() {
+  return <Navigation tabName="Home" />;
+}
+function PackagesStack() {
+  return <Navigation tabName="Packages" />;
+}
+function UpdateProgressStack() {
+  return <Navigation tabName="UpdateProgress" />;
+}
+function WorkStack() {
+  return <Navigation tabName="Work" />;
+}
+
+export const TABS: TabSpec[] = [
+  {
+    name: 'Home',
+    caption: 'Dashboard',
+    icon: (color) => <MaterialIcons name="space-dashboard" size={24} color={color} />,
+    component: HomeStack,
+  },
+  {
+    name: 'Packages',
+    caption: 'Packages',
+    icon: (color) => <Octicons name="package" size={22} color={color} />,
+    component: PackagesStack,
+  },
+  {
+    name: 'UpdateProgress',
+    caption: 'Update Progress',
+    icon: (color) => <Octicons name="upload" size={22} color={color} />,
+    component: UpdateProgressStack,
+  },
+  {
+    name: 'Work',
+    caption: 'Work Progress',
+    icon: (color) => <FontAwesome6 name="chart-line" size={24} color={color} />,
+    component: WorkStack,
+  },
+];
+
+/** The tabs whose first screen exists; the others stay out of the bar. */
+export function visibleTabs(): TabSpec[] {
+  return TABS.filter((tab) => isRegistered(TAB_START_ROUTES[tab.name]));
+}
+
+function TabCell({ tab, focused }: { tab: TabSpec; focused: boolean }) {
+  const color = focused ? FOCUSED : UNFOCUSED;
+  return (
+    <View style={styles.cell}>
+      {tab.icon(color)}
+      <Text style={[styles.caption, { color }]} numberOfLines={1}>
+        {tab.caption}
+      </Text>
+    </View>
+  );
+}
+
+const Tab = createBottomTabNavigator();
+
+/** The bottom tab bar; the first visible tab (normally "Home") is selected on opening. */
+export default function TabNavigation() {
+  const tabs = visibleTabs();
+  if (tabs.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <AppHeader Title={APP_NAME} />
+      </View>
+    );
+  }
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        header: () => <AppHeader Title={APP_NAME} />,
+        tabBarShowLabel: false,
+        tabBarStyle: styles.bar,
+        tabBarIconStyle: styles.iconSlot,
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            tabBarAccessibilityLabel: tab.caption,
+            tabBarIcon: ({ focused }) => <TabCell tab={tab} focused={focused} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: height * 0.1, paddingTop: 6 },
+  iconSlot: { width: width * 0.2, height: 44 },
+  cell: { width: width * 0.2, alignItems: 'center', justifyContent: 'center' },
+  caption: { marginTop: 2, fontFamily: 'Jost-SemiBold', fontSize: 11 },
+  empty: { flex: 1, backgroundColor: '#FFFFFF' },
+});
