@@ -1,14 +1,27 @@
+import { Feather } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import {
   createStackNavigator,
+  type StackNavigationOptions,
   type StackCardInterpolatedStyle,
   type StackCardInterpolationProps,
 } from '@react-navigation/stack';
 
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
+import { OTPScreen } from '../screens/auth/OTPScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { ResetPassword } from '../screens/auth/ResetPassword';
 import { CheckInternet } from '../util';
 
 export type AuthStackParamList = {
   LoginScreen: undefined;
+  RegisterScreen: undefined;
+  OTPScreen: { userName: string };
+  ForgotScreen: undefined;
+  ResetPassword: { username: string; otp: string };
 };
 
 /**
@@ -43,6 +56,27 @@ export function slideFromRight({
   };
 }
 
+function BackButton() {
+  const navigation = useNavigation();
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      onPress={() => navigation.goBack()}
+      style={styles.back}
+    >
+      <Feather name="arrow-left-circle" size={28} color="black" />
+    </TouchableOpacity>
+  );
+}
+
+const withBackButton: StackNavigationOptions = {
+  headerShown: true,
+  headerTransparent: true,
+  headerTitle: '',
+  headerLeft: () => <BackButton />,
+};
+
 const Stack = createStackNavigator<AuthStackParamList>();
 
 /** The screens shown while nobody is signed in. */
@@ -57,6 +91,14 @@ export function AuthStack() {
         component={LoginScreen}
         options={{ header: () => <CheckInternet /> }}
       />
+      <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={withBackButton} />
+      <Stack.Screen name="OTPScreen" component={OTPScreen} options={withBackButton} />
+      <Stack.Screen name="ForgotScreen" component={ForgotScreen} options={withBackButton} />
+      <Stack.Screen name="ResetPassword" component={ResetPassword} options={withBackButton} />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  back: { backgroundColor: 'white', borderRadius: 10, padding: 2, marginLeft: 12 },
+});

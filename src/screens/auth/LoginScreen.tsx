@@ -1,10 +1,102 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-/** The sign-in screen. */
-export function LoginScreen() {
+import { isFailure, userLogin } from '../../api/client';
+import type { LoginReply } from '../../api/types';
+import {
+  AUTH_TOKEN_KEY,
+  USER_DETAILS_KEY,
+  saveStorageData,
+  savetoSS,
+  useAuth,
+} from '../../session';
+import { NetConnected, errorReason, showLongToast } from '../../util';
+import { BButton } from '../../widgets/BButton';
+import { PasswordField } from '../../widgets/PasswordField';
+import { TextField } from '../../widgets/TextField';
+import { AuthBackdrop } from './AuthBackdrop';
+import { loginPasswordError, loginUsernameError, replyText } from './authRules';
+
+function hasToken(body: unknown): body is LoginReply {
   return (
-    <View>
-      <Text>HALVOREN</Text>
-    </View>
+    typeof body === 'object' &&
+    body !== null &&
+    typeof (body as { token?: unknown }).token === 'string'
   );
 }
+
+/** Username and password sign-in; a reply with a token signs the user in. */
+export function LoginScreen() {
+  const { setUser, setLoading } = useAuth();
+  const connected = NetConnected();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [usernameErr, setUsernameErr] = useState('');
+  const [passwordErr, setPasswordErr] = useState('');
+
+  const login = async () => {
+    const userError = loginUsernameError(username);
+    const passError = loginPasswordError(password);
+    setUsernameErr(userError);
+    setPasswordErr(passError);
+    if (userError || passError) return;
+
+    // Raising the flag swaps the whole navigation for the loading splash until it drops.
+    setLoading(true);
+    try {
+      if (connected === true) {
+        const result = await userLogin({ username, password });
+        const body = result.data;
+        if (hasToken(body)) {
+          // The key-value store keeps the details without the token; the token goes to the
+          // secure store, and only once it is stored does the user count as signed in.
+          await saveStorageData(USER_DETAILS_KEY, body);
+          await savetoSS(AUTH_TOKEN_KEY, body.token);
+          setUser(body.user ?? null);
+          showLongToast(body.message);
+        } else {
+          showLongToast(isFailure(result) ? result.data.msg : replyText(body));
+        }
+      }
+    } catch (error) {
+      console.log('Login failed:', errorReason(error));
+    } finally {
+      setLoading(false);
+      setUsername('');
+      setPassword('');
+    }
+  };
+
+  return (
+    <AuthBackdrop>
+      <Text style={styles.title}>HALVOREN</Text>
+      <Text style={styles.subtitle}>(VARNEL)</Text>
+      <TextField
+        iconName="account"
+        placeholder="Username"
+        value={username}
+        setData={setUsername}
+        err={usernameErr}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {usernameErr ? <Text style={styles.error}>{usernameErr}</Text> : null}
+      <PasswordField
+        placeholder="Password"
+        password={password}
+        setPassword={setPassword}
+        err={passwordErr}
+      />
+      {passwordErr ? <Text style={styles.error}>{passwordErr}</Text> : null}
+      <BButton Title="Login" onPress={() => void login()} />
+      <Text style={styles.note}>For Register : Please contact the Halvoren (VARNEL) Admin.</Text>
+    </AuthBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: 'Jost-Regular', fontSize: 16, textAlign: 'center' },
+  subtitle: { fontFamily: 'Jost-Medium', fontSize: 22, color: '#1f2937', marginBottom: 12 },
+  error: { color: 'red', fontFamily: 'Jost-Medium', fontSize: 12, alignSelf: 'center' },
+  note: { fontFamily: 'Jost-Medium', fontSize: 12, textAlign: 'center', marginTop: 4 },
+});

@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { forgotPassword } from '../../api/client';
+import type { AuthStackParamList } from '../../navigation/AuthStack';
+import { errorReason, height, showLongToast, width } from '../../util';
+import { BButton } from '../../widgets/BButton';
+import { LoaderCard } from '../../widgets/LoaderCard';
+import { TextField } from '../../widgets/TextField';
+import { useDelayedCalls } from '../progress/useDelayedCalls';
+import { AuthBackdrop } from './AuthBackdrop';
+import { isOk, recoveryUsernameError, replyText } from './authRules';
+import { forgotPicture } from './pictures';
+
+/** The busy card stays this long after the code has been sent, before the code screen opens. */
+export const SENT_CODE_PAUSE_MS = 2000;
+
+/** Asks the server to send a one-time code to the user of a username. */
+export function ForgotScreen() {
+  const navigation = useNavigation<StackNavigationProp<AuthStackParamList>>();
+  const later = useDelayedCalls();
+  const [username, setUsername] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    const problem = recoveryUsernameError(username);
+    setError(problem);
+    if (problem) return;
+
+    setBusy(true);
+    try {
+      const body = (await forgotPassword({ username })).data;
+      if (isOk(body)) {
+        later(() => {
+          setBusy(false);
+          showLongToast(body.msg);
+          navigation.navigate('OTPScreen', { userName: username });
+        }, SENT_CODE_PAUSE_MS);
+        return;
+      }
+      showLongToast(replyText(body));
+    } catch (error) {
+      console.log('Code request failed:', errorReason(error));
+    }
+    setBusy(false);
+  };
+
+  return (
+    <AuthBackdrop>
+      <Image
+        source={forgotPicture}
+        resizeMode="contain"
+        style={{ width: width * 0.4, height: height * 0.15 }}
+      />
+      <Text style={styles.title}>Forgot Your Password</Text>
+      <Text style={styles.line}>
+        Enter your username and we will send you instructions to reset your password
+      </Text>
+      <TextField
+        iconName="account"
+        placeholder="Username"
+        value={username}
+        setData={setUsername}
+        err={error}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <BButton Title="Submit" onPress={() => void submit()} />
+      <LoaderCard visible={busy} message="Processing..." />
+    </AuthBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: 'Jost-Medium', fontSize: 20, marginTop: 8 },
+  line: { fontFamily: 'Jost-Medium', fontSize: 12, textAlign: 'center', marginVertical: 8 },
+  error: { color: 'red', fontFamily: 'Jost-Medium', fontSize: 12 },
+});

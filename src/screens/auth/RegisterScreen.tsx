@@ -1,0 +1,36 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StyleSheet, Text } from 'react-native';
+
+import type { AuthStackParamList } from '../../navigation/AuthStack';
+import { AuthBackdrop } from './AuthBackdrop';
+
+/** Accounts are issued by the administrators: this screen only says whom to ask. */
+export function RegisterScreen() {
+  const navigation = useNavigation<StackNavigationProp<AuthStackParamList>>();
+  return (
+    <AuthBackdrop>
+      <Text style={styles.title}>To Register,</Text>
+      <Text style={styles.body}>Please contact the Halvoren (VARNEL) Admin.</Text>
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => navigation.navigate('LoginScreen')}
+      >
+        Back To Login
+      </Text>
+    </AuthBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: 'Jost-Medium', fontSize: 26, alignSelf: 'flex-start', marginLeft: 12 },
+  body: {
+    fontFamily: 'Jost-Medium',
+    fontSize: 18,
+    color: 'green',
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  link: { fontFamily: 'Jost-Medium', fontSize: 16, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,46 @@
+// Input rules of the sign-in and recovery screens.
+
+const LOGIN_USERNAME = /^[a-zA-Z0-9_\-!@#$%^&*()+=?.,<>]{3,20}$/;
+// Recovery accepts fewer characters than sign-in: letters, digits and underscores only.
+const RECOVERY_USERNAME = /^[a-zA-Z0-9_]{3,20}$/;
+
+export const USERNAME_ERROR = 'Invalid username with a length of 3 to 20 characters.';
+export const PASSWORD_EMPTY_ERROR = 'Please Enter your Password';
+export const PASSWORD_SHORT_ERROR = 'Password must be at least 6 characters';
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The login screen's username error, or '' when the username is acceptable. */
+export function loginUsernameError(username: string): string {
+  return LOGIN_USERNAME.test(username) ? '' : USERNAME_ERROR;
+}
+
+/** The login screen's password error, or '' when the password is acceptable. */
+export function loginPasswordError(password: string): string {
+  if (password.length === 0) return PASSWORD_EMPTY_ERROR;
+  if (password.length < MIN_PASSWORD_LENGTH) return PASSWORD_SHORT_ERROR;
+  return '';
+}
+
+/** The recovery screen's username error, or '' when the username is acceptable. */
+export function recoveryUsernameError(username: string): string {
+  return RECOVERY_USERNAME.test(username) ? '' : USERNAME_ERROR;
+}
+
+export type NewPasswordProblems = { tooShort: boolean; mismatch: boolean };
+
+/** What is wrong with a new password and its confirmation. */
+export function newPasswordProblems(password: string, confirmation: string): NewPasswordProblems {
+  return { tooShort: password.length < MIN_PASSWORD_LENGTH, mismatch: password !== confirmation };
+}
+
+/** The `msg` of a recovery reply body or of the failure record, else the body's `message`. */
+export function replyText(body: unknown): unknown {
+  if (body === null || typeof body !== 'object') return undefined;
+  const { msg, message } = body as { msg?: unknown; message?: unknown };
+  return msg ?? message;
+}
+
+/** True when a recovery reply body reports success. */
+export function isOk(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { ok?: unknown }).ok === true;
+}

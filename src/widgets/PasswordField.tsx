@@ -1,0 +1,87 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
+
+import { height, width } from '../util';
+
+export type PasswordFieldProps = Omit<TextInputProps, 'value' | 'placeholder'> & {
+  placeholder?: string;
+  /** Called on every change with the text exactly as entered. */
+  setPassword?: (text: string) => void;
+  /** The value shown; without it the field keeps its own text. */
+  password?: string;
+  /** A non-empty error puts a red border round the box. */
+  err?: string;
+};
+
+export const PASSWORD_MAX_LENGTH = 15;
+
+/** Password input with a lock on the left and a show/hide toggle on the right. */
+export function PasswordField({
+  placeholder,
+  setPassword,
+  password,
+  err,
+  style,
+  ...rest
+}: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const [ownText, setOwnText] = useState('');
+  const shown = password ?? ownText;
+
+  return (
+    <View
+      style={[
+        styles.box,
+        { width: width * 0.8, height: height * 0.05 },
+        err ? styles.errorBorder : null,
+      ]}
+      testID="password-field"
+    >
+      <MaterialIcons name="lock" size={24} color="black" />
+      <TextInput
+        {...rest}
+        value={shown}
+        placeholder={placeholder}
+        placeholderTextColor="#555"
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        maxLength={PASSWORD_MAX_LENGTH}
+        onChangeText={(text) => {
+          setOwnText(text);
+          setPassword?.(text);
+        }}
+        style={[styles.input, style]}
+      />
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        onPress={() => setHidden((h) => !h)}
+        testID="password-toggle"
+      >
+        <MaterialCommunityIcons name={hidden ? 'eye' : 'eye-off'} size={24} color="black" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    backgroundColor: '#F3EEEA',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    marginVertical: 8,
+  },
+  errorBorder: { borderWidth: 1, borderColor: 'red' },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginHorizontal: 8,
+    fontFamily: 'Jost-Medium',
+    fontSize: 16,
+    color: 'black',
+  },
+});

@@ -1,0 +1,85 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Dimensions, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type TextFieldProps = Omit<TextInputProps, 'value' | 'placeholder'> & {
+  iconName?: IconName;
+  value?: string;
+  placeholder?: string;
+  /** Called on every change with the text stripped of leading and trailing white space. */
+  setData?: (text: string) => void;
+  /** A non-empty error puts a red border round the box. */
+  err?: string;
+  /** Maximum length, with a numeric keyboard. */
+  number?: number;
+  /** A numeric keyboard. */
+  otp?: boolean;
+  disable?: boolean;
+};
+
+/** Longest text a field takes when no `number` limit is given. */
+export const TEXT_FIELD_MAX_LENGTH = 50;
+
+/** One-line text input in a rounded box with an icon on the left; the text shows in capitals. */
+export function TextField({
+  iconName,
+  value,
+  placeholder,
+  setData,
+  err,
+  number,
+  otp,
+  disable,
+  style,
+  ...rest
+}: TextFieldProps) {
+  const window = Dimensions.get('window');
+  const numeric = number !== undefined || otp === true;
+  return (
+    <View
+      style={[
+        styles.box,
+        { width: window.width * 0.8, height: window.height * 0.05 },
+        err ? styles.errorBorder : null,
+      ]}
+      testID="text-field"
+    >
+      {iconName ? <MaterialCommunityIcons name={iconName} size={24} color="black" /> : null}
+      <TextInput
+        {...rest}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor="#555"
+        onChangeText={(text) => setData?.(text.trim())}
+        maxLength={number ?? TEXT_FIELD_MAX_LENGTH}
+        keyboardType={numeric ? 'numeric' : rest.keyboardType}
+        editable={!disable}
+        style={[styles.input, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    backgroundColor: '#F3EEEA',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    marginVertical: 8,
+  },
+  errorBorder: { borderWidth: 1, borderColor: 'red' },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 8,
+    fontFamily: 'Jost-Medium',
+    fontSize: 16,
+    color: 'black',
+    textTransform: 'uppercase',
+  },
+});
