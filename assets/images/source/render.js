@@ -16,6 +16,23 @@ const pictures = [
   { svg: 'home.svg', file: 'home.jpeg', type: 'jpeg' },
   { svg: 'forgot.svg', file: 'forgot.png', type: 'png', transparent: true },
   { svg: 'user.svg', file: 'user.jpg', type: 'jpeg' },
+  // launcher icon, adaptive icon layers, native splash and browser tab icon
+  { svg: 'icon.svg', file: 'icon.png', type: 'png' },
+  {
+    svg: 'android-icon-foreground.svg',
+    file: 'android-icon-foreground.png',
+    type: 'png',
+    transparent: true,
+  },
+  { svg: 'android-icon-background.svg', file: 'android-icon-background.png', type: 'png' },
+  {
+    svg: 'android-icon-monochrome.svg',
+    file: 'android-icon-monochrome.png',
+    type: 'png',
+    transparent: true,
+  },
+  { svg: 'splash-icon.svg', file: 'splash-icon.png', type: 'png', transparent: true },
+  { svg: 'favicon.svg', file: 'favicon.png', type: 'png', transparent: true },
 ];
 
 function page(svgText) {
