@@ -1,0 +1,305 @@
+import { AntDesign, FontAwesome, FontAwesome5, Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Modal,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { fetchECPPhycialProgress } from '../../api/client';
+import type { EpcProgressEntry } from '../../api/types';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason, width } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { EntrySkeletonCard } from './EntrySkeletonCard';
+import { percentText, submittedText } from './epcRules';
+import { isLongName } from './longName';
+import type { SubProjectRecord } from './subProjectTypes';
+import { useLatestLoad } from './useLatestLoad';
+
+type Params = { data?: SubProjectRecord };
+type Navigator = { navigate: (route: 'ECPPhysicalProgressForm', params: Params) => void };
+
+const COLUMNS = ['SNo', 'Activity', 'Stage', 'Percent', 'Items Done', 'Submitted Date'];
+
+function entriesOf(reply: unknown): EpcProgressEntry[] {
+  const list =
+    reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : null;
+  return Array.isArray(list) ? (list as EpcProgressEntry[]) : [];
+}
+
+function Line({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      <Text style={styles.lineValue}>{value}</Text>
+    </View>
+  );
+}
+
+function EntryRow({ entry, onView }: { entry: EpcProgressEntry; onView: (uri: string) => void }) {
+  const stage = entry.epcentry_data ?? { sl_no: '', activity_name: '', stage_name: '' };
+  const percent = percentText(entry.percent);
+  const images = Array.isArray(entry.image_urls) ? entry.image_urls : [];
+  return (
+    <View style={styles.card} testID={`epc-entry-${entry.id}`}>
+      <Line label="SNo:" value={String(stage.sl_no ?? '')} />
+      <Line label="Activity:" value={stage.activity_name ?? ''} />
+      <Line label="Stage:" value={stage.stage_name ?? ''} />
+      {percent !== null ? <Line label="Percent:" value={percent} /> : null}
+      <Line label="Items Done:" value={entry.items ?? ''} />
+      <Line label="Submitted:" value={submittedText(entry.progress_submitted_date)} />
+      {images.length > 0 ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          onPress={() => onView(images[0])}
+          style={styles.viewButton}
+          testID={`view-image-${entry.id}`}
+        >
+          <Ionicons name="image-outline" size={18} color="white" />
+          <Text style={styles.viewText}>View Image</Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+/** The EPC progress entries of one sub-project, with the photo of each on request. */
+export function ECPScreen() {
+  const route = useRoute();
+  const navigation = useNavigation() as unknown as Navigator;
+  const project = (route.params as Params | undefined)?.data;
+  const projectId = project?.id;
+  const name = typeof project?.name === 'string' ? project.name : '';
+
+  const [entries, setEntries] = useState<EpcProgressEntry[]>([]);
+  const [loading, setLoading] = useState(projectId !== undefined && projectId !== null);
+  const [expanded, setExpanded] = useState(false);
+  const [previewVisible, setPreviewVisible] = useState(false);
+  const [previewUri, setPreviewUri] = useState<string | null>(null);
+  const [imageLoading, setImageLoading] = useState(false);
+  const beginLoad = useLatestLoad();
+
+  const getEntries = useCallback(async () => {
+    if (projectId === undefined || projectId === null) return;
+    const isLatest = beginLoad();
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      setLoading(true);
+      const reply = await fetchECPPhycialProgress(token, projectId);
+      if (isLatest()) setEntries(entriesOf(reply));
+    } catch (error) {
+      console.log('EPC entries load failed:', errorReason(error));
+    }
+    setLoading(false);
+  }, [beginLoad, projectId]);
+
+  // Loads on first show and again on every return, so a saved entry shows up.
+  useFocusEffect(
+    useCallback(() => {
+      void getEntries();
+    }, [getEntries]),
+  );
+
+  const openPreview = (uri: string) => {
+    setPreviewUri(uri);
+    setImageLoading(true);
+    setPreviewVisible(true);
+  };
+  const closePreview = () => {
+    setPreviewVisible(false);
+    setPreviewUri(null);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Physical EPC Progress Management" GoBack />
+
+      {loading ? (
+        <EntrySkeletonCard />
+      ) : (
+        <View style={styles.body}>
+          <View style={styles.projectCard}>
+            <View style={styles.projectRow}>
+              <FontAwesome name="folder-open" size={18} color="#007BFF" />
+              <Text style={styles.projectName} numberOfLines={expanded ? undefined : 2}>
+                {name}
+              </Text>
+            </View>
+            <View style={styles.projectActions}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                onPress={() => navigation.navigate('ECPPhysicalProgressForm', { data: project })}
+                style={styles.addButton}
+                testID="add-progress-entry"
+              >
+                <FontAwesome5 name="plus-circle" size={14} color="white" />
+                <Text style={styles.addText}>Add Progress Entry</Text>
+              </TouchableOpacity>
+              {isLongName(name) ? (
+                <TouchableOpacity onPress={() => setExpanded((open) => !open)}>
+                  <Text style={styles.expandText}>{expanded ? 'Hide ▲' : 'View ▼'}</Text>
+                </TouchableOpacity>
+              ) : null}
+            </View>
+          </View>
+
+          <View style={styles.columns}>
+            {COLUMNS.map((column) => (
+              <Text key={column} style={styles.column}>
+                {column}
+              </Text>
+            ))}
+          </View>
+
+          <FlatList
+            data={entries}
+            keyExtractor={(entry) => String(entry.id)}
+            renderItem={({ item }) => <EntryRow entry={item} onView={openPreview} />}
+            ListEmptyComponent={<Text style={styles.empty}>No Entries Found!</Text>}
+            contentContainerStyle={styles.list}
+          />
+        </View>
+      )}
+
+      <Modal
+        visible={previewVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={closePreview}
+      >
+        <View style={styles.dim}>
+          <View style={styles.previewCard} testID="epc-preview">
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Close preview"
+              onPress={closePreview}
+              style={styles.close}
+              testID="close-preview"
+            >
+              <AntDesign name="close-circle" size={26} color="#ff4444" />
+            </TouchableOpacity>
+            <View style={styles.imageBox}>
+              {previewUri ? (
+                <Image
+                  source={{ uri: previewUri }}
+                  style={styles.image}
+                  resizeMode="cover"
+                  onLoadEnd={() => setImageLoading(false)}
+                  onError={() => setImageLoading(false)}
+                  testID="preview-image"
+                />
+              ) : null}
+              {imageLoading ? (
+                <ActivityIndicator size="large" style={styles.spinner} testID="preview-spinner" />
+              ) : null}
+            </View>
+            <Text style={styles.caption}>Preview</Text>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const GREEN = '#28A745';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  body: { flex: 1 },
+  projectCard: {
+    backgroundColor: 'white',
+    marginHorizontal: 8,
+    marginTop: 8,
+    marginBottom: 8,
+    borderRadius: 8,
+    padding: 10,
+    gap: 8,
+  },
+  projectRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  projectName: { flex: 1, fontFamily: 'Jost-Medium', fontSize: 15, color: '#111' },
+  projectActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: GREEN,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  addText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
+  expandText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
+  columns: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: GREEN,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  column: { color: 'white', fontFamily: 'Jost-SemiBold', fontSize: 12 },
+  list: { paddingBottom: 24 },
+  card: {
+    backgroundColor: 'white',
+    marginHorizontal: 8,
+    marginTop: 8,
+    borderRadius: 8,
+    padding: 10,
+    gap: 4,
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  lineLabel: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: '#333' },
+  lineValue: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: 'Jost-Regular',
+    fontSize: 13,
+    color: '#111',
+  },
+  viewButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 6,
+    backgroundColor: '#007BFF',
+    borderRadius: 6,
+    paddingVertical: 8,
+  },
+  viewText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
+  empty: {
+    textAlign: 'center',
+    marginTop: 30,
+    fontFamily: 'Jost-Medium',
+    fontSize: 16,
+    color: '#555',
+  },
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  previewCard: {
+    width: width * 0.8,
+    backgroundColor: 'white',
+    borderRadius: 12,
+    padding: 16,
+    alignItems: 'center',
+  },
+  close: { alignSelf: 'flex-end' },
+  imageBox: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 200, height: 200 },
+  spinner: { position: 'absolute' },
+  caption: { marginTop: 10, fontFamily: 'Jost-Medium', fontSize: 15, color: '#333' },
+});

@@ -1,0 +1,255 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import * as ImagePicker from 'expo-image-picker';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { fetchECPActivityStages, isFailure, saveECPPhycialProgressImage } from '../../api/client';
+import type { EpcActivityStage } from '../../api/types';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason, showAlert, showLongToast } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoaderCard } from '../../widgets/LoaderCard';
+import { TextField } from '../../widgets/TextField';
+import { IMAGES_KEY, epcSaveParts, stageLabel, type PickedImage } from './epcRules';
+import { appendFilePart } from './formFile';
+import { SelectDropDown } from './safeguardSelect';
+import type { SubProjectRecord } from './subProjectTypes';
+import { useDelayedCalls } from './useDelayedCalls';
+
+type Params = { data?: SubProjectRecord };
+
+/** After a successful save the form stays this long, so the toast can be read, then goes back. */
+export const BACK_AFTER_SAVE_MS = 2000;
+const PHOTO_QUALITY = 0.7;
+
+function stagesOf(reply: unknown): EpcActivityStage[] {
+  const list =
+    reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : null;
+  return Array.isArray(list) ? (list as EpcActivityStage[]) : [];
+}
+
+/** The toast of a refused save: the server's message, the failure's text, or a plain retry hint. */
+function refusalText(reply: unknown): string {
+  if (isFailure(reply)) return reply.data.msg || 'Please try again';
+  const message = (reply as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : 'Please try again';
+}
+
+function imagesOf(result: ImagePicker.ImagePickerResult): PickedImage[] {
+  if (result.canceled || !result.assets) return [];
+  return result.assets.map((asset) => ({ uri: asset.uri, fileName: asset.fileName }));
+}
+
+/** The form that reports progress on one EPC activity stage, with a photo. */
+export function EPCPhysicalProgressForm() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const project = (route.params as Params | undefined)?.data;
+  const projectId = project?.id;
+  const name = typeof project?.name === 'string' ? project.name : '';
+
+  const [stages, setStages] = useState<EpcActivityStage[]>([]);
+  const [stageId, setStageId] = useState<string | null>(null);
+  const [items, setItems] = useState('');
+  const [images, setImages] = useState<PickedImage[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  // "Cancel" empties the items box by drawing a fresh one.
+  const [itemsBox, setItemsBox] = useState(0);
+  const later = useDelayedCalls();
+
+  useEffect(() => {
+    if (projectId === undefined || projectId === null) return;
+    const getActivity = async () => {
+      try {
+        const token = await getFromSS(AUTH_TOKEN_KEY);
+        const reply = await fetchECPActivityStages(token, projectId);
+        setStages(stagesOf(reply));
+      } catch (error) {
+        console.log('EPC stages load failed:', errorReason(error));
+      }
+    };
+    void getActivity();
+  }, [projectId]);
+
+  const options = useMemo(
+    () => stages.map((stage) => ({ value: String(stage.id), label: stageLabel(stage) })),
+    [stages],
+  );
+  const chosen = stages.find((stage) => String(stage.id) === stageId);
+
+  const fromCamera = async () => {
+    try {
+      const result = await ImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        quality: PHOTO_QUALITY,
+      });
+      const taken = imagesOf(result).slice(0, 1);
+      if (taken.length > 0) setImages((list) => [...list, ...taken]);
+    } catch (error) {
+      console.log('Camera failed:', errorReason(error));
+    }
+  };
+
+  const fromGallery = async () => {
+    try {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        quality: PHOTO_QUALITY,
+      });
+      const picked = imagesOf(result);
+      if (picked.length > 0) setImages((list) => [...list, ...picked]);
+    } catch (error) {
+      console.log('Gallery failed:', errorReason(error));
+    }
+  };
+
+  const cancel = () => {
+    setItems('');
+    setImages([]);
+    setItemsBox((n) => n + 1);
+  };
+
+  const handleSubmit = async () => {
+    if (!chosen) {
+      showAlert('Stage is required');
+      return;
+    }
+    if (images.length === 0) {
+      showAlert('Image is required');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      const parts = epcSaveParts(chosen.id, items, images);
+      const form = new FormData();
+      for (const [key, value] of parts.fields) form.append(key, value);
+      if (parts.image) await appendFilePart(form, IMAGES_KEY, parts.image);
+      const reply = await saveECPPhycialProgressImage(token, form);
+      if (!isFailure(reply) && reply.status === true) {
+        showLongToast(reply.message);
+        later(() => navigation.goBack(), BACK_AFTER_SAVE_MS);
+      } else {
+        showLongToast(refusalText(reply));
+      }
+    } catch (error) {
+      console.log('EPC progress save failed:', errorReason(error));
+    }
+    setSubmitting(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Add Physical EPC Progress" GoBack />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.projectRow}>
+            <FontAwesome name="folder-open" size={18} color="#007BFF" />
+            <Text style={styles.projectName}>{name}</Text>
+          </View>
+
+          <Text style={styles.label}>Activity Name & Stage</Text>
+          <SelectDropDown
+            options={options}
+            value={stageId}
+            onSelect={setStageId}
+            placeholder="Select Activity & Stage"
+            buttonText={(option) => `${option.label} `}
+            style={styles.stageButton}
+            textStyle={styles.stageText}
+            chevronSize={24}
+            testID="stage"
+          />
+
+          <Text style={styles.label}>Items</Text>
+          <TextField
+            key={itemsBox}
+            placeholder="Enter items description"
+            setData={setItems}
+            multiline
+            numberOfLines={3}
+            testID="items-input"
+          />
+
+          <Text style={styles.label}>Upload Images</Text>
+          <View style={styles.pickRow}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              onPress={fromCamera}
+              style={styles.pickButton}
+            >
+              <Text style={styles.pickText}>📷 Camera</Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              accessibilityRole="button"
+              onPress={fromGallery}
+              style={styles.pickButton}
+            >
+              <Text style={styles.pickText}>🖼️ Gallery</Text>
+            </TouchableOpacity>
+          </View>
+
+          {images.length > 0 ? (
+            <ScrollView horizontal style={styles.strip} testID="thumbnails">
+              {images.map((image, index) => (
+                <Image
+                  key={`${image.uri}-${index}`}
+                  source={{ uri: image.uri }}
+                  style={styles.thumb}
+                  testID="thumbnail"
+                />
+              ))}
+            </ScrollView>
+          ) : null}
+
+          <View style={styles.actions}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              onPress={cancel}
+              style={[styles.action, styles.cancel]}
+            >
+              <Text style={styles.actionText}>Cancel</Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              accessibilityRole="button"
+              onPress={handleSubmit}
+              style={[styles.action, styles.save]}
+            >
+              <Text style={styles.actionText}>Save Progress</Text>
+            </TouchableOpacity>
+          </View>
+        </View>
+      </ScrollView>
+      <LoaderCard visible={submitting} message="Updating Progress..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  scroll: { padding: 10, paddingBottom: 30 },
+  card: { backgroundColor: 'white', borderRadius: 10, padding: 14, gap: 8 },
+  projectRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 6 },
+  projectName: { flex: 1, fontFamily: 'Jost-Medium', fontSize: 15, color: '#111' },
+  label: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#333', marginTop: 6 },
+  stageButton: { paddingVertical: 12, borderRadius: 10 },
+  stageText: { fontSize: 15 },
+  pickRow: { flexDirection: 'row', gap: 10 },
+  pickButton: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: '#EFEFEF',
+    borderRadius: 8,
+    paddingVertical: 10,
+  },
+  pickText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333' },
+  strip: { marginTop: 6 },
+  thumb: { width: 80, height: 80, borderRadius: 6, marginRight: 8 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  action: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 12 },
+  cancel: { backgroundColor: '#777' },
+  save: { backgroundColor: '#28A745' },
+  actionText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15 },
+});

@@ -1,0 +1,319 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import {
+  fetchSafeGuardEntries,
+  saveSafeGuardEntries,
+  saveSafeGuardEntriesImage,
+} from '../../api/client';
+import type { SafeguardEntry } from '../../api/types';
+import { showAlert } from '../../util';
+import { SAVE_FIRST, SafeguardScreen } from './SafeguardScreen';
+import { deferred } from './testSupport/deferred';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
+  useRoute: () => ({ params: { data: { id: 31, name: 'Kosi river bridge' } } }),
+}));
+jest.mock('../../api/client', () => ({
+  fetchSafeGuardEntries: jest.fn(),
+  saveSafeGuardEntries: jest.fn(),
+  saveSafeGuardEntriesImage: jest.fn(),
+  isFailure: jest.requireActual('../../api/request').isFailure,
+}));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(async () => 'token-1'),
+}));
+jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
+// Each date field is a button showing its date as UTC ISO text; a press picks 9 June 2025 noon UTC.
+jest.mock('../../widgets/CalenderField', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    CalenderField: ({
+      Cdate,
+      setCDate,
+      disabled,
+    }: {
+      Cdate?: Date | null;
+      setCDate: (d: Date) => void;
+      disabled?: boolean;
+    }) => (
+      <Pressable
+        testID="date-field"
+        disabled={disabled}
+        onPress={() => setCDate(new Date('2025-06-09T12:00:00.000Z'))}
+      >
+        <Text>{Cdate ? Cdate.toISOString() : 'no date'}</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const fetchMock = fetchSafeGuardEntries as jest.Mock;
+const saveMock = saveSafeGuardEntries as jest.Mock;
+const uploadMock = saveSafeGuardEntriesImage as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+const permission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
+const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+class RecordingForm {
+  parts: [string, unknown][] = [];
+  append(key: string, value: unknown) {
+    this.parts.push([key, value]);
+  }
+}
+const realFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = RecordingForm as unknown as typeof FormData;
+});
+afterAll(() => {
+  global.FormData = realFormData;
+});
+const partsOf = (mock: jest.Mock, call = 0) => (mock.mock.calls[call][1] as RecordingForm).parts;
+
+const HEADING: SafeguardEntry = { id: 1, sl_no: 3, item_description: 'Air quality' };
+const ANSWERED: SafeguardEntry = {
+  id: 2,
+  sl_no: '3.1',
+  item_description: 'Dust suppression by water sprinkling',
+  is_validity: true,
+  social: { id: 9, yes_no: 1, remarks: 'Twice daily', date_of_entry: '2025-03-05' },
+};
+const FRESH: SafeguardEntry = { id: 3, sl_no: 3.2, item_description: 'PUC of vehicles' };
+const LOCKED: SafeguardEntry = {
+  id: 4,
+  item_description: 'Consent to operate',
+  is_locked: true,
+  social: { id: 12, yes_no: '2', remarks: 'Pending', date_of_entry: '2025-01-02' },
+};
+const entries = (...list: SafeguardEntry[]) => ({ status: true, entries: list });
+const failure = (msg: string) => ({ data: { status: false, msg } });
+
+const flush = () => act(async () => {});
+const card = (id: number) => within(screen.getByTestId(`entry-card-${id}`));
+
+async function show(reply: unknown = entries(HEADING, ANSWERED, FRESH, LOCKED)) {
+  fetchMock.mockResolvedValue(reply);
+  render(<SafeguardScreen />);
+  await flush();
+}
+
+async function press(node: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(node);
+  await flush();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  permission.mockResolvedValue({ granted: true });
+  library.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/ImagePicker/IMG_20.JPG', fileName: 'IMG_20.JPG' }],
+  });
+});
+
+describe('SafeguardScreen checklist', () => {
+  test('loads sub-project, compliance 1 and phase 1; draws headings apart from items', async () => {
+    await show();
+    expect(fetchMock).toHaveBeenCalledWith('token-1', '31/1/1');
+    const heading = within(screen.getByTestId('entry-heading-1'));
+    expect(heading.getByText('Air quality')).toBeOnTheScreen();
+    expect(heading.getAllByText('—')).toHaveLength(2);
+    expect(heading.queryByText('Save')).toBeNull();
+    // 3.1, 3.2 and an entry without a serial number are all answerable.
+    for (const id of [2, 3, 4]) expect(screen.getByTestId(`entry-card-${id}`)).toBeOnTheScreen();
+  });
+
+  test('each card starts from its stored answer, N/A and no dates without one', async () => {
+    await show();
+    expect(card(2).getByTestId('answer-2-button')).toHaveTextContent(/^Yes/);
+    expect(card(2).getByDisplayValue('Twice daily')).toBeOnTheScreen();
+    expect(card(2).getByText('2025-03-05T00:00:00.000Z')).toBeOnTheScreen();
+    expect(card(3).getByTestId('answer-3-button')).toHaveTextContent(/^N\/A/);
+    // No validity date on this item: a pill in its place, and the date of entry is empty.
+    expect(card(3).getAllByText('N/A')).toHaveLength(2);
+    expect(card(3).getAllByText('no date')).toHaveLength(1);
+    expect(card(4).getByTestId('answer-4-button')).toHaveTextContent(/^No\[/);
+  });
+
+  test('a locked entry shows Saved and does not take input, but its save still goes out', async () => {
+    await show();
+    expect(card(4).getByText('Saved')).toBeOnTheScreen();
+    expect(card(4).getByTestId('answer-4-button')).toBeDisabled();
+    expect(card(4).getByTestId('remarks-4').props.editable).toBe(false);
+    expect(card(4).getByTestId('date-field')).toBeDisabled();
+    saveMock.mockResolvedValue({ status: true, social_id: 12 });
+    await press(card(4).getByText('Saved'));
+    expect(saveMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a new phase asks for its path, a new date for the same path again', async () => {
+    await show();
+    await press(screen.getByTestId('phase-button'));
+    await press(screen.getByText('Construction'));
+    expect(fetchMock).toHaveBeenLastCalledWith('token-1', '31/1/2');
+    await press(screen.getAllByTestId('date-field')[0]);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(fetchMock).toHaveBeenLastCalledWith('token-1', '31/1/2');
+  });
+
+  test('a reload keeps the cards of entries still listed with what was typed in them', async () => {
+    await show();
+    fireEvent.changeText(card(3).getByTestId('remarks-3'), 'Checked at gate');
+    await press(screen.getAllByTestId('date-field')[0]);
+    expect(card(3).getByDisplayValue('Checked at gate')).toBeOnTheScreen();
+  });
+
+  test('a failed load leaves "No Entries Found!"', async () => {
+    await show(failure('Network Error'));
+    expect(screen.getByText('No Entries Found!')).toBeOnTheScreen();
+  });
+
+  test('a load started during another wins; the earlier reply is dropped', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    render(<SafeguardScreen />);
+    await flush();
+    await press(screen.getByTestId('phase-button'));
+    await press(screen.getByText('Post Construction'));
+    expect(screen.getAllByTestId('entry-skeleton-card')).toHaveLength(2);
+    await act(async () => second.resolve(entries(FRESH)));
+    await act(async () => first.resolve(entries(HEADING, ANSWERED)));
+    expect(screen.getByTestId('entry-card-3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('entry-card-2')).toBeNull();
+    expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();
+  });
+});
+
+describe('SafeguardScreen save', () => {
+  test('sends the parts in order, a stored date unchanged and an unset one as empty text', async () => {
+    await show();
+    saveMock.mockResolvedValue({ status: true, social_id: 9 });
+    await press(card(2).getByText('Save'));
+    expect(saveMock.mock.calls[0][0]).toBe('token-1');
+    expect(partsOf(saveMock)).toEqual([
+      ['entry_id', '2'],
+      ['yes_no', '1'],
+      ['remarks', 'Twice daily'],
+      ['validity_date', ''],
+      ['date_of_entry', '2025-03-05'],
+      ['sub_package_project_id', '31'],
+      ['social_compliance_id', '1'],
+      ['contraction_phase_id', '1'],
+    ]);
+    expect(alertMock).toHaveBeenCalledWith('Success', 'Entry 9 saved successfully.');
+  });
+
+  test('sends the chosen answer and a picked date as its UTC date part', async () => {
+    await show();
+    await press(card(3).getByTestId('answer-3-button'));
+    await press(screen.getByTestId('answer-3-option-2'));
+    fireEvent.changeText(card(3).getByTestId('remarks-3'), 'Two trucks without PUC');
+    await press(card(3).getByTestId('date-field'));
+    saveMock.mockResolvedValue({ status: true, social_id: 40 });
+    await press(card(3).getByText('Save'));
+    const parts = Object.fromEntries(partsOf(saveMock));
+    expect(parts).toMatchObject({
+      yes_no: '2',
+      remarks: 'Two trucks without PUC',
+      date_of_entry: '2025-06-09',
+      validity_date: '',
+    });
+  });
+
+  test.each([
+    ['a failure record', failure('This entry is locked and can no longer be changed.')],
+    ['a reply without social_id', { status: false, message: 'Refused' }],
+  ])('%s is reported as an error, never as saved', async (_case, reply) => {
+    await show();
+    saveMock.mockResolvedValue(reply);
+    await press(card(2).getByText('Save'));
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to save entry. Please try again.');
+    expect(alertMock).not.toHaveBeenCalledWith('Success', expect.anything());
+  });
+});
+
+describe('SafeguardScreen evidence upload', () => {
+  test('sends the picked file with its name, type and the stored answer id', async () => {
+    await show();
+    uploadMock.mockResolvedValue({ status: true, social_id: 9 });
+    await press(card(2).getByText(' Uploaded'));
+    expect(library).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images', 'videos'], allowsEditing: false }),
+    );
+    expect(partsOf(uploadMock)).toEqual([
+      [
+        'media_files[]',
+        { uri: 'file:///cache/ImagePicker/IMG_20.JPG', name: 'IMG_20.JPG', type: 'image/JPG' },
+      ],
+      ['social_id', '9'],
+    ]);
+    expect(alertMock).toHaveBeenCalledWith(
+      'Files uploaded successfully.',
+      'Entry 9 of Dust suppression by water sprinkling',
+    );
+    expect(screen.queryByTestId('loader-card')).toBeNull();
+  });
+
+  test('an entry without a stored answer asks to be saved first and sends nothing', async () => {
+    await show();
+    await press(card(3).getByText(' Uploaded'));
+    expect(alertMock).toHaveBeenCalledWith('Error', SAVE_FIRST);
+    expect(library).not.toHaveBeenCalled();
+    expect(uploadMock).not.toHaveBeenCalled();
+  });
+
+  test('an entry saved on this screen uploads under the id its save returned', async () => {
+    await show();
+    saveMock.mockResolvedValue({ status: true, social_id: 77 });
+    await press(card(3).getByText('Save'));
+    uploadMock.mockResolvedValue({ status: true, social_id: 77 });
+    await press(card(3).getByText(' Uploaded'));
+    expect(partsOf(uploadMock)[1]).toEqual(['social_id', '77']);
+  });
+
+  test.each([
+    [
+      'a failure record',
+      failure('Please choose a file to upload.'),
+      'Please choose a file to upload.',
+    ],
+    ['a refusal with msg', { status: false, msg: 'File too large.' }, 'File too large.'],
+  ])('%s shows its msg under "Error"', async (_case, reply, text) => {
+    await show();
+    uploadMock.mockResolvedValue(reply);
+    await press(card(2).getByText(' Uploaded'));
+    expect(alertMock).toHaveBeenCalledWith('Error', text);
+    expect(screen.queryByTestId('loader-card')).toBeNull();
+  });
+
+  test('a refused permission, a cancelled pick and a failing picker', async () => {
+    await show();
+    permission.mockResolvedValueOnce({ granted: false });
+    await press(card(2).getByText(' Uploaded'));
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Permission required',
+      'We need camera roll permissions.',
+    );
+    library.mockResolvedValueOnce({ canceled: true, assets: null });
+    await press(card(2).getByText(' Uploaded'));
+    library.mockRejectedValueOnce(new Error('picker gone'));
+    await press(card(2).getByText(' Uploaded'));
+    expect(alertMock).toHaveBeenLastCalledWith(
+      'Error',
+      'Something went wrong while picking the file.',
+    );
+    expect(alertMock).toHaveBeenCalledTimes(2);
+    expect(uploadMock).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loader-card')).toBeNull();
+  });
+});

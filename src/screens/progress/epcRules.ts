@@ -1,0 +1,49 @@
+import type { EpcActivityStage, EpcProgressEntry } from '../../api/types';
+import type { FilePart } from './financialTypes';
+import { pickedFilePart } from './safeguardRules';
+
+/** A photo picked on the form: its local address and, in a browser, the picked file's name. */
+export type PickedImage = { uri: string; fileName?: string | null };
+
+export const IMAGES_KEY = 'images[]';
+
+/** "activity - stage", as a stage option reads in the open list. */
+export function stageLabel(stage: Pick<EpcActivityStage, 'activity_name' | 'stage_name'>): string {
+  return `${stage.activity_name} - ${stage.stage_name}`;
+}
+
+/** The "Percent:" value, or null when the entry reports none (0 or less). */
+export function percentText(
+  percent: EpcProgressEntry['percent'] | null | undefined,
+): string | null {
+  const value = Number(percent);
+  return Number.isFinite(value) && value > 0 ? `${value}%` : null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A submission date as dd/mm/yyyy (2025-03-05 reads 05/03/2025); other texts are shown as they are. */
+export function submittedText(text: string | null | undefined): string {
+  if (typeof text !== 'string') return '';
+  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (dateOnly && text.length === 10) return `${dateOnly[3]}/${dateOnly[2]}/${dateOnly[1]}`;
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return text;
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The parts of a save: the stage, the items text and the first picked photo only. */
+export function epcSaveParts(
+  stageId: number | string,
+  items: string,
+  images: PickedImage[],
+): { fields: [string, string][]; image: FilePart | null } {
+  const first = images[0];
+  return {
+    fields: [
+      ['epcentry_data_id', String(stageId)],
+      ['remarks', items],
+    ],
+    image: first ? pickedFilePart(first.uri, first.fileName) : null,
+  };
+}
