@@ -160,6 +160,7 @@ export function AllprojectTable({ projectData, loading, refresh, handleRefresh }
         </View>
       ) : (
         <FlatList
+          testID="sub-project-list"
           data={shown}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item, index }) => (
