@@ -1,0 +1,262 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../api/client';
+import { showAlert } from '../../util';
+import { BoqDetailScreen } from './BoqDetailScreen';
+import type { BoqItem } from './boqTypes';
+import { deferred } from './testSupport/deferred';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+
+const mockRoute: { params: { data: BoqItem } | undefined } = { params: undefined };
+const mockRefocus = new Set<() => void>();
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+    useRoute: () => mockRoute,
+    // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        effect();
+        mockRefocus.add(effect);
+        return () => {
+          mockRefocus.delete(effect);
+        };
+      }, [effect]),
+  };
+});
+jest.mock('../../api/client', () => ({
+  fetchOldSubpackageBoqEntries: jest.fn(),
+  saveBOQProgress: jest.fn(),
+}));
+jest.mock('../../api/config', () => ({ fileUrl: (path: string) => `https://files.test/${path}` }));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(async () => 'token-1'),
+}));
+jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+// The viewer stands in as the list of the addresses it was opened with.
+jest.mock('../../widgets/ImageViewer', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    ImageViewer: ({ images, visible }: { images: string[]; visible: boolean }) =>
+      visible ? createElement(Text, { testID: 'viewer' }, images.join(' | ')) : null,
+  };
+});
+
+const picker = jest.requireMock('expo-image-picker') as {
+  launchCameraAsync: jest.Mock;
+  launchImageLibraryAsync: jest.Mock;
+};
+const historyMock = fetchOldSubpackageBoqEntries as jest.Mock;
+const saveMock = saveBOQProgress as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+
+const ITEM: BoqItem = {
+  id: 42,
+  sub_package_project_id: 3,
+  sl_no: '2.1',
+  item_description: 'Earthwork in excavation\nincluding disposal',
+  unit: 'cum',
+  qty: '120.000',
+  rate: '350.50',
+  amount: '42060.00',
+  remaining_qty: '10.000',
+  updated_at: '2026-12-01T10:00:00.000Z',
+};
+
+const entry = (id: number, boqEntryId: number | string, files: string[] = []) => ({
+  id,
+  boq_entry_id: boqEntryId,
+  sub_package_project_id: 3,
+  qty: `${id}.000`,
+  amount: `${id * 10}.00`,
+  progress_submitted_date: `2026-12-${10 + (id % 10)}T08:00:00.000Z`,
+  media_files: files.map((path) => ({ path })),
+});
+
+const flush = () => act(async () => {});
+
+async function open(historyReply: unknown = { status: true, data: [] }) {
+  historyMock.mockResolvedValue(historyReply);
+  mockRoute.params = { data: ITEM };
+  render(<BoqDetailScreen />);
+  await flush();
+}
+
+const qtyBox = () => screen.getByPlaceholderText('Qty');
+const rowLines = () => screen.queryAllByText(/^Qty: /).map((node) => node.props.children);
+
+beforeEach(() => {
+  historyMock.mockReset();
+  saveMock.mockReset();
+  alertMock.mockReset();
+  picker.launchCameraAsync.mockReset();
+  picker.launchImageLibraryAsync.mockReset();
+});
+
+describe('BoqDetailScreen: history', () => {
+  test.each([
+    ['a plain list', (list: unknown[]) => ({ status: true, data: list })],
+    ['a wrapped list', (list: unknown[]) => ({ status: true, data: { data: list } })],
+  ])('from %s shows only this item’s entries, numbers and texts alike', async (_c, wrap) => {
+    await open(wrap([entry(5, 42), entry(6, 41), entry(7, '42'), entry(8, 420)]));
+    expect(historyMock).toHaveBeenCalledWith('token-1', 3);
+    expect(screen.getByText('Physical Progress History')).toBeOnTheScreen();
+    expect(rowLines()).toEqual(['Qty: 5.000 Amount: 50.00', 'Qty: 7.000 Amount: 70.00']);
+    expect(screen.getByText('2026-12-15')).toBeOnTheScreen();
+    expect(screen.getAllByText('No media')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a failure record', { data: { status: false, msg: 'Network Error' } }, false],
+    ['a reply without data', { status: true }, true],
+  ])(
+    '%s leaves it empty ("No found !"); only a reply without data alerts',
+    async (_c, reply, alerts) => {
+      await open(reply);
+      expect(screen.getByText('No found !')).toBeOnTheScreen();
+      expect(alertMock.mock.calls).toEqual(alerts ? [['Failed to load progress history']] : []);
+    },
+  );
+
+  test('a row with files shows its first at the file base and opens all of them in the viewer', async () => {
+    await open({ data: [entry(5, 42, ['boq/a.jpg', 'boq/b.jpg'])] });
+    expect(screen.getByTestId('boq-history-thumb').props.source).toEqual({
+      uri: 'https://files.test/boq/a.jpg',
+    });
+    fireEvent.press(screen.getByTestId('boq-history-5'));
+    expect(screen.getByTestId('viewer')).toHaveTextContent(
+      'https://files.test/boq/a.jpg | https://files.test/boq/b.jpg',
+    );
+  });
+
+  test('coming back to the screen loads the history again', async () => {
+    await open({ data: [entry(5, 42)] });
+    historyMock.mockResolvedValue({ data: [entry(5, 42), entry(9, 42)] });
+    await act(async () => mockRefocus.forEach((effect) => effect()));
+    expect(historyMock).toHaveBeenCalledTimes(2);
+    expect(rowLines()).toHaveLength(2);
+  });
+});
+
+describe('BoqDetailScreen: quantity', () => {
+  test('keeps digits and one point, and warns above the remaining quantity', async () => {
+    await open();
+    expect(screen.getByText('(Remaining: 10.00)')).toBeOnTheScreen();
+    fireEvent.changeText(qtyBox(), '12.5');
+    fireEvent.changeText(qtyBox(), '12.5.');
+    expect(qtyBox().props.value).toBe('12.5');
+    fireEvent.changeText(qtyBox(), '12.56');
+    expect(qtyBox().props.value).toBe('12.56');
+    fireEvent.changeText(qtyBox(), '12.56x');
+    expect(qtyBox().props.value).toBe('12.56');
+    expect(screen.getByText('⚠ Quantity cannot exceed remaining (10.00)')).toBeOnTheScreen();
+    fireEvent.changeText(qtyBox(), '10');
+    expect(screen.queryByText(/Quantity cannot exceed/)).toBeNull();
+  });
+});
+
+describe('BoqDetailScreen: saving', () => {
+  test('an empty quantity is refused before anything is sent', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    expect(alertMock).toHaveBeenCalledWith('Please enter Quantity');
+    expect(saveMock).not.toHaveBeenCalled();
+  });
+
+  test('the button counts the upload up, then the new row tops the history from the phone’s photos', async () => {
+    await open({ data: [entry(5, 42)] });
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: 'file:///p/one.jpg', type: 'image', mimeType: 'image/jpeg' },
+        { uri: 'file:///p/two.jpg', type: 'image', fileName: 'two.jpg', mimeType: 'image/jpeg' },
+      ],
+    });
+    fireEvent.press(screen.getByText('🖼️ Gallery'));
+    await flush();
+    expect(screen.getAllByTestId('boq-photo-preview')).toHaveLength(2);
+    fireEvent.changeText(qtyBox(), '10.5');
+    fireEvent.changeText(screen.getByPlaceholderText('Remarks'), 'Chainage 1+200');
+
+    const reply = deferred<unknown>();
+    saveMock.mockReturnValue(reply.promise);
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    expect(screen.getByText('Uploading 0%')).toBeOnTheScreen();
+    const [token, form, onProgress] = saveMock.mock.calls[0];
+    expect(token).toBe('token-1');
+    await act(async () => onProgress({ loaded: 50, total: 200 }));
+    expect(screen.getByText('Uploading 25%')).toBeOnTheScreen();
+    await act(async () => onProgress({ loaded: 90 }));
+    expect(screen.getByText('Uploading 25%')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('boq-submit'));
+    expect(saveMock).toHaveBeenCalledTimes(1);
+
+    // The warning does not hold the save back; the parts go in their fixed order.
+    const parts = [...(form as FormData).entries()];
+    expect(parts.map(([key]) => key)).toEqual([
+      'boq_entry_id',
+      'qty',
+      'remarks',
+      'media[]',
+      'media[]',
+    ]);
+    expect(parts.slice(0, 3).map(([, value]) => value)).toEqual(['42', '10.5', 'Chainage 1+200']);
+
+    await act(async () => reply.resolve({ status: true, message: 'BOQ progress saved.' }));
+    expect(alertMock).toHaveBeenCalledWith('Success', 'BOQ progress saved.');
+    expect(rowLines()).toEqual(['Qty: 10.5 Amount: 0', 'Qty: 5.000 Amount: 50.00']);
+    expect(screen.getByTestId('boq-history-thumb').props.source).toEqual({
+      uri: 'file:///p/one.jpg',
+    });
+    expect(qtyBox().props.value).toBe('');
+    expect(screen.getByPlaceholderText('Remarks').props.value).toBe('');
+    expect(screen.queryAllByTestId('boq-photo-preview')).toHaveLength(0);
+    expect(screen.queryByText(/Quantity cannot exceed/)).toBeNull();
+    expect(screen.getByText('Submit Progress')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['the failure record', { data: { status: false, msg: 'Network Error' } }, 'Please try again'],
+    ['a refusal with a message', { status: false, message: 'Too much.' }, 'Too much.'],
+  ])('%s keeps the form and says why', async (_c, answer, message) => {
+    await open();
+    saveMock.mockResolvedValue(answer);
+    fireEvent.changeText(qtyBox(), '3');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    expect(alertMock).toHaveBeenCalledWith('Upload failed', message);
+    expect(qtyBox().props.value).toBe('3');
+    expect(screen.getByText('No found !')).toBeOnTheScreen();
+    expect(screen.getByText('Submit Progress')).toBeOnTheScreen();
+  });
+
+  test('a cancelled or failed pick adds nothing; a camera photo can be removed again', async () => {
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await open();
+    picker.launchCameraAsync
+      .mockResolvedValueOnce({ canceled: true, assets: null })
+      .mockRejectedValueOnce(new Error('Missing camera permission'))
+      .mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cam.jpg' }] });
+    for (let pick = 0; pick < 3; pick += 1) {
+      fireEvent.press(screen.getByText('📷 Camera'));
+      await flush();
+    }
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.7 });
+    expect(screen.getAllByTestId('boq-photo-preview')).toHaveLength(1);
+    expect(alertMock).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Remove photo'));
+    expect(screen.queryAllByTestId('boq-photo-preview')).toHaveLength(0);
+    quiet.mockRestore();
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fetchBoqEntriesDetails } from '../../api/client';
+import { showAlert } from '../../util';
+import { BoqListScreen, REFRESH_SPINNER_MS } from './BoqListScreen';
+import type { BoqItem } from './boqTypes';
+import { deferred } from './testSupport/deferred';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+
+const mockNavigate = jest.fn();
+const mockRoute: { params: unknown } = { params: undefined };
+const mockRefocus = new Set<() => void>();
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+    useRoute: () => mockRoute,
+    // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        effect();
+        mockRefocus.add(effect);
+        return () => {
+          mockRefocus.delete(effect);
+        };
+      }, [effect]),
+  };
+});
+jest.mock('../../api/client', () => ({ fetchBoqEntriesDetails: jest.fn() }));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(async () => 'token-1'),
+}));
+jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
+
+const fetchMock = fetchBoqEntriesDetails as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+
+const item = (id: number, figures: Partial<BoqItem> = {}): BoqItem => ({
+  id,
+  sub_package_project_id: 3,
+  sl_no: id,
+  item_description: `Item ${id}\nsecond line`,
+  unit: 'cum',
+  qty: '10.000',
+  rate: '2.50',
+  amount: '25.00',
+  remaining_qty: '4.500',
+  updated_at: '2026-12-01T10:00:00.000Z',
+  ...figures,
+});
+const ok = (...items: BoqItem[]) => ({ status: true, data: items });
+
+const flush = () => act(async () => {});
+const titles = () => screen.queryAllByText(/^\d+ - /).map((node) => node.props.children);
+const refocus = () => act(async () => mockRefocus.forEach((effect) => effect()));
+
+async function open(...replies: unknown[]) {
+  replies.forEach((reply) => fetchMock.mockResolvedValueOnce(reply));
+  mockRoute.params = { data: { id: 3, name: 'Bridge over Song river at Km 12' } };
+  render(<BoqListScreen />);
+  await flush();
+}
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  alertMock.mockReset();
+  mockNavigate.mockReset();
+});
+
+describe('BoqListScreen', () => {
+  test('lists the reportable items as cards and opens the tapped one', async () => {
+    await open(
+      ok(
+        item(1),
+        item(2, { qty: null, rate: null, amount: null }),
+        item(3, { qty: '0.000', rate: '0.00', amount: '0.00' }),
+        item(4, { qty: '0.000', rate: '12.50', amount: '0.00', unit: null, remaining_qty: null }),
+      ),
+    );
+    expect(fetchMock).toHaveBeenCalledWith('token-1', 3);
+    expect(screen.getByText('Bridge over Song river at Km 12')).toBeOnTheScreen();
+    expect(titles()).toEqual(['1 - Item 1', '4 - Item 4']);
+    for (const text of ['cum', '10.00', '2.50', '25.00', '4.50', 'N/A', '12.50']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByText(/^Updated: \S+/)).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('boq-item-4'));
+    expect(mockNavigate).toHaveBeenCalledWith('BOQDetailsScreen', {
+      data: expect.objectContaining({ id: 4 }),
+    });
+  });
+
+  test('the skeleton shows while the items load', async () => {
+    const reply = deferred<unknown>();
+    fetchMock.mockReturnValue(reply.promise);
+    mockRoute.params = { data: { id: 3, name: 'Bridge' } };
+    render(<BoqListScreen />);
+    await flush();
+    expect(screen.getByTestId('boq-skeleton')).toBeOnTheScreen();
+    await act(async () => reply.resolve(ok()));
+    expect(screen.queryByTestId('boq-skeleton')).toBeNull();
+    expect(screen.getByText('No found !')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a failure record keeps the items silently', { data: { status: false, msg: 'x' } }, []],
+    ['a refusal keeps the items silently', { status: false, data: [] }, []],
+    [
+      'a good reply without a list keeps them and alerts',
+      { status: true, data: { total: 0 } },
+      [['Failed to load BOQ entries']],
+    ],
+  ])('on return, %s', async (_c, second, alerts) => {
+    await open(ok(item(1), item(2)), second);
+    await refocus();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(titles()).toEqual(['1 - Item 1', '2 - Item 2']);
+    expect(alertMock.mock.calls).toEqual(alerts);
+  });
+
+  test('pull-to-refresh reloads the same sub-project and drops its spinner after 1 s', async () => {
+    jest.useFakeTimers();
+    await open(ok(item(1)), { status: true, data: { data: [item(1), item(5)] } });
+    const list = screen.getByTestId('boq-item-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(fetchMock).toHaveBeenLastCalledWith('token-1', 3);
+    expect(titles()).toEqual(['1 - Item 1', '5 - Item 5']);
+    expect(screen.getByTestId('boq-item-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(REFRESH_SPINNER_MS);
+    });
+    expect(screen.getByTestId('boq-item-list').props.refreshControl.props.refreshing).toBe(false);
+    jest.useRealTimers();
+  });
+
+  test('a reply that comes back after a newer load started is dropped', async () => {
+    const slow = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(ok(item(2)));
+    mockRoute.params = { data: { id: 3, name: 'Bridge' } };
+    render(<BoqListScreen />);
+    await flush();
+    await refocus();
+    expect(titles()).toEqual(['2 - Item 2']);
+    await act(async () => slow.resolve(ok(item(1))));
+    expect(titles()).toEqual(['2 - Item 2']);
+  });
+
+  test('without a sub-project id nothing is requested', async () => {
+    mockRoute.params = { data: { name: 'No id' } };
+    render(<BoqListScreen />);
+    await flush();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.getByText('No found !')).toBeOnTheScreen();
+  });
+});
