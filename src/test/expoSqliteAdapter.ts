@@ -89,6 +89,23 @@ function normalizeParams(params: unknown[]): NativeParams {
   return named;
 }
 
+// better-sqlite3's native part keeps the error class of the first test file that
+// loaded it, so in later files of the same jest worker its errors come from
+// another realm and fail `instanceof Error` (and `rejects.toThrow`). Rethrow
+// them as this realm's Error with the same message and code, as the phone's
+// SQLite rejects with a plain Error.
+function sqlite<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (caught) {
+    if (caught instanceof Error) throw caught;
+    const { message, code } = (caught ?? {}) as { message?: unknown; code?: unknown };
+    const error = new Error(typeof message === 'string' ? message : String(caught));
+    if (typeof code === 'string') (error as Error & { code?: string }).code = code;
+    throw error;
+  }
+}
+
 function runWith(statement: Database.Statement, params: NativeParams): Database.RunResult {
   return Array.isArray(params) ? statement.run(...params) : statement.run(params);
 }
@@ -124,10 +141,10 @@ export class SQLiteStatement {
     let rows: T[] = [];
     let counts: SQLiteRunResult;
     if (this.statement.reader) {
-      rows = allWith<T>(this.statement, bound);
+      rows = sqlite(() => allWith<T>(this.statement, bound));
       counts = lastWriteCounts(this.db);
     } else {
-      const result = runWith(this.statement, bound);
+      const result = sqlite(() => runWith(this.statement, bound));
       counts = { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     }
     return {
@@ -154,11 +171,14 @@ export class SQLiteDatabase {
   ) {}
 
   async execAsync(source: string): Promise<void> {
-    this.db.exec(source);
+    sqlite(() => this.db.exec(source));
   }
 
   async prepareAsync(source: string): Promise<SQLiteStatement> {
-    return new SQLiteStatement(this.db, this.db.prepare(source));
+    return new SQLiteStatement(
+      this.db,
+      sqlite(() => this.db.prepare(source)),
+    );
   }
 
   runAsync(source: string, params: SQLiteBindParams): Promise<SQLiteRunResult>;
