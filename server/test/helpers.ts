@@ -1,12 +1,13 @@
 import './esmModules';
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
+import { createDemoServer } from '../src/app';
 import { insertUser } from '../src/auth/users';
 import type { ServerConfig, ServerContext } from '../src/context';
 import { createServer, type ServerExtensions } from '../src/createServer';
@@ -165,4 +166,36 @@ export function fakeFile(head: Buffer, size: number): Buffer {
   const data = Buffer.alloc(size, 0x20);
   head.copy(data, 0, 0, Math.min(head.length, size));
   return data;
+}
+
+/** The whole reference server on a fresh data folder, seeded with the demo data. */
+export async function startDemo(extra: Partial<ServerConfig> = {}): Promise<CoreServer> {
+  const dataDir = tempDataDir();
+  const clock = makeClock();
+  const { app, ctx } = await createDemoServer(testConfig(dataDir, clock, extra));
+  await app.ready();
+  return {
+    app,
+    ctx,
+    clock,
+    dataDir,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every file under a folder, relative to it, sorted. */
+export function filesUnder(root: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else found.push(path.relative(root, full));
+    }
+  };
+  walk(root);
+  return found.sort();
 }

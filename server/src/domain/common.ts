@@ -10,6 +10,13 @@ const MAX_ID = 2147483647;
 /** JSON schema of a numeric row id (query, path or body member). */
 export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
 
+/** A row id in a JSON body: a number, or the same number written as text. */
+export const bodyIdSchema = {
+  anyOf: [idSchema, { type: 'string', pattern: '^[1-9][0-9]{0,9}$' }],
+} as const;
+
+export type BodyId = number | string;
+
 /** JSON schema of a yyyy-mm-dd text; the calendar check follows in code. */
 export const dateSchema = {
   type: 'string',

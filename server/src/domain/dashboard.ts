@@ -82,10 +82,7 @@ export function buildDashboard(ctx: ServerContext, userId: number) {
   const type_of_contracts_distribution = {
     labels: types.map((t) => t.name),
     data: types.map((t) => t.count),
-    rows: types.map((t) => [
-      t.info_url ? { text: t.name, url: t.info_url } : { text: t.name },
-      t.count,
-    ]),
+    rows: types.map((t) => [{ text: t.name, url: t.info_url ?? '' }, t.count]),
   };
 
   const ofDept = (id: number) => subProjects.filter((s) => s.department_id === id);

@@ -4,8 +4,9 @@ import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
 import {
+  bodyIdSchema,
+  type BodyId,
   dateSchema,
-  idSchema,
   isIsoDate,
   noQuerySchema,
   nowIso,
@@ -116,21 +117,21 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  app.post<{ Body: { project_id: number } }>(
+  app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/details',
-    { schema: { body: bodyOf({ project_id: idSchema }) } },
+    { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
     async (request) => {
-      const p = ownedProjectByNumber(db, currentUser(request), request.body.project_id);
+      const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const { user_id: _owner, icon: _icon, ...project } = p;
       return { status: true, project };
     },
   );
 
-  app.post<{ Body: { project_id: number } }>(
+  app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/milestones',
-    { schema: { body: bodyOf({ project_id: idSchema }) } },
+    { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
     async (request) => {
-      const p = ownedProjectByNumber(db, currentUser(request), request.body.project_id);
+      const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const rows = db
         .prepare(
           'SELECT id, name, weightage FROM milestones WHERE project_id = ? ORDER BY position, id',
@@ -146,11 +147,11 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post<{ Body: { project_id: number } }>(
+  app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/phases',
-    { schema: { body: bodyOf({ project_id: idSchema }) } },
+    { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
     async (request) => {
-      const p = ownedProjectById(db, currentUser(request), request.body.project_id);
+      const p = ownedProjectById(db, currentUser(request), Number(request.body.project_id));
       const phases = db
         .prepare('SELECT * FROM project_phases WHERE project_id = ? ORDER BY type_id')
         .all(p.id) as {
@@ -183,11 +184,12 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post<{ Body: { project_id: number; type_id: number } }>(
+  app.post<{ Body: { project_id: BodyId; type_id: BodyId } }>(
     '/user/project/phase/activities',
-    { schema: { body: bodyOf({ project_id: idSchema, type_id: idSchema }) } },
+    { schema: { body: bodyOf({ project_id: bodyIdSchema, type_id: bodyIdSchema }) } },
     async (request) => {
-      const { project_id, type_id } = request.body;
+      const project_id = Number(request.body.project_id);
+      const type_id = Number(request.body.type_id);
       const phase = ownedPhase(db, currentUser(request), project_id, type_id);
       const rows = db
         .prepare(
@@ -198,13 +200,21 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post<{ Body: { project_id: number; type_id: number; activity_id: number } }>(
+  app.post<{ Body: { project_id: BodyId; type_id: BodyId; activity_id: BodyId } }>(
     '/user/project/phase/sub-activities',
     {
-      schema: { body: bodyOf({ project_id: idSchema, type_id: idSchema, activity_id: idSchema }) },
+      schema: {
+        body: bodyOf({
+          project_id: bodyIdSchema,
+          type_id: bodyIdSchema,
+          activity_id: bodyIdSchema,
+        }),
+      },
     },
     async (request) => {
-      const { project_id, type_id, activity_id } = request.body;
+      const project_id = Number(request.body.project_id);
+      const type_id = Number(request.body.type_id);
+      const activity_id = Number(request.body.activity_id);
       const user = currentUser(request);
       const phase = ownedPhase(db, user, project_id, type_id);
       const activity = ownedActivity(db, user, project_id, activity_id);
@@ -216,12 +226,16 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post<{ Body: { project_id: number; activity_id: number } }>(
+  app.post<{ Body: { project_id: BodyId; activity_id: BodyId } }>(
     '/user/project/phase/activity/images',
-    { schema: { body: bodyOf({ project_id: idSchema, activity_id: idSchema }) } },
+    { schema: { body: bodyOf({ project_id: bodyIdSchema, activity_id: bodyIdSchema }) } },
     async (request) => {
-      const { project_id, activity_id } = request.body;
-      const activity = ownedActivity(db, currentUser(request), project_id, activity_id);
+      const activity = ownedActivity(
+        db,
+        currentUser(request),
+        Number(request.body.project_id),
+        Number(request.body.activity_id),
+      );
       const images = fileRowsOf(db, 'activity', [activity.id]).map((f) => ({
         id: f.id,
         name: publicFileUrl(request, f.path),
@@ -248,11 +262,11 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     });
   });
 
-  app.post<{ Body: { milestone_id: number } }>(
+  app.post<{ Body: { milestone_id: BodyId } }>(
     '/user/project/milestone/physical-progress',
-    { schema: { body: bodyOf({ milestone_id: idSchema }) } },
+    { schema: { body: bodyOf({ milestone_id: bodyIdSchema }) } },
     async (request) => {
-      const m = ownedMilestone(db, currentUser(request), request.body.milestone_id);
+      const m = ownedMilestone(db, currentUser(request), Number(request.body.milestone_id));
       const records = db
         .prepare(
           `SELECT id, date, status, amount, percentage FROM milestone_progress
@@ -277,12 +291,12 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post<{ Body: { milestone_id: number; progress: string | number; date: string } }>(
+  app.post<{ Body: { milestone_id: BodyId; progress: string | number; date: string } }>(
     '/user/project/milestone/update-physical-progress',
     {
       schema: {
         body: bodyOf({
-          milestone_id: idSchema,
+          milestone_id: bodyIdSchema,
           progress: { type: ['string', 'number'], maxLength: MAX_PROGRESS_TEXT },
           date: dateSchema,
         }),
@@ -290,8 +304,8 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (request) => {
       const user = currentUser(request);
-      const { milestone_id, date } = request.body;
-      const m = ownedMilestone(db, user, milestone_id);
+      const { date } = request.body;
+      const m = ownedMilestone(db, user, Number(request.body.milestone_id));
       const text = String(request.body.progress).trim();
       if (text === '') throw httpError(400, 'Please enter the physical progress.');
       if (!/^[0-9]{1,3}(\.[0-9]{1,2})?$/.test(text)) {
@@ -313,11 +327,11 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post<{ Body: { mppr_id: number } }>(
+  app.post<{ Body: { mppr_id: BodyId } }>(
     '/user/project/milestone/physical-progress-images',
-    { schema: { body: bodyOf({ mppr_id: idSchema }) } },
+    { schema: { body: bodyOf({ mppr_id: bodyIdSchema }) } },
     async (request) => {
-      const record = ownedMilestoneProgress(db, currentUser(request), request.body.mppr_id);
+      const record = ownedMilestoneProgress(db, currentUser(request), Number(request.body.mppr_id));
       const images = fileRowsOf(db, 'milestone_progress', [record.id]).map((f) =>
         milestonePhoto(request, f),
       );
@@ -343,11 +357,11 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     });
   });
 
-  app.post<{ Body: { project_id: number } }>(
+  app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/images',
-    { schema: { body: bodyOf({ project_id: idSchema }) } },
+    { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
     async (request) => {
-      const p = ownedProjectByNumber(db, currentUser(request), request.body.project_id);
+      const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const ids = (
         db
           .prepare(

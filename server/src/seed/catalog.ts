@@ -22,7 +22,11 @@ export const PROCUREMENT_TYPES = [
     name: 'Item Rate',
     info_url: 'https://en.wikipedia.org/wiki/Bill_of_quantities',
   },
-  { id: PROCUREMENT.PERCENTAGE_RATE, name: 'Percentage Rate', info_url: null },
+  {
+    id: PROCUREMENT.PERCENTAGE_RATE,
+    name: 'Percentage Rate',
+    info_url: 'https://en.wikipedia.org/wiki/Tender_(procurement)',
+  },
   {
     id: PROCUREMENT.LUMP_SUM,
     name: 'Lump Sum',
