@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { fetchECPPhycialProgress } from '../../api/client';
+import type { EpcProgressEntry } from '../../api/types';
+import { ECPScreen } from './ECPScreen';
+import { deferred } from './testSupport/deferred';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+const mockNavigate = jest.fn();
+const mockFocus: { again?: () => void } = {};
+const mockProject = { id: 31, name: 'Gandak embankment' };
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ goBack: jest.fn(), navigate: mockNavigate }),
+    useRoute: () => ({ params: { data: mockProject } }),
+    // Focus runs the effect on mount; `mockFocus.again()` stands for a later return to the screen.
+    useFocusEffect: (effect: () => void) => {
+      mockFocus.again = effect;
+      useEffect(effect, [effect]);
+    },
+  };
+});
+jest.mock('../../api/client', () => ({ fetchECPPhycialProgress: jest.fn() }));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(async () => 'token-1'),
+}));
+
+const fetchMock = fetchECPPhycialProgress as jest.Mock;
+
+const entry = (id: number, extra: Partial<EpcProgressEntry> = {}): EpcProgressEntry => ({
+  id,
+  epcentry_data: { sl_no: `1.${id}`, activity_name: 'Foundation', stage_name: `Stage ${id}` },
+  percent: 0,
+  items: `Work ${id}`,
+  progress_submitted_date: '2025-03-05',
+  image_urls: [],
+  ...extra,
+});
+const reply = (...list: EpcProgressEntry[]) => ({ status: true, data: list });
+const flush = () => act(async () => {});
+
+async function show(answer: unknown) {
+  fetchMock.mockResolvedValue(answer);
+  render(<ECPScreen />);
+  await flush();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('ECPScreen', () => {
+  test('loads the entries of the sub-project and shows each as label and value lines', async () => {
+    await show(
+      reply(
+        entry(1),
+        entry(2, {
+          percent: 12.5,
+          image_urls: ['http://files/epc/a.jpg', 'http://files/epc/b.jpg'],
+        }),
+      ),
+    );
+    expect(fetchMock).toHaveBeenCalledWith('token-1', 31);
+    const first = within(screen.getByTestId('epc-entry-1'));
+    expect(first.getByText('1.1')).toBeOnTheScreen();
+    expect(first.getByText('Stage 1')).toBeOnTheScreen();
+    expect(first.getByText('05/03/2025')).toBeOnTheScreen();
+    expect(first.queryByText('Percent:')).toBeNull();
+    expect(first.queryByText('View Image')).toBeNull();
+    const second = within(screen.getByTestId('epc-entry-2'));
+    expect(second.getByText('12.5%')).toBeOnTheScreen();
+    expect(second.getByText('View Image')).toBeOnTheScreen();
+  });
+
+  test('the preview shows the first image with a spinner until it loads; closing clears it', async () => {
+    await show(reply(entry(2, { image_urls: ['http://files/epc/a.jpg', 'http://files/b.jpg'] })));
+    fireEvent.press(screen.getByText('View Image'));
+    expect(screen.getByTestId('preview-image').props.source).toEqual({
+      uri: 'http://files/epc/a.jpg',
+    });
+    expect(screen.getByTestId('preview-spinner')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('preview-image'), 'loadEnd');
+    expect(screen.queryByTestId('preview-spinner')).toBeNull();
+    expect(screen.getByText('Preview')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('close-preview'));
+    expect(screen.queryByTestId('preview-image')).toBeNull();
+  });
+
+  test.each([
+    ['a failure record', { data: { status: false, msg: 'Network Error' } }],
+    ['a reply whose data is no list', { status: true, data: null }],
+  ])('%s shows "No Entries Found!"', async (_case, answer) => {
+    await show(answer);
+    expect(screen.getByText('No Entries Found!')).toBeOnTheScreen();
+  });
+
+  test('"Add Progress Entry" opens the form with the sub-project', async () => {
+    await show(reply());
+    fireEvent.press(screen.getByText('Add Progress Entry'));
+    expect(mockNavigate).toHaveBeenCalledWith('ECPPhysicalProgressForm', { data: mockProject });
+  });
+
+  test('a return to the screen reloads it; a reply overtaken by a newer load is dropped', async () => {
+    const older = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(older.promise).mockResolvedValueOnce(reply(entry(7)));
+    render(<ECPScreen />);
+    await flush();
+    expect(screen.getByTestId('entry-skeleton-card')).toBeOnTheScreen();
+    await act(async () => mockFocus.again?.());
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await act(async () => older.resolve(reply(entry(1))));
+    expect(screen.getByTestId('epc-entry-7')).toBeOnTheScreen();
+    expect(screen.queryByTestId('epc-entry-1')).toBeNull();
+  });
+});

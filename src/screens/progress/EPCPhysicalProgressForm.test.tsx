@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { fetchECPActivityStages, saveECPPhycialProgressImage } from '../../api/client';
+import { showAlert, showLongToast } from '../../util';
+import { BACK_AFTER_SAVE_MS, EPCPhysicalProgressForm } from './EPCPhysicalProgressForm';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }),
+  useRoute: () => ({ params: { data: { id: 31, name: 'Gandak embankment' } } }),
+}));
+jest.mock('../../api/client', () => ({
+  fetchECPActivityStages: jest.fn(),
+  saveECPPhycialProgressImage: jest.fn(),
+  isFailure: jest.requireActual('../../api/request').isFailure,
+}));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(async () => 'token-1'),
+}));
+jest.mock('../../util', () => ({
+  ...jest.requireActual('../../util'),
+  showAlert: jest.fn(),
+  showLongToast: jest.fn(),
+}));
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const stagesMock = fetchECPActivityStages as jest.Mock;
+const saveMock = saveECPPhycialProgressImage as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+const toastMock = showLongToast as jest.Mock;
+const camera = ImagePicker.launchCameraAsync as jest.Mock;
+const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+class RecordingForm {
+  parts: [string, unknown][] = [];
+  append(key: string, value: unknown) {
+    this.parts.push([key, value]);
+  }
+}
+const realFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = RecordingForm as unknown as typeof FormData;
+});
+afterAll(() => {
+  global.FormData = realFormData;
+});
+const sentParts = () => (saveMock.mock.calls[0][1] as RecordingForm).parts;
+
+const STAGES = {
+  status: true,
+  data: [
+    { id: 14, activity_name: 'Foundation', stage_name: 'Excavation' },
+    { id: 15, activity_name: 'Foundation', stage_name: 'Pile cap' },
+  ],
+};
+const flush = () => act(async () => {});
+async function press(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await flush();
+}
+async function show() {
+  render(<EPCPhysicalProgressForm />);
+  await flush();
+}
+async function chooseStage(label = 'Foundation - Pile cap') {
+  fireEvent.press(screen.getByTestId('stage-button'));
+  await press(label);
+}
+const thumbnails = () => screen.queryAllByTestId('thumbnail').length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  stagesMock.mockResolvedValue(STAGES);
+  library.mockResolvedValue({
+    canceled: false,
+    assets: [
+      { uri: 'file:///cache/IMG_7.jpeg' },
+      { uri: 'file:///cache/IMG_8.png' },
+      { uri: 'file:///cache/IMG_9.png' },
+    ],
+  });
+  camera.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/cam_1.jpg' }] });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('EPCPhysicalProgressForm', () => {
+  test('the stage drop-down lists activity - stage and shows the choice with a trailing blank', async () => {
+    await show();
+    expect(stagesMock).toHaveBeenCalledWith('token-1', 31);
+    expect(screen.getByTestId('stage-button')).toHaveTextContent(/^Select Activity & Stage/);
+    expect(screen.getByTestId('stage-chevron-down')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('stage-button'));
+    expect(screen.getByTestId('stage-chevron-up')).toBeOnTheScreen();
+    expect(screen.getByText('Foundation - Excavation')).toBeOnTheScreen();
+    await press('Foundation - Pile cap');
+    expect(screen.getByText('Foundation - Pile cap ')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('stage-button'));
+    expect(screen.getByTestId('stage-option-15')).toHaveStyle({ backgroundColor: '#D2D9DF' });
+    expect(screen.getByTestId('stage-option-14')).not.toHaveStyle({ backgroundColor: '#D2D9DF' });
+  });
+
+  test('saving asks for a stage, then a photo, before sending anything', async () => {
+    await show();
+    await press('Save Progress');
+    expect(alertMock).toHaveBeenLastCalledWith('Stage is required');
+    await chooseStage();
+    await press('Save Progress');
+    expect(alertMock).toHaveBeenLastCalledWith('Image is required');
+    expect(saveMock).not.toHaveBeenCalled();
+  });
+
+  test('three picked photos send one "images[]" part, the first; success goes back after 2 s', async () => {
+    await show();
+    await chooseStage();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter items description'), ' Laid 20 m ');
+    await press('🖼️ Gallery');
+    await press('📷 Camera');
+    expect(thumbnails()).toBe(4);
+    expect(library).toHaveBeenCalledWith(
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        quality: 0.7,
+      }),
+    );
+    saveMock.mockResolvedValue({ status: true, message: 'EPC progress saved successfully.' });
+    await press('Save Progress');
+    expect(saveMock.mock.calls[0][0]).toBe('token-1');
+    expect(sentParts()).toEqual([
+      ['epcentry_data_id', '15'],
+      ['remarks', 'Laid 20 m'],
+      ['images[]', { uri: 'file:///cache/IMG_7.jpeg', name: 'IMG_7.jpeg', type: 'image/jpeg' }],
+    ]);
+    expect(toastMock).toHaveBeenCalledWith('EPC progress saved successfully.');
+    expect(screen.queryByTestId('loader-card')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(BACK_AFTER_SAVE_MS - 1));
+    expect(mockGoBack).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'a refusal with message',
+      { status: false, message: 'Stage already complete.' },
+      'Stage already complete.',
+    ],
+    [
+      'a failure record',
+      { data: { status: false, msg: 'Request failed (413)' } },
+      'Request failed (413)',
+    ],
+    ['a refusal without text', { status: false }, 'Please try again'],
+  ])('%s is toasted and the form keeps its content', async (_case, reply, text) => {
+    await show();
+    await chooseStage();
+    await press('📷 Camera');
+    saveMock.mockResolvedValue(reply);
+    await press('Save Progress');
+    expect(toastMock).toHaveBeenCalledWith(text);
+    expect(thumbnails()).toBe(1);
+    expect(screen.queryByTestId('loader-card')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(BACK_AFTER_SAVE_MS));
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
+  test('"Cancel" empties items and photos but keeps the stage', async () => {
+    await show();
+    await chooseStage();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter items description'), 'Shuttering');
+    await press('📷 Camera');
+    await press('Cancel');
+    expect(thumbnails()).toBe(0);
+    expect(screen.getByText('Foundation - Pile cap ')).toBeOnTheScreen();
+    await press('Save Progress');
+    expect(alertMock).toHaveBeenLastCalledWith('Image is required');
+    await press('📷 Camera');
+    saveMock.mockResolvedValue({ status: true, message: 'Saved' });
+    await press('Save Progress');
+    expect(sentParts().slice(0, 2)).toEqual([
+      ['epcentry_data_id', '15'],
+      ['remarks', ''],
+    ]);
+  });
+
+  test('a cancelled pick adds nothing; a failed stage request leaves no options', async () => {
+    stagesMock.mockResolvedValue({ data: { status: false, msg: 'Network Error' } });
+    library.mockResolvedValue({ canceled: true, assets: null });
+    await show();
+    await press('🖼️ Gallery');
+    expect(thumbnails()).toBe(0);
+    fireEvent.press(screen.getByTestId('stage-button'));
+    expect(screen.queryByText(/ - /)).toBeNull();
+  });
+});
