@@ -1,6 +1,6 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { convertToCr, height, width } from '../../util';
@@ -66,7 +66,8 @@ function ContractsBadge({ contracts }: { contracts: PackageRecord['contracts'] }
   );
 }
 
-function PackageRow({
+// Memoised: a keystroke that keeps a package at the same position does not redraw its row.
+const PackageRow = memo(function PackageRow({
   item,
   position,
   onOpen,
@@ -117,14 +118,17 @@ function PackageRow({
       </View>
     </View>
   );
-}
+});
 
 /** The searchable, numbered list of packages, each opening its details. */
 export function AllPackageTable({ packages, loading, refreshing, onRefresh }: Props) {
   const [search, setSearch] = useState('');
   const navigation = useNavigation<Navigator>();
   const shown = useMemo(() => filterPackages(packages, search), [packages, search]);
-  const open = (item: PackageRecord) => navigation.navigate('PackageInfoScreen', { data: item });
+  const open = useCallback(
+    (item: PackageRecord) => navigation.navigate('PackageInfoScreen', { data: item }),
+    [navigation],
+  );
 
   return (
     <View style={styles.frame}>
