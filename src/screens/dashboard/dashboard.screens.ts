@@ -1,3 +1,4 @@
 import type { ScreenEntry } from '../../navigation/screenEntry';
+import { DashboardScreen } from './DashboardScreen';
 
-export const screens: ScreenEntry[] = [];
+export const screens: ScreenEntry[] = [{ name: 'DashboardScreen', component: DashboardScreen }];

@@ -1,0 +1,255 @@
+import { useMemo, useState } from 'react';
+import {
+  LayoutAnimation,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  UIManager,
+  View,
+} from 'react-native';
+
+import type { SubProjectSafeguard } from '../../api/types';
+import { width } from '../../util';
+import {
+  INITIAL_SORT,
+  SORT_OPTIONS,
+  colorScale,
+  contractValueText,
+  handleSort,
+  percentValue,
+  searchSubProjects,
+  sortSubProjects,
+  type LooseSubProject,
+  type SortKey,
+  type SortState,
+} from './projectOrder';
+
+// Layout animation needs switching on for the old Android renderer only; the new one has it
+// built in and warns when asked.
+const bridgeless = (globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless === true;
+if (Platform.OS === 'android' && !bridgeless) {
+  UIManager.setLayoutAnimationEnabledExperimental?.(true);
+}
+
+const HEADING_BLUE = '#0275d8';
+const CHIP_ACTIVE = '#007bff';
+const CHIP_IDLE = '#E7E7E7';
+const TRACK_GREY = '#e0e0e0';
+
+/** One labelled progress bar: the fill in the colour scale, the value to two decimals. */
+export function renderProgress(label: string, value: unknown, key?: string) {
+  const percent = percentValue(value);
+  const fill = Math.min(Math.max(percent, 0), 100);
+  return (
+    <View style={styles.progressRow} key={key}>
+      <Text style={styles.progressLabel}>{label}</Text>
+      <View style={styles.track}>
+        <View
+          testID="progress-fill"
+          style={[styles.fill, { width: `${fill}%`, backgroundColor: colorScale(percent) }]}
+        />
+      </View>
+      <Text style={styles.progressValue}>{`${percent.toFixed(2)}%`}</Text>
+    </View>
+  );
+}
+
+function SafeguardBox({ safeguard }: { safeguard: Partial<SubProjectSafeguard> | null }) {
+  const compliance = safeguard?.compliance;
+  const icon = compliance === 'Environmental' ? '🌿' : '👥';
+  const phases = Array.isArray(safeguard?.phases) ? safeguard.phases : [];
+  return (
+    <View style={styles.safeguardBox}>
+      <Text style={styles.safeguardTitle}>{`${icon} ${compliance ?? ''}`}</Text>
+      {phases.map((phase, i) => renderProgress(String(phase?.phase ?? ''), phase?.percent, `${i}`))}
+    </View>
+  );
+}
+
+type CardProps = {
+  item: LooseSubProject;
+  position: number;
+  expanded: boolean;
+  onToggle: () => void;
+};
+
+function SubProjectCard({ item, position, expanded, onToggle }: CardProps) {
+  const safeguards = Array.isArray(item.safeguards) ? item.safeguards : [];
+  return (
+    <View style={styles.card} testID="subproject-card">
+      <Text style={styles.cardNumber}>
+        {`#${position} -`}
+        <Text style={styles.packageNumber}>{item.package_number ?? ''}</Text>
+      </Text>
+      <Text style={styles.cardName}>{item.name ?? ''}</Text>
+      <Text style={styles.contractValue}>
+        {`Contract Value ₹ ${contractValueText(item.contract_value)}`}
+      </Text>
+      {renderProgress('Physical Progress', item.physical_percent)}
+      {renderProgress('Finance Progress', item.finance_percent)}
+      <TouchableOpacity onPress={onToggle} accessibilityRole="button">
+        <Text style={styles.toggle}>{`Safeguards ${expanded ? '▲' : '▼'}`}</Text>
+      </TouchableOpacity>
+      {expanded
+        ? safeguards.map((safeguard, i) => <SafeguardBox key={i} safeguard={safeguard} />)
+        : null}
+    </View>
+  );
+}
+
+type Props = { data?: LooseSubProject[] | null };
+
+/** The dashboard's sub-project cards: sortable by six percentages, searchable, expandable. */
+export function ProjectList({ data }: Props) {
+  const [sort, setSort] = useState<SortState>(INITIAL_SORT);
+  const [expanded, setExpanded] = useState<Record<string, boolean>>({});
+  const [search, setSearch] = useState('');
+
+  const shown = useMemo(
+    () => searchSubProjects(sortSubProjects(data, sort), search),
+    [data, sort, search],
+  );
+  const activeLabel = SORT_OPTIONS.find((option) => option.key === sort.key)?.label;
+
+  const toggleExpand = (id: string) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setExpanded((open) => ({ ...open, [id]: !open[id] }));
+  };
+
+  const chip = (label: string, key: SortKey) => {
+    const active = sort.key === key;
+    const arrow = active ? (sort.direction === 'desc' ? '▼' : '▲') : '';
+    return (
+      <TouchableOpacity
+        key={key}
+        style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
+        onPress={() => setSort((current) => handleSort(current, key))}
+        accessibilityRole="button"
+        accessibilityState={{ selected: active }}
+      >
+        <Text style={active ? styles.chipTextActive : styles.chipText}>{`${label} ${arrow}`}</Text>
+      </TouchableOpacity>
+    );
+  };
+
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>📦 Package SubProject Progress</Text>
+      </View>
+      <TextInput
+        style={styles.search}
+        placeholder="Search by Package / Name"
+        placeholderTextColor="#888"
+        value={search}
+        onChangeText={setSearch}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {SORT_OPTIONS.map((option) => chip(option.label, option.key))}
+      </ScrollView>
+      {activeLabel ? (
+        <Text style={styles.status}>
+          {`Sorting by: ${activeLabel} (${sort.direction.toUpperCase()})`}
+        </Text>
+      ) : null}
+      <View style={styles.separator} />
+      {shown.map((item, index) => {
+        const id = String(item.id ?? `#${index}`);
+        return (
+          <SubProjectCard
+            key={`${id}-${index}`}
+            item={item}
+            position={index + 1}
+            expanded={expanded[id] === true}
+            onToggle={() => toggleExpand(id)}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 8 },
+  heading: {
+    backgroundColor: HEADING_BLUE,
+    marginHorizontal: 10,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  headingText: { color: 'white', fontFamily: 'Jost-Bold', fontSize: 16 },
+  search: {
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontFamily: 'Jost-Regular',
+    fontSize: 14,
+    backgroundColor: 'white',
+    color: 'black',
+  },
+  chips: { paddingHorizontal: 10, paddingVertical: 10, gap: 8 },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chipActive: { backgroundColor: CHIP_ACTIVE },
+  chipIdle: { backgroundColor: CHIP_IDLE },
+  chipText: { color: 'black', fontFamily: 'Jost-Medium', fontSize: 13 },
+  chipTextActive: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
+  status: {
+    color: CHIP_ACTIVE,
+    fontFamily: 'Jost-Medium',
+    fontSize: 13,
+    marginHorizontal: 12,
+    marginBottom: 6,
+  },
+  separator: { width, height: 1, backgroundColor: '#ddd', marginBottom: 8 },
+  card: {
+    width: width * 0.95,
+    alignSelf: 'center',
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 12,
+    marginVertical: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardNumber: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#222' },
+  packageNumber: { color: CHIP_ACTIVE },
+  cardName: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333', marginTop: 2 },
+  contractValue: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#555', marginVertical: 4 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4, gap: 8 },
+  progressLabel: { flex: 1, fontFamily: 'Jost-Regular', fontSize: 13, color: '#333' },
+  track: {
+    flex: 1,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: TRACK_GREY,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: 4 },
+  progressValue: {
+    width: 55,
+    textAlign: 'right',
+    fontFamily: 'Jost-Medium',
+    fontSize: 12,
+    color: '#333',
+  },
+  toggle: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: CHIP_ACTIVE, marginTop: 6 },
+  safeguardBox: { backgroundColor: '#f4f4f4', borderRadius: 8, padding: 8, marginTop: 8 },
+  safeguardTitle: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: '#222', marginBottom: 2 },
+});
