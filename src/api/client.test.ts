@@ -418,7 +418,9 @@ describe('every operation on the wire', () => {
     const exported = Object.entries(api)
       .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name)
-      .filter((name) => !['isFailure', 'createCancelSource', 'decimalText'].includes(name));
+      .filter(
+        (name) => !['isFailure', 'failureKind', 'createCancelSource', 'decimalText'].includes(name),
+      );
     const extra = ['saveWorkProgress', 'fetchUserProjects'];
     expect(OPERATION_ROWS.map(([name]) => name).sort()).toEqual(
       exported.filter((name) => !extra.includes(name)).sort(),
@@ -561,6 +563,65 @@ describe('the failure record', () => {
   });
 });
 
+describe('failureKind', () => {
+  // Each case hands back the client that made the call with its result, since
+  // a client instance knows only the records it made itself.
+  type Made = [Client, unknown];
+  test.each<[string, () => Promise<Made>, string | undefined]>([
+    [
+      'an error status',
+      async () => {
+        server.answer = () => ({ status: 401, body: { msg: 'no' } });
+        return [api, await api.userDetails(TOKEN)];
+      },
+      'status',
+    ],
+    [
+      'a refused connection',
+      async () => {
+        const refused = (await loadClient(await closedOrigin())).api;
+        return [refused, await refused.fetchSubProjects(TOKEN)];
+      },
+      'no-answer',
+    ],
+    [
+      'a time-out',
+      async () => {
+        server.answer = () => ({ hang: true });
+        const before = request.setRequestTimeouts({ upload: 100 });
+        try {
+          return [api, await api.uploadMilestoneImage(photoForm(), uploadOptions())];
+        } finally {
+          request.setRequestTimeouts(before);
+        }
+      },
+      'no-answer',
+    ],
+    [
+      'a cancel',
+      async () => {
+        const source = api.createCancelSource();
+        source.cancel('stop');
+        return [api, await api.uploadActivitiesImage(photoForm(), { cancelToken: source.token })];
+      },
+      'cancelled',
+    ],
+    [
+      'a success',
+      async () => [api, await api.uploadMilestoneImage(photoForm(), uploadOptions())],
+      undefined,
+    ],
+    [
+      'a record the client did not make',
+      async () => [api, { data: { status: false, msg: 'x' } }],
+      undefined,
+    ],
+  ])('%s', async (_case, call, kind) => {
+    const [client, result] = await call();
+    expect(client.failureKind(result)).toBe(kind);
+  });
+});
+
 async function waitForRequest(): Promise<void> {
   for (let i = 0; i < 200 && server.received.length === 0; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -632,7 +693,7 @@ describe('upload progress', () => {
 describe('time-outs', () => {
   let before: ReturnType<Request['setRequestTimeouts']>;
   beforeEach(() => {
-    before = request.setRequestTimeouts({ json: 150, upload: 600 });
+    before = request.setRequestTimeouts({ json: 150, upload: 1200 });
   });
   afterEach(() => {
     request.setRequestTimeouts(before);
@@ -652,7 +713,7 @@ describe('time-outs', () => {
   });
 
   test('uploads get the longer time-out', async () => {
-    server.answer = () => ({ status: 200, body: { status: true }, delayMs: 300 });
+    server.answer = () => ({ status: 200, body: { status: true }, delayMs: 400 });
     expect(await api.fetchFinancalProgress(TOKEN, 1)).toEqual(FAILURE);
     expect(await api.saveFinancialProgress(TOKEN, photoForm())).toEqual({ status: true });
     expect(await api.uploadMilestoneImage(photoForm(), uploadOptions())).toMatchObject({

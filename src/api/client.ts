@@ -6,7 +6,15 @@ import axios, { type AxiosRequestConfig, type CancelTokenSource } from 'axios';
 
 import { GEOCODER_API_KEY, GEOCODER_ORIGIN } from './config';
 import { endpoints, type EndpointKey } from './endpoints';
-import { isFailure, send, type ApiReply, type HttpMethod, type RequestKind } from './request';
+import {
+  failureKind,
+  isFailure,
+  send,
+  type ApiReply,
+  type FailureKind,
+  type HttpMethod,
+  type RequestKind,
+} from './request';
 import type {
   ActivityImagesBody,
   ActivityPhotosReply,
@@ -58,8 +66,8 @@ import type {
   WorkProgressPayload,
 } from './types';
 
-export { isFailure };
-export type { ApiReply, FailureRecord };
+export { failureKind, isFailure };
+export type { ApiReply, FailureKind, FailureRecord };
 
 /** An operation that returns the whole HTTP reply. */
 export type ReplyResult<T> = Promise<ApiReply<T> | FailureRecord>;

@@ -52,8 +52,28 @@ export interface RequestSpec {
 
 const http = create();
 
-function failureRecord(msg: string): FailureRecord {
-  return { data: { status: false, msg } };
+/**
+ * Why a call failed: the server answered with an error status, no answer came
+ * (no connection, reset, time-out), or the caller cancelled it.
+ */
+export type FailureKind = 'status' | 'no-answer' | 'cancelled';
+
+// Kept beside the record rather than in it, so the record keeps its one member `data`.
+const failureKinds = new WeakMap<object, FailureKind>();
+
+function failureRecord(msg: string, kind: FailureKind): FailureRecord {
+  const record: FailureRecord = { data: { status: false, msg } };
+  failureKinds.set(record, kind);
+  return record;
+}
+
+/**
+ * The kind of a failure record this client returned; undefined for anything
+ * else. A photo screen queues a photo whose upload got 'no-answer', like one
+ * taken offline.
+ */
+export function failureKind(result: unknown): FailureKind | undefined {
+  return typeof result === 'object' && result !== null ? failureKinds.get(result) : undefined;
 }
 
 /** True for the failure record an operation returns in place of its reply or body. */
@@ -95,29 +115,35 @@ function cancelText(error: unknown, options: AxiosRequestConfig | undefined): st
 
 interface Described {
   msg: string;
+  kind: FailureKind;
   /** A short reason for the log: never the server's text, never the error object. */
   reason: string;
 }
 
 function describe(error: unknown, spec: RequestSpec): Described {
   if (isCancel(error)) {
-    return { msg: cancelText(error, spec.options), reason: 'cancelled' };
+    return { msg: cancelText(error, spec.options), kind: 'cancelled', reason: 'cancelled' };
   }
   if (isAxiosError(error)) {
     const status = error.response?.status;
     if (status !== undefined) {
       const fallback = `Request failed with status code ${status}`;
-      return { msg: serverMsg(error.response?.data) ?? fallback, reason: `status ${status}` };
+      return {
+        msg: serverMsg(error.response?.data) ?? fallback,
+        kind: 'status',
+        reason: `status ${status}`,
+      };
     }
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-      return { msg: 'The server did not answer in time', reason: 'timed out' };
+      return { msg: 'The server did not answer in time', kind: 'no-answer', reason: 'timed out' };
     }
     return {
       msg: 'Network Error: the server could not be reached',
+      kind: 'no-answer',
       reason: error.code ?? 'network',
     };
   }
-  return { msg: 'The request could not be sent', reason: 'not sent' };
+  return { msg: 'The request could not be sent', kind: 'no-answer', reason: 'not sent' };
 }
 
 function plainHeaders(headers: AxiosResponse['headers']): Record<string, unknown> {
@@ -149,8 +175,8 @@ export async function send<T>(spec: RequestSpec): Promise<Outcome<T>> {
       },
     };
   } catch (error) {
-    const { msg, reason } = describe(error, spec);
+    const { msg, kind, reason } = describe(error, spec);
     console.log(`[api] ${spec.method} ${pathForLog(spec.url)} failed: ${reason}`);
-    return { ok: false, failure: failureRecord(msg) };
+    return { ok: false, failure: failureRecord(msg, kind) };
   }
 }
