@@ -10,7 +10,7 @@ import {
   startRecordingServer,
   type Received,
   type RecordingServer,
-} from './recordingServer';
+} from '../test/recordingServer';
 
 // The build inlines the settings from the environment; here they are read from it live.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
