@@ -79,6 +79,7 @@ export default function AnimatedSplash({ onFinish }: Props) {
       <Animated.Image
         source={require('../../assets/images/mountains.png')}
         resizeMode="cover"
+        accessibilityLabel="Mountains"
         style={[
           styles.backdrop,
           {
@@ -101,7 +102,7 @@ export default function AnimatedSplash({ onFinish }: Props) {
         }}
       />
       <View style={[styles.track, { width: width * 0.7, left: width * 0.15 }]}>
-        <Animated.View style={[styles.fill, { width: fillWidth }]} />
+        <Animated.View testID="intro-fill" style={[styles.fill, { width: fillWidth }]} />
       </View>
     </View>
   );

@@ -35,7 +35,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
   };
 
   return (
-    <DrawerContentScrollView {...props}>
+    <DrawerContentScrollView {...props} testID="drawer-content">
       <View style={styles.profile}>
         <Image
           source={require('../../assets/images/user.jpg')}

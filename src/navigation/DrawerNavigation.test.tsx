@@ -1,0 +1,140 @@
+import 'react-native-gesture-handler/jestSetup';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { userDetails, userLogOut } from '../api/client';
+import AppNav from '../app/AppNav';
+import { AuthProvider } from '../session';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('../api/client', () => ({ userDetails: jest.fn(), userLogOut: jest.fn() }));
+jest.mock('../db', () => ({ initDB: jest.fn(async () => undefined), clearDB: jest.fn() }));
+jest.mock('@expo/vector-icons', () =>
+  jest.requireActual('../screens/progress/testSupport/glyphIcons').glyphIcons(),
+);
+jest.mock('./AuthStack', () => ({
+  AuthStack: () => jest.requireActual('./shellTestSupport').textScreen('sign-in stack'),
+  slideFromRight: () => ({}),
+}));
+jest.mock('./registeredScreens', () =>
+  jest.requireActual('./shellTestSupport').registryOf(['DashboardScreen']),
+);
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { addEventListener: jest.fn(() => () => undefined), fetch: jest.fn() },
+}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+const mockSecureValues = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockSecureValues.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    mockSecureValues.set(key, value);
+  }),
+  deleteItemAsync: jest.fn(async (key: string) => {
+    mockSecureValues.delete(key);
+  }),
+}));
+
+const TOKEN = 'tok-51c0de';
+const USER = { id: 4, name: 'Meera Iyer', username: 'engineer1', role: { department: 'PWD' } };
+const mockedUserDetails = jest.mocked(userDetails);
+const mockedUserLogOut = jest.mocked(userLogOut);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function signedInWith(user: Record<string, unknown>) {
+  mockSecureValues.set('authToken', TOKEN);
+  await AsyncStorage.setItem('userDetails', JSON.stringify({ user }));
+  mockedUserDetails.mockResolvedValue({ status: 200, data: { status: true, user } } as never);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProvider>
+        <AppNav />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('DashboardScreen body');
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockSecureValues.clear();
+  await AsyncStorage.clear();
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as NetInfoState);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('drawer', () => {
+  test('greets the user by name beside the avatar, with the one entry and logout', async () => {
+    await signedInWith(USER);
+    expect(screen.getByText('Welcome,')).toBeOnTheScreen();
+    expect(screen.getByText('Hi, Meera Iyer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Profile picture')).toBeOnTheScreen();
+    const drawer = within(screen.getByTestId('drawer-content'));
+    expect(drawer.getByText('Dashboard')).toBeOnTheScreen();
+    expect(drawer.getByText('[view-dashboard]')).toBeOnTheScreen();
+    expect(drawer.getByText('Logout')).toBeOnTheScreen();
+    expect(drawer.getByText('[logout]')).toBeOnTheScreen();
+  });
+
+  test('a user without a name is greeted "Hi, " with nothing after it', async () => {
+    await signedInWith({ id: 9, username: 'PWD3' });
+    expect(screen.getByText('Hi, ', { normalizer: (text) => text })).toBeOnTheScreen();
+  });
+});
+
+describe('logout', () => {
+  test.each<[string, () => void]>([
+    ['the server accepts', () => mockedUserLogOut.mockResolvedValue({ status: 200 } as never)],
+    [
+      'the phone is offline',
+      () =>
+        mockedUserLogOut.mockResolvedValue({
+          data: { status: false, msg: 'Network Error' },
+        } as never),
+    ],
+    [
+      'the server refuses the token',
+      () =>
+        mockedUserLogOut.mockResolvedValue({
+          data: { status: false, msg: 'Unauthenticated.' },
+        } as never),
+    ],
+    ['the request throws', () => mockedUserLogOut.mockRejectedValue(new Error('socket closed'))],
+  ])('when %s, the phone is signed out all the same', async (_case, answer) => {
+    answer();
+    await signedInWith(USER);
+
+    await act(async () => fireEvent.press(screen.getByText('Logout')));
+
+    expect(mockedUserLogOut).toHaveBeenCalledWith(TOKEN);
+    expect(await screen.findByText('sign-in stack')).toBeOnTheScreen();
+    expect(screen.queryByText('Hi, Meera Iyer')).toBeNull();
+    expect(mockSecureValues.has('authToken')).toBe(false);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  test('the loading splash replaces the navigation while the server is asked', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    mockedUserLogOut.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    await signedInWith(USER);
+
+    await act(async () => fireEvent.press(screen.getByText('Logout')));
+    expect(screen.getByTestId('loading-splash')).toBeOnTheScreen();
+    expect(screen.queryByText('DashboardScreen body')).toBeNull();
+    expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+
+    await act(async () => answer({ status: 200 }));
+    expect(screen.getByText('sign-in stack')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-splash')).toBeNull();
+  });
+});
