@@ -5,6 +5,9 @@
 # server's demo key unless one is given.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# Several test runs may start at once: one builds, the others wait for it.
+exec 9>/tmp/varnel-web-build.lock
+flock 9
 out=dist/web
 stamp="$out/index.html"
 if [ -f "$stamp" ] && [ -z "$(find src assets index.ts app.json package.json babel.config.js metro.config.js -newer "$stamp" -print -quit 2>/dev/null)" ]; then
@@ -14,9 +17,16 @@ fi
 key="${EXPO_PUBLIC_GEOCODER_API_KEY:-${GEOCODER_API_KEY:-$(sed -n "s/^export const DEFAULT_GEOCODER_API_KEY = '\(.*\)';/\1/p" server/src/config.ts)}}"
 echo "building the web build into $out ..."
 start=$(date +%s)
-rm -rf "$out"
+# Built beside the old one and swapped in, so a server serving it never sees half a build.
+next="$out.next"
+rm -rf "$next"
+mkdir -p "$(dirname "$out")"
 EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_ORIGIN= EXPO_PUBLIC_GEOCODER_ORIGIN= \
   EXPO_PUBLIC_GEOCODER_API_KEY="$key" \
-  npx expo export --platform web --output-dir "$out" >/tmp/varnel-web-build.log 2>&1 \
+  npx expo export --platform web --output-dir "$next" >/tmp/varnel-web-build.log 2>&1 \
   || { cat /tmp/varnel-web-build.log; exit 1; }
+rm -rf "$out.old"
+[ -d "$out" ] && mv "$out" "$out.old"
+mv "$next" "$out"
+rm -rf "$out.old"
 echo "web build done in $(( $(date +%s) - start )) s"

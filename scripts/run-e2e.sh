@@ -20,5 +20,8 @@ export CHROMIUM_PATH="$chromium"
 bash scripts/build-web.sh
 E2E_DATA_DIR=$(mktemp -d /tmp/varnel-e2e-data-XXXXXX)
 export E2E_DATA_DIR
+# A free port unless one is given, so two runs on one machine do not collide.
+E2E_PORT="${E2E_PORT:-$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}"
+export E2E_PORT
 trap 'rm -rf "$E2E_DATA_DIR"' EXIT
 npx playwright test "$@"
