@@ -1,0 +1,131 @@
+import { bearer, type CoreServer, signIn, startDemo, TEST_PASSWORD } from './helpers';
+
+// The demo data must be the same on every fresh data folder and give every
+// screen something to show, including the awkward cases.
+
+let first: CoreServer;
+let second: CoreServer;
+
+beforeAll(async () => {
+  [first, second] = await Promise.all([startDemo(), startDemo()]);
+});
+afterAll(() => Promise.all([first.close(), second.close()]));
+
+async function read(
+  server: CoreServer,
+  username: string,
+  method: 'GET' | 'POST',
+  url: string,
+  payload?: object,
+) {
+  const token = await signIn(server.app, username, TEST_PASSWORD);
+  const res = await server.app.inject({
+    method,
+    url: `/api${url}`,
+    headers: bearer(token),
+    payload,
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+type Sub = { id: number; name: string; type_of_procurement: string; physical_progress: number };
+
+describe('demo data', () => {
+  it.each([
+    ['engineer1', '/packages/assigned'],
+    ['engineer1', '/packages'],
+    ['engineer1', '/dashboard'],
+    ['envofficer', '/work-progress'],
+    ['PWD3', '/user/projects'],
+  ])('is the same on two fresh data folders (%s %s)', async (username, url) => {
+    const a = await read(first, username, 'GET', url);
+    const b = await read(second, username, 'GET', url);
+    expect(a).toEqual(b);
+  });
+
+  it('signs in the four demo users with the password setting, each with their role', async () => {
+    const departments: Record<string, string> = {};
+    for (const username of ['engineer1', 'envofficer', 'PWD3', 'engineer2']) {
+      const me = await read(first, username, 'GET', '/me');
+      departments[username] = me.user.role.department;
+    }
+    expect(departments.envofficer).toBe('FIELD-PWD-ENVIRONMENT');
+    expect(departments.engineer1).not.toMatch(/^FIELD-PWD-(ENVIRONMENT|SOCIAL)$/);
+  });
+
+  it('gives engineer1 at least 20 sub-projects of both kinds, some with names over 60 characters', async () => {
+    const subs = (await read(first, 'engineer1', 'GET', '/packages')).sub_packages as Sub[];
+    expect(subs.length).toBeGreaterThanOrEqual(20);
+    expect(subs.some((s) => s.type_of_procurement === 'EPC')).toBe(true);
+    expect(subs.some((s) => s.type_of_procurement !== 'EPC')).toBe(true);
+    expect(subs.filter((s) => s.name.length > 60).length).toBeGreaterThanOrEqual(2);
+    const progress = subs.map((s) => s.physical_progress);
+    expect(progress).toContain(0);
+    expect(progress.some((p) => p > 0 && p < 100)).toBe(true);
+  });
+
+  it('fills every dashboard section with figures that agree with each other', async () => {
+    const { success, data } = await read(first, 'engineer1', 'GET', '/dashboard');
+    expect(success).toBe(true);
+    expect(data.department_contract_overview.length).toBeGreaterThanOrEqual(3);
+    for (const d of data.department_contract_overview) {
+      expect(d.contract_to_be_signed_cr).toBeCloseTo(
+        d.total_amount_allocated_cr - d.contract_signed_cr,
+        1,
+      );
+    }
+    const dist = data.type_of_contracts_distribution;
+    expect(dist.labels.length).toBeGreaterThanOrEqual(3);
+    expect(dist.rows.map((r: [{ text: string }, number]) => r[0].text)).toEqual(dist.labels);
+    expect(dist.rows.map((r: [unknown, number]) => r[1])).toEqual(dist.data);
+    for (const [label] of dist.rows) expect(label.url).toMatch(/^https:\/\//);
+    expect(data.sub_projects.length).toBeGreaterThanOrEqual(20);
+    const safeguards = data.sub_projects.flatMap(
+      (s: { safeguards: { phases: { percent: number }[] }[] }) =>
+        s.safeguards.flatMap((g) => g.phases.map((p) => p.percent)),
+    );
+    expect(safeguards.some((p: number) => p > 0)).toBe(true);
+  });
+
+  it('gives contracts with and without revised and actual completion dates', async () => {
+    const { packages } = await read(first, 'engineer1', 'GET', '/packages/assigned');
+    const contracts = packages.flatMap((p: { contracts: object[] }) => p.contracts) as {
+      revised_completion_date: string;
+      actual_completion_date: string;
+    }[];
+    expect(packages.length).toBeGreaterThanOrEqual(5);
+    expect(contracts.some((c) => c.revised_completion_date !== '')).toBe(true);
+    expect(contracts.some((c) => c.revised_completion_date === '')).toBe(true);
+    expect(contracts.some((c) => c.actual_completion_date !== '')).toBe(true);
+  });
+
+  it('gives the safeguard field user projects split into phases, activities and sub-activities', async () => {
+    const { projects } = await read(first, 'envofficer', 'GET', '/user/projects');
+    const phases = (
+      await read(first, 'envofficer', 'POST', '/user/project/phases', {
+        project_id: projects[0].id,
+      })
+    ).phases as { type_id: number; total_activities: number }[];
+    expect(phases).toHaveLength(3);
+    const acts = (
+      await read(first, 'envofficer', 'POST', '/user/project/phase/activities', {
+        project_id: projects[0].id,
+        type_id: 2,
+      })
+    ).records as { sub_activities: number; actual_date: string | null; photos: number }[];
+    expect(acts.some((a) => a.sub_activities > 1)).toBe(true);
+    expect(acts.some((a) => a.actual_date === null)).toBe(true);
+  });
+
+  it('gives milestones that are complete, part done and untouched', async () => {
+    const { projects } = await read(first, 'PWD3', 'GET', '/user/projects');
+    const { milestones } = await read(first, 'PWD3', 'POST', '/user/project/milestones', {
+      project_id: projects[0].project_id,
+    });
+    const progress = milestones.map((m: { progress: number }) => m.progress);
+    expect(progress).toContain(100);
+    expect(progress).toContain(0);
+    expect(progress.some((p: number) => p > 0 && p < 100)).toBe(true);
+  });
+});
