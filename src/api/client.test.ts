@@ -11,37 +11,16 @@ import {
   type Received,
   type RecordingServer,
 } from '../test/recordingServer';
+import { loadApiClient, type LoadedClient } from '../test/loadApiClient';
 
-// The build inlines the settings from the environment; here they are read from it live.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-type Client = typeof import('./client');
-type Request = typeof import('./request');
-interface Loaded {
-  api: Client;
-  request: Request;
-}
+type Client = LoadedClient['api'];
+type Request = LoadedClient['request'];
 
 const TOKEN = 'tok-7Qz-SECRET-9f3a';
 const GEO_KEY = '0123456789abcdef0123456789abcdef';
 const FAILURE = { data: { status: false, msg: expect.any(String) } };
 
-// The settings are read when the client is first loaded, so each origin gets
-// its own copy of the modules.
-async function loadClient(origin: string): Promise<Loaded> {
-  process.env.EXPO_PUBLIC_API_ORIGIN = origin;
-  process.env.EXPO_PUBLIC_GEOCODER_ORIGIN = origin;
-  process.env.EXPO_PUBLIC_GEOCODER_API_KEY = GEO_KEY;
-  let loaded: Loaded | undefined;
-  jest.isolateModules(() => {
-    loaded = {
-      api: jest.requireActual<Client>('./client'),
-      request: jest.requireActual<Request>('./request'),
-    };
-  });
-  if (!loaded) throw new Error('client not loaded');
-  return loaded;
-}
+const loadClient = async (origin: string) => loadApiClient(origin, GEO_KEY);
 
 let server: RecordingServer;
 let api: Client;
