@@ -70,9 +70,7 @@ function TabCell({ tab, focused }: { tab: TabSpec; focused: boolean }) {
   return (
     <View style={styles.cell}>
       {tab.icon(color)}
-      <Text style={[styles.caption, { color }]} numberOfLines={1}>
-        {tab.caption}
-      </Text>
+      <Text style={[styles.caption, { color }]}>{tab.caption}</Text>
     </View>
   );
 }
@@ -115,8 +113,9 @@ export default function TabNavigation() {
 
 const styles = StyleSheet.create({
   bar: { height: height * 0.1, paddingTop: 6 },
-  iconSlot: { width: width * 0.2, height: 44 },
-  cell: { width: width * 0.2, alignItems: 'center', justifyContent: 'center' },
-  caption: { marginTop: 2, fontFamily: 'Jost-SemiBold', fontSize: 11 },
+  // the cell holds the icon and its caption, which may wrap onto a second line
+  iconSlot: { width: width * 0.2, height: height * 0.1 - 16 },
+  cell: { width: width * 0.2, height: '100%', alignItems: 'center', paddingTop: 4 },
+  caption: { marginTop: 2, fontFamily: 'Jost-SemiBold', fontSize: 11, textAlign: 'center' },
   empty: { flex: 1, backgroundColor: '#FFFFFF' },
 });
