@@ -1,0 +1,93 @@
+import { stripedPng } from '../server/src/seed/images';
+import { api, expect, saveScreen, signIn, test } from './support/fixtures';
+
+type SubProject = { id: number; name: string; type_of_procurement?: string | null };
+type Stage = { id: number; activity_name: string; stage_name: string };
+type Entry = {
+  id: number;
+  epcentry_data: { activity_name: string; stage_name: string };
+  items: string;
+  image_urls: string[];
+};
+
+const USER = 'envofficer';
+
+test('an EPC entry with a photo is stored, listed and previewed', async ({ page, request }) => {
+  const server = await api(USER);
+  const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
+  const sub = sub_packages.find((s) => s.type_of_procurement === 'EPC');
+  if (!sub) throw new Error('the demo data gives this user no EPC sub-project');
+  const listPath = `/epc-progress?sub_package_project_id=${sub.id}`;
+  const before = (await server.get<{ data: Entry[] }>(listPath)).data;
+  const stages = (
+    await server.get<{ data: Stage[] }>(`/epc-progress/entries?sub_package_project_id=${sub.id}`)
+  ).data;
+  const stage = stages[stages.length - 1];
+  const label = `${stage.activity_name} - ${stage.stage_name}`;
+
+  await signIn(page, USER);
+  await page.getByText('Update Progress', { exact: true }).first().click();
+  await page.getByPlaceholder('Search Sub-Project...').fill(sub.name);
+  await page.getByText('EPC', { exact: true }).first().click();
+  await expect(page.getByText('Physical EPC Progress Management')).toBeVisible();
+  await expect(page.getByText('Add Progress Entry')).toBeVisible();
+  await saveScreen(page, 'epc-screen');
+
+  await page.getByText('Add Progress Entry').click();
+  await expect(page.getByText('Add Physical EPC Progress')).toBeVisible();
+  await page.getByText('Save Progress').click();
+  await expect(page.getByText('Stage is required')).toBeVisible();
+  await page.getByText('OK', { exact: true }).click();
+
+  await page.getByTestId('stage-button').click();
+  await page.getByText(label, { exact: true }).click();
+  await expect(page.getByTestId('stage-button')).toContainText(label);
+  await page.getByPlaceholder('Enter items description').fill('Deck slab shuttering, span 2');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('🖼️ Gallery').click();
+  await (
+    await chooser
+  ).setFiles([
+    {
+      name: 'deck-span2.png',
+      mimeType: 'image/png',
+      buffer: stripedPng(96, 64, [150, 90, 40], [235, 235, 235]),
+    },
+    {
+      name: 'deck-span2-b.png',
+      mimeType: 'image/png',
+      buffer: stripedPng(64, 64, [40, 40, 150], [235, 235, 235]),
+    },
+  ]);
+  await expect(page.getByTestId('thumbnail')).toHaveCount(2);
+  await saveScreen(page, 'epc-form');
+
+  await page.getByText('Save Progress').click();
+  await expect(page.getByText('EPC progress saved successfully.')).toBeVisible();
+  await expect(page.getByText('Physical EPC Progress Management')).toBeVisible({
+    timeout: 10_000,
+  });
+
+  // The server stored one entry with the items text and only the first photo.
+  const after = (await server.get<{ data: Entry[] }>(listPath)).data;
+  expect(after).toHaveLength(before.length + 1);
+  const stored = after.find((entry) => !before.some((old) => old.id === entry.id));
+  expect(stored).toMatchObject({
+    items: 'Deck slab shuttering, span 2',
+    epcentry_data: { activity_name: stage.activity_name, stage_name: stage.stage_name },
+  });
+  expect(stored?.image_urls).toHaveLength(1);
+  const photo = await request.get(stored?.image_urls[0] ?? '');
+  expect(photo.status()).toBe(200);
+
+  // Back on the list, which reloaded, the new entry's photo opens in the preview.
+  const row = page.getByTestId(`epc-entry-${stored?.id}`);
+  await expect(row).toContainText('Deck slab shuttering, span 2');
+  await row.getByText('View Image').click();
+  await expect(page.getByTestId('epc-preview')).toBeVisible();
+  await expect(page.getByTestId('preview-spinner')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await saveScreen(page, 'epc-preview');
+  await page.getByTestId('close-preview').click();
+  await expect(page.getByTestId('epc-preview')).toHaveCount(0);
+});
