@@ -131,3 +131,21 @@ test('a quantity above what is left warns, goes out, and the refusal keeps the f
 
   expect(await history(server, sub.id, item.id)).toHaveLength(before.length);
 });
+
+test('the item list shows its placeholder cards while the items load', async ({ page }) => {
+  const server = await api('engineer1');
+  const { sub } = await boqTarget(server);
+  await page.route('**/api/boq-progress/entries?**', async (route) => {
+    await new Promise((done) => setTimeout(done, 2000));
+    await route.continue();
+  });
+
+  await signIn(page, 'engineer1');
+  await page.getByText('Update Progress', { exact: true }).first().click();
+  await page.getByPlaceholder('Search Sub-Project...').fill(sub.name);
+  await page.getByText('BOQ', { exact: true }).first().click();
+  await expect(page.getByTestId('boq-skeleton')).toBeVisible();
+  await saveScreen(page, 'boq-list-loading');
+  await expect(page.getByTestId('boq-skeleton')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="boq-item-"]').first()).toBeVisible();
+});
