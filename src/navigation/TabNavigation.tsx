@@ -2,6 +2,7 @@ import { FontAwesome6, MaterialIcons, Octicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from '../app/branding';
 import { height, width } from '../util';
@@ -80,6 +81,7 @@ const Tab = createBottomTabNavigator();
 /** The bottom tab bar; the first visible tab (normally "Home") is selected on opening. */
 export default function TabNavigation() {
   const tabs = visibleTabs();
+  const insets = useSafeAreaInsets();
   if (tabs.length === 0) {
     return (
       <View style={styles.empty}>
@@ -92,7 +94,8 @@ export default function TabNavigation() {
       screenOptions={{
         header: () => <AppHeader Title={APP_NAME} />,
         tabBarShowLabel: false,
-        tabBarStyle: styles.bar,
+        // the system's navigation strip below the bar is added on top of the bar's own height
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
         tabBarIconStyle: styles.iconSlot,
       }}
     >
@@ -111,10 +114,13 @@ export default function TabNavigation() {
   );
 }
 
+const BAR_HEIGHT = height * 0.1;
+const BAR_TOP_PADDING = 6;
+
 const styles = StyleSheet.create({
-  bar: { height: height * 0.1, paddingTop: 6 },
+  bar: { paddingTop: BAR_TOP_PADDING },
   // the cell holds the icon and its caption, which may wrap onto a second line
-  iconSlot: { width: width * 0.2, height: height * 0.1 - 16 },
+  iconSlot: { width: width * 0.2, height: BAR_HEIGHT - BAR_TOP_PADDING - 4 },
   cell: { width: width * 0.2, height: '100%', alignItems: 'center', paddingTop: 4 },
   caption: { marginTop: 2, fontFamily: 'Jost-SemiBold', fontSize: 11, textAlign: 'center' },
   empty: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -1,6 +1,7 @@
 // Stand-ins for the shell's component tests: feature screens that show only their route name,
 // and optionally a button that opens another route.
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { ScreenEntry } from './screenEntry';
@@ -35,4 +36,14 @@ export function registryOf(names: StackRouteName[], links: Links = {}) {
     registeredScreens,
     isRegistered: (name: StackRouteName) => names.includes(name),
   };
+}
+
+/** A screen with state of its own, as an open stack has: each press goes one level deeper. */
+export function DeepeningScreen() {
+  const [depth, setDepth] = useState(0);
+  return (
+    <Pressable onPress={() => setDepth(depth + 1)}>
+      <Text>{`main at depth ${depth}`}</Text>
+    </Pressable>
+  );
 }

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { initDB } from '../db';
+import { AuthContext, type AuthContextValue } from '../session';
+import AppNav from './AppNav';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('../db', () => ({ initDB: jest.fn(async () => undefined) }));
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+jest.mock('../navigation/AuthStack', () => ({
+  AuthStack: () => jest.requireActual('../navigation/shellTestSupport').textScreen('sign-in'),
+}));
+// The main navigation keeps some state of its own, as an open stack would.
+jest.mock('../navigation/DrawerNavigation', () => ({
+  __esModule: true,
+  default: jest.requireActual('../navigation/shellTestSupport').DeepeningScreen,
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+const USER = { id: 1, name: 'Asha Verma', username: 'engineer1' };
+
+function session(over: Partial<AuthContextValue>): AuthContextValue {
+  return {
+    user: null,
+    setUser: jest.fn(),
+    loading: false,
+    setLoading: jest.fn(),
+    showLCard: false,
+    setShowLCard: jest.fn(),
+    checkLogin: jest.fn(async () => undefined),
+    LogOut: jest.fn(),
+    ...over,
+  };
+}
+
+function withSession(value: AuthContextValue) {
+  return (
+    <AuthContext.Provider value={value}>
+      <AppNav />
+    </AuthContext.Provider>
+  );
+}
+
+test.each([
+  ['no user', session({}), 'sign-in'],
+  ['a user', session({ user: USER }), 'main at depth 0'],
+])('with %s and nothing loading the root shows the matching navigation', (_c, value, text) => {
+  render(withSession(value));
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.queryByTestId('loading-splash')).toBeNull();
+});
+
+test('loading takes the navigation down; it comes back afresh; the database starts once', () => {
+  const { rerender } = render(withSession(session({ user: USER })));
+  fireEvent.press(screen.getByText('main at depth 0'));
+  expect(screen.getByText('main at depth 1')).toBeOnTheScreen();
+
+  rerender(withSession(session({ user: USER, loading: true })));
+  expect(screen.getByTestId('loading-splash')).toBeOnTheScreen();
+  expect(screen.queryByText(/main at depth/)).toBeNull();
+
+  rerender(withSession(session({ user: USER })));
+  expect(screen.getByText('main at depth 0')).toBeOnTheScreen();
+  expect(initDB).toHaveBeenCalledTimes(1);
+});
