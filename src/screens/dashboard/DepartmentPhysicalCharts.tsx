@@ -15,6 +15,7 @@ export function DepartmentPhysicalCharts({ data }: { data?: LooseDashboard }) {
     <SectionCard
       title="Department-wise Physical Progress"
       pie={<SectionPie items={items} withLegend />}
+      pieHasOwnLegend
       legend={items.map((item, i) => ({
         key: `${i}`,
         color: item.color,

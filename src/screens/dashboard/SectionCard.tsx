@@ -24,10 +24,20 @@ type Props = {
   rows: TableRow[];
   /** The table also scrolls up and down inside the card. */
   tableScrollsBothWays?: boolean;
+  /** The chart draws its own legend in the right half of its drawing area. */
+  pieHasOwnLegend?: boolean;
 };
 
 /** Frame of a dashboard chart section: green title bar, pie with legend column, table. */
-export function SectionCard({ title, pie, legend, columns, rows, tableScrollsBothWays }: Props) {
+export function SectionCard({
+  title,
+  pie,
+  legend,
+  columns,
+  rows,
+  tableScrollsBothWays,
+  pieHasOwnLegend,
+}: Props) {
   const body = rows.map((row, index) => {
     const style = [styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow];
     const cells = row.cells.map((cell, c) => (
@@ -55,8 +65,8 @@ export function SectionCard({ title, pie, legend, columns, rows, tableScrollsBot
       <View style={styles.titleBar}>
         <Text style={styles.title}>{title}</Text>
       </View>
-      <View style={styles.chartRow}>
-        <View style={styles.pie}>{pie}</View>
+      <View style={pieHasOwnLegend ? styles.chartRowWrapping : styles.chartRow}>
+        <View style={pieHasOwnLegend ? styles.pieWhole : styles.pieClipped}>{pie}</View>
         <View style={styles.legend}>
           {legend.map((line) => (
             <View key={line.key} style={styles.legendLine}>
@@ -112,10 +122,13 @@ const styles = StyleSheet.create({
   },
   titleBar: { backgroundColor: SECTION_GREEN, paddingHorizontal: 12, paddingVertical: 10 },
   title: { color: 'white', fontFamily: 'Jost-Bold', fontSize: 16 },
-  // The pie keeps its drawn size; where the legend column does not fit beside it, the column
-  // moves under the pie instead of being pushed off the card.
-  chartRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  pie: { overflow: 'hidden' },
+  // The chart draws its pie in the left half of its area. Without a legend of its own the empty
+  // right half gives way to the legend column; a chart with its own legend keeps its whole area
+  // and the column moves under it instead of covering that legend.
+  chartRow: { flexDirection: 'row', alignItems: 'center' },
+  chartRowWrapping: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  pieClipped: { flexShrink: 1, overflow: 'hidden' },
+  pieWhole: { overflow: 'hidden' },
   legend: { width: 150, paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
   legendLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 3, marginRight: 6 },

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+
+import { api, expect, saveScreen, signIn, test } from './support/fixtures';
+
+type SubProject = {
+  id: number;
+  package_number: string;
+  name: string;
+  physical_percent: number;
+  finance_percent: number;
+  safeguards: { compliance: string; phases: { phase: string; percent: number }[] }[];
+};
+type DashboardBody = { success: boolean; data: { sub_projects: SubProject[] } };
+
+const TITLES = [
+  'Department Contract Overview',
+  'Type of Contracts Distribution',
+  'Department-wise Physical Progress',
+  'Department-wise Financial Progress',
+];
+
+/** The first line of every card ("#1 -VAR/..."), in the order shown. */
+async function cardHeads(page: Page): Promise<string[]> {
+  return page.getByText(/^#\d+ -/).allInnerTexts();
+}
+
+const heads = (list: SubProject[]) => list.map((s, i) => `#${i + 1} -${s.package_number}`);
+
+/** A stable sort of the server's list, like the cards' order. */
+function sortedBy(list: SubProject[], value: (s: SubProject) => number, dir: 1 | -1) {
+  return list
+    .map((s, i) => ({ s, i }))
+    .sort((a, b) => (value(a.s) - value(b.s)) * dir || a.i - b.i)
+    .map(({ s }) => s);
+}
+
+test('sign-in lands on the dashboard: greeting, four sections and the seeded sub-projects', async ({
+  page,
+}) => {
+  const server = await api('engineer1');
+  const me = await server.get<{ user: { name: string } }>('/me');
+  const dashboard = await server.get<DashboardBody>('/dashboard');
+  expect(dashboard.success).toBe(true);
+  const subProjects = dashboard.data.sub_projects;
+  expect(subProjects.length).toBeGreaterThan(1);
+
+  await signIn(page, 'engineer1');
+  await expect(page.getByText(`Hi, ${me.user.name}`, { exact: true })).toBeVisible();
+  for (const title of TITLES) {
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+  await expect(page.getByText('📦 Package SubProject Progress')).toBeVisible();
+  expect(await cardHeads(page)).toEqual(heads(subProjects));
+  for (const sub of subProjects) {
+    await expect(page.getByText(sub.name, { exact: true }).first()).toBeAttached();
+  }
+  await saveScreen(page, 'dashboard');
+  for (const [i, title] of TITLES.entries()) {
+    await page.getByText(title, { exact: true }).scrollIntoViewIfNeeded();
+    await saveScreen(page, `dashboard-section-${i + 1}`);
+  }
+
+  await page.getByText('📦 Package SubProject Progress').scrollIntoViewIfNeeded();
+  await saveScreen(page, 'dashboard-list');
+});
+
+test('the offline banner follows the browser going offline and back', async ({ page, context }) => {
+  await signIn(page, 'engineer1');
+  const banner = page.getByText('No Internet Connectivity!!');
+  await expect(banner).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(banner.first()).toBeVisible();
+  await saveScreen(page, 'dashboard-offline');
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  // the dashboard is not reloaded: the greeting and cards stay
+  await expect(page.getByText(/^Hi, /).first()).toBeVisible();
+});
+
+test('the sub-project list sorts, searches and opens safeguards', async ({ page }) => {
+  const server = await api('engineer1');
+  const { data } = await server.get<DashboardBody>('/dashboard');
+  const list = data.sub_projects;
+  const physical = (s: SubProject) => s.physical_percent ?? 0;
+  const socialDuring = (s: SubProject) => s.safeguards?.[1]?.phases?.[1]?.percent ?? 0;
+
+  await signIn(page, 'engineer1');
+  await expect(page.getByText(/^#1 -/)).toBeVisible();
+
+  const chip = (label: string) =>
+    page.getByRole('button', { name: new RegExp(`^${label}( [▲▼])?$`) });
+  await chip('Physical').click();
+  await expect(page.getByText('Sorting by: Physical (DESC)')).toBeVisible();
+  expect(await cardHeads(page)).toEqual(heads(sortedBy(list, physical, -1)));
+  await chip('Physical').click();
+  await expect(page.getByText('Sorting by: Physical (ASC)')).toBeVisible();
+  expect(await cardHeads(page)).toEqual(heads(sortedBy(list, physical, 1)));
+
+  await chip('Social During-Con').scrollIntoViewIfNeeded();
+  await chip('Social During-Con').click();
+  await expect(page.getByText('Sorting by: Social During-Con (DESC)')).toBeVisible();
+  expect(await cardHeads(page)).toEqual(heads(sortedBy(list, socialDuring, -1)));
+  await saveScreen(page, 'dashboard-sorted');
+
+  // search by a package number, as typed but in other case; numbering restarts at 1
+  const target = list[list.length - 1];
+  const matching = sortedBy(list, socialDuring, -1).filter(
+    (s) =>
+      s.package_number.toLowerCase().includes(target.package_number.toLowerCase()) ||
+      s.name.toLowerCase().includes(target.package_number.toLowerCase()),
+  );
+  await page.getByPlaceholder('Search by Package / Name').fill(target.package_number.toUpperCase());
+  await expect(page.getByText(/^#\d+ -/)).toHaveCount(matching.length);
+  expect(await cardHeads(page)).toEqual(heads(matching));
+
+  const first = page.getByText(/^#1 -/);
+  await page.getByText('Safeguards ▼').first().click();
+  await expect(page.getByText('Safeguards ▲')).toHaveCount(1);
+  await expect(page.getByText(/^🌿 Environmental$/).first()).toBeVisible();
+  await first.scrollIntoViewIfNeeded();
+  await saveScreen(page, 'dashboard-safeguards');
+});
