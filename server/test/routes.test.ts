@@ -115,6 +115,19 @@ describe('financial progress', () => {
     );
   });
 
+  it('counts bills beyond the contract value as 100% financial progress', async () => {
+    const sub = (await subProject(mine.epcSub))!;
+    const res = await send('/financial-progress-updates', [
+      field('project_id', mine.epcSub),
+      field('finance_amount', String(Math.ceil(Number(sub.contract_value)) + 1)),
+      field('no_of_bills', '1'),
+      field('submit_date', '2026-12-01'),
+      file('media[]', PDF_HEAD, 'final.pdf'),
+    ]);
+    expect(res.status).toBe(200);
+    expect((await subProject(mine.epcSub))!.financial_progress).toBe(100);
+  });
+
   it.each([
     ['no file', [], 400],
     ['a zero amount', [file('media[]', PDF_HEAD, 'a.pdf')], 400, { finance_amount: '0' }],

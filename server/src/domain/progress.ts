@@ -44,8 +44,9 @@ export function financeTotal(db: Database, subProjectId: number): number {
   return round2(row.v);
 }
 
+/** Billed share of the contract value, 0 to 100 (bills beyond the value count as complete). */
 export function financialProgress(db: Database, sub: SubProjectRow): number {
-  return percentOf(financeTotal(db, sub.id), sub.contract_value);
+  return Math.min(100, percentOf(financeTotal(db, sub.id), sub.contract_value));
 }
 
 /** Share of a checklist phase's items answered "Yes" or "N/A" for a sub-project. */
