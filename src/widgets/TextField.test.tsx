@@ -39,9 +39,12 @@ describe('TextField', () => {
   });
 
   test('shows its text in capitals and passes other inputs to the text input', () => {
-    render(<TextField placeholder="Field" value="abc" testID="inner" autoCorrect={false} />);
+    const view = render(<TextField placeholder="Field" value="" testID="inner" />);
+    const caseOf = () => StyleSheet.flatten(screen.getByTestId('inner').props.style).textTransform;
+    expect(caseOf()).toBeUndefined();
+    view.rerender(<TextField placeholder="Field" value="abc" testID="inner" autoCorrect={false} />);
     const input = screen.getByTestId('inner');
-    expect(StyleSheet.flatten(input.props.style).textTransform).toBe('uppercase');
+    expect(caseOf()).toBe('uppercase');
     expect(input.props.value).toBe('abc');
     expect(input.props.autoCorrect).toBe(false);
   });

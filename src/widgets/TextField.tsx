@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Dimensions, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -36,6 +36,9 @@ export function TextField({
   ...rest
 }: TextFieldProps) {
   const window = Dimensions.get('window');
+  // Capitals for the text only: the placeholder keeps its own case.
+  const [ownText, setOwnText] = useState('');
+  const hasText = (value ?? ownText).length > 0;
   const numeric = number !== undefined || otp === true;
   return (
     <View
@@ -52,11 +55,14 @@ export function TextField({
         value={value}
         placeholder={placeholder}
         placeholderTextColor="#555"
-        onChangeText={(text) => setData?.(text.trim())}
+        onChangeText={(text) => {
+          setOwnText(text);
+          setData?.(text.trim());
+        }}
         maxLength={number ?? TEXT_FIELD_MAX_LENGTH}
         keyboardType={numeric ? 'numeric' : rest.keyboardType}
         editable={!disable}
-        style={[styles.input, style]}
+        style={[styles.input, hasText ? styles.capitals : null, style]}
       />
     </View>
   );
@@ -80,6 +86,6 @@ const styles = StyleSheet.create({
     fontFamily: 'Jost-Medium',
     fontSize: 16,
     color: 'black',
-    textTransform: 'uppercase',
   },
+  capitals: { textTransform: 'uppercase' },
 });
