@@ -10,6 +10,7 @@ import {
   headingCellCount,
   initialAnswer,
   isHeading,
+  pickedDay,
   sentDate,
   storedDate,
   type AnswerRecord,
@@ -93,7 +94,7 @@ function Item({ entry, onSave, onUploadPress }: EntryCardProps) {
           {entry.is_validity ? (
             <CalenderField
               Cdate={validityDate}
-              setCDate={setValidityDate}
+              setCDate={(date) => setValidityDate(pickedDay(date))}
               placeholder="Date"
               disabled={locked}
             />
@@ -108,7 +109,7 @@ function Item({ entry, onSave, onUploadPress }: EntryCardProps) {
           <Text style={styles.label}>Date of Entry</Text>
           <CalenderField
             Cdate={dateOfEntry}
-            setCDate={setDateOfEntry}
+            setCDate={(date) => setDateOfEntry(pickedDay(date))}
             placeholder="Date"
             disabled={locked}
           />

@@ -4,6 +4,7 @@ import {
   imageTypeOf,
   initialAnswer,
   isHeading,
+  pickedDay,
   pickedFilePart,
   saveFields,
   sentDate,
@@ -61,6 +62,14 @@ describe('dates', () => {
     [new Date('2025-12-31T20:00:00.000-05:00'), '2026-01-01'],
   ])('%p is sent as the UTC date part %p', (date, text) => {
     expect(sentDate(date)).toBe(text);
+  });
+
+  // Meaningful where the machine's zone is not UTC (as on the programme's phones).
+  it.each([
+    [0, 30],
+    [23, 59],
+  ])('9 June picked at %p:%p local time is sent as 2025-06-09', (hour, minute) => {
+    expect(sentDate(pickedDay(new Date(2025, 5, 9, hour, minute)))).toBe('2025-06-09');
   });
 
   it.each([null, undefined, new Date('not a date')])('%p is sent as empty text', (date) => {

@@ -67,6 +67,15 @@ export function sentDate(date: Date | null | undefined): string {
   return date.toISOString().slice(0, 10);
 }
 
+/**
+ * A day picked in the calendar, held at local noon: the picker hands back the chosen day at the
+ * time of day it was opened, and in a zone ahead of UTC an early-morning pick would otherwise
+ * be sent as the day before.
+ */
+export function pickedDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12);
+}
+
 /** What a card hands to the screen when its save button is pressed. */
 export type AnswerRecord = {
   entry_id: number;
