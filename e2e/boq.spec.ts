@@ -67,12 +67,19 @@ test('a reported quantity with a photo tops the history and lowers what is left'
   await page.getByText('🖼️ Gallery').click();
   await (
     await chooser
-  ).setFiles({
-    name: 'pier-p2.png',
-    mimeType: 'image/png',
-    buffer: stripedPng(96, 64, [40, 90, 160], [230, 230, 230]),
-  });
-  await expect(page.getByTestId('boq-photo-preview')).toHaveCount(1);
+  ).setFiles([
+    {
+      name: 'pier-p2.png',
+      mimeType: 'image/png',
+      buffer: stripedPng(96, 64, [40, 90, 160], [230, 230, 230]),
+    },
+    {
+      name: 'pier-p2-close.png',
+      mimeType: 'image/png',
+      buffer: stripedPng(64, 96, [200, 80, 40], [250, 240, 220]),
+    },
+  ]);
+  await expect(page.getByTestId('boq-photo-preview')).toHaveCount(2);
   await saveScreen(page, 'boq-detail-form');
 
   await page.getByText('Submit Progress').click();
@@ -91,13 +98,24 @@ test('a reported quantity with a photo tops the history and lowers what is left'
   expect(after).toHaveLength(before.length + 1);
   const stored = after.find((entry) => !before.some((old) => old.id === entry.id));
   expect(stored).toMatchObject({ qty: '1.500', amount, remarks: 'Pour of pier P2, first lift' });
-  expect(stored?.media_files).toHaveLength(1);
+  expect(stored?.media_files).toHaveLength(2);
 
   // The new row's photo opens full screen.
   await page.getByTestId(`boq-history-${stored?.id}`).click();
   await expect(page.getByTestId('image-viewer')).toBeVisible();
+  await expect(page.getByText('1 / 2', { exact: true })).toBeVisible();
   await page.waitForTimeout(FADE_MS);
   await saveScreen(page, 'boq-viewer');
+  await page.getByLabel('Next picture').click();
+  await expect(page.getByText('2 / 2', { exact: true })).toBeVisible();
+  // A sideways drag to the right turns back.
+  const stage = await page.getByTestId('image-viewer-stage').boundingBox();
+  if (!stage) throw new Error('the viewer has no stage');
+  await page.mouse.move(stage.x + 60, stage.y + stage.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(stage.x + 260, stage.y + stage.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByText('1 / 2', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 

@@ -147,6 +147,28 @@ describe('BoqDetailScreen: history', () => {
   });
 });
 
+describe('BoqDetailScreen: description', () => {
+  test.each([
+    [60, false],
+    [61, true],
+  ])('a description of %i characters has the expand link: %p', async (length, linked) => {
+    historyMock.mockResolvedValue({ data: [] });
+    mockRoute.params = { data: { ...ITEM, item_description: 'x'.repeat(length) } };
+    render(<BoqDetailScreen />);
+    await flush();
+    const title = screen.getByText(`2.1 — ${'x'.repeat(length)}`);
+    expect(title.props.numberOfLines).toBe(2);
+    if (!linked) {
+      expect(screen.queryByText('View ▼')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByText('View ▼'));
+    expect(title.props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByText('Hide ▲'));
+    expect(screen.getByText('View ▼')).toBeOnTheScreen();
+  });
+});
+
 describe('BoqDetailScreen: quantity', () => {
   test('keeps digits and one point, and warns above the remaining quantity', async () => {
     await open();
