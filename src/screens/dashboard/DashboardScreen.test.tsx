@@ -204,6 +204,32 @@ describe('dashboard chart sections', () => {
     expect(screen.getAllByText('(0.00%)')).toHaveLength(2);
   });
 
+  test('empty lists: four cards with zero legends and header-only tables', async () => {
+    const errors = jest.spyOn(console, 'error');
+    fetchMock.mockResolvedValue({
+      success: true,
+      data: {
+        department_contract_overview: [],
+        type_of_contracts_distribution: { labels: [], data: [], rows: [] },
+        department_wise_physical_progress: [],
+        department_wise_financial_progress: [],
+        sub_projects: [],
+      },
+    });
+    render(<DashboardScreen />);
+    await wait(0);
+    await wait(LOADER_AFTER_CALL_MS);
+    TITLES.forEach((title) => expect(screen.getByText(title)).toBeOnTheScreen());
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Contract Signed: 0.00 CR')).toBeOnTheScreen();
+    expect(screen.getByText('Remaining Budget: 0.00 CR')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('legend-dot')).toHaveLength(2);
+    expect(screen.getAllByText('Department')).toHaveLength(3);
+    expect(screen.queryAllByTestId('subproject-card')).toHaveLength(0);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   test('a procurement row with a web link opens it; one without a link does nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await shown();
