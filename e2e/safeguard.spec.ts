@@ -136,3 +136,40 @@ test('another phase loads its own checklist', async ({ page }) => {
   await expect(page.getByTestId(firstId)).toBeVisible();
   await saveScreen(page, 'safeguard-construction');
 });
+
+test('a stored answer shows in its card; a locked one still saves and the refusal is an error', async ({
+  page,
+}) => {
+  let found: { user: string; sub: SubProject; item: Entry } | undefined;
+  for (const user of [USER, 'engineer1']) {
+    const server = await api(user);
+    const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
+    for (const sub of sub_packages) {
+      const item = (await checklist(server, sub.id, 1)).find((e) => e.is_locked && e.social);
+      if (item) {
+        found = { user, sub, item };
+        break;
+      }
+    }
+    if (found) break;
+  }
+  if (!found) throw new Error('the demo data holds no locked safeguard answer');
+  const { user, sub, item } = found;
+
+  await signIn(page, user);
+  await page.getByText('Update Progress', { exact: true }).first().click();
+  await page.getByPlaceholder('Search Sub-Project...').fill(sub.name);
+  await page.getByText('Safeguard', { exact: true }).first().click();
+  const card = page.getByTestId(`entry-card-${item.id}`);
+  await expect(card.getByTestId(`save-${item.id}`)).toHaveText('Saved');
+  const answer = { 1: 'Yes', 2: 'No', 0: 'N/A' }[item.social?.yes_no ?? 0] ?? 'N/A';
+  await expect(card.getByTestId(`answer-${item.id}-button`)).toContainText(answer);
+  await expect(card.getByTestId(`remarks-${item.id}`)).toHaveValue(item.social?.remarks ?? '');
+  await expect(card.getByText(item.social?.date_of_entry ?? '')).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await saveScreen(page, 'safeguard-locked');
+
+  await card.getByTestId(`save-${item.id}`).click();
+  await expect(page.getByText('Failed to save entry. Please try again.')).toBeVisible();
+  await expect(page.getByText('Success', { exact: true })).toHaveCount(0);
+});
