@@ -52,6 +52,23 @@ test.describe('app shell', () => {
     await saveScreen(page, 'shell-drawer');
   });
 
+  test('each tab keeps its own stack while the main navigation is shown', async ({ page }) => {
+    await signIn(page, 'engineer1');
+    await page.getByRole('tab', { name: 'Update Progress' }).click();
+    await page.getByText('BOQ', { exact: true }).first().click();
+    const boqList = page.getByText('Physical Progress Update');
+    await expect(boqList).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Packages' }).click();
+    await expect(page.getByText('All Packages', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Packages' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.getByRole('tab', { name: 'Update Progress' }).click();
+    await expect(boqList).toBeVisible();
+  });
+
   test('logout ends the session on the server and on the phone', async ({ page }) => {
     await signIn(page, 'engineer1');
     await page.getByLabel('Open menu').first().click();

@@ -1,15 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { width } from '../util';
 import { errorReason } from '../util/errorReason';
 import { APP_NAME, IMPLEMENTING_DEPARTMENT, TAGLINE } from './branding';
 
@@ -34,7 +27,6 @@ export async function hideNativeSplash(): Promise<void> {
  * it is taken down; it has no completion of its own.
  */
 export default function LoadingSplash() {
-  const { width } = useWindowDimensions();
   const [logoScale] = useState(() => new Animated.Value(0.85));
   const [logoOpacity] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
