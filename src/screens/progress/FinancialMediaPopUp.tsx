@@ -1,5 +1,5 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -66,31 +66,29 @@ export function FinancialMediaPopUp({ visible, setVisible, data }: Props) {
   const files = Array.isArray(data?.media_files) ? data.media_files : [];
   const [index, setIndex] = useState(0);
   const [zoom] = useState(() => new Animated.Value(0));
-  const [shown, setShown] = useState(visible);
+  const [shown, setShown] = useState(false);
   const { height: windowHeight } = useWindowDimensions();
+  // A closing zoom that ends after the pop-up was opened again must not hide it.
+  const latestVisible = useRef(visible);
 
-  // Every opening starts at the entry's first file (reset while rendering, so no frame shows
-  // the file of an earlier opening).
-  const [opened, setOpened] = useState({ visible, data });
-  if (opened.visible !== visible || opened.data !== data) {
-    setOpened({ visible, data });
+  useEffect(() => {
+    latestVisible.current = visible;
     if (visible) {
+      // Every opening starts at the entry's first file; nothing is drawn before that is set.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setIndex(0);
       setShown(true);
     }
-  }
-
-  useEffect(() => {
     const change = Animated.timing(zoom, {
       toValue: visible ? 1 : 0,
       duration: ZOOM_MS,
       useNativeDriver: NATIVE_DRIVER,
     });
     change.start(({ finished }) => {
-      if (finished && !visible) setShown(false);
+      if (finished && !latestVisible.current) setShown(false);
     });
     return () => change.stop();
-  }, [visible, zoom]);
+  }, [visible, data, zoom]);
 
   if (files.length === 0 || !shown) return null;
   const current = Math.min(index, files.length - 1);

@@ -112,8 +112,9 @@ export function FinancialProgress() {
       const reply = await saveFinancialProgress(token ?? '', form);
       const body = (reply ?? {}) as { status?: unknown; message?: unknown };
       if (body.status === true) {
-        showLongToast(body.message);
+        // The return is due as soon as the entry is stored, whatever the toast does.
         later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
+        showLongToast(body.message);
       } else {
         const message = typeof body.message === 'string' && body.message ? body.message : null;
         showAlert(message ?? 'Submission failed');

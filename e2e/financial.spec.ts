@@ -1,0 +1,89 @@
+import { api, expect, saveScreen, signIn, test } from './support/fixtures';
+
+// A 1 x 1 PNG: enough for a payment slip photo.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+type SubProject = { id: number; name: string };
+type Entry = {
+  bill_serial_no: string;
+  no_of_bills: number | string;
+  finance_amount: string;
+  submit_date: string;
+  media_files: { type?: string; meta_data?: { mime?: string } }[];
+};
+
+test('a financial entry with a photo is saved, listed and shown in the pop-up', async ({
+  page,
+}) => {
+  const server = await api('engineer1');
+  const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
+  const project = sub_packages.find((p) => p.name.length <= 60) ?? sub_packages[0];
+  const serials = `E2E-${Date.now() % 100000}`;
+
+  await signIn(page, 'engineer1');
+  await page.getByText('Update Progress', { exact: true }).last().click();
+  await expect(page.getByText('All Sub-Projects', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sub-Project Details', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await saveScreen(page, 'sub-projects');
+
+  await page.getByPlaceholder('Search Sub-Project...').fill(project.name);
+  await expect(page.getByText('Financial', { exact: true })).toHaveCount(1);
+  await page.getByText('Financial', { exact: true }).click();
+  await expect(page.getByText('Financial Progress List', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bill Serial No', { exact: true })).toBeVisible();
+  await saveScreen(page, 'financial-list');
+
+  await page.getByText('Add Progress', { exact: true }).click();
+  await expect(page.getByText('Add Financial Progress', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('Enter finance amount').fill('150000.75');
+  await page.getByPlaceholder('Enter number of bills').fill('2');
+  await page.getByPlaceholder('Example: 123, 124, 125').fill(serials);
+  await page.getByText('dd/mm/yyyy').click();
+  await page.getByTestId('calender-input').fill('2025-03-05');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('🖼️ Gallery').click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'slip-1.png', mimeType: 'image/png', buffer: PIXEL },
+    { name: 'slip-2.png', mimeType: 'image/png', buffer: PIXEL },
+  ]);
+  await expect(page.getByLabel('Remove file')).toHaveCount(2);
+  await page.getByLabel('Remove file').last().click();
+  await expect(page.getByLabel('Remove file')).toHaveCount(1);
+  await saveScreen(page, 'financial-form');
+
+  await page.getByText('Save Financial Progress', { exact: true }).click();
+  // Back on the list 2 s after the save, with the new entry loaded.
+  await expect(page.getByText('Financial Progress List', { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  const row = page.getByTestId('financial-row').filter({ hasText: serials });
+  await expect(row).toHaveCount(1);
+  await expect(row.getByText('05 Mar 2025')).toBeVisible();
+
+  const { data } = await server.get<{ data: Entry[] }>(
+    `/financial-progress-updates?sub_package_project_id=${project.id}`,
+  );
+  const stored = data.find((e) => e.bill_serial_no === serials);
+  expect(stored).toBeDefined();
+  expect(Number(stored?.finance_amount)).toBe(150000.75);
+  expect(Number(stored?.no_of_bills)).toBe(2);
+  expect(stored?.submit_date.slice(0, 10)).toBe('2025-03-05');
+  expect(stored?.media_files).toHaveLength(1);
+  expect(stored?.media_files[0].type ?? stored?.media_files[0].meta_data?.mime).toMatch(/^image\//);
+
+  await row.getByText('Files', { exact: true }).click();
+  await expect(page.getByText('Attached Media', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Bill No: ${serials}`)).toBeVisible();
+  await expect(page.getByTestId('media-image')).toBeVisible();
+  await saveScreen(page, 'financial-popup');
+  await page.getByText('✕', { exact: true }).click();
+  await expect(page.getByText('Attached Media', { exact: true })).toHaveCount(0);
+});
