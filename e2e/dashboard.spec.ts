@@ -85,6 +85,15 @@ test('the sub-project list sorts, searches and opens safeguards', async ({ page 
   const physical = (s: SubProject) => s.physical_percent ?? 0;
   const socialDuring = (s: SubProject) => s.safeguards?.[1]?.phases?.[1]?.percent ?? 0;
 
+  // the seed must make each of these orders differ from the received one
+  for (const [value, dir] of [
+    [physical, -1],
+    [physical, 1],
+    [socialDuring, -1],
+  ] as const) {
+    expect(heads(sortedBy(list, value, dir))).not.toEqual(heads(list));
+  }
+
   await signIn(page, 'engineer1');
   await expect(page.getByText(/^#1 -/)).toBeVisible();
 
