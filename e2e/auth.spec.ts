@@ -191,6 +191,9 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Reset Password' }).filter({ visible: true }).click();
     await expect(page.getByText('Password Reset Successfully!')).toBeVisible();
     await expect(control(page, 'HALVOREN')).toBeVisible({ timeout: 10_000 });
+    // The recovery screens are gone: the stack is back on its first screen, not a second login.
+    await expect(page.getByText('HALVOREN', { exact: true })).toHaveCount(1);
+    await expect(page.getByText('Forgot Your Password')).toHaveCount(0);
 
     // The server took the new password and dropped the old one.
     await expect(api(USER)).rejects.toThrow(/refused/);

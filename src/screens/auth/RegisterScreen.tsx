@@ -15,7 +15,7 @@ export function RegisterScreen() {
       <Text
         accessibilityRole="link"
         style={styles.link}
-        onPress={() => navigation.navigate('LoginScreen')}
+        onPress={() => navigation.popTo('LoginScreen')}
       >
         Back To Login
       </Text>

@@ -54,7 +54,7 @@ export function ResetPassword() {
         showLongToast(RESET_DONE_TEXT);
         later(() => {
           setBusy(false);
-          navigation.navigate('LoginScreen');
+          navigation.popTo('LoginScreen');
         }, RESET_DONE_PAUSE_MS);
       }
     } catch (error) {

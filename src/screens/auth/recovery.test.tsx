@@ -6,6 +6,7 @@ import type { AuthContextValue } from '../../session';
 import { showLongToast } from '../../util';
 import { ForgotScreen } from './ForgotScreen';
 import { OTPScreen } from './OTPScreen';
+import { RegisterScreen } from './RegisterScreen';
 import { ResetPassword } from './ResetPassword';
 import { failure, fakeSession } from './testSupport';
 
@@ -24,9 +25,10 @@ const mockState: { session: AuthContextValue | null; params: object | undefined 
   params: undefined,
 };
 const mockNavigate = jest.fn();
+const mockPopTo = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useNavigation: () => ({ navigate: mockNavigate, popTo: mockPopTo, goBack: jest.fn() }),
   useRoute: () => ({ params: mockState.params }),
 }));
 jest.mock('../../session', () => ({ useAuth: () => mockState.session }));
@@ -273,10 +275,12 @@ describe('ResetPassword', () => {
     expect(screen.getByPlaceholderText('Confirm New Password').props.value).toBe('');
     expect(busyCard('Processing...')).toBeOnTheScreen();
     await wait(1999);
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(mockPopTo).not.toHaveBeenCalled();
     await wait(1);
     expect(busyCard('Processing...')).toBeNull();
-    expect(mockNavigate).toHaveBeenCalledWith('LoginScreen');
+    // Back to the first screen of the stack, not a second login screen on top.
+    expect(mockPopTo).toHaveBeenCalledWith('LoginScreen');
+    expect(mockNavigate).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -291,6 +295,15 @@ describe('ResetPassword', () => {
     expect(busyCard('Processing...')).toBeNull();
     expect(screen.getByPlaceholderText('New Password').props.value).toBe('');
     await wait(5000);
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(mockPopTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('RegisterScreen', () => {
+  test('"Back To Login" returns to the login screen', () => {
+    render(<RegisterScreen />);
+    expect(screen.getByText('Please contact the Halvoren (VARNEL) Admin.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Back To Login'));
+    expect(mockPopTo).toHaveBeenCalledWith('LoginScreen');
   });
 });
