@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
   fetchSafeGuardEntries,
@@ -222,25 +222,19 @@ export function SafeguardScreen() {
         ))}
       </View>
 
-      <FlatList
-        data={entries}
-        keyExtractor={(entry) => String(entry.id)}
-        renderItem={({ item }) => (
-          <EntryCard entry={item} onSave={handleSaveEntry} onUploadPress={handleUploadPress} />
-        )}
-        ItemSeparatorComponent={Gap}
-        ListFooterComponent={footer}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-      />
+      {/* A plain scroll view keeps every card mounted, so nothing typed is lost on scrolling. */}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        {entries.map((entry, index) => (
+          <View key={entry.id} style={index > 0 ? styles.gap : null}>
+            <EntryCard entry={entry} onSave={handleSaveEntry} onUploadPress={handleUploadPress} />
+          </View>
+        ))}
+        {footer}
+      </ScrollView>
 
       <LoaderCard visible={uploading} message={UPLOAD_MESSAGE} />
     </View>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 const GREEN = '#28A745';
@@ -284,7 +278,7 @@ const styles = StyleSheet.create({
   },
   column: { color: 'white', fontFamily: 'Jost-SemiBold', fontSize: 12 },
   list: { paddingBottom: 24 },
-  gap: { height: 2 },
+  gap: { marginTop: 2 },
   empty: {
     textAlign: 'center',
     marginTop: 30,
