@@ -67,6 +67,8 @@ test('sign-in lands on the dashboard: greeting, four sections and the seeded sub
 
 test('the offline banner follows the browser going offline and back', async ({ page, context }) => {
   await signIn(page, 'engineer1');
+  const listHeading = page.getByText('📦 Package SubProject Progress');
+  await expect(listHeading).toBeVisible();
   const banner = page.getByText('No Internet Connectivity!!');
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
@@ -74,8 +76,9 @@ test('the offline banner follows the browser going offline and back', async ({ p
   await saveScreen(page, 'dashboard-offline');
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
-  // the dashboard is not reloaded: the greeting and cards stay
-  await expect(page.getByText(/^Hi, /).first()).toBeVisible();
+  // the dashboard is not loaded again: no loader, the cards stay
+  await expect(listHeading).toBeVisible();
+  await expect(page.getByText(/^#1 -/)).toBeVisible();
 });
 
 test('the sub-project list sorts, searches and opens safeguards', async ({ page }) => {
