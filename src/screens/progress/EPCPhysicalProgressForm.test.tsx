@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { fetchECPActivityStages, saveECPPhycialProgressImage } from '../../api/client';
 import { showAlert, showLongToast } from '../../util';
 import { BACK_AFTER_SAVE_MS, EPCPhysicalProgressForm } from './EPCPhysicalProgressForm';
+import { deferred } from './testSupport/deferred';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
 const mockGoBack = jest.fn();
@@ -132,8 +133,13 @@ describe('EPCPhysicalProgressForm', () => {
         quality: 0.7,
       }),
     );
-    saveMock.mockResolvedValue({ status: true, message: 'EPC progress saved successfully.' });
+    const answer = deferred<unknown>();
+    saveMock.mockReturnValue(answer.promise);
     await press('Save Progress');
+    expect(screen.getByTestId('loader-card')).toHaveTextContent('Updating Progress...');
+    await act(async () =>
+      answer.resolve({ status: true, message: 'EPC progress saved successfully.' }),
+    );
     expect(saveMock.mock.calls[0][0]).toBe('token-1');
     expect(sentParts()).toEqual([
       ['epcentry_data_id', '15'],

@@ -245,8 +245,11 @@ describe('SafeguardScreen save', () => {
 describe('SafeguardScreen evidence upload', () => {
   test('sends the picked file with its name, type and the stored answer id', async () => {
     await show();
-    uploadMock.mockResolvedValue({ status: true, social_id: 9 });
+    const answer = deferred<unknown>();
+    uploadMock.mockReturnValue(answer.promise);
     await press(card(2).getByText(' Uploaded'));
+    expect(screen.getByTestId('loader-card')).toHaveTextContent('Please wait — saving data...');
+    await act(async () => answer.resolve({ status: true, social_id: 9 }));
     expect(library).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images', 'videos'], allowsEditing: false }),
     );
