@@ -133,3 +133,20 @@ test('the sub-project list sorts, searches and opens safeguards', async ({ page 
   await first.scrollIntoViewIfNeeded();
   await saveScreen(page, 'dashboard-safeguards');
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the legend column stays beside the pie and inside its card', async ({ page }) => {
+    await signIn(page, 'engineer1');
+    const card = page.getByLabel('Department Contract Overview', { exact: true });
+    const legend = page.getByText(/^Contract Signed: \d+\.\d\d CR$/);
+    await expect(legend).toBeVisible();
+    const cardBox = (await card.boundingBox())!;
+    const legendBox = (await legend.boundingBox())!;
+    expect(legendBox.x + legendBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    // beside the pie (upper half of the chart row), not under it
+    expect(legendBox.y).toBeLessThan(cardBox.y + 260);
+    await saveScreen(page, 'dashboard-narrow');
+  });
+});

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { width } from '../../util';
+import { pieReach } from './SectionPie';
 
 export const SECTION_GREEN = '#28A745';
 export const EVEN_ROW_BACKGROUND = '#f7fff7';
@@ -127,9 +128,10 @@ const styles = StyleSheet.create({
   // and the column moves under it instead of covering that legend.
   chartRow: { flexDirection: 'row', alignItems: 'center' },
   chartRowWrapping: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  pieClipped: { flexShrink: 1, overflow: 'hidden' },
+  // On a narrow phone the legend column gives up some width before the pie is cut.
+  pieClipped: { flexShrink: 1, overflow: 'hidden', minWidth: pieReach(width) },
   pieWhole: { overflow: 'hidden' },
-  legend: { width: 150, paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
+  legend: { width: 150, flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
   legendLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 3, marginRight: 6 },
   legendText: { fontFamily: 'Jost-SemiBold', fontSize: 14, flexShrink: 1, color: '#222' },

@@ -5,7 +5,17 @@ import type { ChartItem } from './chartItems';
 
 const PIE_HEIGHT = 260;
 const PIE_SIDE_ROOM = 40;
-const PIE_INSET = '15';
+const PIE_INSET = 15;
+
+/**
+ * How far from the chart's left edge the pie itself reaches: the chart centres it on a quarter
+ * of its width plus the inset, with a radius of its height / 2.5. Right of that is empty unless
+ * the chart draws its own legend there.
+ */
+export function pieReach(windowWidth: number): number {
+  const chartWidth = Math.max(windowWidth - PIE_SIDE_ROOM, 0);
+  return Math.ceil(chartWidth / 4 + PIE_INSET + PIE_HEIGHT / 2.5) + 2;
+}
 
 const chartConfig = {
   backgroundGradientFrom: '#ffffff',
@@ -35,7 +45,7 @@ export function SectionPie({ items, withLegend = false }: Props) {
       width={Math.max(window.width - PIE_SIDE_ROOM, 0)}
       height={PIE_HEIGHT}
       backgroundColor="transparent"
-      paddingLeft={PIE_INSET}
+      paddingLeft={String(PIE_INSET)}
       chartConfig={chartConfig}
       hasLegend={withLegend}
     />
