@@ -129,8 +129,35 @@ test.describe('password recovery', () => {
     return mine[mine.length - 1].code;
   };
 
+  // Whatever happened, the other journeys find the demo password in place again. A new code
+  // for the same user comes only after the server's 60 s gap, so this may wait that long.
+  test.afterEach(async ({ request }) => {
+    const demoPasswordWorks = await api(USER).then(
+      () => true,
+      () => false,
+    );
+    if (demoPasswordWorks) return;
+    const sentNow = readOutbox().filter((m) => m.username === USER).length;
+    await expect
+      .poll(
+        async () => {
+          const sent = await request.post('/api/forgot', { data: { username: USER } });
+          return ((await sent.json()) as { ok?: boolean }).ok;
+        },
+        { intervals: [5_000], timeout: 80_000 },
+      )
+      .toBe(true);
+    const otp = await codeFor(USER, sentNow);
+    await request.post('/api/verify-otp', { data: { username: USER, otp } });
+    const restored = await request.post('/api/reset', {
+      data: { username: USER, otp, password: DEMO_PASSWORD, confirm_password: DEMO_PASSWORD },
+    });
+    expect(restored.ok()).toBe(true);
+    await api(USER);
+  });
+
   test('code from the outbox, new password, then back on the login screen', async ({ page }) => {
-    // The password is put back at the end, which needs the server's 60 s gap between codes.
+    // Room for putting the password back afterwards.
     test.setTimeout(200_000);
     const sentBefore = readOutbox().filter((m) => m.username === USER).length;
     await openLogin(page);
@@ -198,32 +225,5 @@ test.describe('password recovery', () => {
     // The server took the new password and dropped the old one.
     await expect(api(USER)).rejects.toThrow(/refused/);
     await signIn(page, USER, NEW_PASSWORD);
-
-    // Put the demo password back for the other journeys.
-    const request = page.request;
-    const sentNow = readOutbox().filter((m) => m.username === USER).length;
-    await expect
-      .poll(
-        async () =>
-          (
-            (await (await request.post('/api/forgot', { data: { username: USER } })).json()) as {
-              ok: boolean;
-            }
-          ).ok,
-        { intervals: [5_000], timeout: 80_000 },
-      )
-      .toBe(true);
-    const restoreCode = await codeFor(USER, sentNow);
-    await request.post('/api/verify-otp', { data: { username: USER, otp: restoreCode } });
-    const restored = await request.post('/api/reset', {
-      data: {
-        username: USER,
-        otp: restoreCode,
-        password: DEMO_PASSWORD,
-        confirm_password: DEMO_PASSWORD,
-      },
-    });
-    expect(restored.ok()).toBe(true);
-    await api(USER);
   });
 });
