@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   progressRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4, gap: 8 },
   progressLabel: { flex: 1, fontFamily: 'Jost-Regular', fontSize: 13, color: '#333' },
   track: {
-    flex: 1,
+    width: width * 0.35,
     height: 8,
     borderRadius: 4,
     backgroundColor: TRACK_GREY,
