@@ -7,12 +7,17 @@ const PIXEL = Buffer.from(
 );
 
 type SubProject = { id: number; name: string };
+// The smallest document that opens as a PDF.
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
 type Entry = {
   bill_serial_no: string;
   no_of_bills: number | string;
   finance_amount: string;
   submit_date: string;
-  media_files: { type?: string; meta_data?: { mime?: string } }[];
+  media_files: { type?: string; meta_data?: { mime?: string; name?: string } }[];
 };
 
 test('a financial entry with a photo is saved, listed and shown in the pop-up', async ({
@@ -83,7 +88,56 @@ test('a financial entry with a photo is saved, listed and shown in the pop-up', 
   await expect(page.getByText('Attached Media', { exact: true })).toBeVisible();
   await expect(page.getByText(`Bill No: ${serials}`)).toBeVisible();
   await expect(page.getByTestId('media-image')).toBeVisible();
+  await page.waitForTimeout(400); // the zoom-in has ended
   await saveScreen(page, 'financial-popup');
   await page.getByText('✕', { exact: true }).click();
   await expect(page.getByText('Attached Media', { exact: true })).toHaveCount(0);
+});
+
+test('a PDF picked without an extension is sent as a .pdf and opens from the pop-up', async ({
+  page,
+}) => {
+  const server = await api('engineer1');
+  const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
+  const project = sub_packages.find((p) => p.name.length <= 60) ?? sub_packages[0];
+  const serials = `PDF-${Date.now() % 100000}`;
+
+  await signIn(page, 'engineer1');
+  await page.getByText('Update Progress', { exact: true }).last().click();
+  await page.getByPlaceholder('Search Sub-Project...').fill(project.name);
+  await page.getByText('Financial', { exact: true }).click();
+  await page.getByText('Add Progress', { exact: true }).click();
+  await page.getByPlaceholder('Enter finance amount').fill('2500');
+  await page.getByPlaceholder('Enter number of bills').fill('1');
+  await page.getByPlaceholder('Example: 123, 124, 125').fill(serials);
+  await page.getByText('dd/mm/yyyy').click();
+  await page.getByTestId('calender-input').fill('2025-09-30');
+  await page.getByText('Save Financial Progress', { exact: true }).click();
+  await expect(page.getByText('Please upload at least one file', { exact: true })).toBeVisible();
+  await page.getByText('OK', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('📄 PDF').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'payment-slip', mimeType: 'application/pdf', buffer: PDF });
+  await expect(page.getByText('payment-slip', { exact: true })).toBeVisible();
+
+  await page.getByText('Save Financial Progress', { exact: true }).click();
+  const row = page.getByTestId('financial-row').filter({ hasText: serials });
+  await expect(row).toHaveCount(1, { timeout: 15_000 });
+  await expect(row.getByText('30 Sep 2025')).toBeVisible();
+
+  const { data } = await server.get<{ data: Entry[] }>(
+    `/financial-progress-updates?sub_package_project_id=${project.id}`,
+  );
+  const stored = data.find((e) => e.bill_serial_no === serials);
+  expect(stored?.media_files).toHaveLength(1);
+  expect(stored?.media_files[0].meta_data?.name).toBe('payment-slip.pdf');
+  expect(stored?.media_files[0].type).toBe('application/pdf');
+
+  await row.getByText('Files', { exact: true }).click();
+  await expect(page.getByText('Tap to open PDF', { exact: true })).toBeVisible();
+  await expect(page.getByText('payment-slip.pdf', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await saveScreen(page, 'financial-popup-pdf');
 });
