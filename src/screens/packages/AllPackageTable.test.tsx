@@ -114,4 +114,14 @@ describe('AllPackageTable', () => {
     expect(screen.queryByText('S.No.')).toBeNull();
     expect(screen.getAllByTestId('package-loader-skeleton')).toHaveLength(25);
   });
+
+  test('a long list mounts its first 20 rows and renders the rest in windows', () => {
+    const many = Array.from({ length: 100 }, (_v, i) => ({ id: i + 1, package_name: `P${i}` }));
+    renderTable({ packages: many });
+    expect(screen.getAllByTestId('package-row')).toHaveLength(20);
+    const list = screen.getByTestId('package-list');
+    expect(list).toHaveProp('maxToRenderPerBatch', 10);
+    expect(list).toHaveProp('windowSize', 5);
+    expect(list).toHaveProp('removeClippedSubviews', true);
+  });
 });
