@@ -65,6 +65,19 @@ test.describe('sign-in', () => {
     await saveScreen(page, 'login');
   });
 
+  test('the registration notice, entered by its route name, leads back to login', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await openAuthRoute(page, 'RegisterScreen');
+    await expect(control(page, 'To Register,')).toBeVisible();
+    await expect(control(page, 'Please contact the Halvoren (VARNEL) Admin.')).toBeVisible();
+    await saveScreen(page, 'register');
+    await control(page, 'Back To Login').click();
+    await expect(page.getByText('To Register,')).toHaveCount(0);
+    await expect(field(page, 'Username')).toBeVisible();
+  });
+
   test('validation messages, and no request while they show', async ({ page }) => {
     await openLogin(page);
     let logins = 0;
@@ -96,6 +109,23 @@ test.describe('sign-in', () => {
     await expect(page.getByPlaceholder('Username')).toHaveValue('');
     await expect(page.getByPlaceholder('Password')).toHaveValue('');
     await saveScreen(page, 'login-refused');
+  });
+
+  test('offline: the banner shows and a sign-in sends nothing', async ({ page, context }) => {
+    await openLogin(page);
+    let logins = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login')) logins += 1;
+    });
+    await context.setOffline(true);
+    await expect(page.getByText('No Internet Connectivity!!')).toBeVisible();
+    await saveScreen(page, 'login-offline');
+    await typeLogin(page, 'engineer1', DEMO_PASSWORD);
+    await expect(page.getByPlaceholder('Username')).toHaveValue('');
+    await expect(page.getByPlaceholder('Password')).toHaveValue('');
+    expect(logins).toBe(0);
+    await context.setOffline(false);
+    await expect(page.getByText('No Internet Connectivity!!')).toBeHidden();
   });
 
   test('a good sign-in greets the user; logout goes back to the login screen', async ({ page }) => {
