@@ -752,9 +752,10 @@ class Seeder {
       // Early items are further along; the first item of a busy site is fully executed.
       const fraction = Math.max(0, Math.min(1, (progress - i * 1.5) / 6));
       if (fraction <= 0) return;
-      const parts = fraction >= 1 ? [0.4, 0.6] : [fraction];
-      parts.forEach((part, k) => {
-        const partQty = round(qty * part * (fraction >= 1 ? 1 : 1), 3);
+      // A fully executed item is recorded in two measurements that add up to its quantity.
+      const first = round(qty * (fraction >= 1 ? 0.4 : fraction), 3);
+      const parts = fraction >= 1 ? [first, round(qty - first, 3)] : [first];
+      parts.forEach((partQty, k) => {
         const day = addDays(c.commencement, 45 * (i + 1) + 20 * k);
         const entryId = this.run(
           `INSERT INTO boq_progress (boq_item_id, sub_project_id, user_id, qty, amount, remarks, progress_submitted_date)
