@@ -76,6 +76,13 @@ test.describe('sign-in', () => {
     await control(page, 'Back To Login').click();
     await expect(page.getByText('To Register,')).toHaveCount(0);
     await expect(field(page, 'Username')).toBeVisible();
+
+    // The header's back button goes back one screen.
+    await openAuthRoute(page, 'ForgotScreen');
+    await expect(control(page, 'Forgot Your Password')).toBeVisible();
+    await page.getByLabel('Go back').filter({ visible: true }).click();
+    await expect(page.getByText('Forgot Your Password')).toHaveCount(0);
+    await expect(field(page, 'Username')).toBeVisible();
   });
 
   test('validation messages, and no request while they show', async ({ page }) => {

@@ -1,0 +1,46 @@
+import { Animated } from 'react-native';
+import type { StackCardInterpolationProps } from '@react-navigation/stack';
+
+import { slideFromRight } from './AuthStack';
+
+jest.mock('@expo/vector-icons', () =>
+  jest.requireActual('../screens/progress/testSupport/glyphIcons').glyphIcons(),
+);
+// Only the transition is under test here: the screens stay out.
+jest.mock('../screens/auth/LoginScreen', () => ({ LoginScreen: () => null }));
+jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null }));
+jest.mock('../screens/auth/ForgotScreen', () => ({ ForgotScreen: () => null }));
+jest.mock('../screens/auth/OTPScreen', () => ({ OTPScreen: () => null }));
+jest.mock('../screens/auth/ResetPassword', () => ({ ResetPassword: () => null }));
+
+type Interpolated = { __getValue: () => unknown };
+const valueOf = (node: unknown) => (node as Interpolated).__getValue();
+
+function frame(current: number, next?: number) {
+  const progress = (p: number) => ({ progress: new Animated.Value(p) });
+  const props = {
+    current: progress(current),
+    next: next === undefined ? undefined : progress(next),
+    layouts: { screen: { width: 400, height: 800 } },
+  } as unknown as StackCardInterpolationProps;
+  const style = slideFromRight(props);
+  const [slide, shrink] = (style.cardStyle as { transform: Record<string, unknown>[] }).transform;
+  return {
+    translateX: valueOf(slide.translateX),
+    scale: typeof shrink.scale === 'number' ? shrink.scale : valueOf(shrink.scale),
+    overlay: valueOf((style.overlayStyle as { opacity: unknown }).opacity),
+  };
+}
+
+describe('slideFromRight', () => {
+  it.each([
+    // progress of this screen, of the one above it, expected frame
+    [0, undefined, { translateX: 400, scale: 1, overlay: 0 }],
+    [0.5, undefined, { translateX: 200, scale: 1, overlay: 0.25 }],
+    [1, undefined, { translateX: 0, scale: 1, overlay: 0.5 }],
+    [1, 0.5, { translateX: 0, scale: 0.95, overlay: 0.5 }],
+    [1, 1, { translateX: 0, scale: 0.9, overlay: 0.5 }],
+  ])('progress %p under %p', (current, next, expected) => {
+    expect(frame(current, next)).toEqual(expected);
+  });
+});
