@@ -24,7 +24,8 @@ function frame(current: number, next?: number) {
     layouts: { screen: { width: 400, height: 800 } },
   } as unknown as StackCardInterpolationProps;
   const style = slideFromRight(props);
-  const [slide, shrink] = (style.cardStyle as { transform: Record<string, unknown>[] }).transform;
+  const [slide, shrink] = (style.cardStyle as unknown as { transform: Record<string, unknown>[] })
+    .transform;
   return {
     translateX: valueOf(slide.translateX),
     scale: typeof shrink.scale === 'number' ? shrink.scale : valueOf(shrink.scale),
