@@ -9,7 +9,7 @@ import { userDetails } from '../api/client';
 import { clearDB } from '../db';
 import { AuthProvider, useAuth } from './AuthProvider';
 
-jest.mock('../api/client', () => ({ userDetails: jest.fn() }), { virtual: true });
+jest.mock('../api/client', () => ({ userDetails: jest.fn() }));
 jest.mock('../db', () => ({ clearDB: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
