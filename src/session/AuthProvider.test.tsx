@@ -128,6 +128,20 @@ describe('checkLogin when the session starts', () => {
     await expect(AsyncStorage.getItem('userDetails')).resolves.toBe('{"status":true}');
   });
 
+  test('a secure store that cannot be read is logged; nothing is cleared and the token stays', async () => {
+    mockSecureValues.set('authToken', TOKEN);
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('could not decrypt'));
+    await startSession();
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    expect(screen.getByTestId('card')).toHaveTextContent('false');
+    expect(loggedText()).toContain('could not decrypt');
+    expect(mockedUserDetails).not.toHaveBeenCalled();
+    expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
+    expect(mockedClearDB).not.toHaveBeenCalled();
+    expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+    await expect(AsyncStorage.getItem('userDetails')).resolves.toBe('{"status":true}');
+  });
+
   test('"/me" with user signs the user in with the record as received', async () => {
     mockSecureValues.set('authToken', TOKEN);
     mockedUserDetails.mockResolvedValue({ status: 200, data: { status: true, user: USER } });

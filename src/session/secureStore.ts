@@ -2,10 +2,15 @@ import * as SecureStore from 'expo-secure-store';
 
 import { errorReason } from '../util/errorReason';
 
+/** The stored text under `key`, or null when absent; a store that cannot be read rejects. */
+export async function readFromSS(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key);
+}
+
 /** The stored text under `key`, or null when absent or unreadable (the failure is logged). */
 export async function getFromSS(key: string): Promise<string | null> {
   try {
-    return await SecureStore.getItemAsync(key);
+    return await readFromSS(key);
   } catch (error) {
     console.log(`Secure store read of "${key}" failed:`, errorReason(error));
     return null;

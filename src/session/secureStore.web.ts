@@ -12,8 +12,13 @@ function checkKey(key: unknown): string {
 }
 
 /** The stored text under `key`, or null when absent. */
-export async function getFromSS(key: string): Promise<string | null> {
+export async function readFromSS(key: string): Promise<string | null> {
   return memory.get(checkKey(key)) ?? null;
+}
+
+/** The stored text under `key`, or null when absent. */
+export async function getFromSS(key: string): Promise<string | null> {
+  return readFromSS(key);
 }
 
 /** Stores text under `key`. A value that is not text rejects to the caller. */

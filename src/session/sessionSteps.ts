@@ -3,7 +3,7 @@ import { clearDB } from '../db';
 import { errorReason } from '../util/errorReason';
 import { isConnectedNow } from '../util/netConnected';
 import { removeAllData } from './keyValueStore';
-import { deleteFromSS, getFromSS } from './secureStore';
+import { deleteFromSS, readFromSS } from './secureStore';
 import { AUTH_TOKEN_KEY } from './storeKeys';
 import type { AuthContextValue, SessionUser } from './types';
 
@@ -46,7 +46,9 @@ function userOf(reply: unknown): SessionUser | null {
 export async function checkSession(setters: Setters, signOut: () => void): Promise<void> {
   try {
     setters.setLoading(true);
-    const token = await getFromSS(AUTH_TOKEN_KEY);
+    // A store that cannot be read is a failure of the check, not a missing token: the stored
+    // token is kept for the next start instead of being cleared by a sign-out.
+    const token = await readFromSS(AUTH_TOKEN_KEY);
     if (!token) {
       signOut();
       return;
