@@ -138,6 +138,18 @@ describe('BoqDetailScreen: history', () => {
     );
   });
 
+  test('a history reply that comes back after a newer load started is dropped', async () => {
+    const slow = deferred<unknown>();
+    historyMock.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ data: [entry(9, 42)] });
+    mockRoute.params = { data: ITEM };
+    render(<BoqDetailScreen />);
+    await flush();
+    await act(async () => mockRefocus.forEach((effect) => effect()));
+    expect(rowLines()).toEqual(['Qty: 9.000 Amount: 90.00']);
+    await act(async () => slow.resolve({ data: [entry(5, 42)] }));
+    expect(rowLines()).toEqual(['Qty: 9.000 Amount: 90.00']);
+  });
+
   test('coming back to the screen loads the history again', async () => {
     await open({ data: [entry(5, 42)] });
     historyMock.mockResolvedValue({ data: [entry(5, 42), entry(9, 42)] });
@@ -249,18 +261,46 @@ describe('BoqDetailScreen: saving', () => {
   });
 
   test.each([
-    ['the failure record', { data: { status: false, msg: 'Network Error' } }, 'Please try again'],
-    ['a refusal with a message', { status: false, message: 'Too much.' }, 'Too much.'],
-  ])('%s keeps the form and says why', async (_c, answer, message) => {
+    [
+      'the failure record',
+      async () => ({ data: { status: false, msg: 'Network Error' } }),
+      ['Upload failed', 'Please try again'],
+    ],
+    [
+      'a refusal with a message',
+      async () => ({ status: false, message: 'Too much.' }),
+      ['Upload failed', 'Too much.'],
+    ],
+    [
+      'an error on the way',
+      async () => {
+        throw new Error('photo unreadable');
+      },
+      ['Upload failed'],
+    ],
+  ])('%s keeps the form, says why and resets the upload count', async (_c, answer, alert) => {
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
     await open();
-    saveMock.mockResolvedValue(answer);
+    saveMock.mockImplementation(
+      async (_token: string, _form: FormData, onProgress: (e: object) => void) => {
+        onProgress({ loaded: 30, total: 40 });
+        return answer();
+      },
+    );
     fireEvent.changeText(qtyBox(), '3');
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
-    expect(alertMock).toHaveBeenCalledWith('Upload failed', message);
+    expect(alertMock.mock.calls).toEqual([alert]);
     expect(qtyBox().props.value).toBe('3');
     expect(screen.getByText('No found !')).toBeOnTheScreen();
     expect(screen.getByText('Submit Progress')).toBeOnTheScreen();
+
+    // The next upload counts from 0 again.
+    saveMock.mockReturnValue(deferred<unknown>().promise);
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    expect(screen.getByText('Uploading 0%')).toBeOnTheScreen();
+    quiet.mockRestore();
   });
 
   test('a cancelled or failed pick adds nothing; a camera photo can be removed again', async () => {
