@@ -150,3 +150,20 @@ test.describe('on a narrow phone', () => {
     await saveScreen(page, 'dashboard-narrow');
   });
 });
+
+test.describe('with location refused', () => {
+  test.use({ permissions: [] });
+
+  test('the denial alert shows once and the dashboard still loads', async ({ page }) => {
+    await signIn(page, 'engineer1');
+    const alert = page.getByRole('alertdialog', {
+      name: 'Permission to access location was denied',
+    });
+    await expect(alert).toBeVisible();
+    await saveScreen(page, 'dashboard-location-denied');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByText('Department Contract Overview', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^#1 -/)).toBeVisible();
+  });
+});
