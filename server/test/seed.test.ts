@@ -128,4 +128,63 @@ describe('demo data', () => {
     expect(progress).toContain(0);
     expect(progress.some((p: number) => p > 0 && p < 100)).toBe(true);
   });
+
+  it('gives bridge sub-projects the bridge work components, some complete and some open', async () => {
+    const { data } = await read(first, 'engineer1', 'GET', '/work-progress');
+    const form = await read(
+      first,
+      'engineer1',
+      'GET',
+      `/work-progress/create?sub_package_project_id=${data[0].id}`,
+    );
+    type Component = {
+      id: number;
+      work_service: { name: string };
+      work_component: string;
+      side_location: string;
+    };
+    const components = form.components as Component[];
+    expect(components.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15]);
+    expect(new Set(components.map((c) => c.work_service.name))).toEqual(new Set(['Bridge']));
+    expect(components[0]).toMatchObject({
+      work_component: 'Preliminary Works',
+      side_location: '-',
+    });
+    expect(components.at(-1)).toMatchObject({
+      work_component: 'Foundation A2',
+      side_location: 'LHS/RHS',
+    });
+    const totals = Object.values(
+      form.existing_entries as Record<string, { total_progress: number }>,
+    ).map((e) => e.total_progress);
+    expect(totals).toContain(100);
+    expect(totals.some((t) => t < 100)).toBe(true);
+  });
+
+  it('gives a project without a type and a milestone progress record without a date', async () => {
+    const { projects } = await read(first, 'engineer1', 'GET', '/user/projects');
+    const types: (string | null)[] = [];
+    for (const p of projects as { project_id: number }[]) {
+      const { project } = await read(first, 'engineer1', 'POST', '/user/project/details', {
+        project_id: p.project_id,
+      });
+      types.push(project.project_type);
+    }
+    expect(types).toContain(null);
+    expect(types.some((t) => typeof t === 'string' && t !== '')).toBe(true);
+
+    const { milestones } = await read(first, 'engineer1', 'POST', '/user/project/milestones', {
+      project_id: projects[1].project_id,
+    });
+    const { milestone } = await read(
+      first,
+      'engineer1',
+      'POST',
+      '/user/project/milestone/physical-progress',
+      { milestone_id: milestones[0].id },
+    );
+    const dates = (milestone.records as { date: string | null }[]).map((r) => r.date);
+    expect(dates).toContain(null);
+    expect(dates.some((d) => d !== null)).toBe(true);
+  });
 });

@@ -59,7 +59,8 @@ interface PackagePlan {
 interface ProjectPlan {
   projectId: number;
   name: string;
-  type: string;
+  /** None for a project whose type was never entered. */
+  type: string | null;
   department: string;
   district: string;
   block: string;
@@ -272,7 +273,7 @@ const USERS: UserPlan[] = [
       {
         projectId: 1103,
         name: 'Chakrata water supply rehabilitation',
-        type: 'Water supply',
+        type: null,
         department: 'Rural Development Department',
         district: 'Dehradun',
         block: 'Chakrata',
@@ -582,7 +583,7 @@ class Seeder {
     }
     this.run(
       `INSERT INTO work_services (id, name, department_id, created_at, updated_at)
-       VALUES (?, 'Bridge Works', 1, ?, ?)`,
+       VALUES (?, 'Bridge', 1, ?, ?)`,
       WORK_SERVICE_BRIDGE,
       SEED_TIME,
       SEED_TIME,
@@ -919,12 +920,14 @@ class Seeder {
       steps.forEach((pct, k) => {
         const day = addDays('2025-05-01', 45 * mi + 20 * k);
         const at = `${day}T13:00:00.000Z`;
+        // On every second project the last record of the first milestone came without a date.
+        const undated = pi === 1 && mi === 0 && k === steps.length - 1;
         const recordId = this.run(
           `INSERT INTO milestone_progress (milestone_id, user_id, date, status, amount, percentage, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
           milestoneId,
           userId,
-          day,
+          undated ? null : day,
           k === 0 && steps.length > 1 ? 'Approved' : 'Submitted',
           round((p.budget * m.weightage * pct) / 10000, 2),
           pct,
