@@ -7,14 +7,15 @@ import {
   type StackCardInterpolationProps,
 } from '@react-navigation/stack';
 
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OTPScreen } from '../screens/auth/OTPScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { ResetPassword } from '../screens/auth/ResetPassword';
-import { CheckInternet } from '../util';
+import { CheckInternet, NetConnected } from '../util';
 
 export type AuthStackParamList = {
   LoginScreen: undefined;
@@ -70,6 +71,21 @@ function BackButton() {
   );
 }
 
+/**
+ * The login screen's header is the offline banner alone. The app draws under the status bar, so
+ * the banner starts below it; while connected the header is empty and takes no space.
+ */
+export function LoginHeader() {
+  const connected = NetConnected();
+  const { top } = useSafeAreaInsets();
+  if (connected === true) return null;
+  return (
+    <View style={[styles.offline, { paddingTop: top }]} testID="login-header">
+      <CheckInternet />
+    </View>
+  );
+}
+
 const withBackButton: StackNavigationOptions = {
   headerShown: true,
   headerTransparent: true,
@@ -89,7 +105,7 @@ export function AuthStack() {
       <Stack.Screen
         name="LoginScreen"
         component={LoginScreen}
-        options={{ header: () => <CheckInternet /> }}
+        options={{ header: () => <LoginHeader /> }}
       />
       <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={withBackButton} />
       <Stack.Screen name="OTPScreen" component={OTPScreen} options={withBackButton} />
@@ -100,5 +116,6 @@ export function AuthStack() {
 }
 
 const styles = StyleSheet.create({
+  offline: { backgroundColor: 'red' },
   back: { backgroundColor: 'white', borderRadius: 10, padding: 2, marginLeft: 12 },
 });
