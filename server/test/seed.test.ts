@@ -88,13 +88,14 @@ describe('demo data', () => {
     expect(safeguards.some((p: number) => p > 0)).toBe(true);
   });
 
-  it('gives contracts with and without revised and actual completion dates', async () => {
+  it('gives packages without contracts, and contracts with and without revised and actual completion dates', async () => {
     const { packages } = await read(first, 'engineer1', 'GET', '/packages/assigned');
     const contracts = packages.flatMap((p: { contracts: object[] }) => p.contracts) as {
       revised_completion_date: string;
       actual_completion_date: string;
     }[];
     expect(packages.length).toBeGreaterThanOrEqual(5);
+    expect(packages.some((p: { contracts: object[] }) => p.contracts.length === 0)).toBe(true);
     expect(contracts.some((c) => c.revised_completion_date !== '')).toBe(true);
     expect(contracts.some((c) => c.revised_completion_date === '')).toBe(true);
     expect(contracts.some((c) => c.actual_completion_date !== '')).toBe(true);

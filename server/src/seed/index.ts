@@ -53,6 +53,8 @@ interface PackagePlan {
   category: string;
   subCategory?: string;
   status?: string;
+  /** Rupees; worked out from the contract values when not given (a package still in tender has none). */
+  budget?: number;
   contracts: ContractPlan[];
 }
 
@@ -245,6 +247,17 @@ const USERS: UserPlan[] = [
             subProjects: [{ name: 'Resurfacing of Chamba - Tehri road' }],
           },
         ],
+      },
+      {
+        number: 'VAR/PWD/EPC/2026/07',
+        name: 'Slope stabilisation on the Kempty fall stretch',
+        department: 1,
+        procurement: PROCUREMENT.EPC,
+        category: 'Roads',
+        subCategory: 'Slope protection',
+        status: 'Tender in progress',
+        budget: 154_000_000,
+        contracts: [],
       },
     ],
     projects: [
@@ -640,7 +653,7 @@ class Seeder {
         (c) => c.subProjects.length * this.int(40, 180) * 1e6,
       );
       const total = contractValues.reduce((a, b) => a + b, 0);
-      const budget = round(total * (1.05 + this.random() * 0.35), 0);
+      const budget = pkg.budget ?? round(total * (1.05 + this.random() * 0.35), 0);
       const packageId = this.run(
         `INSERT INTO packages (user_id, package_number, package_name, department_id, procurement_type_id,
            category, sub_category, estimated_budget_incl_gst, status)
