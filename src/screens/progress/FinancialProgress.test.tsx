@@ -26,12 +26,16 @@ jest.mock('../../util', () => ({
   showAlert: jest.fn(),
   showLongToast: jest.fn(),
 }));
-// The date field stands in as one button that picks 5 March 2025, 02:00 local time.
+// The date field stands in as one button that picks 5 March 2025 at the time of day the test
+// sets (the phone's picker keeps the time of day it was opened at).
+const mockPickTime = { hour: 2, minute: 0 };
 jest.mock('../../widgets/CalenderField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     CalenderField: ({ setCDate }: { setCDate: (d: Date) => void }) => (
-      <Pressable onPress={() => setCDate(new Date(2025, 2, 5, 2, 0))}>
+      <Pressable
+        onPress={() => setCDate(new Date(2025, 2, 5, mockPickTime.hour, mockPickTime.minute))}
+      >
         <Text>pick date</Text>
       </Pressable>
     ),
@@ -83,6 +87,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockProject.data = { id: 31, name: 'Kosi river bridge' };
+  mockPickTime.hour = 2;
+  mockPickTime.minute = 0;
   camera.mockResolvedValue({
     canceled: false,
     assets: [{ uri: 'file:///cache/cam.jpg', mimeType: 'image/jpeg', type: 'image' }],
@@ -119,7 +125,7 @@ describe('FinancialProgress form', () => {
       ['finance_amount', '150000.75'],
       ['no_of_bills', '3'],
       ['bill_serial_no', '101, 102'],
-      ['submit_date', new Date(2025, 2, 5, 2, 0).toISOString().slice(0, 10)],
+      ['submit_date', '2025-03-05'],
       ['media[]', { uri: 'file:///cache/cam.jpg', name: 'file_0.jpg', type: 'image/jpeg' }],
       ['media[]', { uri: 'file:///cache/a.png', name: 'file_1.png', type: 'image/png' }],
       ['media[]', { uri: 'file:///cache/b.JPG', name: 'file_2', type: 'application/octet-stream' }],
@@ -131,6 +137,21 @@ describe('FinancialProgress form', () => {
     expect(mockGoBack).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  // Bites where the zone is not UTC, as on the programme's phones (TZ=Asia/Kolkata npx jest ...).
+  test.each([
+    [0, 30],
+    [23, 59],
+  ])('a day picked at %p:%p local time is sent as that day', async (hour, minute) => {
+    mockPickTime.hour = hour;
+    mockPickTime.minute = minute;
+    saveMock.mockResolvedValue({ status: true, message: 'Saved.' });
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    await press('Save Financial Progress');
+    expect(sentParts()).toContainEqual(['submit_date', '2025-03-05']);
   });
 
   test.each([

@@ -14,6 +14,7 @@ import { writeFinancialBody } from './financialBody';
 import { pickPdf, pickPhotos, takePhoto } from './financialPickers';
 import type { PickedFile } from './financialTypes';
 import { appendFilePart } from './formFile';
+import { pickedDay } from './safeguardRules';
 import type { SubProjectRecord } from './subProjectTypes';
 import { useDelayedCalls } from './useDelayedCalls';
 
@@ -155,9 +156,11 @@ export function FinancialProgress() {
           <TextField value={serials} setData={setSerials} placeholder="Example: 123, 124, 125" />
           <Label text="Submit Date " required />
           <View style={styles.dateBox}>
+            {/* The picker hands back the day at the time it was opened; at local noon the UTC
+                date that is sent is the day shown, east or west of UTC. */}
             <CalenderField
               Cdate={submitDate}
-              setCDate={setSubmitDate}
+              setCDate={(date) => setSubmitDate(pickedDay(date))}
               placeholder="dd/mm/yyyy"
               bigSize
             />

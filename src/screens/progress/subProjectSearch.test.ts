@@ -56,10 +56,10 @@ test.each([
   expect(progressFraction(percent)).toBeCloseTo(fraction);
 });
 
-test.each([
-  ['x'.repeat(60), false],
-  ['x'.repeat(61), true],
-  [undefined, false],
-])('a name of length %#: long is %p', (name, long) => {
+test.each<[string, boolean, string | undefined]>([
+  ['60 characters', false, 'x'.repeat(60)],
+  ['61 characters', true, 'x'.repeat(61)],
+  ['none', false, undefined],
+])('a name of %s: long is %p', (_label, long, name) => {
   expect(isLongName(name)).toBe(long);
 });
