@@ -46,7 +46,11 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByPlaceholder('Username')).toBeVisible({ timeout: 30_000 });
 }
 
-/** Signs in through the login screen and waits until the dashboard greets the user. */
+/**
+ * Signs in through the login screen and waits until the main navigation greets
+ * the user (the drawer's greeting). The dashboard may still be behind its
+ * loader: journeys that read it wait for its content themselves.
+ */
 export async function signIn(
   page: Page,
   username: string,
