@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fetchFinancalProgress } from '../../api/client';
-import { FinancialScreen } from './FinancialScreen';
+import { FinancialScreen, REFRESH_SPINNER_MS } from './FinancialScreen';
 import type { FinancialEntry } from './financialTypes';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
@@ -138,6 +138,25 @@ describe('FinancialScreen', () => {
     if (link) {
       fireEvent.press(screen.getByText('View ▼'));
       expect(screen.getByText('Hide ▲')).toBeOnTheScreen();
+    }
+  });
+
+  test('pull-to-refresh reloads the entries and clears its spinner 1 s after the pull', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockResolvedValueOnce({ status: true, data: [entries[1]] });
+      fetchMock.mockResolvedValueOnce({ status: true, data: entries });
+      await renderLoaded();
+      expect(rows()).toHaveLength(1);
+      fireEvent(screen.getByTestId('financial-list'), 'refresh');
+      await act(async () => {});
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(rows()).toHaveLength(4);
+      expect(screen.getByTestId('financial-list')).toHaveProp('refreshing', true);
+      await act(async () => jest.advanceTimersByTime(REFRESH_SPINNER_MS));
+      expect(screen.getByTestId('financial-list')).toHaveProp('refreshing', false);
+    } finally {
+      jest.useRealTimers();
     }
   });
 
