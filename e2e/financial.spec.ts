@@ -31,6 +31,10 @@ test('a financial entry with a photo is saved, listed and shown in the pop-up', 
   await signIn(page, 'engineer1');
   await page.getByText('Update Progress', { exact: true }).last().click();
   await expect(page.getByText('All Sub-Projects', { exact: true })).toBeVisible();
+  // Five placeholder rows, each three stacked bars and a block, under the search bar.
+  await expect(page.getByTestId('package-loader-skeleton')).toHaveCount(20);
+  await expect(page.getByPlaceholder('Search Sub-Project...')).toBeVisible();
+  await saveScreen(page, 'sub-projects-loading');
   await expect(page.getByText('Sub-Project Details', { exact: true })).toBeVisible({
     timeout: 20_000,
   });

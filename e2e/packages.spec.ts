@@ -13,7 +13,9 @@ test('the package list searches by name and opens a package with its contracts',
   await signIn(page, 'engineer1');
   await page.getByText('Packages', { exact: true }).last().click();
   await expect(page.getByText('All Packages', { exact: true })).toBeVisible();
-  // Placeholders first, then every assigned package.
+  // Placeholders first (five rows of three blocks plus a column of three), then every package.
+  await expect(page.getByTestId('package-loader-skeleton')).toHaveCount(25);
+  await saveScreen(page, 'packages-loading');
   await expect(page.getByText('View Details')).toHaveCount(packages.length, { timeout: 20_000 });
   await expect(page.getByText('S.No.', { exact: true })).toBeVisible();
   await saveScreen(page, 'packages-list');
