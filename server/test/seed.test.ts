@@ -188,4 +188,22 @@ describe('demo data', () => {
     expect(dates).toContain(null);
     expect(dates.some((d) => d !== null)).toBe(true);
   });
+
+  it('gives financial and EPC histories with and without attached files', async () => {
+    const subs = (await read(first, 'engineer1', 'GET', '/packages')).sub_packages as Sub[];
+    const media: number[] = [];
+    const photos: number[] = [];
+    for (const s of subs) {
+      const q = `?sub_package_project_id=${s.id}`;
+      const bills = await read(first, 'engineer1', 'GET', `/financial-progress-updates${q}`);
+      media.push(...bills.data.map((e: { media: unknown[] }) => e.media.length));
+      if (s.type_of_procurement !== 'EPC') continue;
+      const epc = await read(first, 'engineer1', 'GET', `/epc-progress${q}`);
+      photos.push(...epc.data.map((e: { image_urls: unknown[] }) => e.image_urls.length));
+    }
+    expect(media).toContain(0);
+    expect(media.some((n) => n > 1)).toBe(true);
+    expect(photos).toContain(0);
+    expect(photos.some((n) => n > 0)).toBe(true);
+  });
 });

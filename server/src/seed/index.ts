@@ -740,6 +740,8 @@ class Seeder {
         day,
         at,
       );
+      // Mobilisation is reported without a photo; every later stage has one or two.
+      if (i === 0) return;
       this.attach('epc', entryId, this.nextPhoto(), at);
       if (i % 2 === 0) this.attach('epc', entryId, this.nextPhoto(), at);
     });
@@ -813,6 +815,8 @@ class Seeder {
         day,
         `${day}T09:15:00.000Z`,
       );
+      // The third bill was entered before slips were scanned: it carries no files.
+      if (b === 2) continue;
       this.attach('financial', entryId, this.slip, `${day}T09:15:00.000Z`);
       if (b % 2 === 1) this.attach('financial', entryId, this.nextPhoto(), `${day}T09:15:00.000Z`);
     }
