@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { convertToCr } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
-import { contractDateText, contractSum } from './contractFigures';
+import { formatDate, contractSum } from './contractFigures';
 import type { PackageContract, PackageRecord } from './packageTypes';
 
 type Params = { data?: PackageRecord };
@@ -49,7 +49,7 @@ function ContractCard({ contract }: { contract: PackageContract }) {
       {DATE_LINES.map(([label, key]) => (
         <View key={key} style={styles.dateLine}>
           <Text style={styles.dateLabel}>{label}</Text>
-          <Text style={styles.dateValue}>{contractDateText(contract[key])}</Text>
+          <Text style={styles.dateValue}>{formatDate(contract[key])}</Text>
         </View>
       ))}
     </View>

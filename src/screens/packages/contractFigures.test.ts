@@ -1,6 +1,6 @@
-import { contractDateText, contractSum } from './contractFigures';
+import { formatDate, contractSum } from './contractFigures';
 
-describe('contractDateText', () => {
+describe('formatDate', () => {
   test.each([
     ['missing', undefined, '-'],
     ['null', null, '-'],
@@ -8,16 +8,16 @@ describe('contractDateText', () => {
     ['a date that does not exist', '2025-02-30', '2025-02-30'],
     ['free text', 'to be fixed', 'to be fixed'],
   ])('%s', (_label, value, shown) => {
-    expect(contractDateText(value)).toBe(shown);
+    expect(formatDate(value)).toBe(shown);
   });
 
   test('a calendar date shows in the local short form, on that very day', () => {
-    expect(contractDateText('2025-03-05')).toBe(new Date(2025, 2, 5).toLocaleDateString());
+    expect(formatDate('2025-03-05')).toBe(new Date(2025, 2, 5).toLocaleDateString());
   });
 
   test('a date-time shows the local day of that instant', () => {
     const text = '2025-03-05T10:00:00Z';
-    expect(contractDateText(text)).toBe(new Date(text).toLocaleDateString());
+    expect(formatDate(text)).toBe(new Date(text).toLocaleDateString());
   });
 });
 

@@ -12,7 +12,7 @@ function shortDate(date: Date): string {
  * real calendar date (a date-only text is read as that local calendar day, never shifted by the
  * time zone), and any other text unchanged.
  */
-export function contractDateText(value: unknown): string {
+export function formatDate(value: unknown): string {
   if (value === null || value === undefined || value === '') return '-';
   if (typeof value !== 'string') return String(value);
   const parts = DATE_ONLY.exec(value);
