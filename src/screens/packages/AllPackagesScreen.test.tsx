@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchPackages } from '../../api/client';
+import { getFromSS } from '../../session';
 import { deferred } from '../progress/testSupport/deferred';
 import { AllPackagesScreen } from './AllPackagesScreen';
 
@@ -106,6 +107,20 @@ describe('AllPackagesScreen', () => {
     await wait(3000);
     expect(shownIds()).toEqual([7]);
     expect(screen.getByTestId('package-list')).toHaveProp('refreshing', false);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('an exception during a load clears the placeholders at once and keeps the list', async () => {
+    fetchMock.mockResolvedValue(reply(3));
+    const setConnected = renderWith(true);
+    await wait(3000);
+    setConnected(false);
+    await wait(3000);
+    (getFromSS as jest.Mock).mockRejectedValueOnce(new Error('store locked'));
+    setConnected(true);
+    await wait(0);
+    expect(skeletonShown()).toBe(false);
+    expect(shownIds()).toEqual([3]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
