@@ -28,7 +28,7 @@ jest.mock('../../session', () => ({
   getFromSS: jest.fn(async () => 'token-1'),
 }));
 jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
-// Each date field is a button showing its date as UTC ISO text; a press picks 9 June 2025 noon UTC.
+// Each date field is a button showing its date as UTC ISO text; a press picks 9 June 2025, 09:30 local.
 jest.mock('../../widgets/CalenderField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
@@ -44,7 +44,7 @@ jest.mock('../../widgets/CalenderField', () => {
       <Pressable
         testID="date-field"
         disabled={disabled}
-        onPress={() => setCDate(new Date('2025-06-09T12:00:00.000Z'))}
+        onPress={() => setCDate(new Date(2025, 5, 9, 9, 30))}
       >
         <Text>{Cdate ? Cdate.toISOString() : 'no date'}</Text>
       </Pressable>
