@@ -156,8 +156,8 @@ export function FinancialProgress() {
           <TextField value={serials} setData={setSerials} placeholder="Example: 123, 124, 125" />
           <Label text="Submit Date " required />
           <View style={styles.dateBox}>
-            {/* The picker hands back the day at the time it was opened; at local noon the UTC
-                date that is sent is the day shown, east or west of UTC. */}
+            {/* The picker hands back the day at the time of day it was opened; held as a picked
+                day, the UTC date that is sent is the day shown, east or west of UTC. */}
             <CalenderField
               Cdate={submitDate}
               setCDate={(date) => setSubmitDate(pickedDay(date))}
