@@ -453,12 +453,17 @@ describe('project flow', () => {
     expect(body.projects.length).toBeGreaterThanOrEqual(2);
     expect(body.projects.some((p: { icon?: string }) => p.icon)).toBe(true);
     expect(body.projects.some((p: { icon?: string }) => !('icon' in p))).toBe(true);
-    const details = await post('/user/project/details', { project_id: String(mine.projectNumber) });
-    expect(details.status).toBe(200);
-    expect(details.body.project).toMatchObject({
-      project_id: mine.projectNumber,
-      name: expect.any(String),
-    });
+    // The programme number comes as text and is taken back as it came, or as a number.
+    const listed = body.projects.find((p: { id: number }) => p.id === mine.projectRow);
+    expect(listed.project_id).toBe(String(mine.projectNumber));
+    for (const asked of [listed.project_id, mine.projectNumber]) {
+      const details = await post('/user/project/details', { project_id: asked });
+      expect(details.status).toBe(200);
+      expect(details.body.project).toMatchObject({
+        project_id: String(mine.projectNumber),
+        name: listed.name,
+      });
+    }
   });
 
   it('recorded physical progress shows in the records and the milestone progress, up to 100%', async () => {

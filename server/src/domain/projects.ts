@@ -109,11 +109,15 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     const rows = db
       .prepare('SELECT id, project_id, name, icon FROM projects WHERE user_id = ? ORDER BY id')
       .all(user.id) as { id: number; project_id: number; name: string; icon: string | null }[];
+    // The programme number travels as text, as the app's project records hold it.
     return {
       status: true,
-      projects: rows.map((r) =>
-        r.icon ? r : { id: r.id, project_id: r.project_id, name: r.name },
-      ),
+      projects: rows.map((r) => ({
+        id: r.id,
+        project_id: String(r.project_id),
+        name: r.name,
+        ...(r.icon ? { icon: r.icon } : {}),
+      })),
     };
   });
 
@@ -123,7 +127,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request) => {
       const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const { user_id: _owner, icon: _icon, ...project } = p;
-      return { status: true, project };
+      return { status: true, project: { ...project, project_id: String(p.project_id) } };
     },
   );
 
