@@ -7,16 +7,15 @@ import { fetchBoqEntriesDetails } from '../../api/client';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { usePullRefresh } from '../shared/usePullRefresh';
 import { BOQPhysicalProgressSkeleton } from './BOQPhysicalProgressSkeleton';
 import { BoqFigures } from './boqFigures';
 import { boqItemsOf, firstLine } from './boqItems';
 import type { BoqItem } from './boqTypes';
 import type { SubProjectRecord } from './subProjectTypes';
-import { useDelayedCalls } from './useDelayedCalls';
 import { useLatestLoad } from './useLatestLoad';
 
-/** The pull-to-refresh spinner is cleared this long after the pull. */
-export const REFRESH_SPINNER_MS = 1000;
+export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
 
 type Navigator = { navigate: (route: 'BOQDetailsScreen', params: { data: BoqItem }) => void };
 
@@ -62,8 +61,6 @@ export function BoqListScreen() {
   const projectId = project?.id;
   const [items, setItems] = useState<BoqItem[]>([]);
   const [loading, setLoading] = useState(() => hasId(projectId));
-  const [refreshing, setRefreshing] = useState(false);
-  const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
 
   const load = useCallback(async () => {
@@ -93,11 +90,7 @@ export function BoqListScreen() {
     }, [load]),
   );
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-    later(() => setRefreshing(false), REFRESH_SPINNER_MS);
-  }, [later, load]);
+  const { refreshing, refresh: onRefresh } = usePullRefresh(load);
 
   return (
     <View style={styles.screen}>

@@ -10,13 +10,12 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { FinancialMediaPopUp } from './FinancialMediaPopUp';
 import { submitDateText, tableAmount } from './financialFigures';
 import type { FinancialEntry } from './financialTypes';
+import { usePullRefresh } from '../shared/usePullRefresh';
 import { isLongName } from './longName';
 import type { SubProjectRecord } from './subProjectTypes';
-import { useDelayedCalls } from './useDelayedCalls';
 import { useLatestLoad } from './useLatestLoad';
 
-/** The pull-to-refresh spinner is cleared this long after the pull. */
-export const REFRESH_SPINNER_MS = 1000;
+export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
 
 type Params = { data?: SubProjectRecord };
 type Navigator = {
@@ -87,11 +86,9 @@ export function FinancialScreen() {
   const [entries, setEntries] = useState<FinancialEntry[]>([]);
   // The spinner shows from the start when there is an entry list to load.
   const [loading, setLoading] = useState(projectId !== null && projectId !== undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const [nameExpanded, setNameExpanded] = useState(false);
   const [popUpVisible, setPopUpVisible] = useState(false);
   const [popUpEntry, setPopUpEntry] = useState<FinancialEntry | null>(null);
-  const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
 
   const load = useCallback(async () => {
@@ -115,11 +112,7 @@ export function FinancialScreen() {
     }, [load]),
   );
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-    later(() => setRefreshing(false), REFRESH_SPINNER_MS);
-  }, [later, load]);
+  const { refreshing, refresh } = usePullRefresh(load);
 
   const openFiles = (entry: FinancialEntry) => {
     setPopUpEntry(entry);
