@@ -1,10 +1,12 @@
-import { Feather, Ionicons } from '@expo/vector-icons';
+import { Feather } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { convertToCr, height, width } from '../../util';
 import { PackageLoaderSkeleton } from '../../widgets/PackageLoaderSkeleton';
+import { SearchBar } from '../../widgets/SearchBar';
+import { TableList } from '../shared/TableList';
 import { filterPackages } from './packageSearch';
 import type { PackageRecord } from './packageTypes';
 
@@ -13,7 +15,6 @@ export const FIRST_ROWS = 20;
 export const ROWS_PER_BATCH = 10;
 export const WINDOW_SCREENS = 5;
 
-const SKELETON_ROWS = [0, 1, 2, 3, 4];
 const GREEN = '#28a745';
 
 type Props = {
@@ -132,51 +133,31 @@ export function AllPackageTable({ packages, loading, refreshing, onRefresh }: Pr
 
   return (
     <View style={styles.frame}>
-      <View style={styles.searchBar}>
-        <Ionicons name="search" size={18} color="#555" />
-        <TextInput
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search package, department, category..."
-          placeholderTextColor="#777"
-        />
-        {search !== '' ? (
-          <Pressable accessibilityLabel="Clear search" hitSlop={8} onPress={() => setSearch('')}>
-            <Ionicons name="close-circle" size={18} color="#777" />
-          </Pressable>
-        ) : null}
-      </View>
-      {loading ? (
-        <View>
-          {SKELETON_ROWS.map((key) => (
-            <SkeletonRow key={key} />
-          ))}
-        </View>
-      ) : (
-        <FlatList
-          testID="package-list"
-          data={shown}
-          keyExtractor={(item, index) => `${item.id}-${index}`}
-          renderItem={({ item, index }) => (
-            <PackageRow item={item} position={index + 1} onOpen={open} />
-          )}
-          ListHeaderComponent={HeaderRow}
-          stickyHeaderIndices={[0]}
-          ListEmptyComponent={
-            <Text style={styles.empty}>
-              {search !== '' ? 'No matching package found 🔍' : 'No Package Available Now!!'}
-            </Text>
-          }
-          ListFooterComponent={<View style={styles.footer} />}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          initialNumToRender={FIRST_ROWS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={WINDOW_SCREENS}
-          removeClippedSubviews
-        />
-      )}
+      <SearchBar
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search package, department, category..."
+        style={styles.searchBar}
+        inputStyle={styles.searchInput}
+      />
+      <TableList
+        loading={loading}
+        PlaceholderRow={SkeletonRow}
+        searching={search !== ''}
+        testID="package-list"
+        data={shown}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item, index }) => (
+          <PackageRow item={item} position={index + 1} onOpen={open} />
+        )}
+        ListHeaderComponent={HeaderRow}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        removeClippedSubviews
+      />
     </View>
   );
 }
@@ -189,23 +170,8 @@ const styles = StyleSheet.create({
     margin: 8,
     backgroundColor: '#FFFFFF',
   },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: height * 0.04,
-    margin: 8,
-    paddingHorizontal: 10,
-    borderRadius: 20,
-    backgroundColor: '#EFEFEF',
-  },
-  searchInput: {
-    flex: 1,
-    marginHorizontal: 8,
-    paddingVertical: 0,
-    fontFamily: 'Jost-Regular',
-    fontSize: 14,
-    color: '#000',
-  },
+  searchBar: { height: height * 0.04, margin: 8, paddingHorizontal: 10 },
+  searchInput: { paddingVertical: 0 },
   skeletonRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -251,12 +217,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   detailsText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#FFFFFF' },
-  empty: {
-    textAlign: 'center',
-    marginTop: 40,
-    fontFamily: 'Jost-Medium',
-    fontSize: 15,
-    color: '#555',
-  },
-  footer: { height: 60 },
 });

@@ -1,10 +1,12 @@
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { convertToCr, width } from '../../util';
 import { PackageLoaderSkeleton } from '../../widgets/PackageLoaderSkeleton';
+import { SearchBar } from '../../widgets/SearchBar';
+import { TableList } from '../shared/TableList';
 import { ActionButton } from './ActionButton';
 import { ProgressWithLabel } from './ProgressWithLabel';
 import { isLongName } from './longName';
@@ -21,7 +23,6 @@ type Props = {
 type ActionRoute = 'FinancialScreen' | 'SafeguardScreen' | 'ECPScreen' | 'BOQScreen';
 type Navigator = { navigate: (route: ActionRoute, params: { data: SubProjectRecord }) => void };
 
-const SKELETON_ROWS = [0, 1, 2, 3, 4];
 const PHYSICAL_COLOR = '#28a745';
 const FINANCIAL_COLOR = '#007BFF';
 
@@ -137,76 +138,41 @@ export function AllprojectTable({ projectData, loading, refresh, handleRefresh }
 
   return (
     <View style={styles.frame}>
-      <View style={styles.searchBar}>
-        <Ionicons name="search" size={18} color="#555" />
-        <TextInput
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search Sub-Project..."
-          placeholderTextColor="#777"
-        />
-        {search !== '' ? (
-          <Pressable accessibilityLabel="Clear search" hitSlop={8} onPress={() => setSearch('')}>
-            <Ionicons name="close-circle" size={18} color="#777" />
-          </Pressable>
-        ) : null}
-      </View>
-      {loading ? (
-        <View>
-          {SKELETON_ROWS.map((key) => (
-            <SkeletonRow key={key} />
-          ))}
-        </View>
-      ) : (
-        <FlatList
-          testID="sub-project-list"
-          data={shown}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <SubProjectRow
-              item={item}
-              position={index + 1}
-              expanded={expandedNames[item.id] === true}
-              onToggle={() => toggle(item.id)}
-              onAction={(route) => navigation.navigate(route, { data: item })}
-            />
-          )}
-          ListHeaderComponent={HeaderRow}
-          stickyHeaderIndices={[0]}
-          ListEmptyComponent={
-            <Text style={styles.empty}>
-              {search !== '' ? 'No matching package found 🔍' : 'No Package Available Now!!'}
-            </Text>
-          }
-          ListFooterComponent={<View style={styles.footer} />}
-          refreshing={refresh}
-          onRefresh={handleRefresh}
-        />
-      )}
+      <SearchBar
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search Sub-Project..."
+        style={styles.searchBar}
+        inputStyle={styles.searchInput}
+      />
+      <TableList
+        loading={loading}
+        PlaceholderRow={SkeletonRow}
+        searching={search !== ''}
+        testID="sub-project-list"
+        data={shown}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <SubProjectRow
+            item={item}
+            position={index + 1}
+            expanded={expandedNames[item.id] === true}
+            onToggle={() => toggle(item.id)}
+            onAction={(route) => navigation.navigate(route, { data: item })}
+          />
+        )}
+        ListHeaderComponent={HeaderRow}
+        refreshing={refresh}
+        onRefresh={handleRefresh}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FFFFFF' },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 20,
-    backgroundColor: '#EFEFEF',
-  },
-  searchInput: {
-    flex: 1,
-    marginHorizontal: 8,
-    paddingVertical: 2,
-    fontFamily: 'Jost-Regular',
-    fontSize: 14,
-    color: '#000',
-  },
+  searchBar: { margin: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  searchInput: { paddingVertical: 2 },
   skeletonRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -232,12 +198,4 @@ const styles = StyleSheet.create({
   expandLink: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#007BFF', marginTop: 2 },
   contractLine: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333', marginTop: 4 },
   green: { fontFamily: 'Jost-SemiBold', color: '#28a745' },
-  empty: {
-    textAlign: 'center',
-    marginTop: 40,
-    fontFamily: 'Jost-Medium',
-    fontSize: 15,
-    color: '#555',
-  },
-  footer: { height: 60 },
 });

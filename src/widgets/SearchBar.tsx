@@ -1,0 +1,56 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** The bar's size and spacing, which differ from list to list. */
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+};
+
+/** A rounded grey search bar: a search glyph, the text field and, while text is typed, a clear button. */
+export function SearchBar({ value, onChangeText, placeholder, style, inputStyle }: Props) {
+  return (
+    <View style={[styles.bar, style]}>
+      <Ionicons name="search" size={18} color="#555" />
+      <TextInput
+        style={[styles.input, inputStyle]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#777"
+      />
+      {value !== '' ? (
+        <Pressable accessibilityLabel="Clear search" hitSlop={8} onPress={() => onChangeText('')}>
+          <Ionicons name="close-circle" size={18} color="#777" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    backgroundColor: '#EFEFEF',
+  },
+  input: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontFamily: 'Jost-Regular',
+    fontSize: 14,
+    color: '#000',
+  },
+});
