@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, TouchableOpacity, type TextInputProps } from 'react-native';
 
 import { height, width } from '../util';
+import { FieldBox, fieldInput } from './FieldBox';
 
 export type PasswordFieldProps = Omit<TextInputProps, 'value' | 'placeholder'> & {
   placeholder?: string;
@@ -30,14 +31,7 @@ export function PasswordField({
   const shown = password ?? ownText;
 
   return (
-    <View
-      style={[
-        styles.box,
-        { width: width * 0.8, height: height * 0.05 },
-        err ? styles.errorBorder : null,
-      ]}
-      testID="password-field"
-    >
+    <FieldBox width={width * 0.8} height={height * 0.05} err={err} testID="password-field">
       <MaterialIcons name="lock" size={24} color="black" />
       <TextInput
         {...rest}
@@ -51,7 +45,7 @@ export function PasswordField({
           setOwnText(text);
           setPassword?.(text);
         }}
-        style={[styles.input, style]}
+        style={[fieldInput, styles.input, style]}
       />
       <TouchableOpacity
         accessibilityRole="button"
@@ -61,27 +55,10 @@ export function PasswordField({
       >
         <MaterialCommunityIcons name={hidden ? 'eye' : 'eye-off'} size={24} color="black" />
       </TouchableOpacity>
-    </View>
+    </FieldBox>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'center',
-    backgroundColor: '#F3EEEA',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    marginVertical: 8,
-  },
-  errorBorder: { borderWidth: 1, borderColor: 'red' },
-  input: {
-    flex: 1,
-    height: '100%',
-    marginHorizontal: 8,
-    fontFamily: 'Jost-Medium',
-    fontSize: 16,
-    color: 'black',
-  },
+  input: { marginHorizontal: 8 },
 });

@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
-import { Dimensions, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Dimensions, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { FieldBox, fieldInput } from './FieldBox';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -41,12 +43,10 @@ export function TextField({
   const hasText = (value ?? ownText).length > 0;
   const numeric = number !== undefined || otp === true;
   return (
-    <View
-      style={[
-        styles.box,
-        { width: window.width * 0.8, height: window.height * 0.05 },
-        err ? styles.errorBorder : null,
-      ]}
+    <FieldBox
+      width={window.width * 0.8}
+      height={window.height * 0.05}
+      err={err}
       testID="text-field"
     >
       {iconName ? <MaterialCommunityIcons name={iconName} size={24} color="black" /> : null}
@@ -62,30 +62,13 @@ export function TextField({
         maxLength={number ?? TEXT_FIELD_MAX_LENGTH}
         keyboardType={numeric ? 'numeric' : rest.keyboardType}
         editable={!disable}
-        style={[styles.input, hasText ? styles.capitals : null, style]}
+        style={[fieldInput, styles.input, hasText ? styles.capitals : null, style]}
       />
-    </View>
+    </FieldBox>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'center',
-    backgroundColor: '#F3EEEA',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    marginVertical: 8,
-  },
-  errorBorder: { borderWidth: 1, borderColor: 'red' },
-  input: {
-    flex: 1,
-    height: '100%',
-    marginLeft: 8,
-    fontFamily: 'Jost-Medium',
-    fontSize: 16,
-    color: 'black',
-  },
+  input: { marginLeft: 8 },
   capitals: { textTransform: 'uppercase' },
 });

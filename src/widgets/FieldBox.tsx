@@ -1,0 +1,45 @@
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+type Props = {
+  /** The box's size: each field measures it against its own reference. */
+  width: number;
+  height: number;
+  /** A non-empty error puts a red border round the box. */
+  err?: string;
+  testID: string;
+  children: ReactNode;
+};
+
+/** The rounded, light box of the sign-in fields, holding an icon and the text input in a row. */
+export function FieldBox({ width, height, err, testID, children }: Props) {
+  return (
+    <View style={[styles.box, { width, height }, err ? styles.errorBorder : null]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** The text style of the input inside a FieldBox. */
+export const fieldInput = StyleSheet.create({
+  text: {
+    flex: 1,
+    height: '100%',
+    fontFamily: 'Jost-Medium',
+    fontSize: 16,
+    color: 'black',
+  },
+}).text;
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    backgroundColor: '#F3EEEA',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    marginVertical: 8,
+  },
+  errorBorder: { borderWidth: 1, borderColor: 'red' },
+});
