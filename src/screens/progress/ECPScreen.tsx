@@ -1,4 +1,4 @@
-import { AntDesign, FontAwesome, FontAwesome5, Ionicons } from '@expo/vector-icons';
+import { AntDesign, FontAwesome5, Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
@@ -17,6 +17,7 @@ import type { EpcProgressEntry } from '../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, width } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from './EntryListParts';
 import { EntrySkeletonCard } from './EntrySkeletonCard';
 import { percentText, submittedText } from './epcRules';
 import { isLongName } from './longName';
@@ -126,12 +127,7 @@ export function ECPScreen() {
       ) : (
         <View style={styles.body}>
           <View style={styles.projectCard}>
-            <View style={styles.projectRow}>
-              <FontAwesome name="folder-open" size={18} color="#007BFF" />
-              <Text style={styles.projectName} numberOfLines={expanded ? undefined : 2}>
-                {name}
-              </Text>
-            </View>
+            <ProjectNameRow name={name} expanded={expanded} />
             <View style={styles.projectActions}>
               <TouchableOpacity
                 accessibilityRole="button"
@@ -144,25 +140,19 @@ export function ECPScreen() {
               </TouchableOpacity>
               {isLongName(name) ? (
                 <TouchableOpacity onPress={() => setExpanded((open) => !open)}>
-                  <Text style={styles.expandText}>{expanded ? 'Hide ▲' : 'View ▼'}</Text>
+                  <ExpandText expanded={expanded} />
                 </TouchableOpacity>
               ) : null}
             </View>
           </View>
 
-          <View style={styles.columns}>
-            {COLUMNS.map((column) => (
-              <Text key={column} style={styles.column}>
-                {column}
-              </Text>
-            ))}
-          </View>
+          <ColumnStrip columns={COLUMNS} />
 
           <FlatList
             data={entries}
             keyExtractor={(entry) => String(entry.id)}
             renderItem={({ item }) => <EntryRow entry={item} onView={openPreview} />}
-            ListEmptyComponent={<Text style={styles.empty}>No Entries Found!</Text>}
+            ListEmptyComponent={<NoEntries />}
             contentContainerStyle={styles.list}
           />
         </View>
@@ -222,8 +212,6 @@ const styles = StyleSheet.create({
     padding: 10,
     gap: 8,
   },
-  projectRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  projectName: { flex: 1, fontFamily: 'Jost-Medium', fontSize: 15, color: '#111' },
   projectActions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -239,15 +227,6 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   addText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
-  expandText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
-  columns: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    backgroundColor: GREEN,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-  },
-  column: { color: 'white', fontFamily: 'Jost-SemiBold', fontSize: 12 },
   list: { paddingBottom: 24 },
   card: {
     backgroundColor: 'white',
@@ -277,13 +256,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   viewText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
-  empty: {
-    textAlign: 'center',
-    marginTop: 30,
-    fontFamily: 'Jost-Medium',
-    fontSize: 16,
-    color: '#555',
-  },
   dim: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.6)',

@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import { CalenderField } from '../../widgets/CalenderField';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { EntryCard } from './EntryCard';
+import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from './EntryListParts';
 import { EntrySkeletonCard } from './EntrySkeletonCard';
 import { appendFilePart } from './formFile';
 import { isLongName } from './longName';
@@ -176,7 +176,7 @@ export function SafeguardScreen() {
       <EntrySkeletonCard />
     </View>
   ) : entries.length === 0 ? (
-    <Text style={styles.empty}>No Entries Found!</Text>
+    <NoEntries />
   ) : null;
 
   return (
@@ -184,15 +184,10 @@ export function SafeguardScreen() {
       <CustomHeader Title="Environmental Safeguard Entries" GoBack />
 
       <View style={styles.projectCard}>
-        <View style={styles.projectRow}>
-          <FontAwesome name="folder-open" size={18} color="#007BFF" />
-          <Text style={styles.projectName} numberOfLines={expanded ? undefined : 2}>
-            {name}
-          </Text>
-        </View>
+        <ProjectNameRow name={name} expanded={expanded} />
         {isLongName(name) ? (
           <TouchableOpacity onPress={() => setExpanded((open) => !open)} style={styles.expand}>
-            <Text style={styles.expandText}>{expanded ? 'Hide ▲' : 'View ▼'}</Text>
+            <ExpandText expanded={expanded} />
           </TouchableOpacity>
         ) : null}
       </View>
@@ -214,13 +209,7 @@ export function SafeguardScreen() {
         </View>
       </View>
 
-      <View style={styles.columns}>
-        {COLUMNS.map((column) => (
-          <Text key={column} style={styles.column}>
-            {column}
-          </Text>
-        ))}
-      </View>
+      <ColumnStrip columns={COLUMNS} />
 
       {/* A plain scroll view keeps every card mounted, so nothing typed is lost on scrolling. */}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
@@ -237,8 +226,6 @@ export function SafeguardScreen() {
   );
 }
 
-const GREEN = '#28A745';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6F8' },
   projectCard: {
@@ -248,10 +235,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
   },
-  projectRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  projectName: { flex: 1, fontFamily: 'Jost-Medium', fontSize: 15, color: '#111' },
   expand: { alignSelf: 'flex-end', marginTop: 4 },
-  expandText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
   filters: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -269,21 +253,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   fixedText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333' },
-  columns: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    backgroundColor: GREEN,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-  },
-  column: { color: 'white', fontFamily: 'Jost-SemiBold', fontSize: 12 },
   list: { paddingBottom: 24 },
   gap: { marginTop: 2 },
-  empty: {
-    textAlign: 'center',
-    marginTop: 30,
-    fontFamily: 'Jost-Medium',
-    fontSize: 16,
-    color: '#555',
-  },
 });
