@@ -1,7 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { procurementItems, type LooseDashboard } from './chartItems';
-import { SectionCard, SectionLoading } from './SectionCard';
+import { LabelCell, SectionCard, SectionLoading, itemLegend } from './SectionCard';
 import { SectionPie } from './SectionPie';
 import { openLink } from './openLink';
 
@@ -31,29 +29,16 @@ export function ContractsDistributaionCharts({ data }: { data?: LooseDashboard }
     <SectionCard
       title="Type of Contracts Distribution"
       pie={<SectionPie items={items} />}
-      legend={items.map((item, i) => ({
-        key: `${i}`,
-        color: item.color,
-        text: `${item.name}: ${item.value}`,
-      }))}
+      legend={itemLegend(items)}
       columns={COLUMNS}
       rows={rows.map((row, index) => {
         const { text, url } = rowLabel(row);
         return {
           key: `${index}`,
-          cells: [
-            <Text key="t" style={styles.type}>
-              {text}
-            </Text>,
-            rowCount(row),
-          ],
+          cells: [<LabelCell key="t" text={text} color="#0A4D68" />, rowCount(row)],
           onPress: url ? () => void openLink(url) : undefined,
         };
       })}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  type: { color: '#0A4D68', fontFamily: 'Jost-Bold', fontSize: 13 },
-});

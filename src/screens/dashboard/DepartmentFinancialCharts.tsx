@@ -1,7 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { financialItems, type LooseDashboard } from './chartItems';
-import { SectionCard, SectionLoading } from './SectionCard';
+import { LabelCell, SectionCard, SectionLoading, itemLegend, percent } from './SectionCard';
 import { SectionPie } from './SectionPie';
 
 const COLUMNS = ['Department', 'Finance (CR)', 'Finance %'];
@@ -15,26 +13,16 @@ export function DepartmentFinancialCharts({ data }: { data?: LooseDashboard }) {
     <SectionCard
       title="Department-wise Financial Progress"
       pie={<SectionPie items={items} />}
-      legend={items.map((item, i) => ({
-        key: `${i}`,
-        color: item.color,
-        text: `${item.name}: ${item.value.toFixed(2)}%`,
-      }))}
+      legend={itemLegend(items, percent)}
       columns={COLUMNS}
       rows={items.map((item, index) => ({
         key: `${index}`,
         cells: [
-          <Text key="n" style={styles.department}>
-            {item.name}
-          </Text>,
+          <LabelCell key="n" text={item.name} color="#0A5B92" />,
           String(item.finance),
-          `${item.value.toFixed(2)}%`,
+          percent(item.value),
         ],
       }))}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  department: { color: '#0A5B92', fontFamily: 'Jost-Bold', fontSize: 13 },
-});

@@ -1,7 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { physicalItems, type LooseDashboard } from './chartItems';
-import { SectionCard, SectionLoading } from './SectionCard';
+import { LabelCell, SectionCard, SectionLoading, itemLegend, percent } from './SectionCard';
 import { SectionPie } from './SectionPie';
 
 const COLUMNS = ['Department', 'Avg Physical Progress %'];
@@ -16,25 +14,12 @@ export function DepartmentPhysicalCharts({ data }: { data?: LooseDashboard }) {
       title="Department-wise Physical Progress"
       pie={<SectionPie items={items} withLegend />}
       pieHasOwnLegend
-      legend={items.map((item, i) => ({
-        key: `${i}`,
-        color: item.color,
-        text: `${item.name}: ${item.value.toFixed(2)}%`,
-      }))}
+      legend={itemLegend(items, percent)}
       columns={COLUMNS}
       rows={items.map((item, index) => ({
         key: `${index}`,
-        cells: [
-          <Text key="n" style={styles.department}>
-            {item.name}
-          </Text>,
-          `${item.value.toFixed(2)}%`,
-        ],
+        cells: [<LabelCell key="n" text={item.name} color="#10621E" />, percent(item.value)],
       }))}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  department: { color: '#10621E', fontFamily: 'Jost-Bold', fontSize: 13 },
-});

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { width } from '../../util';
+import type { ChartItem } from './chartItems';
 import { pieReach } from './SectionPie';
 
 export const SECTION_GREEN = '#28A745';
@@ -99,6 +100,28 @@ export function SectionCard({
   );
 }
 
+/** The legend of a pie: "name: value" for each item, by its slice's colour. */
+export function itemLegend(
+  items: ChartItem[],
+  valueText: (value: number) => string = String,
+): LegendLine[] {
+  return items.map((item, i) => ({
+    key: `${i}`,
+    color: item.color,
+    text: `${item.name}: ${valueText(item.value)}`,
+  }));
+}
+
+/** A percentage with two decimals: 12.5 gives "12.50%". */
+export function percent(value: number): string {
+  return `${value.toFixed(2)}%`;
+}
+
+/** The first cell of a section's table row: the row's name in bold, in the section's colour. */
+export function LabelCell({ text, color }: { text: string; color: string }) {
+  return <Text style={[styles.labelCell, { color }]}>{text}</Text>;
+}
+
 /** What a section shows in place of its card while the dashboard data is absent. */
 export function SectionLoading() {
   return (
@@ -109,6 +132,7 @@ export function SectionLoading() {
 }
 
 const styles = StyleSheet.create({
+  labelCell: { fontFamily: 'Jost-Bold', fontSize: 13 },
   card: {
     backgroundColor: 'white',
     borderRadius: 10,
