@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { width } from '../util';
+import { AnchoredMenu, useMenuAnchor } from './AnchoredMenu';
 
 export type DropDownRecord = {
   project_id: string | number;
@@ -17,7 +18,6 @@ export type DropDownProps = {
 };
 
 type MaterialGlyph = keyof typeof MaterialCommunityIcons.glyphMap;
-type Anchor = { x: number; y: number; w: number; h: number };
 
 const BUTTON_HEIGHT = 50;
 const MENU_GAP = 4;
@@ -32,27 +32,13 @@ function glyphOf(icon: unknown): MaterialGlyph | null {
 /** Select box for a project: a button showing the choice and a menu of the records' ids. */
 export function DropDown({ data, setSelect }: DropDownProps) {
   const [chosen, setChosen] = useState<DropDownRecord | null>(null);
-  const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const buttonRef = useRef<View>(null);
-
-  const openMenu = () => {
-    const button = buttonRef.current;
-    if (button && typeof button.measureInWindow === 'function') {
-      button.measureInWindow((x, y, w, h) => setAnchor({ x, y, w, h }));
-    }
-    setOpen(true);
-  };
+  const { open, anchor, buttonRef, openMenu, closeMenu } = useMenuAnchor();
 
   const choose = (record: DropDownRecord) => {
     setChosen(record);
-    setOpen(false);
+    closeMenu();
     setSelect(record.project_id);
   };
-
-  const menuPlace = anchor
-    ? { position: 'absolute' as const, top: anchor.y + anchor.h + MENU_GAP, left: anchor.x }
-    : styles.menuCentred;
 
   return (
     <View>
@@ -73,44 +59,44 @@ export function DropDown({ data, setSelect }: DropDownProps) {
           testID={open ? 'dropdown-chevron-up' : 'dropdown-chevron-down'}
         />
       </TouchableOpacity>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          testID="dropdown-backdrop"
-        >
-          <View style={[styles.menu, menuPlace]} testID="dropdown-menu">
-            <FlatList
-              data={data}
-              keyExtractor={(record, index) => `${String(record.project_id)}-${index}`}
-              showsVerticalScrollIndicator={false}
-              renderItem={({ item }) => {
-                const glyph = glyphOf(item.icon);
-                const current = chosen !== null && chosen.project_id === item.project_id;
-                return (
-                  <TouchableOpacity
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: current }}
-                    onPress={() => choose(item)}
-                    style={[styles.row, current ? styles.rowCurrent : null]}
-                  >
-                    {glyph ? (
-                      <MaterialCommunityIcons
-                        name={glyph}
-                        size={22}
-                        color="#333"
-                        style={styles.rowIcon}
-                        testID={`dropdown-icon-${glyph}`}
-                      />
-                    ) : null}
-                    <Text style={styles.label}>{String(item.project_id)}</Text>
-                  </TouchableOpacity>
-                );
-              }}
-            />
-          </View>
-        </Pressable>
-      </Modal>
+      <AnchoredMenu
+        open={open}
+        onClose={closeMenu}
+        anchor={anchor}
+        gap={MENU_GAP}
+        centredStyle={styles.menuCentred}
+        style={styles.menu}
+        testID="dropdown"
+      >
+        <FlatList
+          data={data}
+          keyExtractor={(record, index) => `${String(record.project_id)}-${index}`}
+          showsVerticalScrollIndicator={false}
+          renderItem={({ item }) => {
+            const glyph = glyphOf(item.icon);
+            const current = chosen !== null && chosen.project_id === item.project_id;
+            return (
+              <TouchableOpacity
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: current }}
+                onPress={() => choose(item)}
+                style={[styles.row, current ? styles.rowCurrent : null]}
+              >
+                {glyph ? (
+                  <MaterialCommunityIcons
+                    name={glyph}
+                    size={22}
+                    color="#333"
+                    style={styles.rowIcon}
+                    testID={`dropdown-icon-${glyph}`}
+                  />
+                ) : null}
+                <Text style={styles.label}>{String(item.project_id)}</Text>
+              </TouchableOpacity>
+            );
+          }}
+        />
+      </AnchoredMenu>
     </View>
   );
 }
@@ -130,19 +116,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   label: { fontFamily: 'Jost-Medium', fontSize: 18, color: '#333', flexShrink: 1 },
-  backdrop: { flex: 1 },
-  menu: {
-    width: width * 0.9,
-    maxHeight: MENU_MAX_HEIGHT,
-    backgroundColor: LIGHT_GREY,
-    borderRadius: 8,
-    overflow: 'hidden',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  menu: { width: width * 0.9, maxHeight: MENU_MAX_HEIGHT },
   menuCentred: { alignSelf: 'center', marginTop: 120 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   rowCurrent: { backgroundColor: '#D2D9DF' },

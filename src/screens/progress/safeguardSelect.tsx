@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { AnchoredMenu, useMenuAnchor } from '../../widgets/AnchoredMenu';
 import type { Choice } from './safeguardRules';
 
 export type SelectDropDownProps = {
@@ -19,8 +19,6 @@ export type SelectDropDownProps = {
   chevronSize?: number;
   testID?: string;
 };
-
-type Anchor = { x: number; y: number; w: number; h: number };
 
 const MENU_GAP = 2;
 const MENU_MAX_HEIGHT = 260;
@@ -41,32 +39,13 @@ export function SelectDropDown({
   chevronSize = 20,
   testID = 'select',
 }: SelectDropDownProps) {
-  const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const buttonRef = useRef<View>(null);
+  const { open, anchor, buttonRef, openMenu, closeMenu } = useMenuAnchor();
   const chosen = value === null ? undefined : options.find((option) => option.value === value);
 
-  const openMenu = () => {
-    const button = buttonRef.current;
-    if (button && typeof button.measureInWindow === 'function') {
-      button.measureInWindow((x, y, w, h) => setAnchor({ x, y, w, h }));
-    }
-    setOpen(true);
-  };
-
   const choose = (option: Choice) => {
-    setOpen(false);
+    closeMenu();
     onSelect(option.value);
   };
-
-  const menuPlace = anchor
-    ? {
-        position: 'absolute' as const,
-        top: anchor.y + anchor.h + MENU_GAP,
-        left: anchor.x,
-        minWidth: anchor.w,
-      }
-    : styles.menuCentred;
 
   return (
     <View>
@@ -89,35 +68,36 @@ export function SelectDropDown({
           testID={`${testID}-chevron-${open ? 'up' : 'down'}`}
         />
       </TouchableOpacity>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          testID={`${testID}-backdrop`}
-        >
-          <View style={[styles.menu, menuPlace]} testID={`${testID}-menu`}>
-            <FlatList
-              data={options}
-              keyExtractor={(option) => option.value}
-              showsVerticalScrollIndicator={false}
-              renderItem={({ item }) => {
-                const current = chosen !== undefined && chosen.value === item.value;
-                return (
-                  <TouchableOpacity
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: current }}
-                    onPress={() => choose(item)}
-                    style={[styles.row, current ? styles.rowCurrent : null]}
-                    testID={`${testID}-option-${item.value}`}
-                  >
-                    <Text style={[styles.text, textStyle]}>{item.label}</Text>
-                  </TouchableOpacity>
-                );
-              }}
-            />
-          </View>
-        </Pressable>
-      </Modal>
+      <AnchoredMenu
+        open={open}
+        onClose={closeMenu}
+        anchor={anchor}
+        gap={MENU_GAP}
+        matchWidth
+        centredStyle={styles.menuCentred}
+        style={styles.menu}
+        testID={testID}
+      >
+        <FlatList
+          data={options}
+          keyExtractor={(option) => option.value}
+          showsVerticalScrollIndicator={false}
+          renderItem={({ item }) => {
+            const current = chosen !== undefined && chosen.value === item.value;
+            return (
+              <TouchableOpacity
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: current }}
+                onPress={() => choose(item)}
+                style={[styles.row, current ? styles.rowCurrent : null]}
+                testID={`${testID}-option-${item.value}`}
+              >
+                <Text style={[styles.text, textStyle]}>{item.label}</Text>
+              </TouchableOpacity>
+            );
+          }}
+        />
+      </AnchoredMenu>
     </View>
   );
 }
@@ -134,18 +114,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   text: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333', flexShrink: 1 },
-  backdrop: { flex: 1 },
-  menu: {
-    maxHeight: MENU_MAX_HEIGHT,
-    backgroundColor: '#EFEFEF',
-    borderRadius: 8,
-    overflow: 'hidden',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  menu: { maxHeight: MENU_MAX_HEIGHT },
   menuCentred: { alignSelf: 'center', marginTop: 160, minWidth: 200 },
   row: { paddingHorizontal: 12, paddingVertical: 10 },
   rowCurrent: { backgroundColor: '#D2D9DF' },
