@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-// Native-driven animations are not available in the browser.
-const nativeDriver = Platform.OS !== 'web';
+import { SplashLogo, nativeDriver } from './SplashLogo';
 
 export const INTRO_LOGO_MS = 700;
 export const INTRO_BACKDROP_MS = 900;
@@ -90,17 +89,7 @@ export default function AnimatedSplash({ onFinish }: Props) {
           },
         ]}
       />
-      <Animated.Image
-        source={require('../../assets/images/logo.png')}
-        resizeMode="contain"
-        accessibilityLabel="VARNEL logo"
-        style={{
-          width: width * 0.8,
-          height: 150,
-          opacity: logoOpacity,
-          transform: [{ scale: logoScale }],
-        }}
-      />
+      <SplashLogo width={width * 0.8} height={150} opacity={logoOpacity} scale={logoScale} />
       <View style={[styles.track, { width: width * 0.7, left: width * 0.15 }]}>
         <Animated.View testID="intro-fill" style={[styles.fill, { width: fillWidth }]} />
       </View>

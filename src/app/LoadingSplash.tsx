@@ -1,12 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { width } from '../util';
 import { errorReason } from '../util/errorReason';
+import { SplashLogo, nativeDriver } from './SplashLogo';
 import { APP_NAME, IMPLEMENTING_DEPARTMENT, TAGLINE } from './branding';
-
-const nativeDriver = Platform.OS !== 'web';
 
 export const LOGO_FADE_MS = 450;
 export const RING_PULSE_MS = 1200;
@@ -98,17 +97,7 @@ export default function LoadingSplash() {
           <Animated.View
             style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]}
           />
-          <Animated.Image
-            source={require('../../assets/images/logo.png')}
-            resizeMode="contain"
-            accessibilityLabel="VARNEL logo"
-            style={{
-              width: width * 0.5,
-              height: 80,
-              opacity: logoOpacity,
-              transform: [{ scale: logoScale }],
-            }}
-          />
+          <SplashLogo width={width * 0.5} height={80} opacity={logoOpacity} scale={logoScale} />
         </View>
         <Animated.Text
           style={[
