@@ -1,15 +1,16 @@
 import { NavigationContext } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { NATIVE_DRIVER, SweepBand } from './SweepBand';
 
 /** One pass of the highlight band over the bar. */
 export const SHIMMER_BAR_PASS_MS = 4000;
 /** How long the fill takes to reach a new value. */
 export const FILL_CHANGE_MS = 600;
 
-const NATIVE_DRIVER = Platform.OS !== 'web';
 const TRACK = '#E6E6E6';
+const BAND_COLORS = ['transparent', 'rgba(255,255,255,0.6)', 'transparent'] as const;
 
 type Props = {
   /** Filled fraction; 1 or more fills the whole bar. */
@@ -78,10 +79,6 @@ export function ShimmerBar({ progress, color }: Props) {
   }, [band, focused]);
 
   const fillWidth = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
-  const translateX = band.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-windowWidth, windowWidth],
-  });
 
   return (
     <View
@@ -93,17 +90,7 @@ export function ShimmerBar({ progress, color }: Props) {
         testID="shimmer-bar-fill"
         style={[styles.fill, { backgroundColor: color, width: fillWidth }]}
       />
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
-      >
-        <LinearGradient
-          colors={['transparent', 'rgba(255,255,255,0.6)', 'transparent']}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
+      <SweepBand sweep={band} reach={windowWidth} colors={BAND_COLORS} passThrough />
     </View>
   );
 }
