@@ -4,26 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { CalenderField } from './CalenderField.web';
 
 // The icon sets stand in as texts of their glyph names; an unknown glyph name fails the test.
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const iconSet = (file: string) => {
-    const glyphMap = jest.requireActual(
-      `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${file}.json`,
-    );
-    const Icon = ({ name, testID }: { name: string; testID?: string }) => {
-      if (!(name in glyphMap)) throw new Error(`no glyph "${name}" in ${file}`);
-      return createElement(Text, { testID }, `[${name}]`);
-    };
-    return Object.assign(Icon, { glyphMap });
-  };
-  return {
-    AntDesign: iconSet('AntDesign'),
-    Entypo: iconSet('Entypo'),
-    MaterialCommunityIcons: iconSet('MaterialCommunityIcons'),
-    MaterialIcons: iconSet('MaterialIcons'),
-  };
-});
+jest.mock('@expo/vector-icons', () =>
+  jest.requireActual('../screens/progress/testSupport/glyphIcons').glyphIcons(),
+);
 
 const setCDate = jest.fn();
 
