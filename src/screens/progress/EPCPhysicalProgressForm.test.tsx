@@ -5,6 +5,7 @@ import { fetchECPActivityStages, saveECPPhycialProgressImage } from '../../api/c
 import { showAlert, showLongToast } from '../../util';
 import { BACK_AFTER_SAVE_MS, EPCPhysicalProgressForm } from './EPCPhysicalProgressForm';
 import { deferred } from './testSupport/deferred';
+import { partsOf, recordFormData } from './testSupport/recordingForm';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
 const mockGoBack = jest.fn();
@@ -39,20 +40,8 @@ const toastMock = showLongToast as jest.Mock;
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-class RecordingForm {
-  parts: [string, unknown][] = [];
-  append(key: string, value: unknown) {
-    this.parts.push([key, value]);
-  }
-}
-const realFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = RecordingForm as unknown as typeof FormData;
-});
-afterAll(() => {
-  global.FormData = realFormData;
-});
-const sentParts = () => (saveMock.mock.calls[0][1] as RecordingForm).parts;
+recordFormData();
+const sentParts = () => partsOf(saveMock);
 
 const STAGES = {
   status: true,

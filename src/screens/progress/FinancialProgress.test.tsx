@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { saveFinancialProgress } from '../../api/client';
 import { showAlert, showLongToast } from '../../util';
 import { FinancialProgress, RETURN_AFTER_SAVE_MS } from './FinancialProgress';
+import { partsOf, recordFormData } from './testSupport/recordingForm';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
 const mockGoBack = jest.fn();
@@ -53,21 +54,8 @@ const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const documents = DocumentPicker.getDocumentAsync as jest.Mock;
 
-// The body as the phone's network layer receives it: text values and {uri, name, type} parts.
-class RecordingForm {
-  parts: [string, unknown][] = [];
-  append(key: string, value: unknown) {
-    this.parts.push([key, value]);
-  }
-}
-const realFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = RecordingForm as unknown as typeof FormData;
-});
-afterAll(() => {
-  global.FormData = realFormData;
-});
-const sentParts = () => (saveMock.mock.calls[0][1] as RecordingForm).parts;
+recordFormData();
+const sentParts = () => partsOf(saveMock);
 
 const flush = () => act(async () => {});
 

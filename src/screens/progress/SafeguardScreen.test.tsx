@@ -10,6 +10,7 @@ import type { SafeguardEntry } from '../../api/types';
 import { showAlert } from '../../util';
 import { SAVE_FIRST, SafeguardScreen } from './SafeguardScreen';
 import { deferred } from './testSupport/deferred';
+import { partsOf, recordFormData } from './testSupport/recordingForm';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
 jest.mock('@react-navigation/native', () => ({
@@ -63,20 +64,7 @@ const alertMock = showAlert as jest.Mock;
 const permission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-class RecordingForm {
-  parts: [string, unknown][] = [];
-  append(key: string, value: unknown) {
-    this.parts.push([key, value]);
-  }
-}
-const realFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = RecordingForm as unknown as typeof FormData;
-});
-afterAll(() => {
-  global.FormData = realFormData;
-});
-const partsOf = (mock: jest.Mock, call = 0) => (mock.mock.calls[call][1] as RecordingForm).parts;
+recordFormData();
 
 const HEADING: SafeguardEntry = { id: 1, sl_no: 3, item_description: 'Air quality' };
 const ANSWERED: SafeguardEntry = {
