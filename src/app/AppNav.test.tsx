@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { initDB } from '../db';
 import { AuthContext, type AuthContextValue } from '../session';
+import { fakeSession } from '../test/fakeSession';
 import AppNav from './AppNav';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -22,20 +23,6 @@ beforeEach(() => jest.clearAllMocks());
 
 const USER = { id: 1, name: 'Asha Verma', username: 'engineer1' };
 
-function session(over: Partial<AuthContextValue>): AuthContextValue {
-  return {
-    user: null,
-    setUser: jest.fn(),
-    loading: false,
-    setLoading: jest.fn(),
-    showLCard: false,
-    setShowLCard: jest.fn(),
-    checkLogin: jest.fn(async () => undefined),
-    LogOut: jest.fn(),
-    ...over,
-  };
-}
-
 function withSession(value: AuthContextValue) {
   return (
     <AuthContext.Provider value={value}>
@@ -45,8 +32,8 @@ function withSession(value: AuthContextValue) {
 }
 
 test.each([
-  ['no user', session({}), 'sign-in'],
-  ['a user', session({ user: USER }), 'main at depth 0'],
+  ['no user', fakeSession({}), 'sign-in'],
+  ['a user', fakeSession({ user: USER }), 'main at depth 0'],
 ])('with %s and nothing loading the root shows the matching navigation', (_c, value, text) => {
   render(withSession(value));
   expect(screen.getByText(text)).toBeOnTheScreen();
@@ -54,15 +41,15 @@ test.each([
 });
 
 test('loading takes the navigation down; it comes back afresh; the database starts once', () => {
-  const { rerender } = render(withSession(session({ user: USER })));
+  const { rerender } = render(withSession(fakeSession({ user: USER })));
   fireEvent.press(screen.getByText('main at depth 0'));
   expect(screen.getByText('main at depth 1')).toBeOnTheScreen();
 
-  rerender(withSession(session({ user: USER, loading: true })));
+  rerender(withSession(fakeSession({ user: USER, loading: true })));
   expect(screen.getByTestId('loading-splash')).toBeOnTheScreen();
   expect(screen.queryByText(/main at depth/)).toBeNull();
 
-  rerender(withSession(session({ user: USER })));
+  rerender(withSession(fakeSession({ user: USER })));
   expect(screen.getByText('main at depth 0')).toBeOnTheScreen();
   expect(initDB).toHaveBeenCalledTimes(1);
 });
