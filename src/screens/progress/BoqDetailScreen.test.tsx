@@ -10,23 +10,14 @@ jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIco
 
 const mockRoute: { params: { data: BoqItem } | undefined } = { params: undefined };
 const mockRefocus = new Set<() => void>();
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
-    useRoute: () => mockRoute,
-    // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        effect();
-        mockRefocus.add(effect);
-        return () => {
-          mockRefocus.delete(effect);
-        };
-      }, [effect]),
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+  useRoute: () => mockRoute,
+  // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('./testSupport/focusEffect').useRefocusableEffect(effect, mockRefocus),
+}));
 jest.mock('../../api/client', () => ({
   fetchOldSubpackageBoqEntries: jest.fn(),
   saveBOQProgress: jest.fn(),

@@ -11,23 +11,14 @@ jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIco
 const mockNavigate = jest.fn();
 const mockRoute: { params: unknown } = { params: undefined };
 const mockRefocus = new Set<() => void>();
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-    useRoute: () => mockRoute,
-    // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        effect();
-        mockRefocus.add(effect);
-        return () => {
-          mockRefocus.delete(effect);
-        };
-      }, [effect]),
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useRoute: () => mockRoute,
+  // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('./testSupport/focusEffect').useRefocusableEffect(effect, mockRefocus),
+}));
 jest.mock('../../api/client', () => ({ fetchBoqEntriesDetails: jest.fn() }));
 jest.mock('../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
