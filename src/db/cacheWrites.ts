@@ -8,7 +8,7 @@ import type {
   ProjectDetailsInput,
   ProjectMilestoneInput,
 } from './types';
-import { field, jsonField, toBindValue } from './values';
+import { field, fields, jsonField, toBindValue } from './values';
 
 // Cache writes of the project flow. Each takes what the server sent, returns
 // nothing and never throws: a missing list or a failing statement is logged.
@@ -177,19 +177,26 @@ export async function saveSqlProjectActivities(input: ProjectActivitiesInput): P
   );
 }
 
+// The activity columns after `name` (and `id` on insert), in statement order.
+const ACTIVITY_DETAILS = [
+  'action',
+  'photos',
+  'remarks',
+  'document',
+  'complied',
+  'actual_date',
+  'planned_date',
+  'sub_activities',
+];
+
 // The nine activity columns an update rewrites, as bind values of one item.
 function activityValues(a: object) {
-  return [
-    field(a, 'name'),
-    field(a, 'action'),
-    field(a, 'photos'),
-    field(a, 'remarks'),
-    field(a, 'document'),
-    field(a, 'complied'),
-    field(a, 'actual_date'),
-    field(a, 'planned_date'),
-    field(a, 'sub_activities'),
-  ];
+  return fields(a, 'name', ...ACTIVITY_DETAILS);
+}
+
+// The item's own columns of an activity insert: name, id, then the details.
+function activityInsertValues(a: object) {
+  return fields(a, 'name', 'id', ...ACTIVITY_DETAILS);
 }
 
 /** Activities of a phase; a failing activity is logged and the next one still written. */
@@ -210,20 +217,7 @@ export async function saveSqlPhaseActivities(input: PhaseActivitiesInput): Promi
       },
       insert: {
         sql: 'INSERT INTO phaseActivities (project_id, type_id, name, id, action, photos, remarks, document, complied, actual_date, planned_date, sub_activities) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);',
-        params: (a) => [
-          projectId,
-          typeId,
-          field(a, 'name'),
-          field(a, 'id'),
-          field(a, 'action'),
-          field(a, 'photos'),
-          field(a, 'remarks'),
-          field(a, 'document'),
-          field(a, 'complied'),
-          field(a, 'actual_date'),
-          field(a, 'planned_date'),
-          field(a, 'sub_activities'),
-        ],
+        params: (a) => [projectId, typeId, ...activityInsertValues(a)],
       },
     },
     input?.data,
@@ -248,21 +242,7 @@ export async function saveSqlPhaseSubActivities(input: PhaseSubActivitiesInput):
       },
       insert: {
         sql: 'INSERT INTO phaseSubActivities (project_id, type_id, activities_id, name, id, action, photos, remarks, document, complied, actual_date, planned_date, sub_activities) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);',
-        params: (s) => [
-          projectId,
-          typeId,
-          activitiesId,
-          field(s, 'name'),
-          field(s, 'id'),
-          field(s, 'action'),
-          field(s, 'photos'),
-          field(s, 'remarks'),
-          field(s, 'document'),
-          field(s, 'complied'),
-          field(s, 'actual_date'),
-          field(s, 'planned_date'),
-          field(s, 'sub_activities'),
-        ],
+        params: (s) => [projectId, typeId, activitiesId, ...activityInsertValues(s)],
       },
     },
     input?.data,

@@ -19,6 +19,11 @@ export function field(item: object, key: string): SQLiteBindValue {
   return toBindValue((item as Record<string, unknown>)[key]);
 }
 
+/** The bind values of `item`'s members `keys`, in that order (the columns of a statement). */
+export function fields(item: object, ...keys: string[]): SQLiteBindValue[] {
+  return keys.map((key) => field(item, key));
+}
+
 /** The JSON text of `item[key]`, NULL when the member is absent. */
 export function jsonField(item: object, key: string): SQLiteBindValue {
   const value = (item as Record<string, unknown>)[key];
