@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton } from './dialogTypes';
+import { pageLayer, useLayerItems } from './pageLayer';
 
 export type { DialogButton } from './dialogTypes';
 
@@ -9,25 +9,8 @@ type Dialog = { id: number; title: string; message?: string; buttons: DialogButt
 
 const OK_BUTTONS: DialogButton[] = [{ text: 'OK' }];
 
-let dialogs: readonly Dialog[] = [];
+const dialogs = pageLayer<Dialog>();
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Dialog[]): void {
-  dialogs = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function currentDialogs(): readonly Dialog[] {
-  return dialogs;
-}
 
 /**
  * A modal dialog in the page's own dialog layer (`DialogHost`). Dialogs opened while one is up
@@ -40,17 +23,17 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
     message,
     buttons: buttons && buttons.length > 0 ? buttons : OK_BUTTONS,
   };
-  publish([...dialogs, dialog]);
+  dialogs.add(dialog);
 }
 
 function press(dialog: Dialog, button: DialogButton): void {
-  publish(dialogs.filter((open) => open !== dialog));
+  dialogs.remove(dialog);
   button.onPress?.();
 }
 
 /** The dialog layer: mounted once at the root; shows the oldest open dialog. */
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, currentDialogs, currentDialogs);
+  const open = useLayerItems(dialogs);
   const dialog = open[0];
   if (!dialog) return null;
   return (

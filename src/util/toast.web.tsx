@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pageLayer, useLayerItems } from './pageLayer';
 import { toastText } from './toastText';
 
 /** How long one toast stays up, like the phone's long toast. */
@@ -8,36 +8,19 @@ export const TOAST_VISIBLE_MS = 3500;
 
 type Toast = { id: number; text: string };
 
-let toasts: readonly Toast[] = [];
+const toasts = pageLayer<Toast>();
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Toast[]): void {
-  toasts = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function currentToasts(): readonly Toast[] {
-  return toasts;
-}
 
 /** A toast in the page's own toast layer (`ToastHost`), gone after `TOAST_VISIBLE_MS`. */
 export function showLongToast(text: unknown): void {
   const toast: Toast = { id: nextId++, text: toastText(text) };
-  publish([...toasts, toast]);
-  setTimeout(() => publish(toasts.filter((shown) => shown !== toast)), TOAST_VISIBLE_MS);
+  toasts.add(toast);
+  setTimeout(() => toasts.remove(toast), TOAST_VISIBLE_MS);
 }
 
 /** The toast layer: mounted once at the root, above everything, never catching touches. */
 export function ToastHost() {
-  const shown = useSyncExternalStore(subscribe, currentToasts, currentToasts);
+  const shown = useLayerItems(toasts);
   if (shown.length === 0) return null;
   return (
     <View style={styles.layer}>
