@@ -31,15 +31,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 const mockSecureValues = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecureValues.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    mockSecureValues.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    mockSecureValues.delete(key);
-  }),
-}));
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('../test/memorySecureStore').memorySecureStore(() => mockSecureValues),
+);
 
 const TOKEN = 'tok-51c0de';
 const USER = { id: 4, name: 'Meera Iyer', username: 'engineer1', role: { department: 'PWD' } };

@@ -20,13 +20,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 const mockSecureValues = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecureValues.get(key) ?? null),
-  setItemAsync: jest.fn(
-    async (key: string, value: string) => void mockSecureValues.set(key, value),
-  ),
-  deleteItemAsync: jest.fn(async (key: string) => void mockSecureValues.delete(key)),
-}));
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('../test/memorySecureStore').memorySecureStore(() => mockSecureValues),
+);
 
 const TOKEN = 'tok-7f3a9c';
 const USER = { id: 7, name: 'Asha Rao', username: 'engineer1', role: { department: 'FIELD-PWD' } };
