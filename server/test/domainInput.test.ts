@@ -1,41 +1,28 @@
 import {
   bearer,
-  type CoreServer,
+  demoSession,
   fakeFile,
+  field,
   filesUnder,
   type FormPart,
   JPEG_HEAD,
   multipartBody,
-  signIn,
-  startDemo,
-  TEST_PASSWORD,
 } from './helpers';
-
-import { idsOf, type OwnedIds } from './demoIds';
 
 // Hostile and malformed input on the programme's routes: ids that are not ids,
 // wrong JSON types, repeated or unexpected form parts, SQL-looking text. Each is
 // refused with 400 (or stored verbatim, for free text) and changes nothing else.
 
-let server: CoreServer;
-let token: string;
-let mine: OwnedIds;
+const demo = demoSession('engineer1');
 
-beforeAll(async () => {
-  server = await startDemo();
-  token = await signIn(server.app, 'engineer1', TEST_PASSWORD);
-  mine = idsOf(server.ctx.db, 'engineer1');
-});
-afterAll(() => server.close());
-
-const field = (name: string, value: string | number): FormPart => ({ name, value: String(value) });
 const photo = (name: string, filename = 'p.jpg'): FormPart => ({
   name,
   file: { filename, contentType: 'image/jpeg', data: fakeFile(JPEG_HEAD, 256) },
 });
 
 function rowCount(table: string): number {
-  return (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return (demo.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number })
+    .n;
 }
 
 describe('ids that are not ids', () => {
@@ -56,10 +43,10 @@ describe('ids that are not ids', () => {
     '/social-safeguard/entries/1/1/0',
     '/social-safeguard/entries/x/1/1',
   ])('GET %s answers 400 with a message', async (url) => {
-    const res = await server.app.inject({
+    const res = await demo.server.app.inject({
       method: 'GET',
       url: `/api${url}`,
-      headers: bearer(token),
+      headers: bearer(demo.token),
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ msg: expect.any(String) });
@@ -76,10 +63,10 @@ describe('ids that are not ids', () => {
     ['null', null],
   ])('a project id given as %s is refused with 400', async (_case, value) => {
     for (const url of ['/user/project/details', '/user/project/phases', '/user/project/images']) {
-      const res = await server.app.inject({
+      const res = await demo.server.app.inject({
         method: 'POST',
         url: `/api${url}`,
-        headers: bearer(token),
+        headers: bearer(demo.token),
         payload: { project_id: value },
       });
       expect([url, res.statusCode]).toEqual([url, 400]);
@@ -87,31 +74,31 @@ describe('ids that are not ids', () => {
   });
 
   it('drops unknown members instead of obeying them', async () => {
-    const details = await server.app.inject({
+    const details = await demo.server.app.inject({
       method: 'POST',
       url: '/api/user/project/details',
-      headers: bearer(token),
-      payload: { project_id: mine.projectNumber, user_id: 4 },
+      headers: bearer(demo.token),
+      payload: { project_id: demo.ids.projectNumber, user_id: 4 },
     });
     expect(details.statusCode).toBe(200);
-    const list = await server.app.inject({
+    const list = await demo.server.app.inject({
       method: 'GET',
-      url: `/api/boq-progress?sub_package_project_id=${mine.boqSub}&user_id=4`,
-      headers: bearer(token),
+      url: `/api/boq-progress?sub_package_project_id=${demo.ids.boqSub}&user_id=4`,
+      headers: bearer(demo.token),
     });
     expect(list.statusCode).toBe(200);
-    const save = await server.app.inject({
+    const save = await demo.server.app.inject({
       method: 'POST',
       url: '/api/work-progress',
-      headers: bearer(token),
+      headers: bearer(demo.token),
       payload: {
-        project_id: mine.bridgeSub,
+        project_id: demo.ids.bridgeSub,
         entries: { '15': { progress_percentage: 0, date_of_entry: '2026-11-30', user_id: 4 } },
         updates: {},
       },
     });
     expect(save.statusCode).toBe(200);
-    const owner = server.ctx.db
+    const owner = demo.server.ctx.db
       .prepare(
         'SELECT u.username FROM work_progress w JOIN users u ON u.id = w.user_id ORDER BY w.id DESC',
       )
@@ -122,10 +109,10 @@ describe('ids that are not ids', () => {
 
 describe('work progress bodies', () => {
   const save = (payload: unknown) =>
-    server.app.inject({
+    demo.server.app.inject({
       method: 'POST',
       url: '/api/work-progress',
-      headers: { ...bearer(token), 'content-type': 'application/json' },
+      headers: { ...bearer(demo.token), 'content-type': 'application/json' },
       payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
   const row = { progress_percentage: 1, date_of_entry: '2026-11-30' };
@@ -147,8 +134,8 @@ describe('work progress bodies', () => {
     const before = rowCount('work_progress');
     const payload =
       typeof body === 'string'
-        ? body.replace('"project_id": 1', `"project_id": ${mine.bridgeSub}`)
-        : { project_id: mine.bridgeSub, ...body };
+        ? body.replace('"project_id": 1', `"project_id": ${demo.ids.bridgeSub}`)
+        : { project_id: demo.ids.bridgeSub, ...body };
     const res = await save(payload);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ msg: expect.any(String) });
@@ -160,20 +147,20 @@ describe('work progress bodies', () => {
 describe('multipart forms', () => {
   const send = (url: string, parts: FormPart[]) => {
     const { payload, headers } = multipartBody(parts);
-    return server.app.inject({
+    return demo.server.app.inject({
       method: 'POST',
       url: `/api${url}`,
-      headers: { ...headers, ...bearer(token) },
+      headers: { ...headers, ...bearer(demo.token) },
       payload,
     });
   };
-  const boq = (extra: FormPart[]) => [field('boq_entry_id', mine.boqItem), ...extra];
+  const boq = (extra: FormPart[]) => [field('boq_entry_id', demo.ids.boqItem), ...extra];
 
   it('stores SQL-looking and markup text verbatim, as data', async () => {
     const remarks = `'); DELETE FROM boq_progress; -- <script>alert(1)</script> "quoted"`;
     const res = await send('/boq-progress', boq([field('qty', '0.5'), field('remarks', remarks)]));
     expect(res.statusCode).toBe(200);
-    const stored = server.ctx.db
+    const stored = demo.server.ctx.db
       .prepare('SELECT remarks FROM boq_progress WHERE id = ?')
       .get(res.json().data.id) as { remarks: string };
     expect(stored.remarks).toBe(remarks.trim());
@@ -198,27 +185,27 @@ describe('multipart forms', () => {
       415,
     ],
   ])('refuses %s with %i and keeps no file', async (_case, parts, status) => {
-    const files = filesUnder(server.ctx.uploadsDir);
+    const files = filesUnder(demo.server.ctx.uploadsDir);
     const entries = rowCount('boq_progress');
     const res = await send('/boq-progress', boq(parts));
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ msg: expect.any(String) });
     expect(rowCount('boq_progress')).toBe(entries);
-    expect(filesUnder(server.ctx.uploadsDir)).toEqual(files);
+    expect(filesUnder(demo.server.ctx.uploadsDir)).toEqual(files);
   });
 
   it('keeps a hostile file name out of the stored path and shows only its harmless part', async () => {
     const res = await send('/financial-progress-updates', [
-      field('project_id', mine.boqSub),
+      field('project_id', demo.ids.boqSub),
       field('finance_amount', '10'),
       field('no_of_bills', '1'),
       field('bill_serial_no', ''),
       field('submit_date', '2026-12-01'),
-      photo('media[]', '../../../server.db'),
+      photo('media[]', '../../../demo.server.db'),
     ]);
     expect(res.statusCode).toBe(200);
     const [f] = res.json().data.media_files;
     expect(f.path).toMatch(/^uploads\/2026\/12\/[0-9a-f]{32}\.jpg$/);
-    expect(f.meta_data.name).toBe('server.db');
+    expect(f.meta_data.name).toBe('demo.server.db');
   });
 });

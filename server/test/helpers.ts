@@ -12,6 +12,8 @@ import { insertUser } from '../src/auth/users';
 import type { ServerConfig, ServerContext } from '../src/context';
 import { createServer, type ServerExtensions } from '../src/createServer';
 
+import { idsOf, type OwnedIds } from './demoIds';
+
 export const TEST_PASSWORD = 'Secret#123';
 export const GEO_KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 export const START_TIME = Date.parse('2026-12-01T08:00:00Z');
@@ -157,6 +159,12 @@ export function multipartBody(parts: FormPart[]): {
   };
 }
 
+/** A plain text part of a form. */
+export const field = (name: string, value: string | number): FormPart => ({
+  name,
+  value: String(value),
+});
+
 export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 export const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export const PDF_HEAD = Buffer.from('%PDF-1.4\n', 'latin1');
@@ -198,4 +206,27 @@ export function filesUnder(root: string): string[] {
   };
   walk(root);
   return found.sort();
+}
+
+export interface DemoSession {
+  server: CoreServer;
+  /** engineer1's token. */
+  token: string;
+  /** The records of the user the session was opened for. */
+  ids: OwnedIds;
+}
+
+/**
+ * The demo server for the whole test file, signed in as engineer1, with the ids of
+ * `owner`'s records; filled in before the first test and closed after the last.
+ */
+export function demoSession(owner: string): DemoSession {
+  const session = {} as DemoSession;
+  beforeAll(async () => {
+    session.server = await startDemo();
+    session.token = await signIn(session.server.app, 'engineer1', TEST_PASSWORD);
+    session.ids = idsOf(session.server.ctx.db, owner);
+  });
+  afterAll(() => session.server.close());
+  return session;
 }

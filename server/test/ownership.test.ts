@@ -1,23 +1,21 @@
 import {
   bearer,
-  type CoreServer,
+  demoSession,
   fakeFile,
+  field,
   filesUnder,
   type FormPart,
   JPEG_HEAD,
   multipartBody,
   signIn,
-  startDemo,
   TEST_PASSWORD,
 } from './helpers';
 
 import type { Database } from 'better-sqlite3';
 
-import { idsOf, type OwnedIds } from './demoIds';
+import type { OwnedIds } from './demoIds';
 
-let server: CoreServer;
-let token: string;
-let other: OwnedIds;
+const demo = demoSession('engineer2');
 
 /** Row counts of every table a refused request might have changed. */
 function snapshot(db: Database): Record<string, number> {
@@ -35,18 +33,10 @@ function snapshot(db: Database): Record<string, number> {
   );
 }
 
-beforeAll(async () => {
-  server = await startDemo();
-  token = await signIn(server.app, 'engineer1', TEST_PASSWORD);
-  other = idsOf(server.ctx.db, 'engineer2');
-});
-afterAll(() => server.close());
-
 const photo = (name = 'site.jpg'): FormPart => ({
   name: 'x',
   file: { filename: name, contentType: 'image/jpeg', data: fakeFile(JPEG_HEAD, 512) },
 });
-const field = (name: string, value: string | number): FormPart => ({ name, value: String(value) });
 const fileIn = (name: string): FormPart => ({ ...photo(), name });
 
 type Case = [
@@ -241,32 +231,32 @@ describe("another user's records", () => {
   it.each(CASES)(
     '%s: 404 with a message, and nothing changes',
     async (_name, method, url, json, form) => {
-      const before = snapshot(server.ctx.db);
-      const filesBefore = filesUnder(server.ctx.uploadsDir);
-      const multipart = form ? multipartBody(form(other)) : null;
-      const res = await server.app.inject({
+      const before = snapshot(demo.server.ctx.db);
+      const filesBefore = filesUnder(demo.server.ctx.uploadsDir);
+      const multipart = form ? multipartBody(form(demo.ids)) : null;
+      const res = await demo.server.app.inject({
         method,
-        url: `/api${url(other)}`,
-        headers: { ...bearer(token), ...(multipart?.headers ?? {}) },
-        ...(multipart ? { payload: multipart.payload } : json ? { payload: json(other) } : {}),
+        url: `/api${url(demo.ids)}`,
+        headers: { ...bearer(demo.token), ...(multipart?.headers ?? {}) },
+        ...(multipart ? { payload: multipart.payload } : json ? { payload: json(demo.ids) } : {}),
       });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ msg: expect.any(String) });
       expect(res.json().msg).not.toBe('');
-      expect(snapshot(server.ctx.db)).toEqual(before);
-      expect(filesUnder(server.ctx.uploadsDir)).toEqual(filesBefore);
+      expect(snapshot(demo.server.ctx.db)).toEqual(before);
+      expect(filesUnder(demo.server.ctx.uploadsDir)).toEqual(filesBefore);
     },
   );
 
   it('the same requests by their owner succeed, so the table above tests ownership alone', async () => {
-    const owner = await signIn(server.app, 'engineer2', TEST_PASSWORD);
+    const owner = await signIn(demo.server.app, 'engineer2', TEST_PASSWORD);
     for (const [name, method, url, json, form] of CASES) {
-      const multipart = form ? multipartBody(form(other)) : null;
-      const res = await server.app.inject({
+      const multipart = form ? multipartBody(form(demo.ids)) : null;
+      const res = await demo.server.app.inject({
         method,
-        url: `/api${url(other)}`,
+        url: `/api${url(demo.ids)}`,
         headers: { ...bearer(owner), ...(multipart?.headers ?? {}) },
-        ...(multipart ? { payload: multipart.payload } : json ? { payload: json(other) } : {}),
+        ...(multipart ? { payload: multipart.payload } : json ? { payload: json(demo.ids) } : {}),
       });
       expect([name, res.statusCode, res.statusCode === 200 ? '' : res.body]).toEqual([
         name,
@@ -286,7 +276,7 @@ describe("another user's records", () => {
           )
           .all(username) as { name: string }[]
       ).map((r) => r.name);
-    const theirs = names(server.ctx.db, 'engineer2');
+    const theirs = names(demo.server.ctx.db, 'engineer2');
     for (const url of [
       '/packages',
       '/packages/assigned',
@@ -294,10 +284,10 @@ describe("another user's records", () => {
       '/work-progress',
       '/user/projects',
     ]) {
-      const res = await server.app.inject({
+      const res = await demo.server.app.inject({
         method: 'GET',
         url: `/api${url}`,
-        headers: bearer(token),
+        headers: bearer(demo.token),
       });
       expect(res.statusCode).toBe(200);
       for (const name of theirs) expect(res.body).not.toContain(name);

@@ -1,34 +1,20 @@
 import {
   bearer,
-  type CoreServer,
+  demoSession,
   fakeFile,
+  field,
   type FormPart,
   JPEG_HEAD,
   multipartBody,
   PDF_HEAD,
   PNG_HEAD,
-  signIn,
-  startDemo,
-  TEST_PASSWORD,
 } from './helpers';
-
-import { idsOf, type OwnedIds } from './demoIds';
 
 // What a saving route stores shows in the next read of the same user, and the
 // figures that follow from it (remaining quantities, totals, progress) move with it.
 
-let server: CoreServer;
-let token: string;
-let mine: OwnedIds;
+const demo = demoSession('engineer1');
 
-beforeAll(async () => {
-  server = await startDemo();
-  token = await signIn(server.app, 'engineer1', TEST_PASSWORD);
-  mine = idsOf(server.ctx.db, 'engineer1');
-});
-afterAll(() => server.close());
-
-const field = (name: string, value: string | number): FormPart => ({ name, value: String(value) });
 const file = (name: string, head: Buffer, filename: string, size = 600): FormPart => ({
   name,
   file: {
@@ -39,15 +25,19 @@ const file = (name: string, head: Buffer, filename: string, size = 600): FormPar
 });
 
 async function get(url: string) {
-  const res = await server.app.inject({ method: 'GET', url: `/api${url}`, headers: bearer(token) });
+  const res = await demo.server.app.inject({
+    method: 'GET',
+    url: `/api${url}`,
+    headers: bearer(demo.token),
+  });
   return { status: res.statusCode, body: res.json() };
 }
 
 async function post(url: string, payload: object) {
-  const res = await server.app.inject({
+  const res = await demo.server.app.inject({
     method: 'POST',
     url: `/api${url}`,
-    headers: bearer(token),
+    headers: bearer(demo.token),
     payload,
   });
   return { status: res.statusCode, body: res.json() };
@@ -55,10 +45,10 @@ async function post(url: string, payload: object) {
 
 async function send(url: string, parts: FormPart[]) {
   const { payload, headers } = multipartBody(parts);
-  const res = await server.app.inject({
+  const res = await demo.server.app.inject({
     method: 'POST',
     url: `/api${url}`,
-    headers: { ...headers, ...bearer(token) },
+    headers: { ...headers, ...bearer(demo.token) },
     payload,
   });
   return { status: res.statusCode, body: res.json() };
@@ -69,7 +59,7 @@ async function served(pathOrUrl: string) {
   const url = pathOrUrl.startsWith('http')
     ? new URL(pathOrUrl).pathname
     : `/storage/app/public/${pathOrUrl}`;
-  const res = await server.app.inject({ method: 'GET', url });
+  const res = await demo.server.app.inject({ method: 'GET', url });
   return res.statusCode;
 }
 
@@ -80,9 +70,9 @@ async function subProject(id: number) {
 
 describe('financial progress', () => {
   it('a saved entry with its files shows first in the list and in the sub-project totals', async () => {
-    const before = await subProject(mine.boqSub);
+    const before = await subProject(demo.ids.boqSub);
     const res = await send('/financial-progress-updates', [
-      field('project_id', mine.boqSub),
+      field('project_id', demo.ids.boqSub),
       field('finance_amount', '1500.50'),
       field('no_of_bills', '2'),
       field('bill_serial_no', 'RA-101, RA-102'),
@@ -93,7 +83,7 @@ describe('financial progress', () => {
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ status: true, message: expect.any(String) });
 
-    const list = await get(`/financial-progress-updates?sub_package_project_id=${mine.boqSub}`);
+    const list = await get(`/financial-progress-updates?sub_package_project_id=${demo.ids.boqSub}`);
     const entry = list.body.data[0];
     expect(entry).toMatchObject({
       finance_amount: '1500.50',
@@ -108,7 +98,7 @@ describe('financial progress', () => {
     });
     for (const f of entry.media_files) expect(await served(f.path)).toBe(200);
 
-    const after = await subProject(mine.boqSub);
+    const after = await subProject(demo.ids.boqSub);
     expect(Number(after?.total_finance_amount)).toBeCloseTo(
       Number(before?.total_finance_amount) + 1500.5,
       2,
@@ -116,16 +106,16 @@ describe('financial progress', () => {
   });
 
   it('counts bills beyond the contract value as 100% financial progress', async () => {
-    const sub = (await subProject(mine.epcSub))!;
+    const sub = (await subProject(demo.ids.epcSub))!;
     const res = await send('/financial-progress-updates', [
-      field('project_id', mine.epcSub),
+      field('project_id', demo.ids.epcSub),
       field('finance_amount', String(Math.ceil(Number(sub.contract_value)) + 1)),
       field('no_of_bills', '1'),
       field('submit_date', '2026-12-01'),
       file('media[]', PDF_HEAD, 'final.pdf'),
     ]);
     expect(res.status).toBe(200);
-    expect((await subProject(mine.epcSub))!.financial_progress).toBe(100);
+    expect((await subProject(demo.ids.epcSub))!.financial_progress).toBe(100);
   });
 
   it.each([
@@ -142,28 +132,32 @@ describe('financial progress', () => {
     'refuses %s and stores nothing',
     async (_name, files, status, override = {}) => {
       const values = {
-        project_id: String(mine.boqSub),
+        project_id: String(demo.ids.boqSub),
         finance_amount: '10',
         no_of_bills: '1',
         bill_serial_no: '',
         submit_date: '2026-12-01',
         ...override,
       };
-      const before = await get(`/financial-progress-updates?sub_package_project_id=${mine.boqSub}`);
+      const before = await get(
+        `/financial-progress-updates?sub_package_project_id=${demo.ids.boqSub}`,
+      );
       const res = await send('/financial-progress-updates', [
         ...Object.entries(values).map(([k, v]) => field(k, v)),
         ...files,
       ]);
       expect(res.status).toBe(status);
       expect(res.body.msg).toEqual(expect.any(String));
-      const after = await get(`/financial-progress-updates?sub_package_project_id=${mine.boqSub}`);
+      const after = await get(
+        `/financial-progress-updates?sub_package_project_id=${demo.ids.boqSub}`,
+      );
       expect(after.body.data).toHaveLength(before.body.data.length);
     },
   );
 });
 
 describe('safeguard checklist', () => {
-  const listUrl = (phase: number) => `/social-safeguard/entries/${mine.boqSub}/1/${phase}`;
+  const listUrl = (phase: number) => `/social-safeguard/entries/${demo.ids.boqSub}/1/${phase}`;
   type Entry = {
     id: number;
     sl_no: string;
@@ -178,7 +172,7 @@ describe('safeguard checklist', () => {
       field('remarks', 'Checked at the labour camp'),
       field('validity_date', '2027-06-30'),
       field('date_of_entry', '2026-11-28'),
-      field('sub_package_project_id', mine.boqSub),
+      field('sub_package_project_id', demo.ids.boqSub),
       field('social_compliance_id', '1'),
       field('contraction_phase_id', String(phase)),
     ]);
@@ -226,7 +220,7 @@ describe('safeguard checklist', () => {
   });
 
   it('refuses to change a locked answer or to answer a heading', async () => {
-    const { sub } = server.ctx.db
+    const { sub } = demo.server.ctx.db
       .prepare(
         `SELECT a.sub_project_id AS sub FROM safeguard_answers a
          JOIN sub_projects s ON s.id = a.sub_project_id JOIN packages p ON p.id = s.package_id
@@ -259,15 +253,15 @@ describe('safeguard checklist', () => {
 
 describe('EPC progress', () => {
   it('an entry for a stage shows in the history with its photo and raises the physical progress', async () => {
-    const stages = (await get(`/epc-progress/entries?sub_package_project_id=${mine.epcSub}`)).body
-      .data as { id: number; weightage: number }[];
-    const history = (await get(`/epc-progress?sub_package_project_id=${mine.epcSub}`)).body
+    const stages = (await get(`/epc-progress/entries?sub_package_project_id=${demo.ids.epcSub}`))
+      .body.data as { id: number; weightage: number }[];
+    const history = (await get(`/epc-progress?sub_package_project_id=${demo.ids.epcSub}`)).body
       .data as { epcentry_data_id: number }[];
     const open = stages.find(
       (s) => s.weightage > 0 && !history.some((h) => h.epcentry_data_id === s.id),
     )!;
     const total = stages.reduce((a, s) => a + s.weightage, 0);
-    const before = (await subProject(mine.epcSub))!.physical_progress as number;
+    const before = (await subProject(demo.ids.epcSub))!.physical_progress as number;
 
     const res = await send('/epc-progress', [
       field('epcentry_data_id', open.id),
@@ -275,7 +269,8 @@ describe('EPC progress', () => {
       file('images[]', JPEG_HEAD, 'IMG_20.JPG'),
     ]);
     expect(res.status).toBe(200);
-    const latest = (await get(`/epc-progress?sub_package_project_id=${mine.epcSub}`)).body.data[0];
+    const latest = (await get(`/epc-progress?sub_package_project_id=${demo.ids.epcSub}`)).body
+      .data[0];
     expect(latest).toMatchObject({
       epcentry_data: { id: open.id },
       items: 'Pile caps cast for P1 and P2',
@@ -284,7 +279,7 @@ describe('EPC progress', () => {
     expect(latest.image_urls).toHaveLength(1);
     expect(latest.image_urls[0]).toMatch(/^http:\/\/[^/]+\/storage\/app\/public\/uploads\//);
     expect(await served(latest.image_urls[0])).toBe(200);
-    const after = (await subProject(mine.epcSub))!.physical_progress as number;
+    const after = (await subProject(demo.ids.epcSub))!.physical_progress as number;
     expect(after).toBeCloseTo(before + (open.weightage / total) * 100, 1);
   });
 
@@ -292,21 +287,22 @@ describe('EPC progress', () => {
     ['a PDF instead of a photo', [file('images[]', PDF_HEAD, 'a.pdf')], 415],
     ['no photo', [], 400],
   ] as [string, FormPart[], number][])('refuses %s', async (_n, files, status) => {
-    const stages = (await get(`/epc-progress/entries?sub_package_project_id=${mine.epcSub}`)).body
-      .data;
+    const stages = (await get(`/epc-progress/entries?sub_package_project_id=${demo.ids.epcSub}`))
+      .body.data;
     const res = await send('/epc-progress', [field('epcentry_data_id', stages[0].id), ...files]);
     expect(res.status).toBe(status);
   });
 
   it('is offered only for EPC sub-projects', async () => {
-    expect((await get(`/epc-progress?sub_package_project_id=${mine.boqSub}`)).status).toBe(400);
+    expect((await get(`/epc-progress?sub_package_project_id=${demo.ids.boqSub}`)).status).toBe(400);
   });
 });
 
 describe('BOQ progress', () => {
   type Item = { id: number; qty: string | null; remaining_qty: string | null };
   const items = async () =>
-    (await get(`/boq-progress/entries?sub_package_project_id=${mine.boqSub}`)).body.data as Item[];
+    (await get(`/boq-progress/entries?sub_package_project_id=${demo.ids.boqSub}`)).body
+      .data as Item[];
 
   it('a recorded quantity comes off the remaining quantity and shows in the history', async () => {
     const item = (await items()).find((i) => Number(i.remaining_qty) > 10)!;
@@ -321,8 +317,12 @@ describe('BOQ progress', () => {
     const after = (await items()).find((i) => i.id === item.id)!;
     expect(Number(after.remaining_qty)).toBeCloseTo(Number(item.remaining_qty) - 2.125, 3);
 
-    const history = (await get(`/boq-progress?sub_package_project_id=${mine.boqSub}`)).body.data;
-    expect(history[0]).toMatchObject({ id: res.body.data.id, sub_package_project_id: mine.boqSub });
+    const history = (await get(`/boq-progress?sub_package_project_id=${demo.ids.boqSub}`)).body
+      .data;
+    expect(history[0]).toMatchObject({
+      id: res.body.data.id,
+      sub_package_project_id: demo.ids.boqSub,
+    });
     expect(history[0].media_files).toHaveLength(1);
     expect(await served(history[0].media_files[0].path)).toBe(200);
   });
@@ -348,7 +348,7 @@ describe('BOQ progress', () => {
   });
 
   it('carries items whose figures are all null or all zero', async () => {
-    const all = (await get(`/boq-progress/entries?sub_package_project_id=${mine.boqSub}`)).body
+    const all = (await get(`/boq-progress/entries?sub_package_project_id=${demo.ids.boqSub}`)).body
       .data as { qty: string | null; rate: string | null; amount: string | null }[];
     expect(all.some((i) => i.qty === null && i.rate === null && i.amount === null)).toBe(true);
     expect(all.some((i) => i.qty === '0.000' && i.rate === '0.00' && i.amount === '0.00')).toBe(
@@ -363,9 +363,9 @@ describe('work progress by component', () => {
     existing_entries: Record<string, { total_progress: number; last_entry: { id: number } }>;
   };
   const form = async () =>
-    (await get(`/work-progress/create?sub_package_project_id=${mine.bridgeSub}`)).body as Form;
+    (await get(`/work-progress/create?sub_package_project_id=${demo.ids.bridgeSub}`)).body as Form;
   const save = (entries: object, updates: object = {}) =>
-    post('/work-progress', { project_id: mine.bridgeSub, entries, updates });
+    post('/work-progress', { project_id: demo.ids.bridgeSub, entries, updates });
   const row = (progress: number, date = '2026-11-30') => ({
     progress_percentage: progress,
     qty_length: '12 m',
@@ -403,15 +403,16 @@ describe('work progress by component', () => {
     expect((await save({ [key]: row(55) })).status).toBe(200);
     expect((await form()).existing_entries[key].total_progress).toBe(100);
 
-    const list = (await get(`/work-progress/${mine.bridgeSub}`)).body.project.work_progress_data;
+    const list = (await get(`/work-progress/${demo.ids.bridgeSub}`)).body.project
+      .work_progress_data;
     expect(
       list.filter((e: { work_component_id: number }) => e.work_component_id === fresh.id),
     ).toHaveLength(2);
 
-    const del = await server.app.inject({
+    const del = await demo.server.app.inject({
       method: 'DELETE',
       url: `/api/work-progress/${entryId}`,
-      headers: bearer(token),
+      headers: bearer(demo.token),
     });
     expect(del.json()).toEqual({ success: true, message: 'Progress Deleted Successfully!' });
     expect((await form()).existing_entries[key].total_progress).toBe(55);
@@ -445,7 +446,7 @@ describe('work progress by component', () => {
 describe('project flow', () => {
   type Milestone = { id: number; progress: number };
   const milestones = async () =>
-    (await post('/user/project/milestones', { project_id: mine.projectNumber })).body
+    (await post('/user/project/milestones', { project_id: demo.ids.projectNumber })).body
       .milestones as Milestone[];
 
   it('lists the projects, optionally with an icon, and gives details by project number', async () => {
@@ -454,13 +455,13 @@ describe('project flow', () => {
     expect(body.projects.some((p: { icon?: string }) => p.icon)).toBe(true);
     expect(body.projects.some((p: { icon?: string }) => !('icon' in p))).toBe(true);
     // The programme number comes as text and is taken back as it came, or as a number.
-    const listed = body.projects.find((p: { id: number }) => p.id === mine.projectRow);
-    expect(listed.project_id).toBe(String(mine.projectNumber));
-    for (const asked of [listed.project_id, mine.projectNumber]) {
+    const listed = body.projects.find((p: { id: number }) => p.id === demo.ids.projectRow);
+    expect(listed.project_id).toBe(String(demo.ids.projectNumber));
+    for (const asked of [listed.project_id, demo.ids.projectNumber]) {
       const details = await post('/user/project/details', { project_id: asked });
       expect(details.status).toBe(200);
       expect(details.body.project).toMatchObject({
-        project_id: String(mine.projectNumber),
+        project_id: String(demo.ids.projectNumber),
         name: listed.name,
       });
     }
@@ -505,18 +506,18 @@ describe('project flow', () => {
 
   it('an uploaded milestone photo shows in the record photos and the project photos', async () => {
     const res = await send('/user/project/milestone/upload-physical-progress-image', [
-      field('mppr_id', mine.milestoneRecord),
+      field('mppr_id', demo.ids.milestoneRecord),
       file('image', PNG_HEAD, 'photo.png'),
     ]);
     expect(res.body).toEqual({ ok: true, msg: expect.any(String) });
     const photos = (
       await post('/user/project/milestone/physical-progress-images', {
-        mppr_id: mine.milestoneRecord,
+        mppr_id: demo.ids.milestoneRecord,
       })
     ).body.images as { id: number; file: string }[];
     const last = photos.at(-1)!;
     expect(await served(last.file)).toBe(200);
-    const all = (await post('/user/project/images', { project_id: mine.projectNumber })).body
+    const all = (await post('/user/project/images', { project_id: demo.ids.projectNumber })).body
       .images as { id: number }[];
     expect(all.map((p) => p.id)).toContain(last.id);
   });
@@ -524,20 +525,24 @@ describe('project flow', () => {
   it('an uploaded activity photo shows in the activity photos and its count', async () => {
     const count = async () =>
       (
-        (await post('/user/project/phase/activities', { project_id: mine.projectRow, type_id: 1 }))
-          .body.records as { id: number; photos: number }[]
-      ).find((a) => a.id === mine.activity)!.photos;
+        (
+          await post('/user/project/phase/activities', {
+            project_id: demo.ids.projectRow,
+            type_id: 1,
+          })
+        ).body.records as { id: number; photos: number }[]
+      ).find((a) => a.id === demo.ids.activity)!.photos;
     const before = await count();
     const res = await send('/user/project/phase/activity/image/upload', [
-      field('project_id', mine.projectRow),
-      field('activity_id', mine.activity),
+      field('project_id', demo.ids.projectRow),
+      field('activity_id', demo.ids.activity),
       file('image', JPEG_HEAD, 'camp.jpg'),
     ]);
     expect(res.body).toEqual({ ok: true, msg: expect.any(String) });
     const images = (
       await post('/user/project/phase/activity/images', {
-        project_id: mine.projectRow,
-        activity_id: mine.activity,
+        project_id: demo.ids.projectRow,
+        activity_id: demo.ids.activity,
       })
     ).body.images as { name: string }[];
     expect(await served(images.at(-1)!.name)).toBe(200);
@@ -545,7 +550,7 @@ describe('project flow', () => {
   });
 
   it('phases carry their share of completed activities; sub-activities carry Yes/No/Not Applicable', async () => {
-    const phases = (await post('/user/project/phases', { project_id: mine.projectRow })).body
+    const phases = (await post('/user/project/phases', { project_id: demo.ids.projectRow })).body
       .phases as {
       type_id: number;
       percentage: number;
@@ -553,14 +558,14 @@ describe('project flow', () => {
       project_id: number;
     }[];
     expect(phases.map((p) => p.type_id)).toEqual([1, 2, 3]);
-    expect(phases[0]).toMatchObject({ percentage: 100, project_id: mine.projectRow });
+    expect(phases[0]).toMatchObject({ percentage: 100, project_id: demo.ids.projectRow });
     const acts = (
-      await post('/user/project/phase/activities', { project_id: mine.projectRow, type_id: 2 })
+      await post('/user/project/phase/activities', { project_id: demo.ids.projectRow, type_id: 2 })
     ).body.records as { id: number; sub_activities: number }[];
     const parent = acts.find((a) => a.sub_activities > 1)!;
     const subs = (
       await post('/user/project/phase/sub-activities', {
-        project_id: mine.projectRow,
+        project_id: demo.ids.projectRow,
         type_id: 2,
         activity_id: parent.id,
       })
