@@ -101,6 +101,16 @@ export async function startCore(
     registerRoutes,
     seed: (_db, c) => seedTestUsers(c),
   });
+  return ready(app, ctx, clock, dataDir);
+}
+
+/** Waits for the server to be ready; closing it also removes its data folder. */
+async function ready(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  clock: TestClock,
+  dataDir: string,
+): Promise<CoreServer> {
   await app.ready();
   return {
     app,
@@ -181,17 +191,7 @@ export async function startDemo(extra: Partial<ServerConfig> = {}): Promise<Core
   const dataDir = tempDataDir();
   const clock = makeClock();
   const { app, ctx } = await createDemoServer(testConfig(dataDir, clock, extra));
-  await app.ready();
-  return {
-    app,
-    ctx,
-    clock,
-    dataDir,
-    close: async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return ready(app, ctx, clock, dataDir);
 }
 
 /** Every file under a folder, relative to it, sorted. */
