@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { httpError } from '../http';
 import { fixed, nowIso, round2, subProjectQuerySchema, type SubProjectQuery } from './common';
 import { idField, numberField, textField } from './fields';
-import { filesByOwner, filesOfField, saveFiles, toFileRecord, withUpload } from './files';
+import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
 import { ownedSubProject } from './ownership';
 
 const MAX_REMARKS_LENGTH = 1000;
@@ -67,12 +67,7 @@ function progressEntries(ctx: ServerContext, subProjectId: number, onlyId?: numb
        ORDER BY progress_submitted_date DESC, id DESC`,
     )
     .all(subProjectId, onlyId ?? null, onlyId ?? null) as BoqProgressRow[];
-  const files = filesByOwner(
-    ctx.db,
-    'boq',
-    rows.map((r) => r.id),
-  );
-  return rows.map((r) => ({
+  return withFiles(ctx.db, 'boq', rows).map(([r, files]) => ({
     id: r.id,
     boq_entry_id: r.boq_item_id,
     sub_package_project_id: r.sub_project_id,
@@ -80,7 +75,7 @@ function progressEntries(ctx: ServerContext, subProjectId: number, onlyId?: numb
     amount: r.amount.toFixed(2),
     remarks: r.remarks,
     progress_submitted_date: r.progress_submitted_date,
-    media_files: (files.get(r.id) ?? []).map(toFileRecord),
+    media_files: files.map(toFileRecord),
   }));
 }
 

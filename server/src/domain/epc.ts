@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { httpError } from '../http';
 import { nowIso, publicFileUrl, subProjectQuerySchema, type SubProjectQuery } from './common';
 import { idField, textField } from './fields';
-import { filesByOwner, filesOfField, saveFiles, withUpload } from './files';
+import { filesOfField, saveFiles, withFiles, withUpload } from './files';
 import { ownedSubProject } from './ownership';
 import { EPC } from './progress';
 
@@ -46,12 +46,7 @@ function epcEntries(
        ORDER BY e.progress_submitted_date DESC, e.id DESC`,
     )
     .all(subProjectId, onlyId ?? null, onlyId ?? null) as EntryRow[];
-  const files = filesByOwner(
-    ctx.db,
-    'epc',
-    rows.map((r) => r.id),
-  );
-  return rows.map((r) => ({
+  return withFiles(ctx.db, 'epc', rows).map(([r, files]) => ({
     id: r.id,
     epcentry_data_id: r.stage_id,
     epcentry_data: {
@@ -63,7 +58,7 @@ function epcEntries(
     percent: r.percent,
     items: r.items,
     progress_submitted_date: r.progress_submitted_date,
-    image_urls: (files.get(r.id) ?? []).map((f) => publicFileUrl(request, f.path)),
+    image_urls: files.map((f) => publicFileUrl(request, f.path)),
   }));
 }
 

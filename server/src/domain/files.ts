@@ -90,6 +90,20 @@ export function filesByOwner(
   return grouped;
 }
 
+/** Each row together with its stored files (in upload order), read in one query. */
+export function withFiles<R extends { id: number }>(
+  db: Database,
+  kind: FileOwnerKind,
+  rows: R[],
+): [R, FileRow[]][] {
+  const files = filesByOwner(
+    db,
+    kind,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => [r, files.get(r.id) ?? []]);
+}
+
 /**
  * Reads a multipart request and runs `handle` on it; when `handle` refuses the
  * request (or fails), the files already written to disk are removed again so a

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { httpError } from '../http';
 import { nowIso, subProjectQuerySchema, type SubProjectQuery } from './common';
 import { dateField, idField, numberField, textField } from './fields';
-import { filesByOwner, filesOfField, saveFiles, toFileRecord, withUpload } from './files';
+import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
 import { ownedSubProject } from './ownership';
 
 const MAX_AMOUNT = 1e12;
@@ -29,13 +29,8 @@ function financialEntries(ctx: ServerContext, subProjectId: number, onlyId?: num
        ORDER BY submit_date DESC, id DESC`,
     )
     .all(subProjectId, onlyId ?? null, onlyId ?? null) as FinancialRow[];
-  const files = filesByOwner(
-    ctx.db,
-    'financial',
-    rows.map((r) => r.id),
-  );
-  return rows.map((r) => {
-    const media = (files.get(r.id) ?? []).map(toFileRecord);
+  return withFiles(ctx.db, 'financial', rows).map(([r, files]) => {
+    const media = files.map(toFileRecord);
     return {
       id: r.id,
       sub_package_project_id: r.sub_project_id,
