@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
-import { fixed, nowIso, round2, subProjectQuerySchema, type SubProjectQuery } from './common';
+import { fixed, nowIso, round2 } from './common';
 import { idField, numberField, textField } from './fields';
 import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
-import { ownedSubProject } from './ownership';
+import { getForSubProject } from './ownership';
 
 const MAX_REMARKS_LENGTH = 1000;
 const MAX_QTY = 1e9;
@@ -80,34 +80,17 @@ function progressEntries(ctx: ServerContext, subProjectId: number, onlyId?: numb
 }
 
 export function registerBoqRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Querystring: SubProjectQuery }>(
-    '/boq-progress/entries',
-    { schema: { querystring: subProjectQuerySchema } },
-    async (request) => {
-      const sub = ownedSubProject(
-        ctx.db,
-        currentUser(request),
-        request.query.sub_package_project_id,
-      );
-      const items = ctx.db
-        .prepare(`${ITEM_SELECT} WHERE b.sub_project_id = ? ORDER BY b.id`)
-        .all(sub.id) as BoqItemRow[];
-      return { status: true, data: items.map(itemRecord) };
-    },
-  );
+  getForSubProject(app, ctx.db, '/boq-progress/entries', (sub) => {
+    const items = ctx.db
+      .prepare(`${ITEM_SELECT} WHERE b.sub_project_id = ? ORDER BY b.id`)
+      .all(sub.id) as BoqItemRow[];
+    return { status: true, data: items.map(itemRecord) };
+  });
 
-  app.get<{ Querystring: SubProjectQuery }>(
-    '/boq-progress',
-    { schema: { querystring: subProjectQuerySchema } },
-    async (request) => {
-      const sub = ownedSubProject(
-        ctx.db,
-        currentUser(request),
-        request.query.sub_package_project_id,
-      );
-      return { status: true, data: progressEntries(ctx, sub.id) };
-    },
-  );
+  getForSubProject(app, ctx.db, '/boq-progress', (sub) => ({
+    status: true,
+    data: progressEntries(ctx, sub.id),
+  }));
 
   app.post('/boq-progress', async (request) => {
     const user = currentUser(request);

@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
-import { nowIso, publicFileUrl, subProjectQuerySchema, type SubProjectQuery } from './common';
+import { nowIso, publicFileUrl } from './common';
 import { idField, textField } from './fields';
 import { filesOfField, saveFiles, withFiles, withUpload } from './files';
-import { ownedSubProject } from './ownership';
+import { getForSubProject, type SubProjectRow } from './ownership';
 import { EPC } from './progress';
 
 const MAX_ITEMS_LENGTH = 2000;
@@ -62,42 +62,32 @@ function epcEntries(
   }));
 }
 
-function epcSubProject(ctx: ServerContext, request: FastifyRequest, id: number) {
-  const sub = ownedSubProject(ctx.db, currentUser(request), id);
+function requireEpc(sub: SubProjectRow): void {
   if (sub.type_of_procurement !== EPC) throw httpError(400, 'This sub-project is not EPC.');
-  return sub;
 }
 
 export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Querystring: SubProjectQuery }>(
-    '/epc-progress',
-    { schema: { querystring: subProjectQuerySchema } },
-    async (request) => {
-      const sub = epcSubProject(ctx, request, request.query.sub_package_project_id);
-      return { status: true, data: epcEntries(ctx, request, sub.id) };
-    },
-  );
+  getForSubProject(app, ctx.db, '/epc-progress', (sub, request) => {
+    requireEpc(sub);
+    return { status: true, data: epcEntries(ctx, request, sub.id) };
+  });
 
-  app.get<{ Querystring: SubProjectQuery }>(
-    '/epc-progress/entries',
-    { schema: { querystring: subProjectQuerySchema } },
-    async (request) => {
-      const sub = epcSubProject(ctx, request, request.query.sub_package_project_id);
-      const stages = ctx.db
-        .prepare('SELECT * FROM epc_stages WHERE sub_project_id = ? ORDER BY position, id')
-        .all(sub.id) as StageRow[];
-      return {
-        status: true,
-        data: stages.map((s) => ({
-          id: s.id,
-          sl_no: s.sl_no,
-          activity_name: s.activity_name,
-          stage_name: s.stage_name,
-          weightage: s.weightage,
-        })),
-      };
-    },
-  );
+  getForSubProject(app, ctx.db, '/epc-progress/entries', (sub) => {
+    requireEpc(sub);
+    const stages = ctx.db
+      .prepare('SELECT * FROM epc_stages WHERE sub_project_id = ? ORDER BY position, id')
+      .all(sub.id) as StageRow[];
+    return {
+      status: true,
+      data: stages.map((s) => ({
+        id: s.id,
+        sl_no: s.sl_no,
+        activity_name: s.activity_name,
+        stage_name: s.stage_name,
+        weightage: s.weightage,
+      })),
+    };
+  });
 
   app.post('/epc-progress', async (request) => {
     const user = currentUser(request);

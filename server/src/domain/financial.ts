@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
-import { nowIso, subProjectQuerySchema, type SubProjectQuery } from './common';
+import { nowIso } from './common';
 import { dateField, idField, numberField, textField } from './fields';
 import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
-import { ownedSubProject } from './ownership';
+import { getForSubProject, ownedSubProject } from './ownership';
 
 const MAX_AMOUNT = 1e12;
 const MAX_BILLS = 10000;
@@ -46,15 +46,10 @@ function financialEntries(ctx: ServerContext, subProjectId: number, onlyId?: num
 }
 
 export function registerFinancialRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Querystring: SubProjectQuery }>(
-    '/financial-progress-updates',
-    { schema: { querystring: subProjectQuerySchema } },
-    async (request) => {
-      const user = currentUser(request);
-      const sub = ownedSubProject(ctx.db, user, request.query.sub_package_project_id);
-      return { status: true, data: financialEntries(ctx, sub.id) };
-    },
-  );
+  getForSubProject(app, ctx.db, '/financial-progress-updates', (sub) => ({
+    status: true,
+    data: financialEntries(ctx, sub.id),
+  }));
 
   app.post('/financial-progress-updates', async (request) => {
     const user = currentUser(request);

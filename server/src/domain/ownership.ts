@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AuthUser } from '../auth/currentUser';
+import { currentUser, type AuthUser } from '../auth/currentUser';
 import { httpError } from '../http';
+import { subProjectQuerySchema, type SubProjectQuery } from './common';
 
 // Look-ups that find a record only when it belongs to the signed-in user.
 // Someone else's record and a record that does not exist get the same 404, so
@@ -32,6 +34,27 @@ export function ownedSubProject(db: Database, user: AuthUser, id: number): SubPr
     .get(id, user.id) as SubProjectRow | undefined;
   if (!row) throw httpError(404, 'Sub-project not found.');
   return row;
+}
+
+/**
+ * A GET route about one of the signed-in user's sub-projects, named by the query's
+ * sub_package_project_id; `reply` answers for that sub-project.
+ */
+export function getForSubProject(
+  app: FastifyInstance,
+  db: Database,
+  url: string,
+  reply: (sub: SubProjectRow, request: FastifyRequest) => unknown,
+): void {
+  app.get<{ Querystring: SubProjectQuery }>(
+    url,
+    { schema: { querystring: subProjectQuerySchema } },
+    async (request) =>
+      reply(
+        ownedSubProject(db, currentUser(request), request.query.sub_package_project_id),
+        request,
+      ),
+  );
 }
 
 export interface ProjectRow {
