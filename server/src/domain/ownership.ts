@@ -37,6 +37,29 @@ export function ownedSubProject(db: Database, user: AuthUser, id: number): SubPr
 }
 
 /**
+ * A record of a table keyed by sub-project, found only when its sub-project is the
+ * user's; otherwise a 404 with `notFound`.
+ */
+export function ownedSubProjectRecord(
+  db: Database,
+  user: AuthUser,
+  table: 'safeguard_answers' | 'work_progress',
+  id: number,
+  notFound: string,
+): { id: number } {
+  const row = db
+    .prepare(
+      `SELECT r.id FROM ${table} r
+       JOIN sub_projects s ON s.id = r.sub_project_id
+       JOIN packages p ON p.id = s.package_id
+       WHERE r.id = ? AND p.user_id = ?`,
+    )
+    .get(id, user.id) as { id: number } | undefined;
+  if (!row) throw httpError(404, notFound);
+  return row;
+}
+
+/**
  * A GET route about one of the signed-in user's sub-projects, named by the query's
  * sub_package_project_id; `reply` answers for that sub-project.
  */

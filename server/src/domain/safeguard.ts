@@ -6,7 +6,7 @@ import { httpError } from '../http';
 import { idSchema, nowIso } from './common';
 import { choiceField, idField, optionalDateField, textField } from './fields';
 import { filesByOwner, filesOfField, saveFiles, toFileRecord, withUpload } from './files';
-import { ownedSubProject } from './ownership';
+import { ownedSubProject, ownedSubProjectRecord } from './ownership';
 
 export const COMPLIANCE_IDS = [1, 2] as const;
 export const PHASE_IDS = [1, 2, 3] as const;
@@ -160,15 +160,13 @@ export function registerSafeguardRoutes(app: FastifyInstance, ctx: ServerContext
     const user = currentUser(request);
     return withUpload(request, ctx, ['media_files[]', 'media_files'], (body) => {
       const socialId = idField(body.fields, 'social_id', 'Saved entry');
-      const answer = ctx.db
-        .prepare(
-          `SELECT a.id FROM safeguard_answers a
-           JOIN sub_projects s ON s.id = a.sub_project_id
-           JOIN packages p ON p.id = s.package_id
-           WHERE a.id = ? AND p.user_id = ?`,
-        )
-        .get(socialId, user.id) as { id: number } | undefined;
-      if (!answer) throw httpError(404, 'Save the entry before uploading its files.');
+      const answer = ownedSubProjectRecord(
+        ctx.db,
+        user,
+        'safeguard_answers',
+        socialId,
+        'Save the entry before uploading its files.',
+      );
       const files = filesOfField(body, 'media_files[]', 'media_files');
       if (files.length === 0) throw httpError(400, 'Please choose a file to upload.');
       saveFiles(ctx.db, 'safeguard', answer.id, files);

@@ -16,7 +16,12 @@ import {
   textSchema,
   type SubProjectQuery,
 } from './common';
-import { ownedSubProject, SUB_PROJECT_SELECT, type SubProjectRow } from './ownership';
+import {
+  ownedSubProject,
+  ownedSubProjectRecord,
+  SUB_PROJECT_SELECT,
+  type SubProjectRow,
+} from './ownership';
 
 const FULL = 100;
 /** Progress is kept to two decimals; this absorbs binary rounding when summing. */
@@ -355,15 +360,13 @@ export function registerWorkProgressRoutes(app: FastifyInstance, ctx: ServerCont
     { schema: { params: idParams } },
     async (request) => {
       const user = currentUser(request);
-      const entry = ctx.db
-        .prepare(
-          `SELECT w.id FROM work_progress w
-           JOIN sub_projects s ON s.id = w.sub_project_id
-           JOIN packages p ON p.id = s.package_id
-           WHERE w.id = ? AND p.user_id = ?`,
-        )
-        .get(request.params.id, user.id) as { id: number } | undefined;
-      if (!entry) throw httpError(404, 'Work progress entry not found.');
+      const entry = ownedSubProjectRecord(
+        ctx.db,
+        user,
+        'work_progress',
+        request.params.id,
+        'Work progress entry not found.',
+      );
       ctx.db.prepare('DELETE FROM work_progress WHERE id = ?').run(entry.id);
       return { success: true, message: 'Progress Deleted Successfully!' };
     },
