@@ -280,6 +280,15 @@ function saveWorkProgress(ctx: ServerContext, user: AuthUser, body: SaveBody): n
   const text = (v: string | undefined) => (v ?? '').trim();
   const qty = (v: string | number | null | undefined) =>
     v === null || v === undefined ? null : String(v).trim();
+  /** The entered values, in the column order both statements below use. */
+  const entered = (row: SaveRow) =>
+    [
+      text(row.current_stage),
+      round2(row.progress_percentage),
+      qty(row.qty_length),
+      text(row.remarks),
+      row.date_of_entry,
+    ] as const;
   const insert = ctx.db.prepare(
     `INSERT INTO work_progress (sub_project_id, work_component_id, user_id, current_stage,
        progress_percentage, qty_length, remarks, date_of_entry, created_at, updated_at)
@@ -291,30 +300,10 @@ function saveWorkProgress(ctx: ServerContext, user: AuthUser, body: SaveBody): n
   );
   ctx.db.transaction(() => {
     for (const [, row] of changed) {
-      update.run(
-        text(row.current_stage),
-        round2(row.progress_percentage),
-        qty(row.qty_length),
-        text(row.remarks),
-        row.date_of_entry,
-        now,
-        row.existing_id,
-        sub.id,
-      );
+      update.run(...entered(row), now, row.existing_id, sub.id);
     }
     for (const [key, row] of newRows) {
-      insert.run(
-        sub.id,
-        Number(key),
-        user.id,
-        text(row.current_stage),
-        round2(row.progress_percentage),
-        qty(row.qty_length),
-        text(row.remarks),
-        row.date_of_entry,
-        now,
-        now,
-      );
+      insert.run(sub.id, Number(key), user.id, ...entered(row), now, now);
     }
   })();
   return newRows.length + changed.length;
