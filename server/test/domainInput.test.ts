@@ -201,11 +201,11 @@ describe('multipart forms', () => {
       field('no_of_bills', '1'),
       field('bill_serial_no', ''),
       field('submit_date', '2026-12-01'),
-      photo('media[]', '../../../demo.server.db'),
+      photo('media[]', '../../../server.db'),
     ]);
     expect(res.statusCode).toBe(200);
     const [f] = res.json().data.media_files;
     expect(f.path).toMatch(/^uploads\/2026\/12\/[0-9a-f]{32}\.jpg$/);
-    expect(f.meta_data.name).toBe('demo.server.db');
+    expect(f.meta_data.name).toBe('server.db');
   });
 });
