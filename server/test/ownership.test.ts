@@ -227,37 +227,34 @@ const CASES: Case[] = [
   ],
 ];
 
+/** Sends one case's request for engineer2's records, signed in with `token`. */
+function sendCase(token: string, [, method, url, json, form]: Case) {
+  const multipart = form ? multipartBody(form(demo.ids)) : null;
+  return demo.server.app.inject({
+    method,
+    url: `/api${url(demo.ids)}`,
+    headers: { ...bearer(token), ...(multipart?.headers ?? {}) },
+    ...(multipart ? { payload: multipart.payload } : json ? { payload: json(demo.ids) } : {}),
+  });
+}
+
 describe("another user's records", () => {
-  it.each(CASES)(
-    '%s: 404 with a message, and nothing changes',
-    async (_name, method, url, json, form) => {
-      const before = snapshot(demo.server.ctx.db);
-      const filesBefore = filesUnder(demo.server.ctx.uploadsDir);
-      const multipart = form ? multipartBody(form(demo.ids)) : null;
-      const res = await demo.server.app.inject({
-        method,
-        url: `/api${url(demo.ids)}`,
-        headers: { ...bearer(demo.token), ...(multipart?.headers ?? {}) },
-        ...(multipart ? { payload: multipart.payload } : json ? { payload: json(demo.ids) } : {}),
-      });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ msg: expect.any(String) });
-      expect(res.json().msg).not.toBe('');
-      expect(snapshot(demo.server.ctx.db)).toEqual(before);
-      expect(filesUnder(demo.server.ctx.uploadsDir)).toEqual(filesBefore);
-    },
-  );
+  it.each(CASES)('%s: 404 with a message, and nothing changes', async (...c) => {
+    const before = snapshot(demo.server.ctx.db);
+    const filesBefore = filesUnder(demo.server.ctx.uploadsDir);
+    const res = await sendCase(demo.token, c);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ msg: expect.any(String) });
+    expect(res.json().msg).not.toBe('');
+    expect(snapshot(demo.server.ctx.db)).toEqual(before);
+    expect(filesUnder(demo.server.ctx.uploadsDir)).toEqual(filesBefore);
+  });
 
   it('the same requests by their owner succeed, so the table above tests ownership alone', async () => {
     const owner = await signIn(demo.server.app, 'engineer2', TEST_PASSWORD);
-    for (const [name, method, url, json, form] of CASES) {
-      const multipart = form ? multipartBody(form(demo.ids)) : null;
-      const res = await demo.server.app.inject({
-        method,
-        url: `/api${url(demo.ids)}`,
-        headers: { ...bearer(owner), ...(multipart?.headers ?? {}) },
-        ...(multipart ? { payload: multipart.payload } : json ? { payload: json(demo.ids) } : {}),
-      });
+    for (const c of CASES) {
+      const name = c[0];
+      const res = await sendCase(owner, c);
       expect([name, res.statusCode, res.statusCode === 200 ? '' : res.body]).toEqual([
         name,
         200,
