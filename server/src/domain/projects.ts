@@ -1,8 +1,10 @@
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import type { MultipartBody } from '../uploads';
 import {
   bodyIdSchema,
   type BodyId,
@@ -88,6 +90,22 @@ function milestoneTotal(ctx: ServerContext, milestoneId: number): number {
     )
     .get(milestoneId) as { v: number };
   return round2(row.v);
+}
+
+/** Saves the photos of an upload for one owner; anything but photos is refused. */
+function savePhotos(
+  db: Database,
+  body: MultipartBody,
+  kind: 'activity' | 'milestone_progress',
+  ownerId: number,
+) {
+  const photos = filesOfField(body, ...PHOTO_FIELDS);
+  if (photos.length === 0) throw httpError(400, 'Please take a photo to upload.');
+  if (photos.some((f) => !f.type.startsWith('image/'))) {
+    throw httpError(415, 'Only photos can be uploaded here.');
+  }
+  saveFiles(db, kind, ownerId, photos);
+  return { ok: true, msg: 'Photo uploaded successfully.' };
 }
 
 function milestonePhoto(request: FastifyRequest, f: FileRow) {
@@ -256,13 +274,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       const projectId = idField(body.fields, 'project_id', 'Project');
       const activityId = idField(body.fields, 'activity_id', 'Activity');
       const activity = ownedActivity(db, user, projectId, activityId);
-      const photos = filesOfField(body, ...PHOTO_FIELDS);
-      if (photos.length === 0) throw httpError(400, 'Please take a photo to upload.');
-      if (photos.some((f) => !f.type.startsWith('image/'))) {
-        throw httpError(415, 'Only photos can be uploaded here.');
-      }
-      saveFiles(db, 'activity', activity.id, photos);
-      return { ok: true, msg: 'Photo uploaded successfully.' };
+      return savePhotos(db, body, 'activity', activity.id);
     });
   });
 
@@ -351,13 +363,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
         user,
         idField(body.fields, 'mppr_id', 'Progress record'),
       );
-      const photos = filesOfField(body, ...PHOTO_FIELDS);
-      if (photos.length === 0) throw httpError(400, 'Please take a photo to upload.');
-      if (photos.some((f) => !f.type.startsWith('image/'))) {
-        throw httpError(415, 'Only photos can be uploaded here.');
-      }
-      saveFiles(db, 'milestone_progress', record.id, photos);
-      return { ok: true, msg: 'Photo uploaded successfully.' };
+      return savePhotos(db, body, 'milestone_progress', record.id);
     });
   });
 
