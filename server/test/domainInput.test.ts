@@ -7,6 +7,7 @@ import {
   type FormPart,
   JPEG_HEAD,
   multipartBody,
+  rowCount,
 } from './helpers';
 
 // Hostile and malformed input on the programme's routes: ids that are not ids,
@@ -20,10 +21,7 @@ const photo = (name: string, filename = 'p.jpg'): FormPart => ({
   file: { filename, contentType: 'image/jpeg', data: fakeFile(JPEG_HEAD, 256) },
 });
 
-function rowCount(table: string): number {
-  return (demo.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number })
-    .n;
-}
+const rows = (table: string) => rowCount(demo.server.ctx.db, table);
 
 describe('ids that are not ids', () => {
   it.each([
@@ -50,7 +48,7 @@ describe('ids that are not ids', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ msg: expect.any(String) });
-    expect(rowCount('boq_items')).toBeGreaterThan(0);
+    expect(rows('boq_items')).toBeGreaterThan(0);
   });
 
   it.each([
@@ -131,7 +129,7 @@ describe('work progress bodies', () => {
     ['an update without its entry id', { entries: {}, updates: { '15': row } }],
     ['an over-long remark', { entries: { '15': { ...row, remarks: 'r'.repeat(1001) } } }],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
-    const before = rowCount('work_progress');
+    const before = rows('work_progress');
     const payload =
       typeof body === 'string'
         ? body.replace('"project_id": 1', `"project_id": ${demo.ids.bridgeSub}`)
@@ -139,7 +137,7 @@ describe('work progress bodies', () => {
     const res = await save(payload);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ msg: expect.any(String) });
-    expect(rowCount('work_progress')).toBe(before);
+    expect(rows('work_progress')).toBe(before);
     expect(({} as Record<string, unknown>).progress_percentage).toBeUndefined();
   });
 });
@@ -164,7 +162,7 @@ describe('multipart forms', () => {
       .prepare('SELECT remarks FROM boq_progress WHERE id = ?')
       .get(res.json().data.id) as { remarks: string };
     expect(stored.remarks).toBe(remarks.trim());
-    expect(rowCount('boq_progress')).toBeGreaterThan(1);
+    expect(rows('boq_progress')).toBeGreaterThan(1);
   });
 
   it.each<[string, FormPart[], number]>([
@@ -186,11 +184,11 @@ describe('multipart forms', () => {
     ],
   ])('refuses %s with %i and keeps no file', async (_case, parts, status) => {
     const files = filesUnder(demo.server.ctx.uploadsDir);
-    const entries = rowCount('boq_progress');
+    const entries = rows('boq_progress');
     const res = await send('/boq-progress', boq(parts));
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ msg: expect.any(String) });
-    expect(rowCount('boq_progress')).toBe(entries);
+    expect(rows('boq_progress')).toBe(entries);
     expect(filesUnder(demo.server.ctx.uploadsDir)).toEqual(files);
   });
 

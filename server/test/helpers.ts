@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { createDemoServer } from '../src/app';
@@ -192,6 +193,11 @@ export async function startDemo(extra: Partial<ServerConfig> = {}): Promise<Core
   const clock = makeClock();
   const { app, ctx } = await createDemoServer(testConfig(dataDir, clock, extra));
   return ready(app, ctx, clock, dataDir);
+}
+
+/** How many rows a table holds. */
+export function rowCount(db: Database, table: string): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
 
 /** Every file under a folder, relative to it, sorted. */

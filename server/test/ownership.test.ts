@@ -7,6 +7,7 @@ import {
   type FormPart,
   JPEG_HEAD,
   multipartBody,
+  rowCount,
   signIn,
   TEST_PASSWORD,
 } from './helpers';
@@ -28,9 +29,7 @@ function snapshot(db: Database): Record<string, number> {
     'milestone_progress',
     'stored_files',
   ];
-  return Object.fromEntries(
-    tables.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
-  );
+  return Object.fromEntries(tables.map((t) => [t, rowCount(db, t)]));
 }
 
 const photo = (name = 'site.jpg'): FormPart => ({
