@@ -16,14 +16,7 @@ import { OTPScreen } from '../screens/auth/OTPScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { ResetPassword } from '../screens/auth/ResetPassword';
 import { CheckInternet, NetConnected } from '../util';
-
-export type AuthStackParamList = {
-  LoginScreen: undefined;
-  RegisterScreen: undefined;
-  OTPScreen: { userName: string };
-  ForgotScreen: undefined;
-  ResetPassword: { username: string; otp: string };
-};
+import type { AuthStackParamList } from './routeParams';
 
 /**
  * The slide of both stacks: the new screen comes in from the right while the one beneath

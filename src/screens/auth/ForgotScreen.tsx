@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { forgotPassword } from '../../api/client';
-import type { AuthStackParamList } from '../../navigation/AuthStack';
+import type { AuthStackParamList } from '../../navigation/routeParams';
 import { errorReason, height, showLongToast, width } from '../../util';
 import { BButton } from '../../widgets/BButton';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { TextField } from '../../widgets/TextField';
-import { useDelayedCalls } from '../progress/useDelayedCalls';
+import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
 import { isOk, recoveryUsernameError, replyText } from './authRules';
 import { forgotPicture } from './pictures';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { resendOTP, verifyOTP } from '../../api/client';
-import type { AuthStackParamList } from '../../navigation/AuthStack';
+import type { AuthStackParamList } from '../../navigation/routeParams';
 import { useAuth } from '../../session';
 import { errorReason, showLongToast } from '../../util';
 import { BButton } from '../../widgets/BButton';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, Text } from 'react-native';
 
-import type { AuthStackParamList } from '../../navigation/AuthStack';
+import type { AuthStackParamList } from '../../navigation/routeParams';
 import { AuthBackdrop } from './AuthBackdrop';
 
 /** Accounts are issued by the administrators: this screen only says whom to ask. */

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { resetPassword } from '../../api/client';
-import type { AuthStackParamList } from '../../navigation/AuthStack';
+import type { AuthStackParamList } from '../../navigation/routeParams';
 import { errorReason, showLongToast } from '../../util';
 import { BButton } from '../../widgets/BButton';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { PasswordField } from '../../widgets/PasswordField';
 import { TextField } from '../../widgets/TextField';
-import { useDelayedCalls } from '../progress/useDelayedCalls';
+import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
 import { isOk, newPasswordProblems, replyText } from './authRules';
 
