@@ -14,7 +14,7 @@ const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/artifacts',
   timeout: 90_000,
   expect: { timeout: 15_000 },

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The browser tests: Debian's Chromium driven by Playwright against the
 # reference server, which the test run starts itself with a fresh data folder.
-# Extra arguments go to `playwright test` (a spec file, --grep ...).
+# Extra arguments go to `playwright test` (a test file, --grep ...).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 chromium="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"

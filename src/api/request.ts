@@ -42,7 +42,7 @@ export type Outcome<T> = { ok: true; reply: ApiReply<T> } | { ok: false; failure
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
-export interface RequestSpec {
+export interface RequestPlan {
   method: HttpMethod;
   url: string;
   kind: RequestKind;
@@ -120,9 +120,9 @@ interface Described {
   reason: string;
 }
 
-function describe(error: unknown, spec: RequestSpec): Described {
+function describe(error: unknown, plan: RequestPlan): Described {
   if (isCancel(error)) {
-    return { msg: cancelText(error, spec.options), kind: 'cancelled', reason: 'cancelled' };
+    return { msg: cancelText(error, plan.options), kind: 'cancelled', reason: 'cancelled' };
   }
   if (isAxiosError(error)) {
     const status = error.response?.status;
@@ -156,14 +156,14 @@ function plainHeaders(headers: AxiosResponse['headers']): Record<string, unknown
  * comes back as the failure record. The reply handed back holds no request
  * config, so the `Authorization` header cannot travel on with it.
  */
-export async function send<T>(spec: RequestSpec): Promise<Outcome<T>> {
-  const options = spec.options ?? {};
+export async function send<T>(plan: RequestPlan): Promise<Outcome<T>> {
+  const options = plan.options ?? {};
   try {
     const response = await http.request<T>({
       ...options,
-      method: spec.method,
-      url: spec.url,
-      timeout: options.timeout ?? timeouts[spec.kind],
+      method: plan.method,
+      url: plan.url,
+      timeout: options.timeout ?? timeouts[plan.kind],
     });
     return {
       ok: true,
@@ -175,8 +175,8 @@ export async function send<T>(spec: RequestSpec): Promise<Outcome<T>> {
       },
     };
   } catch (error) {
-    const { msg, kind, reason } = describe(error, spec);
-    console.log(`[api] ${spec.method} ${pathForLog(spec.url)} failed: ${reason}`);
+    const { msg, kind, reason } = describe(error, plan);
+    console.log(`[api] ${plan.method} ${pathForLog(plan.url)} failed: ${reason}`);
     return { ok: false, failure: failureRecord(msg, kind) };
   }
 }

@@ -13,7 +13,7 @@ import { isRegistered } from './registeredScreens';
 const FOCUSED = '#4f98f3';
 const UNFOCUSED = 'gray';
 
-type TabSpec = {
+type TabEntry = {
   name: TabName;
   caption: string;
   icon: (color: string) => ReactNode;
@@ -34,7 +34,7 @@ function WorkStack() {
   return <Navigation tabName="Work" />;
 }
 
-export const TABS: TabSpec[] = [
+export const TABS: TabEntry[] = [
   {
     name: 'Home',
     caption: 'Dashboard',
@@ -62,11 +62,11 @@ export const TABS: TabSpec[] = [
 ];
 
 /** The tabs whose first screen exists; the others stay out of the bar. */
-export function visibleTabs(): TabSpec[] {
+export function visibleTabs(): TabEntry[] {
   return TABS.filter((tab) => isRegistered(TAB_START_ROUTES[tab.name]));
 }
 
-function TabCell({ tab, focused }: { tab: TabSpec; focused: boolean }) {
+function TabCell({ tab, focused }: { tab: TabEntry; focused: boolean }) {
   const color = focused ? FOCUSED : UNFOCUSED;
   return (
     <View style={styles.cell}>
