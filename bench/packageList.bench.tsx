@@ -12,9 +12,7 @@ import type { PackageRecord } from '../src/screens/packages/packageTypes';
 
 // Glyphs are drawn as their names, as in the component tests (the icon fonts need the asset
 // loader, which the test renderer does not have).
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../src/screens/progress/testSupport/glyphIcons').glyphIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../src/test/glyphIcons').glyphIcons());
 // One navigation object for the whole run, as the app's navigator hands out.
 const mockNavigation = { navigate: () => {} };
 jest.mock('@react-navigation/native', () => ({

@@ -6,7 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { initDB } from '../db';
-import { deferred } from '../screens/progress/testSupport/deferred';
+import { deferred } from '../test/deferred';
 import { FONT_WAIT_MS } from './fonts';
 import RootLayout, { START_GATE_MS } from './RootLayout';
 

@@ -7,9 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startRouteOf } from './Navigation';
 import TabNavigation from './TabNavigation';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../screens/progress/testSupport/glyphIcons').glyphIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 jest.mock('./AuthStack', () => ({ slideFromRight: () => ({}) }));
 // Packages and Work Progress have no screens yet; BOQScreen opens from the sub-project list.
 jest.mock('./registeredScreens', () =>

@@ -1,9 +1,9 @@
-import { screens as boqScreens } from '../screens/progress/boq.screens';
+import { screens as boqScreens } from '../screens/progress/boq/boq.screens';
 import { screens as dashboardScreens } from '../screens/dashboard/dashboard.screens';
-import { screens as epcScreens } from '../screens/progress/epc.screens';
-import { screens as financialScreens } from '../screens/progress/financial.screens';
+import { screens as epcScreens } from '../screens/progress/epc/epc.screens';
+import { screens as financialScreens } from '../screens/progress/financial/financial.screens';
 import { screens as packageScreens } from '../screens/packages/packages.screens';
-import { screens as safeguardScreens } from '../screens/progress/safeguard.screens';
+import { screens as safeguardScreens } from '../screens/progress/safeguard/safeguard.screens';
 import { stackRouteNames, type StackRouteName } from './routeNames';
 import type { ScreenEntry } from './screenEntry';
 

@@ -4,9 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { CalenderField } from './CalenderField.web';
 
 // The icon sets stand in as texts of their glyph names; an unknown glyph name fails the test.
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../screens/progress/testSupport/glyphIcons').glyphIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 
 const setCDate = jest.fn();
 

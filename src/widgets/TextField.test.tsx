@@ -3,9 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { TextField } from './TextField';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../screens/progress/testSupport/glyphIcons').glyphIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 
 const boxStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

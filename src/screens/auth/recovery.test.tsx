@@ -10,9 +10,7 @@ import { RegisterScreen } from './RegisterScreen';
 import { ResetPassword } from './ResetPassword';
 import { failure, fakeSession } from './testSupport';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../progress/testSupport/glyphIcons').glyphIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('./pictures', () => ({ homeBackground: 1, forgotPicture: 2 }));
 jest.mock('../../api/client', () => ({
   forgotPassword: jest.fn(),

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { fetchDashBoardData } from '../../api/client';
 import { showAlert } from '../../util';
-import { deferred } from '../progress/testSupport/deferred';
+import { deferred } from '../../test/deferred';
 import { DashboardScreen, LOADER_AFTER_CALL_MS } from './DashboardScreen';
 
 jest.mock('../../api/client', () => ({ fetchDashBoardData: jest.fn() }));

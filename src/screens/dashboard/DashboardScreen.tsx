@@ -12,7 +12,7 @@ import { DepartmentPhysicalCharts } from './DepartmentPhysicalCharts';
 import { PhotoCardSlot } from './PhotoCardSlot';
 import { ProjectList } from './ProjectList';
 import { askLocationPermission } from './locationPermission';
-import { useDelayedCalls } from '../progress/useDelayedCalls';
+import { useDelayedCalls } from '../shared/useDelayedCalls';
 
 /** The loader stays this long after the dashboard call has finished, so it does not flash. */
 export const LOADER_AFTER_CALL_MS = 3000;

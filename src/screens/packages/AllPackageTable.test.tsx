@@ -3,9 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { AllPackageTable } from './AllPackageTable';
 import type { PackageRecord } from './packageTypes';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../progress/testSupport/glyphIcons').glyphIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

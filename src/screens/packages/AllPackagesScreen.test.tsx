@@ -2,12 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchPackages } from '../../api/client';
 import { getFromSS } from '../../session';
-import { deferred } from '../progress/testSupport/deferred';
+import { deferred } from '../../test/deferred';
 import { AllPackagesScreen } from './AllPackagesScreen';
 
-jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../progress/testSupport/glyphIcons').glyphIcons(),
-);
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { NetConnected, errorReason } from '../../util';
-import { useDelayedCalls } from '../progress/useDelayedCalls';
-import { useLatestLoad } from '../progress/useLatestLoad';
+import { useDelayedCalls } from './useDelayedCalls';
+import { useLatestLoad } from './useLatestLoad';
 import { usePullRefresh } from './usePullRefresh';
 
 export { REFRESH_SPINNER_MS } from './usePullRefresh';

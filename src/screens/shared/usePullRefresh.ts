@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useDelayedCalls } from '../progress/useDelayedCalls';
+import { useDelayedCalls } from './useDelayedCalls';
 
 /** The pull-to-refresh spinner is cleared this long after the pull. */
 export const REFRESH_SPINNER_MS = 1000;

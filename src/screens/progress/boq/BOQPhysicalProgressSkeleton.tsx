@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { width } from '../../util';
-import { PackageLoaderSkeleton } from '../../widgets/PackageLoaderSkeleton';
+import { width } from '../../../util';
+import { PackageLoaderSkeleton } from '../../../widgets/PackageLoaderSkeleton';
 
 const BLOCKS = [0, 1, 2, 3, 4];
 const BAR_HEIGHT = 20;

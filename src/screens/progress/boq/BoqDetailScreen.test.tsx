@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../api/client';
-import { showAlert } from '../../util';
+import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../../api/client';
+import { showAlert } from '../../../util';
 import { BoqDetailScreen } from './BoqDetailScreen';
 import type { BoqItem } from './boqTypes';
-import { deferred } from './testSupport/deferred';
+import { deferred } from '../../../test/deferred';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 
 const mockRoute: { params: { data: BoqItem } | undefined } = { params: undefined };
 const mockRefocus = new Set<() => void>();
@@ -16,24 +16,29 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => mockRoute,
   // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
   useFocusEffect: (effect: () => void) =>
-    jest.requireActual('./testSupport/focusEffect').useRefocusableEffect(effect, mockRefocus),
+    jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
-jest.mock('../../api/client', () => ({
+jest.mock('../../../api/client', () => ({
   fetchOldSubpackageBoqEntries: jest.fn(),
   saveBOQProgress: jest.fn(),
 }));
-jest.mock('../../api/config', () => ({ fileUrl: (path: string) => `https://files.test/${path}` }));
-jest.mock('../../session', () => ({
+jest.mock('../../../api/config', () => ({
+  fileUrl: (path: string) => `https://files.test/${path}`,
+}));
+jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
   getFromSS: jest.fn(async () => 'token-1'),
 }));
-jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
+jest.mock('../../../util', () => ({
+  ...jest.requireActual('../../../util'),
+  showAlert: jest.fn(),
+}));
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
 // The viewer stands in as the list of the addresses it was opened with.
-jest.mock('../../widgets/ImageViewer', () => {
+jest.mock('../../../widgets/ImageViewer', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {

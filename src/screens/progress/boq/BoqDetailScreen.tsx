@@ -11,12 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../api/client';
-import { fileUrl } from '../../api/config';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
-import { errorReason, showAlert } from '../../util';
-import { CustomHeader } from '../../widgets/CustomHeader';
-import { ImageViewer } from '../../widgets/ImageViewer';
+import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../../api/client';
+import { fileUrl } from '../../../api/config';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
+import { errorReason, showAlert } from '../../../util';
+import { CustomHeader } from '../../../widgets/CustomHeader';
+import { ImageViewer } from '../../../widgets/ImageViewer';
 import { BoqFigures } from './boqFigures';
 import {
   cleanQtyText,
@@ -31,9 +31,9 @@ import {
 } from './boqItems';
 import { chooseBoqPhotos, takeBoqPhoto } from './boqPhotos';
 import type { BoqHistoryRow, BoqItem, BoqPhoto } from './boqTypes';
-import { appendFilePart } from './formFile';
-import { isLongName } from './longName';
-import { useLatestLoad } from './useLatestLoad';
+import { appendFilePart } from '../shared/formFile';
+import { isLongName } from '../shared/longName';
+import { useLatestLoad } from '../../shared/useLatestLoad';
 
 const NO_ITEM: BoqItem = { id: '' };
 

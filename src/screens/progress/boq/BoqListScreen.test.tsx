@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fetchBoqEntriesDetails } from '../../api/client';
-import { showAlert } from '../../util';
+import { fetchBoqEntriesDetails } from '../../../api/client';
+import { showAlert } from '../../../util';
 import { BoqListScreen, REFRESH_SPINNER_MS } from './BoqListScreen';
 import type { BoqItem } from './boqTypes';
-import { deferred } from './testSupport/deferred';
+import { deferred } from '../../../test/deferred';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 
 const mockNavigate = jest.fn();
 const mockRoute: { params: unknown } = { params: undefined };
@@ -17,14 +17,17 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => mockRoute,
   // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
   useFocusEffect: (effect: () => void) =>
-    jest.requireActual('./testSupport/focusEffect').useRefocusableEffect(effect, mockRefocus),
+    jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
-jest.mock('../../api/client', () => ({ fetchBoqEntriesDetails: jest.fn() }));
-jest.mock('../../session', () => ({
+jest.mock('../../../api/client', () => ({ fetchBoqEntriesDetails: jest.fn() }));
+jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
   getFromSS: jest.fn(async () => 'token-1'),
 }));
-jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
+jest.mock('../../../util', () => ({
+  ...jest.requireActual('../../../util'),
+  showAlert: jest.fn(),
+}));
 
 const fetchMock = fetchBoqEntriesDetails as jest.Mock;
 const alertMock = showAlert as jest.Mock;

@@ -3,19 +3,19 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { fetchBoqEntriesDetails } from '../../api/client';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
-import { errorReason, showAlert } from '../../util';
-import { CustomHeader } from '../../widgets/CustomHeader';
-import { usePullRefresh } from '../shared/usePullRefresh';
+import { fetchBoqEntriesDetails } from '../../../api/client';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
+import { errorReason, showAlert } from '../../../util';
+import { CustomHeader } from '../../../widgets/CustomHeader';
+import { usePullRefresh } from '../../shared/usePullRefresh';
 import { BOQPhysicalProgressSkeleton } from './BOQPhysicalProgressSkeleton';
 import { BoqFigures } from './boqFigures';
 import { boqItemsOf, firstLine } from './boqItems';
 import type { BoqItem } from './boqTypes';
-import type { SubProjectRecord } from './subProjectTypes';
-import { useLatestLoad } from './useLatestLoad';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
+import { useLatestLoad } from '../../shared/useLatestLoad';
 
-export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
+export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
 
 type Navigator = { navigate: (route: 'BOQDetailsScreen', params: { data: BoqItem }) => void };
 

@@ -1,4 +1,4 @@
-import type { ScreenEntry } from '../../navigation/screenEntry';
+import type { ScreenEntry } from '../../../navigation/screenEntry';
 import { BoqDetailScreen } from './BoqDetailScreen';
 import { BoqListScreen } from './BoqListScreen';
 

@@ -10,7 +10,7 @@ import {
   writeBoqBody,
 } from './boqItems';
 import type { BoqItem } from './boqTypes';
-import type { AppendFile } from './financialBody';
+import type { AppendFile } from '../financial/financialBody';
 
 const item = (id: number, figures: Partial<BoqItem>): BoqItem => ({
   id,

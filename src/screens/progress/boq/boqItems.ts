@@ -1,5 +1,5 @@
-import type { FormTarget, AppendFile } from './financialBody';
-import type { FilePart } from './financialTypes';
+import type { FormTarget, AppendFile } from '../financial/financialBody';
+import type { FilePart } from '../financial/financialTypes';
 import type { BoqFile, BoqHistoryRow, BoqItem, BoqPhoto, BoqProgressEntry } from './boqTypes';
 
 export const BOQ_MEDIA_KEY = 'media[]';

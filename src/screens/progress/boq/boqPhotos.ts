@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { errorReason } from '../../util';
+import { errorReason } from '../../../util';
 import type { BoqPhoto } from './boqTypes';
 
 const PHOTO_QUALITY = 0.7;

@@ -1,4 +1,4 @@
-import type { PickedFile } from './financialTypes';
+import type { PickedFile } from '../financial/financialTypes';
 
 type NumberOrText = number | string;
 

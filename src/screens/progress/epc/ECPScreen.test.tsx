@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fetchECPPhycialProgress } from '../../api/client';
-import type { EpcProgressEntry } from '../../api/types';
+import { fetchECPPhycialProgress } from '../../../api/client';
+import type { EpcProgressEntry } from '../../../api/types';
 import { ECPScreen } from './ECPScreen';
-import { deferred } from './testSupport/deferred';
+import { deferred } from '../../../test/deferred';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
 const mockFocus: { again?: () => void } = {};
 const mockProject = { id: 31, name: 'Gandak embankment' };
@@ -22,8 +22,8 @@ jest.mock('@react-navigation/native', () => {
     },
   };
 });
-jest.mock('../../api/client', () => ({ fetchECPPhycialProgress: jest.fn() }));
-jest.mock('../../session', () => ({
+jest.mock('../../../api/client', () => ({ fetchECPPhycialProgress: jest.fn() }));
+jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
   getFromSS: jest.fn(async () => 'token-1'),
 }));

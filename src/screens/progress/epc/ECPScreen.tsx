@@ -12,17 +12,17 @@ import {
   View,
 } from 'react-native';
 
-import { fetchECPPhycialProgress } from '../../api/client';
-import type { EpcProgressEntry } from '../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
-import { errorReason, width } from '../../util';
-import { CustomHeader } from '../../widgets/CustomHeader';
-import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from './EntryListParts';
-import { EntrySkeletonCard } from './EntrySkeletonCard';
+import { fetchECPPhycialProgress } from '../../../api/client';
+import type { EpcProgressEntry } from '../../../api/types';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
+import { errorReason, width } from '../../../util';
+import { CustomHeader } from '../../../widgets/CustomHeader';
+import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../shared/EntryListParts';
+import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { percentText, submittedText } from './epcRules';
-import { isLongName } from './longName';
-import type { SubProjectRecord } from './subProjectTypes';
-import { useLatestLoad } from './useLatestLoad';
+import { isLongName } from '../shared/longName';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
+import { useLatestLoad } from '../../shared/useLatestLoad';
 
 type Params = { data?: SubProjectRecord };
 type Navigator = { navigate: (route: 'ECPPhysicalProgressForm', params: Params) => void };

@@ -1,30 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fetchECPActivityStages, saveECPPhycialProgressImage } from '../../api/client';
-import { showAlert, showLongToast } from '../../util';
+import { fetchECPActivityStages, saveECPPhycialProgressImage } from '../../../api/client';
+import { showAlert, showLongToast } from '../../../util';
 import { BACK_AFTER_SAVE_MS, EPCPhysicalProgressForm } from './EPCPhysicalProgressForm';
-import { deferred } from './testSupport/deferred';
-import { partsOf, recordFormData } from './testSupport/recordingForm';
+import { deferred } from '../../../test/deferred';
+import { partsOf, recordFormData } from '../../../test/recordingForm';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }),
   useRoute: () => ({ params: { data: { id: 31, name: 'Gandak embankment' } } }),
 }));
-jest.mock('../../api/client', () => ({
+jest.mock('../../../api/client', () => ({
   fetchECPActivityStages: jest.fn(),
   saveECPPhycialProgressImage: jest.fn(),
-  isFailure: jest.requireActual('../../api/request').isFailure,
+  isFailure: jest.requireActual('../../../api/request').isFailure,
 }));
-jest.mock('../../session', () => ({
+jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
   getFromSS: jest.fn(async () => 'token-1'),
 }));
-jest.mock('../../util', () => ({
-  ...jest.requireActual('../../util'),
+jest.mock('../../../util', () => ({
+  ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
   showLongToast: jest.fn(),
 }));

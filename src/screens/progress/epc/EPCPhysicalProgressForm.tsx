@@ -4,18 +4,22 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { fetchECPActivityStages, isFailure, saveECPPhycialProgressImage } from '../../api/client';
-import type { EpcActivityStage } from '../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
-import { errorReason, showAlert, showLongToast } from '../../util';
-import { CustomHeader } from '../../widgets/CustomHeader';
-import { LoaderCard } from '../../widgets/LoaderCard';
-import { TextField } from '../../widgets/TextField';
+import {
+  fetchECPActivityStages,
+  isFailure,
+  saveECPPhycialProgressImage,
+} from '../../../api/client';
+import type { EpcActivityStage } from '../../../api/types';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
+import { errorReason, showAlert, showLongToast } from '../../../util';
+import { CustomHeader } from '../../../widgets/CustomHeader';
+import { LoaderCard } from '../../../widgets/LoaderCard';
+import { TextField } from '../../../widgets/TextField';
 import { IMAGES_KEY, epcSaveParts, stageLabel, type PickedImage } from './epcRules';
-import { appendFilePart } from './formFile';
-import { SelectDropDown } from './safeguardSelect';
-import type { SubProjectRecord } from './subProjectTypes';
-import { useDelayedCalls } from './useDelayedCalls';
+import { appendFilePart } from '../shared/formFile';
+import { SelectDropDown } from '../shared/safeguardSelect';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
+import { useDelayedCalls } from '../../shared/useDelayedCalls';
 
 type Params = { data?: SubProjectRecord };
 

@@ -1,4 +1,4 @@
-import type { ScreenEntry } from '../../navigation/screenEntry';
+import type { ScreenEntry } from '../../../navigation/screenEntry';
 import { ECPScreen } from './ECPScreen';
 import { EPCPhysicalProgressForm } from './EPCPhysicalProgressForm';
 

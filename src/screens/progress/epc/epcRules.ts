@@ -1,6 +1,6 @@
-import type { EpcActivityStage, EpcProgressEntry } from '../../api/types';
-import type { FilePart } from './financialTypes';
-import { pickedFilePart } from './safeguardRules';
+import type { EpcActivityStage, EpcProgressEntry } from '../../../api/types';
+import type { FilePart } from '../financial/financialTypes';
+import { pickedFilePart } from '../safeguard/safeguardRules';
 
 /** A photo picked on the form: its local address and, in a browser, the picked file's name. */
 export type PickedImage = { uri: string; fileName?: string | null };

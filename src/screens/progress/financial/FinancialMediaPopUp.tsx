@@ -14,8 +14,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { fileUrl } from '../../api/config';
-import { errorReason, width } from '../../util';
+import { fileUrl } from '../../../api/config';
+import { errorReason, width } from '../../../util';
 import { popUpAmount, sizeText, storedFileKind, uploadedText } from './financialFigures';
 import type { FinancialEntry, FinancialFile } from './financialTypes';
 

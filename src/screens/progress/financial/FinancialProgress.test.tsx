@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { saveFinancialProgress } from '../../api/client';
-import { showAlert, showLongToast } from '../../util';
+import { saveFinancialProgress } from '../../../api/client';
+import { showAlert, showLongToast } from '../../../util';
 import { FinancialProgress, RETURN_AFTER_SAVE_MS } from './FinancialProgress';
-import { partsOf, recordFormData } from './testSupport/recordingForm';
+import { partsOf, recordFormData } from '../../../test/recordingForm';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockGoBack = jest.fn();
 const mockProject: { data: { id?: number; name: string } } = {
   data: { id: 31, name: 'Kosi river bridge' },
@@ -17,20 +17,20 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }),
   useRoute: () => ({ params: mockProject }),
 }));
-jest.mock('../../api/client', () => ({ saveFinancialProgress: jest.fn() }));
-jest.mock('../../session', () => ({
+jest.mock('../../../api/client', () => ({ saveFinancialProgress: jest.fn() }));
+jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
   getFromSS: jest.fn(async () => 'token-1'),
 }));
-jest.mock('../../util', () => ({
-  ...jest.requireActual('../../util'),
+jest.mock('../../../util', () => ({
+  ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
   showLongToast: jest.fn(),
 }));
 // The date field stands in as one button that picks 5 March 2025 at the time of day the test
 // sets (the phone's picker keeps the time of day it was opened at).
 const mockPickTime = { hour: 2, minute: 0 };
-jest.mock('../../widgets/CalenderField', () => {
+jest.mock('../../../widgets/CalenderField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     CalenderField: ({ setCDate }: { setCDate: (d: Date) => void }) => (

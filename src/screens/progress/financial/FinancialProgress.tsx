@@ -3,20 +3,20 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { saveFinancialProgress } from '../../api/client';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
-import { errorReason, showAlert, showLongToast } from '../../util';
-import { CalenderField } from '../../widgets/CalenderField';
-import { CustomHeader } from '../../widgets/CustomHeader';
-import { LoaderCard } from '../../widgets/LoaderCard';
-import { TextField } from '../../widgets/TextField';
+import { saveFinancialProgress } from '../../../api/client';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
+import { errorReason, showAlert, showLongToast } from '../../../util';
+import { CalenderField } from '../../../widgets/CalenderField';
+import { CustomHeader } from '../../../widgets/CustomHeader';
+import { LoaderCard } from '../../../widgets/LoaderCard';
+import { TextField } from '../../../widgets/TextField';
 import { writeFinancialBody } from './financialBody';
 import { pickPdf, pickPhotos, takePhoto } from './financialPickers';
 import type { PickedFile } from './financialTypes';
-import { appendFilePart } from './formFile';
-import { pickedDay } from './safeguardRules';
-import type { SubProjectRecord } from './subProjectTypes';
-import { useDelayedCalls } from './useDelayedCalls';
+import { appendFilePart } from '../shared/formFile';
+import { pickedDay } from '../safeguard/safeguardRules';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
+import { useDelayedCalls } from '../../shared/useDelayedCalls';
 
 /** After a successful save the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_SAVE_MS = 2000;

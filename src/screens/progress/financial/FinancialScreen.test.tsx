@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fetchFinancalProgress } from '../../api/client';
+import { fetchFinancalProgress } from '../../../api/client';
 import { FinancialScreen, REFRESH_SPINNER_MS } from './FinancialScreen';
 import type { FinancialEntry } from './financialTypes';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
 const mockParams: { data: { id: number; name: string } } = { data: { id: 7, name: '' } };
 jest.mock('@react-navigation/native', () => {
@@ -17,12 +17,12 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('../../api/client', () => ({ fetchFinancalProgress: jest.fn() }));
-jest.mock('../../session', () => ({
+jest.mock('../../../api/client', () => ({ fetchFinancalProgress: jest.fn() }));
+jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
   getFromSS: jest.fn(async () => 'token-1'),
 }));
-jest.mock('../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
+jest.mock('../../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
 
 const fetchMock = fetchFinancalProgress as jest.Mock;
 

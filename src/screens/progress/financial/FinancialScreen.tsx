@@ -3,19 +3,19 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fetchFinancalProgress } from '../../api/client';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
-import { errorReason } from '../../util';
-import { CustomHeader } from '../../widgets/CustomHeader';
+import { fetchFinancalProgress } from '../../../api/client';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
+import { errorReason } from '../../../util';
+import { CustomHeader } from '../../../widgets/CustomHeader';
 import { FinancialMediaPopUp } from './FinancialMediaPopUp';
 import { submitDateText, tableAmount } from './financialFigures';
 import type { FinancialEntry } from './financialTypes';
-import { usePullRefresh } from '../shared/usePullRefresh';
-import { isLongName } from './longName';
-import type { SubProjectRecord } from './subProjectTypes';
-import { useLatestLoad } from './useLatestLoad';
+import { usePullRefresh } from '../../shared/usePullRefresh';
+import { isLongName } from '../shared/longName';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
+import { useLatestLoad } from '../../shared/useLatestLoad';
 
-export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
+export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
 
 type Params = { data?: SubProjectRecord };
 type Navigator = {

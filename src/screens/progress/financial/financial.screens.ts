@@ -1,5 +1,5 @@
-import type { ScreenEntry } from '../../navigation/screenEntry';
-import { AllProjectScreen } from './AllProjectScreen';
+import type { ScreenEntry } from '../../../navigation/screenEntry';
+import { AllProjectScreen } from '../subprojects/AllProjectScreen';
 import { FinancialProgress } from './FinancialProgress';
 import { FinancialScreen } from './FinancialScreen';
 

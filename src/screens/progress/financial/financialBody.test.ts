@@ -1,6 +1,6 @@
 import { filePartOf, writeFinancialBody } from './financialBody';
 import type { FilePart, PickedFile } from './financialTypes';
-import { appendFilePart as appendInBrowser } from './formFile.web';
+import { appendFilePart as appendInBrowser } from '../shared/formFile.web';
 
 describe('filePartOf', () => {
   test.each<[string, PickedFile, number, FilePart]>([

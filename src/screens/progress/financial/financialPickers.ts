@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { errorReason } from '../../util';
+import { errorReason } from '../../../util';
 import type { PickedFile } from './financialTypes';
 
 const PHOTO_QUALITY = 0.7;

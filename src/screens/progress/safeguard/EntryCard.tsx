@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import type { SafeguardEntry } from '../../api/types';
-import { CalenderField } from '../../widgets/CalenderField';
+import type { SafeguardEntry } from '../../../api/types';
+import { CalenderField } from '../../../widgets/CalenderField';
 import { Pill } from './Pill';
 import {
   ANSWERS,
@@ -15,7 +15,7 @@ import {
   storedDate,
   type AnswerRecord,
 } from './safeguardRules';
-import { SelectDropDown } from './safeguardSelect';
+import { SelectDropDown } from '../shared/safeguardSelect';
 
 export type EntryCardProps = {
   entry: SafeguardEntry;

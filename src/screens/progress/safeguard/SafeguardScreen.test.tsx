@@ -5,32 +5,35 @@ import {
   fetchSafeGuardEntries,
   saveSafeGuardEntries,
   saveSafeGuardEntriesImage,
-} from '../../api/client';
-import type { SafeguardEntry } from '../../api/types';
-import { showAlert } from '../../util';
+} from '../../../api/client';
+import type { SafeguardEntry } from '../../../api/types';
+import { showAlert } from '../../../util';
 import { SAVE_FIRST, SafeguardScreen } from './SafeguardScreen';
-import { deferred } from './testSupport/deferred';
-import { partsOf, recordFormData } from './testSupport/recordingForm';
+import { deferred } from '../../../test/deferred';
+import { partsOf, recordFormData } from '../../../test/recordingForm';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
   useRoute: () => ({ params: { data: { id: 31, name: 'Kosi river bridge' } } }),
 }));
-jest.mock('../../api/client', () => ({
+jest.mock('../../../api/client', () => ({
   fetchSafeGuardEntries: jest.fn(),
   saveSafeGuardEntries: jest.fn(),
   saveSafeGuardEntriesImage: jest.fn(),
-  isFailure: jest.requireActual('../../api/request').isFailure,
+  isFailure: jest.requireActual('../../../api/request').isFailure,
 }));
-jest.mock('../../session', () => ({
+jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
   getFromSS: jest.fn(async () => 'token-1'),
 }));
-jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
+jest.mock('../../../util', () => ({
+  ...jest.requireActual('../../../util'),
+  showAlert: jest.fn(),
+}));
 // Each date field is a button showing its date as UTC ISO text; a press picks 9 June 2025, 09:30 local.
-jest.mock('../../widgets/CalenderField', () => {
+jest.mock('../../../widgets/CalenderField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     CalenderField: ({

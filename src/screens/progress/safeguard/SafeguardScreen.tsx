@@ -8,18 +8,18 @@ import {
   isFailure,
   saveSafeGuardEntries,
   saveSafeGuardEntriesImage,
-} from '../../api/client';
-import type { SafeguardEntry } from '../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
-import { errorReason, showAlert } from '../../util';
-import { CalenderField } from '../../widgets/CalenderField';
-import { CustomHeader } from '../../widgets/CustomHeader';
-import { LoaderCard } from '../../widgets/LoaderCard';
+} from '../../../api/client';
+import type { SafeguardEntry } from '../../../api/types';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
+import { errorReason, showAlert } from '../../../util';
+import { CalenderField } from '../../../widgets/CalenderField';
+import { CustomHeader } from '../../../widgets/CustomHeader';
+import { LoaderCard } from '../../../widgets/LoaderCard';
 import { EntryCard } from './EntryCard';
-import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from './EntryListParts';
-import { EntrySkeletonCard } from './EntrySkeletonCard';
-import { appendFilePart } from './formFile';
-import { isLongName } from './longName';
+import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../shared/EntryListParts';
+import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
+import { appendFilePart } from '../shared/formFile';
+import { isLongName } from '../shared/longName';
 import {
   COMPLIANCE,
   DEFAULT_PHASE,
@@ -29,9 +29,9 @@ import {
   saveFields,
   type AnswerRecord,
 } from './safeguardRules';
-import { SelectDropDown } from './safeguardSelect';
-import type { SubProjectRecord } from './subProjectTypes';
-import { useLatestLoad } from './useLatestLoad';
+import { SelectDropDown } from '../shared/safeguardSelect';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
+import { useLatestLoad } from '../../shared/useLatestLoad';
 
 type Params = { data?: SubProjectRecord };
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { Animated, DimensionValue } from 'react-native';
 
-import { width as screenWidth } from '../../util';
-import { PLACEHOLDER_BASE, SweepBand, useSweepLoop } from '../../widgets/SweepBand';
+import { width as screenWidth } from '../../../util';
+import { PLACEHOLDER_BASE, SweepBand, useSweepLoop } from '../../../widgets/SweepBand';
 
 /** One sweep of the shimmer band, from a screen width left of a box to a screen width right. */
 export const ENTRY_SHIMMER_MS = 1500;

@@ -1,4 +1,4 @@
-import type { AppendFile } from './financialBody';
+import type { AppendFile } from '../financial/financialBody';
 
 /** On the phone a file part is its local address, name and type; the network layer reads it. */
 export const appendFilePart: AppendFile = async (form, key, part) => {

@@ -1,4 +1,4 @@
-import type { AppendFile } from './financialBody';
+import type { AppendFile } from '../financial/financialBody';
 
 /**
  * In the browser a picked file's address is a blob: or data: URL; its bytes are read and sent

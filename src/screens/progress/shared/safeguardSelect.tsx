@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { AnchoredMenu, useMenuAnchor } from '../../widgets/AnchoredMenu';
-import type { Choice } from './safeguardRules';
+import { AnchoredMenu, useMenuAnchor } from '../../../widgets/AnchoredMenu';
+import type { Choice } from '../safeguard/safeguardRules';
 
 export type SelectDropDownProps = {
   options: Choice[];

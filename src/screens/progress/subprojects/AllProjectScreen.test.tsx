@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fetchSubProjects } from '../../api/client';
-import { getFromSS } from '../../session';
+import { fetchSubProjects } from '../../../api/client';
+import { getFromSS } from '../../../session';
 import { AllProjectScreen } from './AllProjectScreen';
-import { deferred } from './testSupport/deferred';
+import { deferred } from '../../../test/deferred';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testSupport/glyphIcons').glyphIcons());
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
 }));
-jest.mock('../../api/client', () => ({ fetchSubProjects: jest.fn() }));
-jest.mock('../../session', () => ({
+jest.mock('../../../api/client', () => ({ fetchSubProjects: jest.fn() }));
+jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
   getFromSS: jest.fn(),
 }));
 const mockNet: { connected: boolean | null } = { connected: null };
-jest.mock('../../util', () => ({
-  ...jest.requireActual('../../util'),
+jest.mock('../../../util', () => ({
+  ...jest.requireActual('../../../util'),
   NetConnected: () => mockNet.connected,
 }));
 

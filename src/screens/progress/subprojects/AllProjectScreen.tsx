@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fetchSubProjects } from '../../api/client';
-import { CustomHeader } from '../../widgets/CustomHeader';
-import { useOnlineList } from '../shared/useOnlineList';
+import { fetchSubProjects } from '../../../api/client';
+import { CustomHeader } from '../../../widgets/CustomHeader';
+import { useOnlineList } from '../../shared/useOnlineList';
 import { AllprojectTable } from './AllprojectTable';
-import type { SubProjectRecord } from './subProjectTypes';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
 
-export { AFTER_LOAD_MS, AFTER_REPLY_MS, REFRESH_SPINNER_MS } from '../shared/useOnlineList';
+export { AFTER_LOAD_MS, AFTER_REPLY_MS, REFRESH_SPINNER_MS } from '../../shared/useOnlineList';
 
 /** The signed-in user's sub-projects, the start of every progress update. */
 export function AllProjectScreen() {

@@ -3,15 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { convertToCr, width } from '../../util';
-import { PackageLoaderSkeleton } from '../../widgets/PackageLoaderSkeleton';
-import { SearchBar } from '../../widgets/SearchBar';
-import { TableList } from '../shared/TableList';
+import { convertToCr, width } from '../../../util';
+import { PackageLoaderSkeleton } from '../../../widgets/PackageLoaderSkeleton';
+import { SearchBar } from '../../../widgets/SearchBar';
+import { TableList } from '../../shared/TableList';
 import { ActionButton } from './ActionButton';
 import { ProgressWithLabel } from './ProgressWithLabel';
-import { isLongName } from './longName';
+import { isLongName } from '../shared/longName';
 import { filterSubProjects, physicalProgressAction, progressFraction } from './subProjectSearch';
-import type { SubProjectRecord } from './subProjectTypes';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
 
 type Props = {
   projectData: SubProjectRecord[];

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ShimmerBar } from '../../widgets/ShimmerBar';
+import { ShimmerBar } from '../../../widgets/ShimmerBar';
 
 type Props = {
   label: string;

@@ -1,6 +1,6 @@
-import { isLongName } from './longName';
+import { isLongName } from '../shared/longName';
 import { filterSubProjects, physicalProgressAction, progressFraction } from './subProjectSearch';
-import type { SubProjectRecord } from './subProjectTypes';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
 
 const list: SubProjectRecord[] = [
   { id: 1, name: 'Kosi River Bridge' },

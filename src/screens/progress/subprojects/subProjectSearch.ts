@@ -1,4 +1,4 @@
-import type { SubProjectRecord } from './subProjectTypes';
+import type { SubProjectRecord } from '../shared/subProjectTypes';
 
 /**
  * The sub-projects a search shows. Blank text (after trimming) shows all; otherwise the text as
