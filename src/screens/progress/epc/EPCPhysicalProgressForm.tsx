@@ -17,6 +17,7 @@ import { LoaderCard } from '../../../widgets/LoaderCard';
 import { TextField } from '../../../widgets/TextField';
 import { IMAGES_KEY, epcSaveParts, stageLabel, type PickedImage } from './epcRules';
 import { appendFilePart } from '../shared/formFile';
+import { refusalText } from '../shared/refusalText';
 import { SelectDropDown } from '../shared/safeguardSelect';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
@@ -31,13 +32,6 @@ function stagesOf(reply: unknown): EpcActivityStage[] {
   const list =
     reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : null;
   return Array.isArray(list) ? (list as EpcActivityStage[]) : [];
-}
-
-/** The toast of a refused save: the server's message, the failure's text, or a plain retry hint. */
-function refusalText(reply: unknown): string {
-  if (isFailure(reply)) return reply.data.msg || 'Please try again';
-  const message = (reply as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : 'Please try again';
 }
 
 function imagesOf(result: ImagePicker.ImagePickerResult): PickedImage[] {
@@ -136,7 +130,7 @@ export function EPCPhysicalProgressForm() {
         showLongToast(reply.message);
         later(() => navigation.goBack(), BACK_AFTER_SAVE_MS);
       } else {
-        showLongToast(refusalText(reply));
+        showLongToast(refusalText(reply, 'Please try again'));
       }
     } catch (error) {
       console.log('EPC progress save failed:', errorReason(error));

@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { saveFinancialProgress } from '../../../api/client';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
@@ -13,6 +13,7 @@ import { TextField } from '../../../widgets/TextField';
 import { writeFinancialBody } from './financialBody';
 import { pickPdf, pickPhotos, takePhoto } from './financialPickers';
 import type { PickedFile } from './financialTypes';
+import { FilePreview } from '../shared/FilePreview';
 import { appendFilePart } from '../shared/formFile';
 import { pickedDay } from '../safeguard/safeguardRules';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
@@ -29,33 +30,6 @@ function Label({ text, required }: { text: string; required?: boolean }) {
       {text}
       {required ? <Text style={styles.star}>*</Text> : null}
     </Text>
-  );
-}
-
-function Preview({ file, onRemove }: { file: PickedFile; onRemove: () => void }) {
-  const image = typeof file.type === 'string' && file.type.startsWith('image');
-  return (
-    <View testID="file-preview" style={styles.preview}>
-      {image ? (
-        <Image source={{ uri: file.uri }} style={styles.thumb} />
-      ) : (
-        <View style={[styles.thumb, styles.docBox]}>
-          <Text style={styles.docGlyph}>📄</Text>
-          <Text style={styles.docName} numberOfLines={1}>
-            {file.name ? file.name : 'PDF File'}
-          </Text>
-        </View>
-      )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Remove file"
-        style={styles.remove}
-        hitSlop={6}
-        onPress={onRemove}
-      >
-        <Text style={styles.removeText}>✕</Text>
-      </Pressable>
-    </View>
   );
 }
 
@@ -181,7 +155,7 @@ export function FinancialProgress() {
           {files.length > 0 ? (
             <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
               {files.map((file, index) => (
-                <Preview
+                <FilePreview
                   key={`${file.uri}-${index}`}
                   file={file}
                   onRemove={() => setFiles((list) => list.filter((_f, at) => at !== index))}
@@ -234,28 +208,6 @@ const styles = StyleSheet.create({
   },
   pickText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
   strip: { marginTop: 12 },
-  preview: { marginRight: 10, paddingTop: 6, paddingRight: 6 },
-  thumb: { width: 80, height: 80, borderRadius: 8 },
-  docBox: {
-    backgroundColor: '#E5E7EB',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  docGlyph: { fontSize: 26 },
-  docName: { fontFamily: 'Jost-Regular', fontSize: 11, color: '#333' },
-  remove: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'red',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  removeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 20 },
   actionButton: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 12 },
   save: { backgroundColor: '#28a745' },
