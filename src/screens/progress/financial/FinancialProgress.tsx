@@ -10,11 +10,19 @@ import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoaderCard } from '../../../widgets/LoaderCard';
 import { TextField } from '../../../widgets/TextField';
-import { writeFinancialBody } from './financialBody';
+import {
+  AMOUNT_MAX_LENGTH,
+  BILLS_MAX_LENGTH,
+  SERIALS_MAX_LENGTH,
+  writeFinancialBody,
+} from './financialBody';
 import { pickPdf, pickPhotos, takePhoto } from './financialPickers';
 import type { PickedFile } from './financialTypes';
 import { FilePreview } from '../shared/FilePreview';
+import { MAX_FILES, TOO_MANY_FILES, roomLeft } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
+import { refusalText } from '../shared/refusalText';
+import { useSingleSave } from '../shared/useSingleSave';
 import { pickedDay } from '../safeguard/safeguardRules';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
@@ -45,9 +53,15 @@ export function FinancialProgress() {
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const later = useDelayedCalls();
+  const once = useSingleSave();
 
-  const addFiles = async (pick: () => Promise<PickedFile[]>) => {
-    const picked = await pick();
+  const addFiles = async (pick: (limit: number) => Promise<PickedFile[]>) => {
+    const room = roomLeft(files.length);
+    if (room === 0) {
+      showAlert(TOO_MANY_FILES);
+      return;
+    }
+    const picked = await pick(room);
     if (picked.length > 0) setFiles((list) => [...list, ...picked]);
   };
 
@@ -59,47 +73,50 @@ export function FinancialProgress() {
     setFiles([]);
   };
 
-  const handleSubmit = async () => {
+  /** Resolves true once the entry is stored; the form then takes no second save. */
+  const handleSubmit = async (): Promise<boolean> => {
     const projectId = project?.id;
+    // The fields hand back what was typed; blanks around a value are not part of it.
+    const entered = { amount: amount.trim(), bills: bills.trim(), serials: serials.trim() };
     if (
-      amount === '' ||
-      bills === '' ||
+      entered.amount === '' ||
+      entered.bills === '' ||
       submitDate === null ||
       projectId === null ||
       projectId === undefined
     ) {
       showAlert('All required fields must be filled');
-      return;
+      return false;
     }
     if (files.length === 0) {
       showAlert('Please upload at least one file');
-      return;
+      return false;
+    }
+    if (files.length > MAX_FILES) {
+      showAlert(TOO_MANY_FILES);
+      return false;
     }
     setSubmitting(true);
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       const form = new FormData();
-      await writeFinancialBody(
-        form,
-        { projectId, amount, bills, serials, submitDate, files },
-        appendFilePart,
-      );
+      await writeFinancialBody(form, { projectId, ...entered, submitDate, files }, appendFilePart);
       const reply = await saveFinancialProgress(token ?? '', form);
       const body = (reply ?? {}) as { status?: unknown; message?: unknown };
       if (body.status === true) {
         // The return is due as soon as the entry is stored, whatever the toast does.
         later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
         showLongToast(body.message);
-      } else {
-        const message = typeof body.message === 'string' && body.message ? body.message : null;
-        showAlert(message ?? 'Submission failed');
+        return true;
       }
+      showAlert(refusalText(reply, 'Submission failed'));
     } catch (error) {
       console.log('Financial progress save failed:', errorReason(error));
       showAlert('Something went wrong. Try again.');
     } finally {
       setSubmitting(false);
     }
+    return false;
   };
 
   return (
@@ -118,6 +135,7 @@ export function FinancialProgress() {
             setData={setAmount}
             placeholder="Enter finance amount"
             keyboardType="numeric"
+            maxLength={AMOUNT_MAX_LENGTH}
           />
           <Label text="Number of Bills " required />
           <TextField
@@ -125,9 +143,15 @@ export function FinancialProgress() {
             setData={setBills}
             placeholder="Enter number of bills"
             keyboardType="numeric"
+            maxLength={BILLS_MAX_LENGTH}
           />
           <Label text="Bill Serial Numbers (Optional)" />
-          <TextField value={serials} setData={setSerials} placeholder="Example: 123, 124, 125" />
+          <TextField
+            value={serials}
+            setData={setSerials}
+            placeholder="Example: 123, 124, 125"
+            maxLength={SERIALS_MAX_LENGTH}
+          />
           <Label text="Submit Date " required />
           <View style={styles.dateBox}>
             {/* The picker hands back the day at the time of day it was opened; held as a picked
@@ -168,7 +192,7 @@ export function FinancialProgress() {
             <Pressable
               accessibilityRole="button"
               style={[styles.actionButton, styles.save]}
-              onPress={() => void handleSubmit()}
+              onPress={() => void once(handleSubmit)}
             >
               <Text style={styles.actionText}>Save Financial Progress</Text>
             </Pressable>
