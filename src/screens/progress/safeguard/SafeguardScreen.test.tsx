@@ -183,6 +183,22 @@ describe('SafeguardScreen checklist', () => {
     expect(screen.queryByTestId('entry-card-2')).toBeNull();
     expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();
   });
+
+  test('an older load that ends first leaves the newer one loading', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    render(<SafeguardScreen />);
+    await flush();
+    await press(screen.getByTestId('phase-button'));
+    await press(screen.getByText('Post Construction'));
+    await act(async () => first.resolve(entries(HEADING, ANSWERED)));
+    expect(screen.getAllByTestId('entry-skeleton-card')).toHaveLength(2);
+    expect(screen.queryByText('No Entries Found!')).toBeNull();
+    await act(async () => second.resolve(entries(FRESH)));
+    expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();
+    expect(screen.getByTestId('entry-card-3')).toBeOnTheScreen();
+  });
 });
 
 describe('SafeguardScreen save', () => {
