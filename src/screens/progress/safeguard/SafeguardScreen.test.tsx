@@ -156,6 +156,11 @@ describe('SafeguardScreen checklist', () => {
     expect(fetchMock).toHaveBeenLastCalledWith('token-1', '31/1/2');
   });
 
+  test('a remark takes the 1000 characters the server takes', async () => {
+    await show();
+    expect(card(3).getByTestId('remarks-3')).toHaveProp('maxLength', 1000);
+  });
+
   test('a reload keeps the cards of entries still listed with what was typed in them', async () => {
     await show();
     fireEvent.changeText(card(3).getByTestId('remarks-3'), 'Checked at gate');
