@@ -33,7 +33,7 @@ import {
 import { chooseBoqPhotos, takeBoqPhoto } from './boqPhotos';
 import type { BoqHistoryRow, BoqItem, BoqPhoto } from './boqTypes';
 import { useLeaveGuard } from './useLeaveGuard';
-import { MAX_FILES, TOO_MANY_FILES, roomLeft } from '../shared/fileLimit';
+import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../shared/refusalText';
 import { isLongName } from '../shared/longName';
@@ -163,12 +163,7 @@ export function BoqDetailScreen() {
   };
 
   const addPhotos = async (pick: (limit: number) => Promise<BoqPhoto[]>) => {
-    const room = roomLeft(photos.length);
-    if (room === 0) {
-      showAlert(TOO_MANY_FILES);
-      return;
-    }
-    const chosen = await pick(room);
+    const chosen = await pickWithinLimit(photos.length, pick);
     if (chosen.length > 0) setPhotos((held) => [...held, ...chosen]);
   };
 

@@ -24,7 +24,7 @@ import {
 } from './epcRules';
 import { FilePreview } from '../shared/FilePreview';
 import { cameraAllowed } from '../shared/cameraPermission';
-import { MAX_FILES, TOO_MANY_FILES, roomLeft } from '../shared/fileLimit';
+import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../shared/refusalText';
 import { SelectDropDown } from '../shared/safeguardSelect';
@@ -88,12 +88,7 @@ export function EPCPhysicalProgressForm() {
   const chosen = stages.find((stage) => String(stage.id) === stageId);
 
   const addImages = async (pick: (room: number) => Promise<PickedImage[]>) => {
-    const room = roomLeft(images.length);
-    if (room === 0) {
-      showAlert(TOO_MANY_FILES);
-      return;
-    }
-    const picked = await pick(room);
+    const picked = await pickWithinLimit(images.length, pick);
     if (picked.length > 0) setImages((list) => [...list, ...picked]);
   };
 

@@ -19,7 +19,7 @@ import {
 import { pickPdf, pickPhotos, takePhoto } from './financialPickers';
 import type { PickedFile } from './financialTypes';
 import { FilePreview } from '../shared/FilePreview';
-import { MAX_FILES, TOO_MANY_FILES, roomLeft } from '../shared/fileLimit';
+import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../shared/refusalText';
 import { useSingleSave } from '../shared/useSingleSave';
@@ -56,12 +56,7 @@ export function FinancialProgress() {
   const once = useSingleSave();
 
   const addFiles = async (pick: (limit: number) => Promise<PickedFile[]>) => {
-    const room = roomLeft(files.length);
-    if (room === 0) {
-      showAlert(TOO_MANY_FILES);
-      return;
-    }
-    const picked = await pick(room);
+    const picked = await pickWithinLimit(files.length, pick);
     if (picked.length > 0) setFiles((list) => [...list, ...picked]);
   };
 

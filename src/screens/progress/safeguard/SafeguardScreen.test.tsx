@@ -173,36 +173,27 @@ describe('SafeguardScreen checklist', () => {
     expect(screen.getByText('No Entries Found!')).toBeOnTheScreen();
   });
 
-  test('a load started during another wins; the earlier reply is dropped', async () => {
-    const first = deferred<unknown>();
-    const second = deferred<unknown>();
-    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  test.each([
+    ['the newer reply comes first', ['second', 'first'] as const],
+    ['the older reply comes first', ['first', 'second'] as const],
+  ])('a load started during another wins when %s', async (_case, order) => {
+    const loads = { first: deferred<unknown>(), second: deferred<unknown>() };
+    const replies = { first: entries(HEADING, ANSWERED), second: entries(FRESH) };
+    fetchMock.mockReturnValueOnce(loads.first.promise).mockReturnValueOnce(loads.second.promise);
     render(<SafeguardScreen />);
     await flush();
     await press(screen.getByTestId('phase-button'));
     await press(screen.getByText('Post Construction'));
     expect(screen.getAllByTestId('entry-skeleton-card')).toHaveLength(2);
-    await act(async () => second.resolve(entries(FRESH)));
-    await act(async () => first.resolve(entries(HEADING, ANSWERED)));
+    await act(async () => loads[order[0]].resolve(replies[order[0]]));
+    // Only the newest load ends the loading state.
+    expect(screen.queryAllByTestId('entry-skeleton-card')).toHaveLength(
+      order[0] === 'first' ? 2 : 0,
+    );
+    await act(async () => loads[order[1]].resolve(replies[order[1]]));
     expect(screen.getByTestId('entry-card-3')).toBeOnTheScreen();
     expect(screen.queryByTestId('entry-card-2')).toBeNull();
     expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();
-  });
-
-  test('an older load that ends first leaves the newer one loading', async () => {
-    const first = deferred<unknown>();
-    const second = deferred<unknown>();
-    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    render(<SafeguardScreen />);
-    await flush();
-    await press(screen.getByTestId('phase-button'));
-    await press(screen.getByText('Post Construction'));
-    await act(async () => first.resolve(entries(HEADING, ANSWERED)));
-    expect(screen.getAllByTestId('entry-skeleton-card')).toHaveLength(2);
-    expect(screen.queryByText('No Entries Found!')).toBeNull();
-    await act(async () => second.resolve(entries(FRESH)));
-    expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();
-    expect(screen.getByTestId('entry-card-3')).toBeOnTheScreen();
   });
 });
 
