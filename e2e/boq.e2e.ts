@@ -142,8 +142,8 @@ test('a quantity above what is left warns, goes out, and the refusal keeps the f
   await expect(page.getByText(/^⚠ Quantity cannot exceed remaining \(/)).toBeVisible();
   await page.getByText('Submit Progress').click();
   await expect(page.getByText('Upload failed', { exact: true })).toBeVisible();
-  // The client hands the refusal over as its failure record, which carries no `message`.
-  await expect(page.getByText('Please try again', { exact: true })).toBeVisible();
+  // The refusal comes back as the failure record; its msg is the server's reason.
+  await expect(page.getByText(/^Quantity cannot exceed the remaining quantity \(/)).toBeVisible();
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByPlaceholder('Qty')).toHaveValue(tooMuch);
 
@@ -166,4 +166,48 @@ test('the item list shows its placeholder cards while the items load', async ({ 
   await saveScreen(page, 'boq-list-loading');
   await expect(page.getByTestId('boq-skeleton')).toHaveCount(0);
   await expect(page.locator('[data-testid^="boq-item-"]').first()).toBeVisible();
+});
+
+test('leaving during an upload asks first; Stay keeps the form, Leave goes and the upload ends', async ({
+  page,
+}) => {
+  const server = await api('engineer1');
+  const { sub, item } = await boqTarget(server);
+  const before = await history(server, sub.id, item.id);
+  // Each upload is held back for a while, as on a slow line.
+  await page.route('**/api/boq-progress', async (route) => {
+    if (route.request().method() === 'POST') await new Promise((done) => setTimeout(done, 3000));
+    await route.continue();
+  });
+
+  await openItem(page, sub, item);
+  const back = page.getByLabel('Go back').filter({ visible: true });
+  const question = page.getByText('The upload is still running. Leave anyway?', { exact: true });
+
+  await page.getByPlaceholder('Qty').fill('0.25');
+  await page.getByText('Submit Progress').click();
+  await expect(page.getByText(/^Uploading \d+%$/)).toBeVisible();
+  await back.click();
+  await expect(question).toBeVisible();
+  await page.waitForTimeout(FADE_MS);
+  await saveScreen(page, 'boq-leave-during-upload');
+  await page.getByText('Stay', { exact: true }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByText('BOQ Progress', { exact: true })).toBeVisible();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByText(/^Qty: /).first()).toHaveText(/^Qty: 0\.250 /);
+
+  // A second upload, and this time Leave: the screen goes while the upload runs on.
+  await page.getByPlaceholder('Qty').fill('0.5');
+  await page.getByText('Submit Progress').click();
+  await expect(page.getByText(/^Uploading \d+%$/)).toBeVisible();
+  await back.click();
+  await page.getByText('Leave', { exact: true }).click();
+  await expect(page.getByText('Physical Progress Update')).toBeVisible();
+
+  // The upload left behind still ends, and the server holds both entries.
+  await expect
+    .poll(async () => (await history(server, sub.id, item.id)).length, { timeout: 15_000 })
+    .toBe(before.length + 2);
 });

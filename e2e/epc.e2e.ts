@@ -12,7 +12,10 @@ type Entry = {
 
 const USER = 'envofficer';
 
-test('an EPC entry with a photo is stored, listed and previewed', async ({ page, request }) => {
+test('an EPC entry with every picked photo is stored, listed and previewed', async ({
+  page,
+  request,
+}) => {
   const server = await api(USER);
   const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
   const sub = sub_packages.find((s) => s.type_of_procurement === 'EPC');
@@ -42,7 +45,9 @@ test('an EPC entry with a photo is stored, listed and previewed', async ({ page,
   await page.getByTestId('stage-button').click();
   await page.getByText(label, { exact: true }).click();
   await expect(page.getByTestId('stage-button')).toContainText(label);
-  await page.getByPlaceholder('Enter items description').fill('Deck slab shuttering, span 2');
+  await page
+    .getByPlaceholder('Enter items description')
+    .pressSequentially('Deck slab shuttering, span 2 ');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('🖼️ Gallery').click();
   await (
@@ -58,9 +63,17 @@ test('an EPC entry with a photo is stored, listed and previewed', async ({ page,
       mimeType: 'image/png',
       buffer: stripedPng(64, 64, [40, 40, 150], [235, 235, 235]),
     },
+    {
+      name: 'deck-span2-blurred.png',
+      mimeType: 'image/png',
+      buffer: stripedPng(64, 48, [120, 120, 120], [200, 200, 200]),
+    },
   ]);
-  await expect(page.getByTestId('thumbnail')).toHaveCount(2);
+  await expect(page.getByTestId('thumbnail')).toHaveCount(3);
   await saveScreen(page, 'epc-form');
+  // The blurred one is taken out again before the save.
+  await page.getByLabel('Remove file').last().click();
+  await expect(page.getByTestId('thumbnail')).toHaveCount(2);
 
   await page.getByText('Save Progress').click();
   await expect(page.getByText('EPC progress saved successfully.')).toBeVisible();
@@ -68,7 +81,7 @@ test('an EPC entry with a photo is stored, listed and previewed', async ({ page,
     timeout: 10_000,
   });
 
-  // The server stored one entry with the items text and only the first photo.
+  // The server stored one entry with the items text and both photos that were left.
   const after = (await server.get<{ data: Entry[] }>(listPath)).data;
   expect(after).toHaveLength(before.length + 1);
   const stored = after.find((entry) => !before.some((old) => old.id === entry.id));
@@ -76,9 +89,10 @@ test('an EPC entry with a photo is stored, listed and previewed', async ({ page,
     items: 'Deck slab shuttering, span 2',
     epcentry_data: { activity_name: stage.activity_name, stage_name: stage.stage_name },
   });
-  expect(stored?.image_urls).toHaveLength(1);
-  const photo = await request.get(stored?.image_urls[0] ?? '');
-  expect(photo.status()).toBe(200);
+  expect(stored?.image_urls).toHaveLength(2);
+  for (const address of stored?.image_urls ?? []) {
+    expect((await request.get(address)).status()).toBe(200);
+  }
 
   // Back on the list, which reloaded, the new entry's photo opens in the preview.
   const row = page.getByTestId(`epc-entry-${stored?.id}`);

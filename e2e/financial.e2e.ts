@@ -26,7 +26,9 @@ test('a financial entry with a photo is saved, listed and shown in the pop-up', 
   const server = await api('engineer1');
   const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
   const project = sub_packages.find((p) => p.name.length <= 60) ?? sub_packages[0];
-  const serials = `E2E-${Date.now() % 100000}`;
+  const first = 100 + (Date.now() % 100000);
+  // More than 50 characters, with blanks after the commas: stored as typed.
+  const serials = Array.from({ length: 9 }, (_, n) => `E2E-${first + n}`).join(', ');
 
   await signIn(page, 'engineer1');
   await page.getByText('Update Progress', { exact: true }).last().click();
@@ -41,8 +43,10 @@ test('a financial entry with a photo is saved, listed and shown in the pop-up', 
   await saveScreen(page, 'sub-projects');
 
   await page.getByPlaceholder('Search Sub-Project...').fill(project.name);
-  await expect(page.getByText('Financial', { exact: true })).toHaveCount(1);
-  await page.getByText('Financial', { exact: true }).click();
+  // The dashboard behind its tab has a "Financial" sort button of its own.
+  const financial = page.getByTestId('sub-project-row').getByText('Financial', { exact: true });
+  await expect(financial).toHaveCount(1);
+  await financial.click();
   await expect(page.getByText('Financial Progress List', { exact: true })).toBeVisible();
   await expect(page.getByText('Bill Serial No', { exact: true })).toBeVisible();
   await saveScreen(page, 'financial-list');
@@ -51,7 +55,7 @@ test('a financial entry with a photo is saved, listed and shown in the pop-up', 
   await expect(page.getByText('Add Financial Progress', { exact: true })).toBeVisible();
   await page.getByPlaceholder('Enter finance amount').fill('150000.75');
   await page.getByPlaceholder('Enter number of bills').fill('2');
-  await page.getByPlaceholder('Example: 123, 124, 125').fill(serials);
+  await page.getByPlaceholder('Example: 123, 124, 125').pressSequentially(serials);
   await page.getByText('dd/mm/yyyy').click();
   await page.getByTestId('calender-input').fill('2025-03-05');
 
@@ -68,7 +72,11 @@ test('a financial entry with a photo is saved, listed and shown in the pop-up', 
   await expect(page.getByLabel('Remove file')).toHaveCount(1);
   await saveScreen(page, 'financial-form');
 
-  await page.getByText('Save Financial Progress', { exact: true }).click();
+  // A double tap, and one more tap while the saved form waits to go back, store one entry.
+  const save = page.getByText('Save Financial Progress', { exact: true });
+  await save.dblclick();
+  await expect(page.getByText('Financial progress saved successfully.')).toBeVisible();
+  await save.click({ timeout: 1_500 });
   // Back on the list 2 s after the save, with the new entry loaded.
   await expect(page.getByText('Financial Progress List', { exact: true })).toBeVisible({
     timeout: 15_000,
@@ -80,6 +88,7 @@ test('a financial entry with a photo is saved, listed and shown in the pop-up', 
   const { data } = await server.get<{ data: Entry[] }>(
     `/financial-progress-updates?sub_package_project_id=${project.id}`,
   );
+  expect(data.filter((e) => e.bill_serial_no === serials)).toHaveLength(1);
   const stored = data.find((e) => e.bill_serial_no === serials);
   expect(stored).toBeDefined();
   expect(Number(stored?.finance_amount)).toBe(150000.75);
@@ -109,7 +118,7 @@ test('a PDF picked without an extension is sent as a .pdf and opens from the pop
   await signIn(page, 'engineer1');
   await page.getByText('Update Progress', { exact: true }).last().click();
   await page.getByPlaceholder('Search Sub-Project...').fill(project.name);
-  await page.getByText('Financial', { exact: true }).click();
+  await page.getByTestId('sub-project-row').getByText('Financial', { exact: true }).click();
   await page.getByText('Add Progress', { exact: true }).click();
   await page.getByPlaceholder('Enter finance amount').fill('2500');
   await page.getByPlaceholder('Enter number of bills').fill('1');

@@ -1,18 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../../api/client';
-import { showAlert } from '../../../util';
-import { BoqDetailScreen } from './BoqDetailScreen';
+import { showAlert, showLongToast } from '../../../util';
+import { BoqDetailScreen, LEAVE_DURING_UPLOAD } from './BoqDetailScreen';
 import type { BoqItem } from './boqTypes';
 import { deferred } from '../../../test/deferred';
+import { CAMERA_REFUSED } from '../shared/cameraPermission';
+import { TOO_MANY_FILES } from '../shared/fileLimit';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 
 const mockRoute: { params: { data: BoqItem } | undefined } = { params: undefined };
 const mockRefocus = new Set<() => void>();
+type BeforeRemove = { preventDefault: () => void; data: { action: object } };
+// The screen's beforeRemove listeners, as the stack calls them when the screen is to go.
+const mockBeforeRemove = new Set<(event: BeforeRemove) => void>();
+const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+  useNavigation: () => ({
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    dispatch: mockDispatch,
+    addListener: (name: string, listener: (event: BeforeRemove) => void) => {
+      if (name !== 'beforeRemove') return () => undefined;
+      mockBeforeRemove.add(listener);
+      return () => mockBeforeRemove.delete(listener);
+    },
+  }),
   useRoute: () => mockRoute,
   // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
   useFocusEffect: (effect: () => void) =>
@@ -21,6 +36,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../../api/client', () => ({
   fetchOldSubpackageBoqEntries: jest.fn(),
   saveBOQProgress: jest.fn(),
+  isFailure: jest.requireActual('../../../api/request').isFailure,
 }));
 jest.mock('../../../api/config', () => ({
   fileUrl: (path: string) => `https://files.test/${path}`,
@@ -32,8 +48,10 @@ jest.mock('../../../session', () => ({
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
+  showLongToast: jest.fn(),
 }));
 jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
@@ -48,12 +66,14 @@ jest.mock('../../../widgets/ImageViewer', () => {
 });
 
 const picker = jest.requireMock('expo-image-picker') as {
+  requestCameraPermissionsAsync: jest.Mock;
   launchCameraAsync: jest.Mock;
   launchImageLibraryAsync: jest.Mock;
 };
 const historyMock = fetchOldSubpackageBoqEntries as jest.Mock;
 const saveMock = saveBOQProgress as jest.Mock;
 const alertMock = showAlert as jest.Mock;
+const toastMock = showLongToast as jest.Mock;
 
 const ITEM: BoqItem = {
   id: 42,
@@ -96,6 +116,10 @@ beforeEach(() => {
   alertMock.mockReset();
   picker.launchCameraAsync.mockReset();
   picker.launchImageLibraryAsync.mockReset();
+  picker.requestCameraPermissionsAsync.mockReset();
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true });
+  toastMock.mockReset();
+  mockDispatch.mockReset();
 });
 
 describe('BoqDetailScreen: history', () => {
@@ -259,7 +283,14 @@ describe('BoqDetailScreen: saving', () => {
   test.each([
     [
       'the failure record',
-      async () => ({ data: { status: false, msg: 'Network Error' } }),
+      async () => ({
+        data: { status: false, msg: 'Quantity cannot exceed the remaining quantity (10.000).' },
+      }),
+      ['Upload failed', 'Quantity cannot exceed the remaining quantity (10.000).'],
+    ],
+    [
+      'a failure record without a text',
+      async () => ({ data: { status: false, msg: '' } }),
       ['Upload failed', 'Please try again'],
     ],
     [
@@ -316,5 +347,174 @@ describe('BoqDetailScreen: saving', () => {
     fireEvent.press(screen.getByLabelText('Remove photo'));
     expect(screen.queryAllByTestId('boq-photo-preview')).toHaveLength(0);
     quiet.mockRestore();
+  });
+
+  test.each([
+    ['.5', '0.5'],
+    ['5.', '5'],
+  ])('a quantity typed as %p is sent and listed as %p', async (typed, sent) => {
+    await open();
+    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.' });
+    fireEvent.changeText(qtyBox(), typed);
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    const form = saveMock.mock.calls[0][1] as FormData;
+    expect(form.get('qty')).toBe(sent);
+    expect(rowLines()).toEqual([`Qty: ${sent} Amount: 0`]);
+  });
+
+  test('a lone point is no quantity', async () => {
+    await open();
+    fireEvent.changeText(qtyBox(), '.');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    expect(alertMock).toHaveBeenCalledWith('Please enter Quantity');
+    expect(saveMock).not.toHaveBeenCalled();
+  });
+
+  test('the remarks box takes the 1000 characters the server takes', async () => {
+    await open();
+    expect(screen.getByPlaceholderText('Remarks')).toHaveProp('maxLength', 1000);
+  });
+
+  test('the gallery is asked for what is left of 10 photos, and more than 10 are not sent', async () => {
+    await open();
+    const photo = (n: number) => ({ uri: `file:///p/${n}.jpg`, mimeType: 'image/jpeg' });
+    picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [photo(0)] });
+    fireEvent.press(screen.getByText('📷 Camera'));
+    await flush();
+    // The browser's file input knows no limit: it may hand back more than asked for.
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: Array.from({ length: 10 }, (_, n) => photo(n + 1)),
+    });
+    fireEvent.press(screen.getByText('🖼️ Gallery'));
+    await flush();
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 9 }),
+    );
+    expect(screen.getAllByTestId('boq-photo-preview')).toHaveLength(11);
+    fireEvent.changeText(qtyBox(), '2');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    expect(alertMock).toHaveBeenLastCalledWith(TOO_MANY_FILES);
+    expect(saveMock).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getAllByLabelText('Remove photo')[0]);
+    picker.launchImageLibraryAsync.mockClear();
+    fireEvent.press(screen.getByText('🖼️ Gallery'));
+    await flush();
+    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.' });
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    const form = saveMock.mock.calls[0][1] as FormData;
+    expect(form.getAll('media[]')).toHaveLength(10);
+  });
+
+  test('the camera is asked for first; refused, a toast says so and nothing is taken', async () => {
+    await open();
+    picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    fireEvent.press(screen.getByText('📷 Camera'));
+    await flush();
+    expect(toastMock).toHaveBeenCalledWith(CAMERA_REFUSED);
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId('boq-photo-preview')).toHaveLength(0);
+  });
+});
+
+describe('BoqDetailScreen: a save and the history loads around it', () => {
+  test.each([
+    ['the load of the first show', false],
+    ['a load started on a return during the upload', true],
+  ])('%s, answered after the save, does not take the saved row away', async (_c, refocus) => {
+    const slowLoad = deferred<unknown>();
+    const upload = deferred<unknown>();
+    mockRoute.params = { data: ITEM };
+    if (refocus) historyMock.mockResolvedValueOnce({ data: [entry(5, 42)] });
+    historyMock.mockReturnValueOnce(slowLoad.promise);
+    saveMock.mockReturnValue(upload.promise);
+    render(<BoqDetailScreen />);
+    await flush();
+    fireEvent.changeText(qtyBox(), '2');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    if (refocus) await act(async () => mockRefocus.forEach((effect) => effect()));
+    expect(historyMock).toHaveBeenCalledTimes(refocus ? 2 : 1);
+
+    await act(async () => upload.resolve({ status: true, message: 'BOQ progress saved.' }));
+    expect(screen.queryByTestId('boq-history-loading')).toBeNull();
+    expect(rowLines()[0]).toBe('Qty: 2 Amount: 0');
+    // The older reply, asked before the entry was stored, comes back last.
+    await act(async () => slowLoad.resolve({ data: [entry(5, 42)] }));
+    expect(rowLines()[0]).toBe('Qty: 2 Amount: 0');
+
+    // The next return loads afresh, and its reply is taken.
+    historyMock.mockResolvedValue({ data: [entry(11, 42), entry(5, 42)] });
+    await act(async () => mockRefocus.forEach((effect) => effect()));
+    expect(rowLines()).toEqual(['Qty: 11.000 Amount: 110.00', 'Qty: 5.000 Amount: 50.00']);
+  });
+
+  test('a failed save leaves a history load still out to show what it brings', async () => {
+    const slowLoad = deferred<unknown>();
+    mockRoute.params = { data: ITEM };
+    historyMock.mockReturnValueOnce(slowLoad.promise);
+    saveMock.mockResolvedValue({ status: false, message: 'Too much.' });
+    render(<BoqDetailScreen />);
+    await flush();
+    fireEvent.changeText(qtyBox(), '2');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    await act(async () => slowLoad.resolve({ data: [entry(5, 42)] }));
+    expect(rowLines()).toEqual(['Qty: 5.000 Amount: 50.00']);
+  });
+});
+
+describe('BoqDetailScreen: leaving during an upload', () => {
+  const leave = () => {
+    const event = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
+    mockBeforeRemove.forEach((listener) => listener(event));
+    return event;
+  };
+  const dialogButtons = () => {
+    const [title, message, buttons] = alertMock.mock.calls[alertMock.mock.calls.length - 1];
+    expect([title, message]).toEqual([LEAVE_DURING_UPLOAD, undefined]);
+    return buttons as { text: string; style?: string; onPress?: () => void }[];
+  };
+
+  test('asks first; "Stay" keeps the screen and the upload, "Leave" goes on', async () => {
+    await open();
+    const upload = deferred<unknown>();
+    saveMock.mockReturnValue(upload.promise);
+    fireEvent.changeText(qtyBox(), '2');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+
+    const held = leave();
+    expect(held.preventDefault).toHaveBeenCalled();
+    const buttons = dialogButtons();
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Stay', 'cancel'],
+      ['Leave', 'destructive'],
+    ]);
+    buttons[0].onPress?.();
+    expect(mockDispatch).not.toHaveBeenCalled();
+    expect(screen.getByText('Uploading 0%')).toBeOnTheScreen();
+
+    leave();
+    dialogButtons()[1].onPress?.();
+    expect(mockDispatch).toHaveBeenCalledWith(held.data.action);
+  });
+
+  test('before and after an upload the screen goes without asking', async () => {
+    await open();
+    expect(leave().preventDefault).not.toHaveBeenCalled();
+    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.' });
+    fireEvent.changeText(qtyBox(), '2');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    alertMock.mockClear();
+    expect(leave().preventDefault).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
   });
 });

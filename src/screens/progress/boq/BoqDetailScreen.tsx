@@ -26,12 +26,16 @@ import {
   newHistoryRow,
   qtyWarning,
   rowAddresses,
+  sentQty,
   uploadPercent,
   writeBoqBody,
 } from './boqItems';
 import { chooseBoqPhotos, takeBoqPhoto } from './boqPhotos';
 import type { BoqHistoryRow, BoqItem, BoqPhoto } from './boqTypes';
+import { useLeaveGuard } from './useLeaveGuard';
+import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
+import { refusalText } from '../shared/refusalText';
 import { isLongName } from '../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
@@ -45,6 +49,10 @@ function serverMessage(reply: unknown): string | undefined {
   const message = (reply as { message?: unknown }).message;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
+
+export const LEAVE_DURING_UPLOAD = 'The upload is still running. Leave anyway?';
+/** The most the remarks box takes: the server's limit. */
+export const REMARKS_MAX_LENGTH = 1000;
 
 function PhotoPreview({ photo, onRemove }: { photo: BoqPhoto; onRemove: () => void }) {
   const isImage = typeof photo.type === 'string' && photo.type.startsWith('image');
@@ -107,7 +115,7 @@ export function BoqDetailScreen() {
   const item = (route.params as { data?: BoqItem } | undefined)?.data ?? NO_ITEM;
   const [history, setHistory] = useState<BoqHistoryRow[]>([]);
   const [historyLoading, setHistoryLoading] = useState(() => hasId(item.sub_package_project_id));
-  const [qty, setQty] = useState('');
+  const [qtyText, setQtyText] = useState('');
   const [remarks, setRemarks] = useState('');
   const [photos, setPhotos] = useState<BoqPhoto[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -118,6 +126,7 @@ export function BoqDetailScreen() {
   const [expanded, setExpanded] = useState(false);
   const sending = useRef(false);
   const beginLoad = useLatestLoad();
+  useLeaveGuard(submitting, LEAVE_DURING_UPLOAD);
 
   const subProjectId = item.sub_package_project_id;
   const itemId = item.id;
@@ -149,12 +158,12 @@ export function BoqDetailScreen() {
 
   const handleQtyChange = (typed: string) => {
     const text = cleanQtyText(typed);
-    setQty(text);
+    setQtyText(text);
     setWarning(qtyWarning(text, item.remaining_qty));
   };
 
-  const addPhotos = async (pick: () => Promise<BoqPhoto[]>) => {
-    const chosen = await pick();
+  const addPhotos = async (pick: (limit: number) => Promise<BoqPhoto[]>) => {
+    const chosen = await pickWithinLimit(photos.length, pick);
     if (chosen.length > 0) setPhotos((held) => [...held, ...chosen]);
   };
 
@@ -163,8 +172,13 @@ export function BoqDetailScreen() {
 
   const submitProgress = async () => {
     if (sending.current) return;
+    const qty = sentQty(qtyText);
     if (qty === '') {
       showAlert('Please enter Quantity');
+      return;
+    }
+    if (photos.length > MAX_FILES) {
+      showAlert(TOO_MANY_FILES);
       return;
     }
     sending.current = true;
@@ -184,16 +198,20 @@ export function BoqDetailScreen() {
         if (next !== undefined) setPercent(next);
       });
       if ((reply as { status?: unknown }).status === true) {
+        // A history load still out was answered without this entry, or may have been: its
+        // reply must not replace the list that now holds it.
+        beginLoad();
+        setHistoryLoading(false);
         const stored = (reply as { data?: unknown }).data;
         const row = newHistoryRow(stored, { item, qty, photos: sent, parts, now });
         setHistory((rows) => [row, ...rows]);
         showAlert('Success', serverMessage(reply) ?? 'Progress uploaded successfully');
-        setQty('');
+        setQtyText('');
         setRemarks('');
         setPhotos([]);
         setWarning('');
       } else {
-        showAlert('Upload failed', serverMessage(reply) ?? 'Please try again');
+        showAlert('Upload failed', refusalText(reply, 'Please try again'));
       }
     } catch (error) {
       console.log('BOQ progress save failed:', errorReason(error));
@@ -239,7 +257,7 @@ export function BoqDetailScreen() {
             placeholderTextColor="#9CA3AF"
             keyboardType="numeric"
             maxLength={10}
-            value={qty}
+            value={qtyText}
             onChangeText={handleQtyChange}
           />
           {warning !== '' && <Text style={styles.warning}>{warning}</Text>}
@@ -249,6 +267,7 @@ export function BoqDetailScreen() {
             placeholderTextColor="#9CA3AF"
             multiline
             textAlignVertical="top"
+            maxLength={REMARKS_MAX_LENGTH}
             value={remarks}
             onChangeText={setRemarks}
           />

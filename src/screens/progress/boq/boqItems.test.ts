@@ -6,6 +6,7 @@ import {
   newHistoryRow,
   qtyWarning,
   rowAddresses,
+  sentQty,
   uploadPercent,
   writeBoqBody,
 } from './boqItems';
@@ -108,6 +109,19 @@ describe('quantity box', () => {
     ['', '1.000', ''],
   ])('quantity %p against remaining %p warns %p', (qty, remaining, warning) => {
     expect(qtyWarning(qty, remaining)).toBe(warning);
+  });
+
+  test.each([
+    ['.5', '0.5'],
+    ['5.', '5'],
+    ['.25', '0.25'],
+    ['12.50', '12.50'],
+    ['0.5', '0.5'],
+    ['7', '7'],
+    ['.', ''],
+    ['', ''],
+  ])('typed %p is sent as %p', (typed, sent) => {
+    expect(sentQty(typed)).toBe(sent);
   });
 });
 

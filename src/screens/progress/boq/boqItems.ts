@@ -69,6 +69,16 @@ export function cleanQtyText(typed: string): string {
 }
 
 /**
+ * The quantity as it is sent: a point that stands first gets its 0 (".5" is 0.5) and a point
+ * that stands last goes (5. is 5), so the server reads a plain decimal; a lone point is no
+ * quantity at all.
+ */
+export function sentQty(qtyText: string): string {
+  const text = qtyText.endsWith('.') ? qtyText.slice(0, -1) : qtyText;
+  return text.startsWith('.') ? `0${text}` : text;
+}
+
+/**
  * The warning under the quantity box: set when the quantity exceeds what is left of the item.
  * An unknown remaining quantity, or a quantity that is not a number, never warns; a blank
  * remaining quantity counts as nothing left.

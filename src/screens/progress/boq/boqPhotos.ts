@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { errorReason } from '../../../util';
+import { cameraAllowed } from '../shared/cameraPermission';
 import type { BoqPhoto } from './boqTypes';
 
 const PHOTO_QUALITY = 0.7;
@@ -26,19 +27,21 @@ async function picked(launch: () => Promise<ImagePicker.ImagePickerResult>): Pro
   }
 }
 
-/** One still photo from the camera; the picker asks for the camera permission itself. */
-export function takeBoqPhoto(): Promise<BoqPhoto[]> {
+/** One still photo from the camera, once its permission is granted. */
+export async function takeBoqPhoto(): Promise<BoqPhoto[]> {
+  if (!(await cameraAllowed())) return [];
   return picked(() =>
     ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: PHOTO_QUALITY }),
   );
 }
 
-/** Any number of images from the photo library. */
-export function chooseBoqPhotos(): Promise<BoqPhoto[]> {
+/** Up to `limit` images from the photo library. */
+export function chooseBoqPhotos(limit: number): Promise<BoqPhoto[]> {
   return picked(() =>
     ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
+      selectionLimit: limit,
       quality: PHOTO_QUALITY,
     }),
   );

@@ -115,4 +115,20 @@ describe('ECPScreen', () => {
     expect(screen.getByTestId('epc-entry-7')).toBeOnTheScreen();
     expect(screen.queryByTestId('epc-entry-1')).toBeNull();
   });
+
+  test('an older load that ends first leaves the newer one loading', async () => {
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    render(<ECPScreen />);
+    await flush();
+    await act(async () => mockFocus.again?.());
+    await act(async () => older.resolve(reply(entry(1))));
+    expect(screen.getByTestId('entry-skeleton-card')).toBeOnTheScreen();
+    expect(screen.queryByText('No Entries Found!')).toBeNull();
+    await act(async () => newer.resolve(reply(entry(7))));
+    expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();
+    expect(screen.getByTestId('epc-entry-7')).toBeOnTheScreen();
+    expect(screen.queryByTestId('epc-entry-1')).toBeNull();
+  });
 });

@@ -98,7 +98,8 @@ export function ECPScreen() {
     } catch (error) {
       console.log('EPC entries load failed:', errorReason(error));
     }
-    setLoading(false);
+    // Only the newest load ends the loading state: an older one may come back first.
+    if (isLatest()) setLoading(false);
   }, [beginLoad, projectId]);
 
   // Loads on first show and again on every return, so a saved entry shows up.

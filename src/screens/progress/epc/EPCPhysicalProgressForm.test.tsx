@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fetchECPActivityStages, saveECPPhycialProgressImage } from '../../../api/client';
@@ -6,6 +6,8 @@ import { showAlert, showLongToast } from '../../../util';
 import { BACK_AFTER_SAVE_MS, EPCPhysicalProgressForm } from './EPCPhysicalProgressForm';
 import { deferred } from '../../../test/deferred';
 import { partsOf, recordFormData } from '../../../test/recordingForm';
+import { CAMERA_REFUSED } from '../shared/cameraPermission';
+import { TOO_MANY_FILES } from '../shared/fileLimit';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockGoBack = jest.fn();
@@ -28,7 +30,11 @@ jest.mock('../../../util', () => ({
   showAlert: jest.fn(),
   showLongToast: jest.fn(),
 }));
+jest.mock('../../../widgets/TextField', () =>
+  jest.requireActual('../../../test/plainTextField').plainTextField(),
+);
 jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
@@ -37,6 +43,7 @@ const stagesMock = fetchECPActivityStages as jest.Mock;
 const saveMock = saveECPPhycialProgressImage as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const toastMock = showLongToast as jest.Mock;
+const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
@@ -70,6 +77,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   stagesMock.mockResolvedValue(STAGES);
+  cameraPermission.mockResolvedValue({ granted: true });
   library.mockResolvedValue({
     canceled: false,
     assets: [
@@ -108,10 +116,11 @@ describe('EPCPhysicalProgressForm', () => {
     expect(saveMock).not.toHaveBeenCalled();
   });
 
-  test('three picked photos send one "images[]" part, the first; success goes back after 2 s', async () => {
+  test('every picked photo goes out as its own "images[]" part; success goes back after 2 s', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await show();
     await chooseStage();
-    fireEvent.changeText(screen.getByPlaceholderText('Enter items description'), ' Laid 20 m ');
+    await user.type(screen.getByPlaceholderText('Enter items description'), ' Laid 20 m, span 2 ');
     await press('🖼️ Gallery');
     await press('📷 Camera');
     expect(thumbnails()).toBe(4);
@@ -132,8 +141,11 @@ describe('EPCPhysicalProgressForm', () => {
     expect(saveMock.mock.calls[0][0]).toBe('token-1');
     expect(sentParts()).toEqual([
       ['epcentry_data_id', '15'],
-      ['remarks', 'Laid 20 m'],
+      ['remarks', 'Laid 20 m, span 2'],
       ['images[]', { uri: 'file:///cache/IMG_7.jpeg', name: 'IMG_7.jpeg', type: 'image/jpeg' }],
+      ['images[]', { uri: 'file:///cache/IMG_8.png', name: 'IMG_8.png', type: 'image/png' }],
+      ['images[]', { uri: 'file:///cache/IMG_9.png', name: 'IMG_9.png', type: 'image/png' }],
+      ['images[]', { uri: 'file:///cache/cam_1.jpg', name: 'cam_1.jpg', type: 'image/jpg' }],
     ]);
     expect(toastMock).toHaveBeenCalledWith('EPC progress saved successfully.');
     expect(screen.queryByTestId('loader-card')).toBeNull();
@@ -141,6 +153,77 @@ describe('EPCPhysicalProgressForm', () => {
     expect(mockGoBack).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test("a thumbnail's ✕ takes that photo out of the save", async () => {
+    await show();
+    await chooseStage();
+    await press('🖼️ Gallery');
+    fireEvent.press(screen.getAllByLabelText('Remove file')[1]);
+    expect(thumbnails()).toBe(2);
+    saveMock.mockResolvedValue({ status: true, message: 'Saved' });
+    await press('Save Progress');
+    expect(sentParts().filter(([key]) => key === 'images[]')).toEqual([
+      ['images[]', expect.objectContaining({ name: 'IMG_7.jpeg' })],
+      ['images[]', expect.objectContaining({ name: 'IMG_9.png' })],
+    ]);
+  });
+
+  test('the items box is three lines high and takes the 2000 characters the server takes', async () => {
+    await show();
+    expect(screen.getByPlaceholderText('Enter items description').props).toMatchObject({
+      multiline: true,
+      numberOfLines: 3,
+      maxLength: 2000,
+    });
+  });
+
+  test('a second tap while the save runs, or during the return, stores nothing more', async () => {
+    await show();
+    await chooseStage();
+    await press('📷 Camera');
+    const answer = deferred<unknown>();
+    saveMock.mockReturnValue(answer.promise);
+    await press('Save Progress');
+    await press('Save Progress');
+    await act(async () => answer.resolve({ status: true, message: 'Saved' }));
+    await press('Save Progress');
+    expect(saveMock).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(BACK_AFTER_SAVE_MS));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('the gallery is asked for what is left of 10 photos, and more than 10 are not sent', async () => {
+    await show();
+    await chooseStage();
+    await press('🖼️ Gallery');
+    expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ selectionLimit: 10 }));
+    const eight = Array.from({ length: 8 }, (_, n) => ({ uri: `file:///cache/more_${n}.png` }));
+    library.mockResolvedValueOnce({ canceled: false, assets: eight });
+    await press('🖼️ Gallery');
+    expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ selectionLimit: 7 }));
+    expect(thumbnails()).toBe(11);
+    await press('Save Progress');
+    expect(alertMock).toHaveBeenLastCalledWith(TOO_MANY_FILES);
+    expect(saveMock).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getAllByLabelText('Remove file')[10]);
+    camera.mockClear();
+    await press('📷 Camera');
+    expect(camera).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenLastCalledWith(TOO_MANY_FILES);
+    saveMock.mockResolvedValue({ status: true, message: 'Saved' });
+    await press('Save Progress');
+    expect(sentParts().filter(([key]) => key === 'images[]')).toHaveLength(10);
+  });
+
+  test('the camera is asked for first; refused, a toast says so and nothing is taken', async () => {
+    cameraPermission.mockResolvedValueOnce({ granted: false });
+    await show();
+    await press('📷 Camera');
+    expect(toastMock).toHaveBeenCalledWith(CAMERA_REFUSED);
+    expect(camera).not.toHaveBeenCalled();
+    expect(thumbnails()).toBe(0);
   });
 
   test.each([

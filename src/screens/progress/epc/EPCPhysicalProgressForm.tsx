@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
   fetchECPActivityStages,
@@ -15,9 +15,20 @@ import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoaderCard } from '../../../widgets/LoaderCard';
 import { TextField } from '../../../widgets/TextField';
-import { IMAGES_KEY, epcSaveParts, stageLabel, type PickedImage } from './epcRules';
+import {
+  IMAGES_KEY,
+  ITEMS_MAX_LENGTH,
+  epcSaveParts,
+  stageLabel,
+  type PickedImage,
+} from './epcRules';
+import { FilePreview } from '../shared/FilePreview';
+import { cameraAllowed } from '../shared/cameraPermission';
+import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
+import { refusalText } from '../shared/refusalText';
 import { SelectDropDown } from '../shared/safeguardSelect';
+import { useSingleSave } from '../shared/useSingleSave';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
 
@@ -31,13 +42,6 @@ function stagesOf(reply: unknown): EpcActivityStage[] {
   const list =
     reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : null;
   return Array.isArray(list) ? (list as EpcActivityStage[]) : [];
-}
-
-/** The toast of a refused save: the server's message, the failure's text, or a plain retry hint. */
-function refusalText(reply: unknown): string {
-  if (isFailure(reply)) return reply.data.msg || 'Please try again';
-  const message = (reply as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : 'Please try again';
 }
 
 function imagesOf(result: ImagePicker.ImagePickerResult): PickedImage[] {
@@ -61,6 +65,7 @@ export function EPCPhysicalProgressForm() {
   // "Cancel" empties the items box by drawing a fresh one.
   const [itemsBox, setItemsBox] = useState(0);
   const later = useDelayedCalls();
+  const once = useSingleSave();
 
   useEffect(() => {
     if (projectId === undefined || projectId === null) return;
@@ -82,30 +87,37 @@ export function EPCPhysicalProgressForm() {
   );
   const chosen = stages.find((stage) => String(stage.id) === stageId);
 
-  const fromCamera = async () => {
+  const addImages = async (pick: (room: number) => Promise<PickedImage[]>) => {
+    const picked = await pickWithinLimit(images.length, pick);
+    if (picked.length > 0) setImages((list) => [...list, ...picked]);
+  };
+
+  const fromCamera = async (): Promise<PickedImage[]> => {
+    if (!(await cameraAllowed())) return [];
     try {
       const result = await ImagePicker.launchCameraAsync({
         mediaTypes: ['images'],
         quality: PHOTO_QUALITY,
       });
-      const taken = imagesOf(result).slice(0, 1);
-      if (taken.length > 0) setImages((list) => [...list, ...taken]);
+      return imagesOf(result).slice(0, 1);
     } catch (error) {
       console.log('Camera failed:', errorReason(error));
+      return [];
     }
   };
 
-  const fromGallery = async () => {
+  const fromGallery = async (room: number): Promise<PickedImage[]> => {
     try {
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
+        selectionLimit: room,
         quality: PHOTO_QUALITY,
       });
-      const picked = imagesOf(result);
-      if (picked.length > 0) setImages((list) => [...list, ...picked]);
+      return imagesOf(result);
     } catch (error) {
       console.log('Gallery failed:', errorReason(error));
+      return [];
     }
   };
 
@@ -115,33 +127,41 @@ export function EPCPhysicalProgressForm() {
     setItemsBox((n) => n + 1);
   };
 
-  const handleSubmit = async () => {
+  /** Resolves true once the entry is stored; the form then takes no second save. */
+  const handleSubmit = async (): Promise<boolean> => {
     if (!chosen) {
       showAlert('Stage is required');
-      return;
+      return false;
     }
     if (images.length === 0) {
       showAlert('Image is required');
-      return;
+      return false;
+    }
+    if (images.length > MAX_FILES) {
+      showAlert(TOO_MANY_FILES);
+      return false;
     }
     setSubmitting(true);
+    let stored = false;
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       const parts = epcSaveParts(chosen.id, items, images);
       const form = new FormData();
       for (const [key, value] of parts.fields) form.append(key, value);
-      if (parts.image) await appendFilePart(form, IMAGES_KEY, parts.image);
+      for (const image of parts.images) await appendFilePart(form, IMAGES_KEY, image);
       const reply = await saveECPPhycialProgressImage(token, form);
       if (!isFailure(reply) && reply.status === true) {
+        stored = true;
         showLongToast(reply.message);
         later(() => navigation.goBack(), BACK_AFTER_SAVE_MS);
       } else {
-        showLongToast(refusalText(reply));
+        showLongToast(refusalText(reply, 'Please try again'));
       }
     } catch (error) {
       console.log('EPC progress save failed:', errorReason(error));
     }
     setSubmitting(false);
+    return stored;
   };
 
   return (
@@ -174,6 +194,7 @@ export function EPCPhysicalProgressForm() {
             setData={setItems}
             multiline
             numberOfLines={3}
+            maxLength={ITEMS_MAX_LENGTH}
             testID="items-input"
           />
 
@@ -181,14 +202,14 @@ export function EPCPhysicalProgressForm() {
           <View style={styles.pickRow}>
             <TouchableOpacity
               accessibilityRole="button"
-              onPress={fromCamera}
+              onPress={() => void addImages(fromCamera)}
               style={styles.pickButton}
             >
               <Text style={styles.pickText}>📷 Camera</Text>
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"
-              onPress={fromGallery}
+              onPress={() => void addImages(fromGallery)}
               style={styles.pickButton}
             >
               <Text style={styles.pickText}>🖼️ Gallery</Text>
@@ -198,10 +219,10 @@ export function EPCPhysicalProgressForm() {
           {images.length > 0 ? (
             <ScrollView horizontal style={styles.strip} testID="thumbnails">
               {images.map((image, index) => (
-                <Image
+                <FilePreview
                   key={`${image.uri}-${index}`}
-                  source={{ uri: image.uri }}
-                  style={styles.thumb}
+                  file={{ uri: image.uri, name: image.fileName, type: 'image' }}
+                  onRemove={() => setImages((list) => list.filter((_i, at) => at !== index))}
                   testID="thumbnail"
                 />
               ))}
@@ -218,7 +239,7 @@ export function EPCPhysicalProgressForm() {
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"
-              onPress={handleSubmit}
+              onPress={() => void once(handleSubmit)}
               style={[styles.action, styles.save]}
             >
               <Text style={styles.actionText}>Save Progress</Text>
@@ -250,7 +271,6 @@ const styles = StyleSheet.create({
   },
   pickText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333' },
   strip: { marginTop: 6 },
-  thumb: { width: 80, height: 80, borderRadius: 6, marginRight: 8 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
   action: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 12 },
   cancel: { backgroundColor: '#777' },

@@ -29,22 +29,26 @@ describe('EPC entry lines', () => {
 });
 
 describe('EPC save parts', () => {
-  it('sends the stage, the items and only the first of several photos', () => {
-    const parts = epcSaveParts(14, 'Laid 20 m of pile cap', [
+  it('sends the stage, the items without the blanks around them and every photo in order', () => {
+    const parts = epcSaveParts(14, '  Laid 20 m,  pile cap 2\n', [
       { uri: 'file:///cache/IMG_7.jpeg' },
       { uri: 'file:///cache/IMG_8.png' },
-      { uri: 'file:///cache/IMG_9.png' },
+      { uri: 'blob:http://127.0.0.1/5f1c', fileName: 'deck.JPG' },
     ]);
     expect(parts).toEqual({
       fields: [
         ['epcentry_data_id', '14'],
-        ['remarks', 'Laid 20 m of pile cap'],
+        ['remarks', 'Laid 20 m,  pile cap 2'],
       ],
-      image: { uri: 'file:///cache/IMG_7.jpeg', name: 'IMG_7.jpeg', type: 'image/jpeg' },
+      images: [
+        { uri: 'file:///cache/IMG_7.jpeg', name: 'IMG_7.jpeg', type: 'image/jpeg' },
+        { uri: 'file:///cache/IMG_8.png', name: 'IMG_8.png', type: 'image/png' },
+        { uri: 'blob:http://127.0.0.1/5f1c', name: 'deck.JPG', type: 'image/JPG' },
+      ],
     });
   });
 
   it('has no photo part without a photo', () => {
-    expect(epcSaveParts(1, '', []).image).toBeNull();
+    expect(epcSaveParts(1, '', []).images).toEqual([]);
   });
 });

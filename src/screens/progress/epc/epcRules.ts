@@ -32,18 +32,23 @@ export function submittedText(text: string | null | undefined): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** The parts of a save: the stage, the items text and the first picked photo only. */
+/** The longest items text the server takes. */
+export const ITEMS_MAX_LENGTH = 2000;
+
+/**
+ * The parts of a save: the stage, the items text (without the blanks around it) and one
+ * "images[]" part per picked photo, in the order they were picked.
+ */
 export function epcSaveParts(
   stageId: number | string,
   items: string,
   images: PickedImage[],
-): { fields: [string, string][]; image: FilePart | null } {
-  const first = images[0];
+): { fields: [string, string][]; images: FilePart[] } {
   return {
     fields: [
       ['epcentry_data_id', String(stageId)],
-      ['remarks', items],
+      ['remarks', items.trim()],
     ],
-    image: first ? pickedFilePart(first.uri, first.fileName) : null,
+    images: images.map((image) => pickedFilePart(image.uri, image.fileName)),
   };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -6,6 +6,9 @@ import { saveFinancialProgress } from '../../../api/client';
 import { showAlert, showLongToast } from '../../../util';
 import { FinancialProgress, RETURN_AFTER_SAVE_MS } from './FinancialProgress';
 import { partsOf, recordFormData } from '../../../test/recordingForm';
+import { deferred } from '../../../test/deferred';
+import { CAMERA_REFUSED } from '../shared/cameraPermission';
+import { TOO_MANY_FILES } from '../shared/fileLimit';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockGoBack = jest.fn();
@@ -17,7 +20,10 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }),
   useRoute: () => ({ params: mockProject }),
 }));
-jest.mock('../../../api/client', () => ({ saveFinancialProgress: jest.fn() }));
+jest.mock('../../../api/client', () => ({
+  saveFinancialProgress: jest.fn(),
+  isFailure: jest.requireActual('../../../api/request').isFailure,
+}));
 jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
   getFromSS: jest.fn(async () => 'token-1'),
@@ -42,7 +48,11 @@ jest.mock('../../../widgets/CalenderField', () => {
     ),
   };
 });
+jest.mock('../../../widgets/TextField', () =>
+  jest.requireActual('../../../test/plainTextField').plainTextField(),
+);
 jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
@@ -50,6 +60,7 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const saveMock = saveFinancialProgress as jest.Mock;
 const alertMock = showAlert as jest.Mock;
+const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const documents = DocumentPicker.getDocumentAsync as jest.Mock;
@@ -77,6 +88,7 @@ beforeEach(() => {
   mockProject.data = { id: 31, name: 'Kosi river bridge' };
   mockPickTime.hour = 2;
   mockPickTime.minute = 0;
+  cameraPermission.mockResolvedValue({ granted: true });
   camera.mockResolvedValue({
     canceled: false,
     assets: [{ uri: 'file:///cache/cam.jpg', mimeType: 'image/jpeg', type: 'image' }],
@@ -171,9 +183,15 @@ describe('FinancialProgress form', () => {
     ],
     [
       'the failure record',
-      async () => ({ data: { status: false, msg: 'Network Error' } }),
+      async () => ({ data: { status: false, msg: 'Bill serial numbers must be at most 500.' } }),
+      'Bill serial numbers must be at most 500.',
+    ],
+    [
+      'a failure record without a text',
+      async () => ({ data: { status: false, msg: '' } }),
       'Submission failed',
     ],
+    ['a refusal without a message', async () => ({ status: false }), 'Submission failed'],
     [
       'an unexpected error',
       async () => Promise.reject(new Error('boom')),
@@ -212,5 +230,120 @@ describe('FinancialProgress form', () => {
     expect(screen.getByPlaceholderText('Enter finance amount')).toHaveProp('value', '');
     await press('Save Financial Progress');
     expect(alertMock).toHaveBeenCalledWith('All required fields must be filled');
+  });
+
+  test('texts typed key by key go out as typed, less the blanks around them', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    saveMock.mockResolvedValue({ status: true, message: 'Saved.' });
+    render(<FinancialProgress />);
+    await user.type(screen.getByPlaceholderText('Enter finance amount'), ' 150000.75 ');
+    await user.type(screen.getByPlaceholderText('Enter number of bills'), '3 ');
+    await user.type(screen.getByPlaceholderText('Example: 123, 124, 125'), ' 123, 124, 125 ');
+    expect(screen.getByPlaceholderText('Example: 123, 124, 125')).toHaveProp(
+      'value',
+      ' 123, 124, 125 ',
+    );
+    fireEvent.press(screen.getByText('pick date'));
+    await press('📷 Camera');
+    await press('Save Financial Progress');
+    expect(sentParts().slice(1, 4)).toEqual([
+      ['finance_amount', '150000.75'],
+      ['no_of_bills', '3'],
+      ['bill_serial_no', '123, 124, 125'],
+    ]);
+  });
+
+  test('an amount of blanks only is a missing amount', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    render(<FinancialProgress />);
+    await fill();
+    await user.clear(screen.getByPlaceholderText('Enter finance amount'));
+    await user.type(screen.getByPlaceholderText('Enter finance amount'), '   ');
+    await press('📷 Camera');
+    await press('Save Financial Progress');
+    expect(alertMock).toHaveBeenCalledWith('All required fields must be filled');
+    expect(saveMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Enter finance amount', 18],
+    ['Enter number of bills', 9],
+    ['Example: 123, 124, 125', 500],
+  ])('the field "%s" takes the %i characters the server takes', (placeholder, limit) => {
+    render(<FinancialProgress />);
+    expect(screen.getByPlaceholderText(placeholder)).toHaveProp('maxLength', limit);
+  });
+
+  test('a second tap while the save runs, or during the return, stores nothing more', async () => {
+    const answer = deferred<unknown>();
+    saveMock.mockReturnValue(answer.promise);
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    await press('Save Financial Progress');
+    await press('Save Financial Progress');
+    await act(async () => answer.resolve({ status: true, message: 'Saved.' }));
+    await press('Save Financial Progress');
+    act(() => jest.advanceTimersByTime(RETURN_AFTER_SAVE_MS - 1));
+    await press('Save Financial Progress');
+    expect(saveMock).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a refusal the next tap sends again', async () => {
+    saveMock.mockResolvedValueOnce({ status: false, message: 'Try later.' });
+    saveMock.mockResolvedValueOnce({ status: true, message: 'Saved.' });
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    await press('Save Financial Progress');
+    await press('Save Financial Progress');
+    expect(saveMock).toHaveBeenCalledTimes(2);
+  });
+
+  test('the gallery is asked for what is left of 10 files, and more than 10 are not sent', async () => {
+    const eleven = Array.from({ length: 11 }, (_, n) => ({
+      uri: `file:///cache/p${n}.png`,
+      mimeType: 'image/png',
+    }));
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    // The browser's file input knows no limit: it may hand back more than asked for.
+    library.mockResolvedValueOnce({ canceled: false, assets: eleven.slice(0, 10) });
+    await press('🖼️ Gallery');
+    expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ selectionLimit: 9 }));
+    expect(screen.getAllByTestId('file-preview')).toHaveLength(11);
+
+    await press('Save Financial Progress');
+    expect(alertMock).toHaveBeenLastCalledWith(TOO_MANY_FILES);
+    expect(saveMock).not.toHaveBeenCalled();
+
+    // Full: the pickers do not open at all.
+    fireEvent.press(screen.getAllByLabelText('Remove file')[0]);
+    library.mockClear();
+    camera.mockClear();
+    await press('🖼️ Gallery');
+    await press('📷 Camera');
+    expect(library).not.toHaveBeenCalled();
+    expect(camera).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenLastCalledWith(TOO_MANY_FILES);
+
+    saveMock.mockResolvedValue({ status: true, message: 'Saved.' });
+    await press('Save Financial Progress');
+    expect(sentParts().filter(([key]) => key === 'media[]')).toHaveLength(10);
+  });
+
+  test('the camera is asked for first; refused, a toast says so and nothing is taken', async () => {
+    cameraPermission.mockResolvedValueOnce({ granted: false });
+    render(<FinancialProgress />);
+    await press('📷 Camera');
+    expect(showLongToast).toHaveBeenCalledWith(CAMERA_REFUSED);
+    expect(camera).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId('file-preview')).toHaveLength(0);
+    await press('📷 Camera');
+    expect(camera).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('file-preview')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { saveFinancialProgress } from '../../../api/client';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
@@ -10,10 +10,19 @@ import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoaderCard } from '../../../widgets/LoaderCard';
 import { TextField } from '../../../widgets/TextField';
-import { writeFinancialBody } from './financialBody';
+import {
+  AMOUNT_MAX_LENGTH,
+  BILLS_MAX_LENGTH,
+  SERIALS_MAX_LENGTH,
+  writeFinancialBody,
+} from './financialBody';
 import { pickPdf, pickPhotos, takePhoto } from './financialPickers';
 import type { PickedFile } from './financialTypes';
+import { FilePreview } from '../shared/FilePreview';
+import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
+import { refusalText } from '../shared/refusalText';
+import { useSingleSave } from '../shared/useSingleSave';
 import { pickedDay } from '../safeguard/safeguardRules';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
@@ -32,33 +41,6 @@ function Label({ text, required }: { text: string; required?: boolean }) {
   );
 }
 
-function Preview({ file, onRemove }: { file: PickedFile; onRemove: () => void }) {
-  const image = typeof file.type === 'string' && file.type.startsWith('image');
-  return (
-    <View testID="file-preview" style={styles.preview}>
-      {image ? (
-        <Image source={{ uri: file.uri }} style={styles.thumb} />
-      ) : (
-        <View style={[styles.thumb, styles.docBox]}>
-          <Text style={styles.docGlyph}>📄</Text>
-          <Text style={styles.docName} numberOfLines={1}>
-            {file.name ? file.name : 'PDF File'}
-          </Text>
-        </View>
-      )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Remove file"
-        style={styles.remove}
-        hitSlop={6}
-        onPress={onRemove}
-      >
-        <Text style={styles.removeText}>✕</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 /** The form that uploads a new financial progress entry with its payment slips. */
 export function FinancialProgress() {
   const route = useRoute();
@@ -71,9 +53,10 @@ export function FinancialProgress() {
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const later = useDelayedCalls();
+  const once = useSingleSave();
 
-  const addFiles = async (pick: () => Promise<PickedFile[]>) => {
-    const picked = await pick();
+  const addFiles = async (pick: (limit: number) => Promise<PickedFile[]>) => {
+    const picked = await pickWithinLimit(files.length, pick);
     if (picked.length > 0) setFiles((list) => [...list, ...picked]);
   };
 
@@ -85,47 +68,50 @@ export function FinancialProgress() {
     setFiles([]);
   };
 
-  const handleSubmit = async () => {
+  /** Resolves true once the entry is stored; the form then takes no second save. */
+  const handleSubmit = async (): Promise<boolean> => {
     const projectId = project?.id;
+    // The fields hand back what was typed; blanks around a value are not part of it.
+    const entered = { amount: amount.trim(), bills: bills.trim(), serials: serials.trim() };
     if (
-      amount === '' ||
-      bills === '' ||
+      entered.amount === '' ||
+      entered.bills === '' ||
       submitDate === null ||
       projectId === null ||
       projectId === undefined
     ) {
       showAlert('All required fields must be filled');
-      return;
+      return false;
     }
     if (files.length === 0) {
       showAlert('Please upload at least one file');
-      return;
+      return false;
+    }
+    if (files.length > MAX_FILES) {
+      showAlert(TOO_MANY_FILES);
+      return false;
     }
     setSubmitting(true);
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       const form = new FormData();
-      await writeFinancialBody(
-        form,
-        { projectId, amount, bills, serials, submitDate, files },
-        appendFilePart,
-      );
+      await writeFinancialBody(form, { projectId, ...entered, submitDate, files }, appendFilePart);
       const reply = await saveFinancialProgress(token ?? '', form);
       const body = (reply ?? {}) as { status?: unknown; message?: unknown };
       if (body.status === true) {
         // The return is due as soon as the entry is stored, whatever the toast does.
         later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
         showLongToast(body.message);
-      } else {
-        const message = typeof body.message === 'string' && body.message ? body.message : null;
-        showAlert(message ?? 'Submission failed');
+        return true;
       }
+      showAlert(refusalText(reply, 'Submission failed'));
     } catch (error) {
       console.log('Financial progress save failed:', errorReason(error));
       showAlert('Something went wrong. Try again.');
     } finally {
       setSubmitting(false);
     }
+    return false;
   };
 
   return (
@@ -144,6 +130,7 @@ export function FinancialProgress() {
             setData={setAmount}
             placeholder="Enter finance amount"
             keyboardType="numeric"
+            maxLength={AMOUNT_MAX_LENGTH}
           />
           <Label text="Number of Bills " required />
           <TextField
@@ -151,9 +138,15 @@ export function FinancialProgress() {
             setData={setBills}
             placeholder="Enter number of bills"
             keyboardType="numeric"
+            maxLength={BILLS_MAX_LENGTH}
           />
           <Label text="Bill Serial Numbers (Optional)" />
-          <TextField value={serials} setData={setSerials} placeholder="Example: 123, 124, 125" />
+          <TextField
+            value={serials}
+            setData={setSerials}
+            placeholder="Example: 123, 124, 125"
+            maxLength={SERIALS_MAX_LENGTH}
+          />
           <Label text="Submit Date " required />
           <View style={styles.dateBox}>
             {/* The picker hands back the day at the time of day it was opened; held as a picked
@@ -181,7 +174,7 @@ export function FinancialProgress() {
           {files.length > 0 ? (
             <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
               {files.map((file, index) => (
-                <Preview
+                <FilePreview
                   key={`${file.uri}-${index}`}
                   file={file}
                   onRemove={() => setFiles((list) => list.filter((_f, at) => at !== index))}
@@ -194,7 +187,7 @@ export function FinancialProgress() {
             <Pressable
               accessibilityRole="button"
               style={[styles.actionButton, styles.save]}
-              onPress={() => void handleSubmit()}
+              onPress={() => void once(handleSubmit)}
             >
               <Text style={styles.actionText}>Save Financial Progress</Text>
             </Pressable>
@@ -234,28 +227,6 @@ const styles = StyleSheet.create({
   },
   pickText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
   strip: { marginTop: 12 },
-  preview: { marginRight: 10, paddingTop: 6, paddingRight: 6 },
-  thumb: { width: 80, height: 80, borderRadius: 8 },
-  docBox: {
-    backgroundColor: '#E5E7EB',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  docGlyph: { fontSize: 26 },
-  docName: { fontFamily: 'Jost-Regular', fontSize: 11, color: '#333' },
-  remove: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'red',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  removeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 20 },
   actionButton: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 12 },
   save: { backgroundColor: '#28a745' },

@@ -3,20 +3,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { fetchFinancalProgress } from '../../../api/client';
 import { FinancialScreen, REFRESH_SPINNER_MS } from './FinancialScreen';
 import type { FinancialEntry } from './financialTypes';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
+const mockRefocus = new Set<() => void>();
 const mockParams: { data: { id: number; name: string } } = { data: { id: 7, name: '' } };
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-    useRoute: () => ({ params: mockParams }),
-    // Focus is the first show here.
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useRoute: () => ({ params: mockParams }),
+  // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
+}));
 jest.mock('../../../api/client', () => ({ fetchFinancalProgress: jest.fn() }));
 jest.mock('../../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
@@ -165,5 +165,20 @@ describe('FinancialScreen', () => {
     await renderLoaded();
     fireEvent.press(screen.getByText('Add Progress'));
     expect(mockNavigate).toHaveBeenCalledWith('FinancialProgressForm', { data: mockParams.data });
+  });
+
+  test('on a return, an older load that ends first leaves the newer one loading', async () => {
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    mockParams.data = { id: 7, name: 'Kosi river bridge' };
+    render(<FinancialScreen />);
+    await act(async () => {});
+    await act(async () => mockRefocus.forEach((effect) => effect()));
+    await act(async () => older.resolve({ status: true, data: [entries[1]] }));
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    await act(async () => newer.resolve({ status: true, data: entries }));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(rows()).toHaveLength(4);
   });
 });

@@ -102,7 +102,8 @@ export function FinancialScreen() {
     } catch (error) {
       console.log('Financial progress load failed:', errorReason(error));
     }
-    setLoading(false);
+    // Only the newest load ends the loading state: an older one may come back first.
+    if (isLatest()) setLoading(false);
   }, [beginLoad, projectId]);
 
   // Loads each time the screen comes into focus, so a saved entry shows on return from the form.

@@ -18,6 +18,11 @@ export type AppendFile = (form: FormTarget, key: string, part: FilePart) => Prom
 
 export const MEDIA_KEY = 'media[]';
 
+/** The longest texts the server takes: 13 digits and 4 decimals, 9 digits, 500 characters. */
+export const AMOUNT_MAX_LENGTH = 18;
+export const BILLS_MAX_LENGTH = 9;
+export const SERIALS_MAX_LENGTH = 500;
+
 const TYPE_BY_ENDING: [ending: string, type: string][] = [
   ['.jpg', 'image/jpeg'],
   ['.jpeg', 'image/jpeg'],

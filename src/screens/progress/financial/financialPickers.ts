@@ -2,6 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import { errorReason } from '../../../util';
+import { cameraAllowed } from '../shared/cameraPermission';
 import type { PickedFile } from './financialTypes';
 
 const PHOTO_QUALITY = 0.7;
@@ -16,8 +17,9 @@ function photosOf(result: ImagePicker.ImagePickerResult): PickedFile[] {
   return result.canceled ? [] : (result.assets ?? []).map(photoOf);
 }
 
-/** One still photo from the camera; nothing when cancelled or when the camera fails. */
+/** One still photo from the camera; nothing when refused, cancelled or when the camera fails. */
 export async function takePhoto(): Promise<PickedFile[]> {
+  if (!(await cameraAllowed())) return [];
   try {
     return photosOf(
       await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: PHOTO_QUALITY }),
@@ -28,13 +30,14 @@ export async function takePhoto(): Promise<PickedFile[]> {
   }
 }
 
-/** Any number of photos from the library; nothing when cancelled or failed. */
-export async function pickPhotos(): Promise<PickedFile[]> {
+/** Up to `limit` photos from the library; nothing when cancelled or failed. */
+export async function pickPhotos(limit: number): Promise<PickedFile[]> {
   try {
     return photosOf(
       await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
+        selectionLimit: limit,
         quality: PHOTO_QUALITY,
       }),
     );

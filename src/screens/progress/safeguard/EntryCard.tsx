@@ -17,6 +17,9 @@ import {
 } from './safeguardRules';
 import { SelectDropDown } from '../shared/safeguardSelect';
 
+/** The longest remark the server takes. */
+export const REMARKS_MAX_LENGTH = 1000;
+
 export type EntryCardProps = {
   entry: SafeguardEntry;
   onSave: (record: AnswerRecord) => void;
@@ -84,6 +87,7 @@ function Item({ entry, onSave, onUploadPress }: EntryCardProps) {
             placeholderTextColor="#888"
             multiline
             numberOfLines={2}
+            maxLength={REMARKS_MAX_LENGTH}
             editable={!locked}
             style={styles.remarks}
             testID={`remarks-${entry.id}`}

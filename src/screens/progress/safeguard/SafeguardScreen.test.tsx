@@ -156,6 +156,11 @@ describe('SafeguardScreen checklist', () => {
     expect(fetchMock).toHaveBeenLastCalledWith('token-1', '31/1/2');
   });
 
+  test('a remark takes the 1000 characters the server takes', async () => {
+    await show();
+    expect(card(3).getByTestId('remarks-3')).toHaveProp('maxLength', 1000);
+  });
+
   test('a reload keeps the cards of entries still listed with what was typed in them', async () => {
     await show();
     fireEvent.changeText(card(3).getByTestId('remarks-3'), 'Checked at gate');
@@ -168,17 +173,24 @@ describe('SafeguardScreen checklist', () => {
     expect(screen.getByText('No Entries Found!')).toBeOnTheScreen();
   });
 
-  test('a load started during another wins; the earlier reply is dropped', async () => {
-    const first = deferred<unknown>();
-    const second = deferred<unknown>();
-    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  test.each([
+    ['the newer reply comes first', ['second', 'first'] as const],
+    ['the older reply comes first', ['first', 'second'] as const],
+  ])('a load started during another wins when %s', async (_case, order) => {
+    const loads = { first: deferred<unknown>(), second: deferred<unknown>() };
+    const replies = { first: entries(HEADING, ANSWERED), second: entries(FRESH) };
+    fetchMock.mockReturnValueOnce(loads.first.promise).mockReturnValueOnce(loads.second.promise);
     render(<SafeguardScreen />);
     await flush();
     await press(screen.getByTestId('phase-button'));
     await press(screen.getByText('Post Construction'));
     expect(screen.getAllByTestId('entry-skeleton-card')).toHaveLength(2);
-    await act(async () => second.resolve(entries(FRESH)));
-    await act(async () => first.resolve(entries(HEADING, ANSWERED)));
+    await act(async () => loads[order[0]].resolve(replies[order[0]]));
+    // Only the newest load ends the loading state.
+    expect(screen.queryAllByTestId('entry-skeleton-card')).toHaveLength(
+      order[0] === 'first' ? 2 : 0,
+    );
+    await act(async () => loads[order[1]].resolve(replies[order[1]]));
     expect(screen.getByTestId('entry-card-3')).toBeOnTheScreen();
     expect(screen.queryByTestId('entry-card-2')).toBeNull();
     expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();

@@ -94,7 +94,8 @@ export function SafeguardScreen() {
       console.log('Safeguard entries load failed:', errorReason(error));
       if (isLatest()) setEntries([]);
     }
-    setLoading(false);
+    // Only the newest load ends the loading state: an older one may come back first.
+    if (isLatest()) setLoading(false);
   }, [beginLoad, phaseId, projectId]);
 
   // The date filter does not narrow the request, but a new date loads the list again.
