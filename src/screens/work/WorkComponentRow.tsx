@@ -1,0 +1,127 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WorkComponent, WorkExistingEntry } from '../../api/types';
+import { CalenderField } from '../../widgets/CalenderField';
+import { TextField } from '../../widgets/TextField';
+import type { TableColumns } from './workTable';
+import { FULL_PROGRESS, remainingShare, totalOf, type RowField, type RowInput } from './workForm';
+
+/** A Progress field takes at most this many characters. */
+const PROGRESS_MAX_LENGTH = 3;
+
+type Props = {
+  component: WorkComponent;
+  record: WorkExistingEntry | undefined;
+  input: RowInput | undefined;
+  /** Shown in the date cell until a day is picked. */
+  today: Date;
+  columns: TableColumns;
+  onField: (id: number, field: RowField, value: string | Date) => void;
+  onProgress: (id: number, text: string, limit: number) => void;
+};
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function Cell({ width, text }: { width: number; text: unknown }) {
+  return (
+    <View style={[styles.cell, { width }]}>
+      <Text style={styles.cellText}>{textOf(text)}</Text>
+    </View>
+  );
+}
+
+/** One component's row: what it is, then either "Completed" or the five input cells. */
+export const WorkComponentRow = memo(function WorkComponentRow({
+  component,
+  record,
+  input,
+  today,
+  columns,
+  onField,
+  onProgress,
+}: Props) {
+  const { id } = component;
+  const total = totalOf(record);
+  const limit = remainingShare(total);
+  return (
+    <View style={styles.row} testID={`work-row-${id}`}>
+      <Cell width={columns.id} text={id} />
+      <Cell width={columns.service} text={component.work_service?.name} />
+      <Cell width={columns.component} text={component.work_component} />
+      <Cell width={columns.type} text={component.type_details} />
+      <Cell width={columns.side} text={component.side_location} />
+      {total >= FULL_PROGRESS ? (
+        <View style={[styles.cell, { width: columns.inputs }]}>
+          <View style={styles.completed}>
+            <Text style={styles.completedText}>Completed</Text>
+          </View>
+        </View>
+      ) : (
+        <>
+          <View style={[styles.cell, { width: columns.date }]}>
+            <CalenderField
+              Cdate={input?.date_of_entry ?? today}
+              setCDate={(date) => onField(id, 'date_of_entry', date)}
+              placeholder="Date"
+            />
+          </View>
+          <View style={[styles.cell, { width: columns.field }]}>
+            <TextField
+              placeholder="Qty"
+              value={input?.qty_length ?? textOf(record?.qty_length)}
+              setData={(text) => onField(id, 'qty_length', text)}
+              testID={`qty-${id}`}
+            />
+          </View>
+          <View style={[styles.cell, { width: columns.field }]}>
+            <TextField
+              placeholder="Stage"
+              value={input?.current_stage ?? textOf(record?.current_stage)}
+              setData={(text) => onField(id, 'current_stage', text)}
+              testID={`stage-${id}`}
+            />
+          </View>
+          <View style={[styles.cell, { width: columns.field }]}>
+            <TextField
+              placeholder={`Max ${limit}%`}
+              number={PROGRESS_MAX_LENGTH}
+              value={input?.progress_percentage ?? ''}
+              setData={(text) => onProgress(id, text, limit)}
+              testID={`progress-${id}`}
+            />
+          </View>
+          <View style={[styles.cell, { width: columns.remarks }]}>
+            <TextField
+              placeholder="Remarks"
+              value={input?.remarks ?? textOf(record?.remarks)}
+              setData={(text) => onField(id, 'remarks', text)}
+              testID={`remarks-${id}`}
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderBottomWidth: 1,
+    borderBottomColor: '#e5e5e5',
+    backgroundColor: 'white',
+  },
+  cell: { justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 4 },
+  cellText: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#111827' },
+  completed: {
+    backgroundColor: '#28A745',
+    borderRadius: 6,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  completedText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: 'white' },
+});
