@@ -168,7 +168,7 @@ export function WorkProjectProgressList() {
           ListEmptyComponent={<Text style={styles.empty}>No matching records found.</Text>}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          testID="work-entry-list"
+          testID="work-entries"
         />
       )}
     </View>
