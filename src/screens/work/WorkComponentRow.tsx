@@ -9,6 +9,10 @@ import { FULL_PROGRESS, remainingShare, totalOf, type RowField, type RowInput } 
 
 /** A Progress field takes at most this many characters. */
 const PROGRESS_MAX_LENGTH = 3;
+/** The longest quantity, stage and remarks texts the server keeps. */
+const QTY_MAX_LENGTH = 100;
+const STAGE_MAX_LENGTH = 200;
+const REMARKS_MAX_LENGTH = 1000;
 
 type Props = {
   component: WorkComponent;
@@ -73,6 +77,7 @@ export const WorkComponentRow = memo(function WorkComponentRow({
               placeholder="Qty"
               value={input?.qty_length ?? textOf(record?.qty_length)}
               setData={(text) => onField(id, 'qty_length', text)}
+              maxLength={QTY_MAX_LENGTH}
               testID={`qty-${id}`}
             />
           </View>
@@ -81,6 +86,7 @@ export const WorkComponentRow = memo(function WorkComponentRow({
               placeholder="Stage"
               value={input?.current_stage ?? textOf(record?.current_stage)}
               setData={(text) => onField(id, 'current_stage', text)}
+              maxLength={STAGE_MAX_LENGTH}
               testID={`stage-${id}`}
             />
           </View>
@@ -98,6 +104,7 @@ export const WorkComponentRow = memo(function WorkComponentRow({
               placeholder="Remarks"
               value={input?.remarks ?? textOf(record?.remarks)}
               setData={(text) => onField(id, 'remarks', text)}
+              maxLength={REMARKS_MAX_LENGTH}
               testID={`remarks-${id}`}
             />
           </View>
