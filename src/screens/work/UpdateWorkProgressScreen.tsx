@@ -25,6 +25,7 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
+import { bodyMessage } from './replyText';
 import { markEntriesSaved } from './savedMark';
 import { WorkComponentRow } from './WorkComponentRow';
 import {
@@ -47,11 +48,6 @@ export const FORM_HOLD_MS = 2000;
 /** After a save the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_SAVE_MS = 2000;
 const ROWS_MAX_HEIGHT = 600;
-
-function messageOf(body: unknown): string | undefined {
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 /** The work-progress entry form of one sub-project: a row per component, sent as one payload. */
 export function UpdateWorkProgressScreen() {
@@ -140,7 +136,7 @@ export function UpdateWorkProgressScreen() {
         markEntriesSaved(navigation, route.key);
         // The return is due as soon as the entries are stored, whatever the toast does.
         later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
-        showLongToast(messageOf(body) ?? 'Work progress saved');
+        showLongToast(bodyMessage(body) ?? 'Work progress saved');
       } else {
         showAlert('Failed to Save!', saveFailureText(body));
       }

@@ -37,6 +37,40 @@ function Cell({ width, text }: { width: number; text: unknown }) {
   );
 }
 
+type FieldCellProps = {
+  width: number;
+  placeholder: string;
+  value: string;
+  onText: (text: string) => void;
+  maxLength: number;
+  /** A numeric keyboard, the length held to `maxLength` by the field itself. */
+  numeric?: boolean;
+  testID: string;
+};
+
+function FieldCell({
+  width,
+  placeholder,
+  value,
+  onText,
+  maxLength,
+  numeric,
+  testID,
+}: FieldCellProps) {
+  return (
+    <View style={[styles.cell, { width }]}>
+      <TextField
+        placeholder={placeholder}
+        value={value}
+        setData={onText}
+        number={numeric ? maxLength : undefined}
+        maxLength={maxLength}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 /** One component's row: what it is, then either "Completed" or the five input cells. */
 export const WorkComponentRow = memo(function WorkComponentRow({
   component,
@@ -72,42 +106,39 @@ export const WorkComponentRow = memo(function WorkComponentRow({
               placeholder="Date"
             />
           </View>
-          <View style={[styles.cell, { width: columns.field }]}>
-            <TextField
-              placeholder="Qty"
-              value={input?.qty_length ?? textOf(record?.qty_length)}
-              setData={(text) => onField(id, 'qty_length', text)}
-              maxLength={QTY_MAX_LENGTH}
-              testID={`qty-${id}`}
-            />
-          </View>
-          <View style={[styles.cell, { width: columns.field }]}>
-            <TextField
-              placeholder="Stage"
-              value={input?.current_stage ?? textOf(record?.current_stage)}
-              setData={(text) => onField(id, 'current_stage', text)}
-              maxLength={STAGE_MAX_LENGTH}
-              testID={`stage-${id}`}
-            />
-          </View>
-          <View style={[styles.cell, { width: columns.field }]}>
-            <TextField
-              placeholder={`Max ${limit}%`}
-              number={PROGRESS_MAX_LENGTH}
-              value={input?.progress_percentage ?? ''}
-              setData={(text) => onProgress(id, text, limit)}
-              testID={`progress-${id}`}
-            />
-          </View>
-          <View style={[styles.cell, { width: columns.remarks }]}>
-            <TextField
-              placeholder="Remarks"
-              value={input?.remarks ?? textOf(record?.remarks)}
-              setData={(text) => onField(id, 'remarks', text)}
-              maxLength={REMARKS_MAX_LENGTH}
-              testID={`remarks-${id}`}
-            />
-          </View>
+          <FieldCell
+            width={columns.field}
+            placeholder="Qty"
+            value={input?.qty_length ?? textOf(record?.qty_length)}
+            onText={(text) => onField(id, 'qty_length', text)}
+            maxLength={QTY_MAX_LENGTH}
+            testID={`qty-${id}`}
+          />
+          <FieldCell
+            width={columns.field}
+            placeholder="Stage"
+            value={input?.current_stage ?? textOf(record?.current_stage)}
+            onText={(text) => onField(id, 'current_stage', text)}
+            maxLength={STAGE_MAX_LENGTH}
+            testID={`stage-${id}`}
+          />
+          <FieldCell
+            width={columns.field}
+            placeholder={`Max ${limit}%`}
+            value={input?.progress_percentage ?? ''}
+            onText={(text) => onProgress(id, text, limit)}
+            numeric
+            maxLength={PROGRESS_MAX_LENGTH}
+            testID={`progress-${id}`}
+          />
+          <FieldCell
+            width={columns.remarks}
+            placeholder="Remarks"
+            value={input?.remarks ?? textOf(record?.remarks)}
+            onText={(text) => onField(id, 'remarks', text)}
+            maxLength={REMARKS_MAX_LENGTH}
+            testID={`remarks-${id}`}
+          />
         </>
       )}
     </View>

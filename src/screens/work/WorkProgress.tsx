@@ -23,6 +23,26 @@ type CardProps = {
   onDetails: (project: WorkProgressProject) => void;
 };
 
+type CardButtonProps = {
+  glyph: 'edit' | 'eye';
+  title: string;
+  color: string;
+  onPress: () => void;
+};
+
+function CardButton({ glyph, title, color, onPress }: CardButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.button, { backgroundColor: color }]}
+      onPress={onPress}
+    >
+      <FontAwesome name={glyph} size={15} color="white" />
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 const ProjectCard = memo(function ProjectCard({ project, onUpdate, onDetails }: CardProps) {
   return (
     <View style={styles.card} testID={`work-project-${project.id}`}>
@@ -34,22 +54,18 @@ const ProjectCard = memo(function ProjectCard({ project, onUpdate, onDetails }: 
       </Text>
       <Text style={styles.line}>{`Contract Value: ₹ ${project.contract_value ?? ''}`}</Text>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.update]}
+        <CardButton
+          glyph="edit"
+          title="Update Progress"
+          color="#28A745"
           onPress={() => onUpdate(project)}
-        >
-          <FontAwesome name="edit" size={15} color="white" />
-          <Text style={styles.buttonText}>Update Progress</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.details]}
+        />
+        <CardButton
+          glyph="eye"
+          title="View Details"
+          color="#17A2B8"
           onPress={() => onDetails(project)}
-        >
-          <FontAwesome name="eye" size={15} color="white" />
-          <Text style={styles.buttonText}>View Details</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -153,7 +169,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 8,
   },
-  update: { backgroundColor: '#28A745' },
-  details: { backgroundColor: '#17A2B8' },
   buttonText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'white' },
 });

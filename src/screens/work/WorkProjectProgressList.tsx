@@ -8,9 +8,11 @@ import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { SearchBar } from '../../widgets/SearchBar';
+import { ExpandText, ProjectNameRow } from '../progress/shared/EntryListParts';
 import { isLongName } from '../progress/shared/longName';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
+import { bodyMessage } from './replyText';
 import { SubProgressCardSkeleton } from './SubProgressCardSkeleton';
 import { WorkEntryCard } from './WorkEntryCard';
 import { filterWorkEntries } from './workSearch';
@@ -20,11 +22,6 @@ import type { WorkListParams, WorkNavigator, WorkProgressEntry } from './workTyp
 export const ENTRIES_HOLD_MS = 2000;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
 const NOT_LOADED = Symbol('not loaded');
-
-function messageOf(body: unknown): string | undefined {
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 function entriesOf(body: unknown): WorkProgressEntry[] {
   const project = (body as { project?: { work_progress_data?: unknown } | null }).project;
@@ -88,10 +85,10 @@ export function WorkProjectProgressList() {
         const token = await getFromSS(AUTH_TOKEN_KEY);
         const body = await deleteWorkProgressById(token, id);
         if ((body as { success?: unknown }).success === true) {
-          showAlert('Success', messageOf(body) ?? 'Progress Deleted Successfully!');
+          showAlert('Success', bodyMessage(body) ?? 'Progress Deleted Successfully!');
           void load();
         } else {
-          showAlert('Failed to Delete!', messageOf(body) ?? 'Please try again');
+          showAlert('Failed to Delete!', bodyMessage(body) ?? 'Please try again');
         }
       } catch (error) {
         console.log('Work progress delete failed:', errorReason(error));
@@ -117,12 +114,7 @@ export function WorkProjectProgressList() {
     <View style={styles.screen}>
       <CustomHeader Title="Project Progress Details" GoBack />
       <View style={styles.projectCard}>
-        <View style={styles.nameRow}>
-          <FontAwesome name="folder-open" size={18} color="#007BFF" />
-          <Text style={styles.name} numberOfLines={expanded ? undefined : 2}>
-            {name}
-          </Text>
-        </View>
+        <ProjectNameRow name={name} expanded={expanded} />
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
@@ -138,7 +130,7 @@ export function WorkProjectProgressList() {
               hitSlop={6}
               onPress={() => setExpanded((e) => !e)}
             >
-              <Text style={styles.toggle}>{expanded ? 'Hide ▲' : 'View ▼'}</Text>
+              <ExpandText expanded={expanded} />
             </Pressable>
           ) : null}
         </View>
@@ -190,8 +182,6 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  name: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#1F2937' },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,7 +198,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   addText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'white' },
-  toggle: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#007BFF' },
   searchHolder: { backgroundColor: '#F4F6F9', paddingVertical: 6 },
   search: { marginHorizontal: '3%', paddingHorizontal: 12, height: 42 },
   list: { paddingBottom: '80%' },

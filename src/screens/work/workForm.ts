@@ -8,6 +8,7 @@ import type {
   WorkProgressPayloadUpdate,
 } from '../../api/types';
 import { formatDate } from '../../util/format';
+import { bodyMessage } from './replyText';
 
 /** A component is complete at this total. */
 export const FULL_PROGRESS = 100;
@@ -157,12 +158,9 @@ export function isEmptyPayload(payload: WorkProgressPayload): boolean {
   return Object.keys(payload.entries).length === 0 && Object.keys(payload.updates).length === 0;
 }
 
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** The reason shown when a save is not confirmed: the body's message, else the failure's msg. */
 export function saveFailureText(reply: unknown): string {
-  const body = (reply ?? {}) as { message?: unknown; data?: { msg?: unknown } | null };
-  return nonEmptyText(body.message) ?? nonEmptyText(body.data?.msg) ?? 'Please try again';
+  const failure = (reply as { data?: { msg?: unknown } | null } | null | undefined)?.data;
+  const msg = failure?.msg;
+  return bodyMessage(reply) ?? (typeof msg === 'string' && msg !== '' ? msg : 'Please try again');
 }
