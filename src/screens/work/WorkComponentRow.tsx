@@ -43,7 +43,7 @@ type FieldCellProps = {
   value: string;
   onText: (text: string) => void;
   maxLength: number;
-  /** A numeric keyboard, the length held to `maxLength` by the field itself. */
+  /** A numeric keyboard (the field's `number`, which also caps the length). */
   numeric?: boolean;
   testID: string;
 };
