@@ -31,16 +31,12 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('loading-splash')).toHaveCount(0);
   });
 
-  test('signed in: header, tab bar of the registered tabs and the drawer greeting', async ({
-    page,
-  }) => {
+  test('signed in: header, tab bar of the four tabs and the drawer greeting', async ({ page }) => {
     await signIn(page, 'engineer1');
     await expect(page.getByRole('heading', { name: 'VARNEL' }).first()).toBeVisible();
     const tabs = page.getByRole('tab');
     const shown = await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-    // the first tab is always there and selected; the others follow the registered screens
-    expect(shown[0]).toBe('Dashboard');
-    expect(shown.every((caption) => CAPTIONS.includes(caption ?? ''))).toBe(true);
+    expect(shown).toEqual(CAPTIONS);
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
     await saveScreen(page, 'shell-tabs');
 

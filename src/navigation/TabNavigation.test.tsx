@@ -1,21 +1,23 @@
 import 'react-native-gesture-handler/jestSetup';
+import { FontAwesome6, MaterialIcons, Octicons } from '@expo/vector-icons';
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startRouteOf } from './Navigation';
-import TabNavigation from './TabNavigation';
+import TabNavigation, { TABS } from './TabNavigation';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 jest.mock('./AuthStack', () => ({ slideFromRight: () => ({}) }));
-// Packages and Work Progress have no screens yet; BOQScreen opens from the sub-project list.
+// The first screen of each tab; BOQScreen opens from the sub-project list.
 jest.mock('./registeredScreens', () =>
   jest
     .requireActual('./shellTestSupport')
-    .registryOf(['DashboardScreen', 'AllProjectScreen', 'BOQScreen'], {
-      AllProjectScreen: 'BOQScreen',
-    }),
+    .registryOf(
+      ['DashboardScreen', 'AllPackagesScreen', 'AllProjectScreen', 'BOQScreen', 'WorkProgress'],
+      { AllProjectScreen: 'BOQScreen' },
+    ),
 );
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
@@ -48,15 +50,49 @@ beforeEach(() => {
   });
 });
 
-test('the bar holds only the tabs whose first screen is registered, Dashboard selected', async () => {
+test('the bar holds exactly the four tabs in order, Dashboard selected', async () => {
   renderTabs();
   expect(await screen.findByText('DashboardScreen body')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Dashboard')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Update Progress')).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Packages')).toBeNull();
-  expect(screen.queryByLabelText('Work Progress')).toBeNull();
-  expect(screen.getAllByText('[space-dashboard]').length).toBeGreaterThan(0);
-  expect(screen.getAllByText('[upload]').length).toBeGreaterThan(0);
+  const captions = ['Dashboard', 'Packages', 'Update Progress', 'Work Progress'];
+  // The tab buttons are the buttons that can be selected.
+  const tabButtons = screen
+    .getAllByRole('button')
+    .filter((button) => button.props.accessibilityState?.selected !== undefined);
+  expect(tabButtons.map((tab) => tab.props.accessibilityLabel)).toEqual(captions);
+  for (const [caption, glyph] of [
+    ['Dashboard', '[space-dashboard]'],
+    ['Packages', '[package]'],
+    ['Update Progress', '[upload]'],
+    ['Work Progress', '[chart-line]'],
+  ]) {
+    // the bar draws a cell twice (focused and unfocused layers) and fades between them
+    const tab = screen.getByRole('button', { name: caption });
+    expect(within(tab).getAllByText(caption)[0]).toBeOnTheScreen();
+    expect(within(tab).getAllByText(glyph)[0]).toBeOnTheScreen();
+  }
+  expect(screen.getByRole('button', { name: 'Dashboard' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Work Progress' })).not.toBeSelected();
+});
+
+test('each tab has its route, caption, icon set, glyph and size', () => {
+  const icon = (tab: (typeof TABS)[number]) => {
+    const element = tab.icon('gray') as { type: unknown; props: { name: string; size: number } };
+    return [element.type, element.props.name, element.props.size];
+  };
+  expect(TABS.map((tab) => [tab.name, tab.caption, ...icon(tab)])).toEqual([
+    ['Home', 'Dashboard', MaterialIcons, 'space-dashboard', 24],
+    ['Packages', 'Packages', Octicons, 'package', 22],
+    ['UpdateProgress', 'Update Progress', Octicons, 'upload', 22],
+    ['Work', 'Work Progress', FontAwesome6, 'chart-line', 24],
+  ]);
+});
+
+test('the Work Progress tab opens its stack on the work-progress overview', async () => {
+  renderTabs();
+  await screen.findByText('DashboardScreen body');
+  fireEvent.press(screen.getByRole('button', { name: 'Work Progress' }));
+  expect(await screen.findByText('WorkProgress body')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Work Progress' })).toBeSelected();
 });
 
 test('every tab shows the header titled VARNEL with the offline banner until connected', async () => {

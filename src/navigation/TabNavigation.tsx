@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_NAME } from '../app/branding';
 import { height, width } from '../util';
 import AppHeader from './AppHeader';
-import Navigation, { TAB_START_ROUTES, type TabName } from './Navigation';
-import { isRegistered } from './registeredScreens';
+import Navigation, { type TabName } from './Navigation';
 
 const FOCUSED = '#4f98f3';
 const UNFOCUSED = 'gray';
@@ -61,11 +60,6 @@ export const TABS: TabEntry[] = [
   },
 ];
 
-/** The tabs whose first screen exists; the others stay out of the bar. */
-export function visibleTabs(): TabEntry[] {
-  return TABS.filter((tab) => isRegistered(TAB_START_ROUTES[tab.name]));
-}
-
 function TabCell({ tab, focused }: { tab: TabEntry; focused: boolean }) {
   const color = focused ? FOCUSED : UNFOCUSED;
   return (
@@ -78,17 +72,9 @@ function TabCell({ tab, focused }: { tab: TabEntry; focused: boolean }) {
 
 const Tab = createBottomTabNavigator();
 
-/** The bottom tab bar; the first visible tab (normally "Home") is selected on opening. */
+/** The bottom tab bar of the four tabs; "Home" is selected on opening. */
 export default function TabNavigation() {
-  const tabs = visibleTabs();
   const insets = useSafeAreaInsets();
-  if (tabs.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <AppHeader Title={APP_NAME} />
-      </View>
-    );
-  }
   return (
     <Tab.Navigator
       screenOptions={{
@@ -99,7 +85,7 @@ export default function TabNavigation() {
         tabBarIconStyle: styles.iconSlot,
       }}
     >
-      {tabs.map((tab) => (
+      {TABS.map((tab) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
@@ -123,5 +109,4 @@ const styles = StyleSheet.create({
   iconSlot: { width: width * 0.2, height: BAR_HEIGHT - BAR_TOP_PADDING - 4 },
   cell: { width: width * 0.2, height: '100%', alignItems: 'center', paddingTop: 4 },
   caption: { marginTop: 2, fontFamily: 'Jost-SemiBold', fontSize: 11, textAlign: 'center' },
-  empty: { flex: 1, backgroundColor: '#FFFFFF' },
 });

@@ -4,6 +4,7 @@ import { screens as epcScreens } from '../screens/progress/epc/epc.screens';
 import { screens as financialScreens } from '../screens/progress/financial/financial.screens';
 import { screens as packageScreens } from '../screens/packages/packages.screens';
 import { screens as safeguardScreens } from '../screens/progress/safeguard/safeguard.screens';
+import { screens as workScreens } from '../screens/work/work.screens';
 import { stackRouteNames, type StackRouteName } from './routeNames';
 import type { ScreenEntry } from './screenEntry';
 
@@ -14,6 +15,7 @@ const all: ScreenEntry[] = [
   ...safeguardScreens,
   ...epcScreens,
   ...boqScreens,
+  ...workScreens,
 ];
 
 /** The screens that exist, in registration order. */

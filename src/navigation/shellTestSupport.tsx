@@ -32,10 +32,7 @@ export function registryOf(names: StackRouteName[], links: Links = {}) {
     }
     return { name, component: StandInScreen };
   });
-  return {
-    registeredScreens,
-    isRegistered: (name: StackRouteName) => names.includes(name),
-  };
+  return { registeredScreens };
 }
 
 /** A screen with state of its own, as an open stack has: each press goes one level deeper. */

@@ -1,0 +1,453 @@
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+
+import { fetchAllWorkProgressSubPackageProjectById, saveWorkProgress } from '../../api/client';
+import type { WorkComponent, WorkExistingEntry } from '../../api/types';
+import { getFromSS } from '../../session';
+import { deferred } from '../../test/deferred';
+import { showAlert, showLongToast, type DialogButton } from '../../util';
+import { localDateText } from '../../widgets/CalenderFieldFrame';
+import {
+  FORM_HOLD_MS,
+  RETURN_AFTER_SAVE_MS,
+  UpdateWorkProgressScreen,
+} from './UpdateWorkProgressScreen';
+import { workProject } from './testFixtures';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+const mockNavigation = {
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  getState: jest.fn(),
+};
+const mockRoute: { key: string; params: Record<string, unknown> } = {
+  key: 'UpdateWorkProgress-form',
+  params: {},
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+}));
+jest.mock('../../api/client', () => ({
+  fetchAllWorkProgressSubPackageProjectById: jest.fn(),
+  saveWorkProgress: jest.fn(),
+}));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(),
+}));
+jest.mock('../../util', () => ({
+  ...jest.requireActual('../../util'),
+  showAlert: jest.fn(),
+  showLongToast: jest.fn(),
+}));
+// The date field stands in as a button showing the date it is given; a press picks the day the
+// test sets, held as the calendar field holds a pick (the picked day at local noon moved by half
+// the zone's offset), at whatever time of day the test opens it.
+const mockPick = { year: 2025, month: 3, day: 5, hour: 6 };
+jest.mock('../../widgets/CalenderField', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { calenderText } = jest.requireActual('../../widgets/CalenderFieldFrame');
+  const { pickedDay } = jest.requireActual('../progress/safeguard/safeguardRules');
+  return {
+    CalenderField: ({
+      Cdate,
+      setCDate,
+      placeholder,
+    }: {
+      Cdate: Date;
+      setCDate: (d: Date) => void;
+      placeholder: string;
+    }) => (
+      <Pressable
+        testID="pick-date"
+        onPress={() =>
+          setCDate(
+            pickedDay(new Date(mockPick.year, mockPick.month - 1, mockPick.day, mockPick.hour)),
+          )
+        }
+      >
+        <Text>{calenderText(Cdate) ?? placeholder}</Text>
+      </Pressable>
+    ),
+  };
+});
+
+const fetchMock = jest.mocked(fetchAllWorkProgressSubPackageProjectById);
+const saveMock = jest.mocked(saveWorkProgress);
+const tokenMock = jest.mocked(getFromSS);
+const alertMock = jest.mocked(showAlert);
+const toastMock = jest.mocked(showLongToast);
+
+const PROJECT = workProject(33, 'Motor bridge over Tons at Tiuni', 3);
+
+const component = (id: number, name: string, type: string, side: string): WorkComponent => ({
+  id,
+  work_service_id: 1,
+  work_service: { id: 1, name: 'Bridge', department_id: 2 },
+  work_component: name,
+  type_details: type,
+  side_location: side,
+  created_at: null,
+  updated_at: null,
+  deleted_at: null,
+});
+const COMPONENTS = [
+  component(1, 'Preliminary Works', 'Diversion, Borehole, Dismantling etc.', '-'),
+  component(2, 'Foundation', 'Pile / Well / Open', '-'),
+  component(3, 'Substructure', 'RCC Pier / Abutment', 'LHS / RHS'),
+  component(4, 'Superstructure', 'PSC / RCC Slab / Truss', 'Span-wise'),
+];
+const existing = (total: number | string, lastId: number): WorkExistingEntry => ({
+  total_progress: total,
+  qty_length: '36 m',
+  current_stage: 'In progress',
+  remarks: 'Progress checked at site',
+  last_entry: {
+    id: lastId,
+    progress_percentage: 25,
+    qty_length: '36 m',
+    current_stage: 'In progress',
+    remarks: 'Progress checked at site',
+    date_of_entry: '2025-02-10',
+  },
+});
+const FORM = {
+  success: true,
+  components: COMPONENTS,
+  existing_entries: { '1': existing(100, 61), '2': existing('40', 62), '4': existing(99.5, 64) },
+};
+
+const flush = () => act(async () => {});
+const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const row = (id: number) => within(screen.getByTestId(`work-row-${id}`));
+const field = (name: string, id: number) => screen.getByTestId(`${name}-${id}`);
+
+function lastDialog(): { title: string; message?: string; buttons?: DialogButton[] } {
+  const [title, message, buttons] = alertMock.mock.calls.at(-1) ?? [''];
+  return { title, message, buttons };
+}
+
+async function open(reply: unknown = FORM) {
+  fetchMock.mockResolvedValue(reply as never);
+  render(<UpdateWorkProgressScreen />);
+  await flush();
+  pass(FORM_HOLD_MS);
+}
+
+let user: ReturnType<typeof userEvent.setup>;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 0, 14, 9, 30) });
+  jest.clearAllMocks();
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  tokenMock.mockResolvedValue('token-1');
+  mockRoute.params = { project: PROJECT };
+  mockNavigation.getState.mockReturnValue({
+    routes: [
+      { key: 'WorkProgress-1', name: 'WorkProgress' },
+      { key: mockRoute.key, name: 'UpdateWorkProgress' },
+    ],
+  });
+  Object.assign(mockPick, { year: 2025, month: 3, day: 5, hour: 6 });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the table', () => {
+  test('a spinner until 2 s after the components arrived, then a row per component', async () => {
+    const reply = deferred<unknown>();
+    fetchMock.mockReturnValue(reply.promise as never);
+    render(<UpdateWorkProgressScreen />);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledWith('token-1', 33);
+    expect(screen.getByTestId('work-form-spinner')).toBeOnTheScreen();
+    for (const title of ['ID', 'Work Service', 'Component', 'Type', 'Side', 'Date', 'Qty']) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Progress %')).toBeOnTheScreen();
+
+    await act(async () => reply.resolve(FORM));
+    pass(FORM_HOLD_MS - 1);
+    expect(screen.getByTestId('work-form-spinner')).toBeOnTheScreen();
+    pass(1);
+    expect(screen.queryByTestId('work-form-spinner')).toBeNull();
+    expect(screen.getAllByTestId(/^work-row-/).map((r) => r.props.testID)).toEqual([
+      'work-row-1',
+      'work-row-2',
+      'work-row-3',
+      'work-row-4',
+    ]);
+    for (const text of ['3', 'Bridge', 'Substructure', 'RCC Pier / Abutment', 'LHS / RHS']) {
+      expect(row(3).getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  test('a complete component is one "Completed" label and takes no input', async () => {
+    await open();
+    expect(row(1).getByText('Completed')).toBeOnTheScreen();
+    expect(row(1).queryByTestId('pick-date')).toBeNull();
+    expect(screen.queryByTestId('progress-1')).toBeNull();
+    expect(row(2).queryByText('Completed')).toBeNull();
+  });
+
+  test('each open row: today in the date cell, the recorded texts, and the share left', async () => {
+    await open();
+    expect(row(2).getByTestId('pick-date')).toHaveTextContent(localDateText(new Date()));
+    expect(field('qty', 2).props.value).toBe('36 m');
+    expect(field('stage', 2).props.value).toBe('In progress');
+    expect(field('remarks', 2).props.value).toBe('Progress checked at site');
+    expect(field('progress', 2).props.value).toBe('');
+    expect(field('progress', 2).props.placeholder).toBe('Max 60%');
+    expect(field('progress', 3).props.placeholder).toBe('Max 100%');
+    expect(field('qty', 3).props.value).toBe('');
+    expect(field('progress', 4).props.placeholder).toBe('Max 0.5%');
+    expect(field('progress', 2).props.maxLength).toBe(3);
+  });
+
+  test.each([
+    ['an empty list', []],
+    ['nothing', undefined],
+  ])('with %p of existing entries every row is open up to 100%', async (_c, entries) => {
+    await open({ ...FORM, existing_entries: entries });
+    for (const id of [1, 2, 3, 4]) {
+      expect(field('progress', id).props.placeholder).toBe('Max 100%');
+    }
+  });
+
+  test.each([
+    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
+    ['a refusal', { success: false }],
+  ])('after %s the spinner stays', async (_c, reply) => {
+    await open(reply);
+    pass(10_000);
+    expect(screen.getByTestId('work-form-spinner')).toBeOnTheScreen();
+  });
+
+  test('a load that throws takes the spinner away and leaves no rows', async () => {
+    fetchMock.mockRejectedValue(new Error('socket closed'));
+    render(<UpdateWorkProgressScreen />);
+    await flush();
+    expect(screen.queryByTestId('work-form-spinner')).toBeNull();
+    expect(screen.queryAllByTestId(/^work-row-/)).toHaveLength(0);
+  });
+});
+
+describe('the progress check', () => {
+  test('a value above the share left keeps the field and raises the dialog; OK empties it', async () => {
+    await open();
+    await user.type(field('progress', 2), '61');
+    expect(lastDialog()).toEqual({
+      title: 'Invalid Progress',
+      message: 'You can enter maximum 60% only',
+      buttons: [{ text: 'OK', onPress: expect.any(Function) }],
+    });
+    expect(field('progress', 2).props.value).toBe('6');
+    await act(async () => lastDialog().buttons?.[0].onPress?.());
+    expect(field('progress', 2).props.value).toBe('');
+  });
+
+  test('at 99.5 recorded, 1 is refused with the limit 0.5 and 0.5 is taken', async () => {
+    await open();
+    await user.type(field('progress', 4), '1');
+    expect(lastDialog().message).toBe('You can enter maximum 0.5% only');
+    expect(field('progress', 4).props.value).toBe('');
+    await user.type(field('progress', 4), '0.5');
+    expect(field('progress', 4).props.value).toBe('0.5');
+  });
+
+  test('letters change nothing; 0 is taken', async () => {
+    await open();
+    await user.type(field('progress', 3), '4x');
+    expect(field('progress', 3).props.value).toBe('4');
+    await user.clear(field('progress', 3));
+    await user.type(field('progress', 3), 'a0');
+    expect(field('progress', 3).props.value).toBe('0');
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('submitting', () => {
+  /** Progress for components 2 and 3 with a picked date; 4 has a progress but no date. */
+  async function fillTwoRows() {
+    await user.type(field('progress', 2), '15');
+    await user.clear(field('qty', 2));
+    await user.type(field('qty', 2), '42m');
+    fireEvent.press(row(2).getByTestId('pick-date'));
+    await user.type(field('progress', 3), '0');
+    Object.assign(mockPick, { month: 1, day: 31, hour: 23 });
+    fireEvent.press(row(3).getByTestId('pick-date'));
+    await user.type(field('progress', 4), '0.5');
+  }
+
+  const SENT = {
+    project_id: 33,
+    entries: {
+      '2': {
+        progress_percentage: 15,
+        qty_length: '42m',
+        current_stage: '',
+        remarks: '',
+        date_of_entry: '2025-03-05',
+      },
+      '3': {
+        progress_percentage: 0,
+        qty_length: null,
+        current_stage: '',
+        remarks: '',
+        date_of_entry: '2025-01-31',
+      },
+    },
+    updates: {},
+  };
+
+  test('the rows with a progress and a picked date go out; Submitting... shows and a second press is ignored', async () => {
+    const answer = deferred<unknown>();
+    saveMock.mockReturnValue(answer.promise as never);
+    await open();
+    await fillTwoRows();
+    expect(row(2).getByTestId('pick-date')).toHaveTextContent('2025-03-05');
+
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    expect(screen.getByText('Submitting...')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    expect(saveMock).toHaveBeenCalledTimes(1);
+    expect(saveMock).toHaveBeenCalledWith('token-1', SENT);
+
+    await act(async () =>
+      answer.resolve({ success: true, message: 'Work progress saved for 2 components.' }),
+    );
+    expect(screen.queryByText('Submitting...')).toBeNull();
+    expect(toastMock).toHaveBeenCalledWith('Work progress saved for 2 components.');
+    pass(RETURN_AFTER_SAVE_MS - 1);
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    // pressed again while the form closes: the entries are stored, nothing goes twice
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    pass(1);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(saveMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a save without a message toasts "Work progress saved"', async () => {
+    saveMock.mockResolvedValue({ success: true });
+    await open();
+    await fillTwoRows();
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    expect(toastMock).toHaveBeenCalledWith('Work progress saved');
+  });
+
+  test('typed texts are sent as typed, spaces inside included', async () => {
+    saveMock.mockResolvedValue({ success: true });
+    await open();
+    await user.type(field('progress', 3), '10');
+    fireEvent.press(row(3).getByTestId('pick-date'));
+    await user.type(field('stage', 3), 'stage 2 ');
+    await user.type(field('remarks', 3), 'pier cap  cast');
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    expect(saveMock.mock.calls[0][1].entries['3']).toMatchObject({
+      current_stage: 'stage 2 ',
+      remarks: 'pier cap  cast',
+    });
+  });
+
+  test('the entries screen the form came from is marked, so it loads again on return', async () => {
+    mockNavigation.getState.mockReturnValue({
+      routes: [
+        { key: 'WorkProgress-1', name: 'WorkProgress' },
+        { key: 'WorkProgressList-2', name: 'WorkProgressList' },
+        { key: mockRoute.key, name: 'UpdateWorkProgress' },
+      ],
+    });
+    saveMock.mockResolvedValue({ success: true });
+    await open();
+    await fillTwoRows();
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith({
+      type: 'SET_PARAMS',
+      payload: { params: { savedAt: Date.now() } },
+      source: 'WorkProgressList-2',
+    });
+  });
+
+  test('opened from the overview, a save marks no other screen', async () => {
+    saveMock.mockResolvedValue({ success: true });
+    await open();
+    await fillTwoRows();
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    expect(toastMock).toHaveBeenCalled();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  test('nothing filled: nothing is sent, and the dialog says what to do', async () => {
+    await open();
+    await user.type(field('progress', 3), '20');
+    fireEvent.press(row(2).getByTestId('pick-date'));
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    expect(saveMock).not.toHaveBeenCalled();
+    expect(lastDialog()).toEqual({
+      title: 'Nothing to submit',
+      message: 'Enter a progress and pick a date for at least one component.',
+      buttons: undefined,
+    });
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'a refusal with its message',
+      () => saveMock.mockResolvedValue({ success: false, message: 'Date is in the future' }),
+      'Date is in the future',
+    ],
+    [
+      'the failure record',
+      () =>
+        saveMock.mockResolvedValue({
+          data: { status: false, msg: 'You can enter at most 60% for Foundation.' },
+        } as never),
+      'You can enter at most 60% for Foundation.',
+    ],
+    [
+      'a refusal without a message',
+      () => saveMock.mockResolvedValue({ success: false }),
+      'Please try again',
+    ],
+    ['a save that throws', () => saveMock.mockRejectedValue(new Error('boom')), 'Please try again'],
+    [
+      'an unreadable token',
+      () => tokenMock.mockRejectedValue(new Error('locked')),
+      'Please try again',
+    ],
+  ])(
+    '%s: "Failed to Save!", the form keeps everything and can send it again',
+    async (_c, arrange, text) => {
+      await open();
+      await fillTwoRows();
+      tokenMock.mockResolvedValue('token-1');
+      arrange();
+      fireEvent.press(screen.getByText('Submit Work Progress'));
+      await flush();
+      expect(lastDialog()).toMatchObject({ title: 'Failed to Save!', message: text });
+      expect(screen.queryByText('Submitting...')).toBeNull();
+      expect(toastMock).not.toHaveBeenCalled();
+      pass(RETURN_AFTER_SAVE_MS);
+      expect(mockNavigation.goBack).not.toHaveBeenCalled();
+      expect(field('progress', 2).props.value).toBe('15');
+      expect(field('qty', 2).props.value).toBe('42m');
+      expect(row(3).getByTestId('pick-date')).toHaveTextContent('2025-01-31');
+
+      tokenMock.mockResolvedValue('token-1');
+      saveMock.mockResolvedValue({ success: true });
+      fireEvent.press(screen.getByText('Submit Work Progress'));
+      await flush();
+      expect(saveMock).toHaveBeenLastCalledWith('token-1', SENT);
+      expect(toastMock).toHaveBeenCalledWith('Work progress saved');
+    },
+  );
+});

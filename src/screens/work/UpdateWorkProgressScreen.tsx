@@ -1,0 +1,217 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { fetchAllWorkProgressSubPackageProjectById, saveWorkProgress } from '../../api/client';
+import type { WorkComponent } from '../../api/types';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason, showAlert, showLongToast } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoaderCard } from '../../widgets/LoaderCard';
+import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { useLatestLoad } from '../shared/useLatestLoad';
+import { bodyMessage } from './replyText';
+import { markEntriesSaved } from './savedMark';
+import { WorkComponentRow } from './WorkComponentRow';
+import {
+  buildWorkPayload,
+  existingOf,
+  isEmptyPayload,
+  lastEntryCopies,
+  progressVerdict,
+  saveFailureText,
+  tooHighMessage,
+  type ExistingEntries,
+  type RowField,
+  type RowInputs,
+} from './workForm';
+import { TableHeader, tableColumns } from './workTable';
+import type { WorkFormParams } from './workTypes';
+
+/** The spinner stays this long after the components arrived. */
+export const FORM_HOLD_MS = 2000;
+/** After a save the form goes back this long later, so the toast can be read. */
+export const RETURN_AFTER_SAVE_MS = 2000;
+const ROWS_MAX_HEIGHT = 600;
+
+/** The work-progress entry form of one sub-project: a row per component, sent as one payload. */
+export function UpdateWorkProgressScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const project = ((route.params ?? {}) as WorkFormParams).project;
+  const projectId = project?.id;
+  const { width: windowWidth } = useWindowDimensions();
+  const columns = useMemo(() => tableColumns(windowWidth), [windowWidth]);
+  const [components, setComponents] = useState<WorkComponent[]>([]);
+  const [existing, setExisting] = useState<ExistingEntries>({});
+  const [inputs, setInputs] = useState<RowInputs>({});
+  const [loading, setLoading] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [today] = useState(() => new Date());
+  // Held from the press until the answer, and for good once the entries are saved, so a second
+  // press neither sends the rows twice nor sends them again while the form closes.
+  const sending = useRef(false);
+  const later = useDelayedCalls();
+  const beginLoad = useLatestLoad();
+  const copies = useMemo(() => lastEntryCopies(existing), [existing]);
+
+  useEffect(() => {
+    if (projectId === undefined || projectId === null) return;
+    const isLatest = beginLoad();
+    const load = async () => {
+      try {
+        const token = await getFromSS(AUTH_TOKEN_KEY);
+        setLoading(true);
+        setComponents([]);
+        const body = await fetchAllWorkProgressSubPackageProjectById(token, projectId);
+        if (!isLatest()) return;
+        if ((body as { success?: unknown }).success === true) {
+          const list = (body as { components?: unknown }).components;
+          setComponents(Array.isArray(list) ? (list as WorkComponent[]) : []);
+          setExisting(existingOf((body as { existing_entries?: unknown }).existing_entries));
+          later(() => {
+            if (isLatest()) setLoading(false);
+          }, FORM_HOLD_MS);
+        }
+      } catch (error) {
+        console.log('Work progress form load failed:', errorReason(error));
+        if (isLatest()) setLoading(false);
+      }
+    };
+    void load();
+  }, [beginLoad, later, projectId]);
+
+  const setField = useCallback((id: number, field: RowField, value: string | Date) => {
+    setInputs((all) => ({ ...all, [id]: { ...all[id], [field]: value } }));
+  }, []);
+
+  const changeProgress = useCallback(
+    (id: number, text: string, limit: number) => {
+      const verdict = progressVerdict(text, limit);
+      if (verdict === 'ignore') return;
+      if (verdict === 'too-high') {
+        showAlert('Invalid Progress', tooHighMessage(limit), [
+          { text: 'OK', onPress: () => setField(id, 'progress_percentage', '') },
+        ]);
+        return;
+      }
+      setField(id, 'progress_percentage', text);
+    },
+    [setField],
+  );
+
+  const submit = async () => {
+    if (sending.current) return;
+    const payload = buildWorkPayload(projectId ?? 0, inputs, existing, copies);
+    if (isEmptyPayload(payload)) {
+      showAlert(
+        'Nothing to submit',
+        'Enter a progress and pick a date for at least one component.',
+      );
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    let saved = false;
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      const body = await saveWorkProgress(token, payload);
+      if ((body as { success?: unknown }).success === true) {
+        saved = true;
+        markEntriesSaved(navigation, route.key);
+        // The return is due as soon as the entries are stored, whatever the toast does.
+        later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
+        showLongToast(bodyMessage(body) ?? 'Work progress saved');
+      } else {
+        showAlert('Failed to Save!', saveFailureText(body));
+      }
+    } catch (error) {
+      console.log('Work progress save failed:', errorReason(error));
+      showAlert('Failed to Save!', 'Please try again');
+    } finally {
+      setSubmitting(false);
+      if (!saved) sending.current = false;
+    }
+  };
+
+  const renderRow = useCallback(
+    ({ item }: { item: WorkComponent }) => (
+      <WorkComponentRow
+        component={item}
+        record={existing[String(item.id)]}
+        input={inputs[item.id]}
+        today={today}
+        columns={columns}
+        onField={setField}
+        onProgress={changeProgress}
+      />
+    ),
+    [changeProgress, columns, existing, inputs, setField, today],
+  );
+
+  return (
+    <KeyboardAvoidingView behavior="height" style={styles.screen}>
+      <CustomHeader Title="Work Progress Entry" GoBack />
+      <ScrollView horizontal keyboardShouldPersistTaps="handled" style={styles.table}>
+        <View>
+          <TableHeader columns={columns} />
+          {loading ? (
+            <View style={[styles.spinnerBox, { width: windowWidth }]}>
+              <ActivityIndicator size="large" color="#007BFF" testID="work-form-spinner" />
+            </View>
+          ) : (
+            <FlatList
+              data={components}
+              keyExtractor={(component) => String(component.id)}
+              renderItem={renderRow}
+              extraData={inputs}
+              style={styles.rows}
+              nestedScrollEnabled
+              keyboardShouldPersistTaps="handled"
+              testID="work-form-rows"
+            />
+          )}
+        </View>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.submit}
+        onPress={() => void submit()}
+        testID="submit-work-progress"
+      >
+        <Text style={styles.submitText}>Submit Work Progress</Text>
+      </Pressable>
+      <LoaderCard visible={submitting} message="Submitting..." />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  table: { flexGrow: 0, marginTop: 10 },
+  rows: { maxHeight: ROWS_MAX_HEIGHT },
+  spinnerBox: { paddingVertical: 40, alignItems: 'center' },
+  submit: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    backgroundColor: '#007BFF',
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  submitText: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: 'white' },
+});

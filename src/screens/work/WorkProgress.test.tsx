@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { fetchWorkProgress } from '../../api/client';
+import { getFromSS } from '../../session';
+import { deferred } from '../../test/deferred';
+import { OVERVIEW_HOLD_MS, WorkProgress } from './WorkProgress';
+import { workProject } from './testFixtures';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+}));
+jest.mock('../../api/client', () => ({ fetchWorkProgress: jest.fn() }));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(),
+}));
+
+const fetchMock = jest.mocked(fetchWorkProgress);
+const tokenMock = jest.mocked(getFromSS);
+
+const PROJECTS = [
+  workProject(7, 'Steel truss bridge at Maldevta', 2),
+  workProject(8, 'Motor bridge over Tons at Tiuni', 12),
+  workProject(9, 'RCC box bridge at Sahastradhara', 0),
+];
+
+const flush = () => act(async () => {});
+const placeholders = () => screen.queryAllByTestId('work-progress-skeleton');
+const names = () => PROJECTS.map((p) => p.name).filter((name) => screen.queryByText(name) !== null);
+
+async function open(reply: unknown) {
+  fetchMock.mockResolvedValue(reply as never);
+  render(<WorkProgress />);
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  tokenMock.mockResolvedValue('token-1');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('WorkProgress', () => {
+  test('five placeholder cards until 2 s after the list arrived, then a card per project', async () => {
+    const reply = deferred<unknown>();
+    fetchMock.mockReturnValue(reply.promise as never);
+    render(<WorkProgress />);
+    await flush();
+    expect(placeholders()).toHaveLength(5);
+    expect(fetchMock).toHaveBeenCalledWith('token-1');
+
+    await act(async () => reply.resolve({ success: true, data: PROJECTS }));
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS - 1));
+    expect(placeholders()).toHaveLength(5);
+    act(() => jest.advanceTimersByTime(1));
+    expect(placeholders()).toHaveLength(0);
+
+    expect(names()).toEqual(PROJECTS.map((p) => p.name));
+    const card = screen.getByTestId('work-project-8');
+    expect(card).toHaveTextContent(/#ID: 108/);
+    expect(card).toHaveTextContent(/Components: 12/);
+    // the contract value exactly as received: no crores, no grouping
+    expect(card).toHaveTextContent(/Contract Value: ₹ 48500000\.00/);
+    expect(screen.getByTestId('work-project-9')).toHaveTextContent(/Components: 0/);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a project without an entries list shows 0 components', async () => {
+    await open({
+      success: true,
+      data: [workProject(4, 'Culvert at Bindal', 0, { work_progress_data: undefined as never })],
+    });
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
+    expect(screen.getByTestId('work-project-4')).toHaveTextContent(/Components: 0/);
+  });
+
+  test('the two buttons open the form and the entries with the project', async () => {
+    await open({ success: true, data: PROJECTS });
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
+    fireEvent.press(screen.getAllByText('Update Progress')[1]);
+    expect(mockNavigate).toHaveBeenLastCalledWith('UpdateWorkProgress', { project: PROJECTS[1] });
+    fireEvent.press(screen.getAllByText('View Details')[0]);
+    expect(mockNavigate).toHaveBeenLastCalledWith('WorkProgressList', { workData: PROJECTS[0] });
+  });
+
+  test.each([
+    // typed key by key, projects kept
+    ['2', ['Steel truss bridge at Maldevta', 'Motor bridge over Tons at Tiuni']],
+    ['TIUNI', ['Motor bridge over Tons at Tiuni']],
+    ['0', ['RCC box bridge at Sahastradhara']],
+    ['tons at', ['Motor bridge over Tons at Tiuni']],
+    // the text is not trimmed: a trailing space must be matched
+    ['maldevta ', []],
+    ['zz', []],
+  ])('searching %p keeps %p', async (typed, kept) => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await open({ success: true, data: PROJECTS });
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
+    await user.type(
+      screen.getByPlaceholderText('Search by Project Name or Total Components'),
+      typed,
+    );
+    expect(names()).toEqual(kept);
+  });
+
+  test('an empty list shows the search field and nothing else once the 2 s have passed', async () => {
+    await open({ success: true, data: [] });
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
+    expect(placeholders()).toHaveLength(0);
+    expect(
+      screen.getByPlaceholderText('Search by Project Name or Total Components'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Update Progress')).toBeNull();
+  });
+
+  test.each([
+    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
+    ['a refusal', { success: false, data: PROJECTS }],
+  ])('after %s the placeholders stay and nothing is shown', async (_case, reply) => {
+    await open(reply);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(placeholders()).toHaveLength(5);
+    expect(names()).toEqual([]);
+  });
+
+  test('a load that throws takes the placeholders away at once and shows nothing', async () => {
+    tokenMock.mockRejectedValue(new Error('keystore locked'));
+    render(<WorkProgress />);
+    await flush();
+    expect(placeholders()).toHaveLength(0);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(names()).toEqual([]);
+  });
+});

@@ -1,0 +1,173 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fetchWorkProgress } from '../../api/client';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { SearchBar } from '../../widgets/SearchBar';
+import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { WorkProgressSkeletonCard } from './WorkProgressSkeletonCard';
+import { componentCount, filterWorkProjects } from './workSearch';
+import type { WorkNavigator, WorkProgressProject } from './workTypes';
+
+/** The placeholders stay this long after the list arrived, so they do not flash. */
+export const OVERVIEW_HOLD_MS = 2000;
+const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
+
+type CardProps = {
+  project: WorkProgressProject;
+  onUpdate: (project: WorkProgressProject) => void;
+  onDetails: (project: WorkProgressProject) => void;
+};
+
+type CardButtonProps = {
+  glyph: 'edit' | 'eye';
+  title: string;
+  color: string;
+  onPress: () => void;
+};
+
+function CardButton({ glyph, title, color, onPress }: CardButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.button, { backgroundColor: color }]}
+      onPress={onPress}
+    >
+      <FontAwesome name={glyph} size={15} color="white" />
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const ProjectCard = memo(function ProjectCard({ project, onUpdate, onDetails }: CardProps) {
+  return (
+    <View style={styles.card} testID={`work-project-${project.id}`}>
+      <Text style={styles.projectId}>{`#ID: ${project.project_id}`}</Text>
+      <Text style={styles.name}>{project.name}</Text>
+      <Text style={styles.line}>
+        {'Components: '}
+        <Text style={styles.bold}>{componentCount(project)}</Text>
+      </Text>
+      <Text style={styles.line}>{`Contract Value: ₹ ${project.contract_value ?? ''}`}</Text>
+      <View style={styles.buttons}>
+        <CardButton
+          glyph="edit"
+          title="Update Progress"
+          color="#28A745"
+          onPress={() => onUpdate(project)}
+        />
+        <CardButton
+          glyph="eye"
+          title="View Details"
+          color="#17A2B8"
+          onPress={() => onDetails(project)}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** The sub-projects that record work progress, each leading to its form and its entries. */
+export function WorkProgress() {
+  const navigation = useNavigation<WorkNavigator>();
+  const [search, setSearch] = useState('');
+  const [projects, setProjects] = useState<WorkProgressProject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const later = useDelayedCalls();
+
+  // Loaded once per instance: coming back from the entries or the form keeps this list.
+  useEffect(() => {
+    const load = async () => {
+      try {
+        const token = await getFromSS(AUTH_TOKEN_KEY);
+        setLoading(true);
+        const body = await fetchWorkProgress(token);
+        if ((body as { success?: unknown }).success === true) {
+          const list = (body as { data?: unknown }).data;
+          setProjects(Array.isArray(list) ? (list as WorkProgressProject[]) : []);
+          later(() => setLoading(false), OVERVIEW_HOLD_MS);
+        }
+      } catch (error) {
+        console.log('Work progress list load failed:', errorReason(error));
+        setLoading(false);
+      }
+    };
+    void load();
+  }, [later]);
+
+  const shown = useMemo(() => filterWorkProjects(projects, search), [projects, search]);
+  const actions = useMemo(
+    () => ({
+      onUpdate: (project: WorkProgressProject) =>
+        navigation.navigate('UpdateWorkProgress', { project }),
+      onDetails: (project: WorkProgressProject) =>
+        navigation.navigate('WorkProgressList', { workData: project }),
+    }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Work Progress" GoBack />
+      <SearchBar
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search by Project Name or Total Components"
+        style={styles.search}
+      />
+      {loading ? (
+        <View style={styles.placeholders}>
+          {PLACEHOLDER_CARDS.map((key) => (
+            <WorkProgressSkeletonCard key={key} />
+          ))}
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(project) => String(project.id)}
+          renderItem={({ item }) => <ProjectCard project={item} {...actions} />}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          testID="work-project-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  search: { marginHorizontal: 12, marginVertical: 10, paddingHorizontal: 12, height: 42 },
+  placeholders: { paddingHorizontal: 4 },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 14,
+    marginVertical: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  projectId: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#6B7280' },
+  name: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#111827', marginVertical: 4 },
+  line: { fontFamily: 'Jost-Regular', fontSize: 14, color: '#374151', marginTop: 2 },
+  bold: { fontFamily: 'Jost-Bold' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  button: {
+    width: '48%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 8,
+  },
+  buttonText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'white' },
+});

@@ -1,0 +1,374 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client';
+import { deferred } from '../../test/deferred';
+import { showAlert, type DialogButton } from '../../util';
+import { ENTRIES_HOLD_MS, WorkProjectProgressList } from './WorkProjectProgressList';
+import { workEntry, workProject } from './testFixtures';
+import type { WorkProgressEntry } from './workTypes';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+const mockNavigate = jest.fn();
+const mockRoute: { params: Record<string, unknown> } = { params: {} };
+const mockRefocus = new Set<() => void>();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useRoute: () => mockRoute,
+  // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
+}));
+jest.mock('../../api/client', () => ({
+  fetchWorkProgressById: jest.fn(),
+  deleteWorkProgressById: jest.fn(),
+}));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(async () => 'token-1'),
+}));
+jest.mock('../../util', () => ({
+  ...jest.requireActual('../../util'),
+  showAlert: jest.fn(),
+}));
+
+const fetchMock = jest.mocked(fetchWorkProgressById);
+const deleteMock = jest.mocked(deleteWorkProgressById);
+const alertMock = jest.mocked(showAlert);
+
+const PROJECT = workProject(21, 'Steel truss bridge at Maldevta', 0);
+const FULL = workEntry(501, {
+  work_component: {
+    work_component: 'Substructure',
+    type_details: 'RCC Pier / Abutment',
+    side_location: 'LHS / RHS',
+  },
+  current_stage: 'Pier cap cast',
+  progress_percentage: '35',
+  qty_length: '18 m',
+  remarks: 'Checked at site',
+  date_of_entry: '2025-03-05',
+  user: { name: 'Meera Iyer' },
+});
+const SPARSE = {
+  id: 502,
+  progress_percentage: 0,
+  date_of_entry: null,
+  qty_length: 0,
+  remarks: '',
+} as unknown as WorkProgressEntry;
+
+const loaded = (...entries: WorkProgressEntry[]) => ({
+  success: true,
+  project: { ...PROJECT, work_progress_data: entries },
+});
+
+const flush = () => act(async () => {});
+const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const placeholders = () => screen.queryAllByTestId('sub-progress-skeleton');
+const shownIds = () =>
+  screen
+    .queryAllByTestId(/^work-entry-/)
+    .map((card) => card.props.testID.replace('work-entry-', ''));
+const refocus = () => act(async () => mockRefocus.forEach((effect) => effect()));
+
+/** The buttons of the last dialog, by their text. */
+function dialogButton(text: string): DialogButton {
+  const buttons = alertMock.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no "${text}" in the last dialog`);
+  return button;
+}
+
+async function open(...replies: unknown[]) {
+  replies.forEach((reply) => fetchMock.mockResolvedValueOnce(reply as never));
+  render(<WorkProjectProgressList />);
+  await flush();
+  pass(ENTRIES_HOLD_MS);
+}
+
+async function confirmDeleteOf(id: number) {
+  fireEvent.press(screen.getByLabelText(`Delete entry ${id}`));
+  expect(alertMock).toHaveBeenLastCalledWith(
+    'Confirm Delete',
+    'Are you sure you want to delete this progress?',
+    [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', style: 'destructive', onPress: expect.any(Function) },
+    ],
+  );
+  await act(async () => dialogButton('Yes').onPress?.());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockRoute.params = { workData: PROJECT };
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('loading', () => {
+  test('five pulsing placeholders until 2 s after the entries arrived', async () => {
+    const reply = deferred<unknown>();
+    fetchMock.mockReturnValue(reply.promise as never);
+    render(<WorkProjectProgressList />);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledWith('token-1', 21);
+    expect(placeholders()).toHaveLength(5);
+    expect(screen.getByText('Steel truss bridge at Maldevta')).toBeOnTheScreen();
+
+    await act(async () => reply.resolve(loaded(FULL)));
+    pass(ENTRIES_HOLD_MS - 1);
+    expect(placeholders()).toHaveLength(5);
+    pass(1);
+    expect(placeholders()).toHaveLength(0);
+    expect(shownIds()).toEqual(['501']);
+  });
+
+  test.each([
+    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
+    ['a refusal', { success: false }],
+  ])('after %s the placeholders stay', async (_case, reply) => {
+    await open(reply);
+    pass(10_000);
+    expect(placeholders()).toHaveLength(5);
+    expect(screen.queryByText('No matching records found.')).toBeNull();
+  });
+
+  test('a load that throws takes the placeholders away at once', async () => {
+    fetchMock.mockRejectedValueOnce(new Error('socket closed'));
+    render(<WorkProjectProgressList />);
+    await flush();
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByText('No matching records found.')).toBeOnTheScreen();
+  });
+
+  test('a success without entries shows the empty text under the search field', async () => {
+    await open({ success: true, project: { id: 21 } });
+    expect(screen.getByPlaceholderText('Search by Component / Stage / Remark')).toBeOnTheScreen();
+    expect(screen.getByText('No matching records found.')).toBeOnTheScreen();
+  });
+});
+
+describe('entry cards', () => {
+  test('a full entry shows every line, "Addes By" as the card has it', async () => {
+    await open(loaded(FULL));
+    const lines = [
+      'ID: 501 - Substructure',
+      'Stage: Pier cap cast',
+      'Progress: 35%',
+      'Length: 18 m',
+      'Remarks: Checked at site',
+      'Date: 5 Mar 2025',
+      'Addes By: Meera Iyer',
+      'Type: RCC Pier / Abutment',
+      'Side: LHS / RHS',
+    ];
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('missing values read "--", and the quantity and remarks lines are left out', async () => {
+    await open(loaded(SPARSE));
+    for (const line of [
+      'ID: 502 - --',
+      'Stage: --',
+      'Progress: --',
+      'Date: --',
+      'Addes By: --',
+      'Type: --',
+      'Side: --',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/^Length: /)).toBeNull();
+    expect(screen.queryByText(/^Remarks: /)).toBeNull();
+  });
+
+  test.each([
+    [0, 'Progress: --'],
+    ['0', 'Progress: 0%'],
+  ])('progress %p reads %p', async (progress, line) => {
+    await open(loaded(workEntry(9, { progress_percentage: progress })));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('"Add Progress" opens the form with the project', async () => {
+    await open(loaded(FULL));
+    fireEvent.press(screen.getByText('Add Progress'));
+    expect(mockNavigate).toHaveBeenCalledWith('UpdateWorkProgress', { project: PROJECT });
+  });
+
+  test.each([
+    [60, false],
+    [61, true],
+  ])('a name of %p characters has a toggle: %p', async (length, toggle) => {
+    const name = 'B'.repeat(length);
+    mockRoute.params = { workData: { ...PROJECT, name } };
+    await open(loaded(FULL));
+    expect(screen.getByText(name).props.numberOfLines).toBe(2);
+    if (!toggle) {
+      expect(screen.queryByText('View ▼')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByText('View ▼'));
+    expect(screen.getByText(name).props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByText('Hide ▲'));
+    expect(screen.getByText(name).props.numberOfLines).toBe(2);
+  });
+});
+
+describe('search', () => {
+  const LIST = [
+    workEntry(1, { current_stage: 'Excavation done', remarks: 'rock at 3 m' }),
+    workEntry(2, {
+      work_component: { work_component: 'Deck Slab / Top', type_details: '', side_location: '' },
+      current_stage: 'Shuttering',
+      remarks: null,
+    }),
+    workEntry(3, { current_stage: 'pier cap', remarks: 'Checked at site' }),
+  ];
+
+  test.each([
+    ['   ', ['1', '2', '3']],
+    ['SLAB', ['2']],
+    ['at 3', ['1']],
+    ['k at', ['1']],
+    ['cap ', []],
+    ['foundation', ['1', '3']],
+  ])('typing %p shows %p', async (typed, ids) => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await open(loaded(...LIST));
+    await user.type(screen.getByPlaceholderText('Search by Component / Stage / Remark'), typed);
+    expect(shownIds()).toEqual(ids);
+    expect(screen.queryByText('No matching records found.') !== null).toBe(ids.length === 0);
+  });
+
+  test('no match shows the empty text, and the search holds for the list after a delete', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await open(loaded(...LIST), loaded(LIST[0], LIST[1]));
+    await user.type(screen.getByPlaceholderText('Search by Component / Stage / Remark'), 'xyz');
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByText('No matching records found.')).toBeOnTheScreen();
+
+    await user.clear(screen.getByPlaceholderText('Search by Component / Stage / Remark'));
+    await user.type(screen.getByPlaceholderText('Search by Component / Stage / Remark'), 'at');
+    expect(shownIds()).toEqual(['1', '3']);
+    deleteMock.mockResolvedValueOnce({ success: true });
+    await confirmDeleteOf(3);
+    pass(ENTRIES_HOLD_MS);
+    expect(shownIds()).toEqual(['1']);
+    expect(screen.getByPlaceholderText('Search by Component / Stage / Remark').props.value).toBe(
+      'at',
+    );
+  });
+});
+
+describe('delete', () => {
+  test('"No" closes the dialog and deletes nothing', async () => {
+    await open(loaded(FULL));
+    fireEvent.press(screen.getByLabelText('Delete entry 501'));
+    expect(dialogButton('No').onPress).toBeUndefined();
+    expect(deleteMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['with a message', { success: true, message: 'Entry removed.' }, 'Entry removed.'],
+    ['without a message', { success: true }, 'Progress Deleted Successfully!'],
+  ])('a confirmed delete %s reports it and loads the entries again', async (_c, reply, text) => {
+    await open(loaded(FULL, SPARSE), loaded(SPARSE));
+    deleteMock.mockResolvedValueOnce(reply);
+    await confirmDeleteOf(501);
+    expect(deleteMock).toHaveBeenCalledWith('token-1', 501);
+    expect(alertMock).toHaveBeenLastCalledWith('Success', text);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(placeholders()).toHaveLength(5);
+    pass(ENTRIES_HOLD_MS);
+    expect(shownIds()).toEqual(['502']);
+  });
+
+  test('deleting the only entry: Success, the placeholders, then the empty text', async () => {
+    const reload = deferred<unknown>();
+    await open(loaded(FULL));
+    fetchMock.mockReturnValueOnce(reload.promise as never);
+    deleteMock.mockResolvedValueOnce({ success: true });
+    await confirmDeleteOf(501);
+    expect(alertMock).toHaveBeenLastCalledWith('Success', 'Progress Deleted Successfully!');
+    expect(placeholders()).toHaveLength(5);
+    await act(async () => reload.resolve(loaded()));
+    pass(ENTRIES_HOLD_MS);
+    expect(screen.getByText('No matching records found.')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Search by Component / Stage / Remark')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'a refusal with a message',
+      { success: false, message: 'Entry is locked.' },
+      'Entry is locked.',
+    ],
+    ['a refusal without one', { success: false }, 'Please try again'],
+    ['the failure record', { data: { status: false, msg: 'Not found' } }, 'Please try again'],
+  ])('%s: "Failed to Delete!" and the list stays', async (_c, reply, text) => {
+    await open(loaded(FULL, SPARSE));
+    deleteMock.mockResolvedValueOnce(reply as never);
+    await confirmDeleteOf(501);
+    expect(alertMock).toHaveBeenLastCalledWith('Failed to Delete!', text);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(shownIds()).toEqual(['501', '502']);
+  });
+
+  test('a delete that throws: "Error" and the list stays', async () => {
+    await open(loaded(FULL));
+    deleteMock.mockRejectedValueOnce(new Error('boom'));
+    await confirmDeleteOf(501);
+    expect(alertMock).toHaveBeenLastCalledWith('Error', 'Something went wrong while deleting');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(shownIds()).toEqual(['501']);
+  });
+});
+
+describe('coming back', () => {
+  test('a plain return keeps the list; a return after the form saved loads it again', async () => {
+    fetchMock.mockResolvedValueOnce(loaded(FULL) as never);
+    const { rerender } = render(<WorkProjectProgressList />);
+    await flush();
+    pass(ENTRIES_HOLD_MS);
+    await refocus();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(shownIds()).toEqual(['501']);
+
+    // the form marks this route when its save is confirmed
+    fetchMock.mockResolvedValueOnce(loaded(FULL, SPARSE) as never);
+    mockRoute.params = { ...mockRoute.params, savedAt: 1_767_000_000_000 };
+    rerender(<WorkProjectProgressList />);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await refocus();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    pass(ENTRIES_HOLD_MS);
+    expect(shownIds()).toEqual(['501', '502']);
+
+    await refocus();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  test('a first load answered after the reload that followed a save is dropped', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    fetchMock
+      .mockReturnValueOnce(first.promise as never)
+      .mockReturnValueOnce(second.promise as never);
+    const { rerender } = render(<WorkProjectProgressList />);
+    await flush();
+    mockRoute.params = { ...mockRoute.params, savedAt: 1_767_000_000_000 };
+    rerender(<WorkProjectProgressList />);
+    await refocus();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    await act(async () => second.resolve(loaded(FULL, SPARSE)));
+    await act(async () => first.resolve(loaded()));
+    pass(ENTRIES_HOLD_MS);
+    expect(shownIds()).toEqual(['501', '502']);
+  });
+});

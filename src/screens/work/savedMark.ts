@@ -1,0 +1,16 @@
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+/**
+ * After a save, marks the entries screen the form was opened from, so it loads its entries
+ * again when it is shown; a form opened from elsewhere marks nothing.
+ */
+export function markEntriesSaved(navigation: NavigationProp<ParamListBase>, formKey: string): void {
+  const { routes } = navigation.getState();
+  const here = routes.findIndex((route) => route.key === formKey);
+  const previous = here > 0 ? routes[here - 1] : undefined;
+  if (previous?.name !== 'WorkProgressList') return;
+  navigation.dispatch({
+    ...CommonActions.setParams({ savedAt: Date.now() }),
+    source: previous.key,
+  });
+}
