@@ -26,18 +26,20 @@ export function ForgotScreen() {
   const [busy, setBusy] = useState(false);
 
   const submit = async () => {
-    const problem = recoveryUsernameError(username);
+    // The field keeps what was typed; the username counts without surrounding white space.
+    const name = username.trim();
+    const problem = recoveryUsernameError(name);
     setError(problem);
     if (problem) return;
 
     setBusy(true);
     try {
-      const body = (await forgotPassword({ username })).data;
+      const body = (await forgotPassword({ username: name })).data;
       if (isOk(body)) {
         later(() => {
           setBusy(false);
           showLongToast(body.msg);
-          navigation.navigate('OTPScreen', { userName: username });
+          navigation.navigate('OTPScreen', { userName: name });
         }, SENT_CODE_PAUSE_MS);
         return;
       }

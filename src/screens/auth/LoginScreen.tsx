@@ -35,7 +35,9 @@ export function LoginScreen() {
   const [passwordErr, setPasswordErr] = useState('');
 
   const login = async () => {
-    const userError = loginUsernameError(username);
+    // The field keeps what was typed; the username counts without surrounding white space.
+    const name = username.trim();
+    const userError = loginUsernameError(name);
     const passError = loginPasswordError(password);
     setUsernameErr(userError);
     setPasswordErr(passError);
@@ -45,7 +47,7 @@ export function LoginScreen() {
     setLoading(true);
     try {
       if (connected === true) {
-        const result = await userLogin({ username, password });
+        const result = await userLogin({ username: name, password });
         const body = result.data;
         if (hasToken(body)) {
           // The key-value store keeps the details without the token; the token goes to the

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { forgotPassword, resendOTP, resetPassword, verifyOTP } from '../../api/client';
@@ -90,7 +90,11 @@ describe('ForgotScreen', () => {
   test('a sent code: the card stays 2 s, then the toast and the code screen', async () => {
     jest.mocked(forgotPassword).mockResolvedValue(ok('OTP sent'));
     render(<ForgotScreen />);
-    typeName(' engineer1 ');
+    // Typed key by key with spaces round it: the field keeps them, the request does not.
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .type(screen.getByPlaceholderText('Username'), ' engineer1 ');
+    expect(screen.getByPlaceholderText('Username').props.value).toBe(' engineer1 ');
     await press('Submit');
     expect(forgotPassword).toHaveBeenCalledWith({ username: 'engineer1' });
     expect(busyCard('Processing...')).toBeOnTheScreen();
