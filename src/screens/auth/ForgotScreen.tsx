@@ -11,7 +11,7 @@ import { LoaderCard } from '../../widgets/LoaderCard';
 import { TextField } from '../../widgets/TextField';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
-import { isOk, recoveryUsernameError, replyText } from './authRules';
+import { isOk, replyText, usernameError } from './authRules';
 import { forgotPicture } from './pictures';
 
 /** The busy card stays this long after the code has been sent, before the code screen opens. */
@@ -28,7 +28,7 @@ export function ForgotScreen() {
   const submit = async () => {
     // The field keeps what was typed; the username counts without surrounding white space.
     const name = username.trim();
-    const problem = recoveryUsernameError(name);
+    const problem = usernameError(name);
     setError(problem);
     if (problem) return;
 

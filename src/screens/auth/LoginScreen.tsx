@@ -15,7 +15,7 @@ import { BButton } from '../../widgets/BButton';
 import { PasswordField } from '../../widgets/PasswordField';
 import { TextField } from '../../widgets/TextField';
 import { AuthBackdrop } from './AuthBackdrop';
-import { loginPasswordError, loginUsernameError, replyText } from './authRules';
+import { loginPasswordError, replyText, usernameError } from './authRules';
 
 function hasToken(body: unknown): body is LoginReply {
   return (
@@ -37,7 +37,7 @@ export function LoginScreen() {
   const login = async () => {
     // The field keeps what was typed; the username counts without surrounding white space.
     const name = username.trim();
-    const userError = loginUsernameError(name);
+    const userError = usernameError(name);
     const passError = loginPasswordError(password);
     setUsernameErr(userError);
     setPasswordErr(passError);

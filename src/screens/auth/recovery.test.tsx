@@ -73,7 +73,7 @@ describe('ForgotScreen', () => {
   const typeName = (name: string) =>
     fireEvent.changeText(screen.getByPlaceholderText('Username'), name);
 
-  it.each(['site-engineer', 'ab', 'a.b'])(
+  it.each(['ab', 'env officer', 'a;b'])(
     'refuses %j without a request or busy card',
     async (name) => {
       render(<ForgotScreen />);
@@ -84,6 +84,19 @@ describe('ForgotScreen', () => {
       ).toBeOnTheScreen();
       expect(forgotPassword).not.toHaveBeenCalled();
       expect(busyCard('Processing...')).toBeNull();
+    },
+  );
+
+  // Whoever can sign in can ask for a code: the sign-in rule's signs are accepted here too.
+  it.each(['site-engineer', 'a.b@c', 'PWD_3', 'x(1)+y'])(
+    'sends a code request for %j, a username sign-in accepts',
+    async (name) => {
+      jest.mocked(forgotPassword).mockResolvedValue(refused('No such user'));
+      render(<ForgotScreen />);
+      typeName(name);
+      await press('Submit');
+      expect(screen.queryByText(/Invalid username/)).toBeNull();
+      expect(forgotPassword).toHaveBeenCalledWith({ username: name });
     },
   );
 
