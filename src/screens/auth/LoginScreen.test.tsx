@@ -15,6 +15,11 @@ jest.mock('../../api/client', () => ({
   isFailure: jest.requireActual('../../api/request').isFailure,
 }));
 jest.mock('../../db', () => ({ clearDB: jest.fn() }));
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -104,6 +109,16 @@ describe('LoginScreen validation', () => {
     fireEvent.press(screen.getByText('Login'));
     expect(screen.queryByText(/Invalid username/)).toBeNull();
     expect(screen.getByText('Please Enter your Password')).toBeOnTheScreen();
+  });
+});
+
+describe('LoginScreen recovery link', () => {
+  test('"Forgot Password?" opens the recovery screen', () => {
+    render(<LoginScreen />);
+    const link = screen.getByRole('link', { name: 'Forgot Password?' });
+    fireEvent.press(link);
+    expect(mockNavigate).toHaveBeenCalledWith('ForgotScreen');
+    expect(loginMock).not.toHaveBeenCalled();
   });
 });
 
