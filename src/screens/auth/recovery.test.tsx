@@ -120,6 +120,19 @@ describe('ForgotScreen', () => {
     expect(mockNavigate).toHaveBeenCalledWith('OTPScreen', { userName: 'engineer1' });
   });
 
+  test('a code sent after the user left the screen opens nothing', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    jest.mocked(forgotPassword).mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const view = render(<ForgotScreen />);
+    typeName('engineer1');
+    await press('Submit');
+    view.unmount();
+    await act(async () => answer(ok('OTP sent')));
+    await wait(5000);
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(toastMock).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a refusal', refused('No such user')],
     ['a failed call', failure('Network Error')],
