@@ -22,8 +22,8 @@ const control = (page: Page, text: string) =>
 
 /**
  * Opens a screen of the sign-in stack by its route name, as the app's own code would: no control
- * leads to the recovery screens, so the test takes the stack's navigation object from the login
- * screen's props.
+ * leads to the registration notice, so the test takes the stack's navigation object from the
+ * login screen's props.
  */
 async function openAuthRoute(page: Page, route: string): Promise<void> {
   await page.getByPlaceholder('Username').evaluate((node, name) => {
@@ -78,11 +78,33 @@ test.describe('sign-in', () => {
     await expect(field(page, 'Username')).toBeVisible();
 
     // The header's back button goes back one screen.
-    await openAuthRoute(page, 'ForgotScreen');
+    await control(page, 'Forgot Password?').click();
     await expect(control(page, 'Forgot Your Password')).toBeVisible();
     await page.getByLabel('Go back').filter({ visible: true }).click();
     await expect(page.getByText('Forgot Your Password')).toHaveCount(0);
     await expect(field(page, 'Username')).toBeVisible();
+  });
+
+  test('"Forgot Password?" under the password field opens the recovery screen', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const link = control(page, 'Forgot Password?');
+    await expect(link).toBeVisible();
+    const passwordBox = (await page.getByTestId('password-field').boundingBox())!;
+    const linkBox = (await link.boundingBox())!;
+    const loginBox = (await control(page, 'Login').boundingBox())!;
+    // Between the password field and the Login button, ending at the field's right edge.
+    expect(linkBox.y).toBeGreaterThan(passwordBox.y + passwordBox.height / 2);
+    expect(linkBox.y + linkBox.height).toBeLessThan(loginBox.y + loginBox.height / 2);
+    expect(linkBox.x + linkBox.width).toBeLessThanOrEqual(passwordBox.x + passwordBox.width + 1);
+    expect(linkBox.x + linkBox.width).toBeGreaterThan(passwordBox.x + passwordBox.width - 12);
+    await saveScreen(page, 'login-forgot-link');
+
+    await link.click();
+    await expect(control(page, 'Forgot Your Password')).toBeVisible();
+    await expect(field(page, 'Username')).toHaveValue('');
+    await saveScreen(page, 'forgot-from-link');
   });
 
   test('validation messages, and no request while they show', async ({ page }) => {
@@ -193,15 +215,34 @@ test.describe('password recovery', () => {
     await api(USER);
   });
 
+  test('a username with a hyphen, typed with spaces round it, is asked a code for', async ({
+    page,
+  }) => {
+    const name = 'site-engineer';
+    let asked: unknown = null;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/forgot')) asked = r.postDataJSON();
+    });
+    await openLogin(page);
+    await control(page, 'Forgot Password?').click();
+    await field(page, 'Username').pressSequentially(` ${name} `);
+    await expect(field(page, 'Username')).toHaveValue(` ${name} `);
+    await control(page, 'Submit').click();
+    await expect(page.getByText(USERNAME_ERROR)).toHaveCount(0);
+    // Unknown or not, the server answers alike: the code screen opens.
+    await expect(page.getByText('Enter OTP To Verify ?')).toBeVisible({ timeout: 10_000 });
+    expect(asked).toEqual({ username: name });
+  });
+
   test('code from the outbox, new password, then back on the login screen', async ({ page }) => {
     // Room for putting the password back afterwards.
     test.setTimeout(200_000);
     const sentBefore = readOutbox().filter((m) => m.username === USER).length;
     await openLogin(page);
-    await openAuthRoute(page, 'ForgotScreen');
+    await control(page, 'Forgot Password?').click();
     await expect(page.getByText('Forgot Your Password')).toBeVisible();
 
-    await field(page, 'Username').fill('site-engineer');
+    await field(page, 'Username').fill('ab');
     await control(page, 'Submit').click();
     await expect(page.getByText(USERNAME_ERROR)).toBeVisible();
     await saveScreen(page, 'forgot');

@@ -151,6 +151,66 @@ test.describe('on a narrow phone', () => {
   });
 });
 
+// Every section lays out alike: the pie on the left, the legend column beside it, nothing of
+// either cut at the card's edge.
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('each section shows its legend beside the pie and inside its card', async ({ page }) => {
+      await signIn(page, 'engineer1');
+      await expect(page.getByText('📦 Package SubProject Progress')).toBeVisible();
+      for (const [i, title] of TITLES.entries()) {
+        const card = page.getByLabel(title, { exact: true });
+        // The card's top at the top of the scroll area, so the photo shows its chart row.
+        await card.evaluate((node) => node.scrollIntoView({ block: 'start' }));
+        await saveScreen(page, `dashboard-${viewport.width}-section-${i + 1}`);
+        const cardBox = (await card.boundingBox())!;
+        const cardRight = cardBox.x + cardBox.width;
+        // Where the slices are drawn.
+        let pieRight = 0;
+        let pieBottom = 0;
+        for (const slice of await card.locator('svg path').all()) {
+          const box = (await slice.boundingBox())!;
+          pieRight = Math.max(pieRight, box.x + box.width);
+          pieBottom = Math.max(pieBottom, box.y + box.height);
+        }
+        const lines = card.getByTestId('legend-dot').locator('..');
+        expect(await lines.count(), title).toBeGreaterThan(0);
+        for (const line of await lines.all()) {
+          const box = (await line.boundingBox())!;
+          const text = await line.innerText();
+          expect(box.x, `${title}: "${text}" right of the pie`).toBeGreaterThanOrEqual(
+            pieRight - 1,
+          );
+          expect(box.y, `${title}: "${text}" beside the pie, not under it`).toBeLessThan(pieBottom);
+          expect(box.x + box.width, `${title}: "${text}" inside the card`).toBeLessThanOrEqual(
+            cardRight,
+          );
+          // The letters themselves end inside the line: no long word runs on under the card's edge.
+          const inkRight = await line.evaluate((node) => {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            return range.getBoundingClientRect().right;
+          });
+          expect(inkRight, `${title}: "${text}" fits its line`).toBeLessThanOrEqual(
+            box.x + box.width + 0.5,
+          );
+        }
+        for (const text of await card.locator('svg text').all()) {
+          const box = (await text.boundingBox())!;
+          expect(box.x + box.width, `${title}: chart text inside the card`).toBeLessThanOrEqual(
+            cardRight,
+          );
+        }
+      }
+    });
+  });
+}
+
 test.describe('with location refused', () => {
   test.use({ permissions: [] });
 

@@ -202,6 +202,30 @@ describe('LogOut', () => {
   });
 });
 
+describe('LogOut with a secure store that refuses the delete', () => {
+  test('the token is emptied, and the next start reads it as none and stays signed out', async () => {
+    mockSecureValues.set('authToken', TOKEN);
+    mockedUserDetails.mockResolvedValue({ status: 200, data: { status: true, user: USER } });
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    await startSession();
+    expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');
+
+    await act(async () => fireEvent.press(screen.getByText('log out')));
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    await waitFor(() => expect(mockSecureValues.get('authToken')).toBe(''));
+    expect(loggedText()).not.toContain(TOKEN);
+
+    // The next online start: the emptied key is no token, so "/me" is not asked.
+    screen.unmount();
+    mockedUserDetails.mockClear();
+    mockedClearDB.mockClear();
+    await startSession();
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    expect(mockedUserDetails).not.toHaveBeenCalled();
+    expect(mockedClearDB).toHaveBeenCalledTimes(1);
+  });
+});
+
 test('useAuth outside AuthProvider is a programming error', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useAuth())).toThrow('inside AuthProvider');

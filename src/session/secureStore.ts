@@ -22,11 +22,20 @@ export async function savetoSS(key: string, value: string): Promise<void> {
   await SecureStore.setItemAsync(key, value);
 }
 
-/** Removes `key`; a failure is logged and otherwise ignored. */
+/**
+ * Removes `key`. When the store refuses the delete, the key is overwritten with empty text,
+ * which every reader takes for no value: a token left behind would otherwise sign the user back
+ * in at the next start. Failures are logged and otherwise ignored.
+ */
 export async function deleteFromSS(key: string): Promise<void> {
   try {
     await SecureStore.deleteItemAsync(key);
   } catch (error) {
     console.log(`Secure store delete of "${key}" failed:`, errorReason(error));
+    try {
+      await SecureStore.setItemAsync(key, '');
+    } catch (overwriteError) {
+      console.log(`Secure store overwrite of "${key}" failed:`, errorReason(overwriteError));
+    }
   }
 }

@@ -47,6 +47,22 @@ describe('secure store wrappers on the phone', () => {
     await expect(deleteFromSS('authToken')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalled();
   });
+
+  test('a refused delete overwrites the key with empty text', async () => {
+    secure.deleteItemAsync.mockRejectedValueOnce(new Error('locked'));
+    await deleteFromSS('authToken');
+    expect(secure.setItemAsync).toHaveBeenCalledWith('authToken', '');
+  });
+
+  test('a delete that succeeds writes nothing; a failing overwrite too is only logged', async () => {
+    await deleteFromSS('authToken');
+    expect(secure.setItemAsync).not.toHaveBeenCalled();
+
+    secure.deleteItemAsync.mockRejectedValueOnce(new Error('locked'));
+    secure.setItemAsync.mockRejectedValueOnce(new Error('keystore gone'));
+    await expect(deleteFromSS('authToken')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('overwrite'), 'keystore gone');
+  });
 });
 
 describe('secure store wrappers in the browser (memory only)', () => {

@@ -18,8 +18,13 @@ describe('convertToCr', () => {
     ['NaN', NaN, '₹0 Cr'],
     ['false', false, '₹0 Cr'],
     ['zero written as text keeps decimals', '0.00', '₹0.00 Cr'],
-    ['text that is not a number', 'abc', '₹NaN Cr'],
-    ['text with trailing letters is not a number', '12abc', '₹NaN Cr'],
+    ['text that is not a number reads as a zero figure', 'abc', '₹0.00 Cr'],
+    ['text with trailing letters is not a number', '12abc', '₹0.00 Cr'],
+    ['Infinity', Infinity, '₹0.00 Cr'],
+    ['minus Infinity', -Infinity, '₹0.00 Cr'],
+    ['Infinity written as text', 'Infinity', '₹0.00 Cr'],
+    ['an object', { amount: 5 }, '₹0.00 Cr'],
+    ['a symbol', Symbol('amount'), '₹0.00 Cr'],
   ])('%s: %p gives %s', (_case, value, expected) => {
     expect(convertToCr(value)).toBe(expected);
   });

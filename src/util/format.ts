@@ -3,15 +3,18 @@ const RUPEES_PER_CRORE = 10000000;
 /**
  * Rupees as crores: "₹" + the amount in crores with two decimals + " Cr".
  * Empty, absent, 0, NaN and false read "₹0 Cr" (no decimals), so an explicit "0.00" text still
- * reads "₹0.00 Cr". Rounding works on the binary value of the quotient and sends an exact tie
- * away from zero: 1250000 reads ₹0.13 Cr, 10050000 reads ₹1.00 Cr (1.005 is stored just below).
+ * reads "₹0.00 Cr"; anything else that is not a finite amount ("abc", Infinity) reads
+ * "₹0.00 Cr" like any other zero figure. Rounding works on the binary value of the quotient and
+ * sends an exact tie away from zero: 1250000 reads ₹0.13 Cr, 10050000 reads ₹1.00 Cr (1.005 is
+ * stored just below).
  */
 export function convertToCr(value: unknown): string {
   if (value === '' || value === null || value === undefined || value === 0 || value === false) {
     return '₹0 Cr';
   }
   if (typeof value === 'number' && Number.isNaN(value)) return '₹0 Cr';
-  const crores = Number(value) / RUPEES_PER_CRORE;
+  const rupees = typeof value === 'symbol' ? NaN : Number(value);
+  const crores = Number.isFinite(rupees) ? rupees / RUPEES_PER_CRORE : 0;
   return `₹${crores.toFixed(2)} Cr`;
 }
 

@@ -3,6 +3,7 @@ export { errorReason } from './errorReason';
 export { convertToCr, formatDate, getNestedPercentFilter } from './format';
 export { NetConnected, isConnectedNow } from './netConnected';
 export type { NetFlag } from './netConnected';
+export { dayHeldAt, heldDay, pickedDay } from './pickedDay';
 export { height, width } from './screenSize';
 export { DialogHost, showAlert } from './dialog';
 export type { DialogButton } from './dialog';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { fixZoneOffset, zonedInstant } from '../test/fixedZone';
 import { CalenderField } from './CalenderField';
 import { calenderText } from './CalenderFieldFrame';
 import type { CalenderValue } from './CalenderFieldFrame';
@@ -87,6 +88,32 @@ describe('CalenderField', () => {
     });
     expect(picker()).toBeNull();
     expect(screen.getByText('2025-01-02')).toBeOnTheScreen();
+  });
+
+  describe.each([
+    ['UTC-12', -720],
+    ['UTC-5', -300],
+    ['UTC+5:30', 330],
+    ['UTC+13', 780],
+    ['UTC+14', 840],
+  ])('in %s', (_zone, offset) => {
+    let undoZone: () => void = () => undefined;
+    afterEach(() => undoZone());
+
+    test.each([
+      [0, 30],
+      [23, 30],
+    ])('9 June handed back at %p:%p is handed on as 9 June locally and in UTC', (hour, minute) => {
+      undoZone = fixZoneOffset(offset);
+      const setCDate = jest.fn();
+      render(<CalenderField Cdate={null} setCDate={setCDate} placeholder="Date" />);
+      openField();
+      pick(zonedInstant(offset, 2025, 5, 9, hour, minute));
+      expect(setCDate).toHaveBeenCalledTimes(1);
+      const handed: Date = setCDate.mock.calls[0][0];
+      expect([handed.getFullYear(), handed.getMonth(), handed.getDate()]).toEqual([2025, 5, 9]);
+      expect(handed.toISOString().slice(0, 10)).toBe('2025-06-09');
+    });
   });
 
   test('a disabled field never opens the picker', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { fixZoneOffset } from '../test/fixedZone';
 import { CalenderField } from './CalenderField.web';
 
 // The icon sets stand in as texts of their glyph names; an unknown glyph name fails the test.
@@ -34,8 +35,27 @@ describe('CalenderField (browser build)', () => {
     expect(setCDate).toHaveBeenCalledTimes(1);
     const picked: Date = setCDate.mock.calls[0][0];
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2025, 5, 17]);
-    // Local noon keeps the UTC date on the same calendar day.
     expect(picked.toISOString().slice(0, 10)).toBe('2025-06-17');
+  });
+
+  test.each([
+    ['UTC-12', -720],
+    ['UTC-5', -300],
+    ['UTC+5:30', 330],
+    ['UTC+13', 780],
+    ['UTC+14', 840],
+  ])('in %s the picked day is handed on as that day locally and in UTC', (_zone, offset) => {
+    const undoZone = fixZoneOffset(offset);
+    try {
+      render(<CalenderField Cdate={null} setCDate={setCDate} placeholder="Date" />);
+      fireEvent.press(screen.getByTestId('calender-field'));
+      typeInto('2025-12-31');
+      const picked: Date = setCDate.mock.calls[0][0];
+      expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2025, 11, 31]);
+      expect(picked.toISOString().slice(0, 10)).toBe('2025-12-31');
+    } finally {
+      undoZone();
+    }
   });
 
   test('a half-typed date is ignored and Cancel closes without a call', () => {

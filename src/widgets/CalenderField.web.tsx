@@ -2,23 +2,24 @@ import { useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { heldDay } from '../util/pickedDay';
 import { CalenderFieldFrame, localDateText } from './CalenderFieldFrame';
 import type { CalenderFieldProps } from './CalenderFieldFrame';
 
 export type { CalenderFieldProps, CalenderValue } from './CalenderFieldFrame';
 
-// A picked day becomes local noon, so its UTC date (what is sent) is the same calendar day in
-// every time zone of the programme's users.
-const PICKED_HOUR = 12;
-
+/** The day of a yyyy-mm-dd input, held where its local and UTC dates agree; null if partial. */
 function pickedDate(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), PICKED_HOUR);
+  const date = heldDay(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Browser build: the field opens a small modal holding the browser's own date input. */
+/**
+ * Browser build: the field opens a small modal holding the browser's own date input. The caller
+ * gets the picked calendar day, held where its local and UTC dates agree.
+ */
 export function CalenderField(props: CalenderFieldProps) {
   const { setCDate } = props;
   const [open, setOpen] = useState(false);

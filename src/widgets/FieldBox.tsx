@@ -7,14 +7,24 @@ type Props = {
   height: number;
   /** A non-empty error puts a red border round the box. */
   err?: string;
+  /** Icon and text start at the top (a box of several lines) instead of its middle. */
+  alignTop?: boolean;
   testID: string;
   children: ReactNode;
 };
 
 /** The rounded, light box of the sign-in fields, holding an icon and the text input in a row. */
-export function FieldBox({ width, height, err, testID, children }: Props) {
+export function FieldBox({ width, height, err, alignTop, testID, children }: Props) {
   return (
-    <View style={[styles.box, { width, height }, err ? styles.errorBorder : null]} testID={testID}>
+    <View
+      style={[
+        styles.box,
+        { width, height },
+        alignTop ? styles.top : null,
+        err ? styles.errorBorder : null,
+      ]}
+      testID={testID}
+    >
       {children}
     </View>
   );
@@ -41,5 +51,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginVertical: 8,
   },
+  top: { alignItems: 'flex-start', paddingVertical: 8 },
   errorBorder: { borderWidth: 1, borderColor: 'red' },
 });

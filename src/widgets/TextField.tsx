@@ -10,7 +10,10 @@ export type TextFieldProps = Omit<TextInputProps, 'value' | 'placeholder'> & {
   iconName?: IconName;
   value?: string;
   placeholder?: string;
-  /** Called on every change with the text stripped of leading and trailing white space. */
+  /**
+   * Called on every change with the text exactly as typed; a caller that wants it without
+   * surrounding white space trims it where it uses it.
+   */
   setData?: (text: string) => void;
   /** A non-empty error puts a red border round the box. */
   err?: string;
@@ -21,10 +24,16 @@ export type TextFieldProps = Omit<TextInputProps, 'value' | 'placeholder'> & {
   disable?: boolean;
 };
 
-/** Longest text a field takes when no `number` limit is given. */
+/** Longest text a field takes when the caller gives no limit (`number` or `maxLength`). */
 export const TEXT_FIELD_MAX_LENGTH = 50;
+/** Height of one text line of a several-line field. */
+export const TEXT_FIELD_LINE_HEIGHT = 22;
 
-/** One-line text input in a rounded box with an icon on the left; the text shows in capitals. */
+/**
+ * Text input in a rounded box with an icon on the left; the text shows in capitals. One line
+ * unless the caller asks for `multiline`: the box then grows by a line for each of its
+ * `numberOfLines` after the first.
+ */
 export function TextField({
   iconName,
   value,
@@ -34,6 +43,9 @@ export function TextField({
   number,
   otp,
   disable,
+  maxLength,
+  multiline,
+  numberOfLines,
   style,
   ...rest
 }: TextFieldProps) {
@@ -42,11 +54,14 @@ export function TextField({
   const [ownText, setOwnText] = useState('');
   const hasText = (value ?? ownText).length > 0;
   const numeric = number !== undefined || otp === true;
+  const lines = multiline ? Math.max(1, numberOfLines ?? 1) : 1;
+  const boxHeight = window.height * 0.05 + (lines - 1) * TEXT_FIELD_LINE_HEIGHT;
   return (
     <FieldBox
       width={window.width * 0.8}
-      height={window.height * 0.05}
+      height={boxHeight}
       err={err}
+      alignTop={multiline === true}
       testID="text-field"
     >
       {iconName ? <MaterialCommunityIcons name={iconName} size={24} color="black" /> : null}
@@ -57,12 +72,20 @@ export function TextField({
         placeholderTextColor="#555"
         onChangeText={(text) => {
           setOwnText(text);
-          setData?.(text.trim());
+          setData?.(text);
         }}
-        maxLength={number ?? TEXT_FIELD_MAX_LENGTH}
+        maxLength={number ?? maxLength ?? TEXT_FIELD_MAX_LENGTH}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : numberOfLines}
         keyboardType={numeric ? 'numeric' : rest.keyboardType}
         editable={!disable}
-        style={[fieldInput, styles.input, hasText ? styles.capitals : null, style]}
+        style={[
+          fieldInput,
+          styles.input,
+          multiline ? styles.lines : null,
+          hasText ? styles.capitals : null,
+          style,
+        ]}
       />
     </FieldBox>
   );
@@ -70,5 +93,10 @@ export function TextField({
 
 const styles = StyleSheet.create({
   input: { marginLeft: 8 },
+  lines: {
+    lineHeight: TEXT_FIELD_LINE_HEIGHT,
+    textAlignVertical: 'top',
+    paddingVertical: 0,
+  },
   capitals: { textTransform: 'uppercase' },
 });

@@ -11,7 +11,7 @@ import { LoaderCard } from '../../widgets/LoaderCard';
 import { TextField } from '../../widgets/TextField';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
-import { isOk, recoveryUsernameError, replyText } from './authRules';
+import { isOk, replyText, usernameError } from './authRules';
 import { forgotPicture } from './pictures';
 
 /** The busy card stays this long after the code has been sent, before the code screen opens. */
@@ -26,18 +26,20 @@ export function ForgotScreen() {
   const [busy, setBusy] = useState(false);
 
   const submit = async () => {
-    const problem = recoveryUsernameError(username);
+    // The field keeps what was typed; the username counts without surrounding white space.
+    const name = username.trim();
+    const problem = usernameError(name);
     setError(problem);
     if (problem) return;
 
     setBusy(true);
     try {
-      const body = (await forgotPassword({ username })).data;
+      const body = (await forgotPassword({ username: name })).data;
       if (isOk(body)) {
         later(() => {
           setBusy(false);
           showLongToast(body.msg);
-          navigation.navigate('OTPScreen', { userName: username });
+          navigation.navigate('OTPScreen', { userName: name });
         }, SENT_CODE_PAUSE_MS);
         return;
       }

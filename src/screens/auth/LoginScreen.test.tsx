@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { userLogin } from '../../api/client';
@@ -15,6 +15,11 @@ jest.mock('../../api/client', () => ({
   isFailure: jest.requireActual('../../api/request').isFailure,
 }));
 jest.mock('../../db', () => ({ clearDB: jest.fn() }));
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -107,6 +112,16 @@ describe('LoginScreen validation', () => {
   });
 });
 
+describe('LoginScreen recovery link', () => {
+  test('"Forgot Password?" opens the recovery screen', () => {
+    render(<LoginScreen />);
+    const link = screen.getByRole('link', { name: 'Forgot Password?' });
+    fireEvent.press(link);
+    expect(mockNavigate).toHaveBeenCalledWith('ForgotScreen');
+    expect(loginMock).not.toHaveBeenCalled();
+  });
+});
+
 describe('LoginScreen sign-in', () => {
   test('stores details and token, then sets the user and toasts, in that order', async () => {
     loginMock.mockResolvedValue({ data: GOOD_REPLY, status: 200, statusText: 'OK', headers: {} });
@@ -131,6 +146,20 @@ describe('LoginScreen sign-in', () => {
     expect(setItemAsync).toHaveBeenCalledWith('authToken', 'tok-81f2');
     expect(session.setUser).toHaveBeenCalledWith(USER);
     expect(toastMock).toHaveBeenCalledWith('Login successful');
+  });
+
+  test('a username typed key by key with spaces round it: shown as typed, sent without', async () => {
+    loginMock.mockResolvedValue({ data: GOOD_REPLY, status: 200, statusText: 'OK', headers: {} });
+    render(<LoginScreen />);
+    const user = userEvent.setup();
+    await user.type(usernameBox(), '  engineer1 ');
+    expect(usernameBox().props.value).toBe('  engineer1 ');
+    await user.type(passwordBox(), 'Demo@2026');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Login'));
+    });
+    expect(screen.queryByText(/Invalid username/)).toBeNull();
+    expect(loginMock).toHaveBeenCalledWith({ username: 'engineer1', password: 'Demo@2026' });
   });
 
   test('the key-value store keeps the reply without the token', async () => {

@@ -1,8 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { isFailure, userLogin } from '../../api/client';
 import type { LoginReply } from '../../api/types';
+import type { AuthStackParamList } from '../../navigation/routeParams';
 import {
   AUTH_TOKEN_KEY,
   USER_DETAILS_KEY,
@@ -15,7 +18,7 @@ import { BButton } from '../../widgets/BButton';
 import { PasswordField } from '../../widgets/PasswordField';
 import { TextField } from '../../widgets/TextField';
 import { AuthBackdrop } from './AuthBackdrop';
-import { loginPasswordError, loginUsernameError, replyText } from './authRules';
+import { loginPasswordError, replyText, usernameError } from './authRules';
 
 function hasToken(body: unknown): body is LoginReply {
   return (
@@ -27,6 +30,7 @@ function hasToken(body: unknown): body is LoginReply {
 
 /** Username and password sign-in; a reply with a token signs the user in. */
 export function LoginScreen() {
+  const navigation = useNavigation<StackNavigationProp<AuthStackParamList>>();
   const { setUser, setLoading } = useAuth();
   const connected = NetConnected();
   const [username, setUsername] = useState('');
@@ -35,7 +39,9 @@ export function LoginScreen() {
   const [passwordErr, setPasswordErr] = useState('');
 
   const login = async () => {
-    const userError = loginUsernameError(username);
+    // The field keeps what was typed; the username counts without surrounding white space.
+    const name = username.trim();
+    const userError = usernameError(name);
     const passError = loginPasswordError(password);
     setUsernameErr(userError);
     setPasswordErr(passError);
@@ -45,7 +51,7 @@ export function LoginScreen() {
     setLoading(true);
     try {
       if (connected === true) {
-        const result = await userLogin({ username, password });
+        const result = await userLogin({ username: name, password });
         const body = result.data;
         if (hasToken(body)) {
           // The key-value store keeps the details without the token; the token goes to the
@@ -88,6 +94,15 @@ export function LoginScreen() {
         err={passwordErr}
       />
       {passwordErr ? <Text style={styles.error}>{passwordErr}</Text> : null}
+      <View style={[styles.forgotRow, { width: Dimensions.get('window').width * 0.8 }]}>
+        <Text
+          accessibilityRole="link"
+          style={styles.forgot}
+          onPress={() => navigation.navigate('ForgotScreen')}
+        >
+          Forgot Password?
+        </Text>
+      </View>
       <BButton Title="Login" onPress={() => void login()} />
       <Text style={styles.note}>For Register : Please contact the Halvoren (VARNEL) Admin.</Text>
     </AuthBackdrop>
@@ -98,5 +113,12 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'Jost-Regular', fontSize: 16, textAlign: 'center' },
   subtitle: { fontFamily: 'Jost-Medium', fontSize: 22, color: '#1f2937', marginBottom: 12 },
   error: { color: 'red', fontFamily: 'Jost-Medium', fontSize: 12, alignSelf: 'center' },
+  forgotRow: { alignItems: 'flex-end', marginBottom: 4 },
+  forgot: {
+    fontFamily: 'Jost-Medium',
+    fontSize: 13,
+    color: '#1f2937',
+    textDecorationLine: 'underline',
+  },
   note: { fontFamily: 'Jost-Medium', fontSize: 12, textAlign: 'center', marginTop: 4 },
 });

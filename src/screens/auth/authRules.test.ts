@@ -3,28 +3,29 @@ import {
   PASSWORD_SHORT_ERROR,
   USERNAME_ERROR,
   loginPasswordError,
-  loginUsernameError,
   newPasswordProblems,
-  recoveryUsernameError,
+  usernameError,
 } from './authRules';
 
-describe('usernames', () => {
+describe('usernames (one rule for sign-in and recovery)', () => {
   it.each([
-    // username, login error, recovery error
-    ['engineer1', '', ''],
-    ['PWD_3', '', ''],
-    ['ab', USERNAME_ERROR, USERNAME_ERROR],
-    ['abc', '', ''],
-    ['a'.repeat(20), '', ''],
-    ['a'.repeat(21), USERNAME_ERROR, USERNAME_ERROR],
-    ['site-engineer', '', USERNAME_ERROR],
-    ['a.b@c,d<e>f(g)', '', USERNAME_ERROR],
-    ['env officer', USERNAME_ERROR, USERNAME_ERROR],
-    ['rāj', USERNAME_ERROR, USERNAME_ERROR],
-    ['', USERNAME_ERROR, USERNAME_ERROR],
-  ])('%j: login %j, recovery %j', (username, login, recovery) => {
-    expect(loginUsernameError(username)).toBe(login);
-    expect(recoveryUsernameError(username)).toBe(recovery);
+    ['engineer1', ''],
+    ['PWD_3', ''],
+    ['ab', USERNAME_ERROR],
+    ['abc', ''],
+    ['a'.repeat(20), ''],
+    ['a'.repeat(21), USERNAME_ERROR],
+    // Every sign that sign-in takes, recovery takes too.
+    ['site-engineer', ''],
+    ['a.b@c,d<e>f(g)', ''],
+    ['x!#$%^&*+=?', ''],
+    ['env officer', USERNAME_ERROR],
+    ['tab\there', USERNAME_ERROR],
+    ['semi;colon', USERNAME_ERROR],
+    ['rāj', USERNAME_ERROR],
+    ['', USERNAME_ERROR],
+  ])('%j gives %j', (username, error) => {
+    expect(usernameError(username)).toBe(error);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { forgotPassword, resendOTP, resetPassword, verifyOTP } from '../../api/client';
@@ -73,7 +73,7 @@ describe('ForgotScreen', () => {
   const typeName = (name: string) =>
     fireEvent.changeText(screen.getByPlaceholderText('Username'), name);
 
-  it.each(['site-engineer', 'ab', 'a.b'])(
+  it.each(['ab', 'env officer', 'a;b'])(
     'refuses %j without a request or busy card',
     async (name) => {
       render(<ForgotScreen />);
@@ -87,10 +87,27 @@ describe('ForgotScreen', () => {
     },
   );
 
+  // Whoever can sign in can ask for a code: the sign-in rule's signs are accepted here too.
+  it.each(['site-engineer', 'a.b@c', 'PWD_3', 'x(1)+y'])(
+    'sends a code request for %j, a username sign-in accepts',
+    async (name) => {
+      jest.mocked(forgotPassword).mockResolvedValue(refused('No such user'));
+      render(<ForgotScreen />);
+      typeName(name);
+      await press('Submit');
+      expect(screen.queryByText(/Invalid username/)).toBeNull();
+      expect(forgotPassword).toHaveBeenCalledWith({ username: name });
+    },
+  );
+
   test('a sent code: the card stays 2 s, then the toast and the code screen', async () => {
     jest.mocked(forgotPassword).mockResolvedValue(ok('OTP sent'));
     render(<ForgotScreen />);
-    typeName(' engineer1 ');
+    // Typed key by key with spaces round it: the field keeps them, the request does not.
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .type(screen.getByPlaceholderText('Username'), ' engineer1 ');
+    expect(screen.getByPlaceholderText('Username').props.value).toBe(' engineer1 ');
     await press('Submit');
     expect(forgotPassword).toHaveBeenCalledWith({ username: 'engineer1' });
     expect(busyCard('Processing...')).toBeOnTheScreen();
@@ -101,6 +118,19 @@ describe('ForgotScreen', () => {
     expect(busyCard('Processing...')).toBeNull();
     expect(toasts()).toEqual(['OTP sent']);
     expect(mockNavigate).toHaveBeenCalledWith('OTPScreen', { userName: 'engineer1' });
+  });
+
+  test('a code sent after the user left the screen opens nothing', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    jest.mocked(forgotPassword).mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const view = render(<ForgotScreen />);
+    typeName('engineer1');
+    await press('Submit');
+    view.unmount();
+    await act(async () => answer(ok('OTP sent')));
+    await wait(5000);
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(toastMock).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { PieChart } from 'react-native-chart-kit';
 
 import { fetchDashBoardData } from '../../api/client';
 import { showAlert } from '../../util';
@@ -202,6 +203,17 @@ describe('dashboard chart sections', () => {
     ].forEach((text) => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
     // the department with nothing allocated shows no share of it
     expect(screen.getAllByText('(0.00%)')).toHaveLength(2);
+  });
+
+  test.each(TITLES)('%s: each legend dot has the colour of the slice it names', async (title) => {
+    await shown();
+    const card = within(screen.getByLabelText(title));
+    const slices = card.UNSAFE_getByType(PieChart).props.data as { color: string }[];
+    const dots = card
+      .getAllByTestId('legend-dot')
+      .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor);
+    expect(slices.length).toBeGreaterThan(0);
+    expect(dots).toEqual(slices.map((slice) => slice.color));
   });
 
   test('empty lists: four cards with zero legends and header-only tables', async () => {

@@ -1,14 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { firstOverviewRow, overviewItems, type LooseDashboard } from './chartItems';
-import {
-  CONTRACT_SIGNED_DOT,
-  REMAINING_BUDGET_DOT,
-  formatCR,
-  safeNum,
-  shareText,
-  toFixedStr,
-} from './chartNumbers';
+import { formatCR, safeNum, shareText, toFixedStr } from './chartNumbers';
 import { SectionCard, SectionLoading } from './SectionCard';
 import { SectionPie } from './SectionPie';
 
@@ -34,6 +27,8 @@ function AmountWithShare({ amount, allocated }: { amount: unknown; allocated: un
 export function DepartmentOviewCharts({ data }: { data?: LooseDashboard }) {
   if (!data) return <SectionLoading />;
   const first = firstOverviewRow(data);
+  // The legend's dots take the colours of the slices they name.
+  const [signed, remaining] = overviewItems(data);
   const rows = Array.isArray(data.department_contract_overview)
     ? data.department_contract_overview
     : [];
@@ -41,16 +36,16 @@ export function DepartmentOviewCharts({ data }: { data?: LooseDashboard }) {
   return (
     <SectionCard
       title="Department Contract Overview"
-      pie={<SectionPie items={overviewItems(data)} />}
+      pie={<SectionPie items={[signed, remaining]} />}
       legend={[
         {
           key: 'signed',
-          color: CONTRACT_SIGNED_DOT,
+          color: signed.color,
           text: `Contract Signed: ${formatCR(first.contract_signed_cr)}`,
         },
         {
           key: 'remaining',
-          color: REMAINING_BUDGET_DOT,
+          color: remaining.color,
           text: `Remaining Budget: ${formatCR(first.contract_to_be_signed_cr)}`,
         },
       ]}

@@ -4,7 +4,7 @@ import { SectionPie } from './SectionPie';
 
 const COLUMNS = ['Department', 'Avg Physical Progress %'];
 
-/** Average physical progress per department; the only pie that draws its own legend. */
+/** Average physical progress per department. */
 export function DepartmentPhysicalCharts({ data }: { data?: LooseDashboard }) {
   if (!data) return <SectionLoading />;
   const items = physicalItems(data);
@@ -12,8 +12,7 @@ export function DepartmentPhysicalCharts({ data }: { data?: LooseDashboard }) {
   return (
     <SectionCard
       title="Department-wise Physical Progress"
-      pie={<SectionPie items={items} withLegend />}
-      pieHasOwnLegend
+      pie={<SectionPie items={items} />}
       legend={itemLegend(items, percent)}
       columns={COLUMNS}
       rows={items.map((item, index) => ({

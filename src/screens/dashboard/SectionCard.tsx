@@ -26,20 +26,10 @@ type Props = {
   rows: TableRow[];
   /** The table also scrolls up and down inside the card. */
   tableScrollsBothWays?: boolean;
-  /** The chart draws its own legend in the right half of its drawing area. */
-  pieHasOwnLegend?: boolean;
 };
 
 /** Frame of a dashboard chart section: green title bar, pie with legend column, table. */
-export function SectionCard({
-  title,
-  pie,
-  legend,
-  columns,
-  rows,
-  tableScrollsBothWays,
-  pieHasOwnLegend,
-}: Props) {
+export function SectionCard({ title, pie, legend, columns, rows, tableScrollsBothWays }: Props) {
   const body = rows.map((row, index) => {
     const style = [styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow];
     const cells = row.cells.map((cell, c) => (
@@ -67,8 +57,8 @@ export function SectionCard({
       <View style={styles.titleBar}>
         <Text style={styles.title}>{title}</Text>
       </View>
-      <View style={pieHasOwnLegend ? styles.chartRowWrapping : styles.chartRow}>
-        <View style={pieHasOwnLegend ? styles.pieWhole : styles.pieClipped}>{pie}</View>
+      <View style={styles.chartRow}>
+        <View style={styles.pieClipped}>{pie}</View>
         <View style={styles.legend}>
           {legend.map((line) => (
             <View key={line.key} style={styles.legendLine}>
@@ -147,18 +137,29 @@ const styles = StyleSheet.create({
   },
   titleBar: { backgroundColor: SECTION_GREEN, paddingHorizontal: 12, paddingVertical: 10 },
   title: { color: 'white', fontFamily: 'Jost-Bold', fontSize: 16 },
-  // The chart draws its pie in the left half of its area. Without a legend of its own the empty
-  // right half gives way to the legend column; a chart with its own legend keeps its whole area
-  // and the column moves under it instead of covering that legend.
+  // The chart draws its pie in the left half of its area; the empty right half gives way to the
+  // legend column beside it.
   chartRow: { flexDirection: 'row', alignItems: 'center' },
-  chartRowWrapping: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  // On a narrow phone the legend column gives up some width before the pie is cut.
-  pieClipped: { flexShrink: 1, overflow: 'hidden', minWidth: pieReach(width) },
-  pieWhole: { overflow: 'hidden' },
+  // The pie's area takes what the legend column leaves, down to the pie's own reach; only then,
+  // on a narrow phone, does the column give up some width, before the pie is cut.
+  pieClipped: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    overflow: 'hidden',
+    minWidth: pieReach(width),
+  },
   legend: { width: 150, flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
   legendLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 3, marginRight: 6 },
-  legendText: { fontFamily: 'Jost-SemiBold', fontSize: 14, flexShrink: 1, color: '#222' },
+  // A word longer than the column breaks inside it instead of running on under the card's edge.
+  legendText: {
+    fontFamily: 'Jost-SemiBold',
+    fontSize: 14,
+    flexShrink: 1,
+    minWidth: 0,
+    color: '#222',
+  },
   row: { flexDirection: 'row' },
   headerRow: { backgroundColor: SECTION_GREEN },
   evenRow: { backgroundColor: EVEN_ROW_BACKGROUND },

@@ -9,8 +9,8 @@ const PIE_INSET = 15;
 
 /**
  * How far from the chart's left edge the pie itself reaches: the chart centres it on a quarter
- * of its width plus the inset, with a radius of its height / 2.5. Right of that is empty unless
- * the chart draws its own legend there.
+ * of its width plus the inset, with a radius of its height / 2.5. Right of that is empty (the
+ * chart's own legend is off; each section draws its legend column there).
  */
 export function pieReach(windowWidth: number): number {
   const chartWidth = Math.max(windowWidth - PIE_SIDE_ROOM, 0);
@@ -23,31 +23,21 @@ const chartConfig = {
   color: (opacity = 1) => `rgba(0, 0, 0, ${opacity})`,
 };
 
-type Props = {
-  items: ChartItem[];
-  /** Draw the chart's own legend beside the slices (black text, size 12). */
-  withLegend?: boolean;
-};
+type Props = { items: ChartItem[] };
 
 /** One slice per item, sized by its value, in the item's colour. */
-export function SectionPie({ items, withLegend = false }: Props) {
+export function SectionPie({ items }: Props) {
   const window = useWindowDimensions();
-  const slices = items.map((item) => ({
-    ...item,
-    legendFontColor: 'black',
-    legendFontSize: 12,
-    legendFontFamily: 'Jost-Regular',
-  }));
   return (
     <PieChart
-      data={slices}
+      data={items}
       accessor="value"
       width={Math.max(window.width - PIE_SIDE_ROOM, 0)}
       height={PIE_HEIGHT}
       backgroundColor="transparent"
       paddingLeft={String(PIE_INSET)}
       chartConfig={chartConfig}
-      hasLegend={withLegend}
+      hasLegend={false}
     />
   );
 }

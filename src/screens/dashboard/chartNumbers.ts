@@ -24,8 +24,6 @@ export function shareText(part: unknown, whole: unknown): string {
 
 export const CONTRACT_SIGNED_COLOUR = '#3466CC';
 export const REMAINING_BUDGET_COLOUR = '#DC3913';
-export const CONTRACT_SIGNED_DOT = '#2E86DE';
-export const REMAINING_BUDGET_DOT = '#E74C3C';
 
 export const PROCUREMENT_PALETTE = ['#3466CC', '#17A589', '#DC3913', '#2E86C1', '#C0392B'];
 export const PHYSICAL_PALETTE = [
