@@ -48,7 +48,7 @@ const mockPick = { year: 2025, month: 3, day: 5, hour: 6 };
 jest.mock('../../widgets/CalenderField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { calenderText } = jest.requireActual('../../widgets/CalenderFieldFrame');
-  const { pickedDay } = jest.requireActual('../progress/safeguard/safeguardRules');
+  const { pickedDay } = jest.requireActual('../../util/pickedDay');
   return {
     CalenderField: ({
       Cdate,

@@ -1,5 +1,5 @@
 import type { WorkExistingEntry } from '../../api/types';
-import { dayHeldAt, pickedDay } from '../progress/safeguard/safeguardRules';
+import { dayHeldAt, pickedDay } from '../../util/pickedDay';
 import {
   buildWorkPayload,
   existingOf,

@@ -30,9 +30,6 @@ jest.mock('../../../util', () => ({
   showAlert: jest.fn(),
   showLongToast: jest.fn(),
 }));
-jest.mock('../../../widgets/TextField', () =>
-  jest.requireActual('../../../test/plainTextField').plainTextField(),
-);
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),

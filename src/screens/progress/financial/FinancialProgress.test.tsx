@@ -48,9 +48,6 @@ jest.mock('../../../widgets/CalenderField', () => {
     ),
   };
 });
-jest.mock('../../../widgets/TextField', () =>
-  jest.requireActual('../../../test/plainTextField').plainTextField(),
-);
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),

@@ -23,7 +23,6 @@ import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit'
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../shared/refusalText';
 import { useSingleSave } from '../shared/useSingleSave';
-import { pickedDay } from '../safeguard/safeguardRules';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
 
@@ -153,7 +152,7 @@ export function FinancialProgress() {
                 day, the UTC date that is sent is the day shown, east or west of UTC. */}
             <CalenderField
               Cdate={submitDate}
-              setCDate={(date) => setSubmitDate(pickedDay(date))}
+              setCDate={setSubmitDate}
               placeholder="dd/mm/yyyy"
               bigSize
             />

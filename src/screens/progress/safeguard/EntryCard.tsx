@@ -10,7 +10,6 @@ import {
   headingCellCount,
   initialAnswer,
   isHeading,
-  pickedDay,
   sentDate,
   storedDate,
   type AnswerRecord,
@@ -98,7 +97,7 @@ function Item({ entry, onSave, onUploadPress }: EntryCardProps) {
           {entry.is_validity ? (
             <CalenderField
               Cdate={validityDate}
-              setCDate={(date) => setValidityDate(pickedDay(date))}
+              setCDate={setValidityDate}
               placeholder="Date"
               disabled={locked}
             />
@@ -113,7 +112,7 @@ function Item({ entry, onSave, onUploadPress }: EntryCardProps) {
           <Text style={styles.label}>Date of Entry</Text>
           <CalenderField
             Cdate={dateOfEntry}
-            setCDate={(date) => setDateOfEntry(pickedDay(date))}
+            setCDate={setDateOfEntry}
             placeholder="Date"
             disabled={locked}
           />

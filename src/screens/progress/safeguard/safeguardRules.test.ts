@@ -1,11 +1,9 @@
 import {
-  dayHeldAt,
   entriesPath,
   headingCellCount,
   imageTypeOf,
   initialAnswer,
   isHeading,
-  pickedDay,
   pickedFilePart,
   saveFields,
   sentDate,
@@ -63,30 +61,6 @@ describe('dates', () => {
     [new Date('2025-12-31T20:00:00.000-05:00'), '2026-01-01'],
   ])('%p is sent as the UTC date part %p', (date, text) => {
     expect(sentDate(date)).toBe(text);
-  });
-
-  // Meaningful where the machine's zone is not UTC (as on the programme's phones).
-  it.each([
-    [0, 30],
-    [23, 59],
-  ])('9 June picked at %p:%p local time shows and is sent as 2025-06-09', (hour, minute) => {
-    const held = pickedDay(new Date(2025, 5, 9, hour, minute));
-    expect([held.getFullYear(), held.getMonth(), held.getDate()]).toEqual([2025, 5, 9]);
-    expect(sentDate(held)).toBe('2025-06-09');
-  });
-
-  it.each([
-    ['UTC-12', -720],
-    ['UTC-5', -300],
-    ['UTC', 0],
-    ['India', 330],
-    ['Nepal', 345],
-    ['Tonga', 780],
-    ['Line Islands', 840],
-  ])('in %s a held 9 June is 9 June both locally and in UTC', (_zone, offset) => {
-    const held = dayHeldAt(2025, 5, 9, offset);
-    expect(new Date(held).toISOString().slice(0, 10)).toBe('2025-06-09');
-    expect(new Date(held + offset * 60_000).toISOString().slice(0, 10)).toBe('2025-06-09');
   });
 
   it.each([null, undefined, new Date('not a date')])('%p is sent as empty text', (date) => {

@@ -67,26 +67,6 @@ export function sentDate(date: Date | null | undefined): string {
   return date.toISOString().slice(0, 10);
 }
 
-/**
- * The instant at which a calendar day is held for a phone whose zone is `zoneOffsetMinutes`
- * ahead of UTC: local noon moved by half the offset, so it falls on that day both locally
- * (06:00 to 19:00) and in UTC (05:00 to 18:00) in every zone from UTC-12 to UTC+14.
- */
-export function dayHeldAt(year: number, month: number, day: number, zoneOffsetMinutes: number) {
-  return Date.UTC(year, month, day, 12) - (zoneOffsetMinutes * 60_000) / 2;
-}
-
-/**
- * A day picked in the calendar, held where the field shows it and sends it as that same day:
- * the picker hands back the chosen day at the time of day it was opened, and in a zone ahead of
- * UTC an early-morning pick would otherwise be sent as the day before.
- */
-export function pickedDay(date: Date): Date {
-  const [year, month, day] = [date.getFullYear(), date.getMonth(), date.getDate()];
-  const zoneOffset = -new Date(year, month, day, 12).getTimezoneOffset();
-  return new Date(dayHeldAt(year, month, day, zoneOffset));
-}
-
 /** What a card hands to the screen when its save button is pressed. */
 export type AnswerRecord = {
   entry_id: number;
