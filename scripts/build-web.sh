@@ -10,7 +10,7 @@ exec 9>/tmp/varnel-web-build.lock
 flock 9
 out=dist/web
 stamp="$out/index.html"
-if [ -f "$stamp" ] && [ -z "$(find src assets index.ts app.json package.json babel.config.js metro.config.js -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ -f "$stamp" ] && [ -z "$(find src assets index.ts app.json app.config.ts package.json babel.config.js metro.config.js -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   echo "web build is up to date ($out)"
   exit 0
 fi
