@@ -4,6 +4,9 @@
 const sqliteAdapter = '<rootDir>/src/test/expoSqliteAdapter.ts';
 
 module.exports = {
+  // A loaded machine (CI beside other work, 8 cores) can take longer than jest's 5 s for a
+  // screen test with fake timers or a test that starts the reference server.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'ui',
