@@ -8,7 +8,6 @@ export type ProjectRecord = {
   name?: string | null;
   /** A MaterialCommunityIcons glyph name. */
   icon?: string | null;
-  [member: string]: unknown;
 };
 
 /** A safeguard phase of a project. */
@@ -22,7 +21,6 @@ export type PhaseRecord = {
   total_completed?: number | string | null;
   total_activities?: number | string | null;
   sub_activities?: number | string | null;
-  [member: string]: unknown;
 };
 
 /** An activity or sub-activity of a phase. */
@@ -35,7 +33,6 @@ export type ActivityRecord = {
   actual_date?: string | null;
   planned_date?: string | null;
   sub_activities?: number | string | null;
-  [member: string]: unknown;
 };
 
 /** A milestone of a project. */
@@ -44,7 +41,6 @@ export type MilestoneRecord = {
   name?: string | null;
   weightage?: number | string | null;
   progress?: number | string | null;
-  [member: string]: unknown;
 };
 
 /** A physical-progress record of a milestone: `id` from the server, `record_id` in the cache. */
@@ -54,7 +50,6 @@ export type ProgressRecord = {
   name?: string | null;
   date?: string | null;
   percentage?: number | string | null;
-  [member: string]: unknown;
 };
 
 /** A value as the screens show it: its text, empty when it is missing. */
