@@ -10,7 +10,7 @@ import { useLatestLoad } from '../shared/useLatestLoad';
 export type Loaded<Row> = { from: 'server'; body: unknown } | { from: 'cache'; rows: Row[] };
 
 /** The body of a reply (or of the failure record); undefined when there is none. */
-function bodyOf(reply: unknown): unknown {
+export function bodyOf(reply: unknown): unknown {
   return reply !== null && typeof reply === 'object'
     ? (reply as { data?: unknown }).data
     : undefined;
