@@ -1,30 +1,18 @@
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { failureKind, fetchUserProjects } from '../../api/client';
-import { clearDB, fetchUserProjectsData, initDB, saveSqlUserProjects } from '../../db';
-import { useAuth } from '../../session';
-import { __resetDatabases } from '../../test/expoSqliteAdapter';
+import { fetchUserProjectsData, saveSqlUserProjects } from '../../db';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { MyProjectsScreen } from './MyProjectsScreen';
+import { flush, nav, openWith, rowTexts, signInAs, withProjectDatabase } from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-const mockNavigate = jest.fn();
-const mockRefocus = new Set<() => void>();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useFocusEffect: (effect: () => void) =>
-    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
 jest.mock('../../api/client', () => ({ fetchUserProjects: jest.fn(), failureKind: jest.fn() }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-  useAuth: jest.fn(),
-}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
 
 const fetchMock = jest.mocked(fetchUserProjects);
 const kindMock = jest.mocked(failureKind);
@@ -36,8 +24,6 @@ const PROJECTS = [
 ];
 const reply = (projects: object[]) => ({ status: 200, data: { status: true, projects } }) as never;
 
-const flush = () => act(async () => {});
-
 async function open(connected: boolean) {
   render(<MyProjectsScreen />);
   await flush();
@@ -45,27 +31,16 @@ async function open(connected: boolean) {
 }
 
 /** Glyph, name and number of each card, in order. */
-function cards(): string[][] {
-  return screen.queryAllByTestId('project-card').map((card) =>
-    within(card)
-      .queryAllByText(/.+/)
-      .map((node) => String(node.props.children)),
-  );
-}
+const cards = () => rowTexts('project-card');
 
-beforeAll(async () => {
-  await initDB();
-});
-beforeEach(async () => {
-  await clearDB();
+withProjectDatabase();
+beforeEach(() => {
   resetConnectivity();
   jest.clearAllMocks();
   kindMock.mockReturnValue(undefined);
-  jest
-    .mocked(useAuth)
-    .mockReturnValue({ user: { id: 7, name: 'Asha', username: 'engineer1' } } as never);
+  openWith(undefined);
+  signInAs({});
 });
-afterAll(() => __resetDatabases());
 
 describe('MyProjectsScreen', () => {
   test('online: one card per project with its glyph (a folder when unknown or absent), name and number', async () => {
@@ -80,7 +55,7 @@ describe('MyProjectsScreen', () => {
       ['[folder-outline]', 'Chakrata water supply rehabilitation', '#1103', '[chevron-right]'],
     ]);
     fireEvent.press(screen.getByText('Mussoorie road widening'));
-    expect(mockNavigate).toHaveBeenCalledWith('ProjectInfoScreen', { data: PROJECTS[1] });
+    expect(nav.navigate).toHaveBeenCalledWith('ProjectInfoScreen', { data: PROJECTS[1] });
   });
 
   test('the search, typed key by key, narrows the cards by name or number', async () => {
@@ -110,7 +85,7 @@ describe('MyProjectsScreen', () => {
       ['[folder-outline]', 'Chakrata water supply rehabilitation', '#1103'],
     ]);
     fireEvent.press(screen.getByText('Song river bridge and approaches'));
-    expect(mockNavigate).toHaveBeenCalledWith('ProjectInfoScreen', {
+    expect(nav.navigate).toHaveBeenCalledWith('ProjectInfoScreen', {
       data: { id: 4, project_id: '1101', name: 'Song river bridge and approaches' },
     });
     expect(await fetchUserProjectsData(7)).toEqual(

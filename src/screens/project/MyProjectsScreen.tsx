@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchUserProjects } from '../../api/client';
 import { fetchUserProjectsData, saveSqlUserProjects, type UserProjectRow } from '../../db';
@@ -9,10 +9,12 @@ import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { SearchBar } from '../../widgets/SearchBar';
+import { ScreenSpinner } from './ScreenSpinner';
 import type { ProjectNavigation } from './projectRoutes';
 import { filterProjects } from './projectSearch';
 import { shown, type ProjectRecord } from './projectTypes';
 import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -83,11 +85,7 @@ export function MyProjectsScreen() {
     [connected, run, userId],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useLoadOnFocus(load);
 
   const shownProjects = useMemo(() => filterProjects(projects, search), [projects, search]);
 
@@ -101,12 +99,7 @@ export function MyProjectsScreen() {
         style={styles.search}
       />
       {loading ? (
-        <ActivityIndicator
-          size="small"
-          color="black"
-          style={styles.spinner}
-          testID="projects-loading"
-        />
+        <ScreenSpinner testID="projects-loading" />
       ) : (
         <FlatList
           data={shownProjects}
@@ -129,7 +122,6 @@ export function MyProjectsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F9' },
   search: { marginHorizontal: 12, marginVertical: 10, paddingHorizontal: 12, height: 42 },
-  spinner: { marginTop: 24 },
   list: { paddingBottom: 24 },
   card: {
     flexDirection: 'row',

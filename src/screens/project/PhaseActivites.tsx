@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { openIfRegistered, type ProjectNavigation } from './projectRoutes';
 import { orNotMentioned, shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
+import { table } from './tableStyles';
 
 export type PhaseActivitesProps = {
   data: ActivityRecord[];
@@ -36,11 +37,11 @@ function Row({
     openIfRegistered(navigation, 'PhaseActivitiesPhotoScreen', { data: entry, parentData: parent });
   const [name, second, planned, actual, action] = FLEX.map((flex) => ({ flex }));
   return (
-    <View style={styles.row} testID="activity-row">
+    <View style={table.row} testID="activity-row">
       {group ? (
         <Pressable
           accessibilityRole="link"
-          style={[styles.cell, name]}
+          style={[table.cell, name]}
           onPress={() =>
             navigation.navigate('PhaseSubActivitiesScreen', { data: entry, parentData: parent })
           }
@@ -48,14 +49,18 @@ function Row({
           <Text style={styles.groupName}>{shown(entry.name)}</Text>
         </Pressable>
       ) : (
-        <Text style={[styles.cell, styles.plainName, name]}>{shown(entry.name)}</Text>
+        <Text style={[table.cell, styles.plainName, name]}>{shown(entry.name)}</Text>
       )}
-      <Text style={[styles.cell, second]}>
+      <Text style={[table.cell, styles.small, second]}>
         {shown(complied ? entry.complied : entry.sub_activities)}
       </Text>
-      <Text style={[styles.cell, planned]}>{group ? '-' : orNotMentioned(entry.planned_date)}</Text>
-      <Text style={[styles.cell, actual]}>{group ? '-' : orNotMentioned(entry.actual_date)}</Text>
-      <View style={[styles.cell, action]}>
+      <Text style={[table.cell, styles.small, planned]}>
+        {group ? '-' : orNotMentioned(entry.planned_date)}
+      </Text>
+      <Text style={[table.cell, styles.small, actual]}>
+        {group ? '-' : orNotMentioned(entry.actual_date)}
+      </Text>
+      <View style={[table.cell, action]}>
         <Pressable accessibilityRole="button" onPress={photos} style={styles.action}>
           <Text style={styles.actionText}>{group ? '-' : 'Add Image'}</Text>
         </Pressable>
@@ -85,17 +90,20 @@ export function PhaseActivites({
     'Action',
   ];
   return (
-    <View style={styles.frame}>
-      <Text style={styles.title} numberOfLines={1}>
+    <View style={table.frame}>
+      <Text style={table.caption} numberOfLines={1}>
         {Title}
       </Text>
       <FlatList
         data={data}
         keyExtractor={(_entry, index) => String(index)}
         ListHeaderComponent={
-          <View style={[styles.row, styles.header]}>
+          <View style={[table.row, table.header]}>
             {titles.map((title, i) => (
-              <Text key={title} style={[styles.cell, styles.headerText, { flex: FLEX[i] }]}>
+              <Text
+                key={title}
+                style={[table.cell, table.headerText, styles.small, { flex: FLEX[i] }]}
+              >
                 {title}
               </Text>
             ))}
@@ -103,7 +111,7 @@ export function PhaseActivites({
         }
         stickyHeaderIndices={[0]}
         renderItem={({ item }) => <Row entry={item} parent={parent} complied={complied} />}
-        ListEmptyComponent={<Text style={styles.empty}>{NO_MILESTONE_TEXT}</Text>}
+        ListEmptyComponent={<Text style={table.empty}>{NO_MILESTONE_TEXT}</Text>}
         refreshControl={<RefreshControl refreshing={refresh} onRefresh={handleRefresh} />}
         testID="activity-list"
       />
@@ -112,21 +120,9 @@ export function PhaseActivites({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, margin: 10, marginBottom: 16, borderWidth: 1, borderColor: 'black' },
-  title: { color: 'grey', fontFamily: 'Jost-SemiBold', fontSize: 14, padding: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#999',
-    backgroundColor: '#FFFFFF',
-  },
-  header: { backgroundColor: '#EEEEEE' },
-  headerText: { fontFamily: 'Jost-SemiBold', fontSize: 11, color: '#000000' },
-  cell: { paddingHorizontal: 4, paddingVertical: 8, fontFamily: 'Jost-Regular', fontSize: 11 },
+  small: { fontSize: 11 },
   groupName: { color: '#007bff', fontFamily: 'Jost-Medium', fontSize: 12 },
   plainName: { color: 'black', fontFamily: 'Jost-Regular', fontSize: 12 },
   action: { backgroundColor: '#007bff', borderRadius: 4, paddingVertical: 5, alignItems: 'center' },
   actionText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 11 },
-  empty: { textAlign: 'center', padding: 16, fontFamily: 'Jost-Medium', fontSize: 14 },
 });

@@ -1,38 +1,22 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { failureKind, fetchPhasesSubActivitiesByPID } from '../../api/client';
-import { clearDB, fetchPhasesSubActivitiesData, initDB } from '../../db';
+import { fetchPhasesSubActivitiesData } from '../../db';
 import { deferred } from '../../test/deferred';
-import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { PhaseSubActivites, SUB_REFRESH_MS } from './PhaseSubActivites';
+import { flush, nav, openWith, rowTexts as rowsOf, wait, withProjectDatabase } from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-const mockNavigate = jest.fn();
-const mockRoute: { params: unknown } = { params: undefined };
-const mockRefocus = new Set<() => void>();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({
-    navigate: mockNavigate,
-    goBack: jest.fn(),
-    getState: () => ({ routeNames: ['PhaseActivitiesPhotoScreen'] }),
-  }),
-  useRoute: () => mockRoute,
-  useFocusEffect: (effect: () => void) =>
-    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
 jest.mock('../../api/client', () => ({
   fetchPhasesSubActivitiesByPID: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
 
 const fetchMock = jest.mocked(fetchPhasesSubActivitiesByPID);
 
@@ -61,7 +45,7 @@ const SUBS = [
 ];
 const reply = (...records: object[]) => ({ status: 200, data: { records } }) as never;
 
-const flush = () => act(async () => {});
+const rowTexts = () => rowsOf('activity-row');
 
 async function open(connected: boolean) {
   render(<PhaseSubActivites />);
@@ -69,25 +53,14 @@ async function open(connected: boolean) {
   await reportConnectivity(connected);
 }
 
-function rowTexts(): string[][] {
-  return screen.queryAllByTestId('activity-row').map((row) =>
-    within(row)
-      .queryAllByText(/.+/)
-      .map((node) => String(node.props.children)),
-  );
-}
-
-beforeAll(async () => {
-  await initDB();
-});
-beforeEach(async () => {
-  await clearDB();
+withProjectDatabase();
+beforeEach(() => {
   resetConnectivity();
   jest.clearAllMocks();
   jest.mocked(failureKind).mockReturnValue(undefined);
-  mockRoute.params = { data: ACTIVITY, parentData: PHASE };
+  openWith({ data: ACTIVITY, parentData: PHASE });
+  nav.routeNames.push('PhaseActivitiesPhotoScreen');
 });
-afterAll(() => __resetDatabases());
 
 describe('PhaseSubActivites', () => {
   test('online: the activity’s sub-activities with their answers; cached under the activity', async () => {
@@ -121,7 +94,7 @@ describe('PhaseSubActivites', () => {
       ['Wildlife check', 'Not Applicable'],
     ]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Add Image' })[1]);
-    expect(mockNavigate).toHaveBeenCalledWith('PhaseActivitiesPhotoScreen', {
+    expect(nav.navigate).toHaveBeenCalledWith('PhaseActivitiesPhotoScreen', {
       data: expect.objectContaining({ id: 42, name: 'Compensatory planting' }),
       parentData: ACTIVITY,
     });
@@ -152,9 +125,9 @@ describe('PhaseSubActivites', () => {
       await act(async () =>
         screen.getByTestId('activity-list').props.refreshControl.props.onRefresh(),
       );
-      await act(async () => void jest.advanceTimersByTime(SUB_REFRESH_MS - 1));
+      await wait(SUB_REFRESH_MS - 1);
       expect(screen.getByTestId('sub-activities-loading')).toBeOnTheScreen();
-      await act(async () => void jest.advanceTimersByTime(1));
+      await wait(1);
       expect(rowTexts()).toHaveLength(1);
       expect(screen.getByTestId('activity-list').props.refreshControl.props.refreshing).toBe(false);
 

@@ -1,15 +1,17 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fetchPhasesSubActivitiesByPID } from '../../api/client';
 import { fetchPhasesSubActivitiesData, saveSqlPhaseSubActivities } from '../../db';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { ScreenSpinner } from './ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
 import { shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
 import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
 
 /** A pull hides the table behind the spinner at most this long. */
 export const SUB_REFRESH_MS = 1500;
@@ -71,11 +73,7 @@ export function PhaseSubActivites() {
     [activityId, connected, projectId, run, typeId],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useLoadOnFocus(load);
 
   // The spinner takes the table's place until the load ends, or 1.5 s at most.
   const refresh = useCallback(() => {
@@ -92,12 +90,7 @@ export function PhaseSubActivites() {
     <View style={styles.screen}>
       <CustomHeader Title={shown(parent.name)} GoBack />
       {loading ? (
-        <ActivityIndicator
-          size="small"
-          color="black"
-          style={styles.spinner}
-          testID="sub-activities-loading"
-        />
+        <ScreenSpinner testID="sub-activities-loading" />
       ) : (
         <PhaseActivites
           data={subActivities}
@@ -113,5 +106,4 @@ export function PhaseSubActivites() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  spinner: { marginTop: 24 },
 });

@@ -4,6 +4,7 @@ import { updatePhysicalProgress } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { showLongToast } from '../../util';
 import { PhysicalProgressForm, RETURN_AFTER_UPDATE_MS } from './PhysicalProgressForm';
+import { flush, nav, openWith, wait } from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 // The platform picker stands in as a plain element that carries the props it was given.
@@ -11,18 +12,9 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: (props: object) => <View testID="date-picker" {...props} /> };
 });
-const mockGoBack = jest.fn();
-const mockRoute: { params: unknown } = { params: undefined };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
-  useRoute: () => mockRoute,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
 jest.mock('../../api/client', () => ({ updatePhysicalProgress: jest.fn() }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
   showLongToast: jest.fn(),
@@ -37,12 +29,11 @@ const ACCEPTED = {
   data: { ok: true, msg: 'Physical progress updated successfully.' },
 };
 
-const flush = () => act(async () => {});
 const field = () => screen.getByPlaceholderText('Physical Progress');
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 function open(milestone: object = { id: 12, name: 'Piers' }, remainProgress = 50) {
-  mockRoute.params = { data: { milestone }, remainProgress };
+  openWith({ data: { milestone }, remainProgress });
   render(<PhysicalProgressForm />);
 }
 
@@ -80,10 +71,10 @@ describe('PhysicalProgressForm', () => {
       'token-1',
     );
     expect(toastMock).toHaveBeenCalledWith('Physical progress updated successfully.');
-    await act(async () => void jest.advanceTimersByTime(RETURN_AFTER_UPDATE_MS - 1));
-    expect(mockGoBack).not.toHaveBeenCalled();
-    await act(async () => void jest.advanceTimersByTime(1));
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    await wait(RETURN_AFTER_UPDATE_MS - 1);
+    expect(nav.goBack).not.toHaveBeenCalled();
+    await wait(1);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 
   test('a day picked in the Submit Date field is sent as that day', async () => {
@@ -149,8 +140,8 @@ describe('PhysicalProgressForm', () => {
       press('Submit');
       await flush();
       expect(toastMock).toHaveBeenCalledWith(message);
-      await act(async () => void jest.advanceTimersByTime(RETURN_AFTER_UPDATE_MS * 2));
-      expect(mockGoBack).not.toHaveBeenCalled();
+      await wait(RETURN_AFTER_UPDATE_MS * 2);
+      expect(nav.goBack).not.toHaveBeenCalled();
       expect(field().props.value).toBe('60');
       expect(screen.queryByText('Updating Progress...')).toBeNull();
 

@@ -1,43 +1,34 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { failureKind, fetchPhysicalProgressByMId } from '../../api/client';
-import { clearDB, fetchMilestonePhysicalProgressData, initDB } from '../../db';
+import { fetchMilestonePhysicalProgressData } from '../../db';
 import { deferred } from '../../test/deferred';
-import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import {
   CACHE_LOADER_MS,
   PhysicalProgressMilestone,
   REFRESH_SPINNER_MS,
 } from './PhysicalProgressMilestone';
+import {
+  flush,
+  nav,
+  openWith,
+  refocus,
+  rowTexts as rowsOf,
+  wait,
+  withProjectDatabase,
+} from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-const mockNavigate = jest.fn();
-const mockRouteNames: string[] = [];
-const mockRoute: { params: unknown } = { params: undefined };
-const mockRefocus = new Set<() => void>();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({
-    navigate: mockNavigate,
-    goBack: jest.fn(),
-    getState: () => ({ routeNames: mockRouteNames }),
-  }),
-  useRoute: () => mockRoute,
-  useFocusEffect: (effect: () => void) =>
-    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
 jest.mock('../../api/client', () => ({
   fetchPhysicalProgressByMId: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
 
 const fetchMock = jest.mocked(fetchPhysicalProgressByMId);
 const kindMock = jest.mocked(failureKind);
@@ -54,10 +45,6 @@ const reply = (...records: object[]) =>
   ({ status: 200, data: { milestone: { id: 12, name: 'Piers', records } } }) as never;
 const FAILED = { data: { status: false, msg: 'Not found.' } } as never;
 
-const flush = () => act(async () => {});
-const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-const refocus = () => act(async () => mockRefocus.forEach((effect) => effect()));
-
 async function open(connected: boolean) {
   render(<PhysicalProgressMilestone />);
   await flush();
@@ -65,31 +52,19 @@ async function open(connected: boolean) {
   await wait(CACHE_LOADER_MS);
 }
 
-function rowTexts(): string[][] {
-  return screen.queryAllByTestId('progress-row').map((row) =>
-    within(row)
-      .queryAllByText(/.+/)
-      .map((node) => String(node.props.children)),
-  );
-}
-
+const rowTexts = () => rowsOf('progress-row');
 const bottom = () => screen.getByTestId('bottom-button');
 const photoButton = (name: string, row: number) => screen.getAllByRole('button', { name })[row];
 
-beforeAll(async () => {
-  await initDB();
-});
-beforeEach(async () => {
+withProjectDatabase();
+beforeEach(() => {
   jest.useFakeTimers();
-  await clearDB();
   resetConnectivity();
   jest.clearAllMocks();
   kindMock.mockReturnValue(undefined);
-  mockRouteNames.length = 0;
-  mockRoute.params = { milestone_id: 12 };
+  openWith({ milestone_id: 12 });
 });
 afterEach(() => jest.useRealTimers());
-afterAll(() => __resetDatabases());
 
 describe('PhysicalProgressMilestone', () => {
   test('online: the records with totals; 20 and 30 leave 50 % for the form, and the records are cached', async () => {
@@ -108,7 +83,7 @@ describe('PhysicalProgressMilestone', () => {
     ]);
     expect(bottom()).toHaveTextContent('Update Progress');
     fireEvent.press(bottom());
-    expect(mockNavigate).toHaveBeenCalledWith('PhysicalProgressForm', {
+    expect(nav.navigate).toHaveBeenCalledWith('PhysicalProgressForm', {
       data: { milestone: { id: 12, name: 'Piers' } },
       remainProgress: 50,
     });
@@ -129,7 +104,7 @@ describe('PhysicalProgressMilestone', () => {
       expect(bottom()).toHaveTextContent('Completed Milestone Progress');
       expect(bottom()).toBeDisabled();
       fireEvent.press(bottom());
-      expect(mockNavigate).not.toHaveBeenCalled();
+      expect(nav.navigate).not.toHaveBeenCalled();
     },
   );
 
@@ -143,7 +118,7 @@ describe('PhysicalProgressMilestone', () => {
       await open(true);
       expect(screen.getByText('No Milestone Available Now!!')).toBeOnTheScreen();
       fireEvent.press(bottom());
-      expect(mockNavigate).toHaveBeenCalledWith(
+      expect(nav.navigate).toHaveBeenCalledWith(
         'PhysicalProgressForm',
         expect.objectContaining({ remainProgress: 100 }),
       );
@@ -152,7 +127,7 @@ describe('PhysicalProgressMilestone', () => {
   );
 
   test('offline: the cached rows; their photo buttons carry the record_id, and the form still knows its milestone', async () => {
-    mockRouteNames.push('PhotoGalleryScreen');
+    nav.routeNames.push('PhotoGalleryScreen');
     fetchMock.mockResolvedValue(reply(record(40, 20), record(41, 30)));
     await open(true);
     screen.unmount();
@@ -163,23 +138,23 @@ describe('PhysicalProgressMilestone', () => {
       ['2', '30', '2025-05-01'],
     ]);
     fireEvent.press(photoButton('View Image', 1));
-    expect(mockNavigate).toHaveBeenLastCalledWith('PhotoGalleryScreen', { mppr_id: 41 });
+    expect(nav.navigate).toHaveBeenLastCalledWith('PhotoGalleryScreen', { mppr_id: 41 });
     fireEvent.press(photoButton('Add Image', 1));
-    expect(mockNavigate).toHaveBeenLastCalledWith('PhotoGalleryScreen', { mppr_id: 41 });
+    expect(nav.navigate).toHaveBeenLastCalledWith('PhotoGalleryScreen', { mppr_id: 41 });
 
     fireEvent.press(bottom());
-    expect(mockNavigate).toHaveBeenLastCalledWith('PhysicalProgressForm', {
+    expect(nav.navigate).toHaveBeenLastCalledWith('PhysicalProgressForm', {
       data: { milestone: { id: 12, name: 'Piers' } },
       remainProgress: 50,
     });
   });
 
   test('online, the photo buttons open the photos of the server record', async () => {
-    mockRouteNames.push('PhotoGalleryScreen');
+    nav.routeNames.push('PhotoGalleryScreen');
     fetchMock.mockResolvedValue(reply(record(40, 20)));
     await open(true);
     fireEvent.press(photoButton('Add Image', 0));
-    expect(mockNavigate).toHaveBeenCalledWith('PhotoGalleryScreen', { mppr_id: 40 });
+    expect(nav.navigate).toHaveBeenCalledWith('PhotoGalleryScreen', { mppr_id: 40 });
   });
 
   test('while the photo screen is not in the stack its buttons do nothing', async () => {
@@ -187,7 +162,7 @@ describe('PhysicalProgressMilestone', () => {
     await open(true);
     fireEvent.press(photoButton('Add Image', 0));
     fireEvent.press(photoButton('View Image', 0));
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
   });
 
   test('online the spinner goes when the reply is in; a cache read keeps it 3 s; the bar waits for it', async () => {

@@ -1,14 +1,6 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchPhysicalProgressByMId } from '../../api/client';
 import {
@@ -20,11 +12,14 @@ import { NetConnected } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { usePullRefresh } from '../shared/usePullRefresh';
+import { ScreenSpinner } from './ScreenSpinner';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { FULL_PROGRESS, progressTotals } from './progressTotals';
 import { openIfRegistered, type FormMilestone, type ProjectNavigation } from './projectRoutes';
 import { orNotMentioned, shown, type ProgressRecord } from './projectTypes';
+import { table } from './tableStyles';
 import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
 
 export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
 
@@ -60,11 +55,11 @@ function ProgressRow({
   onPhotos: () => void;
 }) {
   return (
-    <View style={styles.row} testID="progress-row">
-      <Text style={[styles.cell, styles.number]}>{position}</Text>
-      <Text style={[styles.cell, styles.wide]}>{shown(record.percentage)}</Text>
-      <Text style={[styles.cell, styles.wide]}>{orNotMentioned(record.date)}</Text>
-      <View style={[styles.cell, styles.wide, styles.buttons]}>
+    <View style={table.row} testID="progress-row">
+      <Text style={[table.cell, styles.number]}>{position}</Text>
+      <Text style={[table.cell, styles.wide]}>{shown(record.percentage)}</Text>
+      <Text style={[table.cell, styles.wide]}>{orNotMentioned(record.date)}</Text>
+      <View style={[table.cell, styles.wide, styles.buttons]}>
         <Pressable
           accessibilityRole="button"
           onPress={onPhotos}
@@ -127,11 +122,7 @@ export function PhysicalProgressMilestone() {
     [connected, milestoneId, run],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useLoadOnFocus(load);
   const { refreshing, refresh } = usePullRefresh(load);
 
   const records = recordsOf(held);
@@ -147,12 +138,7 @@ export function PhysicalProgressMilestone() {
     <View style={styles.screen}>
       <CustomHeader Title="Physical Progress of Milestones" GoBack />
       {loading ? (
-        <ActivityIndicator
-          size="small"
-          color="black"
-          style={styles.spinner}
-          testID="progress-loading"
-        />
+        <ScreenSpinner testID="progress-loading" />
       ) : (
         <View style={styles.frame}>
           {records.length > 0 ? (
@@ -161,14 +147,12 @@ export function PhysicalProgressMilestone() {
               keyExtractor={(_record, index) => String(index)}
               ListHeaderComponent={
                 <View>
-                  <Text style={styles.caption}>Building Construction Progress</Text>
-                  <View style={[styles.row, styles.header]}>
-                    <Text style={[styles.cell, styles.number, styles.headerText]}>S.No.</Text>
-                    <Text style={[styles.cell, styles.wide, styles.headerText]}>
-                      Progress (in %)
-                    </Text>
-                    <Text style={[styles.cell, styles.wide, styles.headerText]}>Date</Text>
-                    <Text style={[styles.cell, styles.wide, styles.headerText]}>Add Image</Text>
+                  <Text style={table.caption}>Building Construction Progress</Text>
+                  <View style={[table.row, table.header]}>
+                    <Text style={[table.cell, styles.number, table.headerText]}>S.No.</Text>
+                    <Text style={[table.cell, styles.wide, table.headerText]}>Progress (in %)</Text>
+                    <Text style={[table.cell, styles.wide, table.headerText]}>Date</Text>
+                    <Text style={[table.cell, styles.wide, table.headerText]}>Add Image</Text>
                   </View>
                 </View>
               }
@@ -180,7 +164,7 @@ export function PhysicalProgressMilestone() {
               testID="progress-list"
             />
           ) : (
-            <Text style={styles.empty}>{NO_MILESTONE_TEXT}</Text>
+            <Text style={table.empty}>{NO_MILESTONE_TEXT}</Text>
           )}
         </View>
       )}
@@ -204,19 +188,8 @@ export function PhysicalProgressMilestone() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  spinner: { marginTop: 24 },
   frame: { flex: 1, margin: 10, marginBottom: 70, borderWidth: 1, borderColor: 'black' },
   list: { paddingBottom: 12 },
-  caption: { color: 'grey', fontFamily: 'Jost-Medium', fontSize: 14, padding: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#999',
-  },
-  header: { backgroundColor: '#EEEEEE' },
-  headerText: { fontFamily: 'Jost-SemiBold' },
-  cell: { paddingHorizontal: 4, paddingVertical: 8, fontFamily: 'Jost-Regular', fontSize: 12 },
   number: { flex: 0.7 },
   wide: { flex: 1.5 },
   buttons: { gap: 4 },
@@ -225,5 +198,4 @@ const styles = StyleSheet.create({
   addText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 11 },
   view: { backgroundColor: '#68f168' },
   viewText: { color: 'black', fontFamily: 'Jost-Medium', fontSize: 11 },
-  empty: { textAlign: 'center', padding: 16, fontFamily: 'Jost-Medium', fontSize: 14 },
 });

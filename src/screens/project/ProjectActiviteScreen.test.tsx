@@ -1,42 +1,25 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { failureKind, fetchPhasesActivitiesByPID } from '../../api/client';
-import { clearDB, fetchPhasesActivitiesData, initDB } from '../../db';
-import { __resetDatabases } from '../../test/expoSqliteAdapter';
+import { fetchPhasesActivitiesData } from '../../db';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import {
   ACTIVITIES_LOADER_MS,
   ProjectActiviteScreen,
   REFRESH_SPINNER_MS,
 } from './ProjectActiviteScreen';
+import { flush, nav, openWith, rowTexts as rowsOf, wait, withProjectDatabase } from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-const mockNavigate = jest.fn();
-const mockRouteNames: string[] = [];
-const mockRoute: { params: unknown } = { params: undefined };
-const mockRefocus = new Set<() => void>();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({
-    navigate: mockNavigate,
-    goBack: jest.fn(),
-    getState: () => ({ routeNames: mockRouteNames }),
-  }),
-  useRoute: () => mockRoute,
-  useFocusEffect: (effect: () => void) =>
-    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
 jest.mock('../../api/client', () => ({
   fetchPhasesActivitiesByPID: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
 
 const fetchMock = jest.mocked(fetchPhasesActivitiesByPID);
 const kindMock = jest.mocked(failureKind);
@@ -61,8 +44,7 @@ const SINGLE = activity(32, 'Labour camp siting', 1, '2025-05-01');
 const UNDATED = activity(33, 'Dust control plan', 0, null);
 const reply = (...records: object[]) => ({ status: 200, data: { status: true, records } }) as never;
 
-const flush = () => act(async () => {});
-const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const rowTexts = () => rowsOf('activity-row');
 
 async function open(connected: boolean) {
   render(<ProjectActiviteScreen />);
@@ -71,28 +53,15 @@ async function open(connected: boolean) {
   await wait(ACTIVITIES_LOADER_MS);
 }
 
-function rowTexts(): string[][] {
-  return screen.queryAllByTestId('activity-row').map((row) =>
-    within(row)
-      .queryAllByText(/.+/)
-      .map((node) => String(node.props.children)),
-  );
-}
-
-beforeAll(async () => {
-  await initDB();
-});
-beforeEach(async () => {
+withProjectDatabase();
+beforeEach(() => {
   jest.useFakeTimers();
-  await clearDB();
   resetConnectivity();
   jest.clearAllMocks();
   kindMock.mockReturnValue(undefined);
-  mockRouteNames.length = 0;
-  mockRoute.params = { data: PHASE };
+  openWith({ data: PHASE });
 });
 afterEach(() => jest.useRealTimers());
-afterAll(() => __resetDatabases());
 
 describe('ProjectActiviteScreen', () => {
   test('online: the phase’s activities; a group shows "-" for its dates and action, others their dates', async () => {
@@ -123,9 +92,9 @@ describe('ProjectActiviteScreen', () => {
     await open(true);
     expect(screen.getAllByRole('link')).toHaveLength(1);
     fireEvent.press(screen.getByText('Labour camp siting'));
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Tree felling permission'));
-    expect(mockNavigate).toHaveBeenCalledWith('PhaseSubActivitiesScreen', {
+    expect(nav.navigate).toHaveBeenCalledWith('PhaseSubActivitiesScreen', {
       data: GROUP,
       parentData: PHASE,
     });
@@ -135,12 +104,12 @@ describe('ProjectActiviteScreen', () => {
     fetchMock.mockResolvedValue(reply(GROUP, SINGLE));
     await open(true);
     fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
 
-    mockRouteNames.push('PhaseActivitiesPhotoScreen');
+    nav.routeNames.push('PhaseActivitiesPhotoScreen');
     fireEvent.press(screen.getByRole('button', { name: '-' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
-    expect(mockNavigate.mock.calls).toEqual([
+    expect(nav.navigate.mock.calls).toEqual([
       ['PhaseActivitiesPhotoScreen', { data: GROUP, parentData: PHASE }],
       ['PhaseActivitiesPhotoScreen', { data: SINGLE, parentData: PHASE }],
     ]);
@@ -162,7 +131,7 @@ describe('ProjectActiviteScreen', () => {
     ]);
     screen.unmount();
 
-    mockRoute.params = { data: { ...PHASE, type_id: 2, name: 'Construction' } };
+    openWith({ data: { ...PHASE, type_id: 2, name: 'Construction' } });
     await open(false);
     expect(screen.getByText('No Milestone Available Now!!')).toBeOnTheScreen();
   });

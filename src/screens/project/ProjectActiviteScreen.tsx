@@ -1,15 +1,17 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fetchPhasesActivitiesByPID } from '../../api/client';
 import { fetchPhasesActivitiesData, saveSqlPhaseActivities } from '../../db';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { usePullRefresh } from '../shared/usePullRefresh';
+import { ScreenSpinner } from './ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
 import { shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
 import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
 
 export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
 
@@ -51,23 +53,14 @@ export function ProjectActiviteScreen() {
     [connected, projectId, run, typeId],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useLoadOnFocus(load);
   const { refreshing, refresh } = usePullRefresh(load);
 
   return (
     <View style={styles.screen}>
       <CustomHeader Title={shown(phase.name)} GoBack />
       {loading ? (
-        <ActivityIndicator
-          size="small"
-          color="black"
-          style={styles.spinner}
-          testID="activities-loading"
-        />
+        <ScreenSpinner testID="activities-loading" />
       ) : (
         <PhaseActivites
           data={activities}
@@ -83,5 +76,4 @@ export function ProjectActiviteScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  spinner: { marginTop: 24 },
 });

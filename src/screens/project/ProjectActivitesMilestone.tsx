@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { Pie } from 'react-native-progress';
 
 import { shown, type MilestoneRecord, type PhaseRecord } from './projectTypes';
+import { table } from './tableStyles';
 
 export const NO_MILESTONE_TEXT = 'No Milestone Available Now!!';
 
@@ -41,9 +42,9 @@ export function pieFraction(progress: unknown): number {
 
 function HeaderRow({ columns }: { columns: [string, number][] }) {
   return (
-    <View style={[styles.row, styles.header]}>
+    <View style={[table.row, table.header]}>
       {columns.map(([title, flex]) => (
-        <Text key={title} style={[styles.cell, styles.headerText, { flex }]}>
+        <Text key={title} style={[table.cell, table.headerText, { flex }]}>
           {title}
         </Text>
       ))}
@@ -54,15 +55,15 @@ function HeaderRow({ columns }: { columns: [string, number][] }) {
 function PhaseRow({ phase, onUpdate }: { phase: PhaseRecord; onUpdate: () => void }) {
   const [name, activities, completed, dates, action] = PHASE_COLUMNS.map(([, flex]) => ({ flex }));
   return (
-    <View style={styles.row} testID="phase-row">
-      <Text style={[styles.cell, styles.phaseName, name]}>{shown(phase.name)}</Text>
-      <Text style={[styles.cell, activities]}>{shown(phase.total_activities)}</Text>
-      <Text style={[styles.cell, completed]}>{`${shown(phase.total_completed)}%`}</Text>
-      <View style={[styles.cell, dates]}>
+    <View style={table.row} testID="phase-row">
+      <Text style={[table.cell, styles.phaseName, name]}>{shown(phase.name)}</Text>
+      <Text style={[table.cell, activities]}>{shown(phase.total_activities)}</Text>
+      <Text style={[table.cell, completed]}>{`${shown(phase.total_completed)}%`}</Text>
+      <View style={[table.cell, dates]}>
         <Text style={styles.text}>{shown(phase.start_date)}</Text>
         <Text style={styles.text}>{shown(phase.end_date)}</Text>
       </View>
-      <View style={[styles.cell, action]}>
+      <View style={[table.cell, action]}>
         <Pressable accessibilityRole="button" onPress={onUpdate} style={styles.update}>
           <Feather name="edit" size={13} color="white" />
           <Text style={styles.updateText}>Update</Text>
@@ -83,13 +84,13 @@ function MilestoneRow({
 }) {
   const [number, name, weightage, progress] = MILESTONE_COLUMNS.map(([, flex]) => ({ flex }));
   return (
-    <View style={styles.row} testID="milestone-row">
-      <Text style={[styles.cell, number]}>{position}</Text>
-      <Pressable accessibilityRole="link" onPress={onOpen} style={[styles.cell, name]}>
+    <View style={table.row} testID="milestone-row">
+      <Text style={[table.cell, number]}>{position}</Text>
+      <Pressable accessibilityRole="link" onPress={onOpen} style={[table.cell, name]}>
         <Text style={styles.milestoneName}>{shown(milestone.name)}</Text>
       </Pressable>
-      <Text style={[styles.cell, weightage]}>{`${shown(milestone.weightage)}%`}</Text>
-      <View style={[styles.cell, styles.progress, progress]}>
+      <Text style={[table.cell, weightage]}>{`${shown(milestone.weightage)}%`}</Text>
+      <View style={[table.cell, styles.progress, progress]}>
         <Pie size={25} progress={pieFraction(milestone.progress)} color="#007bff" />
         <Text style={styles.progressText}>{`${shown(milestone.progress)}%`}</Text>
       </View>
@@ -105,7 +106,7 @@ export function ProjectActivitesMilestone(props: ProjectActivitesMilestoneProps)
   const columns = props.kind === 'phases' ? PHASE_COLUMNS : MILESTONE_COLUMNS;
   const rows = props.data as (PhaseRecord | MilestoneRecord)[];
   return (
-    <View style={styles.frame}>
+    <View style={table.frame}>
       <FlatList
         data={rows}
         keyExtractor={(_item, index) => String(index)}
@@ -118,7 +119,7 @@ export function ProjectActivitesMilestone(props: ProjectActivitesMilestoneProps)
             <MilestoneRow milestone={item} position={index + 1} onOpen={() => props.onOpen(item)} />
           )
         }
-        ListEmptyComponent={<Text style={styles.empty}>{NO_MILESTONE_TEXT}</Text>}
+        ListEmptyComponent={<Text style={table.empty}>{NO_MILESTONE_TEXT}</Text>}
         refreshControl={
           <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />
         }
@@ -129,17 +130,6 @@ export function ProjectActivitesMilestone(props: ProjectActivitesMilestoneProps)
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, margin: 10, marginBottom: 16, borderWidth: 1, borderColor: 'black' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#999',
-    backgroundColor: '#FFFFFF',
-  },
-  header: { backgroundColor: '#EEEEEE' },
-  cell: { paddingHorizontal: 4, paddingVertical: 8, fontFamily: 'Jost-Regular', fontSize: 12 },
-  headerText: { fontFamily: 'Jost-SemiBold', fontSize: 12, color: '#000000' },
   text: { fontFamily: 'Jost-Regular', fontSize: 11, color: '#000000' },
   phaseName: { fontFamily: 'Jost-Medium' },
   update: {
@@ -156,5 +146,4 @@ const styles = StyleSheet.create({
   milestoneName: { color: '#007bff', fontFamily: 'Jost-Medium', fontSize: 12 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   progressText: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#000000' },
-  empty: { textAlign: 'center', padding: 16, fontFamily: 'Jost-Medium', fontSize: 14 },
 });

@@ -3,20 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fetchMilestoneImagesByPID, fetchUserProjects } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { ProjectImages } from './ProjectImages';
+import { flush } from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
 jest.mock('../../api/client', () => ({
   fetchUserProjects: jest.fn(),
   fetchMilestoneImagesByPID: jest.fn(),
 }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
 
 const projectsMock = jest.mocked(fetchUserProjects);
 const imagesMock = jest.mocked(fetchMilestoneImagesByPID);
@@ -31,7 +26,6 @@ const photos = (...names: string[]) =>
     data: { ok: true, images: names.map((n) => ({ file: `https://files/${n}.jpg` })) },
   }) as never;
 
-const flush = () => act(async () => {});
 const shownFiles = () => screen.queryAllByTestId('grid-photo').map((p) => p.props.source.uri);
 
 async function open() {

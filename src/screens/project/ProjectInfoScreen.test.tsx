@@ -1,37 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { failureKind, fetchProjectsDetailsByPId } from '../../api/client';
-import { clearDB, fetchProjectDetailsData, initDB } from '../../db';
-import { useAuth } from '../../session';
+import { fetchProjectDetailsData } from '../../db';
 import { deferred } from '../../test/deferred';
-import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { INFO_LOADER_MS, ProjectInfoScreen } from './ProjectInfoScreen';
+import { flush, nav, openWith, signInAs, wait, withProjectDatabase } from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-const mockNavigate = jest.fn();
-const mockRoute: { params: unknown } = { params: undefined };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useRoute: () => mockRoute,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
 jest.mock('../../api/client', () => ({
   fetchProjectsDetailsByPId: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-  useAuth: jest.fn(),
-}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
 
 const fetchMock = jest.mocked(fetchProjectsDetailsByPId);
 const kindMock = jest.mocked(failureKind);
-const authMock = jest.mocked(useAuth);
 
 const ROUTE_PROJECT = { id: 4, project_id: '1101', name: 'Song river bridge', icon: 'bridge' };
 const PROJECT = {
@@ -52,12 +40,7 @@ const PROJECT = {
 };
 const reply = (project: object) => ({ status: 200, data: { status: true, project } }) as never;
 
-function asUser(role: object) {
-  authMock.mockReturnValue({ user: { id: 7, name: 'Asha', username: 'u', ...role } } as never);
-}
-
-const flush = () => act(async () => {});
-const afterLoader = () => act(async () => void jest.advanceTimersByTime(INFO_LOADER_MS));
+const afterLoader = () => wait(INFO_LOADER_MS);
 
 /** Opens the screen and lets the platform report the connectivity; the loader has gone after. */
 async function open(connected: boolean | null) {
@@ -69,21 +52,16 @@ async function open(connected: boolean | null) {
 
 const value = (member: string) => screen.getByTestId(`project-${member}`);
 
-beforeAll(async () => {
-  await initDB();
-});
-beforeEach(async () => {
+withProjectDatabase();
+beforeEach(() => {
   jest.useFakeTimers();
-  await clearDB();
   resetConnectivity();
   fetchMock.mockReset();
   kindMock.mockReset();
-  mockNavigate.mockReset();
-  mockRoute.params = { data: ROUTE_PROJECT };
-  asUser({ role: { department: 'PWD' } });
+  openWith({ data: ROUTE_PROJECT });
+  signInAs({ role: { department: 'PWD' } });
 });
 afterEach(() => jest.useRealTimers());
-afterAll(() => __resetDatabases());
 
 describe('ProjectInfoScreen', () => {
   test('online: asks for the project with the token, shows every field and caches the record', async () => {
@@ -194,9 +172,9 @@ describe('ProjectInfoScreen', () => {
     render(<ProjectInfoScreen />);
     await reportConnectivity(true);
     expect(screen.getByTestId('project-info-loading')).toBeOnTheScreen();
-    await act(async () => void jest.advanceTimersByTime(INFO_LOADER_MS - 1));
+    await wait(INFO_LOADER_MS - 1);
     expect(screen.getByTestId('project-info-loading')).toBeOnTheScreen();
-    await act(async () => void jest.advanceTimersByTime(1));
+    await wait(1);
     expect(screen.queryByTestId('project-info-loading')).toBeNull();
     expect(value('name')).toHaveTextContent(PROJECT.name);
   });
@@ -237,10 +215,10 @@ describe('ProjectInfoScreen', () => {
   ])(
     'for %s the bottom button reads its label and opens the milestones with the same record',
     async (_case, role, label) => {
-      asUser(role);
+      signInAs(role);
       await open(false);
       fireEvent.press(screen.getByText(label));
-      expect(mockNavigate).toHaveBeenCalledWith('ProjectMilestones', { data: ROUTE_PROJECT });
+      expect(nav.navigate).toHaveBeenCalledWith('ProjectMilestones', { data: ROUTE_PROJECT });
     },
   );
 });

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchProjectsDetailsByPId } from '../../api/client';
 import { fetchProjectDetailsData, saveSqlProjectDetails, type ProjectDetailsRow } from '../../db';
@@ -8,6 +8,7 @@ import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { ScreenSpinner } from './ScreenSpinner';
 import type { ProjectNavigation } from './projectRoutes';
 import { shown, type ProjectRecord } from './projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
@@ -99,12 +100,7 @@ export function ProjectInfoScreen() {
     <View style={styles.screen}>
       <CustomHeader Title="Project Information" GoBack />
       {loading ? (
-        <ActivityIndicator
-          size="small"
-          color="black"
-          style={styles.spinner}
-          testID="project-info-loading"
-        />
+        <ScreenSpinner testID="project-info-loading" />
       ) : details ? (
         <ScrollView contentContainerStyle={styles.scroll} testID="project-info">
           <Text style={styles.nameLabel}>Project Name</Text>
@@ -134,7 +130,6 @@ const LIGHT_GREY = '#EFEFEF';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  spinner: { marginTop: 24 },
   scroll: { padding: 16, paddingBottom: 96 },
   nameLabel: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#000000', marginBottom: 6 },
   nameBox: { backgroundColor: LIGHT_GREY, borderRadius: 8, padding: 12, marginBottom: 16 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pie } from 'react-native-progress';
 
 import {
@@ -6,37 +6,31 @@ import {
   fetchProjectPhasesByPID,
   fetchProjectsMilestonesByPId,
 } from '../../api/client';
-import { clearDB, fetchProjectMilestonesData, fetchProjectPhasesData, initDB } from '../../db';
-import { useAuth } from '../../session';
+import { fetchProjectMilestonesData, fetchProjectPhasesData } from '../../db';
 import { deferred } from '../../test/deferred';
-import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { ProjectMilestones } from './ProjectMilestones';
+import {
+  flush,
+  nav,
+  openWith,
+  refocus,
+  rowTexts as rowsOf,
+  signInAs,
+  withProjectDatabase,
+} from './testSupport';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-const mockNavigate = jest.fn();
-const mockRoute: { params: unknown } = { params: undefined };
-const mockRefocus = new Set<() => void>();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useRoute: () => mockRoute,
-  useFocusEffect: (effect: () => void) =>
-    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
 jest.mock('../../api/client', () => ({
   fetchProjectsMilestonesByPId: jest.fn(),
   fetchProjectPhasesByPID: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-  useAuth: jest.fn(),
-}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
 
 const milestonesMock = jest.mocked(fetchProjectsMilestonesByPId);
 const phasesMock = jest.mocked(fetchProjectPhasesByPID);
@@ -64,16 +58,8 @@ const milestonesReply = (...list: object[]) =>
 const phasesReply = (...list: object[]) => ({ status: 200, data: { phases: list } }) as never;
 const FAILED = { data: { status: false, msg: 'Network Error' } } as never;
 
-function asUser(role: object) {
-  jest
-    .mocked(useAuth)
-    .mockReturnValue({ user: { id: 7, name: 'A', username: 'u', ...role } } as never);
-}
 const ENGINEER = { role: { department: 'PWD' } };
 const SAFEGUARD = { role: { department: 'FIELD-PWD-ENVIRONMENT' } };
-
-const flush = () => act(async () => {});
-const refocus = () => act(async () => mockRefocus.forEach((effect) => effect()));
 
 async function open(connected: boolean | null) {
   render(<ProjectMilestones />);
@@ -82,26 +68,16 @@ async function open(connected: boolean | null) {
 }
 
 /** The texts of each row of a kind, in order. */
-function rowTexts(kind = 'milestone'): string[][] {
-  return screen.queryAllByTestId(`${kind}-row`).map((row) =>
-    within(row)
-      .queryAllByText(/.+/)
-      .map((node) => String(node.props.children)),
-  );
-}
+const rowTexts = (kind = 'milestone') => rowsOf(`${kind}-row`);
 
-beforeAll(async () => {
-  await initDB();
-});
-beforeEach(async () => {
-  await clearDB();
+withProjectDatabase();
+beforeEach(() => {
   resetConnectivity();
   jest.clearAllMocks();
   kindMock.mockReturnValue(undefined);
-  mockRoute.params = { data: PROJECT };
-  asUser(ENGINEER);
+  openWith({ data: PROJECT });
+  signInAs(ENGINEER);
 });
-afterAll(() => __resetDatabases());
 
 describe('ProjectMilestones for an engineer', () => {
   test('online: the milestones with weightage and a progress pie; a name opens its progress', async () => {
@@ -122,7 +98,7 @@ describe('ProjectMilestones for an engineer', () => {
     expect(screen.UNSAFE_getAllByType(Pie).map((pie) => pie.props.progress)).toEqual([1, 0.4]);
 
     fireEvent.press(screen.getByText('Piers'));
-    expect(mockNavigate).toHaveBeenCalledWith('PhysicalProgressMilestone', { milestone_id: 12 });
+    expect(nav.navigate).toHaveBeenCalledWith('PhysicalProgressMilestone', { milestone_id: 12 });
     expect(await fetchProjectMilestonesData('1101')).toHaveLength(2);
   });
 
@@ -208,7 +184,7 @@ describe('ProjectMilestones for a safeguard field user', () => {
   ])(
     'online (department in %s): the phases by the project’s id; "Update" opens a phase',
     async (_c, role) => {
-      asUser(role);
+      signInAs(role);
       phasesMock.mockResolvedValue(
         phasesReply(phase(1, 'Pre-construction'), phase(2, 'Construction')),
       );
@@ -231,7 +207,7 @@ describe('ProjectMilestones for a safeguard field user', () => {
       expect(screen.getAllByText('2025-10-27')).toHaveLength(2);
 
       fireEvent.press(screen.getAllByText('Update')[1]);
-      expect(mockNavigate).toHaveBeenCalledWith('ProjectActivitiesScreen', {
+      expect(nav.navigate).toHaveBeenCalledWith('ProjectActivitiesScreen', {
         data: phase(2, 'Construction'),
       });
       expect(await fetchProjectPhasesData(4)).toHaveLength(2);
@@ -243,7 +219,7 @@ describe('ProjectMilestones for a safeguard field user', () => {
     await open(true);
     screen.unmount();
 
-    asUser(SAFEGUARD);
+    signInAs(SAFEGUARD);
     await open(false);
     expect(screen.getByText('No Milestone Available Now!!')).toBeOnTheScreen();
     screen.unmount();

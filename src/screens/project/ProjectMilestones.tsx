@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fetchProjectPhasesByPID, fetchProjectsMilestonesByPId } from '../../api/client';
 import {
@@ -12,11 +12,13 @@ import {
 import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { ScreenSpinner } from './ScreenSpinner';
 import { ProjectActivitesMilestone } from './ProjectActivitesMilestone';
 import type { ProjectNavigation } from './projectRoutes';
 import type { MilestoneRecord, PhaseRecord, ProjectRecord } from './projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
 
 const NO_HOLD = { server: 0, cache: 0 };
 
@@ -72,11 +74,7 @@ export function ProjectMilestones() {
     });
   }, [connected, projectNumber, projectRowId, run, safeguard]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useLoadOnFocus(load);
 
   return (
     <View style={styles.screen}>
@@ -85,12 +83,7 @@ export function ProjectMilestones() {
         GoBack
       />
       {loading ? (
-        <ActivityIndicator
-          size="small"
-          color="black"
-          style={styles.spinner}
-          testID="milestones-loading"
-        />
+        <ScreenSpinner testID="milestones-loading" />
       ) : safeguard ? (
         <ProjectActivitesMilestone
           kind="phases"
@@ -116,5 +109,4 @@ export function ProjectMilestones() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  spinner: { marginTop: 24 },
 });
