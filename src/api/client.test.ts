@@ -398,7 +398,14 @@ describe('every operation on the wire', () => {
       .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name)
       .filter(
-        (name) => !['isFailure', 'failureKind', 'createCancelSource', 'decimalText'].includes(name),
+        (name) =>
+          ![
+            'isFailure',
+            'failureKind',
+            'failureStatus',
+            'createCancelSource',
+            'decimalText',
+          ].includes(name),
       );
     const extra = ['saveWorkProgress', 'fetchUserProjects'];
     expect(OPERATION_ROWS.map(([name]) => name).sort()).toEqual(
@@ -542,11 +549,11 @@ describe('the failure record', () => {
   });
 });
 
-describe('failureKind', () => {
+describe('failureKind and failureStatus', () => {
   // Each case hands back the client that made the call with its result, since
   // a client instance knows only the records it made itself.
   type Made = [Client, unknown];
-  test.each<[string, () => Promise<Made>, string | undefined]>([
+  test.each<[string, () => Promise<Made>, string | undefined, number | undefined]>([
     [
       'an error status',
       async () => {
@@ -554,6 +561,16 @@ describe('failureKind', () => {
         return [api, await api.userDetails(TOKEN)];
       },
       'status',
+      401,
+    ],
+    [
+      'a server error without a body',
+      async () => {
+        server.answer = () => ({ status: 503, body: '' });
+        return [api, await api.userDetails(TOKEN)];
+      },
+      'status',
+      503,
     ],
     [
       'a refused connection',
@@ -562,6 +579,7 @@ describe('failureKind', () => {
         return [refused, await refused.fetchSubProjects(TOKEN)];
       },
       'no-answer',
+      undefined,
     ],
     [
       'a time-out',
@@ -575,6 +593,7 @@ describe('failureKind', () => {
         }
       },
       'no-answer',
+      undefined,
     ],
     [
       'a cancel',
@@ -584,20 +603,24 @@ describe('failureKind', () => {
         return [api, await api.uploadActivitiesImage(photoForm(), { cancelToken: source.token })];
       },
       'cancelled',
+      undefined,
     ],
     [
       'a success',
       async () => [api, await api.uploadMilestoneImage(photoForm(), uploadOptions())],
+      undefined,
       undefined,
     ],
     [
       'a record the client did not make',
       async () => [api, { data: { status: false, msg: 'x' } }],
       undefined,
+      undefined,
     ],
-  ])('%s', async (_case, call, kind) => {
+  ])('%s', async (_case, call, kind, status) => {
     const [client, result] = await call();
     expect(client.failureKind(result)).toBe(kind);
+    expect(client.failureStatus(result)).toBe(status);
   });
 });
 

@@ -8,6 +8,7 @@ import { GEOCODER_API_KEY, GEOCODER_ORIGIN } from './config';
 import { endpoints, type EndpointKey } from './endpoints';
 import {
   failureKind,
+  failureStatus,
   isFailure,
   send,
   type ApiReply,
@@ -66,7 +67,7 @@ import type {
   WorkProgressPayload,
 } from './types';
 
-export { failureKind, isFailure };
+export { failureKind, failureStatus, isFailure };
 export type { ApiReply, FailureKind, FailureRecord };
 
 /** An operation that returns the whole HTTP reply. */

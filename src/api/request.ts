@@ -58,12 +58,18 @@ const http = create();
  */
 export type FailureKind = 'status' | 'no-answer' | 'cancelled';
 
-// Kept beside the record rather than in it, so the record keeps its one member `data`.
-const failureKinds = new WeakMap<object, FailureKind>();
+interface FailureFacts {
+  kind: FailureKind;
+  /** The HTTP status of an error reply. */
+  status?: number;
+}
 
-function failureRecord(msg: string, kind: FailureKind): FailureRecord {
+// Kept beside the record rather than in it, so the record keeps its one member `data`.
+const failureFacts = new WeakMap<object, FailureFacts>();
+
+function failureRecord(msg: string, facts: FailureFacts): FailureRecord {
   const record: FailureRecord = { data: { status: false, msg } };
-  failureKinds.set(record, kind);
+  failureFacts.set(record, facts);
   return record;
 }
 
@@ -73,7 +79,20 @@ function failureRecord(msg: string, kind: FailureKind): FailureRecord {
  * taken offline.
  */
 export function failureKind(result: unknown): FailureKind | undefined {
-  return typeof result === 'object' && result !== null ? failureKinds.get(result) : undefined;
+  return factsOf(result)?.kind;
+}
+
+/**
+ * The HTTP status with which the server refused a call, for a failure record of kind 'status'
+ * that this client returned; undefined for anything else. The session check tells a refused
+ * token (401, 403) from a server that is only unwell (5xx) by it.
+ */
+export function failureStatus(result: unknown): number | undefined {
+  return factsOf(result)?.status;
+}
+
+function factsOf(result: unknown): FailureFacts | undefined {
+  return typeof result === 'object' && result !== null ? failureFacts.get(result) : undefined;
 }
 
 /** True for the failure record an operation returns in place of its reply or body. */
@@ -113,9 +132,8 @@ function cancelText(error: unknown, options: AxiosRequestConfig | undefined): st
   return message || 'Request cancelled';
 }
 
-interface Described {
+interface Described extends FailureFacts {
   msg: string;
-  kind: FailureKind;
   /** A short reason for the log: never the server's text, never the error object. */
   reason: string;
 }
@@ -131,6 +149,7 @@ function describe(error: unknown, plan: RequestPlan): Described {
       return {
         msg: serverMsg(error.response?.data) ?? fallback,
         kind: 'status',
+        status,
         reason: `status ${status}`,
       };
     }
@@ -175,8 +194,8 @@ export async function send<T>(plan: RequestPlan): Promise<Outcome<T>> {
       },
     };
   } catch (error) {
-    const { msg, kind, reason } = describe(error, plan);
+    const { msg, kind, status, reason } = describe(error, plan);
     console.log(`[api] ${plan.method} ${pathForLog(plan.url)} failed: ${reason}`);
-    return { ok: false, failure: failureRecord(msg, kind) };
+    return { ok: false, failure: failureRecord(msg, { kind, status }) };
   }
 }

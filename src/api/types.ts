@@ -541,6 +541,7 @@ export interface UserProject {
 
 export interface UserProjectsReply {
   ok?: boolean;
+  status?: boolean;
   projects: UserProject[];
 }
 

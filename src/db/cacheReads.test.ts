@@ -13,6 +13,7 @@ afterAll(() => {
 
 // Each read with a key that matches the seeded row and one that does not.
 const READS: [string, (hit: boolean) => Promise<unknown[]>][] = [
+  ['fetchUserProjectsData', (hit) => app.fetchUserProjectsData(hit ? 7 : 8)],
   ['fetchProjectDetailsData', (hit) => app.fetchProjectDetailsData(hit ? 12 : 13)],
   ['fetchProjectMilestonesData', (hit) => app.fetchProjectMilestonesData(hit ? '12' : '13')],
   ['fetchProjectPhasesData', (hit) => app.fetchProjectPhasesData(hit ? '12' : 99)],
@@ -32,6 +33,7 @@ const READS: [string, (hit: boolean) => Promise<unknown[]>][] = [
 ];
 
 async function seed(): Promise<void> {
+  await app.saveSqlUserProjects({ userid: 7, data: [{ id: 1, project_id: '12', name: 'Bridge' }] });
   await app.saveSqlProjectDetails({ project_id: '12', data: { name: 'Bridge' } });
   await app.saveSqlProjectMilestone({ project_id: 12, data: [{ id: 1 }] });
   await app.saveSqlProjectActivities({ project_id: 12, data: [{ type_id: 1 }] });

@@ -8,15 +8,26 @@ import type {
   ProjectDetailsRow,
   ProjectMilestoneRow,
   ProjectPhaseRow,
+  UserProjectRow,
 } from './types';
 import { toBindValue, type DbValue } from './values';
 
 // Cache reads of the project flow: every matching row (an empty list when
-// none). A failure, such as a missing table, reaches the caller.
+// none). A failure, such as a missing table, reaches the caller. Keys are
+// compared with IS, as the writes store them, so a record saved under a
+// missing key is read back under it too.
+
+/** The signed-in user's cached project list, in the order it was first stored. */
+export async function fetchUserProjectsData(userId: DbValue): Promise<UserProjectRow[]> {
+  const db = await getDB();
+  return db.getAllAsync<UserProjectRow>('SELECT * FROM userProjects WHERE userid IS ?;', [
+    toBindValue(userId),
+  ]);
+}
 
 export async function fetchProjectDetailsData(projectId: DbValue): Promise<ProjectDetailsRow[]> {
   const db = await getDB();
-  return db.getAllAsync<ProjectDetailsRow>('SELECT * FROM projectDetails WHERE project_id = ?;', [
+  return db.getAllAsync<ProjectDetailsRow>('SELECT * FROM projectDetails WHERE project_id IS ?;', [
     toBindValue(projectId),
   ]);
 }
@@ -26,14 +37,14 @@ export async function fetchProjectMilestonesData(
 ): Promise<ProjectMilestoneRow[]> {
   const db = await getDB();
   return db.getAllAsync<ProjectMilestoneRow>(
-    'SELECT * FROM projectMilestones WHERE project_id = ?;',
+    'SELECT * FROM projectMilestones WHERE project_id IS ?;',
     [toBindValue(projectId)],
   );
 }
 
 export async function fetchProjectPhasesData(projectId: DbValue): Promise<ProjectPhaseRow[]> {
   const db = await getDB();
-  return db.getAllAsync<ProjectPhaseRow>('SELECT * FROM projectPhases WHERE project_id = ?;', [
+  return db.getAllAsync<ProjectPhaseRow>('SELECT * FROM projectPhases WHERE project_id IS ?;', [
     toBindValue(projectId),
   ]);
 }
@@ -43,7 +54,7 @@ export async function fetchMilestonePhysicalProgressData(
 ): Promise<MilestonePhysicalProgressRow[]> {
   const db = await getDB();
   return db.getAllAsync<MilestonePhysicalProgressRow>(
-    'SELECT * FROM milestone_physicalProgress WHERE id = ?;',
+    'SELECT * FROM milestone_physicalProgress WHERE id IS ?;',
     [toBindValue(milestoneId)],
   );
 }
@@ -53,7 +64,7 @@ export async function fetchPhasesActivitiesData(
 ): Promise<PhaseActivityRow[]> {
   const db = await getDB();
   return db.getAllAsync<PhaseActivityRow>(
-    'SELECT * FROM phaseActivities WHERE project_id = ? AND type_id = ?;',
+    'SELECT * FROM phaseActivities WHERE project_id IS ? AND type_id IS ?;',
     [toBindValue(key.project_id), toBindValue(key.type_id)],
   );
 }
@@ -64,7 +75,7 @@ export async function fetchPhasesSubActivitiesData(
 ): Promise<PhaseSubActivityRow[]> {
   const db = await getDB();
   return db.getAllAsync<PhaseSubActivityRow>(
-    'SELECT * FROM phaseSubActivities WHERE activities_id = ?;',
+    'SELECT * FROM phaseSubActivities WHERE activities_id IS ?;',
     [toBindValue(key.activities_id)],
   );
 }

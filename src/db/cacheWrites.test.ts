@@ -34,15 +34,57 @@ const project = (name: string, budget: number) => ({
 });
 
 describe('saveSqlProjectDetails', () => {
-  it('stores a project once, under the argument project_id; a second save leaves the first values', async () => {
+  it('stores a project under the argument project_id; a second save updates it to the server copy', async () => {
     await app.saveSqlProjectDetails({ project_id: 'P-7', data: project('First', 1200) });
     await app.saveSqlProjectDetails({ project_id: 'P-7', data: project('Second', 9900) });
     await app.saveSqlProjectDetails({ project_id: 'P-8', data: project('Other', 10) });
 
     expect(await app.fetchProjectDetailsData('P-7')).toEqual([
-      { ...project('First', 1200), project_id: 'P-7', budget: '1200' },
+      { ...project('Second', 9900), project_id: 'P-7', budget: '9900' },
+    ]);
+    expect(await app.fetchProjectDetailsData('P-8')).toEqual([
+      expect.objectContaining({ name: 'Other', budget: '10' }),
     ]);
     expect(await rowCount(app, 'projectDetails')).toBe(2);
+  });
+
+  it('a member the newer copy lacks is stored as NULL, not kept from the older one', async () => {
+    await app.saveSqlProjectDetails({ project_id: 'P-7', data: project('First', 1200) });
+    await app.saveSqlProjectDetails({ project_id: 'P-7', data: { name: 'Renamed' } });
+
+    const [row] = await app.fetchProjectDetailsData('P-7');
+    expect(row).toMatchObject({ name: 'Renamed', block: null, budget: null, project_type: null });
+  });
+});
+
+describe('saveSqlUserProjects', () => {
+  it('keeps each user’s list apart, updates a project by its id, and never stores a token', async () => {
+    await app.saveSqlUserProjects({
+      userid: 7,
+      data: [
+        { id: 1, project_id: '1101', name: 'Bridge', icon: 'bridge', token: 'secret' },
+        { id: 2, project_id: '1102', name: 'Road' },
+      ],
+    });
+    await app.saveSqlUserProjects({
+      userid: 7,
+      data: [{ id: 1, project_id: '1101', name: 'Bridge works' }],
+    });
+    await app.saveSqlUserProjects({
+      userid: 8,
+      data: [{ id: 9, project_id: '4401', name: 'Barrage' }],
+    });
+
+    expect(await app.fetchUserProjectsData(7)).toEqual([
+      { userid: 7, access_token: '', id: 1, name: 'Bridge works', project_id: '1101' },
+      { userid: 7, access_token: '', id: 2, name: 'Road', project_id: '1102' },
+    ]);
+    expect(await app.fetchUserProjectsData(8)).toEqual([
+      expect.objectContaining({ id: 9, name: 'Barrage' }),
+    ]);
+    const db = await app.getDB();
+    const tokens = await db.getAllAsync("SELECT * FROM userProjects WHERE access_token <> '';");
+    expect(tokens).toEqual([]);
   });
 });
 
@@ -112,13 +154,16 @@ describe('saveSqlMilestonePhysicalProgress', () => {
     ]);
   });
 
-  it('neither updates nor inserts a record already stored under another milestone', async () => {
+  it('keys a record by its milestone too: the same record id under another milestone is its own row', async () => {
     await app.saveSqlMilestonePhysicalProgress({ id: 1, name: 'A', records: [record(10, 20)] });
     await app.saveSqlMilestonePhysicalProgress({ id: 2, name: 'B', records: [record(10, 90)] });
+    await app.saveSqlMilestonePhysicalProgress({ id: 2, name: 'B', records: [record(10, 95)] });
 
-    expect(await app.fetchMilestonePhysicalProgressData(2)).toEqual([]);
+    expect(await app.fetchMilestonePhysicalProgressData(2)).toEqual([
+      expect.objectContaining({ id: 2, name: 'B', record_id: 10, percentage: 95 }),
+    ]);
     expect(await app.fetchMilestonePhysicalProgressData(1)).toEqual([
-      expect.objectContaining({ name: 'A', record_id: 10, percentage: 20 }),
+      expect.objectContaining({ id: 1, name: 'A', record_id: 10, percentage: 20 }),
     ]);
   });
 });
@@ -193,10 +238,88 @@ describe('saveSqlPhaseActivities and saveSqlPhaseSubActivities', () => {
   });
 });
 
+// A save whose key is missing (absent from the item, or null in the arguments), done twice with
+// another value: name, the save of `value`, the read under the same missing key, the table.
+const MISSING_KEYS: [
+  string,
+  (value: string) => Promise<void>,
+  () => Promise<object[]>,
+  Parameters<typeof rowCount>[1],
+][] = [
+  [
+    'saveSqlUserProjects without the project id',
+    (v) => app.saveSqlUserProjects({ userid: 7, data: [{ project_id: '1', name: v }] }),
+    () => app.fetchUserProjectsData(7),
+    'userProjects',
+  ],
+  [
+    'saveSqlProjectDetails without a project_id',
+    (v) => app.saveSqlProjectDetails({ project_id: undefined, data: { name: v } }),
+    () => app.fetchProjectDetailsData(undefined),
+    'projectDetails',
+  ],
+  [
+    'saveSqlProjectMilestone without milestone id and project_id',
+    (v) => app.saveSqlProjectMilestone({ project_id: null, data: [{ name: v }] }),
+    () => app.fetchProjectMilestonesData(null),
+    'projectMilestones',
+  ],
+  [
+    'saveSqlMilestonePhysicalProgress without milestone and record id',
+    (v) =>
+      app.saveSqlMilestonePhysicalProgress({ id: null, name: v, records: [{ percentage: 5 }] }),
+    () => app.fetchMilestonePhysicalProgressData(null),
+    'milestone_physicalProgress',
+  ],
+  [
+    'saveSqlProjectActivities without a type_id',
+    (v) => app.saveSqlProjectActivities({ project_id: 3, data: [{ name: v }] }),
+    () => app.fetchProjectPhasesData(3),
+    'projectPhases',
+  ],
+  [
+    'saveSqlPhaseActivities without type_id and activity id',
+    (v) => app.saveSqlPhaseActivities({ project_id: 3, type_id: undefined, data: [{ name: v }] }),
+    () => app.fetchPhasesActivitiesData({ project_id: 3, type_id: undefined }),
+    'phaseActivities',
+  ],
+  [
+    'saveSqlPhaseSubActivities without activities_id and sub-activity id',
+    (v) =>
+      app.saveSqlPhaseSubActivities({
+        project_id: 3,
+        type_id: 1,
+        activities_id: null,
+        data: [{ name: v }],
+      }),
+    () => app.fetchPhasesSubActivitiesData({ activities_id: null }),
+    'phaseSubActivities',
+  ],
+];
+
+describe('a missing key', () => {
+  it.each(MISSING_KEYS)(
+    '%s: a second save updates the one row, read back under the same key',
+    async (_name, save, read, table) => {
+      await save('first');
+      await save('second');
+
+      expect(await rowCount(app, table)).toBe(1);
+      expect(await read()).toEqual([expect.objectContaining({ name: 'second' })]);
+    },
+  );
+});
+
 type ListWrite = (list: readonly object[] | undefined) => Promise<void>;
 
 // Every list write, with the table it fills and one valid item for position i.
 const LIST_WRITES: [string, ListWrite, Parameters<typeof rowCount>[1], (i: number) => object][] = [
+  [
+    'saveSqlUserProjects',
+    (data) => app.saveSqlUserProjects({ userid: 7, data }),
+    'userProjects',
+    (i) => ({ id: i, project_id: `${1100 + i}`, name: `p${i}` }),
+  ],
   [
     'saveSqlProjectMilestone',
     (data) => app.saveSqlProjectMilestone({ project_id: 'P', data }),
@@ -266,6 +389,7 @@ describe('list writes', () => {
     ['saveSqlMilestonePhysicalProgress', 1],
     ['saveSqlProjectActivities', 1],
     ['saveSqlPhaseSubActivities', 1],
+    ['saveSqlUserProjects', 1],
   ])('%s after a failing item keeps %i of the two good ones', async (name, kept) => {
     const [, write, table, item] = LIST_WRITES.find(([n]) => n === name)!;
     const failing = null as unknown as object; // reading its members fails

@@ -7,15 +7,56 @@ import type {
   ProjectActivitiesInput,
   ProjectDetailsInput,
   ProjectMilestoneInput,
+  UserProjectsInput,
 } from './types';
 import { field, fields, jsonField, toBindValue } from './values';
 
 // Cache writes of the project flow. Each takes what the server sent, returns
 // nothing and never throws: a missing list or a failing statement is logged.
 // A column not given by an argument member takes the item's member of the
-// same name.
+// same name. A stored row is updated with the server's newer copy. Keys are
+// compared with IS, so a record whose key is missing updates its one row
+// instead of adding another at every save.
 
-/** Stores the project's details once; a later call leaves the stored row as it is. */
+/** The signed-in user's project list, keyed by `userid` and the project's `id`; never the token. */
+export async function saveSqlUserProjects(input: UserProjectsInput): Promise<void> {
+  const userId = toBindValue(input?.userid);
+  await writeList(
+    {
+      operation: 'saveSqlUserProjects',
+      lookup: {
+        sql: 'SELECT * FROM userProjects WHERE userid IS ? AND id IS ?;',
+        params: (p) => [userId, field(p, 'id')],
+      },
+      update: {
+        sql: "UPDATE userProjects SET access_token = '', name = ?, project_id = ? WHERE userid IS ? AND id IS ?;",
+        params: (p) => [field(p, 'name'), field(p, 'project_id'), userId, field(p, 'id')],
+      },
+      insert: {
+        sql: "INSERT INTO userProjects (userid, access_token, id, name, project_id) VALUES (?, '', ?, ?, ?);",
+        params: (p) => [userId, ...fields(p, 'id', 'name', 'project_id')],
+      },
+    },
+    input?.data,
+  );
+}
+
+// The project columns after `name` and `project_id`, in statement order.
+const PROJECT_DETAILS = [
+  'block',
+  'budget',
+  'assembly',
+  'category',
+  'district',
+  'department',
+  'subcategory',
+  'project_type',
+  'constituency',
+  'dec_approval_date',
+  'hpc_approval_date',
+];
+
+/** The project's details, one row per `project_id`; a later save updates the row. */
 export async function saveSqlProjectDetails(input: ProjectDetailsInput): Promise<void> {
   const operation = 'saveSqlProjectDetails';
   const data = input?.data;
@@ -28,26 +69,16 @@ export async function saveSqlProjectDetails(input: ProjectDetailsInput): Promise
     {
       operation,
       lookup: {
-        sql: 'SELECT * FROM projectDetails WHERE project_id = ?;',
+        sql: 'SELECT * FROM projectDetails WHERE project_id IS ?;',
         params: () => [projectId],
+      },
+      update: {
+        sql: 'UPDATE projectDetails SET name = ?, block = ?, budget = ?, assembly = ?, category = ?, district = ?, department = ?, subcategory = ?, project_type = ?, constituency = ?, dec_approval_date = ?, hpc_approval_date = ? WHERE project_id IS ?;',
+        params: (p) => [...fields(p, 'name', ...PROJECT_DETAILS), projectId],
       },
       insert: {
         sql: 'INSERT INTO projectDetails (name, project_id, block, budget, assembly, category, district, department, subcategory, project_type, constituency, dec_approval_date, hpc_approval_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);',
-        params: (p) => [
-          field(p, 'name'),
-          projectId,
-          field(p, 'block'),
-          field(p, 'budget'),
-          field(p, 'assembly'),
-          field(p, 'category'),
-          field(p, 'district'),
-          field(p, 'department'),
-          field(p, 'subcategory'),
-          field(p, 'project_type'),
-          field(p, 'constituency'),
-          field(p, 'dec_approval_date'),
-          field(p, 'hpc_approval_date'),
-        ],
+        params: (p) => [field(p, 'name'), projectId, ...fields(p, ...PROJECT_DETAILS)],
       },
     },
     [data],
@@ -61,11 +92,11 @@ export async function saveSqlProjectMilestone(input: ProjectMilestoneInput): Pro
     {
       operation: 'saveSqlProjectMilestone',
       lookup: {
-        sql: 'SELECT * FROM projectMilestones WHERE id = ? AND project_id = ?;',
+        sql: 'SELECT * FROM projectMilestones WHERE id IS ? AND project_id IS ?;',
         params: (m) => [field(m, 'id'), projectId],
       },
       update: {
-        sql: 'UPDATE projectMilestones SET name = ?, weightage = ?, progress = ? WHERE id = ? AND project_id = ?;',
+        sql: 'UPDATE projectMilestones SET name = ?, weightage = ?, progress = ? WHERE id IS ? AND project_id IS ?;',
         params: (m) => [
           field(m, 'name'),
           field(m, 'weightage'),
@@ -89,10 +120,10 @@ export async function saveSqlProjectMilestone(input: ProjectMilestoneInput): Pro
   );
 }
 
-// The look-up goes by `record_id` alone while the update also requires the
-// milestone id, so a record already stored under another milestone is neither
-// updated nor inserted.
-/** Physical-progress records of one milestone (the reply's `milestone`). */
+/**
+ * Physical-progress records of one milestone (the reply's `milestone`), keyed by the milestone
+ * `id` and the record's `record_id`.
+ */
 export async function saveSqlMilestonePhysicalProgress(
   input: MilestonePhysicalProgressInput | null | undefined,
 ): Promise<void> {
@@ -102,11 +133,11 @@ export async function saveSqlMilestonePhysicalProgress(
     {
       operation: 'saveSqlMilestonePhysicalProgress',
       lookup: {
-        sql: 'SELECT * FROM milestone_physicalProgress WHERE record_id = ?;',
-        params: (r) => [field(r, 'id')],
+        sql: 'SELECT * FROM milestone_physicalProgress WHERE id IS ? AND record_id IS ?;',
+        params: (r) => [milestoneId, field(r, 'id')],
       },
       update: {
-        sql: 'UPDATE milestone_physicalProgress SET name = ?, date = ?, status = ?, amount = ?, percentage = ?, documents = ? WHERE record_id = ? AND id = ?;',
+        sql: 'UPDATE milestone_physicalProgress SET name = ?, date = ?, status = ?, amount = ?, percentage = ?, documents = ? WHERE record_id IS ? AND id IS ?;',
         params: (r) => [
           milestoneName,
           field(r, 'date'),
@@ -143,11 +174,11 @@ export async function saveSqlProjectActivities(input: ProjectActivitiesInput): P
     {
       operation: 'saveSqlProjectActivities',
       lookup: {
-        sql: 'SELECT * FROM projectPhases WHERE type_id = ? AND project_id = ?;',
+        sql: 'SELECT * FROM projectPhases WHERE type_id IS ? AND project_id IS ?;',
         params: (p) => [field(p, 'type_id'), projectId],
       },
       update: {
-        sql: 'UPDATE projectPhases SET name = ?, start_date = ?, end_date = ?, percentage = ?, total_completed = ?, total_activities = ? WHERE project_id = ? AND type_id = ?;',
+        sql: 'UPDATE projectPhases SET name = ?, start_date = ?, end_date = ?, percentage = ?, total_completed = ?, total_activities = ? WHERE project_id IS ? AND type_id IS ?;',
         params: (p) => [
           field(p, 'name'),
           field(p, 'start_date'),
@@ -208,11 +239,11 @@ export async function saveSqlPhaseActivities(input: PhaseActivitiesInput): Promi
       operation: 'saveSqlPhaseActivities',
       goOnAfterFailingItem: true,
       lookup: {
-        sql: 'SELECT * FROM phaseActivities WHERE id = ? AND type_id = ? AND project_id = ?;',
+        sql: 'SELECT * FROM phaseActivities WHERE id IS ? AND type_id IS ? AND project_id IS ?;',
         params: (a) => [field(a, 'id'), typeId, projectId],
       },
       update: {
-        sql: 'UPDATE phaseActivities SET name = ?, action = ?, photos = ?, remarks = ?, document = ?, complied = ?, actual_date = ?, planned_date = ?, sub_activities = ? WHERE project_id = ? AND type_id = ? AND id = ?;',
+        sql: 'UPDATE phaseActivities SET name = ?, action = ?, photos = ?, remarks = ?, document = ?, complied = ?, actual_date = ?, planned_date = ?, sub_activities = ? WHERE project_id IS ? AND type_id IS ? AND id IS ?;',
         params: (a) => [...activityValues(a), projectId, typeId, field(a, 'id')],
       },
       insert: {
@@ -233,11 +264,11 @@ export async function saveSqlPhaseSubActivities(input: PhaseSubActivitiesInput):
     {
       operation: 'saveSqlPhaseSubActivities',
       lookup: {
-        sql: 'SELECT * FROM phaseSubActivities WHERE id = ? AND activities_id = ? AND project_id = ? AND type_id = ?;',
+        sql: 'SELECT * FROM phaseSubActivities WHERE id IS ? AND activities_id IS ? AND project_id IS ? AND type_id IS ?;',
         params: (s) => [field(s, 'id'), activitiesId, projectId, typeId],
       },
       update: {
-        sql: 'UPDATE phaseSubActivities SET name = ?, action = ?, photos = ?, remarks = ?, document = ?, complied = ?, actual_date = ?, planned_date = ?, sub_activities = ? WHERE project_id = ? AND type_id = ? AND id = ? AND activities_id = ?;',
+        sql: 'UPDATE phaseSubActivities SET name = ?, action = ?, photos = ?, remarks = ?, document = ?, complied = ?, actual_date = ?, planned_date = ?, sub_activities = ? WHERE project_id IS ? AND type_id IS ? AND id IS ? AND activities_id IS ?;',
         params: (s) => [...activityValues(s), projectId, typeId, field(s, 'id'), activitiesId],
       },
       insert: {

@@ -2,6 +2,7 @@
 // and the two photo upload queues.
 export { initDB, clearDB } from './lifecycle';
 export {
+  fetchUserProjectsData,
   fetchProjectDetailsData,
   fetchProjectMilestonesData,
   fetchProjectPhasesData,
@@ -10,6 +11,7 @@ export {
   fetchPhasesSubActivitiesData,
 } from './cacheReads';
 export {
+  saveSqlUserProjects,
   saveSqlProjectDetails,
   saveSqlProjectMilestone,
   saveSqlMilestonePhysicalProgress,

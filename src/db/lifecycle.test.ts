@@ -130,7 +130,7 @@ describe('initDB', () => {
     },
   );
 
-  it('on a second launch keeps the cached project data and both photo queues, and empties the per-launch caches', async () => {
+  it('on a second launch keeps every table as it was: the cached project data and both photo queues', async () => {
     const first = await launchApp();
     await first.initDB();
     await seedEveryTable(first);
@@ -138,20 +138,14 @@ describe('initDB', () => {
     const second = await launchApp();
     await second.initDB();
 
-    expect(await counts(second)).toEqual({
-      ...everyTableHoldsOne,
-      projectMilestones: 0,
-      milestone_physicalProgress: 0,
-      phaseSubActivities: 0,
-    });
+    expect(await counts(second)).toEqual(everyTableHoldsOne);
   });
 
   it('stops at a failing statement, logs it and resolves', async () => {
-    // A previous file where projectMilestones cannot be emptied.
+    // A previous file where an index holds the name of the sixth table.
     const file = new Database(__databasePath(DATABASE_NAME));
-    file.exec('CREATE VIEW projectMilestones AS SELECT 1 AS id;');
-    file.exec('CREATE TABLE milestone_physicalProgress (id INTEGER);');
-    file.exec('INSERT INTO milestone_physicalProgress VALUES (7);');
+    file.exec('CREATE TABLE other (a INTEGER);');
+    file.exec('CREATE INDEX projectMilestones ON other (a);');
     file.close();
     const log = captureDbLog();
 
@@ -159,14 +153,18 @@ describe('initDB', () => {
     await expect(app.initDB()).resolves.toBeUndefined();
 
     expect(log).toHaveBeenCalledWith(expect.stringContaining('initDB failed'));
-    // The statement after the failing one was not run.
-    expect(await rowCount(app, 'milestone_physicalProgress')).toBe(1);
+    // The tables before the failing statement were created, the ones after it were not.
+    const db = await app.getDB();
+    const tables = await db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid;",
+    );
+    expect(tables.map((t) => t.name)).toEqual(['other', ...ALL_TABLES.slice(0, 5)]);
     log.mockRestore();
   });
 });
 
 describe('clearDB', () => {
-  it('empties token, user and userdashboard and leaves every other table as it was', async () => {
+  it('empties the session tables and the cached project data, and keeps both photo queues', async () => {
     const app = await launchApp();
     await app.initDB();
     await seedEveryTable(app);
@@ -174,10 +172,9 @@ describe('clearDB', () => {
     await app.clearDB();
 
     expect(await counts(app)).toEqual({
-      ...everyTableHoldsOne,
-      token: 0,
-      user: 0,
-      userdashboard: 0,
+      ...Object.fromEntries(ALL_TABLES.map((t) => [t, 0])),
+      phaseActivitiesImages: 1,
+      milestonePhyicalImages: 1,
     });
   });
 

@@ -64,18 +64,18 @@ export const TABLES = [
 
 export type TableName = (typeof TABLES)[number]['name'];
 
-// Emptied at every launch: the cached milestones, their progress records and
-// the sub-activities. The two photo queues are kept so that a photo queued
-// before the app was closed still uploads later.
-export const EMPTIED_AT_LAUNCH = [
-  'DELETE FROM projectMilestones;',
-  'DELETE FROM milestone_physicalProgress;',
-  'DELETE FROM phaseSubActivities;',
-] as const;
-
-// Emptied at sign-out; the cached project data and the photo queues stay.
+// Emptied at sign-out: the session tables and the cached project data, so the next user of
+// the phone never sees the last one's projects (the next online load refills them). The photo
+// queues stay: a photo taken offline is still waiting for its upload.
 export const EMPTIED_AT_SIGN_OUT = [
   'DELETE FROM token;',
   'DELETE FROM user;',
   'DELETE FROM userdashboard;',
+  'DELETE FROM userProjects;',
+  'DELETE FROM projectDetails;',
+  'DELETE FROM projectMilestones;',
+  'DELETE FROM milestone_physicalProgress;',
+  'DELETE FROM projectPhases;',
+  'DELETE FROM phaseActivities;',
+  'DELETE FROM phaseSubActivities;',
 ] as const;

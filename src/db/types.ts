@@ -6,6 +6,15 @@ import type { DbValue } from './values';
 type Text = string | null;
 type Int = number | string | null;
 
+/** A project of the signed-in user's list; `access_token` is always empty text. */
+export interface UserProjectRow {
+  userid: Int;
+  access_token: Text;
+  id: Int;
+  name: Text;
+  project_id: Text;
+}
+
 export interface ProjectDetailsRow {
   name: Text;
   project_id: Text;
@@ -88,6 +97,12 @@ export interface MilestonePhyicalImageRow {
 
 // Arguments of the cache writes. Lists and records come straight from server
 // replies and may be missing (the reply was the failure record).
+export interface UserProjectsInput {
+  /** The signed-in user's `id`. */
+  userid: DbValue;
+  data?: readonly object[] | null;
+}
+
 export interface ProjectDetailsInput {
   project_id: DbValue;
   data?: object | null;

@@ -19,7 +19,9 @@ jest.mock('./AuthStack', () => ({
   slideFromRight: () => ({}),
 }));
 jest.mock('./registeredScreens', () =>
-  jest.requireActual('./shellTestSupport').registryOf(['DashboardScreen']),
+  jest
+    .requireActual('./shellTestSupport')
+    .registryOf(['DashboardScreen', 'MyProjectsScreen', 'ProjectImagesScreen']),
 );
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
@@ -66,7 +68,7 @@ beforeEach(async () => {
 });
 
 describe('drawer', () => {
-  test('greets the user by name beside the avatar, with the one entry and logout', async () => {
+  test('greets the user by name beside the avatar, with its entries and logout', async () => {
     await signedInWith(USER);
     expect(screen.getByText('Welcome,')).toBeOnTheScreen();
     expect(screen.getByText('Hi, Meera Iyer')).toBeOnTheScreen();
@@ -74,6 +76,10 @@ describe('drawer', () => {
     const drawer = within(screen.getByTestId('drawer-content'));
     expect(drawer.getByText('Dashboard')).toBeOnTheScreen();
     expect(drawer.getByText('[view-dashboard]')).toBeOnTheScreen();
+    expect(drawer.getByText('My Projects')).toBeOnTheScreen();
+    expect(drawer.getByText('[folder-multiple-outline]')).toBeOnTheScreen();
+    expect(drawer.getByText('Project Images')).toBeOnTheScreen();
+    expect(drawer.getByText('[image-multiple-outline]')).toBeOnTheScreen();
     expect(drawer.getByText('Logout')).toBeOnTheScreen();
     expect(drawer.getByText('[logout]')).toBeOnTheScreen();
   });
@@ -81,6 +87,18 @@ describe('drawer', () => {
   test('a user without a name is greeted "Hi, " with nothing after it', async () => {
     await signedInWith({ id: 9, username: 'PWD3' });
     expect(screen.getByText('Hi, ', { normalizer: (text) => text })).toBeOnTheScreen();
+  });
+});
+
+describe('project entries', () => {
+  test.each([
+    ['My Projects', 'MyProjectsScreen body'],
+    ['Project Images', 'ProjectImagesScreen body'],
+  ])('"%s" opens its screen in the stack, under the app header', async (label, body) => {
+    await signedInWith(USER);
+    await act(async () => fireEvent.press(screen.getByText(label)));
+    expect(await screen.findByText(body)).toBeOnTheScreen();
+    expect(screen.getAllByText('VARNEL').length).toBeGreaterThan(0);
   });
 });
 

@@ -11,9 +11,19 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { userLogOut } from '../api/client';
 import { AUTH_TOKEN_KEY, getFromSS, useAuth } from '../session';
 import { errorReason } from '../util/errorReason';
+import { isRegistered } from './registeredScreens';
+import type { StackRouteName } from './routeNames';
 import TabNavigation from './TabNavigation';
 
 const Drawer = createDrawerNavigator();
+
+type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** Entries under "Dashboard" that open a screen of the stack, on the Home tab. */
+const STACK_ENTRIES: { label: string; glyph: Glyph; route: StackRouteName }[] = [
+  { label: 'My Projects', glyph: 'folder-multiple-outline', route: 'MyProjectsScreen' },
+  { label: 'Project Images', glyph: 'image-multiple-outline', route: 'ProjectImagesScreen' },
+];
 
 function DrawerContent(props: DrawerContentComponentProps) {
   const { user, LogOut, setLoading } = useAuth();
@@ -49,6 +59,23 @@ function DrawerContent(props: DrawerContentComponentProps) {
         </View>
       </View>
       <DrawerItemList {...props} />
+      {STACK_ENTRIES.filter((entry) => isRegistered(entry.route)).map((entry) => (
+        <DrawerItem
+          key={entry.route}
+          label={entry.label}
+          labelStyle={styles.entryLabel}
+          icon={({ color }) => (
+            <MaterialCommunityIcons name={entry.glyph} size={24} color={color} />
+          )}
+          onPress={() => {
+            props.navigation.navigate('Dashboard', {
+              screen: 'Home',
+              params: { screen: entry.route },
+            });
+            props.navigation.closeDrawer();
+          }}
+        />
+      ))}
       <DrawerItem
         label="Logout"
         labelStyle={styles.logoutLabel}

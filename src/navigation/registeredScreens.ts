@@ -3,6 +3,7 @@ import { screens as dashboardScreens } from '../screens/dashboard/dashboard.scre
 import { screens as epcScreens } from '../screens/progress/epc/epc.screens';
 import { screens as financialScreens } from '../screens/progress/financial/financial.screens';
 import { screens as packageScreens } from '../screens/packages/packages.screens';
+import { screens as projectScreens } from '../screens/project/project.screens';
 import { screens as safeguardScreens } from '../screens/progress/safeguard/safeguard.screens';
 import { screens as workScreens } from '../screens/work/work.screens';
 import { stackRouteNames, type StackRouteName } from './routeNames';
@@ -16,6 +17,7 @@ const all: ScreenEntry[] = [
   ...epcScreens,
   ...boqScreens,
   ...workScreens,
+  ...projectScreens,
 ];
 
 /** The screens that exist, in registration order. */

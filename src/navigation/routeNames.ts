@@ -1,6 +1,7 @@
 /**
  * The signed-in screen stack's route names, in the order they are registered.
- * Screens open one another by these names.
+ * Screens open one another by these names; the drawer opens "MyProjectsScreen"
+ * and "ProjectImagesScreen".
  */
 export const stackRouteNames = [
   'DashboardScreen',
@@ -14,6 +15,7 @@ export const stackRouteNames = [
   'FinancialScreen',
   'FinancialProgressForm',
   'PackageInfoScreen',
+  'MyProjectsScreen',
   'ProjectInfoScreen',
   'ProjectMilestones',
   'PhysicalProgressMilestone',

@@ -5,15 +5,26 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import * as SecureStore from 'expo-secure-store';
 import { Pressable, Text, View } from 'react-native';
 
-import { userDetails } from '../api/client';
+import { failureKind, failureStatus, userDetails } from '../api/client';
 import { clearDB } from '../db';
 import { AuthProvider, useAuth } from './AuthProvider';
 
-jest.mock('../api/client', () => ({ userDetails: jest.fn() }));
+jest.mock('../api/client', () => ({
+  userDetails: jest.fn(),
+  failureKind: jest.fn(),
+  failureStatus: jest.fn(),
+}));
 jest.mock('../db', () => ({ clearDB: jest.fn() }));
+const mockNetListeners = new Set<(state: { isConnected: boolean | null }) => void>();
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
-  default: { addEventListener: jest.fn(() => () => undefined), fetch: jest.fn() },
+  default: {
+    addEventListener: jest.fn((listener) => {
+      mockNetListeners.add(listener);
+      return () => mockNetListeners.delete(listener);
+    }),
+    fetch: jest.fn(),
+  },
 }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -29,6 +40,13 @@ const USER = { id: 7, name: 'Asha Rao', username: 'engineer1', role: { departmen
 const mockedUserDetails = jest.mocked(userDetails as (token: string) => Promise<unknown>);
 const mockedClearDB = jest.mocked(clearDB);
 const netFetch = jest.mocked(NetInfo.fetch);
+const mockedFailureKind = jest.mocked(failureKind);
+const mockedFailureStatus = jest.mocked(failureStatus);
+
+/** The platform reports a connectivity change to every watcher. */
+async function report(isConnected: boolean): Promise<void> {
+  await act(async () => mockNetListeners.forEach((listener) => listener({ isConnected })));
+}
 let log: jest.SpyInstance;
 
 function online(isConnected: boolean | null): void {
@@ -70,6 +88,8 @@ function loggedText(): string {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockedFailureKind.mockReturnValue(undefined);
+  mockedFailureStatus.mockReturnValue(undefined);
   mockSecureValues.clear();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('userDetails', '{"status":true}');
@@ -106,16 +126,25 @@ describe('checkLogin when the session starts', () => {
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
   });
 
-  test.each<[string, boolean | null, unknown]>([
-    ['offline', false, undefined],
-    ['connectivity unknown', null, undefined],
-    ['"/me" refused', true, { data: { status: false, msg: 'Unauthenticated.' } }],
-    ['"/me" without user', true, { status: 200, data: { status: true } }],
-    ['"/me" with a null user', true, { status: 200, data: { status: true, user: null } }],
-  ])('%s: stays signed out and keeps the token', async (_case, connected, reply) => {
+  test.each<[string, boolean | null, unknown, number | undefined]>([
+    ['offline without a user in "userDetails"', false, undefined, undefined],
+    ['connectivity unknown without a user in "userDetails"', null, undefined, undefined],
+    ['"/me" answering 404', true, { data: { status: false, msg: 'Not found.' } }, 404],
+    ['"/me" without user', true, { status: 200, data: { status: true } }, undefined],
+    [
+      '"/me" with a null user',
+      true,
+      { status: 200, data: { status: true, user: null } },
+      undefined,
+    ],
+  ])('%s: stays signed out and keeps the token', async (_case, connected, reply, status) => {
     mockSecureValues.set('authToken', TOKEN);
     online(connected);
     mockedUserDetails.mockResolvedValue(reply);
+    if (status) {
+      mockedFailureKind.mockReturnValue('status');
+      mockedFailureStatus.mockReturnValue(status);
+    }
     await startSession();
     expect(screen.getByTestId('user')).toHaveTextContent('none');
     expect(mockedUserDetails).toHaveBeenCalledTimes(connected ? 1 : 0);
@@ -164,6 +193,72 @@ describe('checkLogin when the session starts', () => {
     expect(screen.getByTestId('user')).toHaveTextContent('none');
     expect(loggedText()).toContain('socket hang up');
     expect(loggedText()).not.toContain(TOKEN);
+  });
+});
+
+describe('a user restored without the server (offline start)', () => {
+  const FRESH = { ...USER, name: 'Asha Rao Menon' };
+
+  async function restoredOffline() {
+    mockSecureValues.set('authToken', TOKEN);
+    await AsyncStorage.setItem('userDetails', JSON.stringify({ status: true, user: USER }));
+    online(false);
+    await startSession();
+    expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');
+    expect(mockedUserDetails).not.toHaveBeenCalled();
+  }
+
+  test('is confirmed with "/me" once the phone reports a connection, without a loading splash', async () => {
+    await restoredOffline();
+    mockedUserDetails.mockResolvedValue({ status: 200, data: { user: FRESH } });
+
+    await report(false);
+    expect(mockedUserDetails).not.toHaveBeenCalled();
+    await report(true);
+
+    expect(mockedUserDetails).toHaveBeenCalledWith(TOKEN);
+    expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao Menon');
+    expect(screen.getByTestId('loading')).toHaveTextContent('false');
+    // Confirmed: later connections ask nothing more.
+    await report(false);
+    await report(true);
+    expect(mockedUserDetails).toHaveBeenCalledTimes(1);
+  });
+
+  test('is signed out when the server then refuses the token', async () => {
+    await restoredOffline();
+    mockedUserDetails.mockResolvedValue({ data: { status: false, msg: 'Unauthenticated.' } });
+    mockedFailureKind.mockReturnValue('status');
+    mockedFailureStatus.mockReturnValue(401);
+
+    await report(true);
+
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    expect(mockSecureValues.has('authToken')).toBe(false);
+    expect(mockedClearDB).toHaveBeenCalledTimes(1);
+  });
+
+  test('stays signed in while "/me" gets no answer, and asks again at the next connection', async () => {
+    await restoredOffline();
+    mockedUserDetails.mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } });
+    mockedFailureKind.mockReturnValueOnce('no-answer');
+
+    await report(true);
+    expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');
+    expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+
+    mockedUserDetails.mockResolvedValueOnce({ status: 200, data: { user: FRESH } });
+    await report(false);
+    await report(true);
+    expect(mockedUserDetails).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao Menon');
+  });
+
+  test('after a sign-out nothing is asked when the phone comes online', async () => {
+    await restoredOffline();
+    await act(async () => fireEvent.press(screen.getByText('log out')));
+    await report(true);
+    expect(mockedUserDetails).not.toHaveBeenCalled();
   });
 });
 

@@ -9,7 +9,8 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { checkSession, logOut } from './sessionSteps';
+import { NetConnected } from '../util/netConnected';
+import { checkSession, confirmSession, logOut } from './sessionSteps';
 import type { AuthContextValue, SessionUser } from './types';
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -20,11 +21,31 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [loading, setLoading] = useState(false);
   const [showLCard, setShowLCard] = useState(false);
 
-  const LogOut = useCallback(() => logOut(setUser), []);
-  const checkLogin = useCallback(
-    () => checkSession({ setUser, setLoading, setShowLCard }, LogOut),
-    [LogOut],
-  );
+  // A user restored at start-up without the server's word, to be confirmed once online.
+  const [unconfirmed, setUnconfirmed] = useState(false);
+  const connected = NetConnected();
+
+  const LogOut = useCallback(() => {
+    setUnconfirmed(false);
+    logOut(setUser);
+  }, []);
+  const checkLogin = useCallback(async () => {
+    const start = await checkSession({ setUser, setLoading, setShowLCard }, LogOut);
+    setUnconfirmed(start === 'restored');
+  }, [LogOut]);
+
+  // Each time the phone reports a connection the server is asked until it answers; the screens
+  // stay as they are meanwhile.
+  const signedIn = user !== null;
+  const confirming = useRef(false);
+  useEffect(() => {
+    if (!unconfirmed || !signedIn || connected !== true || confirming.current) return;
+    confirming.current = true;
+    void confirmSession(setUser, LogOut).then((outcome) => {
+      confirming.current = false;
+      if (outcome === 'settled') setUnconfirmed(false);
+    });
+  }, [unconfirmed, signedIn, connected, LogOut]);
 
   const checked = useRef(false);
   useEffect(() => {

@@ -20,6 +20,17 @@ export async function saveStorageData(key: string, value: unknown): Promise<void
   }
 }
 
+/** The value stored under `key` (its JSON text read back), or null when absent or unreadable. */
+export async function readStorageData(key: string): Promise<unknown> {
+  try {
+    const text = await AsyncStorage.getItem(key);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch (error) {
+    console.log(`Key-value store read of "${key}" failed:`, errorReason(error));
+    return null;
+  }
+}
+
 /** Removes every key of the key-value store; a failure is logged and otherwise ignored. */
 export async function removeAllData(): Promise<void> {
   try {

@@ -1,10 +1,10 @@
-import { userDetails } from '../api/client';
+import { failureKind, failureStatus, userDetails } from '../api/client';
 import { clearDB } from '../db';
 import { errorReason } from '../util/errorReason';
 import { isConnectedNow } from '../util/netConnected';
-import { removeAllData } from './keyValueStore';
+import { readStorageData, removeAllData } from './keyValueStore';
 import { deleteFromSS, readFromSS } from './secureStore';
-import { AUTH_TOKEN_KEY } from './storeKeys';
+import { AUTH_TOKEN_KEY, USER_DETAILS_KEY } from './storeKeys';
 import type { AuthContextValue, SessionUser } from './types';
 
 type Setters = Pick<AuthContextValue, 'setUser' | 'setLoading' | 'setShowLCard'>;
@@ -29,21 +29,58 @@ export function logOut(setUser: Setters['setUser']): void {
   startQuietly('Session tables clearing', async () => clearDB());
 }
 
-function userOf(reply: unknown): SessionUser | null {
-  if (reply === null || typeof reply !== 'object') return null;
-  const body = (reply as { data?: unknown }).data;
-  if (body === null || typeof body !== 'object') return null;
-  const user = (body as { user?: unknown }).user;
+function userOf(holder: unknown): SessionUser | null {
+  if (holder === null || typeof holder !== 'object') return null;
+  const user = (holder as { user?: unknown }).user;
   if (user === null || typeof user !== 'object') return null;
   return user as SessionUser;
 }
 
+function bodyOf(reply: unknown): unknown {
+  return reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : null;
+}
+
 /**
- * The session check. With a stored token and a connected phone the server is asked who the
- * token belongs to; only a reply that holds `user` signs the user in. Without a token the
- * session is cleared. Offline or refused, nothing changes and the token stays stored.
+ * What "/me" said of the stored token: whose it is; refused (401, 403: the session is over);
+ * unanswered (offline, no answer in time, a server error: nothing is known yet); or an answer
+ * that names nobody.
  */
-export async function checkSession(setters: Setters, signOut: () => void): Promise<void> {
+type Verdict =
+  | { kind: 'user'; user: SessionUser }
+  | { kind: 'refused' }
+  | { kind: 'unanswered' }
+  | { kind: 'nobody' };
+
+const UNANSWERED: Verdict = { kind: 'unanswered' };
+
+async function askServer(token: string): Promise<Verdict> {
+  const reply = await userDetails(token);
+  const user = userOf(bodyOf(reply));
+  if (user) return { kind: 'user', user };
+  if (failureKind(reply) === 'no-answer') return UNANSWERED;
+  const status = failureStatus(reply);
+  if (status === 401 || status === 403) return { kind: 'refused' };
+  if (status !== undefined && status >= 500) return UNANSWERED;
+  return { kind: 'nobody' };
+}
+
+/** The user of the last sign-in, from the details the login screen kept ("userDetails"). */
+async function storedUser(): Promise<SessionUser | null> {
+  return userOf(await readStorageData(USER_DETAILS_KEY));
+}
+
+/** How the session check ended; `restored` is a user the server has not confirmed yet. */
+export type SessionStart = 'signed-in' | 'restored' | 'signed-out';
+
+/**
+ * The session check. With a stored token the server is asked, when the phone is connected, who
+ * the token belongs to: a reply with `user` signs that user in, a refusal (401/403) signs out.
+ * Offline, or without an answer (time-out, server error), the user of the last sign-in is
+ * restored from "userDetails" with the token kept, so what the phone cached stays in reach; the
+ * caller confirms that user with `confirmSession` once the phone is online. Without a token the
+ * session is cleared; any other outcome leaves the user signed out and the token stored.
+ */
+export async function checkSession(setters: Setters, signOut: () => void): Promise<SessionStart> {
   try {
     setters.setLoading(true);
     // A store that cannot be read is a failure of the check, not a missing token: the stored
@@ -51,15 +88,53 @@ export async function checkSession(setters: Setters, signOut: () => void): Promi
     const token = await readFromSS(AUTH_TOKEN_KEY);
     if (!token) {
       signOut();
-      return;
+      return 'signed-out';
     }
-    if (!(await isConnectedNow())) return;
-    const user = userOf(await userDetails(token));
-    if (user) setters.setUser(user);
+    const verdict = (await isConnectedNow()) ? await askServer(token) : UNANSWERED;
+    if (verdict.kind === 'user') {
+      setters.setUser(verdict.user);
+      return 'signed-in';
+    }
+    if (verdict.kind === 'refused') {
+      signOut();
+      return 'signed-out';
+    }
+    if (verdict.kind === 'unanswered') {
+      const user = await storedUser();
+      if (user) {
+        setters.setUser(user);
+        return 'restored';
+      }
+    }
+    return 'signed-out';
   } catch (error) {
     console.log('Session check failed:', errorReason(error));
+    return 'signed-out';
   } finally {
     setters.setShowLCard(false);
     setters.setLoading(false);
+  }
+}
+
+/**
+ * Asks the server again about a restored user, without taking the screens down: a reply with
+ * `user` takes the fresh record, a refusal signs out. `pending` means there was no answer yet
+ * (ask again when the phone is next online); `settled` that there is nothing more to ask.
+ */
+export async function confirmSession(
+  setUser: Setters['setUser'],
+  signOut: () => void,
+): Promise<'settled' | 'pending'> {
+  try {
+    const token = await readFromSS(AUTH_TOKEN_KEY);
+    if (!token) return 'settled';
+    const verdict = await askServer(token);
+    if (verdict.kind === 'unanswered') return 'pending';
+    if (verdict.kind === 'user') setUser(verdict.user);
+    else if (verdict.kind === 'refused') signOut();
+    return 'settled';
+  } catch (error) {
+    console.log('Session confirmation failed:', errorReason(error));
+    return 'pending';
   }
 }

@@ -10,7 +10,10 @@ export type AuthContextValue = {
   setLoading: (loading: boolean) => void;
   showLCard: boolean;
   setShowLCard: (show: boolean) => void;
-  /** The session check: restores the user from the stored token when the server confirms it. */
+  /**
+   * The session check: signs in the stored token's user when the server confirms it; offline or
+   * without an answer, restores the last signed-in user (confirmed later, once online).
+   */
   checkLogin: () => Promise<void>;
   /** Local sign-out: forgets the user and starts clearing both stores and the session tables. */
   LogOut: () => void;

@@ -1,5 +1,5 @@
 // Renders the app's pictures from the SVG sources beside this file.
-// Run from the repository root: node assets/images/source/render.js
+// Run from the repository root: node assets/images/source/render.js [file.png ...]
 // Needs Chromium (CHROMIUM_PATH, default /usr/bin/chromium) and @playwright/test.
 /* global __dirname */
 const fs = require('fs');
@@ -33,7 +33,12 @@ const pictures = [
   },
   { svg: 'splash-icon.svg', file: 'splash-icon.png', type: 'png', transparent: true },
   { svg: 'favicon.svg', file: 'favicon.png', type: 'png', transparent: true },
+  // the photo grid's picture for a project without photos
+  { svg: 'notavailable.svg', file: 'Notavailable.png', type: 'png', transparent: true },
 ];
+
+// File names given on the command line render only those pictures.
+const only = process.argv.slice(2);
 
 function page(svgText) {
   const face = (weight, file) =>
@@ -54,7 +59,7 @@ function page(svgText) {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   });
   try {
-    for (const picture of pictures) {
+    for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
       const svgText = fs.readFileSync(path.join(here, picture.svg), 'utf8');
       const width = Number(/width="(\d+)"/.exec(svgText)[1]);
       const height = Number(/height="(\d+)"/.exec(svgText)[1]);

@@ -1,0 +1,151 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fetchUserProjects } from '../../api/client';
+import { fetchUserProjectsData, saveSqlUserProjects, type UserProjectRow } from '../../db';
+import { useAuth } from '../../session';
+import { NetConnected } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { SearchBar } from '../../widgets/SearchBar';
+import { ScreenSpinner } from './ScreenSpinner';
+import type { ProjectNavigation } from './projectRoutes';
+import { filterProjects } from './projectSearch';
+import { shown, type ProjectRecord } from './projectTypes';
+import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
+
+type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const FALLBACK_GLYPH: Glyph = 'folder-outline';
+const NO_HOLD = { server: 0, cache: 0 };
+
+/** The project's own glyph when the icon set has it, else a folder. */
+export function projectGlyph(icon: unknown): Glyph {
+  return typeof icon === 'string' && icon in MaterialCommunityIcons.glyphMap
+    ? (icon as Glyph)
+    : FALLBACK_GLYPH;
+}
+
+/** A cached row as the record the project screens are opened with. */
+function recordOf(row: UserProjectRow): ProjectRecord {
+  return { id: row.id, project_id: row.project_id, name: row.name };
+}
+
+function ProjectCard({ project, onPress }: { project: ProjectRecord; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.card}
+      testID="project-card"
+    >
+      <MaterialCommunityIcons name={projectGlyph(project.icon)} size={28} color="#007BFF" />
+      <View style={styles.cardText}>
+        <Text style={styles.name}>{shown(project.name)}</Text>
+        <Text style={styles.number}>{`#${shown(project.project_id)}`}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color="#888" />
+    </Pressable>
+  );
+}
+
+/**
+ * The signed-in user's projects, the way into the project flow. Online the list comes from the
+ * server and is kept on the phone for this user; offline (or without an answer) it is read
+ * from there, so cached projects stay in reach.
+ */
+export function MyProjectsScreen() {
+  const navigation = useNavigation<ProjectNavigation>();
+  const { user } = useAuth();
+  const userId = user?.id;
+  const connected = NetConnected();
+  const [projects, setProjects] = useState<ProjectRecord[]>([]);
+  const [search, setSearch] = useState('');
+  const { loading, run } = useOnlineThenCache({
+    failureLog: 'Project list load failed:',
+    holdMs: NO_HOLD,
+    initialLoading: true,
+  });
+
+  const load = useCallback(
+    () =>
+      run<UserProjectRow>({
+        connected,
+        request: (token) => fetchUserProjects(token),
+        readCache: () => fetchUserProjectsData(userId),
+        fromServer: (body) => {
+          const list = listIn<ProjectRecord>(body, 'projects');
+          setProjects(list);
+          if (list.length > 0) void saveSqlUserProjects({ userid: userId, data: list });
+        },
+        fromCache: (rows) => setProjects(rows.map(recordOf)),
+      }),
+    [connected, run, userId],
+  );
+
+  useLoadOnFocus(load);
+
+  const shownProjects = useMemo(() => filterProjects(projects, search), [projects, search]);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="My Projects" GoBack />
+      <SearchBar
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search Project..."
+        style={styles.search}
+      />
+      {loading ? (
+        <ScreenSpinner testID="projects-loading" />
+      ) : (
+        <FlatList
+          data={shownProjects}
+          keyExtractor={(project, index) => `${shown(project.id)}-${index}`}
+          renderItem={({ item }) => (
+            <ProjectCard
+              project={item}
+              onPress={() => navigation.navigate('ProjectInfoScreen', { data: item })}
+            />
+          )}
+          ListEmptyComponent={<Text style={styles.empty}>No Project Available Now!!</Text>}
+          contentContainerStyle={styles.list}
+          testID="project-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  search: { marginHorizontal: 12, marginVertical: 10, paddingHorizontal: 12, height: 42 },
+  list: { paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 14,
+    borderRadius: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardText: { flex: 1 },
+  name: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#111827' },
+  number: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#6B7280', marginTop: 2 },
+  empty: {
+    textAlign: 'center',
+    padding: 24,
+    fontFamily: 'Jost-Medium',
+    fontSize: 15,
+    color: '#6B7280',
+  },
+});

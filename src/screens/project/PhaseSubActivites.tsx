@@ -1,0 +1,109 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { fetchPhasesSubActivitiesByPID } from '../../api/client';
+import { fetchPhasesSubActivitiesData, saveSqlPhaseSubActivities } from '../../db';
+import { NetConnected } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { ScreenSpinner } from './ScreenSpinner';
+import { PhaseActivites } from './PhaseActivites';
+import { shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
+import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
+
+/** A pull hides the table behind the spinner at most this long. */
+export const SUB_REFRESH_MS = 1500;
+
+const NO_HOLD = { server: 0, cache: 0 };
+
+type Params = { data?: ActivityRecord; parentData?: PhaseRecord | ActivityRecord };
+
+/**
+ * The sub-activities of one activity, online then from the phone's cache. `data` is the
+ * activity, `parentData` the record one level up, which gives the project and phase type.
+ */
+export function PhaseSubActivites() {
+  const route = useRoute();
+  const connected = NetConnected();
+  const { data, parentData } = (route.params ?? {}) as Params;
+  const activity = data ?? {};
+  const parent = parentData ?? {};
+  const { id: activityId } = activity;
+  const { type_id: typeId, project_id: projectId } = parent;
+  const [subActivities, setSubActivities] = useState<ActivityRecord[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const later = useDelayedCalls();
+  const { loading, setLoading, run } = useOnlineThenCache({
+    failureLog: 'Sub-activities load failed:',
+    holdMs: NO_HOLD,
+    initialLoading: true,
+  });
+
+  const load = useCallback(
+    () =>
+      run<ActivityRecord>({
+        connected,
+        request: (token) =>
+          fetchPhasesSubActivitiesByPID(
+            { type_id: typeId ?? '', project_id: projectId ?? '', activity_id: activityId ?? '' },
+            token,
+          ),
+        readCache: () =>
+          fetchPhasesSubActivitiesData({
+            type_id: typeId,
+            project_id: projectId,
+            activities_id: activityId,
+          }),
+        fromServer: (body) => {
+          const list = listIn<ActivityRecord>(body, 'records');
+          setSubActivities(list);
+          if (list.length > 0) {
+            void saveSqlPhaseSubActivities({
+              project_id: projectId,
+              type_id: typeId,
+              activities_id: activityId,
+              data: list,
+            });
+          }
+        },
+        fromCache: setSubActivities,
+      }),
+    [activityId, connected, projectId, run, typeId],
+  );
+
+  useLoadOnFocus(load);
+
+  // The spinner takes the table's place until the load ends, or 1.5 s at most.
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    setLoading(true);
+    void load();
+    later(() => {
+      setLoading(false);
+      setRefreshing(false);
+    }, SUB_REFRESH_MS);
+  }, [later, load, setLoading]);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title={shown(parent.name)} GoBack />
+      {loading ? (
+        <ScreenSpinner testID="sub-activities-loading" />
+      ) : (
+        <PhaseActivites
+          data={subActivities}
+          Title={`${shown(parent.name)} | ${shown(activity.name)}`}
+          refresh={refreshing}
+          handleRefresh={refresh}
+          parent={activity}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { updatePhysicalProgress } from '../../api/client';
+import { deferred } from '../../test/deferred';
+import { showLongToast } from '../../util';
+import { PhysicalProgressForm, RETURN_AFTER_UPDATE_MS } from './PhysicalProgressForm';
+import { flush, nav, openWith, wait } from './testSupport';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+// The platform picker stands in as a plain element that carries the props it was given.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: (props: object) => <View testID="date-picker" {...props} /> };
+});
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('../../api/client', () => ({ updatePhysicalProgress: jest.fn() }));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+jest.mock('../../util', () => ({
+  ...jest.requireActual('../../util'),
+  showLongToast: jest.fn(),
+}));
+
+const updateMock = jest.mocked(updatePhysicalProgress);
+const toastMock = jest.mocked(showLongToast);
+// Early morning of 5 March 2026, local time: the form's "today".
+const NOW = new Date(2026, 2, 5, 6, 15);
+const ACCEPTED = {
+  status: 200,
+  data: { ok: true, msg: 'Physical progress updated successfully.' },
+};
+
+const field = () => screen.getByPlaceholderText('Physical Progress');
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+function open(milestone: object = { id: 12, name: 'Piers' }, remainProgress = 50) {
+  openWith({ data: { milestone }, remainProgress });
+  render(<PhysicalProgressForm />);
+}
+
+async function typeProgress(text: string) {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await user.type(field(), text);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('PhysicalProgressForm', () => {
+  test('shows the milestone, the remaining share and today as the submit day', () => {
+    open();
+    expect(screen.getByText('Update Physical Progress')).toBeOnTheScreen();
+    expect(screen.getByText('Update Physical Progress of Milestone : Piers')).toBeOnTheScreen();
+    expect(screen.getByText('Milestone Name :')).toBeOnTheScreen();
+    expect(screen.getByText('Remaining : 50%')).toBeOnTheScreen();
+    expect(screen.getByText('2026-03-05')).toBeOnTheScreen();
+  });
+
+  test('typed key by key and submitted: sends milestone, progress and today; toast, then back after 2 s', async () => {
+    updateMock.mockResolvedValue(ACCEPTED as never);
+    open();
+    await typeProgress('25');
+    press('Submit');
+    await flush();
+
+    expect(updateMock).toHaveBeenCalledWith(
+      { milestone_id: 12, progress: '25', date: '2026-03-05' },
+      'token-1',
+    );
+    expect(toastMock).toHaveBeenCalledWith('Physical progress updated successfully.');
+    await wait(RETURN_AFTER_UPDATE_MS - 1);
+    expect(nav.goBack).not.toHaveBeenCalled();
+    await wait(1);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a day picked in the Submit Date field is sent as that day', async () => {
+    updateMock.mockResolvedValue(ACCEPTED as never);
+    open();
+    await typeProgress('10');
+    fireEvent.press(screen.getByTestId('calender-field'));
+    act(() => {
+      fireEvent(
+        screen.getByTestId('date-picker'),
+        'valueChange',
+        { nativeEvent: {} },
+        new Date(2026, 1, 27, 6, 15),
+      );
+    });
+    expect(screen.getByText('2026-02-27')).toBeOnTheScreen();
+    press('Submit');
+    await flush();
+    expect(updateMock).toHaveBeenCalledWith(
+      expect.objectContaining({ date: '2026-02-27' }),
+      'token-1',
+    );
+  });
+
+  test('"Reset" then "Submit" sends a progress of 0 and, with the day cleared, today', async () => {
+    updateMock.mockResolvedValue({
+      status: 200,
+      data: { ok: false, msg: 'Physical progress must be more than 0.' },
+    } as never);
+    open();
+    await typeProgress('40');
+    press('Reset');
+    expect(field().props.value).toBe('0');
+    expect(screen.getByText('Enter Submit Date')).toBeOnTheScreen();
+    press('Submit');
+    await flush();
+    expect(updateMock).toHaveBeenCalledWith(
+      { milestone_id: 12, progress: '0', date: '2026-03-05' },
+      'token-1',
+    );
+  });
+
+  test.each<[string, object, string]>([
+    [
+      'a refusal',
+      {
+        status: 200,
+        data: { ok: false, msg: 'Physical progress can be at most the remaining 50%.' },
+      },
+      'Physical progress can be at most the remaining 50%.',
+    ],
+    [
+      'a failed request',
+      { data: { status: false, msg: 'Network Error: the server could not be reached' } },
+      'Network Error: the server could not be reached',
+    ],
+  ])(
+    '%s: its message as a toast; the form stays filled and can be sent again',
+    async (_c, answer, message) => {
+      updateMock.mockResolvedValue(answer as never);
+      open();
+      await typeProgress('60');
+      press('Submit');
+      await flush();
+      expect(toastMock).toHaveBeenCalledWith(message);
+      await wait(RETURN_AFTER_UPDATE_MS * 2);
+      expect(nav.goBack).not.toHaveBeenCalled();
+      expect(field().props.value).toBe('60');
+      expect(screen.queryByText('Updating Progress...')).toBeNull();
+
+      press('Submit');
+      await flush();
+      expect(updateMock).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('the loader card shows while the update runs; a second tap sends nothing more', async () => {
+    const answer = deferred<never>();
+    updateMock.mockReturnValue(answer.promise);
+    open();
+    await typeProgress('5');
+    press('Submit');
+    press('Submit');
+    await flush();
+    expect(screen.getByText('Updating Progress...')).toBeOnTheScreen();
+    await act(async () => answer.resolve(ACCEPTED as never));
+    expect(screen.queryByText('Updating Progress...')).toBeNull();
+    // Accepted: while the form waits to go back, a further tap sends nothing either.
+    press('Submit');
+    await flush();
+    expect(updateMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('opened without a milestone name (from a cache without one), the heading ends after the colon', () => {
+    open({ id: 12, name: '' }, 100);
+    expect(screen.getByText('Update Physical Progress of Milestone : ')).toBeOnTheScreen();
+    expect(screen.getByText('Remaining : 100%')).toBeOnTheScreen();
+  });
+});

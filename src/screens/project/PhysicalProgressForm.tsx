@@ -1,0 +1,155 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { updatePhysicalProgress } from '../../api/client';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason, showLongToast } from '../../util';
+import { CalenderField } from '../../widgets/CalenderField';
+import { localDateText } from '../../widgets/CalenderFieldFrame';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoaderCard } from '../../widgets/LoaderCard';
+import { TextField } from '../../widgets/TextField';
+import { useDelayedCalls } from '../shared/useDelayedCalls';
+import type { FormMilestone, ProjectNavigation } from './projectRoutes';
+import { shown } from './projectTypes';
+
+/** After an accepted update the form goes back this long later, so the toast can be read. */
+export const RETURN_AFTER_UPDATE_MS = 2000;
+
+type Params = { data?: { milestone?: Partial<FormMilestone> }; remainProgress?: number };
+
+/** The form that reports a further percentage of a milestone's physical progress. */
+export function PhysicalProgressForm() {
+  const route = useRoute();
+  const navigation = useNavigation<ProjectNavigation>();
+  const { data, remainProgress } = (route.params ?? {}) as Params;
+  const milestone = data?.milestone;
+  const [progress, setProgress] = useState('');
+  const [submitDate, setSubmitDate] = useState<Date | null>(() => new Date());
+  const [busy, setBusy] = useState(false);
+  // One update at a time, and none after an accepted one while the form waits to go back.
+  const sending = useRef(false);
+  const accepted = useRef(false);
+  const later = useDelayedCalls();
+
+  const reset = () => {
+    setProgress('0');
+    setSubmitDate(null);
+  };
+
+  const submit = async () => {
+    if (sending.current || accepted.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      // The day shown in the field; with the field cleared, today.
+      const date = localDateText(submitDate ?? new Date());
+      const reply = await updatePhysicalProgress(
+        { milestone_id: milestone?.id ?? '', progress, date },
+        token,
+      );
+      const body = (reply?.data ?? {}) as { ok?: unknown; msg?: unknown };
+      showLongToast(body.msg);
+      if (body.ok === true) {
+        accepted.current = true;
+        later(() => navigation.goBack(), RETURN_AFTER_UPDATE_MS);
+      }
+    } catch (error) {
+      console.log('Physical progress update failed:', errorReason(error));
+      showLongToast('Something went wrong. Try again.');
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Update Physical Progress" GoBack />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>
+          {`Update Physical Progress of Milestone : ${shown(milestone?.name)}`}
+        </Text>
+        <View style={styles.card}>
+          <Text style={styles.label}>Milestone Name :</Text>
+          <View style={styles.nameBox}>
+            <Text style={styles.name}>{shown(milestone?.name)}</Text>
+          </View>
+          <View style={styles.progressLine}>
+            <Text style={styles.label}>Physical Progress (in %) : </Text>
+            <Text style={styles.remaining}>{`Remaining : ${shown(remainProgress)}%`}</Text>
+          </View>
+          <TextField
+            placeholder="Physical Progress"
+            value={progress}
+            setData={setProgress}
+            number={3}
+          />
+          <Text style={[styles.label, styles.dateLabel]}>Submit Date :</Text>
+          <CalenderField
+            Cdate={submitDate}
+            setCDate={setSubmitDate}
+            placeholder="Enter Submit Date"
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={reset}
+              style={[styles.button, styles.reset]}
+            >
+              <Text style={styles.buttonText}>Reset</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void submit()}
+              style={[styles.button, styles.submit]}
+            >
+              <Text style={styles.buttonText}>Submit</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+      <LoaderCard visible={busy} message="Updating Progress..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  scroll: { padding: 16 },
+  heading: { color: 'grey', fontFamily: 'Jost-SemiBold', fontSize: 15, marginBottom: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 16,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  label: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000000' },
+  nameBox: {
+    backgroundColor: '#EFEFEF',
+    borderRadius: 6,
+    padding: 10,
+    marginTop: 6,
+    marginBottom: 14,
+  },
+  name: { fontFamily: 'Jost-Regular', fontSize: 14, color: '#000000' },
+  progressLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  remaining: { color: 'green', fontFamily: 'Jost-SemiBold', fontSize: 14 },
+  dateLabel: { marginTop: 14, marginBottom: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 20 },
+  button: { flex: 1, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  reset: { backgroundColor: '#777' },
+  submit: { backgroundColor: 'green' },
+  buttonText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15 },
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { failureKind, fetchPhysicalProgressByMId } from '../../api/client';
+import { fetchMilestonePhysicalProgressData } from '../../db';
+import { deferred } from '../../test/deferred';
+import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
+import {
+  CACHE_LOADER_MS,
+  PhysicalProgressMilestone,
+  REFRESH_SPINNER_MS,
+} from './PhysicalProgressMilestone';
+import {
+  flush,
+  nav,
+  openWith,
+  refocus,
+  rowTexts as rowsOf,
+  wait,
+  withProjectDatabase,
+} from './testSupport';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('../../api/client', () => ({
+  fetchPhysicalProgressByMId: jest.fn(),
+  failureKind: jest.fn(),
+}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+
+const fetchMock = jest.mocked(fetchPhysicalProgressByMId);
+const kindMock = jest.mocked(failureKind);
+
+const record = (id: number, percentage: number, date: string | null = '2025-05-01') => ({
+  id,
+  date,
+  status: 'Submitted',
+  amount: 1000,
+  percentage,
+  documents: [],
+});
+const reply = (...records: object[]) =>
+  ({ status: 200, data: { milestone: { id: 12, name: 'Piers', records } } }) as never;
+const FAILED = { data: { status: false, msg: 'Not found.' } } as never;
+
+async function open(connected: boolean) {
+  render(<PhysicalProgressMilestone />);
+  await flush();
+  await reportConnectivity(connected);
+  await wait(CACHE_LOADER_MS);
+}
+
+const rowTexts = () => rowsOf('progress-row');
+const bottom = () => screen.getByTestId('bottom-button');
+const photoButton = (name: string, row: number) => screen.getAllByRole('button', { name })[row];
+
+withProjectDatabase();
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetConnectivity();
+  jest.clearAllMocks();
+  kindMock.mockReturnValue(undefined);
+  openWith({ milestone_id: 12 });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('PhysicalProgressMilestone', () => {
+  test('online: the records with totals; 20 and 30 leave 50 % for the form, and the records are cached', async () => {
+    fetchMock.mockResolvedValue(reply(record(40, 20), record(41, 30, null)));
+    await open(true);
+
+    expect(fetchMock).toHaveBeenCalledWith({ milestone_id: 12 }, 'token-1');
+    expect(screen.getByText('Physical Progress of Milestones')).toBeOnTheScreen();
+    expect(screen.getByText('Building Construction Progress')).toBeOnTheScreen();
+    for (const title of ['S.No.', 'Progress (in %)', 'Date']) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    }
+    expect(rowTexts()).toEqual([
+      ['1', '20', '2025-05-01', 'Add Image', 'View Image'],
+      ['2', '30', 'Not Mentioned', 'Add Image', 'View Image'],
+    ]);
+    expect(bottom()).toHaveTextContent('Update Progress');
+    fireEvent.press(bottom());
+    expect(nav.navigate).toHaveBeenCalledWith('PhysicalProgressForm', {
+      data: { milestone: { id: 12, name: 'Piers' } },
+      remainProgress: 50,
+    });
+    expect(await fetchMilestonePhysicalProgressData(12)).toEqual([
+      expect.objectContaining({ id: 12, name: 'Piers', record_id: 40, percentage: 20 }),
+      expect.objectContaining({ id: 12, record_id: 41, date: null, percentage: 30 }),
+    ]);
+  });
+
+  test.each([
+    ['exactly 100', [50, 30, 20]],
+    ['more than 100', [60, 60]],
+  ])(
+    'records summing to %s: an inactive "Completed Milestone Progress" that ignores presses',
+    async (_c, parts) => {
+      fetchMock.mockResolvedValue(reply(...parts.map((p, i) => record(i + 1, p))));
+      await open(true);
+      expect(bottom()).toHaveTextContent('Completed Milestone Progress');
+      expect(bottom()).toBeDisabled();
+      fireEvent.press(bottom());
+      expect(nav.navigate).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['no records', reply()],
+    ['a refusal', FAILED],
+  ])(
+    'online with %s: "No Milestone Available Now!!" and the whole 100 % to report',
+    async (_c, answer) => {
+      fetchMock.mockResolvedValue(answer);
+      await open(true);
+      expect(screen.getByText('No Milestone Available Now!!')).toBeOnTheScreen();
+      fireEvent.press(bottom());
+      expect(nav.navigate).toHaveBeenCalledWith(
+        'PhysicalProgressForm',
+        expect.objectContaining({ remainProgress: 100 }),
+      );
+      expect(await fetchMilestonePhysicalProgressData(12)).toEqual([]);
+    },
+  );
+
+  test('offline: the cached rows; their photo buttons carry the record_id, and the form still knows its milestone', async () => {
+    nav.routeNames.push('PhotoGalleryScreen');
+    fetchMock.mockResolvedValue(reply(record(40, 20), record(41, 30)));
+    await open(true);
+    screen.unmount();
+
+    await open(false);
+    expect(rowTexts().map((row) => row.slice(0, 3))).toEqual([
+      ['1', '20', '2025-05-01'],
+      ['2', '30', '2025-05-01'],
+    ]);
+    fireEvent.press(photoButton('View Image', 1));
+    expect(nav.navigate).toHaveBeenLastCalledWith('PhotoGalleryScreen', { mppr_id: 41 });
+    fireEvent.press(photoButton('Add Image', 1));
+    expect(nav.navigate).toHaveBeenLastCalledWith('PhotoGalleryScreen', { mppr_id: 41 });
+
+    fireEvent.press(bottom());
+    expect(nav.navigate).toHaveBeenLastCalledWith('PhysicalProgressForm', {
+      data: { milestone: { id: 12, name: 'Piers' } },
+      remainProgress: 50,
+    });
+  });
+
+  test('online, the photo buttons open the photos of the server record', async () => {
+    nav.routeNames.push('PhotoGalleryScreen');
+    fetchMock.mockResolvedValue(reply(record(40, 20)));
+    await open(true);
+    fireEvent.press(photoButton('Add Image', 0));
+    expect(nav.navigate).toHaveBeenCalledWith('PhotoGalleryScreen', { mppr_id: 40 });
+  });
+
+  test('while the photo screen is not in the stack its buttons do nothing', async () => {
+    fetchMock.mockResolvedValue(reply(record(40, 20)));
+    await open(true);
+    fireEvent.press(photoButton('Add Image', 0));
+    fireEvent.press(photoButton('View Image', 0));
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  test('online the spinner goes when the reply is in; a cache read keeps it 3 s; the bar waits for it', async () => {
+    const answer = deferred<never>();
+    fetchMock.mockReturnValueOnce(answer.promise);
+    render(<PhysicalProgressMilestone />);
+    await reportConnectivity(true);
+    expect(screen.getByTestId('progress-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bottom-button')).toBeNull();
+    await act(async () => answer.resolve(reply(record(40, 20))));
+    expect(screen.queryByTestId('progress-loading')).toBeNull();
+    screen.unmount();
+
+    render(<PhysicalProgressMilestone />);
+    await reportConnectivity(false);
+    await wait(CACHE_LOADER_MS - 1);
+    expect(screen.getByTestId('progress-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bottom-button')).toBeNull();
+    await wait(1);
+    expect(rowTexts()).toHaveLength(1);
+  });
+
+  test('online without an answer shows the cached rows', async () => {
+    fetchMock.mockResolvedValueOnce(reply(record(40, 20)));
+    await open(true);
+    screen.unmount();
+    fetchMock.mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } } as never);
+    kindMock.mockReturnValue('no-answer');
+
+    await open(true);
+    expect(rowTexts().map((row) => row[1])).toEqual(['20']);
+    expect(bottom()).toHaveTextContent('Update Progress');
+  });
+
+  test('a return to the screen and a pull both reload; the pull’s spinner clears after 1 s', async () => {
+    fetchMock
+      .mockResolvedValueOnce(reply(record(40, 20)))
+      .mockResolvedValueOnce(reply(record(40, 20), record(42, 80)))
+      .mockResolvedValueOnce(reply(record(40, 20), record(42, 70)));
+    await open(true);
+    await refocus();
+    expect(bottom()).toHaveTextContent('Completed Milestone Progress');
+
+    await act(async () =>
+      screen.getByTestId('progress-list').props.refreshControl.props.onRefresh(),
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(bottom()).toHaveTextContent('Update Progress');
+    expect(screen.getByTestId('progress-list').props.refreshControl.props.refreshing).toBe(true);
+    await wait(REFRESH_SPINNER_MS);
+    expect(screen.getByTestId('progress-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});

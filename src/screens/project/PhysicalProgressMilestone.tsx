@@ -1,0 +1,201 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { fetchPhysicalProgressByMId } from '../../api/client';
+import {
+  fetchMilestonePhysicalProgressData,
+  saveSqlMilestonePhysicalProgress,
+  type MilestonePhysicalProgressRow,
+} from '../../db';
+import { NetConnected } from '../../util';
+import { BottomButton } from '../../widgets/BottomButton';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { usePullRefresh } from '../shared/usePullRefresh';
+import { ScreenSpinner } from './ScreenSpinner';
+import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
+import { FULL_PROGRESS, progressTotals } from './progressTotals';
+import { openIfRegistered, type FormMilestone, type ProjectNavigation } from './projectRoutes';
+import { orNotMentioned, shown, type ProgressRecord } from './projectTypes';
+import { table } from './tableStyles';
+import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
+
+export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
+
+/** After a cache read the spinner stays this long. */
+export const CACHE_LOADER_MS = 3000;
+
+type ServerMilestone = { id?: number | string; name?: string; records?: unknown };
+
+/** The server's reply body (online), or the milestone's cached rows (offline). */
+type Held =
+  | { from: 'server'; milestone: ServerMilestone | undefined }
+  | { from: 'cache'; rows: MilestonePhysicalProgressRow[] };
+
+function recordsOf(held: Held): ProgressRecord[] {
+  return held.from === 'server' ? listIn<ProgressRecord>(held.milestone, 'records') : held.rows;
+}
+
+/** The milestone the form reports on: the server's, or the route's id with the cached name. */
+function formMilestoneOf(held: Held, milestoneId: number | string): FormMilestone {
+  if (held.from === 'server') {
+    return { id: held.milestone?.id ?? milestoneId, name: shown(held.milestone?.name) };
+  }
+  return { id: milestoneId, name: shown(held.rows[0]?.name) };
+}
+
+function ProgressRow({
+  record,
+  position,
+  onPhotos,
+}: {
+  record: ProgressRecord;
+  position: number;
+  onPhotos: () => void;
+}) {
+  return (
+    <View style={table.row} testID="progress-row">
+      <Text style={[table.cell, styles.number]}>{position}</Text>
+      <Text style={[table.cell, styles.wide]}>{shown(record.percentage)}</Text>
+      <Text style={[table.cell, styles.wide]}>{orNotMentioned(record.date)}</Text>
+      <View style={[table.cell, styles.wide, styles.buttons]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPhotos}
+          style={[styles.button, styles.add]}
+        >
+          <Text style={styles.addText}>Add Image</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPhotos}
+          style={[styles.button, styles.view]}
+        >
+          <Text style={styles.viewText}>View Image</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A milestone's physical progress records and how much of it is done; leads to a record's
+ * photos and, while the milestone is not complete, to the update form. Reloads on every focus,
+ * so a return from the form or the photos shows the new state.
+ */
+export function PhysicalProgressMilestone() {
+  const route = useRoute();
+  const navigation = useNavigation<ProjectNavigation>();
+  const connected = NetConnected();
+  const milestoneId = ((route.params ?? {}) as { milestone_id?: number | string }).milestone_id;
+  const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
+  const { loading, run } = useOnlineThenCache({
+    failureLog: 'Milestone progress load failed:',
+    holdMs: { server: 0, cache: CACHE_LOADER_MS },
+    initialLoading: true,
+  });
+
+  const load = useCallback(
+    () =>
+      run<MilestonePhysicalProgressRow>({
+        connected,
+        request: (token) => fetchPhysicalProgressByMId({ milestone_id: milestoneId ?? '' }, token),
+        readCache: () => fetchMilestonePhysicalProgressData(milestoneId),
+        fromServer: (body) => {
+          const milestone = (body as { milestone?: unknown } | undefined)?.milestone;
+          const found =
+            milestone !== null && typeof milestone === 'object'
+              ? (milestone as ServerMilestone)
+              : undefined;
+          setHeld({ from: 'server', milestone: found });
+          if (found) {
+            void saveSqlMilestonePhysicalProgress({
+              id: found.id ?? milestoneId,
+              name: found.name,
+              records: listIn<ProgressRecord>(found, 'records'),
+            });
+          }
+        },
+        fromCache: (rows) => setHeld({ from: 'cache', rows }),
+      }),
+    [connected, milestoneId, run],
+  );
+
+  useLoadOnFocus(load);
+  const { refreshing, refresh } = usePullRefresh(load);
+
+  const records = recordsOf(held);
+  const { completed, remaining } = progressTotals(records);
+  const complete = completed >= FULL_PROGRESS;
+  // A cached row names its record in `record_id`; its `id` is the milestone's.
+  const photosOf = (record: ProgressRecord) => () =>
+    openIfRegistered(navigation, 'PhotoGalleryScreen', {
+      mppr_id: (held.from === 'server' ? record.id : record.record_id) ?? '',
+    });
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Physical Progress of Milestones" GoBack />
+      {loading ? (
+        <ScreenSpinner testID="progress-loading" />
+      ) : (
+        <View style={styles.frame}>
+          {records.length > 0 ? (
+            <FlatList
+              data={records}
+              keyExtractor={(_record, index) => String(index)}
+              ListHeaderComponent={
+                <View>
+                  <Text style={table.caption}>Building Construction Progress</Text>
+                  <View style={[table.row, table.header]}>
+                    <Text style={[table.cell, styles.number, table.headerText]}>S.No.</Text>
+                    <Text style={[table.cell, styles.wide, table.headerText]}>Progress (in %)</Text>
+                    <Text style={[table.cell, styles.wide, table.headerText]}>Date</Text>
+                    <Text style={[table.cell, styles.wide, table.headerText]}>Add Image</Text>
+                  </View>
+                </View>
+              }
+              renderItem={({ item, index }) => (
+                <ProgressRow record={item} position={index + 1} onPhotos={photosOf(item)} />
+              )}
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+              contentContainerStyle={styles.list}
+              testID="progress-list"
+            />
+          ) : (
+            <Text style={table.empty}>{NO_MILESTONE_TEXT}</Text>
+          )}
+        </View>
+      )}
+      {loading ? null : complete ? (
+        <BottomButton Title="Completed Milestone Progress" active={false} />
+      ) : (
+        <BottomButton
+          Title="Update Progress"
+          active
+          onPress={() =>
+            navigation.navigate('PhysicalProgressForm', {
+              data: { milestone: formMilestoneOf(held, milestoneId ?? '') },
+              remainProgress: remaining,
+            })
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, margin: 10, marginBottom: 70, borderWidth: 1, borderColor: 'black' },
+  list: { paddingBottom: 12 },
+  number: { flex: 0.7 },
+  wide: { flex: 1.5 },
+  buttons: { gap: 4 },
+  button: { borderRadius: 4, paddingVertical: 4, alignItems: 'center' },
+  add: { backgroundColor: '#007bff' },
+  addText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 11 },
+  view: { backgroundColor: '#68f168' },
+  viewText: { color: 'black', fontFamily: 'Jost-Medium', fontSize: 11 },
+});

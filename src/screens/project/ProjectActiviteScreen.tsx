@@ -1,0 +1,79 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { fetchPhasesActivitiesByPID } from '../../api/client';
+import { fetchPhasesActivitiesData, saveSqlPhaseActivities } from '../../db';
+import { NetConnected } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { usePullRefresh } from '../shared/usePullRefresh';
+import { ScreenSpinner } from './ScreenSpinner';
+import { PhaseActivites } from './PhaseActivites';
+import { shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
+import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
+
+export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
+
+/** The spinner stays this long after a cache read. */
+export const ACTIVITIES_LOADER_MS = 2000;
+
+/**
+ * The activities of one safeguard phase, from the server when online (then cached) and from the
+ * phone's cache when not; reloaded on every focus, connectivity report and pull.
+ */
+export function ProjectActiviteScreen() {
+  const route = useRoute();
+  const connected = NetConnected();
+  const phase = ((route.params ?? {}) as { data?: PhaseRecord }).data ?? {};
+  const { type_id: typeId, project_id: projectId } = phase;
+  const [activities, setActivities] = useState<ActivityRecord[]>([]);
+  const { loading, run } = useOnlineThenCache({
+    failureLog: 'Phase activities load failed:',
+    holdMs: { server: 0, cache: ACTIVITIES_LOADER_MS },
+    initialLoading: true,
+  });
+
+  const load = useCallback(
+    () =>
+      run<ActivityRecord>({
+        connected,
+        request: (token) =>
+          fetchPhasesActivitiesByPID({ type_id: typeId ?? '', project_id: projectId ?? '' }, token),
+        readCache: () => fetchPhasesActivitiesData({ project_id: projectId, type_id: typeId }),
+        fromServer: (body) => {
+          const list = listIn<ActivityRecord>(body, 'records');
+          setActivities(list);
+          if (list.length > 0) {
+            void saveSqlPhaseActivities({ project_id: projectId, type_id: typeId, data: list });
+          }
+        },
+        fromCache: setActivities,
+      }),
+    [connected, projectId, run, typeId],
+  );
+
+  useLoadOnFocus(load);
+  const { refreshing, refresh } = usePullRefresh(load);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title={shown(phase.name)} GoBack />
+      {loading ? (
+        <ScreenSpinner testID="activities-loading" />
+      ) : (
+        <PhaseActivites
+          data={activities}
+          Title={shown(phase.name)}
+          refresh={refreshing}
+          handleRefresh={refresh}
+          parent={phase}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fetchMilestoneImagesByPID, fetchUserProjects } from '../../api/client';
+import { deferred } from '../../test/deferred';
+import { ProjectImages } from './ProjectImages';
+import { flush } from './testSupport';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('../../api/client', () => ({
+  fetchUserProjects: jest.fn(),
+  fetchMilestoneImagesByPID: jest.fn(),
+}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+
+const projectsMock = jest.mocked(fetchUserProjects);
+const imagesMock = jest.mocked(fetchMilestoneImagesByPID);
+
+const PROJECTS = [
+  { id: 4, project_id: '1101', name: 'Song river bridge', icon: 'bridge' },
+  { id: 5, project_id: '1102', name: 'Mussoorie road' },
+];
+const photos = (...names: string[]) =>
+  ({
+    status: 200,
+    data: { ok: true, images: names.map((n) => ({ file: `https://files/${n}.jpg` })) },
+  }) as never;
+
+const shownFiles = () => screen.queryAllByTestId('grid-photo').map((p) => p.props.source.uri);
+
+async function open() {
+  render(<ProjectImages />);
+  await flush();
+}
+
+async function choose(projectId: string) {
+  fireEvent.press(screen.getByTestId('dropdown-button'));
+  fireEvent.press(screen.getByRole('menuitem', { name: projectId }));
+  await flush();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  projectsMock.mockResolvedValue({
+    status: 200,
+    data: { status: true, projects: PROJECTS },
+  } as never);
+});
+
+describe('ProjectImages', () => {
+  test('before a choice: the prompt, the large image glyph and "Project Images"', async () => {
+    await open();
+    expect(projectsMock).toHaveBeenCalledWith('token-1');
+    expect(screen.getAllByText('Project Images')).toHaveLength(2); // the header and the hint
+    expect(screen.getByText('Select Project Id')).toBeOnTheScreen();
+    expect(screen.getByText('[image]')).toBeOnTheScreen();
+    expect(imagesMock).not.toHaveBeenCalled();
+  });
+
+  test('choosing a project shows its photos in the grid', async () => {
+    imagesMock.mockResolvedValue(photos('a', 'b'));
+    await open();
+    await choose('1101');
+    expect(imagesMock).toHaveBeenCalledWith({ project_id: '1101' }, 'token-1');
+    expect(screen.getByText('Project Uploaded Images')).toBeOnTheScreen();
+    expect(shownFiles()).toEqual(['https://files/a.jpg', 'https://files/b.jpg']);
+    expect(screen.queryByText('[image]')).toBeNull();
+  });
+
+  test('another choice empties the grid at once; the first project’s late photos are dropped', async () => {
+    const first = deferred<never>();
+    const second = deferred<never>();
+    imagesMock
+      .mockResolvedValueOnce(photos('a'))
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    await open();
+    await choose('1102');
+    await choose('1101');
+    expect(shownFiles()).toEqual([]);
+    expect(screen.getByTestId('grid-loading')).toBeOnTheScreen();
+
+    await choose('1102');
+    await act(async () => second.resolve(photos('c')));
+    await act(async () => first.resolve(photos('stale')));
+    expect(shownFiles()).toEqual(['https://files/c.jpg']);
+    expect(screen.queryByTestId('grid-loading')).toBeNull();
+  });
+
+  test.each([
+    ['no photos', photos()],
+    ['a failed load', { data: { status: false, msg: 'Network Error' } }],
+  ])('a project with %s shows the "no images" picture', async (_c, answer) => {
+    imagesMock.mockResolvedValue(answer as never);
+    await open();
+    await choose('1101');
+    expect(screen.getByLabelText('No images available')).toBeOnTheScreen();
+  });
+
+  test('a pull reloads the chosen project’s photos', async () => {
+    imagesMock.mockResolvedValueOnce(photos('a')).mockResolvedValueOnce(photos('a', 'new'));
+    await open();
+    await choose('1101');
+    await act(async () => screen.getByTestId('photo-grid').props.refreshControl.props.onRefresh());
+    expect(imagesMock).toHaveBeenLastCalledWith({ project_id: '1101' }, 'token-1');
+    expect(shownFiles()).toHaveLength(2);
+  });
+
+  test('a failed project list leaves the drop-down empty', async () => {
+    projectsMock.mockResolvedValue({ data: { status: false, msg: 'Network Error' } } as never);
+    await open();
+    fireEvent.press(screen.getByTestId('dropdown-button'));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  });
+});

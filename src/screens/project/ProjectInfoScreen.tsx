@@ -1,0 +1,141 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fetchProjectsDetailsByPId } from '../../api/client';
+import { fetchProjectDetailsData, saveSqlProjectDetails, type ProjectDetailsRow } from '../../db';
+import { useAuth } from '../../session';
+import { NetConnected } from '../../util';
+import { BottomButton } from '../../widgets/BottomButton';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { ScreenSpinner } from './ScreenSpinner';
+import type { ProjectNavigation } from './projectRoutes';
+import { shown, type ProjectRecord } from './projectTypes';
+import { isSafeguardFieldUser } from './safeguardUser';
+import { useOnlineThenCache } from './useOnlineThenCache';
+
+/** The spinner stays this long after every load, so it does not flash. */
+export const INFO_LOADER_MS = 3000;
+
+type Details = Record<string, unknown>;
+
+/** The server's record (loaded online), or the cached rows of the project (offline). */
+type Held = { from: 'server'; project: Details } | { from: 'cache'; rows: ProjectDetailsRow[] };
+
+// label, member, on the left and on the right of each row
+const ROWS: [string, string, string, string][] = [
+  ['Project Type :', 'project_type', 'Department :', 'department'],
+  ['Category :', 'category', 'Sub-Category :', 'subcategory'],
+  ['DEC Approval Date :', 'dec_approval_date', 'HPC Approval Date :', 'hpc_approval_date'],
+  ['Vidhan Sabha :', 'assembly', 'Lok Sabha :', 'constituency'],
+  ['District :', 'district', 'Block :', 'block'],
+];
+
+/** The record the labels show, or null when there is nothing to show. */
+function detailsOf(held: Held): Details | null {
+  if (held.from === 'server') return held.project;
+  const first = held.rows[0];
+  if (!first) return null;
+  // A type never entered reads "Not Mentioned" from the cache.
+  return { ...first, project_type: first.project_type ?? 'Not Mentioned' };
+}
+
+function Field({ label, member, details }: { label: string; member: string; details: Details }) {
+  return (
+    <View style={styles.pair}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>
+        <Text style={styles.value} testID={`project-${member}`}>
+          {shown(details[member])}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A project's master data, from the server when online and from the phone's copy when not. */
+export function ProjectInfoScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<ProjectNavigation>();
+  const { user } = useAuth();
+  const connected = NetConnected();
+  const data = ((route.params ?? {}) as { data?: ProjectRecord }).data;
+  const projectId = data?.project_id;
+  const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
+  const { loading, run } = useOnlineThenCache({
+    failureLog: 'Project details load failed:',
+    holdMs: { server: INFO_LOADER_MS, cache: INFO_LOADER_MS },
+    initialLoading: false,
+  });
+
+  const load = useCallback(
+    () =>
+      run<ProjectDetailsRow>({
+        connected,
+        request: (token) => fetchProjectsDetailsByPId({ project_id: projectId ?? '' }, token),
+        readCache: () => fetchProjectDetailsData(projectId),
+        fromServer: (body) => {
+          const project = (body as { project?: unknown } | undefined)?.project;
+          if (project !== null && typeof project === 'object') {
+            setHeld({ from: 'server', project: project as Details });
+            void saveSqlProjectDetails({ project_id: projectId, data: project });
+          } else {
+            setHeld({ from: 'server', project: {} });
+          }
+        },
+        fromCache: (rows) => setHeld({ from: 'cache', rows }),
+      }),
+    [connected, projectId, run],
+  );
+
+  // Loads on first show and on every connectivity report or change of project.
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const details = detailsOf(held);
+  const safeguard = isSafeguardFieldUser(user);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Project Information" GoBack />
+      {loading ? (
+        <ScreenSpinner testID="project-info-loading" />
+      ) : details ? (
+        <ScrollView contentContainerStyle={styles.scroll} testID="project-info">
+          <Text style={styles.nameLabel}>Project Name</Text>
+          <View style={styles.nameBox}>
+            <Text style={styles.value} testID="project-name">
+              {shown(details.name)}
+            </Text>
+          </View>
+          {ROWS.map(([leftLabel, leftKey, rightLabel, rightKey]) => (
+            <View key={leftKey} style={styles.row}>
+              <Field label={leftLabel} member={leftKey} details={details} />
+              <Field label={rightLabel} member={rightKey} details={details} />
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+      <BottomButton
+        Title={safeguard ? 'Project Activities ->' : 'Project Milestones ->'}
+        active
+        onPress={() => navigation.navigate('ProjectMilestones', { data: data ?? {} })}
+      />
+    </View>
+  );
+}
+
+const LIGHT_GREY = '#EFEFEF';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { padding: 16, paddingBottom: 96 },
+  nameLabel: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#000000', marginBottom: 6 },
+  nameBox: { backgroundColor: LIGHT_GREY, borderRadius: 8, padding: 12, marginBottom: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
+  pair: { width: '45%' },
+  label: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#000000', marginBottom: 4 },
+  box: { backgroundColor: LIGHT_GREY, borderRadius: 8, padding: 10, minHeight: 42 },
+  value: { fontFamily: 'Jost-Regular', fontSize: 15, color: '#000000' },
+});

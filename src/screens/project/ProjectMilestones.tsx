@@ -1,0 +1,112 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { fetchProjectPhasesByPID, fetchProjectsMilestonesByPId } from '../../api/client';
+import {
+  fetchProjectMilestonesData,
+  fetchProjectPhasesData,
+  saveSqlProjectActivities,
+  saveSqlProjectMilestone,
+} from '../../db';
+import { useAuth } from '../../session';
+import { NetConnected } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { ScreenSpinner } from './ScreenSpinner';
+import { ProjectActivitesMilestone } from './ProjectActivitesMilestone';
+import type { ProjectNavigation } from './projectRoutes';
+import type { MilestoneRecord, PhaseRecord, ProjectRecord } from './projectTypes';
+import { isSafeguardFieldUser } from './safeguardUser';
+import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useLoadOnFocus } from './useLoadOnFocus';
+
+const NO_HOLD = { server: 0, cache: 0 };
+
+/**
+ * A project's milestones with their progress, or, for a safeguard field user, its safeguard
+ * phases. Loaded on every focus (so progress reported meanwhile shows on return), on each
+ * connectivity report and on a pull; offline, or without an answer, from the phone's cache.
+ */
+export function ProjectMilestones() {
+  const route = useRoute();
+  const navigation = useNavigation<ProjectNavigation>();
+  const { user } = useAuth();
+  const connected = NetConnected();
+  const project = ((route.params ?? {}) as { data?: ProjectRecord }).data;
+  const projectNumber = project?.project_id;
+  const projectRowId = project?.id;
+  const safeguard = isSafeguardFieldUser(user);
+  const [milestones, setMilestones] = useState<MilestoneRecord[]>([]);
+  const [phases, setPhases] = useState<PhaseRecord[]>([]);
+  const { loading, run } = useOnlineThenCache({
+    failureLog: 'Project milestones load failed:',
+    holdMs: NO_HOLD,
+    initialLoading: true,
+  });
+
+  const load = useCallback((): Promise<void> => {
+    if (safeguard) {
+      // Phases are keyed by the project's record id, milestones by its programme number.
+      return run<PhaseRecord>({
+        connected,
+        request: (token) => fetchProjectPhasesByPID({ project_id: projectRowId ?? '' }, token),
+        readCache: () => fetchProjectPhasesData(projectRowId),
+        fromServer: (body) => {
+          const list = listIn<PhaseRecord>(body, 'phases');
+          setPhases(list);
+          if (list.length > 0)
+            void saveSqlProjectActivities({ project_id: projectRowId, data: list });
+        },
+        fromCache: setPhases,
+      });
+    }
+    return run<MilestoneRecord>({
+      connected,
+      request: (token) => fetchProjectsMilestonesByPId({ project_id: projectNumber ?? '' }, token),
+      readCache: () => fetchProjectMilestonesData(projectNumber),
+      fromServer: (body) => {
+        const list = listIn<MilestoneRecord>(body, 'milestones');
+        setMilestones(list);
+        if (list.length > 0)
+          void saveSqlProjectMilestone({ project_id: projectNumber, data: list });
+      },
+      fromCache: setMilestones,
+    });
+  }, [connected, projectNumber, projectRowId, run, safeguard]);
+
+  useLoadOnFocus(load);
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader
+        Title={safeguard ? 'Environment Safeguard Activities' : 'Project Milestones'}
+        GoBack
+      />
+      {loading ? (
+        <ScreenSpinner testID="milestones-loading" />
+      ) : safeguard ? (
+        <ProjectActivitesMilestone
+          kind="phases"
+          data={phases}
+          refreshing={false}
+          onRefresh={() => void load()}
+          onUpdate={(phase) => navigation.navigate('ProjectActivitiesScreen', { data: phase })}
+        />
+      ) : (
+        <ProjectActivitesMilestone
+          kind="milestones"
+          data={milestones}
+          refreshing={false}
+          onRefresh={() => void load()}
+          onOpen={(milestone) =>
+            navigation.navigate('PhysicalProgressMilestone', { milestone_id: milestone.id ?? '' })
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});

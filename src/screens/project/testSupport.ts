@@ -1,0 +1,89 @@
+// Shared by the project screens' tests: stand-ins for navigation and the session, the real
+// local database kept for the whole file and emptied before each test, and a row reader.
+import { act, screen, within } from '@testing-library/react-native';
+
+import { clearDB, initDB } from '../../db';
+import type { SessionUser } from '../../session';
+import { __resetDatabases } from '../../test/expoSqliteAdapter';
+import { useRefocusableEffect } from '../../test/focusEffect';
+
+/** What the screen under test is opened with and does with navigation. */
+export const nav = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  /** The routes of the stack, for the buttons that open a route only once it is registered. */
+  routeNames: [] as string[],
+  params: undefined as unknown,
+  /** The focus effects of the shown screen; `refocus()` runs them as a return to it does. */
+  focused: new Set<() => void>(),
+};
+
+/** `jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule())` */
+export function navigationModule() {
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({
+      navigate: nav.navigate,
+      goBack: nav.goBack,
+      getState: () => ({ routeNames: nav.routeNames }),
+    }),
+    useRoute: () => ({ params: nav.params }),
+    useFocusEffect: (effect: () => void) => useRefocusableEffect(effect, nav.focused),
+  };
+}
+
+/** The signed-in user the session stand-in gives. */
+export const session: { user: SessionUser | null } = { user: null };
+
+/** `jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule())` */
+export function sessionModule() {
+  return {
+    AUTH_TOKEN_KEY: 'authToken',
+    getFromSS: jest.fn(async () => 'token-1'),
+    useAuth: () => ({ user: session.user }),
+  };
+}
+
+/** A signed-in user with the given role members (`role`, `role_department`). */
+export function signInAs(role: Partial<SessionUser>): void {
+  session.user = { id: 7, name: 'Asha Rao', username: 'engineer1', ...role };
+}
+
+/** Opens the screen afresh for a test: its route parameters, no navigation calls yet. */
+export function openWith(params: unknown): void {
+  nav.navigate.mockReset();
+  nav.goBack.mockReset();
+  nav.routeNames.length = 0;
+  nav.params = params;
+}
+
+/** The screen comes into focus again (a return from the screen opened on top). */
+export function refocus(): Promise<void> {
+  return act(async () => nav.focused.forEach((effect) => effect()));
+}
+
+/** The real database for the file: tables made once, the caches emptied before each test. */
+export function withProjectDatabase(): void {
+  beforeAll(async () => {
+    await initDB();
+  });
+  beforeEach(async () => {
+    await clearDB();
+  });
+  afterAll(() => __resetDatabases());
+}
+
+/** The texts of each row with this test id, in order. */
+export function rowTexts(testId: string): string[][] {
+  return screen.queryAllByTestId(testId).map((row) =>
+    within(row)
+      .queryAllByText(/.+/)
+      .map((node) => String(node.props.children)),
+  );
+}
+
+/** Lets pending promises settle. */
+export const flush = () => act(async () => {});
+
+/** Advances fake timers inside act. */
+export const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));

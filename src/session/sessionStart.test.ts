@@ -1,0 +1,168 @@
+// The session check and the later confirmation, with the real API client asking a real HTTP
+// server on 127.0.0.1 that answers "/me" as each case says.
+import { startRecordingServer, type Answer, type RecordingServer } from '../test/recordingServer';
+
+type Steps = typeof import('./sessionSteps');
+type Request = typeof import('../api/request');
+
+// The build inlines the settings from the environment; here they are read from it live.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+let mockConnected: boolean | null = true;
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: {
+    fetch: async () => ({ isConnected: mockConnected }),
+    addEventListener: () => () => undefined,
+  },
+}));
+
+const mockSecureValues = new Map<string, string>();
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('../test/memorySecureStore').memorySecureStore(() => mockSecureValues),
+);
+
+const mockStored = new Map<string, string>();
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
+    getItem: async (key: string) => mockStored.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStored.set(key, value),
+    clear: async () => mockStored.clear(),
+  },
+}));
+
+const mockClearDB = jest.fn(async () => undefined);
+jest.mock('../db', () => ({ clearDB: () => mockClearDB() }));
+
+const TOKEN = 'tok-5e55-10n';
+const STORED_USER = { id: 7, name: 'Asha Rao', username: 'engineer1', role: { department: 'PWD' } };
+const FRESH_USER = { ...STORED_USER, name: 'Asha Rao (renamed)' };
+// What the login screen keeps: the whole login reply without its token.
+const USER_DETAILS = JSON.stringify({ status: true, message: 'Welcome', user: STORED_USER });
+
+let server: RecordingServer;
+let steps: Steps;
+let request: Request;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
+  // Loaded only now, so the client's endpoint table is built for this server.
+  steps = jest.requireActual<Steps>('./sessionSteps');
+  request = jest.requireActual<Request>('../api/request');
+  request.setRequestTimeouts({ json: 300 });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  mockConnected = true;
+  mockSecureValues.clear();
+  mockSecureValues.set('authToken', TOKEN);
+  mockStored.clear();
+  mockStored.set('userDetails', USER_DETAILS);
+  mockClearDB.mockClear();
+  server.received = [];
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+function setters() {
+  return { setUser: jest.fn(), setLoading: jest.fn(), setShowLCard: jest.fn() };
+}
+
+type Setup = { connected?: boolean | null; answer?: Answer; userDetails?: string | null };
+
+function prepare({ connected = true, answer, userDetails = USER_DETAILS }: Setup): void {
+  mockConnected = connected;
+  server.answer = () => answer ?? { status: 200, body: { status: true, user: FRESH_USER } };
+  if (userDetails === null) mockStored.delete('userDetails');
+  else mockStored.set('userDetails', userDetails);
+}
+
+const refusal = (status: number): Answer => ({ status, body: { msg: 'Unauthenticated.' } });
+const HANG: Answer = { hang: true };
+
+describe('checkSession', () => {
+  // case, set-up, how the check ends, the user it sets (none: null)
+  test.each<[string, Setup, string, object | null]>([
+    ['offline', { connected: false }, 'restored', STORED_USER],
+    ['connectivity not reported', { connected: null }, 'restored', STORED_USER],
+    ['"/me" gets no answer in time', { answer: HANG }, 'restored', STORED_USER],
+    ['"/me" answers 500', { answer: { status: 500, body: 'boom' } }, 'restored', STORED_USER],
+    ['"/me" answers 503', { answer: refusal(503) }, 'restored', STORED_USER],
+    ['"/me" answers with user', {}, 'signed-in', FRESH_USER],
+    ['"/me" answers without user', { answer: { body: { status: true } } }, 'signed-out', null],
+    ['"/me" answers 404', { answer: refusal(404) }, 'signed-out', null],
+    ['offline, no "userDetails"', { connected: false, userDetails: null }, 'signed-out', null],
+    ['503, no "userDetails"', { answer: refusal(503), userDetails: null }, 'signed-out', null],
+    [
+      'offline, "userDetails" without a user',
+      { connected: false, userDetails: '{"status":true}' },
+      'signed-out',
+      null,
+    ],
+  ])('%s: ends as given and keeps the token', async (_case, setup, start, user) => {
+    prepare(setup);
+    const session = setters();
+    const signOut = jest.fn();
+
+    await expect(steps.checkSession(session, signOut)).resolves.toBe(start);
+
+    expect(session.setUser.mock.calls).toEqual(user ? [[user]] : []);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+    expect(server.received).toHaveLength(setup.connected === undefined ? 1 : 0);
+    expect(session.setLoading.mock.calls).toEqual([[true], [false]]);
+    expect(session.setShowLCard).toHaveBeenLastCalledWith(false);
+  });
+
+  test.each([401, 403])(
+    '"/me" refuses the token (%i): signed out, token, stores and caches cleared',
+    async (status) => {
+      prepare({ answer: refusal(status) });
+      const session = setters();
+
+      await expect(steps.checkSession(session, () => steps.logOut(session.setUser))).resolves.toBe(
+        'signed-out',
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+
+      expect(server.received[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+      expect(session.setUser.mock.calls).toEqual([[null]]);
+      expect(mockSecureValues.has('authToken')).toBe(false);
+      expect(mockStored.size).toBe(0);
+      expect(mockClearDB).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('confirmSession, for a restored user once online', () => {
+  // case, answer, outcome, the user it sets, whether it signs out
+  test.each<[string, Answer, string, object | null, boolean]>([
+    ['"/me" answers with user', { body: { user: FRESH_USER } }, 'settled', FRESH_USER, false],
+    ['"/me" refuses the token', refusal(401), 'settled', null, true],
+    ['"/me" answers 502', refusal(502), 'pending', null, false],
+    ['"/me" gets no answer in time', HANG, 'pending', null, false],
+    ['"/me" answers without user', { body: { status: true } }, 'settled', null, false],
+  ])('%s', async (_case, answer, outcome, user, signsOut) => {
+    prepare({ answer });
+    const setUser = jest.fn();
+    const signOut = jest.fn();
+
+    await expect(steps.confirmSession(setUser, signOut)).resolves.toBe(outcome);
+
+    expect(setUser.mock.calls).toEqual(user ? [[user]] : []);
+    expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(server.received).toHaveLength(1);
+  });
+
+  test('without a stored token nothing is asked', async () => {
+    mockSecureValues.clear();
+    const setUser = jest.fn();
+    await expect(steps.confirmSession(setUser, jest.fn())).resolves.toBe('settled');
+    expect(server.received).toHaveLength(0);
+    expect(setUser).not.toHaveBeenCalled();
+  });
+});

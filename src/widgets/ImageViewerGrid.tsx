@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { height, width } from '../util';
+import { ImageViewer } from './ImageViewer';
+
+/** An uploaded photo: `file` is the picture's address. */
+export type GridPhoto = { file: string };
+
+export type ImageViewerGridProps = {
+  Title: string;
+  images: GridPhoto[];
+  /** Reloads the photos (a pull on the grid). */
+  FetchImages: () => void;
+  /** The caller's loading flag: the grid's refresh mark, and a spinner while there is no photo. */
+  load: boolean;
+  setLoad: (load: boolean) => void;
+};
+
+const NOT_AVAILABLE = require('../../assets/images/Notavailable.png');
+
+function Tile({ photo, onOpen }: { photo: GridPhoto; onOpen: () => void }) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Open photo"
+      onPress={onOpen}
+      style={styles.tile}
+    >
+      <Image
+        source={{ uri: photo.file }}
+        style={styles.picture}
+        resizeMode="cover"
+        onLoadStart={() => setLoading(true)}
+        onLoadEnd={() => setLoading(false)}
+        testID="grid-photo"
+      />
+      {loading ? (
+        <ActivityIndicator
+          size="small"
+          color="green"
+          style={styles.tileSpinner}
+          testID="grid-photo-loading"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/**
+ * A three-column grid of uploaded photos under a title; a tap opens the photos full screen at
+ * the tapped one, a pull reloads them. Without photos: a spinner while loading, else a
+ * "no images" picture.
+ */
+export function ImageViewerGrid({
+  Title,
+  images,
+  FetchImages,
+  load,
+  setLoad,
+}: ImageViewerGridProps) {
+  const [openAt, setOpenAt] = useState<number | null>(null);
+  const files = images.map((photo) => photo.file);
+  return (
+    <View style={styles.grid}>
+      <FlatList
+        data={images}
+        numColumns={3}
+        keyExtractor={(photo, index) => `${index}-${photo.file}`}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text style={styles.title}>{Title}</Text>
+            <View style={styles.divider} />
+          </View>
+        }
+        renderItem={({ item, index }) => <Tile photo={item} onOpen={() => setOpenAt(index)} />}
+        ListEmptyComponent={
+          load ? (
+            <ActivityIndicator
+              size="small"
+              color="black"
+              style={styles.spinner}
+              testID="grid-loading"
+            />
+          ) : (
+            <Image
+              source={NOT_AVAILABLE}
+              style={styles.notAvailable}
+              resizeMode="contain"
+              accessibilityLabel="No images available"
+            />
+          )
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={load}
+            onRefresh={() => {
+              setLoad(true);
+              FetchImages();
+            }}
+          />
+        }
+        columnWrapperStyle={styles.columns}
+        testID="photo-grid"
+      />
+      <ImageViewer
+        images={files}
+        imageIndex={openAt ?? 0}
+        visible={openAt !== null}
+        onRequestClose={() => setOpenAt(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
+  title: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#000000', marginBottom: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#999' },
+  columns: { justifyContent: 'flex-start', gap: width * 0.025, paddingHorizontal: width * 0.0125 },
+  tile: {
+    width: width * 0.3,
+    height: height * 0.15,
+    marginBottom: 8,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: '#EFEFEF',
+  },
+  picture: { width: '100%', height: '100%' },
+  tileSpinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  spinner: { marginTop: 24 },
+  notAvailable: { width, height: height * 0.3 },
+});
