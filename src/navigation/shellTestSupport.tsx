@@ -32,7 +32,8 @@ export function registryOf(names: StackRouteName[], links: Links = {}) {
     }
     return { name, component: StandInScreen };
   });
-  return { registeredScreens };
+  const isRegistered = (route: StackRouteName) => names.includes(route);
+  return { registeredScreens, isRegistered };
 }
 
 /** A screen with state of its own, as an open stack has: each press goes one level deeper. */
