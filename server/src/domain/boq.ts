@@ -3,15 +3,27 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
-import { fixed, nowIso, round2 } from './common';
+import {
+  figureOrNull,
+  figureText,
+  fixed,
+  FIGURE_DECIMALS,
+  nowIso,
+  round2,
+  roundFigure,
+} from './common';
 import { idField, numberField, textField } from './fields';
 import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
 import { getForSubProject } from './ownership';
 
 const MAX_REMARKS_LENGTH = 1000;
 const MAX_QTY = 1e9;
-/** Quantities are kept to three decimals; this absorbs binary rounding when comparing. */
+/** The smallest quantity that can be reported: one unit of the last accepted decimal. */
+const MIN_QTY = 10 ** -FIGURE_DECIMALS;
+/** Quantities are kept to four decimals; this absorbs binary rounding when comparing. */
 const QTY_EPSILON = 1e-9;
+/** Quantities travel with three decimals, or four when they were recorded with four. */
+const QTY_DECIMALS = 3;
 
 interface BoqItemRow {
   id: number;
@@ -40,9 +52,9 @@ const ITEM_SELECT = `
   SELECT b.*, COALESCE((SELECT SUM(g.qty) FROM boq_progress g WHERE g.boq_item_id = b.id), 0) AS done
   FROM boq_items b`;
 
-/** What is still open of an item's contracted quantity, to three decimals; null when it has none. */
+/** What is still open of an item's contracted quantity, to four decimals; null when it has none. */
 function remaining(item: BoqItemRow): number | null {
-  return item.qty === null ? null : Math.max(0, Math.round((item.qty - item.done) * 1000) / 1000);
+  return item.qty === null ? null : Math.max(0, roundFigure(item.qty - item.done));
 }
 
 function itemRecord(item: BoqItemRow) {
@@ -52,10 +64,10 @@ function itemRecord(item: BoqItemRow) {
     sl_no: item.sl_no,
     item_description: item.item_description,
     unit: item.unit,
-    qty: fixed(item.qty, 3),
+    qty: figureOrNull(item.qty, QTY_DECIMALS),
     rate: fixed(item.rate, 2),
     amount: fixed(item.amount, 2),
-    remaining_qty: fixed(remaining(item), 3),
+    remaining_qty: figureOrNull(remaining(item), QTY_DECIMALS),
     updated_at: item.updated_at,
   };
 }
@@ -71,7 +83,7 @@ function progressEntries(ctx: ServerContext, subProjectId: number, onlyId?: numb
     id: r.id,
     boq_entry_id: r.boq_item_id,
     sub_package_project_id: r.sub_project_id,
-    qty: r.qty.toFixed(3),
+    qty: figureText(r.qty, QTY_DECIMALS),
     amount: r.amount.toFixed(2),
     remarks: r.remarks,
     progress_submitted_date: r.progress_submitted_date,
@@ -103,10 +115,13 @@ export function registerBoqRoutes(app: FastifyInstance, ctx: ServerContext): voi
         )
         .get(itemId, user.id) as BoqItemRow | undefined;
       if (!item) throw httpError(404, 'BOQ item not found.');
-      const qty = numberField(body.fields, 'qty', 'Quantity', { min: 0.001, max: MAX_QTY });
+      const qty = numberField(body.fields, 'qty', 'Quantity', { min: MIN_QTY, max: MAX_QTY });
       const left = remaining(item);
       if (left !== null && qty > left + QTY_EPSILON) {
-        throw httpError(422, `Quantity cannot exceed the remaining quantity (${left.toFixed(3)}).`);
+        throw httpError(
+          422,
+          `Quantity cannot exceed the remaining quantity (${figureText(left, QTY_DECIMALS)}).`,
+        );
       }
       const remarks = textField(body.fields, 'remarks', 'Remarks', MAX_REMARKS_LENGTH);
       const photos = filesOfField(body, 'media[]', 'media');

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
-import { nowIso } from './common';
+import { figureText, nowIso } from './common';
 import { dateField, idField, numberField, textField } from './fields';
 import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
 import { getForSubProject, ownedSubProject } from './ownership';
@@ -34,7 +34,7 @@ function financialEntries(ctx: ServerContext, subProjectId: number, onlyId?: num
     return {
       id: r.id,
       sub_package_project_id: r.sub_project_id,
-      finance_amount: r.finance_amount.toFixed(2),
+      finance_amount: figureText(r.finance_amount, 2),
       no_of_bills: r.no_of_bills,
       bill_serial_no: r.bill_serial_no,
       submit_date: r.submit_date,
