@@ -179,6 +179,12 @@ export const field = (name: string, value: string | number): FormPart => ({
 export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 export const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export const PDF_HEAD = Buffer.from('%PDF-1.4\n', 'latin1');
+/** The head of an ISO media file ("ftyp" box) of the given brand: MP4, 3GP and QuickTime videos. */
+const isoMediaHead = (brand: string) =>
+  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1')]);
+export const MP4_HEAD = isoMediaHead('isom');
+export const THREE_GP_HEAD = isoMediaHead('3gp4');
+export const MOV_HEAD = isoMediaHead('qt  ');
 
 /** A file of the given kind and size: its magic bytes followed by filler. */
 export function fakeFile(head: Buffer, size: number): Buffer {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import { PHOTOS } from '../uploads';
 import {
   figureOrNull,
   figureText,
@@ -17,6 +18,7 @@ import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './
 import { getForSubProject } from './ownership';
 
 const MAX_REMARKS_LENGTH = 1000;
+const BOQ_PHOTOS = { fileFields: ['media[]', 'media'], accept: PHOTOS };
 const MAX_QTY = 1e9;
 /** The smallest quantity that can be reported: one unit of the last accepted decimal. */
 const MIN_QTY = 10 ** -FIGURE_DECIMALS;
@@ -106,7 +108,7 @@ export function registerBoqRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   app.post('/boq-progress', async (request) => {
     const user = currentUser(request);
-    const saved = await withUpload(request, ctx, ['media[]', 'media'], (body) => {
+    const saved = await withUpload(request, ctx, BOQ_PHOTOS, (body) => {
       const itemId = idField(body.fields, 'boq_entry_id', 'BOQ item');
       const item = ctx.db
         .prepare(

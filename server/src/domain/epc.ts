@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import { PHOTOS } from '../uploads';
 import { nowIso, publicFileUrl } from './common';
 import { idField, textField } from './fields';
 import { filesOfField, saveFiles, withFiles, withUpload } from './files';
@@ -10,6 +11,7 @@ import { getForSubProject, type SubProjectRow } from './ownership';
 import { EPC } from './progress';
 
 const MAX_ITEMS_LENGTH = 2000;
+const EPC_PHOTOS = { fileFields: ['images[]', 'images'], accept: PHOTOS };
 
 interface StageRow {
   id: number;
@@ -91,7 +93,7 @@ export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   app.post('/epc-progress', async (request) => {
     const user = currentUser(request);
-    const saved = await withUpload(request, ctx, ['images[]', 'images'], (body) => {
+    const saved = await withUpload(request, ctx, EPC_PHOTOS, (body) => {
       const stageId = idField(body.fields, 'epcentry_data_id', 'Activity stage');
       const stage = ctx.db
         .prepare(
@@ -105,9 +107,6 @@ export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): voi
       const items = textField(body.fields, 'remarks', 'Items', MAX_ITEMS_LENGTH);
       const images = filesOfField(body, 'images[]', 'images');
       if (images.length === 0) throw httpError(400, 'Image is required.');
-      if (images.some((f) => !f.type.startsWith('image/'))) {
-        throw httpError(415, 'Only photos can be attached to EPC progress.');
-      }
       return ctx.db.transaction(() => {
         const now = nowIso(ctx);
         const id = Number(

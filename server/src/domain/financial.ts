@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import { PHOTOS_AND_PDFS } from '../uploads';
 import { figureText, nowIso } from './common';
 import { dateField, idField, numberField, textField } from './fields';
 import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
@@ -11,6 +12,8 @@ import { getForSubProject, ownedSubProject } from './ownership';
 const MAX_AMOUNT = 1e12;
 const MAX_BILLS = 10000;
 const MAX_SERIALS_LENGTH = 500;
+/** Payment slips: photos or PDF scans. */
+const SLIPS = { fileFields: ['media[]', 'media'], accept: PHOTOS_AND_PDFS };
 
 interface FinancialRow {
   id: number;
@@ -53,7 +56,7 @@ export function registerFinancialRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post('/financial-progress-updates', async (request) => {
     const user = currentUser(request);
-    const saved = await withUpload(request, ctx, ['media[]', 'media'], (body) => {
+    const saved = await withUpload(request, ctx, SLIPS, (body) => {
       const sub = ownedSubProject(ctx.db, user, idField(body.fields, 'project_id', 'Project'));
       const amount = numberField(body.fields, 'finance_amount', 'Finance amount', {
         min: 0.01,

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
-import type { MultipartBody } from '../uploads';
+import { PHOTOS, type MultipartBody } from '../uploads';
 import {
   bodyIdSchema,
   type BodyId,
@@ -31,7 +31,7 @@ const FULL = 100;
 const PROGRESS_EPSILON = 1e-6;
 const MAX_PROGRESS_TEXT = 10;
 const COMPLIED = ['Yes', 'Not Applicable'];
-const PHOTO_FIELDS = ['image', 'image[]', 'images[]'];
+const PHOTO_UPLOAD = { fileFields: ['image', 'image[]', 'images[]'], accept: PHOTOS };
 
 const bodyOf = (props: Record<string, object>) =>
   ({
@@ -92,18 +92,15 @@ function milestoneTotal(ctx: ServerContext, milestoneId: number): number {
   return round2(row.v);
 }
 
-/** Saves the photos of an upload for one owner; anything but photos is refused. */
+/** Saves the photos of an upload (the upload policy takes photos only) for one owner. */
 function savePhotos(
   db: Database,
   body: MultipartBody,
   kind: 'activity' | 'milestone_progress',
   ownerId: number,
 ) {
-  const photos = filesOfField(body, ...PHOTO_FIELDS);
+  const photos = filesOfField(body, ...PHOTO_UPLOAD.fileFields);
   if (photos.length === 0) throw httpError(400, 'Please take a photo to upload.');
-  if (photos.some((f) => !f.type.startsWith('image/'))) {
-    throw httpError(415, 'Only photos can be uploaded here.');
-  }
   saveFiles(db, kind, ownerId, photos);
   return { ok: true, msg: 'Photo uploaded successfully.' };
 }
@@ -270,7 +267,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/user/project/phase/activity/image/upload', async (request) => {
     const user = currentUser(request);
-    return withUpload(request, ctx, PHOTO_FIELDS, (body) => {
+    return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {
       const projectId = idField(body.fields, 'project_id', 'Project');
       const activityId = idField(body.fields, 'activity_id', 'Activity');
       const activity = ownedActivity(db, user, projectId, activityId);
@@ -357,7 +354,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/user/project/milestone/upload-physical-progress-image', async (request) => {
     const user = currentUser(request);
-    return withUpload(request, ctx, PHOTO_FIELDS, (body) => {
+    return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {
       const record = ownedMilestoneProgress(
         db,
         user,

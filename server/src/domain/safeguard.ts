@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import { EVIDENCE } from '../uploads';
 import { idSchema, nowIso } from './common';
 import { choiceField, idField, optionalDateField, textField } from './fields';
 import { filesByOwner, filesOfField, saveFiles, toFileRecord, withUpload } from './files';
@@ -12,6 +13,10 @@ export const COMPLIANCE_IDS = [1, 2] as const;
 export const PHASE_IDS = [1, 2, 3] as const;
 const ANSWERS = ['0', '1', '2'] as const;
 const MAX_REMARKS_LENGTH = 1000;
+/** The answer form carries text only. */
+const NO_FILES = { fileFields: [], accept: [] };
+/** Evidence of an answer: photos, PDFs or a video from the phone. */
+const EVIDENCE_FILES = { fileFields: ['media_files[]', 'media_files'], accept: EVIDENCE };
 
 interface ItemRow {
   id: number;
@@ -108,7 +113,7 @@ export function registerSafeguardRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post('/social-safeguard/entry/save', async (request) => {
     const user = currentUser(request);
-    const body = await withUpload(request, ctx, [], (b) => b);
+    const body = await withUpload(request, ctx, NO_FILES, (b) => b);
     const f = body.fields;
     const sub = ownedSubProject(ctx.db, user, idField(f, 'sub_package_project_id', 'Sub-project'));
     const itemId = idField(f, 'entry_id', 'Entry');
@@ -158,7 +163,7 @@ export function registerSafeguardRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post('/social-safeguard/entry/upload', async (request) => {
     const user = currentUser(request);
-    return withUpload(request, ctx, ['media_files[]', 'media_files'], (body) => {
+    return withUpload(request, ctx, EVIDENCE_FILES, (body) => {
       const socialId = idField(body.fields, 'social_id', 'Saved entry');
       const answer = ownedSubProjectRecord(
         ctx.db,
