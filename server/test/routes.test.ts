@@ -312,6 +312,37 @@ describe('EPC progress', () => {
     expect(res.status).toBe(status);
   });
 
+  it('stores every picked photo, each its own images[] part, up to 10, and lists them in order', async () => {
+    const stages = (await get(`/epc-progress/entries?sub_package_project_id=${demo.ids.epcSub}`))
+      .body.data as { id: number }[];
+    const photos = Array.from({ length: 10 }, (_, i) =>
+      file('images[]', i % 2 ? PNG_HEAD : JPEG_HEAD, `IMG_${i}.jpg`, 500 + i),
+    );
+    const res = await send('/epc-progress', [
+      field('epcentry_data_id', stages[0].id),
+      field('remarks', 'Ten views of the deck'),
+      ...photos,
+    ]);
+    expect(res.status).toBe(200);
+    const urls = res.body.data.image_urls as string[];
+    expect(urls).toHaveLength(10);
+    expect(new Set(urls).size).toBe(10);
+    expect(urls.map((u) => u.split('.').pop())).toEqual(
+      photos.map((_, i) => (i % 2 ? 'png' : 'jpg')),
+    );
+    for (const url of urls) expect(await served(url)).toBe(200);
+    const listed = (await get(`/epc-progress?sub_package_project_id=${demo.ids.epcSub}`)).body
+      .data as { id: number; image_urls: string[] }[];
+    expect(listed.find((e) => e.id === res.body.data.id)?.image_urls).toEqual(urls);
+
+    const eleven = await send('/epc-progress', [
+      field('epcentry_data_id', stages[0].id),
+      ...photos,
+      file('images[]', JPEG_HEAD, 'IMG_10.jpg'),
+    ]);
+    expect(eleven.status).toBe(413);
+  });
+
   it('is offered only for EPC sub-projects', async () => {
     expect((await get(`/epc-progress?sub_package_project_id=${demo.ids.boqSub}`)).status).toBe(400);
   });
