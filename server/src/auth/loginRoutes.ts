@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import type { LoginReply, LogoutReply, UserDetailsReply } from '../wireTypes';
 import { currentUser } from './currentUser';
 import { clearFailedLogins, loginBlockedForMs, recordFailedLogin } from './loginLimiter';
 import { dummyPasswordHash, verifyPassword } from './password';
@@ -20,6 +21,17 @@ const loginBody = {
   },
 } as const;
 
+interface LoginAnswer extends LoginReply {
+  status: boolean;
+  token_type: 'Bearer';
+  expires_at: string;
+}
+
+interface LogoutAnswer extends LogoutReply {
+  status: boolean;
+  message: string;
+}
+
 interface LoginBody {
   username: string;
   password: string;
@@ -30,7 +42,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post<{ Body: LoginBody }>(
     '/login',
     { config: { public: true }, schema: { body: loginBody } },
-    async (request) => {
+    async (request): Promise<LoginAnswer> => {
       const { username, password } = request.body;
       const now = ctx.now();
       const waitMs = loginBlockedForMs(ctx.db, username, now);
@@ -60,13 +72,13 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.get('/me', async (request) => {
+  app.get('/me', async (request): Promise<UserDetailsReply & { status: boolean }> => {
     const row = findUserById(ctx.db, currentUser(request).id);
     if (!row) throw httpError(401, 'Unauthenticated.');
     return { status: true, user: publicUser(row) };
   });
 
-  app.post('/logout', async (request) => {
+  app.post('/logout', async (request): Promise<LogoutAnswer> => {
     currentUser(request);
     if (request.authTokenHash) revokeToken(ctx.db, request.authTokenHash, ctx.now());
     return { status: true, message: 'Logged out successfully.' };

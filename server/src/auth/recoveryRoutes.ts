@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
+import type { RecoveryReply as RecoveryAnswer } from '../wireTypes';
 import { PASSWORD_MAX, USERNAME_MAX } from './loginRoutes';
 import {
   type RecoveryReply,
@@ -37,7 +38,8 @@ const resetBody = {
 } as const;
 
 function answer(reply: FastifyReply, result: RecoveryReply) {
-  return reply.code(result.status).send({ ok: result.ok, msg: result.msg });
+  const body: RecoveryAnswer = { ok: result.ok, msg: result.msg };
+  return reply.code(result.status).send(body);
 }
 
 /** POST /forgot, /resend-otp, /verify-otp and /reset. */

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import type { UserRecord } from '../wireTypes';
 import { hashPassword } from './password';
 
 export const USERS_DDL = `
@@ -83,8 +84,8 @@ export function setUserPassword(db: Database, id: number, password: string): voi
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
 }
 
-/** The user record as the app receives it from /login and /me. */
-export function publicUser(row: UserRow): Record<string, unknown> {
+/** The user record as the app receives it from /login and /me; a role member that is not set is left out. */
+export function publicUser(row: UserRow): UserRecord {
   return {
     id: row.id,
     name: row.name,
@@ -94,7 +95,10 @@ export function publicUser(row: UserRow): Record<string, unknown> {
     designation: row.designation,
     profile_image: row.profile_image,
     status: row.status,
-    role: { name: row.role_name, department: row.department },
+    role: {
+      ...(row.role_name === null ? {} : { name: row.role_name }),
+      ...(row.department === null ? {} : { department: row.department }),
+    },
     created_at: row.created_at,
   };
 }

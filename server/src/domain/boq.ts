@@ -4,6 +4,13 @@ import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
 import { PHOTOS } from '../uploads';
+import type {
+  BoqHistoryReply,
+  BoqItem,
+  BoqItemsReply,
+  BoqProgressEntry,
+  BoqSaveReply,
+} from '../wireTypes';
 import {
   figureOrNull,
   figureText,
@@ -14,7 +21,14 @@ import {
   roundFigure,
 } from './common';
 import { idField, numberField, textField } from './fields';
-import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
+import {
+  type FileRecord,
+  filesOfField,
+  saveFiles,
+  toFileRecord,
+  withFiles,
+  withUpload,
+} from './files';
 import { getForSubProject } from './ownership';
 
 const MAX_REMARKS_LENGTH = 1000;
@@ -59,7 +73,26 @@ function remaining(item: BoqItemRow): number | null {
   return item.qty === null ? null : Math.max(0, roundFigure(item.qty - item.done));
 }
 
-function itemRecord(item: BoqItemRow) {
+interface BoqEntryRecord extends BoqProgressEntry {
+  qty: string;
+  amount: string;
+  remarks: string;
+  media_files: FileRecord[];
+}
+
+interface BoqListReply extends BoqItemsReply {
+  data: BoqItem[];
+}
+
+interface BoqEntriesReply extends BoqHistoryReply {
+  data: BoqEntryRecord[];
+}
+
+interface BoqSaveAnswer extends BoqSaveReply {
+  data: BoqEntryRecord;
+}
+
+function itemRecord(item: BoqItemRow): BoqItem {
   return {
     id: item.id,
     sub_package_project_id: item.sub_project_id,
@@ -74,7 +107,11 @@ function itemRecord(item: BoqItemRow) {
   };
 }
 
-function progressEntries(ctx: ServerContext, subProjectId: number, onlyId?: number) {
+function progressEntries(
+  ctx: ServerContext,
+  subProjectId: number,
+  onlyId?: number,
+): BoqEntryRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT * FROM boq_progress WHERE sub_project_id = ? AND (? IS NULL OR id = ?)
@@ -94,19 +131,19 @@ function progressEntries(ctx: ServerContext, subProjectId: number, onlyId?: numb
 }
 
 export function registerBoqRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  getForSubProject(app, ctx.db, '/boq-progress/entries', (sub) => {
+  getForSubProject(app, ctx.db, '/boq-progress/entries', (sub): BoqListReply => {
     const items = ctx.db
       .prepare(`${ITEM_SELECT} WHERE b.sub_project_id = ? ORDER BY b.id`)
       .all(sub.id) as BoqItemRow[];
     return { status: true, data: items.map(itemRecord) };
   });
 
-  getForSubProject(app, ctx.db, '/boq-progress', (sub) => ({
+  getForSubProject(app, ctx.db, '/boq-progress', (sub): BoqEntriesReply => ({
     status: true,
     data: progressEntries(ctx, sub.id),
   }));
 
-  app.post('/boq-progress', async (request) => {
+  app.post('/boq-progress', async (request): Promise<BoqSaveAnswer> => {
     const user = currentUser(request);
     const saved = await withUpload(request, ctx, BOQ_PHOTOS, (body) => {
       const itemId = idField(body.fields, 'boq_entry_id', 'BOQ item');

@@ -4,6 +4,14 @@ import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
 import { PHOTOS } from '../uploads';
+import type {
+  EpcActivityStage,
+  EpcActivityStagesReply,
+  EpcEntryData,
+  EpcProgressEntry,
+  EpcProgressReply,
+  StatusMessageReply,
+} from '../wireTypes';
 import { nowIso, publicFileUrl } from './common';
 import { idField, textField } from './fields';
 import { filesOfField, saveFiles, withFiles, withUpload } from './files';
@@ -33,12 +41,34 @@ interface EntryRow {
   stage_name: string;
 }
 
+interface EpcEntryRecord extends EpcProgressEntry {
+  epcentry_data_id: number;
+  epcentry_data: EpcEntryData & { id: number };
+}
+
+interface EpcStageRecord extends EpcActivityStage {
+  sl_no: string;
+  weightage: number;
+}
+
+interface EpcListReply extends EpcProgressReply {
+  data: EpcEntryRecord[];
+}
+
+interface EpcStagesReply extends EpcActivityStagesReply {
+  data: EpcStageRecord[];
+}
+
+interface EpcSaveReply extends StatusMessageReply {
+  data: EpcEntryRecord;
+}
+
 function epcEntries(
   ctx: ServerContext,
   request: FastifyRequest,
   subProjectId: number,
   onlyId?: number,
-) {
+): EpcEntryRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT e.id, e.stage_id, e.items, e.percent, e.progress_submitted_date,
@@ -69,12 +99,12 @@ function requireEpc(sub: SubProjectRow): void {
 }
 
 export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  getForSubProject(app, ctx.db, '/epc-progress', (sub, request) => {
+  getForSubProject(app, ctx.db, '/epc-progress', (sub, request): EpcListReply => {
     requireEpc(sub);
     return { status: true, data: epcEntries(ctx, request, sub.id) };
   });
 
-  getForSubProject(app, ctx.db, '/epc-progress/entries', (sub) => {
+  getForSubProject(app, ctx.db, '/epc-progress/entries', (sub): EpcStagesReply => {
     requireEpc(sub);
     const stages = ctx.db
       .prepare('SELECT * FROM epc_stages WHERE sub_project_id = ? ORDER BY position, id')
@@ -91,7 +121,7 @@ export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): voi
     };
   });
 
-  app.post('/epc-progress', async (request) => {
+  app.post('/epc-progress', async (request): Promise<EpcSaveReply> => {
     const user = currentUser(request);
     const saved = await withUpload(request, ctx, EPC_PHOTOS, (body) => {
       const stageId = idField(body.fields, 'epcentry_data_id', 'Activity stage');

@@ -9,6 +9,7 @@ import {
   type StoredFile,
   type UploadPolicy,
 } from '../uploads';
+import type { FileMetaData, FileRecord as WireFileRecord } from '../wireTypes';
 
 export type FileOwnerKind =
   'financial' | 'safeguard' | 'epc' | 'boq' | 'milestone_progress' | 'activity';
@@ -25,12 +26,11 @@ export interface FileRow {
   longitude: number | null;
 }
 
-/** A stored file as the screens read it. */
-export interface FileRecord {
+/** A stored file as the screens read it, with its id. */
+export interface FileRecord extends WireFileRecord {
   id: number;
-  path: string;
   type: string;
-  meta_data: { mime: string; size: number; uploaded_at: string; name: string };
+  meta_data: Required<FileMetaData>;
 }
 
 export function toFileRecord(row: FileRow): FileRecord {

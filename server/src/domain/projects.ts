@@ -5,6 +5,25 @@ import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
 import { PHOTOS, type MultipartBody } from '../uploads';
+import type {
+  ActivityPhoto,
+  ActivityPhotosReply,
+  Milestone,
+  MilestonesReply,
+  PhaseActivitiesReply,
+  PhaseActivity,
+  PhaseSubActivitiesReply,
+  PhasesReply,
+  PhotoRecord,
+  PhotosReply,
+  PhysicalProgressReply,
+  PhysicalProgressUpdateReply,
+  ProjectDetails,
+  ProjectDetailsReply,
+  ProjectPhase,
+  UploadReply,
+  UserProjectsReply,
+} from '../wireTypes';
 import {
   bodyIdSchema,
   type BodyId,
@@ -66,7 +85,61 @@ function isDone(a: Pick<ActivityRow, 'actual_date' | 'complied'>): boolean {
   return a.actual_date !== null || (a.complied !== null && COMPLIED.includes(a.complied));
 }
 
-function activityRecord(a: ActivityRow, projectId: number, typeId: number) {
+interface ProjectListReply extends UserProjectsReply {
+  status: boolean;
+}
+
+interface ProjectDetailsAnswer extends ProjectDetailsReply {
+  status: boolean;
+  project: ProjectDetails & { id: number };
+}
+
+interface MilestonesAnswer extends MilestonesReply {
+  status: boolean;
+  milestones: Milestone[];
+}
+
+interface PhasesAnswer extends PhasesReply {
+  status: boolean;
+  phases: (ProjectPhase & { id: number })[];
+}
+
+interface ActivityRecord extends PhaseActivity {
+  project_id: number;
+  type_id: number;
+}
+
+interface ActivitiesAnswer extends PhaseActivitiesReply, PhaseSubActivitiesReply {
+  status: boolean;
+  records: ActivityRecord[];
+}
+
+interface MilestoneProgressAnswer extends PhysicalProgressReply {
+  status: boolean;
+  milestone: PhysicalProgressReply['milestone'] & { weightage: number };
+}
+
+interface ActivityPhotoRecord extends ActivityPhoto {
+  id: number;
+}
+
+interface ActivityPhotosAnswer extends ActivityPhotosReply {
+  images: ActivityPhotoRecord[];
+}
+
+interface ProjectPhotoRecord extends PhotoRecord {
+  id: number;
+  location: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  time: string;
+}
+
+interface ProjectPhotosReply extends PhotosReply {
+  images: ProjectPhotoRecord[];
+}
+
+function activityRecord(a: ActivityRow, projectId: number, typeId: number): ActivityRecord {
   return {
     id: a.id,
     name: a.name,
@@ -98,14 +171,14 @@ function savePhotos(
   body: MultipartBody,
   kind: 'activity' | 'milestone_progress',
   ownerId: number,
-) {
+): UploadReply {
   const photos = filesOfField(body, ...PHOTO_UPLOAD.fileFields);
   if (photos.length === 0) throw httpError(400, 'Please take a photo to upload.');
   saveFiles(db, kind, ownerId, photos);
   return { ok: true, msg: 'Photo uploaded successfully.' };
 }
 
-function milestonePhoto(request: FastifyRequest, f: FileRow) {
+function milestonePhoto(request: FastifyRequest, f: FileRow): ProjectPhotoRecord {
   return {
     id: f.id,
     file: publicFileUrl(request, f.path),
@@ -119,27 +192,31 @@ function milestonePhoto(request: FastifyRequest, f: FileRow) {
 export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
 
-  app.get('/user/projects', { schema: { querystring: noQuerySchema } }, async (request) => {
-    const user = currentUser(request);
-    const rows = db
-      .prepare('SELECT id, project_id, name, icon FROM projects WHERE user_id = ? ORDER BY id')
-      .all(user.id) as { id: number; project_id: number; name: string; icon: string | null }[];
-    // The programme number travels as text, as the app's project records hold it.
-    return {
-      status: true,
-      projects: rows.map((r) => ({
-        id: r.id,
-        project_id: String(r.project_id),
-        name: r.name,
-        ...(r.icon ? { icon: r.icon } : {}),
-      })),
-    };
-  });
+  app.get(
+    '/user/projects',
+    { schema: { querystring: noQuerySchema } },
+    async (request): Promise<ProjectListReply> => {
+      const user = currentUser(request);
+      const rows = db
+        .prepare('SELECT id, project_id, name, icon FROM projects WHERE user_id = ? ORDER BY id')
+        .all(user.id) as { id: number; project_id: number; name: string; icon: string | null }[];
+      // The programme number travels as text, as the app's project records hold it.
+      return {
+        status: true,
+        projects: rows.map((r) => ({
+          id: r.id,
+          project_id: String(r.project_id),
+          name: r.name,
+          ...(r.icon ? { icon: r.icon } : {}),
+        })),
+      };
+    },
+  );
 
   app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/details',
     { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ProjectDetailsAnswer> => {
       const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const { user_id: _owner, icon: _icon, ...project } = p;
       return { status: true, project: { ...project, project_id: String(p.project_id) } };
@@ -149,7 +226,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/milestones',
     { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<MilestonesAnswer> => {
       const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const rows = db
         .prepare(
@@ -169,7 +246,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/phases',
     { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<PhasesAnswer> => {
       const p = ownedProjectById(db, currentUser(request), Number(request.body.project_id));
       const phases = db
         .prepare('SELECT * FROM project_phases WHERE project_id = ? ORDER BY type_id')
@@ -206,7 +283,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { project_id: BodyId; type_id: BodyId } }>(
     '/user/project/phase/activities',
     { schema: { body: bodyOf({ project_id: bodyIdSchema, type_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ActivitiesAnswer> => {
       const project_id = Number(request.body.project_id);
       const type_id = Number(request.body.type_id);
       const phase = ownedPhase(db, currentUser(request), project_id, type_id);
@@ -230,7 +307,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
         }),
       },
     },
-    async (request) => {
+    async (request): Promise<ActivitiesAnswer> => {
       const project_id = Number(request.body.project_id);
       const type_id = Number(request.body.type_id);
       const activity_id = Number(request.body.activity_id);
@@ -248,7 +325,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { project_id: BodyId; activity_id: BodyId } }>(
     '/user/project/phase/activity/images',
     { schema: { body: bodyOf({ project_id: bodyIdSchema, activity_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ActivityPhotosAnswer> => {
       const activity = ownedActivity(
         db,
         currentUser(request),
@@ -265,7 +342,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post('/user/project/phase/activity/image/upload', async (request) => {
+  app.post('/user/project/phase/activity/image/upload', async (request): Promise<UploadReply> => {
     const user = currentUser(request);
     return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {
       const projectId = idField(body.fields, 'project_id', 'Project');
@@ -278,7 +355,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { milestone_id: BodyId } }>(
     '/user/project/milestone/physical-progress',
     { schema: { body: bodyOf({ milestone_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<MilestoneProgressAnswer> => {
       const m = ownedMilestone(db, currentUser(request), Number(request.body.milestone_id));
       const records = db
         .prepare(
@@ -315,7 +392,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
         }),
       },
     },
-    async (request) => {
+    async (request): Promise<PhysicalProgressUpdateReply> => {
       const user = currentUser(request);
       const { date } = request.body;
       const m = ownedMilestone(db, user, Number(request.body.milestone_id));
@@ -343,7 +420,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { mppr_id: BodyId } }>(
     '/user/project/milestone/physical-progress-images',
     { schema: { body: bodyOf({ mppr_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ProjectPhotosReply> => {
       const record = ownedMilestoneProgress(db, currentUser(request), Number(request.body.mppr_id));
       const images = fileRowsOf(db, 'milestone_progress', [record.id]).map((f) =>
         milestonePhoto(request, f),
@@ -352,22 +429,25 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post('/user/project/milestone/upload-physical-progress-image', async (request) => {
-    const user = currentUser(request);
-    return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {
-      const record = ownedMilestoneProgress(
-        db,
-        user,
-        idField(body.fields, 'mppr_id', 'Progress record'),
-      );
-      return savePhotos(db, body, 'milestone_progress', record.id);
-    });
-  });
+  app.post(
+    '/user/project/milestone/upload-physical-progress-image',
+    async (request): Promise<UploadReply> => {
+      const user = currentUser(request);
+      return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {
+        const record = ownedMilestoneProgress(
+          db,
+          user,
+          idField(body.fields, 'mppr_id', 'Progress record'),
+        );
+        return savePhotos(db, body, 'milestone_progress', record.id);
+      });
+    },
+  );
 
   app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/images',
     { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ProjectPhotosReply & { status: boolean }> => {
       const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const ids = (
         db

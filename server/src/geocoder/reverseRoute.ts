@@ -3,6 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import type { GeocoderFeatureCollection, GeocoderProperties } from '../wireTypes';
 import { COUNTRY, COUNTRY_CODE, nearestPlace, STATE } from './places';
 
 const API_KEY_MAX = 128;
@@ -47,11 +48,13 @@ export function registerReverseGeocoder(app: FastifyInstance, ctx: ServerContext
         }
       },
     },
-    async (request) => {
+    async (
+      request,
+    ): Promise<GeocoderFeatureCollection & { query: { lat: number; lon: number } }> => {
       const { lat, lon } = request.query;
       const { place, distance } = nearestPlace(lat, lon);
       const line2 = `${place.district} District, ${STATE} ${place.postcode}, ${COUNTRY}`;
-      const properties = {
+      const properties: GeocoderProperties = {
         name: place.name,
         country: COUNTRY,
         country_code: COUNTRY_CODE,
