@@ -104,6 +104,17 @@ function kindsText(accept: readonly FileClass[]): string {
 
 const megabytes = (bytes: number) => `${bytes / MB} MB`;
 
+/**
+ * Errors of the form parser about the body itself (no boundary, no closing boundary, a
+ * part cut short, an unusable boundary): the client's fault, not ours.
+ */
+const MALFORMED_FORM =
+  /Boundary not found|Boundary required|Unexpected end of multipart data|terminated early|needle/;
+
+function isMalformedForm(err: unknown): err is Error {
+  return err instanceof Error && !('code' in err) && MALFORMED_FORM.test(err.message);
+}
+
 /** The client's file name reduced to a harmless display text: no folders, no control characters. */
 export function displayName(clientName: string | undefined): string {
   const base = (clientName ?? '').split(/[\\/]/).pop() ?? '';
@@ -216,6 +227,10 @@ export async function readMultipart(
     }
   } catch (err) {
     await removeAll(written);
+    if (isMalformedForm(err)) {
+      request.log.warn({ reason: err.message }, 'malformed multipart body');
+      throw httpError(400, 'The form data is malformed or incomplete.');
+    }
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
       throw httpError(413, `A file is larger than ${megabytes(streamLimit)}.`);
     }
