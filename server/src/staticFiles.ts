@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { notFoundBody } from './errors';
+import { isApiPath } from './securityHeaders';
 
 export const STORAGE_PREFIX = '/storage/app/public/';
 
@@ -58,8 +59,7 @@ export async function registerStaticFiles(
     const isPage =
       hasWeb &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith('/api/') &&
-      url !== '/api' &&
+      !isApiPath(url) &&
       !url.startsWith('/storage/') &&
       !url.startsWith('/v1/');
     if (isPage) return reply.type('text/html').sendFile('index.html');
