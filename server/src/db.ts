@@ -45,6 +45,13 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   closed_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS recovery_codes_username ON recovery_codes(username, created_at);
+
+CREATE TABLE IF NOT EXISTS recovery_failures (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recovery_failures_username ON recovery_failures(username, at);
 `;
 
 /** Tables of accounts, sign-in and recovery. */

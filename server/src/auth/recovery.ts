@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { clearFailedLogins } from './loginLimiter';
 import { sendToOutbox } from './outbox';
 import { revokeAllTokens } from './tokens';
+import { waitText } from './waitText';
 import { findUserById, findUserByUsername, setUserPassword } from './users';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -13,6 +14,12 @@ export const RESEND_COOLDOWN_MS = 60 * 1000;
 export const MAX_SENDS_PER_WINDOW = 5;
 export const SEND_WINDOW_MS = 60 * 60 * 1000;
 export const MIN_PASSWORD_LENGTH = 6;
+/**
+ * Wrong codes an account may see over all its codes in a day: five tries per code and
+ * a new code every minute would otherwise allow hundreds of guesses a day.
+ */
+export const MAX_WRONG_CODES_PER_DAY = 10;
+export const WRONG_CODE_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 /** What a recovery step answers: `ok`, `msg` and the HTTP status to send. */
 export interface RecoveryReply {
@@ -35,6 +42,32 @@ interface CodeRow {
 
 const INVALID_CODE = 'The OTP is invalid or has expired. Please request a new one.';
 const TOO_MANY_TRIES = 'Too many wrong attempts. Please request a new OTP.';
+
+/**
+ * Milliseconds until the account may request or check codes again after too many wrong
+ * codes, or 0. Requests refused meanwhile are not counted, so guessing cannot stretch the
+ * wait beyond a day from the wrong codes that caused it.
+ */
+function lockedForMs(ctx: ServerContext, username: string, now: number): number {
+  const rows = ctx.db
+    .prepare(
+      'SELECT at FROM recovery_failures WHERE username = ? AND at > ? ORDER BY at DESC LIMIT ?',
+    )
+    .all(username, now - WRONG_CODE_WINDOW_MS, MAX_WRONG_CODES_PER_DAY) as { at: number }[];
+  if (rows.length < MAX_WRONG_CODES_PER_DAY) return 0;
+  return Math.max(1, rows[rows.length - 1].at + WRONG_CODE_WINDOW_MS - now);
+}
+
+/** The refusal while the account is locked, or null when it is not. */
+function lockedReply(ctx: ServerContext, username: string): RecoveryReply | null {
+  const waitMs = lockedForMs(ctx, username, ctx.now());
+  if (waitMs === 0) return null;
+  return {
+    status: 429,
+    ok: false,
+    msg: `Too many wrong OTPs for this account. Please try again in ${waitText(waitMs)}.`,
+  };
+}
 
 function hashCode(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
@@ -59,10 +92,23 @@ function closeCode(ctx: ServerContext, id: number): void {
   ctx.db.prepare('UPDATE recovery_codes SET closed_at = ? WHERE id = ?').run(ctx.now(), id);
 }
 
-/** Counts a wrong code; the code is closed once it has used up its tries. */
+/**
+ * Counts a wrong code against the code and the account; the code is closed once it has
+ * used up its tries, the account locked once it has seen too many wrong codes in a day.
+ */
 function countWrongTry(ctx: ServerContext, row: CodeRow): RecoveryReply {
   const attempts = row.attempts + 1;
+  const now = ctx.now();
   ctx.db.prepare('UPDATE recovery_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+  ctx.db
+    .prepare('INSERT INTO recovery_failures (username, at) VALUES (?, ?)')
+    .run(row.username, now);
+  ctx.db.prepare('DELETE FROM recovery_failures WHERE at <= ?').run(now - WRONG_CODE_WINDOW_MS);
+  const locked = lockedReply(ctx, row.username);
+  if (locked) {
+    closeCode(ctx, row.id);
+    return locked;
+  }
   if (attempts >= MAX_CODE_TRIES) {
     closeCode(ctx, row.id);
     return { status: 429, ok: false, msg: TOO_MANY_TRIES };
@@ -85,6 +131,8 @@ export function sendRecoveryCode(
   username: string,
   resend: boolean,
 ): RecoveryReply {
+  const locked = lockedReply(ctx, username);
+  if (locked) return locked;
   const now = ctx.now();
   const recent = ctx.db
     .prepare(
@@ -140,6 +188,8 @@ export function verifyRecoveryCode(
   username: string,
   code: string,
 ): RecoveryReply {
+  const locked = lockedReply(ctx, username);
+  if (locked) return locked;
   const row = openCode(ctx, username);
   if (!row || row.expires_at <= ctx.now()) return { status: 400, ok: false, msg: INVALID_CODE };
   if (!codeMatches(row, code)) return countWrongTry(ctx, row);
@@ -159,6 +209,8 @@ export function resetWithCode(
   if (input.password !== input.confirm_password) {
     return { status: 400, ok: false, msg: 'Passwords do not match.' };
   }
+  const locked = lockedReply(ctx, input.username);
+  if (locked) return locked;
   const now = ctx.now();
   const row = openCode(ctx, input.username);
   if (!row || row.expires_at <= now || row.verified_at === null) {
