@@ -11,13 +11,16 @@ export const DEFAULT_DEMO_PASSWORD = 'Demo@2026';
 /** The stand-in geocoder's key for the local demo; the web build is given the same one. */
 export const DEFAULT_GEOCODER_API_KEY = '5f3c9a7e2b4d4e18a6c1f0b9d8e7a6c5';
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+export const DEFAULT_AUTH_REQUESTS_PER_MINUTE = 30;
 
 type Env = Record<string, string | undefined>;
 
-function positiveInt(value: string | undefined, fallback: number, name: string): number {
+function positiveInt(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  if (!Number.isInteger(n) || n < min) {
+    throw new Error(`${name} must be a whole number${min > 0 ? ` of at least ${min}` : ''}`);
+  }
   return n;
 }
 
@@ -33,6 +36,12 @@ export function configFromEnv(env: Env): ServerConfig {
     demoPassword: env.VARNEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     geocoderApiKey: env.GEOCODER_API_KEY || DEFAULT_GEOCODER_API_KEY,
     tokenTtlMs: positiveInt(env.TOKEN_TTL_MS, DEFAULT_TOKEN_TTL_MS, 'TOKEN_TTL_MS'),
+    authRequestsPerMinute: positiveInt(
+      env.AUTH_REQUESTS_PER_MINUTE,
+      DEFAULT_AUTH_REQUESTS_PER_MINUTE,
+      'AUTH_REQUESTS_PER_MINUTE',
+      1,
+    ),
     webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
     logLevel: env.LOG_LEVEL || undefined,
   };

@@ -11,6 +11,8 @@ export interface ServerConfig {
   geocoderApiKey: string;
   /** How long a sign-in token stays valid. */
   tokenTtlMs: number;
+  /** Sign-in and recovery requests taken per minute from one client address. */
+  authRequestsPerMinute: number;
   /** Folder of the web build served at "/", when set. */
   webRoot?: string;
   /** Clock for expiries and rate limits; tests move it forward. */

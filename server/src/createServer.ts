@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 
+import { registerAddressLimit } from './auth/addressLimit';
 import { registerLoginRoutes } from './auth/loginRoutes';
 import { registerRecoveryRoutes } from './auth/recoveryRoutes';
 import { registerTokenHook } from './auth/tokenHook';
@@ -77,6 +78,7 @@ export async function createServer(
   });
   await app.register(
     async (api) => {
+      registerAddressLimit(api, ctx);
       registerTokenHook(api, ctx);
       registerLoginRoutes(api, ctx);
       registerRecoveryRoutes(api, ctx);

@@ -68,6 +68,15 @@ describe('login', () => {
     expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);
   });
 
+  it('counts guesses that arrive together while their passwords hash: five are checked, the rest refused', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login('engineer1', `guess-${i}`)),
+    );
+    const statuses = replies.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(15).fill(429)]);
+    expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(429);
+  });
+
   it('forgets failures once the user signs in', async () => {
     for (let i = 0; i < 4; i++) await login('engineer1', 'bad');
     expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);

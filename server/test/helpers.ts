@@ -58,6 +58,8 @@ export function testConfig(dataDir: string, clock: TestClock, extra: Partial<Ser
     demoPassword: TEST_PASSWORD,
     geocoderApiKey: GEO_KEY,
     tokenTtlMs: 60 * 60 * 1000,
+    // Tests sign in often from one address; the tests of this limit set their own.
+    authRequestsPerMinute: 100_000,
     now: () => clock.t,
     logLevel: false,
     ...extra,

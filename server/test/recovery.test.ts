@@ -243,6 +243,18 @@ describe('reset', () => {
     expect((await post('/reset', payload)).json().ok).toBe(false);
   });
 
+  it('two resets with one code at once: one is taken, the other refused', async () => {
+    const otp = await verified();
+    const reset = (password: string) =>
+      post('/reset', { username: 'engineer1', otp, password, confirm_password: password });
+    const [a, b] = await Promise.all([reset('FirstPass1'), reset('SecondPass2')]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 400]);
+    const taken = a.statusCode === 200 ? 'FirstPass1' : 'SecondPass2';
+    const other = taken === 'FirstPass1' ? 'SecondPass2' : 'FirstPass1';
+    expect((await post('/login', { username: 'engineer1', password: taken })).statusCode).toBe(200);
+    expect((await post('/login', { username: 'engineer1', password: other })).statusCode).toBe(401);
+  });
+
   it.each([
     ['a 5-character password', { password: 'abcde', confirm_password: 'abcde' }, /at least 6/],
     ['different confirmation', { password: 'abcdef', confirm_password: 'abcdeg' }, /do not match/],

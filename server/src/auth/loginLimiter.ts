@@ -13,7 +13,19 @@ export function loginBlockedForMs(db: Database, username: string, now: number): 
   return Math.max(1, oldestCounted + FAILED_LOGIN_WINDOW_MS - now);
 }
 
-export function recordFailedLogin(db: Database, username: string, now: number): void {
+/**
+ * Counts a sign-in attempt as failed before its password is checked, so attempts that
+ * overlap while their passwords hash are all counted; a successful sign-in clears the
+ * count again. Returns the wait in ms when the username may not try now (nothing is
+ * counted then), else 0.
+ */
+export function beginLoginAttempt(db: Database, username: string, now: number): number {
+  const waitMs = loginBlockedForMs(db, username, now);
+  if (waitMs === 0) recordFailedLogin(db, username, now);
+  return waitMs;
+}
+
+function recordFailedLogin(db: Database, username: string, now: number): void {
   db.prepare('INSERT INTO login_failures (username, at) VALUES (?, ?)').run(username, now);
   db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - FAILED_LOGIN_WINDOW_MS);
 }

@@ -4,10 +4,11 @@ import type { ServerContext } from '../context';
 import { httpError } from '../http';
 import type { LoginReply, LogoutReply, UserDetailsReply } from '../wireTypes';
 import { currentUser } from './currentUser';
-import { clearFailedLogins, loginBlockedForMs, recordFailedLogin } from './loginLimiter';
+import { beginLoginAttempt, clearFailedLogins } from './loginLimiter';
 import { dummyPasswordHash, verifyPassword } from './password';
 import { issueToken, revokeToken } from './tokens';
 import { findUserById, findUserByUsername, publicUser } from './users';
+import { waitText } from './waitText';
 
 export const USERNAME_MAX = 50;
 export const PASSWORD_MAX = 128;
@@ -41,22 +42,21 @@ interface LoginBody {
 export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: LoginBody }>(
     '/login',
-    { config: { public: true }, schema: { body: loginBody } },
+    { config: { public: true, addressLimited: true }, schema: { body: loginBody } },
     async (request): Promise<LoginAnswer> => {
       const { username, password } = request.body;
       const now = ctx.now();
-      const waitMs = loginBlockedForMs(ctx.db, username, now);
+      const waitMs = beginLoginAttempt(ctx.db, username, now);
       if (waitMs > 0) {
-        const minutes = Math.ceil(waitMs / 60000);
         throw httpError(
           429,
-          `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          `Too many failed login attempts. Please try again in ${waitText(waitMs)}.`,
         );
       }
       const user = findUserByUsername(ctx.db, username);
-      const passwordOk = verifyPassword(password, user?.password_hash ?? dummyPasswordHash());
+      const stored = user?.password_hash ?? (await dummyPasswordHash());
+      const passwordOk = await verifyPassword(password, stored);
       if (!user || !passwordOk || user.status !== 1) {
-        recordFailedLogin(ctx.db, username, now);
         throw httpError(401, 'Invalid username or password.');
       }
       clearFailedLogins(ctx.db, username);

@@ -5,7 +5,8 @@ import { clearFailedLogins } from './loginLimiter';
 import { sendToOutbox } from './outbox';
 import { revokeAllTokens } from './tokens';
 import { waitText } from './waitText';
-import { findUserById, findUserByUsername, setUserPassword } from './users';
+import { hashPassword } from './password';
+import { findUserById, findUserByUsername, setUserPasswordHash } from './users';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_CODE_TRIES = 5;
@@ -199,10 +200,10 @@ export function verifyRecoveryCode(
   return { status: 200, ok: true, msg: 'OTP verified successfully.' };
 }
 
-export function resetWithCode(
+export async function resetWithCode(
   ctx: ServerContext,
   input: { username: string; otp: string; password: string; confirm_password: string },
-): RecoveryReply {
+): Promise<RecoveryReply> {
   if (input.password.length < MIN_PASSWORD_LENGTH) {
     return { status: 400, ok: false, msg: 'Password must be at least 6 characters long.' };
   }
@@ -219,12 +220,18 @@ export function resetWithCode(
   if (!codeMatches(row, input.otp)) return countWrongTry(ctx, row);
   const user = row.user_id === null ? undefined : findUserById(ctx.db, row.user_id);
   if (!user) return { status: 400, ok: false, msg: INVALID_CODE };
+  const passwordHash = await hashPassword(input.password);
+  // The code is used up here, once: a second reset with it that was hashing meanwhile finds it closed.
   const apply = ctx.db.transaction(() => {
-    setUserPassword(ctx.db, user.id, input.password);
-    closeCode(ctx, row.id);
+    const closed = ctx.db
+      .prepare('UPDATE recovery_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL')
+      .run(ctx.now(), row.id);
+    if (closed.changes !== 1) return false;
+    setUserPasswordHash(ctx.db, user.id, passwordHash);
     revokeAllTokens(ctx.db, user.id, now);
     clearFailedLogins(ctx.db, user.username);
+    return true;
   });
-  apply();
+  if (!apply()) return { status: 400, ok: false, msg: INVALID_CODE };
   return { status: 200, ok: true, msg: 'Password has been reset successfully.' };
 }

@@ -44,7 +44,7 @@ function answer(reply: FastifyReply, result: RecoveryReply) {
 
 /** POST /forgot, /resend-otp, /verify-otp and /reset. */
 export function registerRecoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const open = { config: { public: true } };
+  const open = { config: { public: true, addressLimited: true } };
   app.post<{ Body: { username: string } }>(
     '/forgot',
     { ...open, schema: { body: usernameBody } },
@@ -64,6 +64,6 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post<{
     Body: { username: string; otp: string; password: string; confirm_password: string };
   }>('/reset', { ...open, schema: { body: resetBody } }, async (request, reply) =>
-    answer(reply, resetWithCode(ctx, request.body)),
+    answer(reply, await resetWithCode(ctx, request.body)),
   );
 }

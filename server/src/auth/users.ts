@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { UserRecord } from '../wireTypes';
-import { hashPassword } from './password';
+import { hashPasswordAtStartup } from './password';
 
 export const USERS_DDL = `
 CREATE TABLE IF NOT EXISTS users (
@@ -52,7 +52,7 @@ export function applyUsersSchema(db: Database): void {
   db.exec(USERS_DDL);
 }
 
-/** Creates a user with a scrypt-hashed password and returns its id. */
+/** Creates a user with a scrypt-hashed password and returns its id (seeding, at start-up). */
 export function insertUser(db: Database, u: NewUser): number {
   const result = db
     .prepare(
@@ -67,7 +67,7 @@ export function insertUser(db: Database, u: NewUser): number {
       u.department ?? null,
       u.roleName ?? 'Engineer',
       u.designation ?? null,
-      hashPassword(u.password),
+      hashPasswordAtStartup(u.password),
     );
   return Number(result.lastInsertRowid);
 }
@@ -80,8 +80,8 @@ export function findUserById(db: Database, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-export function setUserPassword(db: Database, id: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+export function setUserPasswordHash(db: Database, id: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
 }
 
 /** The user record as the app receives it from /login and /me; a role member that is not set is left out. */
