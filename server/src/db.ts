@@ -32,6 +32,12 @@ CREATE TABLE IF NOT EXISTS login_failures (
 );
 CREATE INDEX IF NOT EXISTS login_failures_username ON login_failures(username, at);
 
+CREATE TABLE IF NOT EXISTS login_locks (
+  username TEXT PRIMARY KEY,
+  until INTEGER NOT NULL,
+  streak INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS recovery_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL,

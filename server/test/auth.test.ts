@@ -77,6 +77,70 @@ describe('login', () => {
     expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(429);
   });
 
+  describe('lock-outs in a row', () => {
+    const MINUTE = 60 * 1000;
+    /** Five wrong passwords at once; the first must be let through (401), as the lock has ended. */
+    async function lockOut() {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await login('engineer1', `bad-${i}`)).statusCode);
+      expect(statuses).toEqual([401, 401, 401, 401, 401]);
+    }
+    /** Checks the username stays locked `minutes` and no longer; returns the refusal's words at its start. */
+    async function lockMinutes(minutes: number) {
+      const first = await login('engineer1', TEST_PASSWORD);
+      server.clock.advance(minutes * MINUTE - 1);
+      const last = await login('engineer1', TEST_PASSWORD);
+      expect([minutes, first.statusCode, last.statusCode]).toEqual([minutes, 429, 429]);
+      server.clock.advance(1);
+      return first.json().msg as string;
+    }
+
+    it('three last 15 minutes, then each lasts twice the one before, up to a day', async () => {
+      const waits: string[] = [];
+      for (const minutes of [15, 15, 15, 30, 60, 120, 240, 480, 960, 1440, 1440]) {
+        await lockOut();
+        waits.push((await lockMinutes(minutes)).replace(/^.* try again in (.*)\.$/, '$1'));
+      }
+      expect(waits).toEqual([
+        '15 minutes',
+        '15 minutes',
+        '15 minutes',
+        '30 minutes',
+        '1 hour',
+        '2 hours',
+        '4 hours',
+        '8 hours',
+        '16 hours',
+        '24 hours',
+        '24 hours',
+      ]);
+      // Unknown usernames are locked alike.
+      for (let i = 0; i < 5; i++) await login('nobody', 'x');
+      expect((await login('nobody', 'x')).statusCode).toBe(429);
+    }, 60_000);
+
+    it.each([
+      [
+        'a successful sign-in',
+        async () => expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200),
+      ],
+      ['a day without a lock-out', async () => server.clock.advance(24 * 60 * MINUTE)],
+    ])(
+      '%s starts the streak over',
+      async (_case, between) => {
+        for (const minutes of [15, 15, 15, 30]) {
+          await lockOut();
+          await lockMinutes(minutes);
+        }
+        await between();
+        await lockOut();
+        await lockMinutes(15);
+        expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);
+      },
+      30_000,
+    );
+  });
+
   it('forgets failures once the user signs in', async () => {
     for (let i = 0; i < 4; i++) await login('engineer1', 'bad');
     expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);
