@@ -24,6 +24,21 @@ function positiveInt(value: string | undefined, fallback: number, name: string, 
   return n;
 }
 
+/** An http(s) origin without a trailing slash, or undefined when unset. */
+function originSetting(value: string | undefined, name: string): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an address such as https://varnel.example.org`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname.replace(/\/+$/, '') !== '') {
+    throw new Error(`${name} must be an http or https origin without a path`);
+  }
+  return url.origin;
+}
+
 /** The server's settings from the environment; DATA_DIR defaults to a fresh temporary folder. */
 export function configFromEnv(env: Env): ServerConfig {
   const dataDir = env.DATA_DIR
@@ -42,6 +57,7 @@ export function configFromEnv(env: Env): ServerConfig {
       'AUTH_REQUESTS_PER_MINUTE',
       1,
     ),
+    publicOrigin: originSetting(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN'),
     webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
     logLevel: env.LOG_LEVEL || undefined,
   };

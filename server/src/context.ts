@@ -13,6 +13,11 @@ export interface ServerConfig {
   tokenTtlMs: number;
   /** Sign-in and recovery requests taken per minute from one client address. */
   authRequestsPerMinute: number;
+  /**
+   * The address clients reach the server at ("https://varnel.example.org"), which
+   * complete file links in replies begin with; the listening address when absent.
+   */
+  publicOrigin?: string;
   /** Folder of the web build served at "/", when set. */
   webRoot?: string;
   /** Clock for expiries and rate limits; tests move it forward. */
@@ -30,4 +35,6 @@ export interface ServerContext {
   config: ServerConfig;
   /** Current time in ms; the config's clock or Date.now. */
   now: () => number;
+  /** The origin complete file links begin with: the public origin setting, else where the server listens. */
+  publicOrigin: () => string;
 }

@@ -30,6 +30,15 @@ export interface ServerExtensions {
   seed(db: Database, ctx: ServerContext): void;
 }
 
+/** http://host:port of the socket the server listens on (loopback for an any-address bind). */
+function listeningOrigin(app: FastifyInstance | undefined, config: ServerConfig): string {
+  const address = app?.server.address();
+  const bound = address && typeof address === 'object' ? address : undefined;
+  const host = bound?.address ?? config.host;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${bound?.port ?? config.port}`;
+}
+
 function isEmpty(db: Database): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;
@@ -45,12 +54,14 @@ export async function createServer(
   mkdirSync(uploadsDir, { recursive: true });
 
   const db = openDatabase(dataDir);
+  let app: FastifyInstance | undefined;
   const ctx: ServerContext = {
     db,
     dataDir,
     uploadsDir,
     config,
     now: config.now ?? Date.now,
+    publicOrigin: () => config.publicOrigin ?? listeningOrigin(app, config),
   };
   try {
     applyCoreSchema(db);
@@ -61,7 +72,7 @@ export async function createServer(
     throw err;
   }
 
-  const app = Fastify({
+  app = Fastify({
     logger: loggerOptions(config),
     bodyLimit: JSON_BODY_LIMIT,
     schemaController: { compilersFactory: { buildValidator } },

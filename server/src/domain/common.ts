@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { ServerContext } from '../context';
 
 /** Where stored files are served; a file's address is this plus its `path`. */
@@ -103,7 +101,10 @@ export function percentOf(part: number, whole: number): number {
   return whole > 0 ? round2((part / whole) * 100) : 0;
 }
 
-/** The complete address of a stored file, for screens that load it as it comes. */
-export function publicFileUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${PUBLIC_FILE_PREFIX}${path}`;
+/**
+ * The complete address of a stored file, for screens that load it as it comes: the
+ * server's public origin, never the Host header a request came with.
+ */
+export function publicFileUrl(ctx: ServerContext, path: string): string {
+  return `${ctx.publicOrigin()}${PUBLIC_FILE_PREFIX}${path}`;
 }

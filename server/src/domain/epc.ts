@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
@@ -63,12 +63,7 @@ interface EpcSaveReply extends StatusMessageReply {
   data: EpcEntryRecord;
 }
 
-function epcEntries(
-  ctx: ServerContext,
-  request: FastifyRequest,
-  subProjectId: number,
-  onlyId?: number,
-): EpcEntryRecord[] {
+function epcEntries(ctx: ServerContext, subProjectId: number, onlyId?: number): EpcEntryRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT e.id, e.stage_id, e.items, e.percent, e.progress_submitted_date,
@@ -90,7 +85,7 @@ function epcEntries(
     percent: r.percent,
     items: r.items,
     progress_submitted_date: r.progress_submitted_date,
-    image_urls: files.map((f) => publicFileUrl(request, f.path)),
+    image_urls: files.map((f) => publicFileUrl(ctx, f.path)),
   }));
 }
 
@@ -99,9 +94,9 @@ function requireEpc(sub: SubProjectRow): void {
 }
 
 export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  getForSubProject(app, ctx.db, '/epc-progress', (sub, request): EpcListReply => {
+  getForSubProject(app, ctx.db, '/epc-progress', (sub): EpcListReply => {
     requireEpc(sub);
-    return { status: true, data: epcEntries(ctx, request, sub.id) };
+    return { status: true, data: epcEntries(ctx, sub.id) };
   });
 
   getForSubProject(app, ctx.db, '/epc-progress/entries', (sub): EpcStagesReply => {
@@ -163,7 +158,7 @@ export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return {
       status: true,
       message: 'EPC progress saved successfully.',
-      data: epcEntries(ctx, request, saved.subProjectId, saved.id)[0],
+      data: epcEntries(ctx, saved.subProjectId, saved.id)[0],
     };
   });
 }

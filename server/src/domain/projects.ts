@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
@@ -178,10 +178,10 @@ function savePhotos(
   return { ok: true, msg: 'Photo uploaded successfully.' };
 }
 
-function milestonePhoto(request: FastifyRequest, f: FileRow): ProjectPhotoRecord {
+function milestonePhoto(ctx: ServerContext, f: FileRow): ProjectPhotoRecord {
   return {
     id: f.id,
-    file: publicFileUrl(request, f.path),
+    file: publicFileUrl(ctx, f.path),
     location: f.location,
     latitude: f.latitude,
     longitude: f.longitude,
@@ -334,7 +334,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       );
       const images = fileRowsOf(db, 'activity', [activity.id]).map((f) => ({
         id: f.id,
-        name: publicFileUrl(request, f.path),
+        name: publicFileUrl(ctx, f.path),
         created_at: f.uploaded_at,
         updated_at: f.uploaded_at,
       }));
@@ -423,7 +423,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request): Promise<ProjectPhotosReply> => {
       const record = ownedMilestoneProgress(db, currentUser(request), Number(request.body.mppr_id));
       const images = fileRowsOf(db, 'milestone_progress', [record.id]).map((f) =>
-        milestonePhoto(request, f),
+        milestonePhoto(ctx, f),
       );
       return { ok: true, images };
     },
@@ -457,9 +457,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
           )
           .all(p.id) as { id: number }[]
       ).map((r) => r.id);
-      const images = fileRowsOf(db, 'milestone_progress', ids).map((f) =>
-        milestonePhoto(request, f),
-      );
+      const images = fileRowsOf(db, 'milestone_progress', ids).map((f) => milestonePhoto(ctx, f));
       return { status: true, ok: true, images };
     },
   );
