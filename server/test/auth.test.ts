@@ -214,6 +214,30 @@ describe('bearer tokens', () => {
     });
   });
 
+  it.each([
+    ['{"all": true} ends every session of the user', { all: true }, [401, 401, 200]],
+    ['{"all": "yes"} ends only its own', { all: 'yes' }, [401, 200, 200]],
+    ['no body ends only its own', undefined, [401, 200, 200]],
+  ])('logout with %s', async (_case, payload, expected) => {
+    const first = await signIn(server.app);
+    const second = await signIn(server.app);
+    const other = await signIn(server.app, 'engineer2');
+    const out = await server.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: bearer(first),
+      ...(payload ? { payload } : {}),
+    });
+    expect(out.statusCode).toBe(200);
+    const statuses = [];
+    for (const token of [first, second, other]) {
+      statuses.push(
+        (await server.app.inject({ url: '/api/me', headers: bearer(token) })).statusCode,
+      );
+    }
+    expect(statuses).toEqual(expected);
+  });
+
   it('accepts a token until just before it expires', async () => {
     const token = await signIn(server.app);
     server.clock.advance(server.ctx.config.tokenTtlMs - 1);

@@ -6,7 +6,7 @@ import type { LoginReply, LogoutReply, UserDetailsReply } from '../wireTypes';
 import { currentUser } from './currentUser';
 import { beginLoginAttempt, clearFailedLogins } from './loginLimiter';
 import { dummyPasswordHash, verifyPassword } from './password';
-import { issueToken, revokeToken } from './tokens';
+import { issueToken, revokeAllTokens, revokeToken } from './tokens';
 import { findUserById, findUserByUsername, publicUser } from './users';
 import { waitText } from './waitText';
 
@@ -78,9 +78,12 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
     return { status: true, user: publicUser(row) };
   });
 
+  // The app sends {}; {"all": true} ends every session of the user, on every device.
   app.post('/logout', async (request): Promise<LogoutAnswer> => {
-    currentUser(request);
-    if (request.authTokenHash) revokeToken(ctx.db, request.authTokenHash, ctx.now());
+    const user = currentUser(request);
+    const body = request.body as { all?: unknown } | null | undefined;
+    if (body?.all === true) revokeAllTokens(ctx.db, user.id, ctx.now());
+    else if (request.authTokenHash) revokeToken(ctx.db, request.authTokenHash, ctx.now());
     return { status: true, message: 'Logged out successfully.' };
   });
 }
