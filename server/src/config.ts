@@ -58,6 +58,7 @@ export function configFromEnv(env: Env): ServerConfig {
       1,
     ),
     publicOrigin: originSetting(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN'),
+    geocoderOrigin: originSetting(env.GEOCODER_ORIGIN, 'GEOCODER_ORIGIN'),
     webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
     logLevel: env.LOG_LEVEL || undefined,
   };

@@ -18,6 +18,8 @@ export interface ServerConfig {
    * complete file links in replies begin with; the listening address when absent.
    */
   publicOrigin?: string;
+  /** Origin of the reverse geocoder the web build calls, when it is not this server. */
+  geocoderOrigin?: string;
   /** Folder of the web build served at "/", when set. */
   webRoot?: string;
   /** Clock for expiries and rate limits; tests move it forward. */

@@ -98,6 +98,9 @@ export async function createServer(
     { prefix: '/api' },
   );
   registerReverseGeocoder(app, ctx);
-  await registerStaticFiles(app, publicDir, config.webRoot);
+  await registerStaticFiles(app, publicDir, {
+    root: config.webRoot,
+    geocoderOrigin: config.geocoderOrigin,
+  });
   return { app, ctx };
 }

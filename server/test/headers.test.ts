@@ -102,3 +102,43 @@ describe('the page, its files and the geocoder', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
+
+describe('the page policy', () => {
+  it.each(['/', '/packages/some/screen', '/assets/app.js'])(
+    '%s is served under the content security policy and may not be framed',
+    async (url) => {
+      const res = await server.app.inject({ url });
+      const policy = String(res.headers['content-security-policy']);
+      expect(policy.split('; ')).toEqual(
+        expect.arrayContaining([
+          "default-src 'self'",
+          "script-src 'self' 'wasm-unsafe-eval'",
+          "connect-src 'self' blob: data:",
+          "worker-src 'self' blob:",
+          "object-src 'none'",
+          "frame-ancestors 'none'",
+        ]),
+      );
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('the API and stored files are not pages', async () => {
+    for (const url of ['/api/me', '/storage/app/public/uploads/none.jpg']) {
+      const res = await server.app.inject({ url, headers: bearer(token) });
+      expect(res.headers['content-security-policy']).toBeUndefined();
+    }
+  });
+
+  it('lets the page reach a reverse geocoder of another origin when one is set', async () => {
+    const other = await startDemo({ webRoot, geocoderOrigin: 'https://geo.example.org' });
+    try {
+      const res = await other.app.inject({ url: '/' });
+      expect(String(res.headers['content-security-policy'])).toContain(
+        "connect-src 'self' https://geo.example.org blob: data:",
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});
