@@ -48,6 +48,8 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       WEB_ROOT: path.resolve('dist/web'),
       LOG_LEVEL: 'warn',
+      // Every journey signs in from 127.0.0.1, many within a minute.
+      AUTH_REQUESTS_PER_MINUTE: '1000',
     },
   },
 });

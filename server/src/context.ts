@@ -11,6 +11,15 @@ export interface ServerConfig {
   geocoderApiKey: string;
   /** How long a sign-in token stays valid. */
   tokenTtlMs: number;
+  /** Sign-in and recovery requests taken per minute from one client address. */
+  authRequestsPerMinute: number;
+  /**
+   * The address clients reach the server at ("https://varnel.example.org"), which
+   * complete file links in replies begin with; the listening address when absent.
+   */
+  publicOrigin?: string;
+  /** Origin of the reverse geocoder the web build calls, when it is not this server. */
+  geocoderOrigin?: string;
   /** Folder of the web build served at "/", when set. */
   webRoot?: string;
   /** Clock for expiries and rate limits; tests move it forward. */
@@ -28,4 +37,6 @@ export interface ServerContext {
   config: ServerConfig;
   /** Current time in ms; the config's clock or Date.now. */
   now: () => number;
+  /** The origin complete file links begin with: the public origin setting, else where the server listens. */
+  publicOrigin: () => string;
 }

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 
+import { registerAddressLimit } from './auth/addressLimit';
 import { registerLoginRoutes } from './auth/loginRoutes';
 import { registerRecoveryRoutes } from './auth/recoveryRoutes';
 import { registerTokenHook } from './auth/tokenHook';
@@ -13,6 +14,7 @@ import { applyCoreSchema, openDatabase } from './db';
 import { registerErrorHandlers } from './errors';
 import { registerReverseGeocoder } from './geocoder/reverseRoute';
 import { loggerOptions } from './logging';
+import { registerSecurityHeaders } from './securityHeaders';
 import { registerStaticFiles } from './staticFiles';
 import { MAX_FILE_BYTES, MAX_FILES_PER_REQUEST } from './uploads';
 import { buildValidator } from './validation';
@@ -26,6 +28,15 @@ export interface ServerExtensions {
   registerRoutes(app: FastifyInstance, ctx: ServerContext): void;
   /** Fills an empty database (runs when the users table is empty). */
   seed(db: Database, ctx: ServerContext): void;
+}
+
+/** http://host:port of the socket the server listens on (loopback for an any-address bind). */
+function listeningOrigin(app: FastifyInstance | undefined, config: ServerConfig): string {
+  const address = app?.server.address();
+  const bound = address && typeof address === 'object' ? address : undefined;
+  const host = bound?.address ?? config.host;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${bound?.port ?? config.port}`;
 }
 
 function isEmpty(db: Database): boolean {
@@ -43,12 +54,14 @@ export async function createServer(
   mkdirSync(uploadsDir, { recursive: true });
 
   const db = openDatabase(dataDir);
+  let app: FastifyInstance | undefined;
   const ctx: ServerContext = {
     db,
     dataDir,
     uploadsDir,
     config,
     now: config.now ?? Date.now,
+    publicOrigin: () => config.publicOrigin ?? listeningOrigin(app, config),
   };
   try {
     applyCoreSchema(db);
@@ -59,7 +72,7 @@ export async function createServer(
     throw err;
   }
 
-  const app = Fastify({
+  app = Fastify({
     logger: loggerOptions(config),
     bodyLimit: JSON_BODY_LIMIT,
     schemaController: { compilersFactory: { buildValidator } },
@@ -70,11 +83,13 @@ export async function createServer(
   });
 
   registerErrorHandlers(app);
+  registerSecurityHeaders(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES_PER_REQUEST },
   });
   await app.register(
     async (api) => {
+      registerAddressLimit(api, ctx);
       registerTokenHook(api, ctx);
       registerLoginRoutes(api, ctx);
       registerRecoveryRoutes(api, ctx);
@@ -83,6 +98,9 @@ export async function createServer(
     { prefix: '/api' },
   );
   registerReverseGeocoder(app, ctx);
-  await registerStaticFiles(app, publicDir, config.webRoot);
+  await registerStaticFiles(app, publicDir, {
+    root: config.webRoot,
+    geocoderOrigin: config.geocoderOrigin,
+  });
   return { app, ctx };
 }

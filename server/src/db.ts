@@ -32,6 +32,12 @@ CREATE TABLE IF NOT EXISTS login_failures (
 );
 CREATE INDEX IF NOT EXISTS login_failures_username ON login_failures(username, at);
 
+CREATE TABLE IF NOT EXISTS login_locks (
+  username TEXT PRIMARY KEY,
+  until INTEGER NOT NULL,
+  streak INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS recovery_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL,
@@ -45,6 +51,13 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   closed_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS recovery_codes_username ON recovery_codes(username, created_at);
+
+CREATE TABLE IF NOT EXISTS recovery_failures (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recovery_failures_username ON recovery_failures(username, at);
 `;
 
 /** Tables of accounts, sign-in and recovery. */

@@ -29,7 +29,7 @@ const CLIENT_ERROR_TEXT: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type.',
-  FST_REQ_FILE_TOO_LARGE: 'A file is larger than 10 MB.',
+  FST_REQ_FILE_TOO_LARGE: 'A file is too large.',
   FST_FILES_LIMIT: 'At most 10 files can be sent at once.',
   FST_PARTS_LIMIT: 'The form has too many parts.',
   FST_FIELDS_LIMIT: 'The form has too many fields.',

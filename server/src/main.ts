@@ -4,7 +4,8 @@ import { DEMO_USERS } from './seed';
 
 // Starts the reference server from the environment: PORT, HOST, DATA_DIR (a
 // fresh temporary folder when unset), VARNEL_DEMO_PASSWORD, GEOCODER_API_KEY,
-// WEB_ROOT (the web build served at "/"), LOG_LEVEL.
+// WEB_ROOT (the web build served at "/"), PUBLIC_ORIGIN, AUTH_REQUESTS_PER_MINUTE,
+// LOG_LEVEL (the README's settings table says what each does).
 
 async function main(): Promise<void> {
   const started = process.hrtime.bigint();

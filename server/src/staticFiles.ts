@@ -5,8 +5,15 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { notFoundBody } from './errors';
+import { contentSecurityPolicy } from './pagePolicy';
+import { isApiPath } from './securityHeaders';
 
 export const STORAGE_PREFIX = '/storage/app/public/';
+
+/** Paths of the web build: everything but the API, the stored files and the geocoder. */
+function isWebBuildPath(url: string): boolean {
+  return !isApiPath(url) && !url.startsWith('/storage/') && !url.startsWith('/v1/');
+}
 
 /**
  * Uploaded files under /storage/app/public/ (no listing, no dot files, nothing
@@ -16,8 +23,9 @@ export const STORAGE_PREFIX = '/storage/app/public/';
 export async function registerStaticFiles(
   app: FastifyInstance,
   publicDir: string,
-  webRoot: string | undefined,
+  web: { root: string | undefined; geocoderOrigin: string | undefined },
 ): Promise<void> {
+  const webRoot = web.root;
   await app.register(fastifyStatic, {
     root: publicDir,
     prefix: STORAGE_PREFIX,
@@ -45,23 +53,25 @@ export async function registerStaticFiles(
       dotfiles: 'deny',
       list: false,
     });
-    // expo-sqlite's web worker needs SharedArrayBuffer, which browsers only
-    // offer on cross-origin isolated pages.
-    app.addHook('onSend', async (_request, reply) => {
+    const policy = contentSecurityPolicy(web.geocoderOrigin);
+    app.addHook('onSend', async (request, reply) => {
+      // expo-sqlite's web worker needs SharedArrayBuffer, which browsers only
+      // offer on cross-origin isolated pages.
       reply.header('Cross-Origin-Opener-Policy', 'same-origin');
       reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+      // The page, its fallback and the build's own files (the SQLite worker takes
+      // the policy its script is served with).
+      if (isWebBuildPath(request.url)) {
+        reply.header('Content-Security-Policy', policy);
+        reply.header('X-Frame-Options', 'DENY');
+      }
     });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isPage =
-      hasWeb &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith('/api/') &&
-      url !== '/api' &&
-      !url.startsWith('/storage/') &&
-      !url.startsWith('/v1/');
+      hasWeb && (request.method === 'GET' || request.method === 'HEAD') && isWebBuildPath(url);
     if (isPage) return reply.type('text/html').sendFile('index.html');
     return reply.code(404).send(notFoundBody(request.method, url));
   });

@@ -11,13 +11,45 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { httpError } from './http';
 
-export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const MB = 1024 * 1024;
+/** Largest photo or PDF. */
+export const MAX_FILE_BYTES = 10 * MB;
+/** Largest video (safeguard evidence). */
+export const MAX_VIDEO_BYTES = 50 * MB;
 export const MAX_FILES_PER_REQUEST = 10;
 const MAX_FIELDS_PER_REQUEST = 200;
 const MAX_FIELD_BYTES = 64 * 1024;
 const MAX_STORED_NAME_LENGTH = 120;
 /** Bytes read from the head of a file to recognise its kind. */
 const SNIFF_BYTES = 16;
+
+/** The broad kinds of file a route may take. */
+export type FileClass = 'image' | 'pdf' | 'video';
+
+/** Photos only (BOQ, EPC and project photos). */
+export const PHOTOS: readonly FileClass[] = ['image'];
+/** Photos and PDF scans (payment slips); what a form takes unless it says otherwise. */
+export const PHOTOS_AND_PDFS: readonly FileClass[] = ['image', 'pdf'];
+/** Photos, PDFs and phone videos (safeguard evidence). */
+export const EVIDENCE: readonly FileClass[] = ['image', 'pdf', 'video'];
+
+const LIMIT_BYTES: Record<FileClass, number> = {
+  image: MAX_FILE_BYTES,
+  pdf: MAX_FILE_BYTES,
+  video: MAX_VIDEO_BYTES,
+};
+
+const CLASS_NAME: Record<FileClass, string> = { image: 'an image', pdf: 'a PDF', video: 'a video' };
+
+/** What a multipart route takes. */
+export interface UploadPolicy {
+  /** Form fields that may carry files; a file in any other field is refused. Any field when absent. */
+  fileFields?: readonly string[];
+  /** Kinds of file taken, recognised by their content. */
+  accept: readonly FileClass[];
+}
+
+const DEFAULT_POLICY: UploadPolicy = { accept: PHOTOS_AND_PDFS };
 
 export interface StoredFile {
   /** Relative to the public file base, e.g. "uploads/2026/12/ab12....jpg". */
@@ -35,22 +67,52 @@ export interface MultipartBody {
 interface Kind {
   mime: string;
   ext: string;
+  class: FileClass;
 }
 
-/** Recognises the accepted file kinds by their leading bytes. */
+/** ISO media brands (bytes 8 to 11, after "ftyp") of the videos phones record. */
+const MP4_BRANDS = ['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'mmp4', 'MSNV'];
+
+/** Recognises the known file kinds by their leading bytes. */
 export function sniffKind(head: Buffer): Kind | null {
   const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
   const ascii = (text: string, at = 0) => head.toString('latin1', at, at + text.length) === text;
-  if (starts([0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    return { mime: 'image/png', ext: 'png' };
-  if (ascii('GIF87a') || ascii('GIF89a')) return { mime: 'image/gif', ext: 'gif' };
-  if (ascii('RIFF') && ascii('WEBP', 8)) return { mime: 'image/webp', ext: 'webp' };
-  if (ascii('ftyp', 4) && ['heic', 'heix', 'mif1', 'msf1'].some((brand) => ascii(brand, 8))) {
-    return { mime: 'image/heic', ext: 'heic' };
+  const image = (mime: string, ext: string): Kind => ({ mime, ext, class: 'image' });
+  const video = (mime: string, ext: string): Kind => ({ mime, ext, class: 'video' });
+  if (starts([0xff, 0xd8, 0xff])) return image('image/jpeg', 'jpg');
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return image('image/png', 'png');
+  if (ascii('GIF87a') || ascii('GIF89a')) return image('image/gif', 'gif');
+  if (ascii('RIFF') && ascii('WEBP', 8)) return image('image/webp', 'webp');
+  if (ascii('ftyp', 4)) {
+    const brand = head.toString('latin1', 8, 12);
+    if (['heic', 'heix', 'mif1', 'msf1'].includes(brand)) return image('image/heic', 'heic');
+    if (MP4_BRANDS.includes(brand)) return video('video/mp4', 'mp4');
+    if (brand.startsWith('3gp')) return video('video/3gpp', '3gp');
+    if (brand === 'qt  ') return video('video/quicktime', 'mov');
   }
-  if (ascii('%PDF-')) return { mime: 'application/pdf', ext: 'pdf' };
+  if (ascii('%PDF-')) return { mime: 'application/pdf', ext: 'pdf', class: 'pdf' };
   return null;
+}
+
+/** "an image or a PDF": the accepted kinds, for a refusal. */
+function kindsText(accept: readonly FileClass[]): string {
+  const names = accept.map((c) => CLASS_NAME[c]);
+  return names.length < 2
+    ? (names[0] ?? 'a file')
+    : `${names.slice(0, -1).join(', ')} or ${names.at(-1)}`;
+}
+
+const megabytes = (bytes: number) => `${bytes / MB} MB`;
+
+/**
+ * Errors of the form parser about the body itself (no boundary, no closing boundary, a
+ * part cut short, an unusable boundary): the client's fault, not ours.
+ */
+const MALFORMED_FORM =
+  /Boundary not found|Boundary required|Unexpected end of multipart data|terminated early|needle/;
+
+function isMalformedForm(err: unknown): err is Error {
+  return err instanceof Error && !('code' in err) && MALFORMED_FORM.test(err.message);
 }
 
 /** The client's file name reduced to a harmless display text: no folders, no control characters. */
@@ -98,21 +160,23 @@ async function removeAll(paths: string[]): Promise<void> {
 
 /**
  * Reads a multipart request, streaming each file to disk under a generated
- * name. Only images and PDFs are kept; anything written is removed again when
- * the request fails part-way.
+ * name. Only the kinds the policy accepts are kept, each up to its size limit;
+ * anything written is removed again when the request fails part-way.
  */
 export async function readMultipart(
   request: FastifyRequest,
   ctx: ServerContext,
+  policy: UploadPolicy = DEFAULT_POLICY,
 ): Promise<MultipartBody> {
   if (!request.isMultipart()) throw httpError(400, 'The request must be multipart/form-data.');
+  const streamLimit = Math.max(0, ...policy.accept.map((c) => LIMIT_BYTES[c]));
   const fields: Record<string, string | string[]> = Object.create(null);
   const files: MultipartBody['files'] = [];
   const written: string[] = [];
   try {
     const parts = request.parts({
       limits: {
-        fileSize: MAX_FILE_BYTES,
+        fileSize: streamLimit,
         files: MAX_FILES_PER_REQUEST,
         fields: MAX_FIELDS_PER_REQUEST,
         fieldSize: MAX_FIELD_BYTES,
@@ -124,6 +188,9 @@ export async function readMultipart(
         addField(fields, part.fieldname, String(part.value));
         continue;
       }
+      if (policy.fileFields && !policy.fileFields.includes(part.fieldname)) {
+        throw httpError(400, `Files are not accepted in the field ${part.fieldname}.`);
+      }
       const now = new Date(ctx.now());
       const folder = monthFolder(now);
       const id = randomBytes(16).toString('hex');
@@ -133,12 +200,14 @@ export async function readMultipart(
       written.push(partial);
       const head = headCatcher();
       await pipeline(part.file, head, createWriteStream(partial, { flags: 'wx' }));
-      if (part.file.truncated) {
-        throw httpError(413, `The file ${displayName(part.filename)} is larger than 10 MB.`);
-      }
+      const name = displayName(part.filename);
       const kind = sniffKind(head.head());
-      if (!kind) {
-        throw httpError(415, `The file ${displayName(part.filename)} is not an image or a PDF.`);
+      if (!kind || !policy.accept.includes(kind.class)) {
+        throw httpError(415, `The file ${name} is not ${kindsText(policy.accept)}.`);
+      }
+      const limit = LIMIT_BYTES[kind.class];
+      if (part.file.truncated || head.size() > limit) {
+        throw httpError(413, `The file ${name} is larger than ${megabytes(limit)}.`);
       }
       const finalName = `${id}.${kind.ext}`;
       const finalPath = path.join(dir, finalName);
@@ -152,12 +221,19 @@ export async function readMultipart(
           mime: kind.mime,
           size: head.size(),
           uploaded_at: now.toISOString(),
-          name: displayName(part.filename),
+          name,
         },
       });
     }
   } catch (err) {
     await removeAll(written);
+    if (isMalformedForm(err)) {
+      request.log.warn({ reason: err.message }, 'malformed multipart body');
+      throw httpError(400, 'The form data is malformed or incomplete.');
+    }
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw httpError(413, `A file is larger than ${megabytes(streamLimit)}.`);
+    }
     throw err;
   }
   return { fields, files };

@@ -68,6 +68,79 @@ describe('login', () => {
     expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);
   });
 
+  it('counts guesses that arrive together while their passwords hash: five are checked, the rest refused', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login('engineer1', `guess-${i}`)),
+    );
+    const statuses = replies.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(15).fill(429)]);
+    expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(429);
+  });
+
+  describe('lock-outs in a row', () => {
+    const MINUTE = 60 * 1000;
+    /** Five wrong passwords at once; the first must be let through (401), as the lock has ended. */
+    async function lockOut() {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await login('engineer1', `bad-${i}`)).statusCode);
+      expect(statuses).toEqual([401, 401, 401, 401, 401]);
+    }
+    /** Checks the username stays locked `minutes` and no longer; returns the refusal's words at its start. */
+    async function lockMinutes(minutes: number) {
+      const first = await login('engineer1', TEST_PASSWORD);
+      server.clock.advance(minutes * MINUTE - 1);
+      const last = await login('engineer1', TEST_PASSWORD);
+      expect([minutes, first.statusCode, last.statusCode]).toEqual([minutes, 429, 429]);
+      server.clock.advance(1);
+      return first.json().msg as string;
+    }
+
+    it('three last 15 minutes, then each lasts twice the one before, up to a day', async () => {
+      const waits: string[] = [];
+      for (const minutes of [15, 15, 15, 30, 60, 120, 240, 480, 960, 1440, 1440]) {
+        await lockOut();
+        waits.push((await lockMinutes(minutes)).replace(/^.* try again in (.*)\.$/, '$1'));
+      }
+      expect(waits).toEqual([
+        '15 minutes',
+        '15 minutes',
+        '15 minutes',
+        '30 minutes',
+        '1 hour',
+        '2 hours',
+        '4 hours',
+        '8 hours',
+        '16 hours',
+        '24 hours',
+        '24 hours',
+      ]);
+      // Unknown usernames are locked alike.
+      for (let i = 0; i < 5; i++) await login('nobody', 'x');
+      expect((await login('nobody', 'x')).statusCode).toBe(429);
+    }, 60_000);
+
+    it.each([
+      [
+        'a successful sign-in',
+        async () => expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200),
+      ],
+      ['a day without a lock-out', async () => server.clock.advance(24 * 60 * MINUTE)],
+    ])(
+      '%s starts the streak over',
+      async (_case, between) => {
+        for (const minutes of [15, 15, 15, 30]) {
+          await lockOut();
+          await lockMinutes(minutes);
+        }
+        await between();
+        await lockOut();
+        await lockMinutes(15);
+        expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);
+      },
+      30_000,
+    );
+  });
+
   it('forgets failures once the user signs in', async () => {
     for (let i = 0; i < 4; i++) await login('engineer1', 'bad');
     expect((await login('engineer1', TEST_PASSWORD)).statusCode).toBe(200);
@@ -139,6 +212,30 @@ describe('bearer tokens', () => {
       username: 'engineer1',
       department: 'FIELD-PWD-BRIDGES',
     });
+  });
+
+  it.each([
+    ['{"all": true} ends every session of the user', { all: true }, [401, 401, 200]],
+    ['{"all": "yes"} ends only its own', { all: 'yes' }, [401, 200, 200]],
+    ['no body ends only its own', undefined, [401, 200, 200]],
+  ])('logout with %s', async (_case, payload, expected) => {
+    const first = await signIn(server.app);
+    const second = await signIn(server.app);
+    const other = await signIn(server.app, 'engineer2');
+    const out = await server.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: bearer(first),
+      ...(payload ? { payload } : {}),
+    });
+    expect(out.statusCode).toBe(200);
+    const statuses = [];
+    for (const token of [first, second, other]) {
+      statuses.push(
+        (await server.app.inject({ url: '/api/me', headers: bearer(token) })).statusCode,
+      );
+    }
+    expect(statuses).toEqual(expected);
   });
 
   it('accepts a token until just before it expires', async () => {

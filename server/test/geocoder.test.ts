@@ -27,6 +27,15 @@ describe('reverse geocoder', () => {
     expect(geometry.coordinates).toEqual([lon, lat]);
   });
 
+  it.each([
+    ['a signed, exponent-written point', 'lat=%2B3.17e1&lon=76.932', 31.7, 76.932],
+    ['the edge of the map', 'lat=-90&lon=180', -90, 180],
+  ])('takes %s', async (_case, query, lat, lon) => {
+    const res = await reverse(`${query}&apiKey=${GEO_KEY}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().query).toEqual({ lat, lon });
+  });
+
   it('knows about ten places', () => {
     expect(PLACES.length).toBeGreaterThanOrEqual(10);
   });
@@ -46,6 +55,13 @@ describe('reverse geocoder', () => {
     ['a missing longitude', `lat=31.7&apiKey=${GEO_KEY}`],
     ['a latitude out of range', `lat=91&lon=76.9&apiKey=${GEO_KEY}`],
     ['text for a coordinate', `lat=north&lon=76.9&apiKey=${GEO_KEY}`],
+    ['an infinite latitude', `lat=Infinity&lon=76.9&apiKey=${GEO_KEY}`],
+    ['a latitude too large for a number', `lat=1e309&lon=76.9&apiKey=${GEO_KEY}`],
+    ['a negative infinite longitude', `lat=31.7&lon=-Infinity&apiKey=${GEO_KEY}`],
+    ['a blank latitude', `lat=%20&lon=76.9&apiKey=${GEO_KEY}`],
+    ['an empty longitude', `lat=31.7&lon=&apiKey=${GEO_KEY}`],
+    ['a hexadecimal latitude', `lat=0x1A&lon=76.9&apiKey=${GEO_KEY}`],
+    ['a latitude twice', `lat=31.7&lat=31.8&lon=76.9&apiKey=${GEO_KEY}`],
   ])('answers 400 with msg to %s', async (_case, query) => {
     const res = await reverse(query);
     expect(res.statusCode).toBe(400);

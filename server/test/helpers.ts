@@ -1,5 +1,6 @@
 import './esmModules';
 
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,6 +58,8 @@ export function testConfig(dataDir: string, clock: TestClock, extra: Partial<Ser
     demoPassword: TEST_PASSWORD,
     geocoderApiKey: GEO_KEY,
     tokenTtlMs: 60 * 60 * 1000,
+    // Tests sign in often from one address; the tests of this limit set their own.
+    authRequestsPerMinute: 100_000,
     now: () => clock.t,
     logLevel: false,
     ...extra,
@@ -179,6 +182,12 @@ export const field = (name: string, value: string | number): FormPart => ({
 export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 export const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export const PDF_HEAD = Buffer.from('%PDF-1.4\n', 'latin1');
+/** The head of an ISO media file ("ftyp" box) of the given brand: MP4, 3GP and QuickTime videos. */
+const isoMediaHead = (brand: string) =>
+  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1')]);
+export const MP4_HEAD = isoMediaHead('isom');
+export const THREE_GP_HEAD = isoMediaHead('3gp4');
+export const MOV_HEAD = isoMediaHead('qt  ');
 
 /** A file of the given kind and size: its magic bytes followed by filler. */
 export function fakeFile(head: Buffer, size: number): Buffer {
@@ -235,4 +244,54 @@ export function demoSession(owner: string): DemoSession {
   });
   afterAll(() => session.server.close());
   return session;
+}
+
+const ROOT = path.resolve(__dirname, '../..');
+
+export interface ServerProcess {
+  child: ChildProcess;
+  /** "http://127.0.0.1:<port>" */
+  base: string;
+  /** What the process printed so far. */
+  output: () => string;
+  /** Stops the process (SIGTERM) and waits for it to exit. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The reference server as `npm run server` starts it, in a process of its own, on a
+ * free port; resolves once it prints its address.
+ */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start-up line:\n${output}`)), 25_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /reference server at (http:\/\/[0-9.]+:\d+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
+  });
+  return {
+    child,
+    base,
+    output: () => output,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }

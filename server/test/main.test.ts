@@ -1,18 +1,15 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { tempDataDir } from './helpers';
+import { type ServerProcess, startServerProcess, tempDataDir } from './helpers';
 
 // The start-up contract that the demo command and the browser tests rely on:
 // settings from the environment, the web build at "/" with its pages falling
 // back to index.html, the API beside it, recovery codes in <DATA_DIR>/outbox.log.
 
-const ROOT = path.resolve(__dirname, '../..');
-const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
 const PASSWORD = 'Main#Test1';
 
-let child: ChildProcess;
+let server: ServerProcess;
 let base: string;
 let output = '';
 let dataDir: string;
@@ -24,41 +21,17 @@ beforeAll(async () => {
   mkdirSync(path.join(webRoot, 'assets'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>VARNEL web</title>');
   writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log(1);');
-  child = spawn(TSX, ['server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_ROOT: webRoot,
-      VARNEL_DEMO_PASSWORD: PASSWORD,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  server = await startServerProcess({
+    DATA_DIR: dataDir,
+    WEB_ROOT: webRoot,
+    VARNEL_DEMO_PASSWORD: PASSWORD,
   });
-  base = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start-up line:\n${output}`)), 25_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /reference server at (http:\/\/[0-9.]+:\d+)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
-    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
-  });
+  base = server.base;
+  output = server.output();
 }, 30_000);
 
 afterAll(async () => {
-  if (child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
+  await server.stop();
   rmSync(path.dirname(dataDir), { recursive: true, force: true });
   rmSync(webRoot, { recursive: true, force: true });
 });

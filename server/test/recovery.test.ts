@@ -1,5 +1,6 @@
 import { bearer, type CoreServer, signIn, startCore, TEST_PASSWORD } from './helpers';
 
+import crypto from 'node:crypto';
 import { readFileSync, existsSync } from 'node:fs';
 
 import { outboxPath } from '../src/auth/outbox';
@@ -125,6 +126,96 @@ describe('verify-otp', () => {
   });
 });
 
+describe('wrong codes across codes', () => {
+  const HOUR = 60 * 60 * 1000;
+  // Every code is 4242 here, so the guesses below are wrong for unknown usernames too,
+  // whose codes are never written to the outbox.
+  beforeEach(() => {
+    jest.spyOn(crypto, 'randomInt').mockImplementation(() => 4242);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const LOCKED = /^Too many wrong OTPs for this account\. Please try again in \d+ hours?\.$/;
+
+  /** Ten wrong codes over two codes (five, a resend, five), the way a guesser spends them. */
+  async function guessTenTimes(username: string) {
+    const replies: number[] = [];
+    expect((await post('/forgot', { username })).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) {
+      replies.push((await post('/verify-otp', { username, otp: '0000' })).statusCode);
+    }
+    server.clock.advance(61 * 1000);
+    expect((await post('/resend-otp', { username })).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) {
+      const otp = String(1000 + i);
+      replies.push((await post('/verify-otp', { username, otp })).statusCode);
+    }
+    return replies;
+  }
+
+  it.each(['engineer1', 'ghost_user'])(
+    'locks %s for a day after ten wrong codes: no code is sent or checked, and guesses meanwhile do not stretch it',
+    async (username) => {
+      const first = server.clock.t;
+      const replies = await guessTenTimes(username);
+      expect(replies).toEqual([400, 400, 400, 400, 429, 400, 400, 400, 400, 429]);
+
+      const sentBefore = outbox().length;
+      for (const [url, body] of [
+        ['/forgot', { username }],
+        ['/resend-otp', { username }],
+        ['/verify-otp', { username, otp: '1234' }],
+        ['/reset', { username, otp: '1234', password: 'NewPass99', confirm_password: 'NewPass99' }],
+      ] as const) {
+        const res = await post(url, body);
+        expect([url, res.statusCode]).toEqual([url, 429]);
+        expect(res.json()).toEqual({ ok: false, msg: expect.stringMatching(LOCKED) });
+      }
+      for (let i = 0; i < 20; i++) {
+        server.clock.advance(HOUR);
+        if (server.clock.t - first >= 24 * HOUR) break;
+        await post('/verify-otp', { username, otp: '4321' });
+        expect((await post('/forgot', { username })).statusCode).toBe(429);
+      }
+      expect(outbox()).toHaveLength(sentBefore);
+
+      server.clock.t = first + 24 * HOUR + 1;
+      expect((await post('/forgot', { username })).statusCode).toBe(200);
+      if (username === 'engineer1') {
+        expect(lastCode()).toBe('4242');
+        const ok = await post('/verify-otp', { username, otp: '4242' });
+        expect(ok.json()).toEqual({ ok: true, msg: 'OTP verified successfully.' });
+      }
+    },
+  );
+
+  it('another account keeps its codes while one is locked', async () => {
+    await guessTenTimes('engineer1');
+    server.clock.advance(61 * 1000);
+    expect((await post('/forgot', { username: 'engineer1' })).json()).toMatchObject({
+      msg: expect.stringMatching(LOCKED),
+    });
+    expect((await post('/forgot', { username: 'engineer2' })).statusCode).toBe(200);
+    const otp = lastCode();
+    expect(outbox().at(-1)?.username).toBe('engineer2');
+    expect((await post('/verify-otp', { username: 'engineer2', otp })).json().ok).toBe(true);
+  });
+
+  it('nine wrong codes in a day leave the account open', async () => {
+    expect((await post('/forgot', { username: 'engineer1' })).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++)
+      await post('/verify-otp', { username: 'engineer1', otp: wrongCode(lastCode()) });
+    server.clock.advance(61 * 1000);
+    await post('/resend-otp', { username: 'engineer1' });
+    for (let i = 0; i < 4; i++)
+      await post('/verify-otp', { username: 'engineer1', otp: wrongCode(lastCode()) });
+    server.clock.advance(61 * 1000);
+    await post('/resend-otp', { username: 'engineer1' });
+    await post('/verify-otp', { username: 'engineer1', otp: wrongCode(lastCode()) });
+    const right = await post('/verify-otp', { username: 'engineer1', otp: lastCode() });
+    expect(right.json()).toEqual({ ok: true, msg: 'OTP verified successfully.' });
+  });
+});
+
 describe('reset', () => {
   it('sets the new password, ends the code and every session', async () => {
     const session = await signIn(server.app);
@@ -150,6 +241,18 @@ describe('reset', () => {
     ).toBe(200);
     // The code is used up.
     expect((await post('/reset', payload)).json().ok).toBe(false);
+  });
+
+  it('two resets with one code at once: one is taken, the other refused', async () => {
+    const otp = await verified();
+    const reset = (password: string) =>
+      post('/reset', { username: 'engineer1', otp, password, confirm_password: password });
+    const [a, b] = await Promise.all([reset('FirstPass1'), reset('SecondPass2')]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 400]);
+    const taken = a.statusCode === 200 ? 'FirstPass1' : 'SecondPass2';
+    const other = taken === 'FirstPass1' ? 'SecondPass2' : 'FirstPass1';
+    expect((await post('/login', { username: 'engineer1', password: taken })).statusCode).toBe(200);
+    expect((await post('/login', { username: 'engineer1', password: other })).statusCode).toBe(401);
   });
 
   it.each([

@@ -105,6 +105,25 @@ describe('financial progress', () => {
     );
   });
 
+  it('gives an amount back with the decimals it was recorded with, and adds it to the total unrounded', async () => {
+    const before = await subProject(demo.ids.boqSub);
+    const res = await send('/financial-progress-updates', [
+      field('project_id', demo.ids.boqSub),
+      field('finance_amount', '1200.1234'),
+      field('no_of_bills', '1'),
+      field('bill_serial_no', ''),
+      field('submit_date', '2026-12-02'),
+      file('media[]', PDF_HEAD, 'bill.pdf'),
+    ]);
+    expect(res.status).toBe(200);
+    expect(res.body.data.finance_amount).toBe('1200.1234');
+    const after = await subProject(demo.ids.boqSub);
+    const tenThousandths = (v: unknown) => Math.round(Number(v) * 10000);
+    expect(tenThousandths(after?.total_finance_amount)).toBe(
+      tenThousandths(before?.total_finance_amount) + 12001234,
+    );
+  });
+
   it('counts bills beyond the contract value as 100% financial progress', async () => {
     const sub = (await subProject(demo.ids.epcSub))!;
     const res = await send('/financial-progress-updates', [
@@ -293,6 +312,37 @@ describe('EPC progress', () => {
     expect(res.status).toBe(status);
   });
 
+  it('stores every picked photo, each its own images[] part, up to 10, and lists them in order', async () => {
+    const stages = (await get(`/epc-progress/entries?sub_package_project_id=${demo.ids.epcSub}`))
+      .body.data as { id: number }[];
+    const photos = Array.from({ length: 10 }, (_, i) =>
+      file('images[]', i % 2 ? PNG_HEAD : JPEG_HEAD, `IMG_${i}.jpg`, 500 + i),
+    );
+    const res = await send('/epc-progress', [
+      field('epcentry_data_id', stages[0].id),
+      field('remarks', 'Ten views of the deck'),
+      ...photos,
+    ]);
+    expect(res.status).toBe(200);
+    const urls = res.body.data.image_urls as string[];
+    expect(urls).toHaveLength(10);
+    expect(new Set(urls).size).toBe(10);
+    expect(urls.map((u) => u.split('.').pop())).toEqual(
+      photos.map((_, i) => (i % 2 ? 'png' : 'jpg')),
+    );
+    for (const url of urls) expect(await served(url)).toBe(200);
+    const listed = (await get(`/epc-progress?sub_package_project_id=${demo.ids.epcSub}`)).body
+      .data as { id: number; image_urls: string[] }[];
+    expect(listed.find((e) => e.id === res.body.data.id)?.image_urls).toEqual(urls);
+
+    const eleven = await send('/epc-progress', [
+      field('epcentry_data_id', stages[0].id),
+      ...photos,
+      file('images[]', JPEG_HEAD, 'IMG_10.jpg'),
+    ]);
+    expect(eleven.status).toBe(413);
+  });
+
   it('is offered only for EPC sub-projects', async () => {
     expect((await get(`/epc-progress?sub_package_project_id=${demo.ids.boqSub}`)).status).toBe(400);
   });
@@ -346,6 +396,53 @@ describe('BOQ progress', () => {
     ]);
     expect(more.status).toBe(422);
   });
+
+  /** A quantity text in ten-thousandths, so expected figures are worked out without binary noise. */
+  const units = (text: string) => Math.round(Number(text) * 10000);
+  /** Ten-thousandths as the server writes a quantity: three decimals, four when needed. */
+  const qtyText = (u: number) => {
+    const text = (u / 10000).toFixed(4);
+    return text.endsWith('0') ? text.slice(0, -1) : text;
+  };
+
+  it.each([
+    ['0.5', '0.500'],
+    ['5', '5.000'],
+    ['1.2345', '1.2345'],
+    ['0.0001', '0.0001'],
+    ['.5', '0.500'],
+    ['5.', '5.000'],
+  ])(
+    'takes the quantity %s and gives it back, and what is left, as recorded (%s)',
+    async (typed, shown) => {
+      const item = (await items()).find((i) => Number(i.remaining_qty) > 10)!;
+      const res = await send('/boq-progress', [
+        field('boq_entry_id', item.id),
+        field('qty', typed),
+      ]);
+      expect(res.status).toBe(200);
+      expect(res.body.data.qty).toBe(shown);
+      const left = (await items()).find((i) => i.id === item.id)!.remaining_qty;
+      expect(left).toBe(qtyText(units(item.remaining_qty!) - units(typed)));
+      const history = (await get(`/boq-progress?sub_package_project_id=${demo.ids.boqSub}`)).body
+        .data as { id: number; qty: string }[];
+      expect(history.find((h) => h.id === res.body.data.id)?.qty).toBe(shown);
+    },
+  );
+
+  it.each(['1.23456', '0', '0.0000', '0.00001', ' ', '1,5'])(
+    'refuses the quantity %j with 400',
+    async (typed) => {
+      const item = (await items()).find((i) => Number(i.remaining_qty) > 10)!;
+      const res = await send('/boq-progress', [
+        field('boq_entry_id', item.id),
+        field('qty', typed),
+      ]);
+      expect(res.status).toBe(400);
+      expect(res.body.msg).toMatch(/Quantity/);
+      expect((await items()).find((i) => i.id === item.id)!.remaining_qty).toBe(item.remaining_qty);
+    },
+  );
 
   it('carries items whose figures are all null or all zero', async () => {
     const all = (await get(`/boq-progress/entries?sub_package_project_id=${demo.ids.boqSub}`)).body

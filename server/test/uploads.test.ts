@@ -2,7 +2,9 @@ import {
   bearer,
   type CoreServer,
   fakeFile,
+  filesUnder,
   JPEG_HEAD,
+  logCollector,
   multipartBody,
   PDF_HEAD,
   PNG_HEAD,
@@ -11,7 +13,7 @@ import {
   type FormPart,
 } from './helpers';
 
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { readMultipart } from '../src/uploads';
@@ -37,19 +39,11 @@ function upload(parts: FormPart[]) {
   });
 }
 
-/** Every file under the data folder, relative to it. */
-function filesOnDisk(): string[] {
-  const found: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else found.push(path.relative(server.dataDir, full));
-    }
-  };
-  walk(server.dataDir);
-  return found.filter((f) => !f.startsWith('server.db')).sort();
+/** Every file under a server's data folder but its database, relative to the folder. */
+function filesOnDiskOf(of: CoreServer): string[] {
+  return filesUnder(of.dataDir).filter((f) => !f.startsWith('server.db'));
 }
+const filesOnDisk = () => filesOnDiskOf(server);
 
 const STORED_PATH = /^uploads\/2026\/12\/[0-9a-f]{32}\.(jpg|png|pdf)$/;
 
@@ -236,4 +230,64 @@ describe('stored files', () => {
     expect(res.body).not.toContain('SQLite format');
     expect(statSync(path.join(server.dataDir, 'server.db')).size).toBeGreaterThan(0);
   });
+});
+
+describe('malformed multipart bodies', () => {
+  const log = logCollector();
+  let logged: CoreServer;
+  let loggedToken: string;
+  beforeAll(async () => {
+    logged = await startCore(
+      (app, ctx) => {
+        app.post('/probe-upload', async (request) => readMultipart(request, ctx));
+      },
+      { logLevel: 'warn', logStream: log.stream },
+    );
+    loggedToken = await signIn(logged.app);
+  });
+  afterAll(() => logged.close());
+
+  const B = 'XyZzY';
+  const head = (name: string, filename?: string) =>
+    `--${B}\r\nContent-Disposition: form-data; name="${name}"` +
+    (filename ? `; filename="${filename}"\r\nContent-Type: image/jpeg` : '') +
+    '\r\n\r\n';
+  const boundary = `multipart/form-data; boundary=${B}`;
+
+  it.each([
+    ['no boundary', 'multipart/form-data', Buffer.from(`${head('qty')}1\r\n--${B}--\r\n`)],
+    ['no closing boundary', boundary, Buffer.from(`${head('qty')}1\r\n`)],
+    [
+      'a file part cut short',
+      boundary,
+      Buffer.concat([Buffer.from(head('media[]', 'a.jpg')), fakeFile(JPEG_HEAD, 5000)]),
+    ],
+    ['a body that is no form at all', boundary, Buffer.from('hello')],
+  ])(
+    'answers %s with 400 and msg, logs a warning, not an error, and keeps nothing',
+    async (_case, type, payload) => {
+      const before = filesOnDiskOf(logged);
+      const from = log.text().length;
+      const res = await logged.app.inject({
+        method: 'POST',
+        url: '/api/probe-upload',
+        payload,
+        headers: { 'content-type': type, ...bearer(loggedToken) },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ msg: 'The form data is malformed or incomplete.' });
+      const lines = log
+        .text()
+        .slice(from)
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as { level: number; msg: string });
+      expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+      expect(lines).toContainEqual(
+        expect.objectContaining({ level: 40, msg: 'malformed multipart body' }),
+      );
+      expect(log.text().slice(from)).not.toContain('stack');
+      expect(filesOnDiskOf(logged)).toEqual(before);
+    },
+  );
 });

@@ -54,7 +54,8 @@ export interface UserRecord {
   designation?: string | null;
   phone_no?: NumberOrText | null;
   email?: string | null;
-  status?: string | null;
+  /** The account's state as the server keeps it (the reference server sends 1 for active). */
+  status?: NumberOrText | null;
   /** The flat form of the role's department, as the local `user` table holds it. */
   role_department?: string | null;
   [member: string]: unknown;
@@ -427,7 +428,7 @@ export interface SuccessMessageReply {
 export interface WorkService {
   id?: number;
   name: string;
-  department_id?: number;
+  department_id?: number | null;
   created_at?: string | null;
   updated_at?: string | null;
 }

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import type { LoginReply, LogoutReply, UserDetailsReply } from '../wireTypes';
 import { currentUser } from './currentUser';
-import { clearFailedLogins, loginBlockedForMs, recordFailedLogin } from './loginLimiter';
+import { beginLoginAttempt, clearFailedLogins } from './loginLimiter';
 import { dummyPasswordHash, verifyPassword } from './password';
-import { issueToken, revokeToken } from './tokens';
+import { issueToken, revokeAllTokens, revokeToken } from './tokens';
 import { findUserById, findUserByUsername, publicUser } from './users';
+import { waitText } from './waitText';
 
 export const USERNAME_MAX = 50;
 export const PASSWORD_MAX = 128;
@@ -20,6 +22,17 @@ const loginBody = {
   },
 } as const;
 
+interface LoginAnswer extends LoginReply {
+  status: boolean;
+  token_type: 'Bearer';
+  expires_at: string;
+}
+
+interface LogoutAnswer extends LogoutReply {
+  status: boolean;
+  message: string;
+}
+
 interface LoginBody {
   username: string;
   password: string;
@@ -29,22 +42,21 @@ interface LoginBody {
 export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: LoginBody }>(
     '/login',
-    { config: { public: true }, schema: { body: loginBody } },
-    async (request) => {
+    { config: { public: true, addressLimited: true }, schema: { body: loginBody } },
+    async (request): Promise<LoginAnswer> => {
       const { username, password } = request.body;
       const now = ctx.now();
-      const waitMs = loginBlockedForMs(ctx.db, username, now);
+      const waitMs = beginLoginAttempt(ctx.db, username, now);
       if (waitMs > 0) {
-        const minutes = Math.ceil(waitMs / 60000);
         throw httpError(
           429,
-          `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          `Too many failed login attempts. Please try again in ${waitText(waitMs)}.`,
         );
       }
       const user = findUserByUsername(ctx.db, username);
-      const passwordOk = verifyPassword(password, user?.password_hash ?? dummyPasswordHash());
+      const stored = user?.password_hash ?? (await dummyPasswordHash());
+      const passwordOk = await verifyPassword(password, stored);
       if (!user || !passwordOk || user.status !== 1) {
-        recordFailedLogin(ctx.db, username, now);
         throw httpError(401, 'Invalid username or password.');
       }
       clearFailedLogins(ctx.db, username);
@@ -60,15 +72,18 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.get('/me', async (request) => {
+  app.get('/me', async (request): Promise<UserDetailsReply & { status: boolean }> => {
     const row = findUserById(ctx.db, currentUser(request).id);
     if (!row) throw httpError(401, 'Unauthenticated.');
     return { status: true, user: publicUser(row) };
   });
 
-  app.post('/logout', async (request) => {
-    currentUser(request);
-    if (request.authTokenHash) revokeToken(ctx.db, request.authTokenHash, ctx.now());
+  // The app sends {}; {"all": true} ends every session of the user, on every device.
+  app.post('/logout', async (request): Promise<LogoutAnswer> => {
+    const user = currentUser(request);
+    const body = request.body as { all?: unknown } | null | undefined;
+    if (body?.all === true) revokeAllTokens(ctx.db, user.id, ctx.now());
+    else if (request.authTokenHash) revokeToken(ctx.db, request.authTokenHash, ctx.now());
     return { status: true, message: 'Logged out successfully.' };
   });
 }

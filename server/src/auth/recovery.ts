@@ -4,7 +4,9 @@ import type { ServerContext } from '../context';
 import { clearFailedLogins } from './loginLimiter';
 import { sendToOutbox } from './outbox';
 import { revokeAllTokens } from './tokens';
-import { findUserById, findUserByUsername, setUserPassword } from './users';
+import { waitText } from './waitText';
+import { hashPassword } from './password';
+import { findUserById, findUserByUsername, setUserPasswordHash } from './users';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_CODE_TRIES = 5;
@@ -13,6 +15,12 @@ export const RESEND_COOLDOWN_MS = 60 * 1000;
 export const MAX_SENDS_PER_WINDOW = 5;
 export const SEND_WINDOW_MS = 60 * 60 * 1000;
 export const MIN_PASSWORD_LENGTH = 6;
+/**
+ * Wrong codes an account may see over all its codes in a day: five tries per code and
+ * a new code every minute would otherwise allow hundreds of guesses a day.
+ */
+export const MAX_WRONG_CODES_PER_DAY = 10;
+export const WRONG_CODE_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 /** What a recovery step answers: `ok`, `msg` and the HTTP status to send. */
 export interface RecoveryReply {
@@ -35,6 +43,32 @@ interface CodeRow {
 
 const INVALID_CODE = 'The OTP is invalid or has expired. Please request a new one.';
 const TOO_MANY_TRIES = 'Too many wrong attempts. Please request a new OTP.';
+
+/**
+ * Milliseconds until the account may request or check codes again after too many wrong
+ * codes, or 0. Requests refused meanwhile are not counted, so guessing cannot stretch the
+ * wait beyond a day from the wrong codes that caused it.
+ */
+function lockedForMs(ctx: ServerContext, username: string, now: number): number {
+  const rows = ctx.db
+    .prepare(
+      'SELECT at FROM recovery_failures WHERE username = ? AND at > ? ORDER BY at DESC LIMIT ?',
+    )
+    .all(username, now - WRONG_CODE_WINDOW_MS, MAX_WRONG_CODES_PER_DAY) as { at: number }[];
+  if (rows.length < MAX_WRONG_CODES_PER_DAY) return 0;
+  return Math.max(1, rows[rows.length - 1].at + WRONG_CODE_WINDOW_MS - now);
+}
+
+/** The refusal while the account is locked, or null when it is not. */
+function lockedReply(ctx: ServerContext, username: string): RecoveryReply | null {
+  const waitMs = lockedForMs(ctx, username, ctx.now());
+  if (waitMs === 0) return null;
+  return {
+    status: 429,
+    ok: false,
+    msg: `Too many wrong OTPs for this account. Please try again in ${waitText(waitMs)}.`,
+  };
+}
 
 function hashCode(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
@@ -59,10 +93,23 @@ function closeCode(ctx: ServerContext, id: number): void {
   ctx.db.prepare('UPDATE recovery_codes SET closed_at = ? WHERE id = ?').run(ctx.now(), id);
 }
 
-/** Counts a wrong code; the code is closed once it has used up its tries. */
+/**
+ * Counts a wrong code against the code and the account; the code is closed once it has
+ * used up its tries, the account locked once it has seen too many wrong codes in a day.
+ */
 function countWrongTry(ctx: ServerContext, row: CodeRow): RecoveryReply {
   const attempts = row.attempts + 1;
+  const now = ctx.now();
   ctx.db.prepare('UPDATE recovery_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+  ctx.db
+    .prepare('INSERT INTO recovery_failures (username, at) VALUES (?, ?)')
+    .run(row.username, now);
+  ctx.db.prepare('DELETE FROM recovery_failures WHERE at <= ?').run(now - WRONG_CODE_WINDOW_MS);
+  const locked = lockedReply(ctx, row.username);
+  if (locked) {
+    closeCode(ctx, row.id);
+    return locked;
+  }
   if (attempts >= MAX_CODE_TRIES) {
     closeCode(ctx, row.id);
     return { status: 429, ok: false, msg: TOO_MANY_TRIES };
@@ -85,6 +132,8 @@ export function sendRecoveryCode(
   username: string,
   resend: boolean,
 ): RecoveryReply {
+  const locked = lockedReply(ctx, username);
+  if (locked) return locked;
   const now = ctx.now();
   const recent = ctx.db
     .prepare(
@@ -140,6 +189,8 @@ export function verifyRecoveryCode(
   username: string,
   code: string,
 ): RecoveryReply {
+  const locked = lockedReply(ctx, username);
+  if (locked) return locked;
   const row = openCode(ctx, username);
   if (!row || row.expires_at <= ctx.now()) return { status: 400, ok: false, msg: INVALID_CODE };
   if (!codeMatches(row, code)) return countWrongTry(ctx, row);
@@ -149,16 +200,18 @@ export function verifyRecoveryCode(
   return { status: 200, ok: true, msg: 'OTP verified successfully.' };
 }
 
-export function resetWithCode(
+export async function resetWithCode(
   ctx: ServerContext,
   input: { username: string; otp: string; password: string; confirm_password: string },
-): RecoveryReply {
+): Promise<RecoveryReply> {
   if (input.password.length < MIN_PASSWORD_LENGTH) {
     return { status: 400, ok: false, msg: 'Password must be at least 6 characters long.' };
   }
   if (input.password !== input.confirm_password) {
     return { status: 400, ok: false, msg: 'Passwords do not match.' };
   }
+  const locked = lockedReply(ctx, input.username);
+  if (locked) return locked;
   const now = ctx.now();
   const row = openCode(ctx, input.username);
   if (!row || row.expires_at <= now || row.verified_at === null) {
@@ -167,12 +220,18 @@ export function resetWithCode(
   if (!codeMatches(row, input.otp)) return countWrongTry(ctx, row);
   const user = row.user_id === null ? undefined : findUserById(ctx.db, row.user_id);
   if (!user) return { status: 400, ok: false, msg: INVALID_CODE };
+  const passwordHash = await hashPassword(input.password);
+  // The code is used up here, once: a second reset with it that was hashing meanwhile finds it closed.
   const apply = ctx.db.transaction(() => {
-    setUserPassword(ctx.db, user.id, input.password);
-    closeCode(ctx, row.id);
+    const closed = ctx.db
+      .prepare('UPDATE recovery_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL')
+      .run(ctx.now(), row.id);
+    if (closed.changes !== 1) return false;
+    setUserPasswordHash(ctx.db, user.id, passwordHash);
     revokeAllTokens(ctx.db, user.id, now);
     clearFailedLogins(ctx.db, user.username);
+    return true;
   });
-  apply();
+  if (!apply()) return { status: 400, ok: false, msg: INVALID_CODE };
   return { status: 200, ok: true, msg: 'Password has been reset successfully.' };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
+import type { RecoveryReply as RecoveryAnswer } from '../wireTypes';
 import { PASSWORD_MAX, USERNAME_MAX } from './loginRoutes';
 import {
   type RecoveryReply,
@@ -37,12 +38,13 @@ const resetBody = {
 } as const;
 
 function answer(reply: FastifyReply, result: RecoveryReply) {
-  return reply.code(result.status).send({ ok: result.ok, msg: result.msg });
+  const body: RecoveryAnswer = { ok: result.ok, msg: result.msg };
+  return reply.code(result.status).send(body);
 }
 
 /** POST /forgot, /resend-otp, /verify-otp and /reset. */
 export function registerRecoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const open = { config: { public: true } };
+  const open = { config: { public: true, addressLimited: true } };
   app.post<{ Body: { username: string } }>(
     '/forgot',
     { ...open, schema: { body: usernameBody } },
@@ -62,6 +64,6 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post<{
     Body: { username: string; otp: string; password: string; confirm_password: string };
   }>('/reset', { ...open, schema: { body: resetBody } }, async (request, reply) =>
-    answer(reply, resetWithCode(ctx, request.body)),
+    answer(reply, await resetWithCode(ctx, request.body)),
   );
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
-import { hashPassword } from './password';
+import type { UserRecord } from '../wireTypes';
+import { hashPasswordAtStartup } from './password';
 
 export const USERS_DDL = `
 CREATE TABLE IF NOT EXISTS users (
@@ -51,7 +52,7 @@ export function applyUsersSchema(db: Database): void {
   db.exec(USERS_DDL);
 }
 
-/** Creates a user with a scrypt-hashed password and returns its id. */
+/** Creates a user with a scrypt-hashed password and returns its id (seeding, at start-up). */
 export function insertUser(db: Database, u: NewUser): number {
   const result = db
     .prepare(
@@ -66,7 +67,7 @@ export function insertUser(db: Database, u: NewUser): number {
       u.department ?? null,
       u.roleName ?? 'Engineer',
       u.designation ?? null,
-      hashPassword(u.password),
+      hashPasswordAtStartup(u.password),
     );
   return Number(result.lastInsertRowid);
 }
@@ -79,12 +80,12 @@ export function findUserById(db: Database, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-export function setUserPassword(db: Database, id: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+export function setUserPasswordHash(db: Database, id: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
 }
 
-/** The user record as the app receives it from /login and /me. */
-export function publicUser(row: UserRow): Record<string, unknown> {
+/** The user record as the app receives it from /login and /me; a role member that is not set is left out. */
+export function publicUser(row: UserRow): UserRecord {
   return {
     id: row.id,
     name: row.name,
@@ -94,7 +95,10 @@ export function publicUser(row: UserRow): Record<string, unknown> {
     designation: row.designation,
     profile_image: row.profile_image,
     status: row.status,
-    role: { name: row.role_name, department: row.department },
+    role: {
+      ...(row.role_name === null ? {} : { name: row.role_name }),
+      ...(row.department === null ? {} : { department: row.department }),
+    },
     created_at: row.created_at,
   };
 }

@@ -3,15 +3,43 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
-import { fixed, nowIso, round2 } from './common';
+import { PHOTOS } from '../uploads';
+import type {
+  BoqHistoryReply,
+  BoqItem,
+  BoqItemsReply,
+  BoqProgressEntry,
+  BoqSaveReply,
+} from '../wireTypes';
+import {
+  figureOrNull,
+  figureText,
+  fixed,
+  FIGURE_DECIMALS,
+  nowIso,
+  round2,
+  roundFigure,
+} from './common';
 import { idField, numberField, textField } from './fields';
-import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
+import {
+  type FileRecord,
+  filesOfField,
+  saveFiles,
+  toFileRecord,
+  withFiles,
+  withUpload,
+} from './files';
 import { getForSubProject } from './ownership';
 
 const MAX_REMARKS_LENGTH = 1000;
+const BOQ_PHOTOS = { fileFields: ['media[]', 'media'], accept: PHOTOS };
 const MAX_QTY = 1e9;
-/** Quantities are kept to three decimals; this absorbs binary rounding when comparing. */
+/** The smallest quantity that can be reported: one unit of the last accepted decimal. */
+const MIN_QTY = 10 ** -FIGURE_DECIMALS;
+/** Quantities are kept to four decimals; this absorbs binary rounding when comparing. */
 const QTY_EPSILON = 1e-9;
+/** Quantities travel with three decimals, or four when they were recorded with four. */
+const QTY_DECIMALS = 3;
 
 interface BoqItemRow {
   id: number;
@@ -40,27 +68,50 @@ const ITEM_SELECT = `
   SELECT b.*, COALESCE((SELECT SUM(g.qty) FROM boq_progress g WHERE g.boq_item_id = b.id), 0) AS done
   FROM boq_items b`;
 
-/** What is still open of an item's contracted quantity, to three decimals; null when it has none. */
+/** What is still open of an item's contracted quantity, to four decimals; null when it has none. */
 function remaining(item: BoqItemRow): number | null {
-  return item.qty === null ? null : Math.max(0, Math.round((item.qty - item.done) * 1000) / 1000);
+  return item.qty === null ? null : Math.max(0, roundFigure(item.qty - item.done));
 }
 
-function itemRecord(item: BoqItemRow) {
+interface BoqEntryRecord extends BoqProgressEntry {
+  qty: string;
+  amount: string;
+  remarks: string;
+  media_files: FileRecord[];
+}
+
+interface BoqListReply extends BoqItemsReply {
+  data: BoqItem[];
+}
+
+interface BoqEntriesReply extends BoqHistoryReply {
+  data: BoqEntryRecord[];
+}
+
+interface BoqSaveAnswer extends BoqSaveReply {
+  data: BoqEntryRecord;
+}
+
+function itemRecord(item: BoqItemRow): BoqItem {
   return {
     id: item.id,
     sub_package_project_id: item.sub_project_id,
     sl_no: item.sl_no,
     item_description: item.item_description,
     unit: item.unit,
-    qty: fixed(item.qty, 3),
+    qty: figureOrNull(item.qty, QTY_DECIMALS),
     rate: fixed(item.rate, 2),
     amount: fixed(item.amount, 2),
-    remaining_qty: fixed(remaining(item), 3),
+    remaining_qty: figureOrNull(remaining(item), QTY_DECIMALS),
     updated_at: item.updated_at,
   };
 }
 
-function progressEntries(ctx: ServerContext, subProjectId: number, onlyId?: number) {
+function progressEntries(
+  ctx: ServerContext,
+  subProjectId: number,
+  onlyId?: number,
+): BoqEntryRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT * FROM boq_progress WHERE sub_project_id = ? AND (? IS NULL OR id = ?)
@@ -71,7 +122,7 @@ function progressEntries(ctx: ServerContext, subProjectId: number, onlyId?: numb
     id: r.id,
     boq_entry_id: r.boq_item_id,
     sub_package_project_id: r.sub_project_id,
-    qty: r.qty.toFixed(3),
+    qty: figureText(r.qty, QTY_DECIMALS),
     amount: r.amount.toFixed(2),
     remarks: r.remarks,
     progress_submitted_date: r.progress_submitted_date,
@@ -80,21 +131,21 @@ function progressEntries(ctx: ServerContext, subProjectId: number, onlyId?: numb
 }
 
 export function registerBoqRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  getForSubProject(app, ctx.db, '/boq-progress/entries', (sub) => {
+  getForSubProject(app, ctx.db, '/boq-progress/entries', (sub): BoqListReply => {
     const items = ctx.db
       .prepare(`${ITEM_SELECT} WHERE b.sub_project_id = ? ORDER BY b.id`)
       .all(sub.id) as BoqItemRow[];
     return { status: true, data: items.map(itemRecord) };
   });
 
-  getForSubProject(app, ctx.db, '/boq-progress', (sub) => ({
+  getForSubProject(app, ctx.db, '/boq-progress', (sub): BoqEntriesReply => ({
     status: true,
     data: progressEntries(ctx, sub.id),
   }));
 
-  app.post('/boq-progress', async (request) => {
+  app.post('/boq-progress', async (request): Promise<BoqSaveAnswer> => {
     const user = currentUser(request);
-    const saved = await withUpload(request, ctx, ['media[]', 'media'], (body) => {
+    const saved = await withUpload(request, ctx, BOQ_PHOTOS, (body) => {
       const itemId = idField(body.fields, 'boq_entry_id', 'BOQ item');
       const item = ctx.db
         .prepare(
@@ -103,10 +154,13 @@ export function registerBoqRoutes(app: FastifyInstance, ctx: ServerContext): voi
         )
         .get(itemId, user.id) as BoqItemRow | undefined;
       if (!item) throw httpError(404, 'BOQ item not found.');
-      const qty = numberField(body.fields, 'qty', 'Quantity', { min: 0.001, max: MAX_QTY });
+      const qty = numberField(body.fields, 'qty', 'Quantity', { min: MIN_QTY, max: MAX_QTY });
       const left = remaining(item);
       if (left !== null && qty > left + QTY_EPSILON) {
-        throw httpError(422, `Quantity cannot exceed the remaining quantity (${left.toFixed(3)}).`);
+        throw httpError(
+          422,
+          `Quantity cannot exceed the remaining quantity (${figureText(left, QTY_DECIMALS)}).`,
+        );
       }
       const remarks = textField(body.fields, 'remarks', 'Remarks', MAX_REMARKS_LENGTH);
       const photos = filesOfField(body, 'media[]', 'media');

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { ServerContext } from '../context';
 
 /** Where stored files are served; a file's address is this plus its `path`. */
@@ -72,12 +70,41 @@ export function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+/** Decimals that quantities and amounts are accepted with, and so kept to. */
+export const FIGURE_DECIMALS = 4;
+
+/** Rounds to the four decimals figures are taken with; absorbs binary noise of sums. */
+export function roundFigure(value: number): number {
+  const f = 10 ** FIGURE_DECIMALS;
+  return Math.round(value * f) / f;
+}
+
+/**
+ * A quantity or amount as text: at least `minDecimals` decimals (the form the screens
+ * know, such as "12.500"), more when the figure was recorded with them ("1.2345").
+ */
+export function figureText(value: number, minDecimals: number): string {
+  let text = roundFigure(value).toFixed(FIGURE_DECIMALS);
+  for (let d = FIGURE_DECIMALS; d > minDecimals && text.endsWith('0'); d--) {
+    text = text.slice(0, d === 1 ? -2 : -1);
+  }
+  return text;
+}
+
+/** figureText of a figure that may be missing (null). */
+export function figureOrNull(value: number | null | undefined, minDecimals: number): string | null {
+  return value === null || value === undefined ? null : figureText(value, minDecimals);
+}
+
 /** Share of a part in a whole, in percent with two decimals; 0 for an empty whole. */
 export function percentOf(part: number, whole: number): number {
   return whole > 0 ? round2((part / whole) * 100) : 0;
 }
 
-/** The complete address of a stored file, for screens that load it as it comes. */
-export function publicFileUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${PUBLIC_FILE_PREFIX}${path}`;
+/**
+ * The complete address of a stored file, for screens that load it as it comes: the
+ * server's public origin, never the Host header a request came with.
+ */
+export function publicFileUrl(ctx: ServerContext, path: string): string {
+  return `${ctx.publicOrigin()}${PUBLIC_FILE_PREFIX}${path}`;
 }

@@ -2,6 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
+import type {
+  ContractTypeDistribution,
+  ContractTypeRow,
+  DashboardData,
+  DashboardRecord,
+} from '../wireTypes';
 import { noQuerySchema, percentOf, round2 } from './common';
 import { userSubProjects } from './packages';
 import { financeTotal, financialProgress, physicalProgress, safeguardCompliance } from './progress';
@@ -24,7 +30,7 @@ function toCrore(rupees: number): number {
 }
 
 /** The portfolio summary of the signed-in user's packages. */
-export function buildDashboard(ctx: ServerContext, userId: number) {
+export function buildDashboard(ctx: ServerContext, userId: number): DashboardData {
   const db = ctx.db;
   const departments = db
     .prepare(
@@ -79,10 +85,10 @@ export function buildDashboard(ctx: ServerContext, userId: number) {
        GROUP BY t.id ORDER BY t.id`,
     )
     .all(userId) as { name: string; info_url: string | null; count: number }[];
-  const type_of_contracts_distribution = {
+  const type_of_contracts_distribution: ContractTypeDistribution = {
     labels: types.map((t) => t.name),
     data: types.map((t) => t.count),
-    rows: types.map((t) => [{ text: t.name, url: t.info_url ?? '' }, t.count]),
+    rows: types.map((t): ContractTypeRow => [{ text: t.name, url: t.info_url ?? '' }, t.count]),
   };
 
   const ofDept = (id: number) => subProjects.filter((s) => s.department_id === id);
@@ -139,8 +145,12 @@ export function buildDashboard(ctx: ServerContext, userId: number) {
 }
 
 export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/dashboard', { schema: { querystring: noQuerySchema } }, async (request) => {
-    const user = currentUser(request);
-    return { success: true, data: buildDashboard(ctx, user.id) };
-  });
+  app.get(
+    '/dashboard',
+    { schema: { querystring: noQuerySchema } },
+    async (request): Promise<DashboardRecord> => {
+      const user = currentUser(request);
+      return { success: true, data: buildDashboard(ctx, user.id) };
+    },
+  );
 }

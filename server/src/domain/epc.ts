@@ -1,8 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import { PHOTOS } from '../uploads';
+import type {
+  EpcActivityStage,
+  EpcActivityStagesReply,
+  EpcEntryData,
+  EpcProgressEntry,
+  EpcProgressReply,
+  StatusMessageReply,
+} from '../wireTypes';
 import { nowIso, publicFileUrl } from './common';
 import { idField, textField } from './fields';
 import { filesOfField, saveFiles, withFiles, withUpload } from './files';
@@ -10,6 +19,7 @@ import { getForSubProject, type SubProjectRow } from './ownership';
 import { EPC } from './progress';
 
 const MAX_ITEMS_LENGTH = 2000;
+const EPC_PHOTOS = { fileFields: ['images[]', 'images'], accept: PHOTOS };
 
 interface StageRow {
   id: number;
@@ -31,12 +41,29 @@ interface EntryRow {
   stage_name: string;
 }
 
-function epcEntries(
-  ctx: ServerContext,
-  request: FastifyRequest,
-  subProjectId: number,
-  onlyId?: number,
-) {
+interface EpcEntryRecord extends EpcProgressEntry {
+  epcentry_data_id: number;
+  epcentry_data: EpcEntryData & { id: number };
+}
+
+interface EpcStageRecord extends EpcActivityStage {
+  sl_no: string;
+  weightage: number;
+}
+
+interface EpcListReply extends EpcProgressReply {
+  data: EpcEntryRecord[];
+}
+
+interface EpcStagesReply extends EpcActivityStagesReply {
+  data: EpcStageRecord[];
+}
+
+interface EpcSaveReply extends StatusMessageReply {
+  data: EpcEntryRecord;
+}
+
+function epcEntries(ctx: ServerContext, subProjectId: number, onlyId?: number): EpcEntryRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT e.id, e.stage_id, e.items, e.percent, e.progress_submitted_date,
@@ -58,7 +85,7 @@ function epcEntries(
     percent: r.percent,
     items: r.items,
     progress_submitted_date: r.progress_submitted_date,
-    image_urls: files.map((f) => publicFileUrl(request, f.path)),
+    image_urls: files.map((f) => publicFileUrl(ctx, f.path)),
   }));
 }
 
@@ -67,12 +94,12 @@ function requireEpc(sub: SubProjectRow): void {
 }
 
 export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  getForSubProject(app, ctx.db, '/epc-progress', (sub, request) => {
+  getForSubProject(app, ctx.db, '/epc-progress', (sub): EpcListReply => {
     requireEpc(sub);
-    return { status: true, data: epcEntries(ctx, request, sub.id) };
+    return { status: true, data: epcEntries(ctx, sub.id) };
   });
 
-  getForSubProject(app, ctx.db, '/epc-progress/entries', (sub) => {
+  getForSubProject(app, ctx.db, '/epc-progress/entries', (sub): EpcStagesReply => {
     requireEpc(sub);
     const stages = ctx.db
       .prepare('SELECT * FROM epc_stages WHERE sub_project_id = ? ORDER BY position, id')
@@ -89,9 +116,9 @@ export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): voi
     };
   });
 
-  app.post('/epc-progress', async (request) => {
+  app.post('/epc-progress', async (request): Promise<EpcSaveReply> => {
     const user = currentUser(request);
-    const saved = await withUpload(request, ctx, ['images[]', 'images'], (body) => {
+    const saved = await withUpload(request, ctx, EPC_PHOTOS, (body) => {
       const stageId = idField(body.fields, 'epcentry_data_id', 'Activity stage');
       const stage = ctx.db
         .prepare(
@@ -105,9 +132,6 @@ export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): voi
       const items = textField(body.fields, 'remarks', 'Items', MAX_ITEMS_LENGTH);
       const images = filesOfField(body, 'images[]', 'images');
       if (images.length === 0) throw httpError(400, 'Image is required.');
-      if (images.some((f) => !f.type.startsWith('image/'))) {
-        throw httpError(415, 'Only photos can be attached to EPC progress.');
-      }
       return ctx.db.transaction(() => {
         const now = nowIso(ctx);
         const id = Number(
@@ -134,7 +158,7 @@ export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return {
       status: true,
       message: 'EPC progress saved successfully.',
-      data: epcEntries(ctx, request, saved.subProjectId, saved.id)[0],
+      data: epcEntries(ctx, saved.subProjectId, saved.id)[0],
     };
   });
 }

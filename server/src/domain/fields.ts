@@ -28,7 +28,13 @@ export function idField(fields: Fields, name: string, label: string): number {
   return Number(value);
 }
 
-/** A decimal number such as 1500 or 12.75 (no exponent, no sign unless allowed). */
+/**
+ * Up to 13 digits and up to four decimals. A point at either end ("5.", ".5") is taken as
+ * the quantity boxes leave it while typing; exponents, signs and blanks are not numbers.
+ */
+const DECIMAL = /^(?:[0-9]{1,13}(?:\.[0-9]{0,4})?|\.[0-9]{1,4})$/;
+
+/** A decimal number such as 1500, 12.75 or 1.2345 (no exponent, no sign). */
 export function numberField(
   fields: Fields,
   name: string,
@@ -36,7 +42,7 @@ export function numberField(
   opts: { min?: number; max?: number; integer?: boolean } = {},
 ): number {
   const value = required(fields, name, label);
-  const pattern = opts.integer ? /^[0-9]{1,9}$/ : /^[0-9]{1,13}(\.[0-9]{1,4})?$/;
+  const pattern = opts.integer ? /^[0-9]{1,9}$/ : DECIMAL;
   if (!pattern.test(value)) {
     throw httpError(400, `${label} must be a ${opts.integer ? 'whole ' : ''}number.`);
   }

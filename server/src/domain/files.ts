@@ -2,8 +2,14 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { httpError } from '../http';
-import { discardStoredFiles, readMultipart, type MultipartBody, type StoredFile } from '../uploads';
+import {
+  discardStoredFiles,
+  readMultipart,
+  type MultipartBody,
+  type StoredFile,
+  type UploadPolicy,
+} from '../uploads';
+import type { FileMetaData, FileRecord as WireFileRecord } from '../wireTypes';
 
 export type FileOwnerKind =
   'financial' | 'safeguard' | 'epc' | 'boq' | 'milestone_progress' | 'activity';
@@ -20,12 +26,11 @@ export interface FileRow {
   longitude: number | null;
 }
 
-/** A stored file as the screens read it. */
-export interface FileRecord {
+/** A stored file as the screens read it, with its id. */
+export interface FileRecord extends WireFileRecord {
   id: number;
-  path: string;
   type: string;
-  meta_data: { mime: string; size: number; uploaded_at: string; name: string };
+  meta_data: Required<FileMetaData>;
 }
 
 export function toFileRecord(row: FileRow): FileRecord {
@@ -105,20 +110,19 @@ export function withFiles<R extends { id: number }>(
 }
 
 /**
- * Reads a multipart request and runs `handle` on it; when `handle` refuses the
- * request (or fails), the files already written to disk are removed again so a
- * refused upload leaves nothing behind.
+ * Reads a multipart request under the route's policy (which fields carry files, which
+ * kinds are taken) and runs `handle` on it; when `handle` refuses the request (or
+ * fails), the files already written to disk are removed again so a refused upload
+ * leaves nothing behind.
  */
 export async function withUpload<T>(
   request: FastifyRequest,
   ctx: ServerContext,
-  fileFields: readonly string[],
+  policy: Required<UploadPolicy>,
   handle: (body: MultipartBody) => T,
 ): Promise<T> {
-  const body = await readMultipart(request, ctx);
+  const body = await readMultipart(request, ctx, policy);
   try {
-    const stray = body.files.find((f) => !fileFields.includes(f.field));
-    if (stray) throw httpError(400, `Files are not accepted in the field ${stray.field}.`);
     return handle(body);
   } catch (err) {
     await discardStoredFiles(ctx, body.files);

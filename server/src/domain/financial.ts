@@ -3,14 +3,25 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
-import { nowIso } from './common';
+import { PHOTOS_AND_PDFS } from '../uploads';
+import type { FinancialEntry, FinancialProgressReply, StatusMessageReply } from '../wireTypes';
+import { figureText, nowIso } from './common';
 import { dateField, idField, numberField, textField } from './fields';
-import { filesOfField, saveFiles, toFileRecord, withFiles, withUpload } from './files';
+import {
+  type FileRecord,
+  filesOfField,
+  saveFiles,
+  toFileRecord,
+  withFiles,
+  withUpload,
+} from './files';
 import { getForSubProject, ownedSubProject } from './ownership';
 
 const MAX_AMOUNT = 1e12;
 const MAX_BILLS = 10000;
 const MAX_SERIALS_LENGTH = 500;
+/** Payment slips: photos or PDF scans. */
+const SLIPS = { fileFields: ['media[]', 'media'], accept: PHOTOS_AND_PDFS };
 
 interface FinancialRow {
   id: number;
@@ -22,7 +33,27 @@ interface FinancialRow {
   created_at: string;
 }
 
-function financialEntries(ctx: ServerContext, subProjectId: number, onlyId?: number) {
+/** An entry as the list and the save answer it. */
+interface FinancialEntryRecord extends FinancialEntry {
+  sub_package_project_id: number;
+  created_at: string;
+  media: string[];
+  media_files: FileRecord[];
+}
+
+interface FinancialListReply extends FinancialProgressReply {
+  data: FinancialEntryRecord[];
+}
+
+interface FinancialSaveReply extends StatusMessageReply {
+  data: FinancialEntryRecord;
+}
+
+function financialEntries(
+  ctx: ServerContext,
+  subProjectId: number,
+  onlyId?: number,
+): FinancialEntryRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT * FROM financial_progress WHERE sub_project_id = ? AND (? IS NULL OR id = ?)
@@ -34,7 +65,7 @@ function financialEntries(ctx: ServerContext, subProjectId: number, onlyId?: num
     return {
       id: r.id,
       sub_package_project_id: r.sub_project_id,
-      finance_amount: r.finance_amount.toFixed(2),
+      finance_amount: figureText(r.finance_amount, 2),
       no_of_bills: r.no_of_bills,
       bill_serial_no: r.bill_serial_no,
       submit_date: r.submit_date,
@@ -46,14 +77,14 @@ function financialEntries(ctx: ServerContext, subProjectId: number, onlyId?: num
 }
 
 export function registerFinancialRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  getForSubProject(app, ctx.db, '/financial-progress-updates', (sub) => ({
+  getForSubProject(app, ctx.db, '/financial-progress-updates', (sub): FinancialListReply => ({
     status: true,
     data: financialEntries(ctx, sub.id),
   }));
 
-  app.post('/financial-progress-updates', async (request) => {
+  app.post('/financial-progress-updates', async (request): Promise<FinancialSaveReply> => {
     const user = currentUser(request);
-    const saved = await withUpload(request, ctx, ['media[]', 'media'], (body) => {
+    const saved = await withUpload(request, ctx, SLIPS, (body) => {
       const sub = ownedSubProject(ctx.db, user, idField(body.fields, 'project_id', 'Project'));
       const amount = numberField(body.fields, 'finance_amount', 'Finance amount', {
         min: 0.01,

@@ -63,11 +63,11 @@ export function ownedSubProjectRecord(
  * A GET route about one of the signed-in user's sub-projects, named by the query's
  * sub_package_project_id; `reply` answers for that sub-project.
  */
-export function getForSubProject(
+export function getForSubProject<Reply>(
   app: FastifyInstance,
   db: Database,
   url: string,
-  reply: (sub: SubProjectRow, request: FastifyRequest) => unknown,
+  reply: (sub: SubProjectRow, request: FastifyRequest) => Reply,
 ): void {
   app.get<{ Querystring: SubProjectQuery }>(
     url,

@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
-import { fixed, noQuerySchema } from './common';
+import type {
+  ContractRecord,
+  ContractSubProject,
+  PackageRecord,
+  PackagesReply,
+  SubProjectRecord,
+  SubProjectsReply,
+} from '../wireTypes';
+import { noQuerySchema } from './common';
 import { SUB_PROJECT_SELECT, type SubProjectRow } from './ownership';
 import { financeTotal, financialProgress, physicalProgress } from './progress';
 
@@ -31,8 +39,42 @@ interface ContractRow {
   actual_completion_date: string | null;
 }
 
+/** An amount of a NOT NULL column, with its paise. */
+const rupees = (value: number) => value.toFixed(2);
+
+interface ContractWithSubProjects extends ContractRecord {
+  contract_value: string;
+  sub_projects: ContractSubProject[];
+}
+
+interface AssignedPackage extends PackageRecord {
+  package_number: string;
+  type_of_procurement: string;
+  estimated_budget_incl_gst: string;
+  contracts: ContractWithSubProjects[];
+}
+
+interface AssignedPackagesReply extends PackagesReply {
+  packages: AssignedPackage[];
+}
+
 /** The sub-project record that the progress screens receive and pass on. */
-export function subProjectRecord(ctx: ServerContext, s: SubProjectRow) {
+export interface SubProjectAnswer extends SubProjectRecord {
+  package_id: number;
+  package_number: string;
+  contract_id: number | null;
+  contract_value: number;
+  lat: number | null;
+  long: number | null;
+  type_of_procurement: string;
+  total_finance_amount: number;
+}
+
+interface SubProjectListReply extends SubProjectsReply {
+  sub_packages: SubProjectAnswer[];
+}
+
+export function subProjectRecord(ctx: ServerContext, s: SubProjectRow): SubProjectAnswer {
   return {
     id: s.id,
     package_id: s.package_id,
@@ -55,7 +97,7 @@ export function userSubProjects(ctx: ServerContext, userId: number): SubProjectR
     .all(userId) as SubProjectRow[];
 }
 
-function assignedPackages(ctx: ServerContext, userId: number) {
+function assignedPackages(ctx: ServerContext, userId: number): AssignedPackage[] {
   const packages = ctx.db
     .prepare(
       `SELECT p.id, p.package_number, p.package_name, d.name AS department, p.category,
@@ -81,7 +123,7 @@ function assignedPackages(ctx: ServerContext, userId: number) {
     category: p.category,
     sub_category: p.sub_category ?? '',
     type_of_procurement: p.type_of_procurement,
-    estimated_budget_incl_gst: fixed(p.estimated_budget_incl_gst, 2),
+    estimated_budget_incl_gst: rupees(p.estimated_budget_incl_gst),
     status: p.status,
     contracts: contracts
       .filter((c) => c.package_id === p.id)
@@ -89,7 +131,7 @@ function assignedPackages(ctx: ServerContext, userId: number) {
         id: c.id,
         contractor: c.contractor,
         contract_number: c.contract_number,
-        contract_value: fixed(c.contract_value, 2),
+        contract_value: rupees(c.contract_value),
         signing_date: c.signing_date ?? '',
         commencement_date: c.commencement_date ?? '',
         initial_completion_date: c.initial_completion_date ?? '',
@@ -115,14 +157,22 @@ function assignedPackages(ctx: ServerContext, userId: number) {
 }
 
 export function registerPackageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/packages/assigned', { schema: { querystring: noQuerySchema } }, async (request) => {
-    const user = currentUser(request);
-    return { status: true, packages: assignedPackages(ctx, user.id) };
-  });
+  app.get(
+    '/packages/assigned',
+    { schema: { querystring: noQuerySchema } },
+    async (request): Promise<AssignedPackagesReply> => {
+      const user = currentUser(request);
+      return { status: true, packages: assignedPackages(ctx, user.id) };
+    },
+  );
 
-  app.get('/packages', { schema: { querystring: noQuerySchema } }, async (request) => {
-    const user = currentUser(request);
-    const subPackages = userSubProjects(ctx, user.id).map((s) => subProjectRecord(ctx, s));
-    return { status: true, sub_packages: subPackages };
-  });
+  app.get(
+    '/packages',
+    { schema: { querystring: noQuerySchema } },
+    async (request): Promise<SubProjectListReply> => {
+      const user = currentUser(request);
+      const subPackages = userSubProjects(ctx, user.id).map((s) => subProjectRecord(ctx, s));
+      return { status: true, sub_packages: subPackages };
+    },
+  );
 }

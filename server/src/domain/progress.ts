@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { percentOf, round2 } from './common';
+import { percentOf, roundFigure } from './common';
 import type { SubProjectRow } from './ownership';
 
 // Progress figures follow from what was recorded: EPC work by the weight of the
@@ -41,7 +41,7 @@ export function financeTotal(db: Database, subProjectId: number): number {
       'SELECT COALESCE(SUM(finance_amount), 0) AS v FROM financial_progress WHERE sub_project_id = ?',
     )
     .get(subProjectId) as { v: number };
-  return round2(row.v);
+  return roundFigure(row.v);
 }
 
 /** Billed share of the contract value, 0 to 100 (bills beyond the value count as complete). */

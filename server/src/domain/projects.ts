@@ -1,10 +1,29 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
-import type { MultipartBody } from '../uploads';
+import { PHOTOS, type MultipartBody } from '../uploads';
+import type {
+  ActivityPhoto,
+  ActivityPhotosReply,
+  Milestone,
+  MilestonesReply,
+  PhaseActivitiesReply,
+  PhaseActivity,
+  PhaseSubActivitiesReply,
+  PhasesReply,
+  PhotoRecord,
+  PhotosReply,
+  PhysicalProgressReply,
+  PhysicalProgressUpdateReply,
+  ProjectDetails,
+  ProjectDetailsReply,
+  ProjectPhase,
+  UploadReply,
+  UserProjectsReply,
+} from '../wireTypes';
 import {
   bodyIdSchema,
   type BodyId,
@@ -31,7 +50,7 @@ const FULL = 100;
 const PROGRESS_EPSILON = 1e-6;
 const MAX_PROGRESS_TEXT = 10;
 const COMPLIED = ['Yes', 'Not Applicable'];
-const PHOTO_FIELDS = ['image', 'image[]', 'images[]'];
+const PHOTO_UPLOAD = { fileFields: ['image', 'image[]', 'images[]'], accept: PHOTOS };
 
 const bodyOf = (props: Record<string, object>) =>
   ({
@@ -66,7 +85,61 @@ function isDone(a: Pick<ActivityRow, 'actual_date' | 'complied'>): boolean {
   return a.actual_date !== null || (a.complied !== null && COMPLIED.includes(a.complied));
 }
 
-function activityRecord(a: ActivityRow, projectId: number, typeId: number) {
+interface ProjectListReply extends UserProjectsReply {
+  status: boolean;
+}
+
+interface ProjectDetailsAnswer extends ProjectDetailsReply {
+  status: boolean;
+  project: ProjectDetails & { id: number };
+}
+
+interface MilestonesAnswer extends MilestonesReply {
+  status: boolean;
+  milestones: Milestone[];
+}
+
+interface PhasesAnswer extends PhasesReply {
+  status: boolean;
+  phases: (ProjectPhase & { id: number })[];
+}
+
+interface ActivityRecord extends PhaseActivity {
+  project_id: number;
+  type_id: number;
+}
+
+interface ActivitiesAnswer extends PhaseActivitiesReply, PhaseSubActivitiesReply {
+  status: boolean;
+  records: ActivityRecord[];
+}
+
+interface MilestoneProgressAnswer extends PhysicalProgressReply {
+  status: boolean;
+  milestone: PhysicalProgressReply['milestone'] & { weightage: number };
+}
+
+interface ActivityPhotoRecord extends ActivityPhoto {
+  id: number;
+}
+
+interface ActivityPhotosAnswer extends ActivityPhotosReply {
+  images: ActivityPhotoRecord[];
+}
+
+interface ProjectPhotoRecord extends PhotoRecord {
+  id: number;
+  location: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  time: string;
+}
+
+interface ProjectPhotosReply extends PhotosReply {
+  images: ProjectPhotoRecord[];
+}
+
+function activityRecord(a: ActivityRow, projectId: number, typeId: number): ActivityRecord {
   return {
     id: a.id,
     name: a.name,
@@ -92,26 +165,23 @@ function milestoneTotal(ctx: ServerContext, milestoneId: number): number {
   return round2(row.v);
 }
 
-/** Saves the photos of an upload for one owner; anything but photos is refused. */
+/** Saves the photos of an upload (the upload policy takes photos only) for one owner. */
 function savePhotos(
   db: Database,
   body: MultipartBody,
   kind: 'activity' | 'milestone_progress',
   ownerId: number,
-) {
-  const photos = filesOfField(body, ...PHOTO_FIELDS);
+): UploadReply {
+  const photos = filesOfField(body, ...PHOTO_UPLOAD.fileFields);
   if (photos.length === 0) throw httpError(400, 'Please take a photo to upload.');
-  if (photos.some((f) => !f.type.startsWith('image/'))) {
-    throw httpError(415, 'Only photos can be uploaded here.');
-  }
   saveFiles(db, kind, ownerId, photos);
   return { ok: true, msg: 'Photo uploaded successfully.' };
 }
 
-function milestonePhoto(request: FastifyRequest, f: FileRow) {
+function milestonePhoto(ctx: ServerContext, f: FileRow): ProjectPhotoRecord {
   return {
     id: f.id,
-    file: publicFileUrl(request, f.path),
+    file: publicFileUrl(ctx, f.path),
     location: f.location,
     latitude: f.latitude,
     longitude: f.longitude,
@@ -122,27 +192,31 @@ function milestonePhoto(request: FastifyRequest, f: FileRow) {
 export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
 
-  app.get('/user/projects', { schema: { querystring: noQuerySchema } }, async (request) => {
-    const user = currentUser(request);
-    const rows = db
-      .prepare('SELECT id, project_id, name, icon FROM projects WHERE user_id = ? ORDER BY id')
-      .all(user.id) as { id: number; project_id: number; name: string; icon: string | null }[];
-    // The programme number travels as text, as the app's project records hold it.
-    return {
-      status: true,
-      projects: rows.map((r) => ({
-        id: r.id,
-        project_id: String(r.project_id),
-        name: r.name,
-        ...(r.icon ? { icon: r.icon } : {}),
-      })),
-    };
-  });
+  app.get(
+    '/user/projects',
+    { schema: { querystring: noQuerySchema } },
+    async (request): Promise<ProjectListReply> => {
+      const user = currentUser(request);
+      const rows = db
+        .prepare('SELECT id, project_id, name, icon FROM projects WHERE user_id = ? ORDER BY id')
+        .all(user.id) as { id: number; project_id: number; name: string; icon: string | null }[];
+      // The programme number travels as text, as the app's project records hold it.
+      return {
+        status: true,
+        projects: rows.map((r) => ({
+          id: r.id,
+          project_id: String(r.project_id),
+          name: r.name,
+          ...(r.icon ? { icon: r.icon } : {}),
+        })),
+      };
+    },
+  );
 
   app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/details',
     { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ProjectDetailsAnswer> => {
       const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const { user_id: _owner, icon: _icon, ...project } = p;
       return { status: true, project: { ...project, project_id: String(p.project_id) } };
@@ -152,7 +226,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/milestones',
     { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<MilestonesAnswer> => {
       const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const rows = db
         .prepare(
@@ -172,7 +246,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/phases',
     { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<PhasesAnswer> => {
       const p = ownedProjectById(db, currentUser(request), Number(request.body.project_id));
       const phases = db
         .prepare('SELECT * FROM project_phases WHERE project_id = ? ORDER BY type_id')
@@ -209,7 +283,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { project_id: BodyId; type_id: BodyId } }>(
     '/user/project/phase/activities',
     { schema: { body: bodyOf({ project_id: bodyIdSchema, type_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ActivitiesAnswer> => {
       const project_id = Number(request.body.project_id);
       const type_id = Number(request.body.type_id);
       const phase = ownedPhase(db, currentUser(request), project_id, type_id);
@@ -233,7 +307,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
         }),
       },
     },
-    async (request) => {
+    async (request): Promise<ActivitiesAnswer> => {
       const project_id = Number(request.body.project_id);
       const type_id = Number(request.body.type_id);
       const activity_id = Number(request.body.activity_id);
@@ -251,7 +325,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { project_id: BodyId; activity_id: BodyId } }>(
     '/user/project/phase/activity/images',
     { schema: { body: bodyOf({ project_id: bodyIdSchema, activity_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ActivityPhotosAnswer> => {
       const activity = ownedActivity(
         db,
         currentUser(request),
@@ -260,7 +334,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       );
       const images = fileRowsOf(db, 'activity', [activity.id]).map((f) => ({
         id: f.id,
-        name: publicFileUrl(request, f.path),
+        name: publicFileUrl(ctx, f.path),
         created_at: f.uploaded_at,
         updated_at: f.uploaded_at,
       }));
@@ -268,9 +342,9 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post('/user/project/phase/activity/image/upload', async (request) => {
+  app.post('/user/project/phase/activity/image/upload', async (request): Promise<UploadReply> => {
     const user = currentUser(request);
-    return withUpload(request, ctx, PHOTO_FIELDS, (body) => {
+    return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {
       const projectId = idField(body.fields, 'project_id', 'Project');
       const activityId = idField(body.fields, 'activity_id', 'Activity');
       const activity = ownedActivity(db, user, projectId, activityId);
@@ -281,7 +355,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { milestone_id: BodyId } }>(
     '/user/project/milestone/physical-progress',
     { schema: { body: bodyOf({ milestone_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<MilestoneProgressAnswer> => {
       const m = ownedMilestone(db, currentUser(request), Number(request.body.milestone_id));
       const records = db
         .prepare(
@@ -318,7 +392,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
         }),
       },
     },
-    async (request) => {
+    async (request): Promise<PhysicalProgressUpdateReply> => {
       const user = currentUser(request);
       const { date } = request.body;
       const m = ownedMilestone(db, user, Number(request.body.milestone_id));
@@ -346,31 +420,34 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { mppr_id: BodyId } }>(
     '/user/project/milestone/physical-progress-images',
     { schema: { body: bodyOf({ mppr_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ProjectPhotosReply> => {
       const record = ownedMilestoneProgress(db, currentUser(request), Number(request.body.mppr_id));
       const images = fileRowsOf(db, 'milestone_progress', [record.id]).map((f) =>
-        milestonePhoto(request, f),
+        milestonePhoto(ctx, f),
       );
       return { ok: true, images };
     },
   );
 
-  app.post('/user/project/milestone/upload-physical-progress-image', async (request) => {
-    const user = currentUser(request);
-    return withUpload(request, ctx, PHOTO_FIELDS, (body) => {
-      const record = ownedMilestoneProgress(
-        db,
-        user,
-        idField(body.fields, 'mppr_id', 'Progress record'),
-      );
-      return savePhotos(db, body, 'milestone_progress', record.id);
-    });
-  });
+  app.post(
+    '/user/project/milestone/upload-physical-progress-image',
+    async (request): Promise<UploadReply> => {
+      const user = currentUser(request);
+      return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {
+        const record = ownedMilestoneProgress(
+          db,
+          user,
+          idField(body.fields, 'mppr_id', 'Progress record'),
+        );
+        return savePhotos(db, body, 'milestone_progress', record.id);
+      });
+    },
+  );
 
   app.post<{ Body: { project_id: BodyId } }>(
     '/user/project/images',
     { schema: { body: bodyOf({ project_id: bodyIdSchema }) } },
-    async (request) => {
+    async (request): Promise<ProjectPhotosReply & { status: boolean }> => {
       const p = ownedProjectByNumber(db, currentUser(request), Number(request.body.project_id));
       const ids = (
         db
@@ -380,9 +457,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
           )
           .all(p.id) as { id: number }[]
       ).map((r) => r.id);
-      const images = fileRowsOf(db, 'milestone_progress', ids).map((f) =>
-        milestonePhoto(request, f),
-      );
+      const images = fileRowsOf(db, 'milestone_progress', ids).map((f) => milestonePhoto(ctx, f));
       return { status: true, ok: true, images };
     },
   );

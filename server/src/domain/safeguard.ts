@@ -3,15 +3,34 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import { EVIDENCE } from '../uploads';
+import type {
+  SafeguardAnswer,
+  SafeguardEntriesReply,
+  SafeguardEntry,
+  SafeguardSaveReply,
+  SafeguardUploadReply,
+} from '../wireTypes';
 import { idSchema, nowIso } from './common';
 import { choiceField, idField, optionalDateField, textField } from './fields';
-import { filesByOwner, filesOfField, saveFiles, toFileRecord, withUpload } from './files';
+import {
+  type FileRecord,
+  filesByOwner,
+  filesOfField,
+  saveFiles,
+  toFileRecord,
+  withUpload,
+} from './files';
 import { ownedSubProject, ownedSubProjectRecord } from './ownership';
 
 export const COMPLIANCE_IDS = [1, 2] as const;
 export const PHASE_IDS = [1, 2, 3] as const;
 const ANSWERS = ['0', '1', '2'] as const;
 const MAX_REMARKS_LENGTH = 1000;
+/** The answer form carries text only. */
+const NO_FILES = { fileFields: [], accept: [] };
+/** Evidence of an answer: photos, PDFs or a video from the phone. */
+const EVIDENCE_FILES = { fileFields: ['media_files[]', 'media_files'], accept: EVIDENCE };
 
 interface ItemRow {
   id: number;
@@ -32,6 +51,27 @@ interface AnswerRow {
   is_locked: number;
 }
 
+/** A stored answer with its evidence files. */
+interface AnswerRecord extends SafeguardAnswer {
+  remarks: string;
+  media_files: FileRecord[];
+}
+
+interface ChecklistEntry extends SafeguardEntry {
+  sl_no: string;
+  is_validity: boolean;
+  is_locked: boolean;
+  social: AnswerRecord | null;
+}
+
+interface ChecklistReply extends SafeguardEntriesReply {
+  entries: ChecklistEntry[];
+}
+
+interface UploadAnswer extends SafeguardUploadReply {
+  media_files: FileRecord[];
+}
+
 interface EntriesParams {
   subProjectId: number;
   complianceId: number;
@@ -43,7 +83,7 @@ function checklist(
   subProjectId: number,
   complianceId: number,
   phaseId: number,
-) {
+): ChecklistEntry[] {
   const items = ctx.db
     .prepare(
       `SELECT * FROM safeguard_items WHERE compliance_id = ? AND phase_id = ? ORDER BY position, id`,
@@ -98,7 +138,7 @@ export function registerSafeguardRoutes(app: FastifyInstance, ctx: ServerContext
         },
       },
     },
-    async (request) => {
+    async (request): Promise<ChecklistReply> => {
       const user = currentUser(request);
       const { subProjectId, complianceId, phaseId } = request.params;
       const sub = ownedSubProject(ctx.db, user, subProjectId);
@@ -106,9 +146,9 @@ export function registerSafeguardRoutes(app: FastifyInstance, ctx: ServerContext
     },
   );
 
-  app.post('/social-safeguard/entry/save', async (request) => {
+  app.post('/social-safeguard/entry/save', async (request): Promise<SafeguardSaveReply> => {
     const user = currentUser(request);
-    const body = await withUpload(request, ctx, [], (b) => b);
+    const body = await withUpload(request, ctx, NO_FILES, (b) => b);
     const f = body.fields;
     const sub = ownedSubProject(ctx.db, user, idField(f, 'sub_package_project_id', 'Sub-project'));
     const itemId = idField(f, 'entry_id', 'Entry');
@@ -156,9 +196,9 @@ export function registerSafeguardRoutes(app: FastifyInstance, ctx: ServerContext
     return { status: true, message: 'Entry saved successfully.', social_id: socialId };
   });
 
-  app.post('/social-safeguard/entry/upload', async (request) => {
+  app.post('/social-safeguard/entry/upload', async (request): Promise<UploadAnswer> => {
     const user = currentUser(request);
-    return withUpload(request, ctx, ['media_files[]', 'media_files'], (body) => {
+    return withUpload(request, ctx, EVIDENCE_FILES, (body) => {
       const socialId = idField(body.fields, 'social_id', 'Saved entry');
       const answer = ownedSubProjectRecord(
         ctx.db,

@@ -4,9 +4,19 @@ import type { AuthUser } from '../auth/currentUser';
 import { currentUser } from '../auth/currentUser';
 import type { ServerContext } from '../context';
 import { httpError } from '../http';
+import type {
+  SuccessMessageReply,
+  WorkComponent,
+  WorkComponentRef,
+  WorkExistingEntry,
+  WorkProgressByIdReply,
+  WorkProgressEntry,
+  WorkProgressFormReply,
+  WorkProgressListReply,
+  WorkProgressProject,
+} from '../wireTypes';
 import {
   dateSchema,
-  fixed,
   idSchema,
   isIsoDate,
   noQuerySchema,
@@ -66,7 +76,36 @@ const ENTRY_SELECT = `
   JOIN users u ON u.id = w.user_id
   JOIN work_components c ON c.id = w.work_component_id`;
 
-function entryRecord(e: EntryRow) {
+interface WorkEntryRecord extends WorkProgressEntry {
+  sub_package_project_id: number;
+  work_component_id: number;
+  work_component: WorkComponentRef & { id: number };
+  progress_percentage: number;
+  qty_length: string | null;
+  remarks: string;
+  created_at: string;
+  user: { id: number; name: string };
+}
+
+interface WorkProjectRecord extends WorkProgressProject {
+  package_number: string;
+  work_progress_data: WorkEntryRecord[];
+}
+
+interface WorkListReply extends WorkProgressListReply {
+  data: WorkProjectRecord[];
+}
+
+interface WorkProjectReply extends WorkProgressByIdReply {
+  project: WorkProjectRecord;
+}
+
+interface WorkFormReply extends WorkProgressFormReply {
+  components: WorkComponent[];
+  existing_entries: Record<string, WorkExistingEntry>;
+}
+
+function entryRecord(e: EntryRow): WorkEntryRecord {
   return {
     id: e.id,
     sub_package_project_id: e.sub_project_id,
@@ -93,13 +132,13 @@ function entriesOf(ctx: ServerContext, subProjectId: number): EntryRow[] {
     .all(subProjectId) as EntryRow[];
 }
 
-function projectRecord(ctx: ServerContext, s: SubProjectRow) {
+function projectRecord(ctx: ServerContext, s: SubProjectRow): WorkProjectRecord {
   return {
     id: s.id,
     project_id: s.package_id,
     package_number: s.package_number,
     name: s.name,
-    contract_value: fixed(s.contract_value, 2),
+    contract_value: s.contract_value.toFixed(2),
     work_progress_data: entriesOf(ctx, s.id).map(entryRecord),
   };
 }
@@ -132,11 +171,11 @@ function totalsByComponent(entries: EntryRow[]): Map<number, number> {
   return totals;
 }
 
-function formData(ctx: ServerContext, sub: SubProjectRow) {
+function formData(ctx: ServerContext, sub: SubProjectRow): Omit<WorkFormReply, 'success'> {
   const components = componentsOf(ctx, sub.work_service_id ?? 0);
   const entries = entriesOf(ctx, sub.id);
   const totals = totalsByComponent(entries);
-  const existing: Record<string, unknown> = {};
+  const existing: Record<string, WorkExistingEntry> = {};
   for (const c of components) {
     const last = entries.find((e) => e.work_component_id === c.id);
     if (!last) continue;
@@ -310,20 +349,24 @@ function saveWorkProgress(ctx: ServerContext, user: AuthUser, body: SaveBody): n
 }
 
 export function registerWorkProgressRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/work-progress', { schema: { querystring: noQuerySchema } }, async (request) => {
-    const user = currentUser(request);
-    const subs = ctx.db
-      .prepare(
-        `${SUB_PROJECT_SELECT} WHERE p.user_id = ? AND s.work_service_id IS NOT NULL ORDER BY s.id`,
-      )
-      .all(user.id) as SubProjectRow[];
-    return { success: true, data: subs.map((s) => projectRecord(ctx, s)) };
-  });
+  app.get(
+    '/work-progress',
+    { schema: { querystring: noQuerySchema } },
+    async (request): Promise<WorkListReply> => {
+      const user = currentUser(request);
+      const subs = ctx.db
+        .prepare(
+          `${SUB_PROJECT_SELECT} WHERE p.user_id = ? AND s.work_service_id IS NOT NULL ORDER BY s.id`,
+        )
+        .all(user.id) as SubProjectRow[];
+      return { success: true, data: subs.map((s) => projectRecord(ctx, s)) };
+    },
+  );
 
   app.get<{ Querystring: SubProjectQuery }>(
     '/work-progress/create',
     { schema: { querystring: subProjectQuerySchema } },
-    async (request) => {
+    async (request): Promise<WorkFormReply> => {
       const sub = workSubProject(ctx, currentUser(request), request.query.sub_package_project_id);
       return { success: true, ...formData(ctx, sub) };
     },
@@ -338,7 +381,7 @@ export function registerWorkProgressRoutes(app: FastifyInstance, ctx: ServerCont
   app.get<{ Params: { id: number } }>(
     '/work-progress/:id',
     { schema: { params: idParams } },
-    async (request) => {
+    async (request): Promise<WorkProjectReply> => {
       const sub = workSubProject(ctx, currentUser(request), request.params.id);
       return { success: true, project: projectRecord(ctx, sub) };
     },
@@ -347,7 +390,7 @@ export function registerWorkProgressRoutes(app: FastifyInstance, ctx: ServerCont
   app.delete<{ Params: { id: number } }>(
     '/work-progress/:id',
     { schema: { params: idParams } },
-    async (request) => {
+    async (request): Promise<SuccessMessageReply> => {
       const user = currentUser(request);
       const entry = ownedSubProjectRecord(
         ctx.db,
@@ -364,7 +407,7 @@ export function registerWorkProgressRoutes(app: FastifyInstance, ctx: ServerCont
   app.post<{ Body: SaveBody }>(
     '/work-progress',
     { schema: { body: saveBodySchema } },
-    async (request) => {
+    async (request): Promise<SuccessMessageReply> => {
       const saved = saveWorkProgress(ctx, currentUser(request), request.body);
       return {
         success: true,
