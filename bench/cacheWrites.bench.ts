@@ -27,10 +27,11 @@ const PROJECT = 7;
 const TYPE = 2;
 /**
  * Today one run of the app's own road takes minutes at 10,000 activities (every statement is
- * its own commit, every look-up a scan), so after its first run it runs again only while this
- * budget lasts; the other roads run every round.
+ * its own commit, every look-up a scan), so after its first run it runs again only while its
+ * budget lasts; so does the slow prototype without an index. The other roads run every round.
  */
-const TODAY_BUDGET_MS = quickMode() ? 60_000 : 5 * 60_000;
+const TODAY_BUDGET_MS = (quickMode() ? 1 : 5) * 60_000;
+const SLOW_PROTOTYPE_BUDGET_MS = (quickMode() ? 0.5 : 1) * 60_000;
 
 type Db = typeof appDb;
 type Phase = 'insert' | 'update';
@@ -201,6 +202,8 @@ interface Road {
   /** Where it writes, and whether the app's table gets the prototype's index first. */
   table: Table;
   indexed?: boolean;
+  /** After its first run, a road with a budget runs again only while the budget lasts. */
+  budgetMs?: number;
   run: (phase: Phase) => Promise<number>;
 }
 
@@ -226,6 +229,7 @@ test('cache writes: 10,000 phase activities, inserted then updated', async () =>
     today: {
       label: "today's saveSqlPhaseActivities",
       table: 'app',
+      budgetMs: TODAY_BUDGET_MS,
       run: async (phase) => {
         if (logs[phase]) return timed(() => save(appDb, phase));
         // Its first run also records what it runs, for the others to replay.
@@ -244,6 +248,7 @@ test('cache writes: 10,000 phase activities, inserted then updated', async () =>
     savepoints: {
       label: 'one transaction, a savepoint per item, the look-up prepared once',
       table: 'app',
+      budgetMs: SLOW_PROTOTYPE_BUDGET_MS,
       run: (phase) => timed(() => save(withSavepoints, phase)),
     },
     savepointsIndexed: {
@@ -274,26 +279,27 @@ test('cache writes: 10,000 phase activities, inserted then updated', async () =>
   const samples: Record<string, Record<Phase, number[]>> = Object.fromEntries(
     Object.keys(roads).map((name) => [name, { insert: [], update: [] }]),
   );
-  let todaySpent = 0;
-  let todayLast = 0;
+  const spentOn: Record<string, { total: number; last: number }> = {};
   for (let run = 0; run < RUNS; run += 1) {
     for (const [name, road] of Object.entries(roads)) {
-      if (name === 'today' && run > 0 && todaySpent + todayLast > TODAY_BUDGET_MS) continue;
+      const spent = spentOn[name] ?? { total: 0, last: 0 };
+      if (road.budgetMs !== undefined && run > 0 && spent.total + spent.last > road.budgetMs) {
+        continue;
+      }
       if (road.table === 'app') await execAll(['DELETE FROM phaseActivities;']);
       else references[road.table].empty();
       if (road.indexed) await execAll(LOOKUP_INDEXES);
-      const spent = { insert: 0, update: 0 };
+      spent.last = 0;
       for (const phase of PHASES) {
-        spent[phase] = await road.run(phase);
-        samples[name][phase].push(spent[phase]);
+        const ms = await road.run(phase);
+        samples[name][phase].push(ms);
+        spent.last += ms;
         // The replays write the same rows, so every road that writes the app's table is checked.
         if (road.table === 'app') await checkStored(phase);
       }
+      spent.total += spent.last;
+      spentOn[name] = spent;
       if (road.indexed) await execAll(DROP_LOOKUP_INDEXES);
-      if (name === 'today') {
-        todayLast = spent.insert + spent.update;
-        todaySpent += todayLast;
-      }
     }
   }
   Object.values(references).forEach((reference) => reference.close());
@@ -320,7 +326,7 @@ test('cache writes: 10,000 phase activities, inserted then updated', async () =>
       target: { text: '≤ 3 ×', met: ratio.median <= 3 },
       note:
         runs < RUNS
-          ? `the app's road ran ${runs} time${runs === 1 ? '' : 's'}, the reference ${RUNS}: one run takes minutes today, and the ${TODAY_BUDGET_MS / 60_000} min budget of the app's road was spent`
+          ? `the app's road ran ${runs} time${runs === 1 ? '' : 's'}, the reference ${RUNS}: a run takes minutes today, and the app road's budget of ${TODAY_BUDGET_MS / 60_000} min was spent`
           : undefined,
     };
   });

@@ -8,7 +8,7 @@ import { Profiler } from 'react';
 import { performance } from 'node:perf_hooks';
 
 import { AllPackageTable } from '../src/screens/packages/AllPackageTable';
-import { filterPackages } from '../src/screens/packages/packageSearch';
+import { indexPackages, searchPackages } from '../src/screens/packages/packageSearch';
 import type { PackageRecord } from '../src/screens/packages/packageTypes';
 import { quickMode, runsWanted, writeResult, type Row } from './lib/results';
 import { summarise, type Summary } from './lib/stats';
@@ -67,6 +67,7 @@ interface SizeFigures {
   drawn: Summary;
   caughtUp: Summary;
   filter: Summary;
+  indexing: Summary;
   firstRender: Summary;
   matches: number;
   rows: number;
@@ -103,11 +104,19 @@ function measure(size: number): SizeFigures {
   }
   screen.unmount();
 
+  // What the table does: the list indexed once, then one search of the index per keystroke.
+  const indexings: number[] = [];
+  for (let run = 0; run < RENDER_RUNS; run += 1) {
+    const start = performance.now();
+    indexPackages(list);
+    indexings.push(performance.now() - start);
+  }
+  const index = indexPackages(list);
   const filters: number[] = [];
   for (let run = 0; run < FILTER_RUNS; run += 1) {
     const text = TYPED.slice(0, (run % TYPED.length) + 1);
     const start = performance.now();
-    filterPackages(list, text);
+    searchPackages(index, text);
     filters.push(performance.now() - start);
   }
   return {
@@ -115,8 +124,9 @@ function measure(size: number): SizeFigures {
     drawn: summarise(drawn),
     caughtUp: summarise(caughtUp),
     filter: summarise(filters),
+    indexing: summarise(indexings),
     firstRender: summarise(renders),
-    matches: filterPackages(list, TYPED).length,
+    matches: searchPackages(index, TYPED).length,
     rows,
   };
 }
@@ -155,7 +165,8 @@ test('package search per keystroke at 2,000 and 20,000 packages', () => {
   const details = [
     'Package search, the parts (same run):',
     ...figures.flatMap((f) => [
-      `- ${f.size} packages, the filter alone per keystroke (${FILTER_RUNS} runs): ${fmt(f.filter)}`,
+      `- ${f.size} packages, the search of the kept index alone per keystroke (${FILTER_RUNS} runs): ${fmt(f.filter)}`,
+      `- ${f.size} packages, indexing the list, once per list (${f.indexing.runs} runs): ${fmt(f.indexing)}`,
       `- ${f.size} packages, first render of the table (${f.firstRender.runs} runs): ${fmt(f.firstRender)}`,
     ]),
   ];

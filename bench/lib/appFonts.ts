@@ -3,10 +3,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT } from './referenceServer';
-
 function readFamilies(): Record<string, string> {
-  const source = readFileSync(path.join(ROOT, 'src', 'app', 'fonts.ts'), 'utf8');
+  const fonts = path.resolve(__dirname, '..', '..', 'src', 'app', 'fonts.ts');
+  const source = readFileSync(fonts, 'utf8');
   const families: Record<string, string> = {};
   const entry = /^\s*'?([\w-]+)'?:\s*require\('[./]*assets\/fonts\/([\w.-]+)'\),?$/gm;
   for (const [, family, file] of source.matchAll(entry)) families[family] = file;
