@@ -12,16 +12,18 @@ import { performance } from 'node:perf_hooks';
 
 import axios from 'axios';
 import Database from 'better-sqlite3';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { idsOf } from '../server/test/demoIds';
 import { loadApiClient, type LoadedClient } from '../src/test/loadApiClient';
+import { bundleClient, CLIENT_GLOBAL } from './lib/browserClient';
 import { ratioOf, runsWanted, writeResult, type Row } from './lib/results';
 import { demoToken, startReferenceServer, type RunningServer } from './lib/referenceServer';
 import { summarise, type Summary } from './lib/stats';
 
 const MB = 1024 * 1024;
 const ROUTE = '/api/user/project/phase/activity/image/upload';
-const RUNS = runsWanted(7);
+const RUNS = runsWanted(9);
 const QUEUE_PHOTOS = 100;
 const QUEUE_PHOTO_BYTES = 2 * MB;
 
@@ -30,6 +32,11 @@ let api: LoadedClient['api'];
 let token: string;
 let ids: { project: number; activity: number };
 let folder: string;
+let browser: Browser;
+let page: Page;
+
+// The reference server serves a web root only when it holds an index.html.
+const BROWSER_PAGE = 'index.html';
 
 /** A photo file of `bytes`: a JPEG head, then random bytes (which no layer can compress). */
 function photoFile(name: string, bytes: number): string {
@@ -189,6 +196,53 @@ async function viaCurl(files: readonly string[]): Promise<number> {
   return (await curlSeconds(files)) * 1000;
 }
 
+/**
+ * The page's side of the browser road, as plain script text (the test transform would rewrite a
+ * function into code that needs its helpers): the app's own client (the bundle's global) sends
+ * the photos, which are Blobs made in the page beforehand, as a picked file already is.
+ */
+const PAGE_UPLOAD = `window.benchUpload = async ({ sizes, ids, token }) => {
+  const key = 'photos-' + sizes.join('-');
+  if (!window[key]) {
+    window[key] = sizes.map((size) => {
+      const bytes = new Uint8Array(size);
+      for (let at = 0; at < size; at += 65536) {
+        crypto.getRandomValues(bytes.subarray(at, Math.min(size, at + 65536)));
+      }
+      bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+      return new Blob([bytes], { type: 'image/jpeg' });
+    });
+  }
+  const photos = window[key];
+  const start = performance.now();
+  const form = new FormData();
+  form.append('project_id', String(ids.project));
+  form.append('activity_id', String(ids.activity));
+  const field = photos.length === 1 ? 'image' : 'images[]';
+  photos.forEach((photo, i) => form.append(field, photo, 'photo-' + (i + 1) + '.jpg'));
+  let percent = 0;
+  const reply = await window.${CLIENT_GLOBAL}.uploadActivitiesImage(form, {
+    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'multipart/form-data' },
+    onUploadProgress: (e) => {
+      if (e.total) percent = Math.round((e.loaded * 100) / e.total);
+    },
+  });
+  return { ms: performance.now() - start, percent, ok: Boolean(reply.data && reply.data.ok === true) };
+};`;
+
+/** The app's own client in Chromium (the web build's road: axios over XHR), progress handler. */
+async function viaBrowser(files: readonly string[]): Promise<number> {
+  const sizes = files.map((file) => readFileSync(file).length);
+  const args = JSON.stringify({ sizes, ids, token });
+  const { ms, percent, ok } = (await page.evaluate(`window.benchUpload(${args})`)) as {
+    ms: number;
+    percent: number;
+    ok: boolean;
+  };
+  if (!ok || percent !== 100) throw new Error(`browser upload: ok ${ok}, progress ${percent} %`);
+  return ms;
+}
+
 type Road = { name: string; run: (files: readonly string[]) => Promise<number> };
 
 const timedRoad = (name: string, step: (files: readonly string[]) => Promise<void>): Road => ({
@@ -198,6 +252,10 @@ const timedRoad = (name: string, step: (files: readonly string[]) => Promise<voi
 
 const CLIENT: Road = timedRoad('app upload client, progress handler', (f) => viaClient(f));
 const CURL: Road = { name: 'curl -F', run: viaCurl };
+const BROWSER: Road = {
+  name: 'app upload client in Chromium (XHR), progress handler',
+  run: viaBrowser,
+};
 const BREAKDOWN: Road[] = [
   timedRoad('app upload client, no progress handler', (f) => viaClient(f, false)),
   timedRoad('axios alone, progress handler', (f) => viaAxios(f, true)),
@@ -220,7 +278,13 @@ const ms = (s: Summary) => `median ${s.median.toFixed(1)} ms, min ${s.min.toFixe
 
 beforeAll(async () => {
   folder = mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-photos-'));
-  server = await startReferenceServer();
+  const webRoot = path.join(folder, 'web');
+  await bundleClient(path.join(webRoot, 'client.js'));
+  writeFileSync(
+    path.join(webRoot, BROWSER_PAGE),
+    '<!DOCTYPE html><html><head><script src="/client.js"></script></head><body></body></html>',
+  );
+  server = await startReferenceServer(webRoot);
   token = await demoToken(server.origin);
   const db = new Database(path.join(server.dataDir, 'server.db'), { readonly: true });
   try {
@@ -230,10 +294,17 @@ beforeAll(async () => {
     db.close();
   }
   ({ api } = loadApiClient(server.origin, 'bench-geocoder-key'));
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  });
+  page = await browser.newPage();
+  await page.goto(`${server.origin}/${BROWSER_PAGE}`);
+  await page.evaluate(PAGE_UPLOAD);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterAll(async () => {
+  await browser?.close();
   await server?.stop();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -249,21 +320,34 @@ test('photo uploads: the app client against curl', async () => {
     ['8 MB photo', [photo8]],
     ['32 MB (four 8 MB photos in one form)', photos32],
   ] as const) {
-    const [client, curl, ...others] = await interleaved([CLIENT, CURL, ...BREAKDOWN], files, RUNS);
-    const ratio = ratioOf(client, curl);
-    rows.push({
-      figure: `Upload: ${label} through the app's upload client`,
-      measured: { what: CLIENT.name, unit: 'ms', summary: client },
-      reference: { what: 'curl -F of the same file to the same route', unit: 'ms', summary: curl },
-      ratio,
-      target: { text: '≤ 1.25 ×', met: ratio.median <= 1.25 },
-    });
-    details.push(`- ${label}: curl ${ms(curl)}; ${CLIENT.name} ${ms(client)}`);
-    BREAKDOWN.forEach((road, i) =>
-      details.push(
-        `  - ${road.name}: ${ms(others[i])} (${(others[i].median / curl.median).toFixed(2)} × curl)`,
-      ),
+    const [client, curl, inBrowser, ...others] = await interleaved(
+      [CLIENT, CURL, BROWSER, ...BREAKDOWN],
+      files,
+      RUNS,
     );
+    const curlRef = {
+      what: 'curl -F of the same file to the same route',
+      unit: 'ms',
+      summary: curl,
+    };
+    for (const [road, figure, where] of [
+      [CLIENT, client, "in node (the benchmark's own HTTP stack)"],
+      [BROWSER, inBrowser, "in Chromium (the web build's XHR)"],
+    ] as const) {
+      const ratio = ratioOf(figure, curl);
+      rows.push({
+        figure: `Upload: ${label} through the app's upload client, ${where}`,
+        measured: { what: road.name, unit: 'ms', summary: figure },
+        reference: curlRef,
+        ratio,
+        target: { text: '≤ 1.25 ×', met: ratio.median <= 1.25 },
+      });
+    }
+    details.push(`- ${label}: curl ${ms(curl)}`);
+    [CLIENT, BROWSER, ...BREAKDOWN].forEach((road, i) => {
+      const s = [client, inBrowser, ...others][i];
+      details.push(`  - ${road.name}: ${ms(s)} (${(s.median / curl.median).toFixed(2)} × curl)`);
+    });
   }
 
   // The queue's side does not exist yet; its reference is measured so that only the app's side
@@ -289,5 +373,5 @@ test('photo uploads: the app client against curl', async () => {
   });
 
   writeResult({ bench: 'uploads', rows, details });
-  expect(rows).toHaveLength(3);
+  expect(rows).toHaveLength(5);
 });
