@@ -311,6 +311,9 @@ test('cache writes: 10,000 phase activities, inserted then updated', async () =>
     ]),
   ) as Record<string, Record<Phase, Summary>>;
 
+  // A road's median against the reference on a table indexed like its own.
+  const times = (phase: Phase, name: string) =>
+    `${(figures[name][phase].median / figures.referenceIndexed[phase].median).toFixed(1)} ×`;
   const rows: Row[] = PHASES.map((phase) => {
     const ratio = ratioOf(figures.today[phase], figures.reference[phase]);
     const runs = figures.today[phase].runs;
@@ -324,10 +327,16 @@ test('cache writes: 10,000 phase activities, inserted then updated', async () =>
       },
       ratio,
       target: { text: '≤ 3 ×', met: ratio.median <= 3 },
-      note:
+      note: [
+        ratio.median <= 3
+          ? ''
+          : `cause: every statement is its own transaction (a journal write and sync each) and every look-up is prepared anew and scans the table (its key has no index); in this run the list in one transaction with an indexed key comes to ${times(phase, 'caughtIndexed')} and the stand-in itself, the floor of any code on it, to ${times(phase, 'standInIndexed')} (see the prototypes below)`,
         runs < RUNS
           ? `the app's road ran ${runs} time${runs === 1 ? '' : 's'}, the reference ${RUNS}: a run takes minutes today, and the app road's budget of ${TODAY_BUDGET_MS / 60_000} min was spent`
-          : undefined,
+          : '',
+      ]
+        .filter(Boolean)
+        .join('; '),
     };
   });
 

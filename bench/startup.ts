@@ -3,7 +3,7 @@
 // loads the same font files under the same six families and then waits the intro's fixed
 // 1,900 ms before it shows a Username field: the floor the app cannot go below. Every run opens
 // a fresh browser context (an empty cache), as a first start does; app and reference alternate.
-import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -22,7 +22,10 @@ const REFERENCE_PAGE = 'startup-reference.html';
 const VIEWPORT = { width: 412, height: 915 };
 const FONTS_FOLDER = path.join('assets', 'assets', 'fonts');
 
-/** Marks the moment the Username field is first visible, as Playwright judges visible. */
+/**
+ * Marks the moments the intro splash first shows and goes, and the Username field is first
+ * visible, as Playwright judges visible (a box of some size, not hidden).
+ */
 const WATCH_USERNAME = `(() => {
   const shown = () => {
     const field = document.querySelector('input[placeholder="Username"]');
@@ -32,6 +35,11 @@ const WATCH_USERNAME = `(() => {
   };
   const check = () => {
     if (window.__usernameShownAt !== undefined) return;
+    const intro = document.querySelector('[data-testid="animated-splash"]');
+    if (intro && window.__introShownAt === undefined) window.__introShownAt = performance.now();
+    if (!intro && window.__introShownAt !== undefined && window.__introGoneAt === undefined) {
+      window.__introGoneAt = performance.now();
+    }
     if (shown()) window.__usernameShownAt = performance.now();
     else requestAnimationFrame(check);
   };
@@ -62,6 +70,14 @@ function referencePage(fontFiles: Record<string, string>): string {
 `;
 }
 
+/** The web build's main script. */
+function mainScript(webRoot: string): string {
+  const folder = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const main = readdirSync(folder).find((name) => /^index-.*\.js$/.test(name));
+  if (!main) throw new Error(`no main script in ${folder}`);
+  return path.join(folder, main);
+}
+
 /** The web build's font files by their name before the content hash ("Jost-Light.ttf"). */
 function builtFonts(webRoot: string): Record<string, string> {
   const files: Record<string, string> = {};
@@ -74,6 +90,9 @@ function builtFonts(webRoot: string): Record<string, string> {
 
 interface Timing {
   shownAt: number;
+  /** When the intro splash first showed and when it went (the app only). */
+  introShown?: number;
+  introGone?: number;
   /** When the main script had arrived, and when the first and last app font were requested / in. */
   scriptIn?: number;
   fontsAsked?: number;
@@ -94,8 +113,15 @@ async function openOnce(browser: Browser, url: string): Promise<Timing> {
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const fonts = resources.filter((r) => /\/assets\/assets\/fonts\//.test(r.name));
       const script = resources.find((r) => /\/_expo\/static\/js\/web\/index-/.test(r.name));
+      const marks = window as {
+        __usernameShownAt?: number;
+        __introShownAt?: number;
+        __introGoneAt?: number;
+      };
       return {
-        shownAt: (window as { __usernameShownAt?: number }).__usernameShownAt ?? NaN,
+        shownAt: marks.__usernameShownAt ?? NaN,
+        introShown: marks.__introShownAt,
+        introGone: marks.__introGoneAt,
         scriptIn: script?.responseEnd,
         fontsAsked: fonts.length ? Math.min(...fonts.map((f) => f.startTime)) : undefined,
         fontsIn: fonts.length ? Math.max(...fonts.map((f) => f.responseEnd)) : undefined,
@@ -133,6 +159,14 @@ async function main(): Promise<void> {
     const figure = summarise(app.map((t) => t.shownAt));
     const floor = summarise(reference.map((t) => t.shownAt));
     const ratio = ratioOf(figure, floor);
+    const introShown = summarise(app.map((t) => t.introShown ?? NaN).filter(Number.isFinite));
+    const introGone = summarise(app.map((t) => t.introGone ?? NaN).filter(Number.isFinite));
+    const scriptKb = statSync(mainScript(webRoot)).size / 1024;
+    const cause =
+      `the intro can only start once the ${(scriptKb / 1024).toFixed(1)} MB script has been parsed and its modules run: ` +
+      `the intro shows at ${introShown.median.toFixed(0)} ms (median), while the fonts, preloaded, are in ` +
+      `by ${middle(app.map((t) => t.fontsIn))} ms; the login screen follows the intro's end by ` +
+      `${(figure.median - introGone.median).toFixed(0)} ms`;
     writeResult({
       bench: 'startup',
       rows: [
@@ -150,11 +184,12 @@ async function main(): Promise<void> {
           },
           ratio,
           target: { text: '≤ 1.10 ×', met: ratio.median <= 1.1 },
+          note: ratio.median <= 1.1 ? undefined : `cause: ${cause}`,
         },
       ],
       details: [
         'Start-up, where the time goes (medians, ms from opening the page):',
-        `- the app: main script in at ${middle(app.map((t) => t.scriptIn))}, first app font asked for at ${middle(app.map((t) => t.fontsAsked))}, last app font in at ${middle(app.map((t) => t.fontsIn))}, Username visible at ${middle(app.map((t) => t.shownAt))}`,
+        `- the app: main script in at ${middle(app.map((t) => t.scriptIn))}, first app font asked for at ${middle(app.map((t) => t.fontsAsked))}, intro splash shown at ${middle(app.map((t) => t.introShown))} and gone at ${middle(app.map((t) => t.introGone))}, Username visible at ${middle(app.map((t) => t.shownAt))}`,
         `- the reference: last font in at ${middle(reference.map((t) => t.fontsIn))}, Username visible at ${middle(reference.map((t) => t.shownAt))}`,
       ],
     });

@@ -330,17 +330,31 @@ test('photo uploads: the app client against curl', async () => {
       unit: 'ms',
       summary: curl,
     };
-    for (const [road, figure, where] of [
-      [CLIENT, client, "in node (the benchmark's own HTTP stack)"],
-      [BROWSER, inBrowser, "in Chromium (the web build's XHR)"],
+    const [noProgress, axiosProgress, , , nodeHttp] = others;
+    const x = (s: Summary) => `${(s.median / curl.median).toFixed(2)} ×`;
+    const causes = {
+      node:
+        `cause: node's own HTTP stack and Blob streams in the benchmark process, not the client: ` +
+        `the client is ${x(client)} curl, axios alone ${x(axiosProgress)}, the client without its ` +
+        `progress handler ${x(noProgress)}, node:http with the whole body built beforehand ` +
+        `${x(nodeHttp)}, and the same client in Chromium ${x(inBrowser)}`,
+      browser:
+        `cause: in Chromium the browser builds and sends the form (XHR); the client's own code is ` +
+        `the same as in node, where it costs nothing over axios alone`,
+    };
+    for (const [road, figure, where, cause] of [
+      [CLIENT, client, "in node (the benchmark's own HTTP stack)", causes.node],
+      [BROWSER, inBrowser, "in Chromium (the web build's XHR)", causes.browser],
     ] as const) {
       const ratio = ratioOf(figure, curl);
+      const met = ratio.median <= 1.25;
       rows.push({
         figure: `Upload: ${label} through the app's upload client, ${where}`,
         measured: { what: road.name, unit: 'ms', summary: figure },
         reference: curlRef,
         ratio,
-        target: { text: '≤ 1.25 ×', met: ratio.median <= 1.25 },
+        target: { text: '≤ 1.25 ×', met },
+        note: met ? undefined : cause,
       });
     }
     details.push(`- ${label}: curl ${ms(curl)}`);
