@@ -26,11 +26,11 @@ const RUNS = runsWanted(5);
 const PROJECT = 7;
 const TYPE = 2;
 /**
- * Today one run of the app's own road takes minutes at 10,000 activities (every statement is
+ * A run of the app's own road can take minutes at 10,000 activities (while every statement is
  * its own commit, every look-up a scan), so after its first run it runs again only while its
  * budget lasts; so does the slow prototype without an index. The other roads run every round.
  */
-const TODAY_BUDGET_MS = (quickMode() ? 1 : 5) * 60_000;
+const APP_BUDGET_MS = (quickMode() ? 1 : 5) * 60_000;
 const SLOW_PROTOTYPE_BUDGET_MS = (quickMode() ? 0.5 : 1) * 60_000;
 
 type Db = typeof appDb;
@@ -226,10 +226,10 @@ test('cache writes: 10,000 phase activities, inserted then updated', async () =>
   };
 
   const roads: Record<string, Road> = {
-    today: {
-      label: "today's saveSqlPhaseActivities",
+    app: {
+      label: "saveSqlPhaseActivities, the app's own",
       table: 'app',
-      budgetMs: TODAY_BUDGET_MS,
+      budgetMs: APP_BUDGET_MS,
       run: async (phase) => {
         if (logs[phase]) return timed(() => save(appDb, phase));
         // Its first run also records what it runs, for the others to replay.
@@ -315,11 +315,11 @@ test('cache writes: 10,000 phase activities, inserted then updated', async () =>
   const times = (phase: Phase, name: string) =>
     `${(figures[name][phase].median / figures.referenceIndexed[phase].median).toFixed(1)} ×`;
   const rows: Row[] = PHASES.map((phase) => {
-    const ratio = ratioOf(figures.today[phase], figures.reference[phase]);
-    const runs = figures.today[phase].runs;
+    const ratio = ratioOf(figures.app[phase], figures.reference[phase]);
+    const runs = figures.app[phase].runs;
     return {
       figure: `Cache writes: ${ACTIVITIES} phase activities through saveSqlPhaseActivities, ${phase === 'insert' ? 'inserted into an empty table' : 'updated (the same list again, changed values)'}`,
-      measured: { what: roads.today.label, unit: 'ms', summary: figures.today[phase] },
+      measured: { what: roads.app.label, unit: 'ms', summary: figures.app[phase] },
       reference: {
         what: 'the same statements and values on better-sqlite3, the same tables, one transaction',
         unit: 'ms',
@@ -332,7 +332,7 @@ test('cache writes: 10,000 phase activities, inserted then updated', async () =>
           ? ''
           : `cause: every statement is its own transaction (a journal write and sync each) and every look-up is prepared anew and scans the table (its key has no index); in this run the list in one transaction with an indexed key comes to ${times(phase, 'caughtIndexed')} and the stand-in itself, the floor of any code on it, to ${times(phase, 'standInIndexed')} (see the prototypes below)`,
         runs < RUNS
-          ? `the app's road ran ${runs} time${runs === 1 ? '' : 's'}, the reference ${RUNS}: a run takes minutes today, and the app road's budget of ${TODAY_BUDGET_MS / 60_000} min was spent`
+          ? `the app's road ran ${runs} time${runs === 1 ? '' : 's'}, the reference ${RUNS}: a run of it takes minutes, and the app road's budget of ${APP_BUDGET_MS / 60_000} min was spent`
           : '',
       ]
         .filter(Boolean)

@@ -93,7 +93,7 @@ interface Timing {
   /** When the intro splash first showed and when it went (the app only). */
   introShown?: number;
   introGone?: number;
-  /** When the main script had arrived, and when the first and last app font were requested / in. */
+  /** When the main script had arrived, the first app font was asked for and the last was in. */
   scriptIn?: number;
   fontsAsked?: number;
   fontsIn?: number;
@@ -124,7 +124,14 @@ async function openOnce(browser: Browser, url: string): Promise<Timing> {
         introGone: marks.__introGoneAt,
         scriptIn: script?.responseEnd,
         fontsAsked: fonts.length ? Math.min(...fonts.map((f) => f.startTime)) : undefined,
-        fontsIn: fonts.length ? Math.max(...fonts.map((f) => f.responseEnd)) : undefined,
+        // The first fetch of each font: the page fetches some again later, from its cache.
+        fontsIn: fonts.length
+          ? Math.max(
+              ...[...new Set(fonts.map((f) => f.name))].map(
+                (name) => fonts.find((f) => f.name === name)?.responseEnd ?? 0,
+              ),
+            )
+          : undefined,
       };
     });
   } finally {
@@ -189,7 +196,7 @@ async function main(): Promise<void> {
       ],
       details: [
         'Start-up, where the time goes (medians, ms from opening the page):',
-        `- the app: main script in at ${middle(app.map((t) => t.scriptIn))}, first app font asked for at ${middle(app.map((t) => t.fontsAsked))}, intro splash shown at ${middle(app.map((t) => t.introShown))} and gone at ${middle(app.map((t) => t.introGone))}, Username visible at ${middle(app.map((t) => t.shownAt))}`,
+        `- the app: main script in at ${middle(app.map((t) => t.scriptIn))}, first app font asked for at ${middle(app.map((t) => t.fontsAsked))}, all in at ${middle(app.map((t) => t.fontsIn))}, intro splash shown at ${middle(app.map((t) => t.introShown))} and gone at ${middle(app.map((t) => t.introGone))}, Username visible at ${middle(app.map((t) => t.shownAt))}`,
         `- the reference: last font in at ${middle(reference.map((t) => t.fontsIn))}, Username visible at ${middle(reference.map((t) => t.shownAt))}`,
       ],
     });

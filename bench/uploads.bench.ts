@@ -201,39 +201,63 @@ async function viaCurl(files: readonly string[]): Promise<number> {
  * function into code that needs its helpers): the app's own client (the bundle's global) sends
  * the photos, which are Blobs made in the page beforehand, as a picked file already is.
  */
-const PAGE_UPLOAD = `window.benchUpload = async ({ sizes, ids, token }) => {
-  const key = 'photos-' + sizes.join('-');
-  if (!window[key]) {
-    window[key] = sizes.map((size) => {
-      const bytes = new Uint8Array(size);
-      for (let at = 0; at < size; at += 65536) {
-        crypto.getRandomValues(bytes.subarray(at, Math.min(size, at + 65536)));
-      }
-      bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-      return new Blob([bytes], { type: 'image/jpeg' });
+const PAGE_UPLOAD = `(() => {
+  const photosOf = (sizes) => {
+    const key = 'photos-' + sizes.join('-');
+    if (!window[key]) {
+      window[key] = sizes.map((size) => {
+        const bytes = new Uint8Array(size);
+        for (let at = 0; at < size; at += 65536) {
+          crypto.getRandomValues(bytes.subarray(at, Math.min(size, at + 65536)));
+        }
+        bytes.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+        return new Blob([bytes], { type: 'image/jpeg' });
+      });
+    }
+    return window[key];
+  };
+  const formOf = (photos, ids) => {
+    const form = new FormData();
+    form.append('project_id', String(ids.project));
+    form.append('activity_id', String(ids.activity));
+    const field = photos.length === 1 ? 'image' : 'images[]';
+    photos.forEach((photo, i) => form.append(field, photo, 'photo-' + (i + 1) + '.jpg'));
+    return form;
+  };
+  // road: 'client' (with the progress handler), 'client-quiet' (without), 'fetch' (no client).
+  window.benchUpload = async ({ sizes, ids, token, road }) => {
+    const photos = photosOf(sizes);
+    const start = performance.now();
+    const form = formOf(photos, ids);
+    if (road === 'fetch') {
+      const res = await fetch('${ROUTE}', {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + token },
+        body: form,
+      });
+      const body = await res.json();
+      return { ms: performance.now() - start, percent: 100, ok: body.ok === true };
+    }
+    let percent = road === 'client' ? 0 : 100;
+    const reply = await window.${CLIENT_GLOBAL}.uploadActivitiesImage(form, {
+      headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'multipart/form-data' },
+      onUploadProgress:
+        road === 'client'
+          ? (e) => {
+              if (e.total) percent = Math.round((e.loaded * 100) / e.total);
+            }
+          : undefined,
     });
-  }
-  const photos = window[key];
-  const start = performance.now();
-  const form = new FormData();
-  form.append('project_id', String(ids.project));
-  form.append('activity_id', String(ids.activity));
-  const field = photos.length === 1 ? 'image' : 'images[]';
-  photos.forEach((photo, i) => form.append(field, photo, 'photo-' + (i + 1) + '.jpg'));
-  let percent = 0;
-  const reply = await window.${CLIENT_GLOBAL}.uploadActivitiesImage(form, {
-    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'multipart/form-data' },
-    onUploadProgress: (e) => {
-      if (e.total) percent = Math.round((e.loaded * 100) / e.total);
-    },
-  });
-  return { ms: performance.now() - start, percent, ok: Boolean(reply.data && reply.data.ok === true) };
-};`;
+    return { ms: performance.now() - start, percent, ok: Boolean(reply.data && reply.data.ok === true) };
+  };
+})();`;
 
-/** The app's own client in Chromium (the web build's road: axios over XHR), progress handler. */
-async function viaBrowser(files: readonly string[]): Promise<number> {
+type BrowserRoad = 'client' | 'client-quiet' | 'fetch';
+
+/** The app's own client in Chromium (the web build's road: axios over XHR), or fetch alone. */
+async function viaBrowser(files: readonly string[], road: BrowserRoad = 'client'): Promise<number> {
   const sizes = files.map((file) => readFileSync(file).length);
-  const args = JSON.stringify({ sizes, ids, token });
+  const args = JSON.stringify({ sizes, ids, token, road });
   const { ms, percent, ok } = (await page.evaluate(`window.benchUpload(${args})`)) as {
     ms: number;
     percent: number;
@@ -262,6 +286,11 @@ const BREAKDOWN: Road[] = [
   timedRoad('axios alone, no progress handler', (f) => viaAxios(f, false)),
   timedRoad('node fetch (undici), same form', viaFetch),
   timedRoad('node:http, body built in one buffer', viaNodeHttp),
+  {
+    name: 'app upload client in Chromium, no progress handler',
+    run: (f) => viaBrowser(f, 'client-quiet'),
+  },
+  { name: "Chromium's own fetch, same form, no client", run: (f) => viaBrowser(f, 'fetch') },
 ];
 
 /** Runs the roads in turn, `runs` rounds, so that drifting load falls on all of them alike. */
@@ -330,7 +359,7 @@ test('photo uploads: the app client against curl', async () => {
       unit: 'ms',
       summary: curl,
     };
-    const [noProgress, axiosProgress, , , nodeHttp] = others;
+    const [noProgress, axiosProgress, , , nodeHttp, browserQuiet, browserFetch] = others;
     const x = (s: Summary) => `${(s.median / curl.median).toFixed(2)} ×`;
     const causes = {
       node:
@@ -339,8 +368,10 @@ test('photo uploads: the app client against curl', async () => {
         `progress handler ${x(noProgress)}, node:http with the whole body built beforehand ` +
         `${x(nodeHttp)}, and the same client in Chromium ${x(inBrowser)}`,
       browser:
-        `cause: in Chromium the browser builds and sends the form (XHR); the client's own code is ` +
-        `the same as in node, where it costs nothing over axios alone`,
+        `cause: the browser's own sending of the form and its upload progress events: Chromium's ` +
+        `fetch of the same form without the client is ${x(browserFetch)} curl, the client without ` +
+        `a progress handler ${x(browserQuiet)}, with it ${x(inBrowser)} (the screens show the ` +
+        `percentage, so the handler stays)`,
     };
     for (const [road, figure, where, cause] of [
       [CLIENT, client, "in node (the benchmark's own HTTP stack)", causes.node],
