@@ -10,7 +10,7 @@ exec 9>/tmp/varnel-web-build.lock
 flock 9
 out=dist/web
 stamp="$out/index.html"
-if [ -f "$stamp" ] && [ -z "$(find src assets index.ts app.json app.config.ts package.json babel.config.js metro.config.js -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ -f "$stamp" ] && [ -z "$(find src assets index.ts app.json app.config.ts package.json babel.config.js metro.config.js scripts/build-web.sh scripts/preload-fonts.ts -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   echo "web build is up to date ($out)"
   exit 0
 fi
@@ -25,6 +25,7 @@ EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_ORIGIN= EXPO_PUBLIC_GEOCODER_ORIGIN= \
   EXPO_PUBLIC_GEOCODER_API_KEY="$key" \
   npx expo export --platform web --output-dir "$next" >/tmp/varnel-web-build.log 2>&1 \
   || { cat /tmp/varnel-web-build.log; exit 1; }
+npx tsx scripts/preload-fonts.ts "$next"
 rm -rf "$out.old"
 [ -d "$out" ] && mv "$out" "$out.old"
 mv "$next" "$out"

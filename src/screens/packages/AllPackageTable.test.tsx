@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { AllPackageTable } from './AllPackageTable';
 import type { PackageRecord } from './packageTypes';
@@ -121,5 +122,75 @@ describe('AllPackageTable', () => {
     expect(list).toHaveProp('maxToRenderPerBatch', 10);
     expect(list).toHaveProp('windowSize', 5);
     expect(list).toHaveProp('removeClippedSubviews', true);
+  });
+});
+
+describe('AllPackageTable while typing', () => {
+  const field = () => screen.getByPlaceholderText('Search package, department, category...');
+
+  test('each package text is lower-cased once per list, not again at every keystroke', async () => {
+    const many: PackageRecord[] = Array.from({ length: 30 }, (_v, i) => ({
+      id: i + 1,
+      package_name: `Bridge Works ${i + 1}`,
+      department: 'PWD',
+    }));
+    const names = new Set(many.map((p) => p.package_name));
+    const lowered = jest.spyOn(String.prototype, 'toLowerCase');
+    try {
+      renderTable({ packages: many });
+      await userEvent.setup().type(field(), 'works 1');
+      const perName = new Map<string, number>();
+      lowered.mock.contexts.forEach((text) => {
+        const value = String(text);
+        if (names.has(value)) perName.set(value, (perName.get(value) ?? 0) + 1);
+      });
+      expect(perName.size).toBe(many.length);
+      expect(Math.max(...perName.values())).toBe(1);
+    } finally {
+      lowered.mockRestore();
+    }
+    expect(shownRows()).toEqual([
+      '1:1',
+      ...Array.from({ length: 10 }, (_v, n) => `${n + 2}:${n + 10}`),
+    ]);
+  });
+
+  test('a new list is searched with the text already typed', async () => {
+    const view = renderTable();
+    await userEvent.setup().type(field(), 'road');
+    expect(shownRows()).toEqual(['1:12']);
+    view.rerender(
+      <AllPackageTable
+        packages={[...packages, { id: 40, package_name: 'Ring Road', department: 'PWD' }]}
+        loading={false}
+        refreshing={false}
+        onRefresh={() => {}}
+      />,
+    );
+    expect(shownRows()).toEqual(['1:12', '2:40']);
+  });
+
+  test('a keystroke draws the typed text first and the list follows in a later commit', async () => {
+    // What each commit put on the screen: the field's text and the rows shown.
+    const commits: string[] = [];
+    let watching = false;
+    const onRender = () => {
+      if (watching) commits.push(`${field().props.value}|${shownRows().join(',')}`);
+    };
+    render(
+      <Profiler id="table" onRender={onRender}>
+        <AllPackageTable
+          packages={packages}
+          loading={false}
+          refreshing={false}
+          onRefresh={() => {}}
+        />
+      </Profiler>,
+    );
+    watching = true;
+    await userEvent.setup().type(field(), 'e');
+    // The text is drawn over the rows of the last search, then the rows catch up.
+    expect(commits[0]).toBe('e|1:2,2:12,3:21');
+    expect(commits.at(-1)).toBe('e|1:2,2:21');
   });
 });

@@ -1,13 +1,13 @@
 import { Feather } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { convertToCr, height, width } from '../../util';
 import { PackageLoaderSkeleton } from '../../widgets/PackageLoaderSkeleton';
 import { SearchBar } from '../../widgets/SearchBar';
 import { TableList } from '../shared/TableList';
-import { filterPackages } from './packageSearch';
+import { indexPackages, searchPackages } from './packageSearch';
 import type { PackageRecord } from './packageTypes';
 
 // Rows drawn up front, per later batch, and the window kept mounted (in screen heights).
@@ -121,11 +121,61 @@ const PackageRow = memo(function PackageRow({
   );
 });
 
-/** The searchable, numbered list of packages, each opening its details. */
+const keyOf = (item: PackageRecord, index: number) => `${item.id}-${index}`;
+
+type ListProps = Pick<Props, 'loading' | 'refreshing' | 'onRefresh'> & {
+  shown: PackageRecord[];
+  searching: boolean;
+  onOpen: (item: PackageRecord) => void;
+};
+
+// Memoised: a keystroke first redraws the search bar alone; the list follows once the search
+// has caught up with the typing.
+const PackageList = memo(function PackageList({
+  shown,
+  searching,
+  onOpen,
+  loading,
+  refreshing,
+  onRefresh,
+}: ListProps) {
+  const renderItem = useCallback(
+    ({ item, index }: { item: PackageRecord; index: number }) => (
+      <PackageRow item={item} position={index + 1} onOpen={onOpen} />
+    ),
+    [onOpen],
+  );
+  return (
+    <TableList
+      loading={loading}
+      PlaceholderRow={SkeletonRow}
+      searching={searching}
+      testID="package-list"
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={HeaderRow}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
+      removeClippedSubviews
+    />
+  );
+});
+
+/**
+ * The searchable, numbered list of packages, each opening its details. The searched texts are
+ * lower-cased once per list; the typed text shows at once and the list follows it, so typing
+ * stays quick however long the list is.
+ */
 export function AllPackageTable({ packages, loading, refreshing, onRefresh }: Props) {
   const [search, setSearch] = useState('');
   const navigation = useNavigation<Navigator>();
-  const shown = useMemo(() => filterPackages(packages, search), [packages, search]);
+  const index = useMemo(() => indexPackages(packages), [packages]);
+  const listedSearch = useDeferredValue(search);
+  const shown = useMemo(() => searchPackages(index, listedSearch), [index, listedSearch]);
   const open = useCallback(
     (item: PackageRecord) => navigation.navigate('PackageInfoScreen', { data: item }),
     [navigation],
@@ -140,23 +190,13 @@ export function AllPackageTable({ packages, loading, refreshing, onRefresh }: Pr
         style={styles.searchBar}
         inputStyle={styles.searchInput}
       />
-      <TableList
+      <PackageList
+        shown={shown}
+        searching={listedSearch !== ''}
+        onOpen={open}
         loading={loading}
-        PlaceholderRow={SkeletonRow}
-        searching={search !== ''}
-        testID="package-list"
-        data={shown}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item, index }) => (
-          <PackageRow item={item} position={index + 1} onOpen={open} />
-        )}
-        ListHeaderComponent={HeaderRow}
         refreshing={refreshing}
         onRefresh={onRefresh}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        windowSize={WINDOW_SCREENS}
-        removeClippedSubviews
       />
     </View>
   );

@@ -21,6 +21,7 @@ describe('filterPackages', () => {
     ['category is searched', 'goods', [21]],
     ['sub-category is searched', 'road', [12]],
     ['no match gives nothing', 'zzz', []],
+    ['a text running from one field into the next matches neither', 'pwd\u0000works', []],
   ])('%s', (_label, search, ids) => {
     expect(filterPackages(list, search).map((p) => p.id)).toEqual(ids);
   });

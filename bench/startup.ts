@@ -1,0 +1,213 @@
+// Start-up of the web build in Chromium at a phone's viewport: from opening the page to the
+// login screen's Username field being visible, beside a reference page on the same server that
+// loads the same font files under the same six families and then waits the intro's fixed
+// 1,900 ms before it shows a Username field: the floor the app cannot go below. Every run opens
+// a fresh browser context (an empty cache), as a first start does; app and reference alternate.
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { FONT_FAMILY_FILES } from './lib/appFonts';
+import { ratioOf, runsWanted, writeResult } from './lib/results';
+import { ROOT, startReferenceServer } from './lib/referenceServer';
+import { summarise } from './lib/stats';
+
+const RUNS = runsWanted(9);
+/** The intro's fixed length: logo and backdrop (900 ms), the fill (600 ms), the pause (400 ms). */
+const INTRO_MS = 1900;
+const REFERENCE_PAGE = 'startup-reference.html';
+const VIEWPORT = { width: 412, height: 915 };
+const FONTS_FOLDER = path.join('assets', 'assets', 'fonts');
+
+/**
+ * Marks the moments the intro splash first shows and goes, and the Username field is first
+ * visible, as Playwright judges visible (a box of some size, not hidden).
+ */
+const WATCH_USERNAME = `(() => {
+  const shown = () => {
+    const field = document.querySelector('input[placeholder="Username"]');
+    if (!field) return false;
+    const box = field.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden';
+  };
+  const check = () => {
+    if (window.__usernameShownAt !== undefined) return;
+    const intro = document.querySelector('[data-testid="animated-splash"]');
+    if (intro && window.__introShownAt === undefined) window.__introShownAt = performance.now();
+    if (!intro && window.__introShownAt !== undefined && window.__introGoneAt === undefined) {
+      window.__introGoneAt = performance.now();
+    }
+    if (shown()) window.__usernameShownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  requestAnimationFrame(check);
+})();`;
+
+/** The reference page: the same font files and families, then the intro's wait, then a field. */
+function referencePage(fontFiles: Record<string, string>): string {
+  const faces = Object.entries(FONT_FAMILY_FILES).map(([family, file]) => {
+    const url = fontFiles[file];
+    if (!url) throw new Error(`the web build has no font file ${file}`);
+    return `new FontFace(${JSON.stringify(family)}, 'url(${url})')`;
+  });
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+<title>start-up reference</title>
+<script>
+  Promise.all([${faces.join(', ')}].map((face) => face.load().then(() => document.fonts.add(face))))
+    .then(() => setTimeout(() => {
+      const field = document.createElement('input');
+      field.placeholder = 'Username';
+      field.style.fontFamily = 'Jost-Regular';
+      document.body.appendChild(field);
+    }, ${INTRO_MS}));
+</script></head><body></body></html>
+`;
+}
+
+/** The web build's main script. */
+function mainScript(webRoot: string): string {
+  const folder = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const main = readdirSync(folder).find((name) => /^index-.*\.js$/.test(name));
+  if (!main) throw new Error(`no main script in ${folder}`);
+  return path.join(folder, main);
+}
+
+/** The web build's font files by their name before the content hash ("Jost-Light.ttf"). */
+function builtFonts(webRoot: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const name of readdirSync(path.join(webRoot, FONTS_FOLDER))) {
+    const plain = name.replace(/\.[0-9a-f]{32}(\.[a-z0-9]+)$/i, '$1');
+    files[plain] = `/${FONTS_FOLDER.split(path.sep).join('/')}/${name}`;
+  }
+  return files;
+}
+
+interface Timing {
+  shownAt: number;
+  /** When the intro splash first showed and when it went (the app only). */
+  introShown?: number;
+  introGone?: number;
+  /** When the main script had arrived, the first app font was asked for and the last was in. */
+  scriptIn?: number;
+  fontsAsked?: number;
+  fontsIn?: number;
+}
+
+async function openOnce(browser: Browser, url: string): Promise<Timing> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_USERNAME);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __usernameShownAt?: number }).__usernameShownAt, {
+      timeout: 30_000,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const fonts = resources.filter((r) => /\/assets\/assets\/fonts\//.test(r.name));
+      const script = resources.find((r) => /\/_expo\/static\/js\/web\/index-/.test(r.name));
+      const marks = window as {
+        __usernameShownAt?: number;
+        __introShownAt?: number;
+        __introGoneAt?: number;
+      };
+      return {
+        shownAt: marks.__usernameShownAt ?? NaN,
+        introShown: marks.__introShownAt,
+        introGone: marks.__introGoneAt,
+        scriptIn: script?.responseEnd,
+        fontsAsked: fonts.length ? Math.min(...fonts.map((f) => f.startTime)) : undefined,
+        // The first fetch of each font: the page fetches some again later, from its cache.
+        fontsIn: fonts.length
+          ? Math.max(
+              ...[...new Set(fonts.map((f) => f.name))].map(
+                (name) => fonts.find((f) => f.name === name)?.responseEnd ?? 0,
+              ),
+            )
+          : undefined,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const middle = (values: (number | undefined)[]) => {
+  const known = values.filter((v): v is number => typeof v === 'number');
+  return known.length ? summarise(known).median.toFixed(0) : 'n/a';
+};
+
+async function main(): Promise<void> {
+  execFileSync('bash', ['scripts/build-web.sh'], { cwd: ROOT, stdio: 'inherit' });
+  const webRoot = mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-web-'));
+  cpSync(path.join(ROOT, 'dist', 'web'), webRoot, { recursive: true });
+  writeFileSync(path.join(webRoot, REFERENCE_PAGE), referencePage(builtFonts(webRoot)));
+  const server = await startReferenceServer(webRoot);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const app: Timing[] = [];
+    const reference: Timing[] = [];
+    await openOnce(browser, `${server.origin}/`); // warm-up: the server's and disk's caches
+    await openOnce(browser, `${server.origin}/${REFERENCE_PAGE}`);
+    for (let run = 0; run < RUNS; run += 1) {
+      reference.push(await openOnce(browser, `${server.origin}/${REFERENCE_PAGE}`));
+      app.push(await openOnce(browser, `${server.origin}/`));
+    }
+    const figure = summarise(app.map((t) => t.shownAt));
+    const floor = summarise(reference.map((t) => t.shownAt));
+    const ratio = ratioOf(figure, floor);
+    const introShown = summarise(app.map((t) => t.introShown ?? NaN).filter(Number.isFinite));
+    const introGone = summarise(app.map((t) => t.introGone ?? NaN).filter(Number.isFinite));
+    const scriptKb = statSync(mainScript(webRoot)).size / 1024;
+    const cause =
+      `the intro can only start once the ${(scriptKb / 1024).toFixed(1)} MB script has been parsed and its modules run: ` +
+      `the intro shows at ${introShown.median.toFixed(0)} ms (median), while the fonts, preloaded, are in ` +
+      `by ${middle(app.map((t) => t.fontsIn))} ms; the login screen follows the intro's end by ` +
+      `${(figure.median - introGone.median).toFixed(0)} ms`;
+    writeResult({
+      bench: 'startup',
+      rows: [
+        {
+          figure: `Start-up: page open → the login screen's Username field visible (web build, Chromium, ${VIEWPORT.width}×${VIEWPORT.height})`,
+          measured: {
+            what: 'the web build, a fresh context each run',
+            unit: 'ms',
+            summary: figure,
+          },
+          reference: {
+            what: `a page on the same server loading the same fonts, then waiting the intro's ${INTRO_MS} ms`,
+            unit: 'ms',
+            summary: floor,
+          },
+          ratio,
+          target: { text: '≤ 1.10 ×', met: ratio.median <= 1.1 },
+          note: ratio.median <= 1.1 ? undefined : `cause: ${cause}`,
+        },
+      ],
+      details: [
+        'Start-up, where the time goes (medians, ms from opening the page):',
+        `- the app: main script in at ${middle(app.map((t) => t.scriptIn))}, first app font asked for at ${middle(app.map((t) => t.fontsAsked))}, all in at ${middle(app.map((t) => t.fontsIn))}, intro splash shown at ${middle(app.map((t) => t.introShown))} and gone at ${middle(app.map((t) => t.introGone))}, Username visible at ${middle(app.map((t) => t.shownAt))}`,
+        `- the reference: last font in at ${middle(reference.map((t) => t.fontsIn))}, Username visible at ${middle(reference.map((t) => t.shownAt))}`,
+      ],
+    });
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
