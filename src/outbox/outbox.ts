@@ -116,9 +116,17 @@ export function nextRetryDelay(): number {
 /** Re-reads the signed-in user's counts for the card and the sign-out question. */
 export async function refreshQueueCounts(): Promise<QueueCounts> {
   const user = username;
-  const counts = user ? await countQueuedPhotos(user) : { waiting: 0, refused: 0 };
-  if (user === username) setState({ counts });
-  return counts;
+  try {
+    const counts = user ? await countQueuedPhotos(user) : { waiting: 0, refused: 0 };
+    if (user === username) setState({ counts });
+    return counts;
+  } catch (error) {
+    console.warn(
+      'Queue counts could not be read:',
+      error instanceof Error ? error.message : 'unknown',
+    );
+    return state.counts;
+  }
 }
 
 /**

@@ -108,17 +108,22 @@ export function registerIdempotentUploads(app: FastifyInstance, ctx: ServerConte
     const key = request.idempotencyKey;
     const user = request.authUser;
     if (key === undefined || !user) return payload;
-    if (reply.statusCode < 200 || reply.statusCode > 299 || typeof payload !== 'string') {
-      return payload;
+    try {
+      if (reply.statusCode >= 200 && reply.statusCode <= 299 && typeof payload === 'string') {
+        keep.run(
+          user.id,
+          routeOf(request),
+          key,
+          reply.statusCode,
+          payload,
+          new Date(ctx.now()).toISOString(),
+        );
+      }
+    } finally {
+      // The outcome is known now: a waiting repeat may go on, even when the
+      // answer never reaches the phone (the connection may be gone).
+      release(request);
     }
-    keep.run(
-      user.id,
-      routeOf(request),
-      key,
-      reply.statusCode,
-      payload,
-      new Date(ctx.now()).toISOString(),
-    );
     return payload;
   });
 
