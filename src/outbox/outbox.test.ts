@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { UPLOAD_TIMEOUT_MS } from '../api/request';
 import { __resetDatabases } from '../test/expoSqliteAdapter';
 import { cameraPhoto, startQueueWorld, type QueueWorld } from './outboxTestSupport';
 
@@ -257,5 +258,38 @@ describe('passes', () => {
 
     const next = await start('engineer1', online);
     expect(await next.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
+  });
+
+  it('after passes without an answer the pause grows from 30 s, doubling to 30 min; back online starts at once', async () => {
+    world = await startQueueWorld('9:500');
+    const app = await start();
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    await app.outbox.queuePhoto({
+      target: { kind: 'milestone', mppr_id: world.ids.engineer1.milestoneRecord },
+      uri: cameraPhoto(),
+    });
+    // The HTTP client's own time-out timers are not the queue's pauses.
+    const timer = jest.spyOn(global, 'setTimeout');
+    const pauses: number[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      timer.mockClear();
+      await app.outbox.startPass();
+      const scheduled = timer.mock.calls
+        .map(([, ms]) => ms)
+        .filter((ms) => (ms ?? 0) >= 30_000 && ms !== UPLOAD_TIMEOUT_MS);
+      pauses.push(...(scheduled as number[]));
+    }
+    timer.mockRestore();
+    expect(pauses).toEqual([
+      30_000, 60_000, 120_000, 240_000, 480_000, 960_000, 1_800_000, 1_800_000,
+    ]);
+
+    // Coming back online: tried at once (the ninth fault), and the next pause is 30 s again.
+    await app.outbox.onBackOnline();
+    expect(app.outbox.nextRetryDelay()).toBe(60_000);
+    await app.outbox.onBackOnline();
+    expect(world.storedFor('milestone_progress', world.ids.engineer1.milestoneRecord)).toBe(1);
+    expect(app.outbox.nextRetryDelay()).toBe(30_000);
   });
 });
