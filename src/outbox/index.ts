@@ -6,6 +6,7 @@ export {
   onBackOnline,
   queuePhoto,
   refreshQueueCounts,
+  resetOutbox,
   retryNow,
   setOutboxUser,
   startPass,
