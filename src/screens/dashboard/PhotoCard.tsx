@@ -4,9 +4,20 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Bar } from 'react-native-progress';
 
 import { getOutboxState, refreshQueueCounts, startPass, subscribeOutbox } from '../../outbox';
-import { NetConnected } from '../../util/netConnected';
-import { width } from '../../util/screenSize';
+import { NetConnected, width } from '../../util';
 import { photoCardLines } from './photoCardText';
+
+type Navigator = { navigate(route: string): void };
+
+// The card also stands where no navigator is around it (the dashboard alone);
+// useNavigation reads a context and throws only when it is missing.
+function useOptionalNavigation(): Navigator | undefined {
+  try {
+    return useNavigation<Navigator>();
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The pending-photo card: the bar and counter of a running upload pass, and
@@ -16,7 +27,7 @@ import { photoCardLines } from './photoCardText';
 export function PhotoCard() {
   const state = useSyncExternalStore(subscribeOutbox, getOutboxState);
   const connected = NetConnected();
-  const navigation = useNavigation<{ navigate(route: string): void }>();
+  const navigation = useOptionalNavigation();
 
   useEffect(() => {
     void refreshQueueCounts();
@@ -32,7 +43,7 @@ export function PhotoCard() {
       style={styles.card}
       testID="photo-card"
       accessibilityRole="button"
-      onPress={() => navigation.navigate('PendingUploads')}
+      onPress={() => navigation?.navigate('PendingUploads')}
     >
       {state.pass.running ? (
         <Bar
