@@ -28,5 +28,19 @@ export {
   deleteMilestonePhyicalImage,
   clearPhaseActivitiesImages,
   clearMilestonesImages,
+  addQueuedPhoto,
+  fetchQueuedPhotos,
+  countQueuedPhotos,
+  claimQueuedPhoto,
+  markQueuedPhotoRefused,
+  retryRefusedPhotos,
+  deleteQueuedPhoto,
+} from './photoQueue';
+export type {
+  PhotoQueueName,
+  QueuedPhotoInput,
+  QueuedPhotoMeta,
+  QueuedPhotoRow,
+  QueuedPhotoState,
 } from './photoQueue';
 export type * from './types';

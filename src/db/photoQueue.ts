@@ -93,3 +93,235 @@ export function clearPhaseActivitiesImages(): Promise<SQLiteRunResult | undefine
 export function clearMilestonesImages(): Promise<SQLiteRunResult | undefined> {
   return runLogged('clearMilestonesImages', 'DELETE FROM milestonePhyicalImages;', []);
 }
+
+// ---------------------------------------------------------------- the upload queue's own records
+//
+// What the upload queue knows of each queued photo lives in a side table keyed
+// by the queue table and the photo row's `rowid`: who took it and when, the
+// key its uploads carry, its state (waiting or refused with the server's
+// message), the photo's type, where it was taken, and in the web build the
+// photo's bytes (a picked file's address does not survive a reload there). The
+// queue tables keep their own columns, so older rows read as before.
+
+export type PhotoQueueName = 'milestonePhyicalImages' | 'phaseActivitiesImages';
+export type QueuedPhotoState = 'waiting' | 'refused';
+
+const QUEUE_META_SCHEMA = `CREATE TABLE IF NOT EXISTS photoQueueMeta (
+  queue TEXT NOT NULL,
+  row_id INTEGER NOT NULL,
+  username TEXT,
+  taken_at TEXT,
+  idem_key TEXT,
+  state TEXT NOT NULL DEFAULT 'waiting',
+  msg TEXT,
+  image_type TEXT,
+  image_data TEXT,
+  latitude REAL,
+  longitude REAL,
+  location TEXT,
+  PRIMARY KEY (queue, row_id)
+);`;
+
+/** A queued photo with what the queue knows of it, as the upload queue reads it. */
+export interface QueuedPhotoRow {
+  queue: PhotoQueueName;
+  rowid: number;
+  /** `mppr_id` of a milestone photo; NULL for an activity photo. */
+  mppr_id: number | null;
+  project_id: number | null;
+  activities_id: number | null;
+  images: string | null;
+  username: string | null;
+  taken_at: string | null;
+  idem_key: string | null;
+  state: QueuedPhotoState;
+  msg: string | null;
+  image_type: string | null;
+  image_data: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  location: string | null;
+}
+
+export interface QueuedPhotoMeta {
+  username: string;
+  takenAt: string;
+  key: string;
+  imageType: string;
+  /** The photo's bytes as a data URL, where its file cannot be kept (web). */
+  imageData?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  location?: string | null;
+}
+
+export type QueuedPhotoInput =
+  | ({ queue: 'milestonePhyicalImages' } & MilestonePhyicalImageInput & QueuedPhotoMeta)
+  | ({ queue: 'phaseActivitiesImages' } & PhaseActivitiesImageInput & QueuedPhotoMeta);
+
+let metaReady: { db: unknown; ready: Promise<void> } | undefined;
+
+// The side table is made with the first use on each connection (a launch).
+async function queueDb() {
+  const db = await getDB();
+  if (metaReady?.db !== db) {
+    const ready = db.execAsync(QUEUE_META_SCHEMA);
+    metaReady = { db, ready };
+    ready.catch(() => {
+      metaReady = undefined;
+    });
+  }
+  await metaReady.ready;
+  return db;
+}
+
+const QUEUED_SELECT = `
+  SELECT 'milestonePhyicalImages' AS queue, q.rowid AS rowid, q.mppr_id AS mppr_id,
+         NULL AS project_id, NULL AS activities_id, q.images AS images,
+         m.username, m.taken_at, m.idem_key, COALESCE(m.state, 'waiting') AS state, m.msg,
+         m.image_type, m.image_data, m.latitude, m.longitude, m.location, 0 AS queue_order
+    FROM milestonePhyicalImages q
+    LEFT JOIN photoQueueMeta m ON m.queue = 'milestonePhyicalImages' AND m.row_id = q.rowid
+  UNION ALL
+  SELECT 'phaseActivitiesImages', q.rowid, NULL, q.project_id, q.activities_id, q.images,
+         m.username, m.taken_at, m.idem_key, COALESCE(m.state, 'waiting'), m.msg,
+         m.image_type, m.image_data, m.latitude, m.longitude, m.location, 1
+    FROM phaseActivitiesImages q
+    LEFT JOIN photoQueueMeta m ON m.queue = 'phaseActivitiesImages' AND m.row_id = q.rowid`;
+
+// A row queued before the queue kept its owner (no username) is served to
+// whoever signs in, so it is not stuck for ever.
+const OWNED = '(username = ? OR username IS NULL)';
+
+/**
+ * Queues one photo with its owner, key and place, in one transaction: the
+ * photo row and its record are written together or not at all. Returns the
+ * new row's `rowid`, or undefined when nothing was saved (the failure is logged).
+ */
+export async function addQueuedPhoto(input: QueuedPhotoInput): Promise<number | undefined> {
+  try {
+    const db = await queueDb();
+    let rowid: number | undefined;
+    await db.withTransactionAsync(async () => {
+      const inserted =
+        input.queue === 'milestonePhyicalImages'
+          ? await db.runAsync(
+              'INSERT INTO milestonePhyicalImages (mppr_id, images) VALUES (?, ?);',
+              [toBindValue(input.mppr_id), input.imageUri],
+            )
+          : await db.runAsync(
+              'INSERT INTO phaseActivitiesImages (project_id, activities_id, images) VALUES (?, ?, ?);',
+              [toBindValue(input.project_id), toBindValue(input.activities_id), input.imageUri],
+            );
+      rowid = inserted.lastInsertRowId;
+      await db.runAsync(
+        `INSERT OR REPLACE INTO photoQueueMeta
+           (queue, row_id, username, taken_at, idem_key, state, msg, image_type, image_data, latitude, longitude, location)
+         VALUES (?, ?, ?, ?, ?, 'waiting', NULL, ?, ?, ?, ?, ?);`,
+        [
+          input.queue,
+          rowid,
+          input.username,
+          input.takenAt,
+          input.key,
+          input.imageType,
+          input.imageData ?? null,
+          input.latitude ?? null,
+          input.longitude ?? null,
+          input.location ?? null,
+        ],
+      );
+    });
+    return rowid;
+  } catch (error) {
+    logDbFailure('addQueuedPhoto', error);
+    return undefined;
+  }
+}
+
+/** The user's queued photos: milestone photos first, then activity photos, each oldest first. */
+export async function fetchQueuedPhotos(username: string): Promise<QueuedPhotoRow[]> {
+  const db = await queueDb();
+  return db.getAllAsync<QueuedPhotoRow>(
+    `SELECT * FROM (${QUEUED_SELECT}) WHERE ${OWNED} ORDER BY queue_order, rowid;`,
+    [username],
+  );
+}
+
+/** How many of the user's photos wait, and how many the server refused. */
+export async function countQueuedPhotos(
+  username: string,
+): Promise<{ waiting: number; refused: number }> {
+  const db = await queueDb();
+  const row = await db.getFirstAsync<{ waiting: number | null; refused: number | null }>(
+    `SELECT SUM(state = 'waiting') AS waiting, SUM(state = 'refused') AS refused
+       FROM (${QUEUED_SELECT}) WHERE ${OWNED};`,
+    [username],
+  );
+  return { waiting: row?.waiting ?? 0, refused: row?.refused ?? 0 };
+}
+
+/** Gives a row that has none its owner and key (a row queued before they were kept). */
+export async function claimQueuedPhoto(
+  queue: PhotoQueueName,
+  rowid: number,
+  username: string,
+  key: string,
+): Promise<void> {
+  const db = await queueDb();
+  await db.runAsync(
+    `INSERT INTO photoQueueMeta (queue, row_id, username, idem_key, state) VALUES (?, ?, ?, ?, 'waiting')
+     ON CONFLICT (queue, row_id) DO UPDATE SET
+       username = COALESCE(username, excluded.username),
+       idem_key = COALESCE(idem_key, excluded.idem_key);`,
+    [queue, rowid, username, key],
+  );
+}
+
+/** Marks a photo refused by the server, with the server's message; it is not retried by itself. */
+export async function markQueuedPhotoRefused(
+  queue: PhotoQueueName,
+  rowid: number,
+  msg: string,
+): Promise<void> {
+  const db = await queueDb();
+  await db.runAsync(
+    `UPDATE photoQueueMeta SET state = 'refused', msg = ? WHERE queue = ? AND row_id = ?;`,
+    [msg, queue, rowid],
+  );
+}
+
+/** Puts the user's refused photos back to waiting ("Retry now"). */
+export async function retryRefusedPhotos(username: string): Promise<void> {
+  const db = await queueDb();
+  await db.runAsync(
+    `UPDATE photoQueueMeta SET state = 'waiting', msg = NULL
+      WHERE state = 'refused' AND ${OWNED};`,
+    [username],
+  );
+}
+
+const DELETE_ONE: Record<PhotoQueueName, string> = {
+  milestonePhyicalImages: 'DELETE FROM milestonePhyicalImages WHERE rowid = ?;',
+  phaseActivitiesImages: 'DELETE FROM phaseActivitiesImages WHERE rowid = ?;',
+};
+
+/** Removes one queued photo and its record, by its `rowid`, in one transaction. */
+export async function deleteQueuedPhoto(queue: PhotoQueueName, rowid: number): Promise<boolean> {
+  try {
+    const db = await queueDb();
+    let removed = 0;
+    await db.withTransactionAsync(async () => {
+      const result = await db.runAsync(DELETE_ONE[queue], [rowid]);
+      removed = result.changes;
+      await db.runAsync('DELETE FROM photoQueueMeta WHERE queue = ? AND row_id = ?;', [
+        queue,
+        rowid,
+      ]);
+    });
+    return removed > 0;
+  } catch (error) {
+    logDbFailure('deleteQueuedPhoto', error);
+    return false;
+  }
+}

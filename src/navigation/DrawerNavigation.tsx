@@ -9,6 +9,7 @@ import {
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { userLogOut } from '../api/client';
+import { askBeforeSignOut } from '../session/signOutGuard';
 import { AUTH_TOKEN_KEY, getFromSS, useAuth } from '../session';
 import { errorReason } from '../util/errorReason';
 import { isRegistered } from './registeredScreens';
@@ -80,7 +81,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
         label="Logout"
         labelStyle={styles.logoutLabel}
         icon={({ color }) => <MaterialCommunityIcons name="logout" size={24} color={color} />}
-        onPress={() => void logout()}
+        onPress={() => void askBeforeSignOut(logout)}
       />
     </DrawerContentScrollView>
   );

@@ -3,6 +3,7 @@ import { screens as dashboardScreens } from '../screens/dashboard/dashboard.scre
 import { screens as epcScreens } from '../screens/progress/epc/epc.screens';
 import { screens as financialScreens } from '../screens/progress/financial/financial.screens';
 import { screens as packageScreens } from '../screens/packages/packages.screens';
+import { screens as photoScreens } from '../screens/photos/photos.screens';
 import { screens as projectScreens } from '../screens/project/project.screens';
 import { screens as safeguardScreens } from '../screens/progress/safeguard/safeguard.screens';
 import { screens as workScreens } from '../screens/work/work.screens';
@@ -18,6 +19,7 @@ const all: ScreenEntry[] = [
   ...boqScreens,
   ...workScreens,
   ...projectScreens,
+  ...photoScreens,
 ];
 
 /** The screens that exist, in registration order. */

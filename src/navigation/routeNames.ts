@@ -28,6 +28,7 @@ export const stackRouteNames = [
   'WorkProgress',
   'WorkProgressList',
   'UpdateWorkProgress',
+  'PendingUploads',
 ] as const;
 
 export type StackRouteName = (typeof stackRouteNames)[number];

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { onBackOnline, setOutboxUser } from '../outbox';
 import { NetConnected } from '../util/netConnected';
 import { checkSession, confirmSession, logOut } from './sessionSteps';
 import type { AuthContextValue, SessionUser } from './types';
@@ -46,6 +47,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       if (outcome === 'settled') setUnconfirmed(false);
     });
   }, [unconfirmed, signedIn, connected, LogOut]);
+
+  // The upload queue serves the signed-in user's photos: it starts at sign-in,
+  // and again each time the phone reports a connection (the start of the app too).
+  const username = user?.username;
+  useEffect(() => {
+    setOutboxUser(typeof username === 'string' && username !== '' ? username : undefined);
+  }, [username]);
+  useEffect(() => {
+    if (connected === true && signedIn) void onBackOnline();
+  }, [connected, signedIn]);
 
   const checked = useRef(false);
   useEffect(() => {

@@ -5,15 +5,20 @@ import { registerBoqRoutes } from './boq';
 import { registerDashboardRoutes } from './dashboard';
 import { registerEpcRoutes } from './epc';
 import { registerFinancialRoutes } from './financial';
+import { registerIdempotentUploads } from './idempotency';
 import { registerPackageRoutes } from './packages';
 import { registerProjectRoutes } from './projects';
 import { registerSafeguardRoutes } from './safeguard';
+import { registerUploadFaults } from './uploadFaults';
 import { registerWorkProgressRoutes } from './workProgress';
 
 export { applyDomainSchema } from './schema';
 
 /** The programme's routes, relative to the /api prefix; auth is enforced by the caller. */
 export function registerDomainRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // The key rule answers a repeat before the test faults can fail it again.
+  registerIdempotentUploads(app, ctx);
+  registerUploadFaults(app);
   registerDashboardRoutes(app, ctx);
   registerPackageRoutes(app, ctx);
   registerFinancialRoutes(app, ctx);

@@ -165,6 +165,32 @@ function milestoneTotal(ctx: ServerContext, milestoneId: number): number {
   return round2(row.v);
 }
 
+const MAX_LOCATION_TEXT = 300;
+
+function oneField(fields: MultipartBody['fields'], name: string): string | undefined {
+  const value = fields[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function coordinate(text: string | undefined, limit: number): number | null {
+  if (text === undefined || text.trim() === '') return null;
+  const value = Number(text);
+  if (!Number.isFinite(value) || Math.abs(value) > limit) {
+    throw httpError(400, 'The position of the photo is not valid.');
+  }
+  return value;
+}
+
+/** Where a photo was taken, when the phone sent it. */
+function placeOf(fields: MultipartBody['fields']) {
+  const location = oneField(fields, 'location')?.trim() ?? '';
+  return {
+    location: location === '' ? null : location.slice(0, MAX_LOCATION_TEXT),
+    latitude: coordinate(oneField(fields, 'latitude'), 90),
+    longitude: coordinate(oneField(fields, 'longitude'), 180),
+  };
+}
+
 /** Saves the photos of an upload (the upload policy takes photos only) for one owner. */
 function savePhotos(
   db: Database,
@@ -174,7 +200,7 @@ function savePhotos(
 ): UploadReply {
   const photos = filesOfField(body, ...PHOTO_UPLOAD.fileFields);
   if (photos.length === 0) throw httpError(400, 'Please take a photo to upload.');
-  saveFiles(db, kind, ownerId, photos);
+  saveFiles(db, kind, ownerId, photos, placeOf(body.fields));
   return { ok: true, msg: 'Photo uploaded successfully.' };
 }
 

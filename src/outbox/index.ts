@@ -1,0 +1,21 @@
+export {
+  configureOutbox,
+  deleteQueued,
+  getOutboxState,
+  listQueuedPhotos,
+  onBackOnline,
+  queuePhoto,
+  refreshQueueCounts,
+  resetOutbox,
+  retryNow,
+  setOutboxUser,
+  startPass,
+  subscribeOutbox,
+  FIRST_RETRY_MS,
+  LAST_RETRY_MS,
+} from './outbox';
+export type { OutboxState, PassProgress, QueueCounts, QueuePhotoRequest } from './outbox';
+export { buildPhotoForm } from './photoForm';
+export type { PhotoPlace, PhotoTarget } from './photoForm';
+export { photoFileName, photoTypeOf } from './photoType';
+export { newUploadKey } from './uploadKey';

@@ -1,0 +1,295 @@
+import fs from 'node:fs';
+
+import { UPLOAD_TIMEOUT_MS } from '../api/request';
+import { __resetDatabases } from '../test/expoSqliteAdapter';
+import { cameraPhoto, startQueueWorld, type QueueWorld } from './outboxTestSupport';
+
+// The queue on real SQLite against the reference server over real HTTP: what
+// is queued reaches the server exactly once, whatever the answers.
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+// The token and the connectivity are handed in by each test.
+jest.mock('../session/secureStore', () => ({ readFromSS: async () => null }));
+jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
+jest.mock('./photoStore', () =>
+  jest
+    .requireActual<typeof import('./outboxTestSupport')>('./outboxTestSupport')
+    .photoStoreStandIn(),
+);
+
+let world: QueueWorld;
+let warn: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  __resetDatabases();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+const launched: { resetOutbox(): void }[] = [];
+afterEach(async () => {
+  // Retry timers of this test's starts die with them.
+  launched.splice(0).forEach((outbox) => outbox.resetOutbox());
+  warn.mockRestore();
+  log.mockRestore();
+  await world?.close();
+});
+afterAll(() => __resetDatabases());
+
+/** One start of the app, signed in as `user`, online unless told otherwise. */
+async function start(user = 'engineer1', online = { now: true }) {
+  const app = world.launch();
+  launched.push(app.outbox);
+  await app.db.initDB();
+  app.outbox.configureOutbox({
+    readToken: async () => world.tokens[user],
+    isOnline: async () => online.now,
+  });
+  return app;
+}
+
+function signInTo(app: Awaited<ReturnType<typeof start>>, user: string) {
+  app.outbox.setOutboxUser(user);
+  return app.outbox.startPass();
+}
+
+describe('queueing and sending', () => {
+  it('keeps a copy of the photo, sends it once online and deletes the row and the copy on ok', async () => {
+    world = await startQueueWorld();
+    const online = { now: false };
+    const app = await start('engineer1', online);
+    await signInTo(app, 'engineer1');
+    const camera = cameraPhoto();
+    const record = world.ids.engineer1.milestoneRecord;
+
+    expect(
+      await app.outbox.queuePhoto({
+        target: { kind: 'milestone', mppr_id: record },
+        uri: camera,
+        place: {
+          latitude: 31.1,
+          longitude: 77.2,
+          location: 'Shimla',
+          time: '2026-12-01T09:00:00.000Z',
+        },
+      }),
+    ).toBe(true);
+    // The camera's own file may go: the queue has its copy.
+    fs.rmSync(camera);
+    const [row] = await app.db.fetchQueuedPhotos('engineer1');
+    expect(row).toMatchObject({
+      state: 'waiting',
+      username: 'engineer1',
+      image_type: 'image/jpeg',
+    });
+    expect(row.images).not.toBe(camera);
+    expect(fs.existsSync(row.images ?? '')).toBe(true);
+
+    await app.outbox.startPass(); // offline: nothing is sent
+    expect(world.storedFor('milestone_progress', record)).toBe(0);
+
+    online.now = true;
+    await app.outbox.onBackOnline();
+    expect(world.storedFor('milestone_progress', record)).toBe(1);
+    expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+    expect(fs.existsSync(row.images ?? '')).toBe(false);
+    const stored = world.server.ctx.db
+      .prepare(
+        "SELECT location, latitude, longitude FROM stored_files WHERE owner_kind = 'milestone_progress' AND owner_id = ?",
+      )
+      .get(record);
+    expect(stored).toEqual({ location: 'Shimla', latitude: 31.1, longitude: 77.2 });
+  });
+
+  it('an answer lost after the server stored the photo: the row waits with its key, and the retry stores nothing twice', async () => {
+    world = await startQueueWorld('1:reset');
+    const app = await start();
+    app.outbox.setOutboxUser('engineer1');
+    const activity = world.ids.engineer1.activity;
+    await app.outbox.queuePhoto({
+      target: {
+        kind: 'activity',
+        project_id: world.ids.engineer1.projectRow,
+        activities_id: activity,
+      },
+      uri: cameraPhoto('site.png'),
+    });
+    const [before] = await app.db.fetchQueuedPhotos('engineer1');
+    await app.outbox.startPass();
+
+    expect(world.storedFor('activity', activity)).toBe(1);
+    const [after] = await app.db.fetchQueuedPhotos('engineer1');
+    expect(after).toMatchObject({
+      rowid: before.rowid,
+      state: 'waiting',
+      idem_key: before.idem_key,
+    });
+    expect(app.outbox.nextRetryDelay()).toBe(60_000);
+
+    // The app starts again (the retry timer died with it).
+    const again = await start();
+    await signInTo(again, 'engineer1');
+    expect(world.storedFor('activity', activity)).toBe(1);
+    expect(await again.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+  });
+
+  it('a refusal is kept with its message, not retried by itself, and waits again on "Retry now"', async () => {
+    world = await startQueueWorld();
+    const app = await start();
+    app.outbox.setOutboxUser('engineer1');
+    // A record of another engineer: the server refuses it.
+    await app.outbox.queuePhoto({
+      target: { kind: 'milestone', mppr_id: world.ids.engineer2.milestoneRecord },
+      uri: cameraPhoto(),
+    });
+    await app.outbox.startPass();
+    const [row] = await app.db.fetchQueuedPhotos('engineer1');
+    expect(row.state).toBe('refused');
+    expect(row.msg).toEqual(expect.any(String));
+    expect(row.msg).not.toBe('');
+    expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 1 });
+
+    const sent = jest.spyOn(world.server.app, 'inject');
+    await app.outbox.startPass();
+    expect((await app.db.fetchQueuedPhotos('engineer1'))[0].state).toBe('refused');
+    sent.mockRestore();
+
+    await app.outbox.retryNow();
+    // Refused again by the server, but it was tried: the message is back.
+    expect((await app.db.fetchQueuedPhotos('engineer1'))[0]).toMatchObject({
+      state: 'refused',
+      rowid: row.rowid,
+    });
+  });
+
+  it('a 500 is not a refusal: the photo waits for the next pass', async () => {
+    world = await startQueueWorld('1:500');
+    const app = await start();
+    app.outbox.setOutboxUser('engineer1');
+    const record = world.ids.engineer1.milestoneRecord;
+    await app.outbox.queuePhoto({
+      target: { kind: 'milestone', mppr_id: record },
+      uri: cameraPhoto(),
+    });
+    await app.outbox.startPass();
+    expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
+    await app.outbox.onBackOnline();
+    expect(world.storedFor('milestone_progress', record)).toBe(1);
+    expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 0 });
+  });
+});
+
+describe('passes', () => {
+  it('one pass at a time: a second start while one runs is the same pass, and each photo is stored once', async () => {
+    world = await startQueueWorld();
+    const app = await start();
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    const record = world.ids.engineer1.milestoneRecord;
+    for (let i = 0; i < 3; i += 1) {
+      await app.outbox.queuePhoto({
+        target: { kind: 'milestone', mppr_id: record },
+        uri: cameraPhoto(),
+      });
+    }
+    const first = app.outbox.startPass();
+    const second = app.outbox.startPass();
+    const third = app.outbox.onBackOnline();
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    await Promise.all([first, second, third]);
+    expect(world.storedFor('milestone_progress', record)).toBe(3);
+    expect(app.outbox.getOutboxState().pass.running).toBe(false);
+  });
+
+  it("sends only the signed-in user's rows, milestone photos first, each queue oldest first; others wait for their user", async () => {
+    world = await startQueueWorld();
+    const app = await start();
+    const e1 = world.ids.engineer1;
+    const e2 = world.ids.engineer2;
+    app.outbox.setOutboxUser('engineer2');
+    await app.outbox.startPass();
+    await app.outbox.queuePhoto({
+      target: { kind: 'milestone', mppr_id: e2.milestoneRecord },
+      uri: cameraPhoto(),
+    });
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    const activity = {
+      kind: 'activity',
+      project_id: e1.projectRow,
+      activities_id: e1.activity,
+    } as const;
+    await app.outbox.queuePhoto({ target: activity, uri: cameraPhoto('a1.jpg') });
+    await app.outbox.queuePhoto({
+      target: { kind: 'milestone', mppr_id: e1.milestoneRecord },
+      uri: cameraPhoto('m1.jpg'),
+    });
+    await app.outbox.queuePhoto({ target: activity, uri: cameraPhoto('a2.jpg') });
+
+    const order = (await app.db.fetchQueuedPhotos('engineer1')).map((r) =>
+      r.images?.split('-').pop(),
+    );
+    expect(order).toEqual(['m1.jpg', 'a1.jpg', 'a2.jpg']);
+
+    await app.outbox.startPass();
+    expect(world.storedFor('milestone_progress', e1.milestoneRecord)).toBe(1);
+    expect(world.storedFor('activity', e1.activity)).toBe(2);
+    expect(world.storedFor('milestone_progress', e2.milestoneRecord)).toBe(0);
+    expect(await app.db.countQueuedPhotos('engineer2')).toEqual({ waiting: 1, refused: 0 });
+
+    // engineer2 signs in again on this phone (token of engineer2).
+    const later = await start('engineer2');
+    await signInTo(later, 'engineer2');
+    expect(world.storedFor('milestone_progress', e2.milestoneRecord)).toBe(1);
+  });
+
+  it('rows survive a new start and a sign-out', async () => {
+    world = await startQueueWorld();
+    const online = { now: false };
+    const app = await start('engineer1', online);
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.queuePhoto({
+      target: { kind: 'milestone', mppr_id: world.ids.engineer1.milestoneRecord },
+      uri: cameraPhoto(),
+    });
+    await app.db.clearDB();
+    app.outbox.setOutboxUser(undefined);
+
+    const next = await start('engineer1', online);
+    expect(await next.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
+  });
+
+  it('after passes without an answer the pause grows from 30 s, doubling to 30 min; back online starts at once', async () => {
+    world = await startQueueWorld('9:500');
+    const app = await start();
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    await app.outbox.queuePhoto({
+      target: { kind: 'milestone', mppr_id: world.ids.engineer1.milestoneRecord },
+      uri: cameraPhoto(),
+    });
+    // The HTTP client's own time-out timers are not the queue's pauses.
+    const timer = jest.spyOn(global, 'setTimeout');
+    const pauses: number[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      timer.mockClear();
+      await app.outbox.startPass();
+      const scheduled = timer.mock.calls
+        .map(([, ms]) => ms)
+        .filter((ms) => (ms ?? 0) >= 30_000 && ms !== UPLOAD_TIMEOUT_MS);
+      pauses.push(...(scheduled as number[]));
+    }
+    timer.mockRestore();
+    expect(pauses).toEqual([
+      30_000, 60_000, 120_000, 240_000, 480_000, 960_000, 1_800_000, 1_800_000,
+    ]);
+
+    // Coming back online: tried at once (the ninth fault), and the next pause is 30 s again.
+    await app.outbox.onBackOnline();
+    expect(app.outbox.nextRetryDelay()).toBe(60_000);
+    await app.outbox.onBackOnline();
+    expect(world.storedFor('milestone_progress', world.ids.engineer1.milestoneRecord)).toBe(1);
+    expect(app.outbox.nextRetryDelay()).toBe(30_000);
+  });
+});

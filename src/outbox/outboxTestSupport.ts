@@ -1,0 +1,94 @@
+// Shared by the queue's tests: the reference server on 127.0.0.1 (optionally
+// with its upload fault switch), and a fresh load of the queue, the database
+// and the API client pointed at it, as the app is at one start. The photo
+// keeping is done on real files in a temporary folder.
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { idsOf, type OwnedIds } from '../../server/test/demoIds';
+import { fakeFile, JPEG_HEAD, signIn, startDemo, type CoreServer } from '../../server/test/helpers';
+import { __closeDatabases } from '../test/expoSqliteAdapter';
+
+type Outbox = typeof import('./outbox');
+type Db = typeof import('../db');
+
+export interface QueueWorld {
+  server: CoreServer;
+  tokens: Record<string, string>;
+  ids: Record<string, OwnedIds>;
+  /** Loads the app afresh (a new start) against the same server and database file. */
+  launch(): { outbox: Outbox; db: Db };
+  /** Photos the server stored for a milestone record or an activity. */
+  storedFor(kind: 'milestone_progress' | 'activity', ownerId: number): number;
+  close(): Promise<void>;
+}
+
+/** A camera photo on disk, as the camera hands it over. */
+export function cameraPhoto(name = 'IMG_0001.jpg'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-camera-'));
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, fakeFile(JPEG_HEAD, 2048));
+  return file;
+}
+
+export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
+  if (faults) process.env.VARNEL_UPLOAD_FAULTS = faults;
+  const server = await startDemo();
+  delete process.env.VARNEL_UPLOAD_FAULTS;
+  // The demo photos go, so the counts below are what the queue sent.
+  server.ctx.db.exec('DELETE FROM stored_files;');
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${port}`;
+  const users = ['engineer1', 'engineer2'];
+  const tokens: Record<string, string> = {};
+  const ids: Record<string, OwnedIds> = {};
+  for (const user of users) {
+    tokens[user] = await signIn(server.app, user);
+    ids[user] = idsOf(server.ctx.db, user);
+  }
+  return {
+    server,
+    tokens,
+    ids,
+    launch() {
+      __closeDatabases();
+      let loaded: { outbox: Outbox; db: Db } | undefined;
+      jest.isolateModules(() => {
+        loaded = {
+          outbox: jest.requireActual<Outbox>('./outbox'),
+          db: jest.requireActual<Db>('../db'),
+        };
+      });
+      if (!loaded) throw new Error('queue not loaded');
+      return loaded;
+    },
+    storedFor(kind, ownerId) {
+      const row = server.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM stored_files WHERE owner_kind = ? AND owner_id = ?')
+        .get(kind, ownerId) as { n: number };
+      return row.n;
+    },
+    close: () => server.close(),
+  };
+}
+
+/** The node stand-in of the photo keeping: real copies into a temporary "document folder". */
+export function photoStoreStandIn() {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-documents-'));
+  return {
+    folder,
+    keepPhoto: async (uri: string, key: string) => {
+      const copy = path.join(folder, `${key}-${path.basename(uri)}`);
+      fs.copyFileSync(uri, copy);
+      return { uri: copy, imageData: null };
+    },
+    dropPhoto: async (uri: string | null) => {
+      if (uri) fs.rmSync(uri, { force: true });
+    },
+    photoPart: (uri: string, _data: string | null, type: string) =>
+      new Blob([new Uint8Array(fs.readFileSync(uri))], { type }),
+  };
+}

@@ -1,0 +1,45 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { photoFileName } from './photoType';
+
+// The queue keeps its own copy of each photo in the app's document folder, so
+// clearing the cache or the camera's temporary files cannot take it away.
+
+export interface KeptPhoto {
+  /** The address the queue row points at. */
+  uri: string;
+  /** The photo's bytes as a data URL where no file can be kept (web); null here. */
+  imageData: string | null;
+}
+
+function outboxFolder(): Directory {
+  const folder = new Directory(Paths.document, 'outbox');
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  return folder;
+}
+
+/** Copies the photo into the queue's folder; throws when it cannot be copied. */
+export async function keepPhoto(uri: string, key: string): Promise<KeptPhoto> {
+  const name = `${key}-${photoFileName(uri) || 'photo.jpg'}`;
+  const copy = new File(outboxFolder(), name);
+  new File(uri).copy(copy);
+  return { uri: copy.uri, imageData: null };
+}
+
+/** Deletes the queue's copy once the server has it; a missing file is no fault. */
+export async function dropPhoto(uri: string | null): Promise<void> {
+  if (!uri) return;
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // Already gone.
+  }
+}
+
+/** The file part of a multipart upload of a kept photo. */
+export function photoPart(uri: string, _imageData: string | null, type: string): Blob {
+  const name = photoFileName(uri);
+  // React Native's FormData takes a file as { uri, name, type }.
+  return { uri, name, fileName: name, type } as unknown as Blob;
+}

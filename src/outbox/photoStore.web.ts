@@ -1,0 +1,43 @@
+import { photoFileName } from './photoType';
+
+// In the browser a picked file's address ("blob:...") dies with the page, so
+// the queue keeps the photo's bytes themselves, as a data URL in its record.
+
+export interface KeptPhoto {
+  uri: string;
+  imageData: string | null;
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read.'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+export async function keepPhoto(uri: string, _key: string): Promise<KeptPhoto> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error('The photo could not be read.');
+  return { uri, imageData: await dataUrlOf(await response.blob()) };
+}
+
+export async function dropPhoto(_uri: string | null): Promise<void> {
+  // The bytes go with the queue row.
+}
+
+function blobOf(dataUrl: string, type: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  const binary = atob(dataUrl.slice(comma + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+/** The file part of a multipart upload: a File made from the kept bytes. */
+export function photoPart(uri: string, imageData: string | null, type: string): Blob {
+  const name = photoFileName(uri) || 'photo.jpg';
+  if (!imageData) return new File([], name, { type });
+  return new File([blobOf(imageData, type)], name, { type });
+}

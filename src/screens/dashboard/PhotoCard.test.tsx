@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { uploadMilestoneImage } from '../../api/client';
+import { addQueuedPhoto, countQueuedPhotos, initDB } from '../../db';
+import { getDB } from '../../db/connection';
+import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
+import { __resetDatabases } from '../../test/expoSqliteAdapter';
+import { deferred } from '../../test/deferred';
+import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
+import { PhotoCard } from './PhotoCard';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
+jest.mock('../../api/client', () => ({
+  uploadMilestoneImage: jest.fn(),
+  uploadActivitiesImage: jest.fn(),
+}));
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const upload = jest.mocked(uploadMilestoneImage);
+
+async function queue(n: number, user = 'engineer1') {
+  for (let i = 0; i < n; i += 1) {
+    await addQueuedPhoto({
+      queue: 'milestonePhyicalImages',
+      mppr_id: 40 + i,
+      imageUri: `file:///documents/outbox/p${i}.jpg`,
+      username: user,
+      takenAt: '2026-12-01T09:00:00.000Z',
+      key: `key-${user}-${i}`,
+      imageType: 'image/jpeg',
+    });
+  }
+}
+
+afterAll(() => __resetDatabases());
+
+beforeEach(async () => {
+  resetOutbox();
+  resetConnectivity();
+  upload.mockReset();
+  mockNavigate.mockReset();
+  await initDB();
+  const db = await getDB();
+  await countQueuedPhotos('engineer1'); // the queue makes its side table at its first use
+  await db.execAsync('DELETE FROM milestonePhyicalImages; DELETE FROM photoQueueMeta;');
+  configureOutbox({
+    readToken: async () => 'tok',
+    isOnline: async () => true,
+  });
+});
+
+describe('PhotoCard', () => {
+  it("shows the user's waiting photos offline, counts the pass while it runs, and the refused ones apart", async () => {
+    await queue(2);
+    await queue(1, 'someone-else');
+    configureOutbox({ readToken: async () => 'tok', isOnline: async () => false });
+    setOutboxUser('engineer1');
+    render(<PhotoCard />);
+    await reportConnectivity(false);
+    expect(
+      await screen.findByText('2 photos waiting: they upload when you are online'),
+    ).toBeTruthy();
+
+    const first = deferred<never>();
+    const second = deferred<never>();
+    upload.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    configureOutbox({ readToken: async () => 'tok', isOnline: async () => true });
+    await reportConnectivity(true);
+    expect(await screen.findByText('Uploading 0 of 2 images...')).toBeTruthy();
+    expect(screen.getByTestId('photo-card-progress')).toBeTruthy();
+
+    await act(async () => first.resolve({ data: { ok: true, msg: 'Stored' } } as never));
+    expect(await screen.findByText('Uploading 1 of 2 images...')).toBeTruthy();
+    await act(async () => second.resolve({ data: { ok: false, msg: 'Record closed' } } as never));
+    expect(await screen.findByText('1 could not be uploaded')).toBeTruthy();
+    expect(screen.queryByText(/waiting/)).toBeNull();
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(upload.mock.calls[0][1]?.headers).toMatchObject({
+      'Idempotency-Key': 'key-engineer1-0',
+    });
+
+    fireEvent.press(screen.getByTestId('photo-card'));
+    expect(mockNavigate).toHaveBeenCalledWith('PendingUploads');
+  });
+
+  it('two cards placed while a pass runs share it: each photo is sent once', async () => {
+    await queue(1);
+    const answer = deferred<never>();
+    upload.mockReturnValue(answer.promise);
+    setOutboxUser('engineer1');
+    render(
+      <>
+        <PhotoCard />
+        <PhotoCard />
+      </>,
+    );
+    await reportConnectivity(true);
+    expect((await screen.findAllByText('Uploading 0 of 1 images...')).length).toBe(2);
+    await act(async () => answer.resolve({ data: { ok: true, msg: 'Stored' } } as never));
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('photo-card')).toBeNull();
+  });
+});

@@ -1,0 +1,74 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Bar } from 'react-native-progress';
+
+import { getOutboxState, refreshQueueCounts, startPass, subscribeOutbox } from '../../outbox';
+import { NetConnected, width } from '../../util';
+import { photoCardLines } from './photoCardText';
+
+type Navigator = { navigate(route: string): void };
+
+// The card also stands where no navigator is around it (the dashboard alone);
+// useNavigation reads a context and throws only when it is missing.
+function useOptionalNavigation(): Navigator | undefined {
+  try {
+    return useNavigation<Navigator>();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The pending-photo card: the bar and counter of a running upload pass, and
+ * what still waits or was refused, also offline. The pass belongs to the
+ * queue, not to the card: placing the card again joins the running one.
+ */
+export function PhotoCard() {
+  const state = useSyncExternalStore(subscribeOutbox, getOutboxState);
+  const connected = NetConnected();
+  const navigation = useOptionalNavigation();
+
+  useEffect(() => {
+    void refreshQueueCounts();
+  }, []);
+  useEffect(() => {
+    if (connected === true) void startPass();
+  }, [connected]);
+
+  const lines = photoCardLines(state, connected === true);
+  if (lines.length === 0) return null;
+  return (
+    <Pressable
+      style={styles.card}
+      testID="photo-card"
+      accessibilityRole="button"
+      onPress={() => navigation?.navigate('PendingUploads')}
+    >
+      {state.pass.running ? (
+        <Bar
+          progress={state.pass.percent / 100}
+          width={width * 0.9}
+          color="green"
+          testID="photo-card-progress"
+        />
+      ) : null}
+      {lines.map((line) => (
+        <Text key={line} style={styles.text}>
+          {line}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    backgroundColor: '#eeeeee',
+    alignItems: 'center',
+    paddingVertical: 8,
+    gap: 4,
+  },
+  text: { fontFamily: 'Jost-Regular', fontSize: 14, color: 'black' },
+});

@@ -1,0 +1,76 @@
+import { Alert } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { addQueuedPhoto, countQueuedPhotos, initDB, markQueuedPhotoRefused } from '../../db';
+import { getDB } from '../../db/connection';
+import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
+import { __resetDatabases } from '../../test/expoSqliteAdapter';
+import { PendingUploadsScreen } from './PendingUploadsScreen';
+
+jest.mock('../../api/client', () => ({
+  uploadMilestoneImage: jest.fn(),
+  uploadActivitiesImage: jest.fn(),
+}));
+jest.mock('../../widgets/CustomHeader', () => ({ CustomHeader: () => null }));
+
+afterAll(() => __resetDatabases());
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(async () => {
+  resetOutbox();
+  await initDB();
+  await countQueuedPhotos('engineer1');
+  const db = await getDB();
+  await db.execAsync(
+    'DELETE FROM milestonePhyicalImages; DELETE FROM phaseActivitiesImages; DELETE FROM photoQueueMeta;',
+  );
+  configureOutbox({ readToken: async () => 'tok', isOnline: async () => false });
+});
+
+const meta = (key: string) => ({
+  username: 'engineer1',
+  takenAt: '2026-12-01T09:00:00.000Z',
+  key,
+  imageType: 'image/jpeg',
+});
+
+it('lists the waiting and the refused photo with what they belong to, and deletes one after a confirmation', async () => {
+  const milestone = await addQueuedPhoto({
+    queue: 'milestonePhyicalImages',
+    mppr_id: 40,
+    imageUri: 'file:///m.jpg',
+    ...meta('k1'),
+  });
+  await addQueuedPhoto({
+    queue: 'phaseActivitiesImages',
+    project_id: 8,
+    activities_id: 3,
+    imageUri: 'file:///a.jpg',
+    ...meta('k2'),
+  });
+  await markQueuedPhotoRefused('milestonePhyicalImages', milestone ?? 0, 'Record closed');
+  setOutboxUser('engineer1');
+
+  render(<PendingUploadsScreen />);
+  expect(await screen.findByText('Milestone record 40')).toBeTruthy();
+  expect(screen.getByText('Activity 3 of project 8')).toBeTruthy();
+  expect(screen.getByText('Could not be uploaded: Record closed')).toBeTruthy();
+  expect(screen.getByText('Waiting to upload')).toBeTruthy();
+
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  fireEvent.press(screen.getAllByText('Delete')[0]);
+  const buttons = alert.mock.calls[0][2] ?? [];
+  expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+  expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 1 });
+  buttons[1].onPress?.();
+  await screen.findByText('Activity 3 of project 8');
+  await waitForGone('Milestone record 40');
+  expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
+});
+
+async function waitForGone(text: string) {
+  for (let i = 0; i < 50 && screen.queryByText(text); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(screen.queryByText(text)).toBeNull();
+}
