@@ -9,6 +9,11 @@ function readFigure(value: unknown): number | string | null {
   return readOptionalNumber(value) === null ? null : (value as number | string);
 }
 
+function readLength(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? value : null;
+}
+
 /** One recorded entry; an entry without a numeric id (or not an object) is left out. */
 export function readWorkEntry(raw: unknown): WorkProgressEntry | null {
   const entry = readObject(raw);
@@ -24,8 +29,8 @@ export function readWorkEntry(raw: unknown): WorkProgressEntry | null {
     },
     current_stage: readText(entry.current_stage),
     progress_percentage: readFigure(entry.progress_percentage) ?? '',
-    // The length is written by hand ("24 m"): any text or number is kept.
-    qty_length: readText(entry.qty_length, '') || null,
+    // The length is written by hand ("24 m"): any text or number is kept as sent.
+    qty_length: readLength(entry.qty_length),
     remarks: readText(entry.remarks),
     date_of_entry: readText(entry.date_of_entry),
     user: { name: readText(readObject(entry.user).name) },

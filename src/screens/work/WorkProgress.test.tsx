@@ -33,6 +33,7 @@ const PROJECTS = [
 ];
 
 const flush = () => act(async () => {});
+const realMs = () => Number(process.hrtime.bigint()) / 1e6;
 const placeholders = () => screen.queryAllByTestId('work-progress-skeleton');
 const names = () => PROJECTS.map((p) => p.name).filter((name) => screen.queryByText(name) !== null);
 
@@ -180,10 +181,11 @@ describe('WorkProgress', () => {
     const many = Array.from({ length: 20_000 }, (_, index) =>
       workProject(index + 1, `Bridge ${index + 1}`, 1),
     );
-    const started = Date.now();
+    // The clock of the fake timers moves with them: the budget is measured in real time.
+    const started = realMs();
     await open({ success: true, data: many });
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(realMs() - started).toBeLessThan(3000);
     const mounted = screen.queryAllByTestId(/^work-project-\d/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(100);
