@@ -33,7 +33,7 @@ const PROJECTS = [
 ];
 
 const flush = () => act(async () => {});
-const realMs = () => Number(process.hrtime.bigint()) / 1e6;
+const realMs = () => jest.getRealSystemTime();
 const placeholders = () => screen.queryAllByTestId('work-progress-skeleton');
 const names = () => PROJECTS.map((p) => p.name).filter((name) => screen.queryByText(name) !== null);
 

@@ -65,7 +65,7 @@ const loaded = (...entries: WorkProgressEntry[]) => ({
 });
 
 const flush = () => act(async () => {});
-const realMs = () => Number(process.hrtime.bigint()) / 1e6;
+const realMs = () => jest.getRealSystemTime();
 const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const placeholders = () => screen.queryAllByTestId('sub-progress-skeleton');
 const shownIds = () =>
