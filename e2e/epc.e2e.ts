@@ -31,7 +31,8 @@ test('an EPC entry with every picked photo is stored, listed and previewed', asy
   await signIn(page, USER);
   await page.getByText('Update Progress', { exact: true }).first().click();
   await page.getByPlaceholder('Search Sub-Project...').fill(sub.name);
-  await page.getByText('EPC', { exact: true }).first().click();
+  // The dashboard behind its tab has buttons of its own: the one in the sub-project's row.
+  await page.getByTestId('sub-project-row').getByText('EPC', { exact: true }).first().click();
   await expect(page.getByText('Physical EPC Progress Management')).toBeVisible();
   await expect(page.getByText('Add Progress Entry')).toBeVisible();
   await saveScreen(page, 'epc-screen');

@@ -174,8 +174,6 @@ export function WorkProjectProgressList() {
               <Text style={styles.empty}>No matching records found.</Text>
             )
           }
-          initialNumToRender={8}
-          windowSize={7}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           testID="work-entries"
