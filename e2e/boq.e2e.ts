@@ -211,3 +211,34 @@ test('leaving during an upload asks first; Stay keeps the form, Leave goes and t
     .poll(async () => (await history(server, sub.id, item.id)).length, { timeout: 15_000 })
     .toBe(before.length + 2);
 });
+
+test('a failed item load says so, and "Try again" loads the items', async ({ page }) => {
+  const server = await api('engineer1');
+  const { sub, item } = await boqTarget(server);
+  let failing = true;
+  await page.route('**/api/boq-progress/entries?**', async (route) => {
+    if (!failing) return route.continue();
+    return route.fulfill({
+      status: 500,
+      contentType: 'text/html',
+      body: '<html><body>Internal Server Error</body></html>',
+    });
+  });
+
+  await signIn(page, 'engineer1');
+  await page.getByText('Update Progress', { exact: true }).first().click();
+  await page.getByPlaceholder('Search Sub-Project...').fill(sub.name);
+  await page.getByText('BOQ', { exact: true }).first().click();
+  await expect(
+    page.getByText('Could not load. Check your connection and try again.'),
+  ).toBeVisible();
+  await expect(page.getByText('No found !')).toHaveCount(0);
+  await saveScreen(page, 'boq-list-failed');
+
+  failing = false;
+  await page.getByText('Try again', { exact: true }).click();
+  await expect(page.getByTestId(`boq-item-${item.id}`)).toBeVisible();
+  await expect(page.getByText('Could not load. Check your connection and try again.')).toHaveCount(
+    0,
+  );
+});

@@ -31,7 +31,8 @@ test('an EPC entry with every picked photo is stored, listed and previewed', asy
   await signIn(page, USER);
   await page.getByText('Update Progress', { exact: true }).first().click();
   await page.getByPlaceholder('Search Sub-Project...').fill(sub.name);
-  await page.getByText('EPC', { exact: true }).first().click();
+  // The dashboard behind its tab has buttons of its own: the one in the sub-project's row.
+  await page.getByTestId('sub-project-row').getByText('EPC', { exact: true }).first().click();
   await expect(page.getByText('Physical EPC Progress Management')).toBeVisible();
   await expect(page.getByText('Add Progress Entry')).toBeVisible();
   await saveScreen(page, 'epc-screen');
@@ -104,4 +105,33 @@ test('an EPC entry with every picked photo is stored, listed and previewed', asy
   await saveScreen(page, 'epc-preview');
   await page.getByTestId('close-preview').click();
   await expect(page.getByTestId('epc-preview')).toHaveCount(0);
+});
+
+test('a failed EPC entry load says so, and "Try again" loads the entries', async ({ page }) => {
+  const server = await api(USER);
+  const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
+  const sub = sub_packages.find((s) => s.type_of_procurement === 'EPC');
+  if (!sub) throw new Error('the demo data gives this user no EPC sub-project');
+  let failing = true;
+  await page.route('**/api/epc-progress?**', async (route) => {
+    if (!failing) return route.continue();
+    return route.fulfill({ status: 500, contentType: 'text/html', body: '<html>500</html>' });
+  });
+
+  await signIn(page, USER);
+  await page.getByText('Update Progress', { exact: true }).first().click();
+  await page.getByPlaceholder('Search Sub-Project...').fill(sub.name);
+  // The dashboard behind its tab has buttons of its own: the one in the sub-project's row.
+  await page.getByTestId('sub-project-row').getByText('EPC', { exact: true }).first().click();
+  await expect(
+    page.getByText('Could not load. Check your connection and try again.'),
+  ).toBeVisible();
+  await expect(page.getByText('No Entries Found!')).toHaveCount(0);
+
+  failing = false;
+  await page.getByText('Try again', { exact: true }).click();
+  await expect(page.getByText('Could not load. Check your connection and try again.')).toHaveCount(
+    0,
+  );
+  await expect(page.getByText('Add Progress Entry')).toBeVisible();
 });

@@ -154,3 +154,33 @@ test('a PDF picked without an extension is sent as a .pdf and opens from the pop
   await page.waitForTimeout(400);
   await saveScreen(page, 'financial-popup-pdf');
 });
+
+test('a failed entry load says so, and "Try again" loads the entries', async ({ page }) => {
+  const server = await api('engineer1');
+  const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
+  const project = sub_packages.find((p) => p.name.length <= 60) ?? sub_packages[0];
+  let failing = true;
+  let asked = 0;
+  await page.route('**/api/financial-progress-updates?**', async (route) => {
+    asked += 1;
+    if (failing) return route.abort('connectionreset');
+    return route.continue();
+  });
+
+  await signIn(page, 'engineer1');
+  await page.getByText('Update Progress', { exact: true }).last().click();
+  await page.getByPlaceholder('Search Sub-Project...').fill(project.name);
+  await page.getByTestId('sub-project-row').getByText('Financial', { exact: true }).click();
+  await expect(
+    page.getByText('Could not load. Check your connection and try again.'),
+  ).toBeVisible();
+  await saveScreen(page, 'financial-list-failed');
+
+  failing = false;
+  await page.getByText('Try again', { exact: true }).click();
+  await expect(page.getByText('Could not load. Check your connection and try again.')).toHaveCount(
+    0,
+  );
+  await expect(page.getByText('Bill Serial No', { exact: true })).toBeVisible();
+  expect(asked).toBeGreaterThanOrEqual(2);
+});

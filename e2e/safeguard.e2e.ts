@@ -173,3 +173,26 @@ test('a stored answer shows in its card; a locked one still saves and the refusa
   await expect(page.getByText('Failed to save entry. Please try again.')).toBeVisible();
   await expect(page.getByText('Success', { exact: true })).toHaveCount(0);
 });
+
+test('a checklist reply of another shape says the load failed; "Try again" loads it', async ({
+  page,
+}) => {
+  const server = await api(USER);
+  const { sub, item } = await target(server);
+  let failing = true;
+  await page.route('**/api/social-safeguard/entries/**', async (route) => {
+    if (!failing) return route.continue();
+    return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+
+  await openSafeguards(page, sub);
+  await expect(
+    page.getByText('Could not load. Check your connection and try again.'),
+  ).toBeVisible();
+  await expect(page.getByText('No Entries Found!')).toHaveCount(0);
+  await saveScreen(page, 'safeguard-failed');
+
+  failing = false;
+  await page.getByText('Try again', { exact: true }).click();
+  await expect(page.getByTestId(`entry-card-${item.id}`)).toBeVisible();
+});

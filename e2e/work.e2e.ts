@@ -201,3 +201,31 @@ test('an entry added from the entries screen is listed there on return', async (
     page.getByTestId(`work-entry-${stored?.id}`).getByText('Date: 9 Jun 2025'),
   ).toBeVisible();
 });
+
+test('a failed overview load says so, and "Try again" loads the sub-projects', async ({ page }) => {
+  let failing = true;
+  await page.route(
+    (url) => url.pathname.endsWith('/api/work-progress'),
+    async (route) => {
+      if (!failing || route.request().method() !== 'GET') return route.continue();
+      return route.abort('connectionreset');
+    },
+  );
+
+  await openOverview(page);
+  await expect(
+    page.getByText('Could not load. Check your connection and try again.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('work-progress-skeleton')).toHaveCount(0);
+  await saveScreen(page, 'work-overview-failed');
+
+  failing = false;
+  await page.getByText('Try again', { exact: true }).click();
+  // A card's button, not the tab of that name.
+  await expect(page.getByText('View Details', { exact: true }).first()).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.getByText('Could not load. Check your connection and try again.')).toHaveCount(
+    0,
+  );
+});

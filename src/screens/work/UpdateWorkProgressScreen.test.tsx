@@ -6,6 +6,7 @@ import { getFromSS } from '../../session';
 import { deferred } from '../../test/deferred';
 import { showAlert, showLongToast, type DialogButton } from '../../util';
 import { localDateText } from '../../widgets/CalenderFieldFrame';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import {
   FORM_HOLD_MS,
   RETURN_AFTER_SAVE_MS,
@@ -218,10 +219,30 @@ describe('the table', () => {
   test.each([
     ['the failure record', { data: { status: false, msg: 'Network Error' } }],
     ['a refusal', { success: false }],
-  ])('after %s the spinner stays', async (_c, reply) => {
+    ['an empty object', {}],
+    ['an HTML page', '<html><body>500</body></html>'],
+    ['components that are no list', { success: true, components: null }],
+  ])('after %s the spinner gives way to the failed-load message', async (_c, reply) => {
     await open(reply);
-    pass(10_000);
-    expect(screen.getByTestId('work-form-spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('work-form-spinner')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    fetchMock.mockResolvedValue(FORM as never);
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await flush();
+    pass(FORM_HOLD_MS);
+    expect(screen.queryAllByTestId(/^work-row-/).length).toBeGreaterThan(0);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  test('a form of 20,000 components mounts only a window of rows, quickly', async () => {
+    const row = COMPONENTS[0];
+    const many = Array.from({ length: 20_000 }, (_, index) => ({ ...row, id: index + 1 }));
+    const started = jest.getRealSystemTime();
+    await open({ ...FORM, components: many });
+    expect(jest.getRealSystemTime() - started).toBeLessThan(3000);
+    const mounted = screen.queryAllByTestId(/^work-row-/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
   });
 
   test('a load that throws takes the spinner away and leaves no rows', async () => {
@@ -230,6 +251,7 @@ describe('the table', () => {
     await flush();
     expect(screen.queryByTestId('work-form-spinner')).toBeNull();
     expect(screen.queryAllByTestId(/^work-row-/)).toHaveLength(0);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
   });
 });
 

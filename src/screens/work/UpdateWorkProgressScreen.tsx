@@ -18,10 +18,12 @@ import {
 } from 'react-native';
 
 import { fetchAllWorkProgressSubPackageProjectById, saveWorkProgress } from '../../api/client';
+import { readWorkForm } from '../../api/readers/workForm';
 import type { WorkComponent } from '../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert, showLongToast } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
@@ -61,6 +63,8 @@ export function UpdateWorkProgressScreen() {
   const [existing, setExisting] = useState<ExistingEntries>({});
   const [inputs, setInputs] = useState<RowInputs>({});
   const [loading, setLoading] = useState(false);
+  // The last load failed: the spinner gives way to the failed-load message.
+  const [failed, setFailed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [today] = useState(() => new Date());
   // Held from the press until the answer, and for good once the entries are saved, so a second
@@ -70,31 +74,40 @@ export function UpdateWorkProgressScreen() {
   const beginLoad = useLatestLoad();
   const copies = useMemo(() => lastEntryCopies(existing), [existing]);
 
-  useEffect(() => {
+  const load = useCallback(async () => {
     if (projectId === undefined || projectId === null) return;
     const isLatest = beginLoad();
-    const load = async () => {
-      try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
-        setLoading(true);
-        setComponents([]);
-        const body = await fetchAllWorkProgressSubPackageProjectById(token, projectId);
-        if (!isLatest()) return;
-        if ((body as { success?: unknown }).success === true) {
-          const list = (body as { components?: unknown }).components;
-          setComponents(Array.isArray(list) ? (list as WorkComponent[]) : []);
-          setExisting(existingOf((body as { existing_entries?: unknown }).existing_entries));
-          later(() => {
-            if (isLatest()) setLoading(false);
-          }, FORM_HOLD_MS);
-        }
-      } catch (error) {
-        console.log('Work progress form load failed:', errorReason(error));
-        if (isLatest()) setLoading(false);
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      setLoading(true);
+      setFailed(false);
+      setComponents([]);
+      const body = await fetchAllWorkProgressSubPackageProjectById(token, projectId);
+      if (!isLatest()) return;
+      const form = readWorkForm(body);
+      if (form === null) {
+        setFailed(true);
+        setLoading(false);
+        return;
       }
-    };
-    void load();
+      setComponents(form.components);
+      setExisting(existingOf(form.existingEntries));
+      later(() => {
+        if (isLatest()) setLoading(false);
+      }, FORM_HOLD_MS);
+    } catch (error) {
+      console.log('Work progress form load failed:', errorReason(error));
+      if (isLatest()) {
+        setFailed(true);
+        setLoading(false);
+      }
+    }
   }, [beginLoad, later, projectId]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
 
   const setField = useCallback((id: number, field: RowField, value: string | Date) => {
     setInputs((all) => ({ ...all, [id]: { ...all[id], [field]: value } }));
@@ -170,7 +183,11 @@ export function UpdateWorkProgressScreen() {
       <ScrollView horizontal keyboardShouldPersistTaps="handled" style={styles.table}>
         <View>
           <TableHeader columns={columns} />
-          {loading ? (
+          {failed ? (
+            <View style={{ width: windowWidth }}>
+              <LoadFailed onRetry={() => void load()} textStyle={styles.failedText} />
+            </View>
+          ) : loading ? (
             <View style={[styles.spinnerBox, { width: windowWidth }]}>
               <ActivityIndicator size="large" color="#007BFF" testID="work-form-spinner" />
             </View>
@@ -206,6 +223,7 @@ const styles = StyleSheet.create({
   table: { flexGrow: 0, marginTop: 10 },
   rows: { maxHeight: ROWS_MAX_HEIGHT },
   spinnerBox: { paddingVertical: 40, alignItems: 'center' },
+  failedText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#374151' },
   submit: {
     alignSelf: 'stretch',
     marginTop: 12,

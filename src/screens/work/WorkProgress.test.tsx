@@ -3,14 +3,19 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { fetchWorkProgress } from '../../api/client';
 import { getFromSS } from '../../session';
 import { deferred } from '../../test/deferred';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { OVERVIEW_HOLD_MS, WorkProgress } from './WorkProgress';
 import { workProject } from './testFixtures';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
+const mockRefocus = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../api/client', () => ({ fetchWorkProgress: jest.fn() }));
 jest.mock('../../session', () => ({
@@ -28,6 +33,7 @@ const PROJECTS = [
 ];
 
 const flush = () => act(async () => {});
+const realMs = () => jest.getRealSystemTime();
 const placeholders = () => screen.queryAllByTestId('work-progress-skeleton');
 const names = () => PROJECTS.map((p) => p.name).filter((name) => screen.queryByText(name) !== null);
 
@@ -121,19 +127,67 @@ describe('WorkProgress', () => {
   test.each([
     ['the failure record', { data: { status: false, msg: 'Network Error' } }],
     ['a refusal', { success: false, data: PROJECTS }],
-  ])('after %s the placeholders stay and nothing is shown', async (_case, reply) => {
-    await open(reply);
-    act(() => jest.advanceTimersByTime(10_000));
-    expect(placeholders()).toHaveLength(5);
+    ['an empty object', {}],
+    ['an HTML page', '<html><body>500</body></html>'],
+    ['a list that is no list', { success: true, data: null }],
+  ])('after %s the placeholders give way to the failed-load message', async (_case, reply) => {
+    fetchMock.mockResolvedValueOnce(reply as never);
+    await open({ success: true, data: PROJECTS });
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     expect(names()).toEqual([]);
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await flush();
+    expect(placeholders()).toHaveLength(5);
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
+    expect(names()).toEqual(PROJECTS.map((p) => p.name));
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
-  test('a load that throws takes the placeholders away at once and shows nothing', async () => {
+  test('a load that throws takes the placeholders away at once and says the load failed', async () => {
     tokenMock.mockRejectedValue(new Error('keystore locked'));
     render(<WorkProgress />);
     await flush();
     expect(placeholders()).toHaveLength(0);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(names()).toEqual([]);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+  });
+
+  test('a return after a failed load loads again; a return after a good one does not', async () => {
+    fetchMock.mockRejectedValueOnce(new Error('reset'));
+    await open({ success: true, data: PROJECTS });
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    await act(async () => mockRefocus.forEach((effect) => effect()));
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
+    expect(names()).toEqual(PROJECTS.map((p) => p.name));
+    await act(async () => mockRefocus.forEach((effect) => effect()));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  test('malformed members show as empty values and "-", never NaN, null or [object Object]', async () => {
+    await open({
+      success: true,
+      data: [{ id: 5, project_id: 'abc', name: null, contract_value: {}, work_progress_data: 3 }],
+    });
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
+    const card = screen.getByTestId('work-project-5');
+    expect(card).toHaveTextContent(/Components: 0/);
+    expect(screen.getByText('-')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
+  });
+
+  test('a reply of 20,000 projects mounts only a window of cards, quickly', async () => {
+    const many = Array.from({ length: 20_000 }, (_, index) =>
+      workProject(index + 1, `Bridge ${index + 1}`, 1),
+    );
+    // The clock of the fake timers moves with them: the budget is measured in real time.
+    const started = realMs();
+    await open({ success: true, data: many });
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
+    expect(realMs() - started).toBeLessThan(3000);
+    const mounted = screen.queryAllByTestId(/^work-project-\d/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
   });
 });

@@ -1,14 +1,17 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchWorkProgress } from '../../api/client';
+import { readWorkProjects } from '../../api/readers/workProgress';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { SearchBar } from '../../widgets/SearchBar';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { useLatestLoad } from '../shared/useLatestLoad';
 import { WorkProgressSkeletonCard } from './WorkProgressSkeletonCard';
 import { componentCount, filterWorkProjects } from './workSearch';
 import type { WorkNavigator, WorkProgressProject } from './workTypes';
@@ -79,25 +82,55 @@ export function WorkProgress() {
   const [loading, setLoading] = useState(true);
   const later = useDelayedCalls();
 
-  // Loaded once per instance: coming back from the entries or the form keeps this list.
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
-        setLoading(true);
-        const body = await fetchWorkProgress(token);
-        if ((body as { success?: unknown }).success === true) {
-          const list = (body as { data?: unknown }).data;
-          setProjects(Array.isArray(list) ? (list as WorkProgressProject[]) : []);
-          later(() => setLoading(false), OVERVIEW_HOLD_MS);
-        }
-      } catch (error) {
-        console.log('Work progress list load failed:', errorReason(error));
-        setLoading(false);
-      }
+  // The last load failed: the placeholders give way to the failed-load message.
+  const [failed, setFailed] = useState(false);
+  const failedRef = useRef(false);
+  const beginLoad = useLatestLoad();
+
+  const load = useCallback(async () => {
+    const isLatest = beginLoad();
+    const fail = () => {
+      if (!isLatest()) return;
+      failedRef.current = true;
+      setFailed(true);
+      setLoading(false);
     };
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      setLoading(true);
+      setFailed(false);
+      const body = await fetchWorkProgress(token);
+      const list = readWorkProjects(body);
+      if (list === null) {
+        fail();
+        return;
+      }
+      if (!isLatest()) return;
+      failedRef.current = false;
+      setProjects(list);
+      later(() => {
+        if (isLatest()) setLoading(false);
+      }, OVERVIEW_HOLD_MS);
+    } catch (error) {
+      console.log('Work progress list load failed:', errorReason(error));
+      fail();
+    }
+  }, [beginLoad, later]);
+
+  // Loaded once per instance: coming back from the entries or the form keeps this list. A
+  // return after a failed load tries again.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
-  }, [later]);
+  }, [load]);
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      const again = focused.current && failedRef.current;
+      focused.current = true;
+      if (again) void load();
+    }, [load]),
+  );
 
   const shown = useMemo(() => filterWorkProjects(projects, search), [projects, search]);
   const actions = useMemo(
@@ -119,7 +152,9 @@ export function WorkProgress() {
         placeholder="Search by Project Name or Total Components"
         style={styles.search}
       />
-      {loading ? (
+      {failed ? (
+        <LoadFailed onRetry={() => void load()} textStyle={styles.failedText} />
+      ) : loading ? (
         <View style={styles.placeholders}>
           {PLACEHOLDER_CARDS.map((key) => (
             <WorkProgressSkeletonCard key={key} />
@@ -132,6 +167,8 @@ export function WorkProgress() {
           renderItem={({ item }) => <ProjectCard project={item} {...actions} />}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          windowSize={7}
           testID="work-project-list"
         />
       )}
@@ -143,6 +180,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F9' },
   search: { marginHorizontal: 12, marginVertical: 10, paddingHorizontal: 12, height: 42 },
   placeholders: { paddingHorizontal: 4 },
+  failedText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#374151' },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   card: {
     backgroundColor: '#FFFFFF',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client';
 import { deferred } from '../../test/deferred';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { showAlert, type DialogButton } from '../../util';
 import { ENTRIES_HOLD_MS, WorkProjectProgressList } from './WorkProjectProgressList';
 import { workEntry, workProject } from './testFixtures';
@@ -64,6 +65,7 @@ const loaded = (...entries: WorkProgressEntry[]) => ({
 });
 
 const flush = () => act(async () => {});
+const realMs = () => jest.getRealSystemTime();
 const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const placeholders = () => screen.queryAllByTestId('sub-progress-skeleton');
 const shownIds = () =>
@@ -129,19 +131,60 @@ describe('loading', () => {
   test.each([
     ['the failure record', { data: { status: false, msg: 'Network Error' } }],
     ['a refusal', { success: false }],
-  ])('after %s the placeholders stay', async (_case, reply) => {
-    await open(reply);
-    pass(10_000);
-    expect(placeholders()).toHaveLength(5);
+    ['an empty object', {}],
+    ['an HTML page', '<html><body>500</body></html>'],
+  ])('after %s the placeholders give way to the failed-load message', async (_case, reply) => {
+    fetchMock.mockResolvedValueOnce(reply as never);
+    await open(loaded(FULL));
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText('No matching records found.')).toBeNull();
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await flush();
+    pass(ENTRIES_HOLD_MS);
+    expect(shownIds()).toEqual(['501']);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
-  test('a load that throws takes the placeholders away at once', async () => {
+  test('a load that throws takes the placeholders away at once; a return loads again', async () => {
     fetchMock.mockRejectedValueOnce(new Error('socket closed'));
+    fetchMock.mockResolvedValue(loaded(FULL) as never);
     render(<WorkProjectProgressList />);
     await flush();
     expect(placeholders()).toHaveLength(0);
-    expect(screen.getByText('No matching records found.')).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    await refocus();
+    pass(ENTRIES_HOLD_MS);
+    expect(shownIds()).toEqual(['501']);
+    // A plain return after a good load keeps the list.
+    await refocus();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  test('malformed members never show as NaN, null or [object Object]', async () => {
+    await open({
+      success: true,
+      project: {
+        work_progress_data: [
+          { id: 7, work_component: 'x', current_stage: {}, progress_percentage: 'abc', user: 5 },
+        ],
+      },
+    });
+    pass(ENTRIES_HOLD_MS);
+    expect(shownIds()).toEqual(['7']);
+    expect(screen.getByText('Progress: --')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
+  });
+
+  test('a reply of 20,000 entries mounts only a window of cards, quickly', async () => {
+    const many = Array.from({ length: 20_000 }, (_, index) => workEntry(index + 1));
+    // The clock of the fake timers moves with them: the budget is measured in real time.
+    const started = realMs();
+    await open(loaded(...many));
+    pass(ENTRIES_HOLD_MS);
+    expect(realMs() - started).toBeLessThan(3000);
+    expect(shownIds().length).toBeGreaterThan(0);
+    expect(shownIds().length).toBeLessThan(100);
   });
 
   test('a success without entries shows the empty text under the search field', async () => {

@@ -4,9 +4,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client';
+import { readWorkProjectEntries } from '../../api/readers/workProgress';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ExpandText, ProjectNameRow } from '../progress/shared/EntryListParts';
 import { isLongName } from '../progress/shared/longName';
@@ -23,12 +25,6 @@ export const ENTRIES_HOLD_MS = 2000;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
 const NOT_LOADED = Symbol('not loaded');
 
-function entriesOf(body: unknown): WorkProgressEntry[] {
-  const project = (body as { project?: { work_progress_data?: unknown } | null }).project;
-  const list = project?.work_progress_data;
-  return Array.isArray(list) ? (list as WorkProgressEntry[]) : [];
-}
-
 /** A sub-project's recorded work-progress entries: searched, deleted, and added to. */
 export function WorkProjectProgressList() {
   const route = useRoute();
@@ -39,6 +35,9 @@ export function WorkProjectProgressList() {
   const [entries, setEntries] = useState<WorkProgressEntry[]>([]);
   const [expanded, setExpanded] = useState(false);
   const [loading, setLoading] = useState(true);
+  // The last load failed: the placeholders give way to the failed-load message.
+  const [failed, setFailed] = useState(false);
+  const failedRef = useRef(false);
   const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
 
@@ -49,23 +48,34 @@ export function WorkProjectProgressList() {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       setEntries([]);
+      setFailed(false);
       const body = await fetchWorkProgressById(token, projectId);
       // A reply overtaken by a newer load (after a delete, or after a save) is dropped.
       if (!isLatest()) return;
-      if ((body as { success?: unknown }).success === true) {
-        setEntries(entriesOf(body));
-        later(() => {
-          if (isLatest()) setLoading(false);
-        }, ENTRIES_HOLD_MS);
+      const read = readWorkProjectEntries(body);
+      failedRef.current = read === null;
+      if (read === null) {
+        setFailed(true);
+        setLoading(false);
+        return;
       }
+      setEntries(read);
+      later(() => {
+        if (isLatest()) setLoading(false);
+      }, ENTRIES_HOLD_MS);
     } catch (error) {
       console.log('Work progress entries load failed:', errorReason(error));
-      if (isLatest()) setLoading(false);
+      if (isLatest()) {
+        failedRef.current = true;
+        setFailed(true);
+        setLoading(false);
+      }
     }
   }, [beginLoad, later, projectId]);
 
   // Loaded when first shown. The form marks this route when it saved; only then does a return
   // here load again, so the engineer sees the entry just saved (a plain return keeps the list).
+  // A return after a failed load loads again too.
   const latestSave = useRef(savedAt);
   const loadedSave = useRef<number | undefined | typeof NOT_LOADED>(NOT_LOADED);
   useEffect(() => {
@@ -73,7 +83,7 @@ export function WorkProjectProgressList() {
   }, [savedAt]);
   useFocusEffect(
     useCallback(() => {
-      if (latestSave.current === loadedSave.current) return;
+      if (latestSave.current === loadedSave.current && !failedRef.current) return;
       loadedSave.current = latestSave.current;
       void load();
     }, [load]),
@@ -157,7 +167,13 @@ export function WorkProjectProgressList() {
             </View>
           }
           stickyHeaderIndices={[0]}
-          ListEmptyComponent={<Text style={styles.empty}>No matching records found.</Text>}
+          ListEmptyComponent={
+            failed ? (
+              <LoadFailed onRetry={() => void load()} textStyle={styles.empty} />
+            ) : (
+              <Text style={styles.empty}>No matching records found.</Text>
+            )
+          }
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           testID="work-entries"

@@ -4,6 +4,7 @@ import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../../api/clie
 import { showAlert, showLongToast } from '../../../util';
 import { BoqDetailScreen, LEAVE_DURING_UPLOAD } from './BoqDetailScreen';
 import type { BoqItem } from './boqTypes';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
 import { CAMERA_REFUSED } from '../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
@@ -138,14 +139,49 @@ describe('BoqDetailScreen: history', () => {
   test.each([
     ['a failure record', { data: { status: false, msg: 'Network Error' } }, false],
     ['a reply without data', { status: true }, true],
+    ['an empty object', {}, true],
+    ['an HTML page', '<html><body>500</body></html>', true],
   ])(
-    '%s leaves it empty ("No found !"); only a reply without data alerts',
+    '%s shows the failed-load message (only a reply without data alerts); "Try again" loads it',
     async (_c, reply, alerts) => {
-      await open(reply);
-      expect(screen.getByText('No found !')).toBeOnTheScreen();
+      historyMock.mockResolvedValueOnce(reply);
+      await open({ data: [entry(5, 42)] });
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText('No found !')).toBeNull();
       expect(alertMock.mock.calls).toEqual(alerts ? [['Failed to load progress history']] : []);
+      fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+      await flush();
+      expect(rowLines()).toEqual(['Qty: 5.000 Amount: 50.00']);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     },
   );
+
+  test('a load that throws shows the failed-load message; an honest empty history says so', async () => {
+    historyMock.mockRejectedValueOnce(new Error('reset'));
+    await open();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await flush();
+    expect(screen.getByText('No found !')).toBeOnTheScreen();
+  });
+
+  test('malformed members never show as NaN, null or [object Object]', async () => {
+    await open({
+      data: [{ id: 9, boq_entry_id: 42, qty: { q: 1 }, amount: 'abc', media_files: 'x' }],
+    });
+    expect(screen.getByTestId('boq-history-9')).toBeOnTheScreen();
+    expect(screen.getByText('No media')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
+  });
+
+  test('a history of 20,000 entries mounts only a window of rows, quickly', async () => {
+    const many = Array.from({ length: 20_000 }, (_, index) => entry(index + 1, 42));
+    const started = Date.now();
+    await open({ status: true, data: many });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(rowLines().length).toBeGreaterThan(0);
+    expect(rowLines().length).toBeLessThan(100);
+  });
 
   test('a row with files shows its first at the file base and opens all of them in the viewer', async () => {
     await open({ data: [entry(5, 42, ['boq/a.jpg', 'boq/b.jpg'])] });

@@ -1,6 +1,7 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
+  FlatList,
   ActivityIndicator,
   Image,
   Pressable,
@@ -12,17 +13,18 @@ import {
 } from 'react-native';
 
 import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../../api/client';
+import { readBoqHistory } from '../../../api/readers/boqProgressEntry';
 import { fileUrl } from '../../../api/config';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { ImageViewer } from '../../../widgets/ImageViewer';
+import { LoadFailed } from '../../../widgets/LoadFailed';
 import { BoqFigures } from './boqFigures';
 import {
   cleanQtyText,
   dayOf,
   figure,
-  historyOf,
   newHistoryRow,
   qtyWarning,
   rowAddresses,
@@ -40,6 +42,7 @@ import { isLongName } from '../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
 const NO_ITEM: BoqItem = { id: '' };
+const NO_ROWS: BoqHistoryRow[] = [];
 
 function hasId(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
@@ -115,6 +118,8 @@ export function BoqDetailScreen() {
   const item = (route.params as { data?: BoqItem } | undefined)?.data ?? NO_ITEM;
   const [history, setHistory] = useState<BoqHistoryRow[]>([]);
   const [historyLoading, setHistoryLoading] = useState(() => hasId(item.sub_package_project_id));
+  // The last history load failed, as opposed to an item without reported progress.
+  const [historyFailed, setHistoryFailed] = useState(false);
   const [qtyText, setQtyText] = useState('');
   const [remarks, setRemarks] = useState('');
   const [photos, setPhotos] = useState<BoqPhoto[]>([]);
@@ -139,12 +144,15 @@ export function BoqDetailScreen() {
       setHistoryLoading(true);
       const reply = await fetchOldSubpackageBoqEntries(token, subProjectId);
       if (!isLatest()) return;
-      setHistory(historyOf(reply, itemId));
-      if ((reply as { data?: unknown }).data == null) {
+      const rows = readBoqHistory(reply, itemId);
+      setHistory(rows ?? []);
+      setHistoryFailed(rows === null);
+      if ((reply as { data?: unknown } | null)?.data == null) {
         showAlert('Failed to load progress history');
       }
     } catch (error) {
       console.log('BOQ history load failed:', errorReason(error));
+      if (isLatest()) setHistoryFailed(true);
     } finally {
       if (isLatest()) setHistoryLoading(false);
     }
@@ -202,6 +210,7 @@ export function BoqDetailScreen() {
         // reply must not replace the list that now holds it.
         beginLoad();
         setHistoryLoading(false);
+        setHistoryFailed(false);
         const stored = (reply as { data?: unknown }).data;
         const row = newHistoryRow(stored, { item, qty, photos: sent, parts, now });
         setHistory((rows) => [row, ...rows]);
@@ -230,110 +239,127 @@ export function BoqDetailScreen() {
 
   const description = item.item_description ?? '';
 
+  const top = (
+    <View style={styles.page}>
+      <View style={styles.card}>
+        <Text style={styles.title} numberOfLines={expanded ? undefined : 2}>
+          {`${item.sl_no ?? ''} — ${description}`}
+        </Text>
+        {isLongName(description) && (
+          <Pressable onPress={() => setExpanded((open) => !open)} style={styles.expand}>
+            <Text style={styles.link}>{expanded ? 'Hide ▲' : 'View ▼'}</Text>
+          </Pressable>
+        )}
+        <BoqFigures item={item} />
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.formTitle}>
+          {'Add Progress '}
+          <Text style={styles.formRemaining}>{`(Remaining: ${figure(item.remaining_qty)})`}</Text>
+        </Text>
+        <TextInput
+          style={styles.input}
+          placeholder="Qty"
+          placeholderTextColor="#9CA3AF"
+          keyboardType="numeric"
+          maxLength={10}
+          value={qtyText}
+          onChangeText={handleQtyChange}
+        />
+        {warning !== '' && <Text style={styles.warning}>{warning}</Text>}
+        <TextInput
+          style={[styles.input, styles.remarks]}
+          placeholder="Remarks"
+          placeholderTextColor="#9CA3AF"
+          multiline
+          textAlignVertical="top"
+          maxLength={REMARKS_MAX_LENGTH}
+          value={remarks}
+          onChangeText={setRemarks}
+        />
+        <View style={styles.pickRow}>
+          <Pressable
+            style={styles.pickButton}
+            onPress={() => void addPhotos(takeBoqPhoto)}
+            accessibilityRole="button"
+          >
+            <Text style={styles.pickText}>📷 Camera</Text>
+          </Pressable>
+          <Pressable
+            style={styles.pickButton}
+            onPress={() => void addPhotos(chooseBoqPhotos)}
+            accessibilityRole="button"
+          >
+            <Text style={styles.pickText}>🖼️ Gallery</Text>
+          </Pressable>
+        </View>
+        {photos.length > 0 && (
+          <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripRow}>
+            {photos.map((photo, index) => (
+              <PhotoPreview
+                key={`${photo.uri}-${index}`}
+                photo={photo}
+                onRemove={() => removePhoto(index)}
+              />
+            ))}
+          </ScrollView>
+        )}
+        <Pressable
+          style={[styles.submit, submitting && styles.submitBusy]}
+          onPress={() => void submitProgress()}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          testID="boq-submit"
+        >
+          {submitting ? (
+            <View style={styles.busyRow}>
+              <ActivityIndicator size="small" color="#FFFFFF" />
+              <Text style={styles.submitText}>{`Uploading ${percent}%`}</Text>
+            </View>
+          ) : (
+            <Text style={styles.submitText}>Submit Progress</Text>
+          )}
+        </Pressable>
+      </View>
+      <View style={[styles.history, styles.historyTop]}>
+        {historyLoading ? (
+          <ActivityIndicator size="small" color="#16A14A" testID="boq-history-loading" />
+        ) : (
+          <View style={styles.band}>
+            <Text style={styles.bandText}>Physical Progress History</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+
   return (
     <View style={styles.screen}>
       <CustomHeader Title="BOQ Progress" GoBack />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.title} numberOfLines={expanded ? undefined : 2}>
-            {`${item.sl_no ?? ''} — ${description}`}
-          </Text>
-          {isLongName(description) && (
-            <Pressable onPress={() => setExpanded((open) => !open)} style={styles.expand}>
-              <Text style={styles.link}>{expanded ? 'Hide ▲' : 'View ▼'}</Text>
-            </Pressable>
-          )}
-          <BoqFigures item={item} />
-        </View>
-
-        <View style={styles.card}>
-          <Text style={styles.formTitle}>
-            {'Add Progress '}
-            <Text style={styles.formRemaining}>{`(Remaining: ${figure(item.remaining_qty)})`}</Text>
-          </Text>
-          <TextInput
-            style={styles.input}
-            placeholder="Qty"
-            placeholderTextColor="#9CA3AF"
-            keyboardType="numeric"
-            maxLength={10}
-            value={qtyText}
-            onChangeText={handleQtyChange}
-          />
-          {warning !== '' && <Text style={styles.warning}>{warning}</Text>}
-          <TextInput
-            style={[styles.input, styles.remarks]}
-            placeholder="Remarks"
-            placeholderTextColor="#9CA3AF"
-            multiline
-            textAlignVertical="top"
-            maxLength={REMARKS_MAX_LENGTH}
-            value={remarks}
-            onChangeText={setRemarks}
-          />
-          <View style={styles.pickRow}>
-            <Pressable
-              style={styles.pickButton}
-              onPress={() => void addPhotos(takeBoqPhoto)}
-              accessibilityRole="button"
-            >
-              <Text style={styles.pickText}>📷 Camera</Text>
-            </Pressable>
-            <Pressable
-              style={styles.pickButton}
-              onPress={() => void addPhotos(chooseBoqPhotos)}
-              accessibilityRole="button"
-            >
-              <Text style={styles.pickText}>🖼️ Gallery</Text>
-            </Pressable>
-          </View>
-          {photos.length > 0 && (
-            <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripRow}>
-              {photos.map((photo, index) => (
-                <PhotoPreview
-                  key={`${photo.uri}-${index}`}
-                  photo={photo}
-                  onRemove={() => removePhoto(index)}
-                />
-              ))}
-            </ScrollView>
-          )}
-          <Pressable
-            style={[styles.submit, submitting && styles.submitBusy]}
-            onPress={() => void submitProgress()}
-            disabled={submitting}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            testID="boq-submit"
-          >
-            {submitting ? (
-              <View style={styles.busyRow}>
-                <ActivityIndicator size="small" color="#FFFFFF" />
-                <Text style={styles.submitText}>{`Uploading ${percent}%`}</Text>
-              </View>
-            ) : (
-              <Text style={styles.submitText}>Submit Progress</Text>
-            )}
-          </Pressable>
-        </View>
-
-        <View style={styles.history}>
-          {historyLoading ? (
-            <ActivityIndicator size="small" color="#16A14A" testID="boq-history-loading" />
-          ) : (
-            <>
-              <View style={styles.band}>
-                <Text style={styles.bandText}>Physical Progress History</Text>
-              </View>
-              {history.length === 0 ? (
-                <Text style={styles.empty}>No found !</Text>
+      <FlatList
+        testID="boq-detail-page"
+        data={historyLoading ? NO_ROWS : history}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={({ item: row }) => <HistoryRow row={row} onOpen={openViewer} />}
+        ListHeaderComponent={top}
+        ListEmptyComponent={
+          historyLoading ? null : (
+            <View style={styles.historyBody}>
+              {historyFailed ? (
+                <LoadFailed onRetry={() => void loadOldEntries()} textStyle={styles.failedText} />
               ) : (
-                history.map((row) => <HistoryRow key={row.id} row={row} onOpen={openViewer} />)
+                <Text style={styles.empty}>No found !</Text>
               )}
-            </>
-          )}
-        </View>
-      </ScrollView>
+            </View>
+          )
+        }
+        ListFooterComponent={<View style={styles.historyEnd} />}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={7}
+      />
       <ImageViewer
         images={viewerFiles}
         imageIndex={0}
@@ -354,7 +380,7 @@ const shadow = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F9' },
-  page: { padding: 12, paddingBottom: 32, gap: 12 },
+  page: { padding: 12, paddingBottom: 0, gap: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, ...shadow },
   title: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#111827' },
   expand: { alignSelf: 'flex-end', marginTop: 2 },
@@ -418,6 +444,18 @@ const styles = StyleSheet.create({
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   submitText: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#FFFFFF' },
   history: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden', ...shadow },
+  // The history card runs on below the form: its band, its rows, and a closing edge.
+  historyTop: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  historyBody: { backgroundColor: '#FFFFFF', marginHorizontal: 12 },
+  historyEnd: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 12,
+    marginBottom: 32,
+    height: 10,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+  },
+  failedText: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#6B7280' },
   band: { backgroundColor: '#16A14A', paddingVertical: 8, paddingHorizontal: 12 },
   bandText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#FFFFFF' },
   empty: {
@@ -429,6 +467,8 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   historyRow: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

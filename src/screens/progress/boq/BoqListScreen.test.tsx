@@ -4,6 +4,7 @@ import { fetchBoqEntriesDetails } from '../../../api/client';
 import { showAlert } from '../../../util';
 import { BoqListScreen, REFRESH_SPINNER_MS } from './BoqListScreen';
 import type { BoqItem } from './boqTypes';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
@@ -114,6 +115,59 @@ describe('BoqListScreen', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(titles()).toEqual(['1 - Item 1', '2 - Item 2']);
     expect(alertMock.mock.calls).toEqual(alerts);
+  });
+
+  test.each([
+    ['the failure record', { data: { status: false, msg: 'Network Error' } }, []],
+    ['a refusal', { status: false, data: [item(1)] }, []],
+    ['an empty object', {}, []],
+    ['an HTML page', '<html><body>500</body></html>', []],
+    [
+      'a good reply without a list',
+      { status: true, data: { total: 0 } },
+      [['Failed to load BOQ entries']],
+    ],
+  ])(
+    'at first, %s shows the failed-load message; "Try again" loads the items',
+    async (_c, first, alerts) => {
+      await open(first, ok(item(1)));
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText('No found !')).toBeNull();
+      expect(alertMock.mock.calls).toEqual(alerts);
+      fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+      await flush();
+      expect(titles()).toEqual(['1 - Item 1']);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    },
+  );
+
+  test('a load that throws shows the failed-load message; a return loads again', async () => {
+    fetchMock.mockRejectedValueOnce(new Error('reset'));
+    await open(ok());
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    await refocus();
+    expect(screen.getByText('No found !')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  test('malformed members show as zero figures and "-", never NaN, null or [object Object]', async () => {
+    await open({
+      status: true,
+      data: [{ id: 9, sl_no: { a: 1 }, item_description: null, qty: 'abc', rate: {}, amount: 5 }],
+    });
+    expect(screen.getByTestId('boq-item-9')).toBeOnTheScreen();
+    expect(screen.getAllByText('0.00').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
+  });
+
+  test('a reply of 20,000 items mounts only a window of cards, quickly', async () => {
+    const many = Array.from({ length: 20_000 }, (_, index) => item(index + 1));
+    const started = Date.now();
+    await open(ok(...many));
+    expect(Date.now() - started).toBeLessThan(3000);
+    const mounted = screen.queryAllByTestId(/^boq-item-\d/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
   });
 
   test('pull-to-refresh reloads the same sub-project and drops its spinner after 1 s', async () => {

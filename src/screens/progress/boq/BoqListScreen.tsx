@@ -4,13 +4,15 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchBoqEntriesDetails } from '../../../api/client';
+import { readBoqItems } from '../../../api/readers/boqItem';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
+import { LoadFailed } from '../../../widgets/LoadFailed';
 import { usePullRefresh } from '../../shared/usePullRefresh';
 import { BOQPhysicalProgressSkeleton } from './BOQPhysicalProgressSkeleton';
 import { BoqFigures } from './boqFigures';
-import { boqItemsOf, firstLine } from './boqItems';
+import { firstLine } from './boqItems';
 import type { BoqItem } from './boqTypes';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useLatestLoad } from '../../shared/useLatestLoad';
@@ -61,6 +63,8 @@ export function BoqListScreen() {
   const projectId = project?.id;
   const [items, setItems] = useState<BoqItem[]>([]);
   const [loading, setLoading] = useState(() => hasId(projectId));
+  // The last load failed, as opposed to a sub-project without items.
+  const [failed, setFailed] = useState(false);
   const beginLoad = useLatestLoad();
 
   const load = useCallback(async () => {
@@ -71,13 +75,17 @@ export function BoqListScreen() {
       setLoading(true);
       const reply = await fetchBoqEntriesDetails(token, projectId);
       if (!isLatest()) return;
-      if ((reply as { status?: unknown }).status === true) {
-        const list = boqItemsOf(reply);
-        if (list) setItems(list);
-        else showAlert('Failed to load BOQ entries');
+      const list = readBoqItems(reply);
+      // A failed reload keeps the items already shown.
+      if (list !== null) setItems(list);
+      setFailed(list === null);
+      // A reply that says it succeeded but holds no list is worth a word of its own.
+      if (list === null && (reply as { status?: unknown } | null)?.status === true) {
+        showAlert('Failed to load BOQ entries');
       }
     } catch (error) {
       console.log('BOQ item load failed:', errorReason(error));
+      if (isLatest()) setFailed(true);
     } finally {
       if (isLatest()) setLoading(false);
     }
@@ -113,7 +121,15 @@ export function BoqListScreen() {
           )}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>No found !</Text>}
+          ListEmptyComponent={
+            failed ? (
+              <LoadFailed onRetry={() => void load()} textStyle={styles.empty} />
+            ) : (
+              <Text style={styles.empty}>No found !</Text>
+            )
+          }
+          initialNumToRender={10}
+          windowSize={7}
           testID="boq-item-list"
         />
       )}

@@ -1,45 +1,22 @@
+import { readBoqItemList } from '../../../api/readers/boqItem';
+import { readBoqHistory } from '../../../api/readers/boqProgressEntry';
 import type { FormTarget, AppendFile } from '../financial/financialBody';
 import type { FilePart } from '../financial/financialTypes';
 import type { BoqFile, BoqHistoryRow, BoqItem, BoqPhoto, BoqProgressEntry } from './boqTypes';
 
 export const BOQ_MEDIA_KEY = 'media[]';
 
-function member(holder: unknown, name: string): unknown {
-  if (holder === null || typeof holder !== 'object') return undefined;
-  return (holder as Record<string, unknown>)[name];
-}
-
-/** A reply's list: its `data`'s own `data` when there is one, else its `data`. */
-function listOf(reply: unknown): unknown {
-  const data = member(reply, 'data');
-  const inner = member(data, 'data');
-  return inner !== undefined && inner !== null ? inner : data;
-}
-
-/** Blank (`null` or absent) on all three money columns, or the server's all-zero texts. */
-function isEmptyItem(item: BoqItem): boolean {
-  const allNull = item.qty == null && item.rate == null && item.amount == null;
-  const allZero = item.qty === '0.000' && item.rate === '0.00' && item.amount === '0.00';
-  return allNull || allZero;
-}
-
 /**
  * The items of an item-list reply worth reporting against, in reply order; undefined when the
  * reply holds no list at all. Items with only some figures blank or zero stay.
  */
 export function boqItemsOf(reply: unknown): BoqItem[] | undefined {
-  const list = listOf(reply);
-  if (!Array.isArray(list)) return undefined;
-  return (list as BoqItem[]).filter((item) => item !== null && !isEmptyItem(item));
+  return readBoqItemList(reply) ?? undefined;
 }
 
 /** The progress entries of the one item `itemId`, matched as texts so 7 and "7" agree. */
 export function historyOf(reply: unknown, itemId: BoqItem['id']): BoqProgressEntry[] {
-  const list = listOf(reply);
-  if (!Array.isArray(list)) return [];
-  return (list as BoqProgressEntry[]).filter(
-    (entry) => entry !== null && String(entry.boq_entry_id) === String(itemId),
-  );
+  return readBoqHistory(reply, itemId) ?? [];
 }
 
 /** A quantity, rate or amount with exactly two decimals; "0.00" when blank or not a number. */

@@ -4,6 +4,7 @@ import { fetchECPPhycialProgress } from '../../../api/client';
 import type { EpcProgressEntry } from '../../../api/types';
 import { ECPScreen } from './ECPScreen';
 import { deferred } from '../../../test/deferred';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
@@ -92,9 +93,49 @@ describe('ECPScreen', () => {
   test.each([
     ['a failure record', { data: { status: false, msg: 'Network Error' } }],
     ['a reply whose data is no list', { status: true, data: null }],
-  ])('%s shows "No Entries Found!"', async (_case, answer) => {
-    await show(answer);
+    ['a refusal', { status: false, data: [entry(1)] }],
+    ['an empty object', {}],
+    ['an HTML page', '<html><body>500</body></html>'],
+  ])('%s shows the failed-load message, and "Try again" loads the list', async (_case, answer) => {
+    fetchMock.mockResolvedValueOnce(answer);
+    await show(reply(entry(1)));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('No Entries Found!')).toBeNull();
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await flush();
+    expect(screen.getByTestId('epc-entry-1')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  test('a load that throws shows the failed-load message; an honest empty list says so', async () => {
+    fetchMock.mockRejectedValueOnce(new Error('reset'));
+    await show(reply());
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await flush();
     expect(screen.getByText('No Entries Found!')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  test('malformed members show as empty values, never NaN, null or [object Object]', async () => {
+    await show({
+      status: true,
+      data: [{ id: 5, epcentry_data: null, percent: 'abc', items: {}, image_urls: 'x' }],
+    });
+    const card = within(screen.getByTestId('epc-entry-5'));
+    expect(card.queryByText('Percent:')).toBeNull();
+    expect(card.queryByText('View Image')).toBeNull();
+    expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
+  });
+
+  test('a reply of 20,000 entries mounts only a window of cards, quickly', async () => {
+    const many = Array.from({ length: 20_000 }, (_, index) => entry(index + 1));
+    const started = Date.now();
+    await show(reply(...many));
+    expect(Date.now() - started).toBeLessThan(3000);
+    const mounted = screen.queryAllByTestId(/^epc-entry-/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
   });
 
   test('"Add Progress Entry" opens the form with the sub-project', async () => {

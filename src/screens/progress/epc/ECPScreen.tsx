@@ -13,10 +13,12 @@ import {
 } from 'react-native';
 
 import { fetchECPPhycialProgress } from '../../../api/client';
+import { readEpcEntries } from '../../../api/readers/epcEntry';
 import type { EpcProgressEntry } from '../../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, width } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
+import { LoadFailed } from '../../../widgets/LoadFailed';
 import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { percentText, submittedText } from './epcRules';
@@ -28,12 +30,6 @@ type Params = { data?: SubProjectRecord };
 type Navigator = { navigate: (route: 'ECPPhysicalProgressForm', params: Params) => void };
 
 const COLUMNS = ['SNo', 'Activity', 'Stage', 'Percent', 'Items Done', 'Submitted Date'];
-
-function entriesOf(reply: unknown): EpcProgressEntry[] {
-  const list =
-    reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : null;
-  return Array.isArray(list) ? (list as EpcProgressEntry[]) : [];
-}
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -85,6 +81,8 @@ export function ECPScreen() {
   const [previewVisible, setPreviewVisible] = useState(false);
   const [previewUri, setPreviewUri] = useState<string | null>(null);
   const [imageLoading, setImageLoading] = useState(false);
+  // The last load failed, as opposed to a sub-project without entries.
+  const [failed, setFailed] = useState(false);
   const beginLoad = useLatestLoad();
 
   const getEntries = useCallback(async () => {
@@ -94,9 +92,17 @@ export function ECPScreen() {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       const reply = await fetchECPPhycialProgress(token, projectId);
-      if (isLatest()) setEntries(entriesOf(reply));
+      const read = readEpcEntries(reply);
+      if (isLatest()) {
+        setEntries(read ?? []);
+        setFailed(read === null);
+      }
     } catch (error) {
       console.log('EPC entries load failed:', errorReason(error));
+      if (isLatest()) {
+        setEntries([]);
+        setFailed(true);
+      }
     }
     // Only the newest load ends the loading state: an older one may come back first.
     if (isLatest()) setLoading(false);
@@ -153,8 +159,17 @@ export function ECPScreen() {
             data={entries}
             keyExtractor={(entry) => String(entry.id)}
             renderItem={({ item }) => <EntryRow entry={item} onView={openPreview} />}
-            ListEmptyComponent={<NoEntries />}
+            ListEmptyComponent={
+              failed ? (
+                <LoadFailed onRetry={() => void getEntries()} textStyle={styles.failedText} />
+              ) : (
+                <NoEntries />
+              )
+            }
             contentContainerStyle={styles.list}
+            initialNumToRender={10}
+            windowSize={7}
+            testID="epc-list"
           />
         </View>
       )}
@@ -229,6 +244,7 @@ const styles = StyleSheet.create({
   },
   addText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
   list: { paddingBottom: 24 },
+  failedText: { fontFamily: 'Jost-Medium', fontSize: 16, color: '#555' },
   card: {
     backgroundColor: 'white',
     marginHorizontal: 8,

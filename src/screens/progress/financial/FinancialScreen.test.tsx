@@ -4,6 +4,7 @@ import { fetchFinancalProgress } from '../../../api/client';
 import { FinancialScreen, REFRESH_SPINNER_MS } from './FinancialScreen';
 import type { FinancialEntry } from './financialTypes';
 import { deferred } from '../../../test/deferred';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
@@ -84,12 +85,60 @@ describe('FinancialScreen', () => {
   test.each([
     ['the failure record', { data: { status: false, msg: 'Network Error' } }],
     ['a refusal', { status: false, data: entries }],
-  ])('%s leaves the table empty without a message', async (_case, reply) => {
-    fetchMock.mockResolvedValue(reply);
+    ['an empty object', {}],
+    ['an HTML page', '<html><body>500</body></html>'],
+    ['a body without its list', { status: true, data: null }],
+  ])('%s shows the failed-load message, and "Try again" loads the list', async (_case, reply) => {
+    fetchMock.mockResolvedValueOnce(reply).mockResolvedValueOnce({ status: true, data: entries });
     await renderLoaded();
     expect(rows()).toHaveLength(0);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(/Network Error/)).toBeNull();
     expect(screen.getByText('Bill Serial No')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await act(async () => {});
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(rows()).toHaveLength(4);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  test('a load that throws shows the failed-load message; an honest empty list shows none', async () => {
+    fetchMock
+      .mockRejectedValueOnce(new Error('reset'))
+      .mockResolvedValueOnce({ status: true, data: [] });
+    await renderLoaded();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await act(async () => {});
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(rows()).toHaveLength(0);
+  });
+
+  test('malformed members show as empty values, never NaN, null or [object Object]', async () => {
+    fetchMock.mockResolvedValue({
+      status: true,
+      data: [
+        { id: 9, bill_serial_no: { a: 1 }, no_of_bills: null, finance_amount: 'abc', media: 'x' },
+      ],
+    });
+    await renderLoaded();
+    const row = within(rows()[0]);
+    expect(row.getByText('₹ 0')).toBeOnTheScreen();
+    expect(row.getByText('No Files')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
+  });
+
+  test('a reply of 20,000 entries mounts only a window of rows, quickly', async () => {
+    const many = Array.from({ length: 20_000 }, (_, index) => ({
+      ...entries[1],
+      id: index + 1,
+    }));
+    fetchMock.mockResolvedValue({ status: true, data: many });
+    const started = Date.now();
+    await renderLoaded();
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(100);
   });
 
   test('the pop-up pages through the files and starts again at the first on every opening', async () => {

@@ -4,9 +4,11 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchFinancalProgress } from '../../../api/client';
+import { readFinancialEntries } from '../../../api/readers/financialEntry';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
+import { LoadFailed } from '../../../widgets/LoadFailed';
 import { FinancialMediaPopUp } from './FinancialMediaPopUp';
 import { submitDateText, tableAmount } from './financialFigures';
 import type { FinancialEntry } from './financialTypes';
@@ -24,13 +26,6 @@ type Navigator = {
 
 const COLUMNS = ['#', 'Bill Serial No', 'No. of Bills', 'Finance Amount', 'Submit Date', 'Media'];
 const COLUMN_FLEX = [0.5, 1.4, 1, 1.4, 1.4, 0.9];
-
-function entriesOf(reply: unknown): FinancialEntry[] {
-  if (reply === null || typeof reply !== 'object') return [];
-  const body = reply as { status?: unknown; data?: unknown };
-  if (body.status !== true) return [];
-  return Array.isArray(body.data) ? (body.data as FinancialEntry[]) : [];
-}
 
 function Cell({ index, children }: { index: number; children: ReactNode }) {
   return <View style={[styles.cell, { flex: COLUMN_FLEX[index] }]}>{children}</View>;
@@ -89,6 +84,9 @@ export function FinancialScreen() {
   const [nameExpanded, setNameExpanded] = useState(false);
   const [popUpVisible, setPopUpVisible] = useState(false);
   const [popUpEntry, setPopUpEntry] = useState<FinancialEntry | null>(null);
+  // The last load failed (no answer, a refusal or a reply of another shape), as opposed to an
+  // empty list.
+  const [failed, setFailed] = useState(false);
   const beginLoad = useLatestLoad();
 
   const load = useCallback(async () => {
@@ -98,9 +96,14 @@ export function FinancialScreen() {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       const reply = await fetchFinancalProgress(token ?? '', projectId);
-      if (isLatest()) setEntries(entriesOf(reply));
+      const read = readFinancialEntries(reply);
+      if (isLatest()) {
+        setEntries(read ?? []);
+        setFailed(read === null);
+      }
     } catch (error) {
       console.log('Financial progress load failed:', errorReason(error));
+      if (isLatest()) setFailed(true);
     }
     // Only the newest load ends the loading state: an older one may come back first.
     if (isLatest()) setLoading(false);
@@ -178,7 +181,12 @@ export function FinancialScreen() {
           <EntryRow entry={item} position={index + 1} onFiles={openFiles} />
         )}
         ListHeaderComponent={top}
+        ListEmptyComponent={
+          failed ? <LoadFailed onRetry={() => void load()} textStyle={styles.failedText} /> : null
+        }
         stickyHeaderIndices={[0]}
+        initialNumToRender={20}
+        windowSize={7}
         refreshing={refreshing}
         onRefresh={refresh}
       />
@@ -234,4 +242,5 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   noFiles: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#777' },
+  failedText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#777' },
 });

@@ -12,7 +12,7 @@ export type FinancialFile = {
 
 /** A financial progress entry of a sub-project, as the list reply carries it. */
 export type FinancialEntry = {
-  id: number;
+  id: number | string;
   bill_serial_no?: string | null;
   no_of_bills?: number | string | null;
   finance_amount?: number | string | null;

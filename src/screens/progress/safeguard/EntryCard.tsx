@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { SafeguardEntry } from '../../../api/types';
@@ -19,8 +19,30 @@ import { SelectDropDown } from '../shared/safeguardSelect';
 /** The longest remark the server takes. */
 export const REMARKS_MAX_LENGTH = 1000;
 
+/** What is typed and picked on an item's card; the screen keeps it by entry id. */
+export type AnswerDraft = {
+  answer: string;
+  remarks: string;
+  dateOfEntry: Date | null;
+  validityDate: Date | null;
+};
+
+/** The draft a card starts from: its stored answer, else nothing answered. */
+export function initialDraft(entry: SafeguardEntry): AnswerDraft {
+  const social = entry.social ?? null;
+  return {
+    answer: initialAnswer(social),
+    remarks: social?.remarks ?? '',
+    dateOfEntry: storedDate(social?.date_of_entry),
+    validityDate: storedDate(social?.validity_date),
+  };
+}
+
 export type EntryCardProps = {
   entry: SafeguardEntry;
+  /** What was typed on this card so far; none yet is the stored answer. */
+  draft: AnswerDraft | undefined;
+  onChange: (entry: SafeguardEntry, change: Partial<AnswerDraft>) => void;
   onSave: (record: AnswerRecord) => void;
   onUploadPress: (entry: SafeguardEntry) => void;
 };
@@ -40,13 +62,13 @@ function Heading({ entry }: { entry: SafeguardEntry }) {
   );
 }
 
-function Item({ entry, onSave, onUploadPress }: EntryCardProps) {
-  const social = entry.social ?? null;
+function Item({ entry, draft, onChange, onSave, onUploadPress }: EntryCardProps) {
   const locked = Boolean(entry.is_locked);
-  const [answer, setAnswer] = useState(() => initialAnswer(social));
-  const [remarks, setRemarks] = useState(() => social?.remarks ?? '');
-  const [dateOfEntry, setDateOfEntry] = useState(() => storedDate(social?.date_of_entry));
-  const [validityDate, setValidityDate] = useState(() => storedDate(social?.validity_date));
+  const { answer, remarks, dateOfEntry, validityDate } = draft ?? initialDraft(entry);
+  const setAnswer = (value: string) => onChange(entry, { answer: value });
+  const setRemarks = (value: string) => onChange(entry, { remarks: value });
+  const setDateOfEntry = (value: Date) => onChange(entry, { dateOfEntry: value });
+  const setValidityDate = (value: Date) => onChange(entry, { validityDate: value });
 
   const save = () => {
     onSave({
@@ -145,9 +167,9 @@ function Item({ entry, onSave, onUploadPress }: EntryCardProps) {
 }
 
 /** One checklist entry: a grey heading band, or an item the user answers, saves and documents. */
-export function EntryCard(props: EntryCardProps) {
+export const EntryCard = memo(function EntryCard(props: EntryCardProps) {
   return isHeading(props.entry.sl_no) ? <Heading entry={props.entry} /> : <Item {...props} />;
-}
+});
 
 const GREEN = '#28A745';
 const BLUE = '#007BFF';

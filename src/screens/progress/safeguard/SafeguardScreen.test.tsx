@@ -10,6 +10,7 @@ import type { SafeguardEntry } from '../../../api/types';
 import { showAlert } from '../../../util';
 import { SAVE_FIRST, SafeguardScreen } from './SafeguardScreen';
 import { deferred } from '../../../test/deferred';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { partsOf, recordFormData } from '../../../test/recordingForm';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
@@ -168,9 +169,104 @@ describe('SafeguardScreen checklist', () => {
     expect(card(3).getByDisplayValue('Checked at gate')).toBeOnTheScreen();
   });
 
-  test('a failed load leaves "No Entries Found!"', async () => {
-    await show(failure('Network Error'));
+  test.each([
+    ['the failure record', failure('Network Error')],
+    ['a refusal', { status: false, entries: [HEADING] }],
+    ['an empty object', {}],
+    ['an HTML page', '<html><body>500</body></html>'],
+    ['entries that are no list', { status: true, entries: null }],
+  ])('%s shows the failed-load message, and "Try again" loads the list', async (_case, reply) => {
+    fetchMock.mockResolvedValueOnce(reply);
+    await show();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('No Entries Found!')).toBeNull();
+    await press(screen.getByText(TRY_AGAIN_TEXT));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('entry-card-2')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  test('a load that throws shows the failed-load message; an honest empty list says so', async () => {
+    fetchMock.mockRejectedValueOnce(new Error('reset'));
+    await show(entries());
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    await press(screen.getByText(TRY_AGAIN_TEXT));
     expect(screen.getByText('No Entries Found!')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  test('malformed members show as empty values, never NaN, null or [object Object]', async () => {
+    await show({
+      entries: [
+        { id: 5, sl_no: { a: 1 }, item_description: null, social: { id: 2, remarks: null } },
+        { id: 6, sl_no: 'abc.1', item_description: 7, is_validity: 'x' },
+      ],
+    });
+    expect(card(5).getByTestId('remarks-5')).toHaveProp('value', '');
+    expect(card(6).getByText('7')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
+  });
+
+  test('a checklist of 20,000 entries mounts only a window of cards, quickly', async () => {
+    const many = Array.from({ length: 20_000 }, (_, index) => ({
+      ...FRESH,
+      id: index + 1,
+    }));
+    const started = Date.now();
+    await show(entries(...many));
+    expect(Date.now() - started).toBeLessThan(3000);
+    const mounted = screen.queryAllByTestId(/^entry-card-/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
+  });
+
+  test('an answer typed, scrolled out of view and back is still there and is what is saved', async () => {
+    const many = Array.from({ length: 300 }, (_, index) => ({ ...FRESH, id: index + 1 }));
+    await show(entries(...many));
+    const list = screen.getByTestId('safeguard-list');
+    // Each mounted card is laid out 200 points tall in its place, as a phone would report.
+    const layOutCards = () => {
+      for (const node of screen.queryAllByTestId(/^entry-card-/)) {
+        const index = Number(String(node.props.testID).slice('entry-card-'.length)) - 1;
+        let cell = node.parent;
+        while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
+        if (cell) {
+          fireEvent(cell, 'layout', {
+            nativeEvent: { layout: { x: 0, y: index * 200, width: 400, height: 200 } },
+          });
+        }
+      }
+    };
+    // Scrolls to y and lets the list render its batches (laid out in turn) until `done` holds.
+    const scrollTo = async (y: number, done: () => boolean) => {
+      for (let step = 0; step < 40 && !done(); step += 1) {
+        await act(async () => {
+          layOutCards();
+          fireEvent.scroll(list, {
+            nativeEvent: {
+              contentOffset: { x: 0, y },
+              contentSize: { width: 400, height: 300 * 200 },
+              layoutMeasurement: { width: 400, height: 800 },
+            },
+          });
+          await new Promise((resolve) => setTimeout(resolve, 60));
+        });
+      }
+    };
+    const mounted = (id: number) => screen.queryByTestId(`entry-card-${id}`) !== null;
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 300 * 200);
+    await scrollTo(20 * 200, () => mounted(21));
+    await act(async () => {
+      fireEvent.changeText(card(21).getByTestId('remarks-21'), 'Sprinkled at 6');
+    });
+    await scrollTo(250 * 200, () => mounted(251) && !mounted(21));
+    expect(screen.queryByTestId('entry-card-21')).toBeNull();
+    await scrollTo(20 * 200, () => mounted(21));
+    expect(card(21).getByDisplayValue('Sprinkled at 6')).toBeOnTheScreen();
+    saveMock.mockResolvedValue({ status: true, social_id: 40 });
+    await press(card(21).getByText('Save'));
+    expect(partsOf(saveMock)).toContainEqual(['remarks', 'Sprinkled at 6']);
   });
 
   test.each([

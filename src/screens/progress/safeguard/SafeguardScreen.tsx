@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
   fetchSafeGuardEntries,
@@ -9,13 +9,15 @@ import {
   saveSafeGuardEntries,
   saveSafeGuardEntriesImage,
 } from '../../../api/client';
+import { readSafeguardEntries } from '../../../api/readers/safeguardEntry';
 import type { SafeguardEntry } from '../../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
+import { LoadFailed } from '../../../widgets/LoadFailed';
 import { LoaderCard } from '../../../widgets/LoaderCard';
-import { EntryCard } from './EntryCard';
+import { EntryCard, initialDraft, type AnswerDraft } from './EntryCard';
 import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { appendFilePart } from '../shared/formFile';
@@ -40,12 +42,6 @@ const UPLOAD_MESSAGE = 'Please wait — saving data...';
 const SAVE_FAILED = 'Failed to save entry. Please try again.';
 export const SAVE_FIRST = 'Please save the entry before uploading files.';
 
-function entriesOf(reply: unknown): SafeguardEntry[] {
-  const list =
-    reply !== null && typeof reply === 'object' ? (reply as { entries?: unknown }).entries : null;
-  return Array.isArray(list) ? (list as SafeguardEntry[]) : [];
-}
-
 /** The stored answer's id from a save reply; a reply without one is a refusal. */
 function savedId(reply: unknown): number | string | null {
   if (isFailure(reply) || reply === null || typeof reply !== 'object') return null;
@@ -64,6 +60,10 @@ function uploadFailureText(reply: unknown): string {
   return 'Upload failed. Please try again.';
 }
 
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
 /** The environmental safeguard checklist of one sub-project and phase. */
 export function SafeguardScreen() {
   const route = useRoute();
@@ -77,6 +77,11 @@ export function SafeguardScreen() {
   const [loading, setLoading] = useState(projectId !== undefined && projectId !== null);
   const [expanded, setExpanded] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // The last load failed, as opposed to a checklist that is really empty.
+  const [failed, setFailed] = useState(false);
+  // What was typed on each card, by entry id: the list mounts only the cards in view, so a card
+  // scrolled away and back (or kept by a reload) starts from here, not from its stored answer.
+  const [drafts, setDrafts] = useState<Record<number, AnswerDraft>>({});
   // Answers saved on this screen, by entry id, so their files can go up before any reload.
   const savedAnswers = useRef(new Map<number, number | string>());
   const beginLoad = useLatestLoad();
@@ -89,10 +94,17 @@ export function SafeguardScreen() {
       const path = entriesPath(projectId, phaseId);
       setLoading(true);
       const reply = await fetchSafeGuardEntries(token, path);
-      if (isLatest()) setEntries(entriesOf(reply));
+      const read = readSafeguardEntries(reply);
+      if (isLatest()) {
+        setEntries(read ?? []);
+        setFailed(read === null);
+      }
     } catch (error) {
       console.log('Safeguard entries load failed:', errorReason(error));
-      if (isLatest()) setEntries([]);
+      if (isLatest()) {
+        setEntries([]);
+        setFailed(true);
+      }
     }
     // Only the newest load ends the loading state: an older one may come back first.
     if (isLatest()) setLoading(false);
@@ -103,6 +115,13 @@ export function SafeguardScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getSafeguardEntries();
   }, [getSafeguardEntries, filterDate]);
+
+  const handleChange = useCallback((entry: SafeguardEntry, change: Partial<AnswerDraft>) => {
+    setDrafts((typed) => ({
+      ...typed,
+      [entry.id]: { ...(typed[entry.id] ?? initialDraft(entry)), ...change },
+    }));
+  }, []);
 
   const handleSaveEntry = useCallback(
     async (record: AnswerRecord) => {
@@ -176,6 +195,8 @@ export function SafeguardScreen() {
       <EntrySkeletonCard />
       <EntrySkeletonCard />
     </View>
+  ) : failed ? (
+    <LoadFailed onRetry={() => void getSafeguardEntries()} textStyle={styles.failedText} />
   ) : entries.length === 0 ? (
     <NoEntries />
   ) : null;
@@ -212,15 +233,27 @@ export function SafeguardScreen() {
 
       <ColumnStrip columns={COLUMNS} />
 
-      {/* A plain scroll view keeps every card mounted, so nothing typed is lost on scrolling. */}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-        {entries.map((entry, index) => (
-          <View key={entry.id} style={index > 0 ? styles.gap : null}>
-            <EntryCard entry={entry} onSave={handleSaveEntry} onUploadPress={handleUploadPress} />
-          </View>
-        ))}
-        {footer}
-      </ScrollView>
+      <FlatList
+        testID="safeguard-list"
+        data={entries}
+        keyExtractor={(entry) => String(entry.id)}
+        renderItem={({ item }) => (
+          <EntryCard
+            entry={item}
+            draft={drafts[item.id]}
+            onChange={handleChange}
+            onSave={handleSaveEntry}
+            onUploadPress={handleUploadPress}
+          />
+        )}
+        extraData={drafts}
+        ItemSeparatorComponent={Gap}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        windowSize={7}
+      />
 
       <LoaderCard visible={uploading} message={UPLOAD_MESSAGE} />
     </View>
@@ -256,4 +289,5 @@ const styles = StyleSheet.create({
   fixedText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333' },
   list: { paddingBottom: 24 },
   gap: { marginTop: 2 },
+  failedText: { fontFamily: 'Jost-Medium', fontSize: 16, color: '#555' },
 });
