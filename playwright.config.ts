@@ -46,7 +46,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
-      WEB_ROOT: path.resolve('dist/web'),
+      // The browser-test build (short client time-outs), never the demo build.
+      WEB_ROOT: path.resolve('dist/web-e2e'),
       LOG_LEVEL: 'warn',
     },
   },
