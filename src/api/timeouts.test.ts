@@ -1,6 +1,6 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { DEFAULT_JSON_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS, timeoutsFrom } from './timeouts';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 describe('timeoutsFrom', () => {
   it.each([
