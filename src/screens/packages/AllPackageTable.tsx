@@ -20,6 +20,8 @@ const GREEN = '#28a745';
 type Props = {
   packages: PackageRecord[];
   loading: boolean;
+  /** The load failed with nothing to show. */
+  failed?: boolean;
   refreshing: boolean;
   onRefresh: () => void;
 };
@@ -122,7 +124,13 @@ const PackageRow = memo(function PackageRow({
 });
 
 /** The searchable, numbered list of packages, each opening its details. */
-export function AllPackageTable({ packages, loading, refreshing, onRefresh }: Props) {
+export function AllPackageTable({
+  packages,
+  loading,
+  failed = false,
+  refreshing,
+  onRefresh,
+}: Props) {
   const [search, setSearch] = useState('');
   const navigation = useNavigation<Navigator>();
   const shown = useMemo(() => filterPackages(packages, search), [packages, search]);
@@ -142,6 +150,7 @@ export function AllPackageTable({ packages, loading, refreshing, onRefresh }: Pr
       />
       <TableList
         loading={loading}
+        failed={failed}
         PlaceholderRow={SkeletonRow}
         searching={search !== ''}
         testID="package-list"
