@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -7,7 +8,13 @@ const mockState = { throwing: true, mounts: 0 };
 
 function Fragile() {
   if (mockState.throwing) throw new Error('bad row');
-  mockState.mounts += 1;
+  return <Mounted />;
+}
+
+function Mounted() {
+  useEffect(() => {
+    mockState.mounts += 1;
+  }, []);
   return <Text>navigation</Text>;
 }
 
