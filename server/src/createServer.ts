@@ -14,6 +14,7 @@ import { registerErrorHandlers } from './errors';
 import { registerReverseGeocoder } from './geocoder/reverseRoute';
 import { loggerOptions } from './logging';
 import { registerStaticFiles } from './staticFiles';
+import { registerTestFaults } from './testFaults';
 import { MAX_FILE_BYTES, MAX_FILES_PER_REQUEST } from './uploads';
 import { buildValidator } from './validation';
 
@@ -70,6 +71,7 @@ export async function createServer(
   });
 
   registerErrorHandlers(app);
+  registerTestFaults(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES_PER_REQUEST },
   });
