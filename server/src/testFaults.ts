@@ -69,24 +69,29 @@ function nullMembers(body: Json): Json {
   return out;
 }
 
-/** The first list found (breadth first) grown to HUGE_LENGTH copies of its first item. */
+/** The reply's longest list (the first of equals, breadth first) grown to HUGE_LENGTH items. */
 function huge(body: Json): Json {
+  let best: { holder: Record<string, Json>; key: string; length: number } | null = null;
   const queue: Json[] = [body];
   while (queue.length > 0) {
     const node = queue.shift();
+    if (Array.isArray(node)) {
+      queue.push(...node);
+      continue;
+    }
     if (!isPlainObject(node)) continue;
     for (const [key, member] of Object.entries(node)) {
-      if (Array.isArray(member) && member.length > 0) {
-        const first = member[0];
-        node[key] = Array.from({ length: HUGE_LENGTH }, (_v, i) =>
-          isPlainObject(first)
-            ? { ...first, id: i + 1, name: `${String(first.name ?? 'Item')} ${i + 1}` }
-            : first,
-        );
-        return body;
+      if (Array.isArray(member) && member.length > (best?.length ?? 0)) {
+        best = { holder: node, key, length: member.length };
       }
       queue.push(member);
     }
+  }
+  if (best) {
+    const first = (best.holder[best.key] as Json[])[0];
+    best.holder[best.key] = Array.from({ length: HUGE_LENGTH }, (_v, i) =>
+      isPlainObject(first) ? { ...first, id: i + 1 } : first,
+    );
   }
   return body;
 }

@@ -53,10 +53,17 @@ describe('test faults', () => {
     await app.close();
   });
 
-  test('huge: the first list grows to 20,000 items with their own ids', () => {
-    const body = transformBody('huge', { data: { items: [{ id: 7, name: 'A' }] } }) as {
-      data: { items: { id: number }[] };
-    };
+  test('huge: the longest list grows to 20,000 items with their own ids', () => {
+    const body = transformBody('huge', {
+      data: {
+        short: [1],
+        items: [
+          { id: 7, name: 'A', tags: [1] },
+          { id: 8, name: 'B' },
+        ],
+      },
+    }) as { data: { short: number[]; items: { id: number }[] } };
+    expect(body.data.short).toEqual([1]);
     expect(body.data.items).toHaveLength(HUGE_LENGTH);
     expect(new Set(body.data.items.map((item) => item.id)).size).toBe(HUGE_LENGTH);
   });
