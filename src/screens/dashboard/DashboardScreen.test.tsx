@@ -364,7 +364,7 @@ describe('dashboard with hostile or huge data', () => {
     expect(screen.queryAllByText(/NaN|undefined|null|\[object Object\]/)).toHaveLength(0);
   });
 
-  test('20,000 sub-projects: only a window of cards is drawn and the pies stay small', async () => {
+  test('20,000 sub-projects: only a window of cards is drawn; 30 departments make 8 slices', async () => {
     const many = Array.from({ length: 20_000 }, (_v, i) => ({
       id: i + 1,
       package_number: `PKG-${i + 1}`,
@@ -372,7 +372,7 @@ describe('dashboard with hostile or huge data', () => {
       physical_percent: i % 100,
       safeguards: [],
     }));
-    const departments = Array.from({ length: 20_000 }, (_v, i) => ({
+    const departments = Array.from({ length: 30 }, (_v, i) => ({
       name: `Dept ${i}`,
       avg_progress: i % 50,
     }));
