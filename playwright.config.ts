@@ -11,7 +11,7 @@ if (!process.env.E2E_DATA_DIR) {
 }
 const port = Number(process.env.E2E_PORT ?? 8099);
 const baseURL = `http://127.0.0.1:${port}`;
-const FAULT_WORKERS = Number(process.env.E2E_FAULT_WORKERS) || 4;
+const FAULT_WORKERS = Number(process.env.E2E_FAULT_WORKERS) || 3;
 
 export default defineConfig({
   testDir: 'e2e',
