@@ -11,6 +11,7 @@ if (!process.env.E2E_DATA_DIR) {
 }
 const port = Number(process.env.E2E_PORT ?? 8099);
 const baseURL = `http://127.0.0.1:${port}`;
+const FAULT_WORKERS = Number(process.env.E2E_FAULT_WORKERS) || 3;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +20,13 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 1,
+  workers: 1 + FAULT_WORKERS,
+  projects: [
+    // Journeys change the shared demo data: one file at a time, in order.
+    { name: 'journeys', testIgnore: '**/faults.e2e.ts', workers: 1 },
+    // The fault matrix only reads: its cases run side by side.
+    { name: 'faults', testMatch: '**/faults.e2e.ts', workers: FAULT_WORKERS },
+  ],
   retries: 0,
   reporter: [['list']],
   use: {
@@ -46,10 +53,13 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
-      WEB_ROOT: path.resolve('dist/web'),
+      // The browser-test build (short client time-outs), never the demo build.
+      WEB_ROOT: path.resolve('dist/web-e2e'),
       LOG_LEVEL: 'warn',
       // Every journey signs in from 127.0.0.1, many within a minute.
       AUTH_REQUESTS_PER_MINUTE: '1000',
+      // The fault switch: a request may ask for a hostile reply (see server/src/testFaults.ts).
+      VARNEL_TEST_FAULTS: '1',
     },
   },
 });

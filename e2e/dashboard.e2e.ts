@@ -24,6 +24,19 @@ async function cardHeads(page: Page): Promise<string[]> {
   return page.getByText(/^#\d+ -/).allInnerTexts();
 }
 
+/**
+ * The drawn cards are the expected order's first ones: the list is windowed, so the cards far
+ * below the charts are drawn only when scrolled near.
+ */
+async function expectCardOrder(page: Page, expected: string[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      const drawn = await cardHeads(page);
+      return drawn.length > 0 && drawn.every((head, i) => head === expected[i]);
+    })
+    .toBe(true);
+}
+
 const heads = (list: SubProject[]) => list.map((s, i) => `#${i + 1} -${s.package_number}`);
 
 /** A stable sort of the server's list, like the cards' order. */
@@ -51,7 +64,7 @@ test('sign-in lands on the dashboard: greeting, four sections and the seeded sub
   }
   await expect(page.getByText('Loading...')).toHaveCount(0);
   await expect(page.getByText('📦 Package SubProject Progress')).toBeVisible();
-  expect(await cardHeads(page)).toEqual(heads(subProjects));
+  await expect.poll(() => cardHeads(page)).toEqual(heads(subProjects));
   for (const sub of subProjects) {
     await expect(page.getByText(sub.name, { exact: true }).first()).toBeAttached();
   }
@@ -104,15 +117,15 @@ test('the sub-project list sorts, searches and opens safeguards', async ({ page 
     page.getByRole('button', { name: new RegExp(`^${label}( [▲▼])?$`) });
   await chip('Physical').click();
   await expect(page.getByText('Sorting by: Physical (DESC)')).toBeVisible();
-  expect(await cardHeads(page)).toEqual(heads(sortedBy(list, physical, -1)));
+  await expectCardOrder(page, heads(sortedBy(list, physical, -1)));
   await chip('Physical').click();
   await expect(page.getByText('Sorting by: Physical (ASC)')).toBeVisible();
-  expect(await cardHeads(page)).toEqual(heads(sortedBy(list, physical, 1)));
+  await expectCardOrder(page, heads(sortedBy(list, physical, 1)));
 
   await chip('Social During-Con').scrollIntoViewIfNeeded();
   await chip('Social During-Con').click();
   await expect(page.getByText('Sorting by: Social During-Con (DESC)')).toBeVisible();
-  expect(await cardHeads(page)).toEqual(heads(sortedBy(list, socialDuring, -1)));
+  await expectCardOrder(page, heads(sortedBy(list, socialDuring, -1)));
   await saveScreen(page, 'dashboard-sorted');
 
   // search by a package number, as typed but in other case; numbering restarts at 1
@@ -124,7 +137,7 @@ test('the sub-project list sorts, searches and opens safeguards', async ({ page 
   );
   await page.getByPlaceholder('Search by Package / Name').fill(target.package_number.toUpperCase());
   await expect(page.getByText(/^#\d+ -/)).toHaveCount(matching.length);
-  expect(await cardHeads(page)).toEqual(heads(matching));
+  await expectCardOrder(page, heads(matching));
 
   const first = page.getByText(/^#1 -/);
   await page.getByText('Safeguards ▼').first().click();

@@ -17,7 +17,7 @@ if [ -z "$chromium" ]; then
   fi
 fi
 export CHROMIUM_PATH="$chromium"
-bash scripts/build-web.sh
+bash scripts/build-web.sh --e2e
 E2E_DATA_DIR=$(mktemp -d /tmp/varnel-e2e-data-XXXXXX)
 export E2E_DATA_DIR
 # A free port unless one is given, so two runs on one machine do not collide.

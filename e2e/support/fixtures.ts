@@ -1,9 +1,25 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, request, test, type Page } from '@playwright/test';
+import { expect, request, test as base, type Page } from '@playwright/test';
 
-export { expect, test };
+export { expect };
+
+/**
+ * Every journey fails on an error that reaches the page (an uncaught exception or an unhandled
+ * promise rejection): the app must never leave one behind, whatever the server does.
+ */
+export const test = base.extend<{ failOnPageError: void }>({
+  failOnPageError: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use();
+      expect(errors, 'errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** The demo sign-ins' password (the reference server's local-demo default). */
 export const DEMO_PASSWORD = process.env.VARNEL_DEMO_PASSWORD || 'Demo@2026';

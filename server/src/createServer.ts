@@ -16,6 +16,7 @@ import { registerReverseGeocoder } from './geocoder/reverseRoute';
 import { loggerOptions } from './logging';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerStaticFiles } from './staticFiles';
+import { registerTestFaults } from './testFaults';
 import { MAX_FILE_BYTES, MAX_FILES_PER_REQUEST } from './uploads';
 import { buildValidator } from './validation';
 
@@ -84,6 +85,7 @@ export async function createServer(
 
   registerErrorHandlers(app);
   registerSecurityHeaders(app);
+  registerTestFaults(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES_PER_REQUEST },
   });

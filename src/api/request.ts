@@ -10,12 +10,13 @@ import {
   type AxiosResponse,
 } from 'axios';
 
+import { REQUEST_TIMEOUTS } from './timeouts';
 import type { FailureRecord } from './types';
 
 /** JSON calls give up after this long, so a screen never waits for ever behind its loader. */
-export const JSON_TIMEOUT_MS = 30_000;
+export const JSON_TIMEOUT_MS = REQUEST_TIMEOUTS.json;
 /** Multipart uploads of photos and files get longer. */
-export const UPLOAD_TIMEOUT_MS = 5 * 60_000;
+export const UPLOAD_TIMEOUT_MS = REQUEST_TIMEOUTS.upload;
 
 export type RequestKind = 'json' | 'upload';
 

@@ -152,3 +152,13 @@ test.each<[string, () => void, number]>([
     expect(JSON.stringify(log.mock.calls)).toMatch(/font/i);
   },
 );
+
+test('the icon fonts are registered at start with the text fonts', () => {
+  loadFonts.mockReturnValue(new Promise(() => undefined));
+  render(<RootLayout />);
+  const families = Object.keys(loadFonts.mock.calls[0][0] as object);
+  expect(families).toEqual(
+    expect.arrayContaining(['Jost-Regular', 'feather', 'anticon', 'ionicons']),
+  );
+  expect(families.some((name) => /material/i.test(name))).toBe(true);
+});

@@ -10,6 +10,7 @@ import { DialogHost, ToastHost } from '../util';
 import { errorReason } from '../util/errorReason';
 import AnimatedSplash from './AnimatedSplash';
 import AppNav from './AppNav';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { useAppFonts } from './fonts';
 import { hideNativeSplash } from './LoadingSplash';
 
@@ -48,7 +49,9 @@ export default function RootLayout() {
   else
     content = (
       <AuthProvider>
-        <AppNav />
+        <RootErrorBoundary>
+          <AppNav />
+        </RootErrorBoundary>
       </AuthProvider>
     );
 

@@ -1,3 +1,15 @@
+import {
+  AntDesign,
+  Entypo,
+  Feather,
+  FontAwesome,
+  FontAwesome5,
+  FontAwesome6,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+  Octicons,
+} from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
@@ -15,6 +27,24 @@ export const FONT_FAMILIES = {
   'Jost-Bold': require('../../assets/fonts/NunitoSans-Bold.ttf'),
   'Jost-SemiBold': require('../../assets/fonts/NunitoSans-Bold.ttf'),
 } as const;
+
+/**
+ * The icon fonts the screens draw glyphs from. They are registered at start with the text fonts:
+ * an icon font fetched only when first drawn fails once the server has gone (the browser build
+ * fetches it from the server) and breaks the page.
+ */
+export const ICON_FONTS: Record<string, Font.FontSource> = {
+  ...AntDesign.font,
+  ...Entypo.font,
+  ...Feather.font,
+  ...FontAwesome.font,
+  ...FontAwesome5.font,
+  ...FontAwesome6.font,
+  ...Ionicons.font,
+  ...MaterialCommunityIcons.font,
+  ...MaterialIcons.font,
+  ...Octicons.font,
+};
 
 /**
  * The longest the app waits for its font files. A load that fails or has not answered by
@@ -39,7 +69,7 @@ export function useAppFonts(): boolean {
       if (waiting) console.log(`Fonts not loaded after ${FONT_WAIT_MS} ms; using the system font`);
       settle();
     }, FONT_WAIT_MS);
-    Font.loadAsync(FONT_FAMILIES).then(settle, (error: unknown) => {
+    Font.loadAsync({ ...FONT_FAMILIES, ...ICON_FONTS }).then(settle, (error: unknown) => {
       if (waiting) console.log('Font loading failed; using the system font:', errorReason(error));
       settle();
     });

@@ -8,7 +8,26 @@ import { showAlert } from '../../util';
 import { deferred } from '../../test/deferred';
 import { DashboardScreen, LOADER_AFTER_CALL_MS } from './DashboardScreen';
 
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('../../api/client', () => ({ fetchDashBoardData: jest.fn() }));
+// The screen's stack sits in a tab, the tab in the drawer; each level keeps its listeners.
+type Level = { listeners: Map<string, Set<() => void>>; parent?: Level };
+const level = (parent?: Level): Level => ({ listeners: new Map(), parent });
+const mockLevels: { drawer: Level; tab: Level } = { drawer: level(), tab: level() };
+const navigationOf = (at: Level | undefined): object | undefined =>
+  at && {
+    getParent: () => navigationOf(at.parent),
+    addListener: (event: string, fn: () => void) => {
+      const set = at.listeners.get(event) ?? new Set();
+      at.listeners.set(event, set);
+      set.add(fn);
+      return () => set.delete(fn);
+    },
+  };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ getParent: () => navigationOf(mockLevels.tab) }),
+}));
 const mockSession: { user: { name?: string } | null } = { user: { name: 'Asha Rawat' } };
 jest.mock('../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',
@@ -79,6 +98,10 @@ const wait = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 const loaderShown = () => screen.queryByTestId('dashboard-loader') !== null;
+const failedShown = () =>
+  screen.queryByText('Could not load. Check your connection and try again.') !== null;
+const emit = (at: Level, event: string) =>
+  act(async () => at.listeners.get(event)?.forEach((fn) => fn()));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -88,6 +111,8 @@ beforeEach(() => {
   requestPermission.mockReset().mockResolvedValue({ status: 'granted' });
   mockSession.user = { name: 'Asha Rawat' };
   mockNet.connected = true;
+  mockLevels.drawer = level();
+  mockLevels.tab = level(mockLevels.drawer);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -117,7 +142,22 @@ describe('DashboardScreen load', () => {
     ['success false with data', async () => ({ success: false, data })],
     ['success as text', async () => ({ success: 'true', data })],
     ['an exception', async () => Promise.reject(new Error('boom'))],
-  ])('%s: 3 s of loader, then greeting, four placeholders and an empty list', async (_n, impl) => {
+    ['an HTML error page', async () => '<html>500</html>'],
+    ['an empty object', async () => ({})],
+    [
+      'every member null',
+      async () => ({
+        success: true,
+        data: {
+          department_contract_overview: null,
+          type_of_contracts_distribution: null,
+          department_wise_physical_progress: null,
+          department_wise_financial_progress: null,
+          sub_projects: null,
+        },
+      }),
+    ],
+  ])('%s: 3 s of loader, then the greeting and the failed-load message', async (_n, impl) => {
     fetchMock.mockImplementation(impl);
     render(<DashboardScreen />);
     await wait(0); // the call finishes at once
@@ -125,11 +165,62 @@ describe('DashboardScreen load', () => {
     expect(loaderShown()).toBe(true);
     await wait(1);
     expect(screen.getByText('Hi, Asha Rawat')).toBeOnTheScreen();
-    expect(screen.getAllByText('Loading...')).toHaveLength(4);
-    TITLES.forEach((title) => expect(screen.queryByText(title)).toBeNull());
-    expect(screen.getByText('📦 Package SubProject Progress')).toBeOnTheScreen();
+    expect(failedShown()).toBe(true);
+    expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.queryAllByTestId('subproject-card')).toHaveLength(0);
     expect(screen.queryByText(/Network Error/)).toBeNull();
+  });
+
+  test.each([
+    ['Try again', async () => fireEvent.press(screen.getByText('Try again'))],
+    ['the Home tab pressed', async () => emit(mockLevels.tab, 'tabPress')],
+    ['the drawer entry pressed', async () => emit(mockLevels.drawer, 'drawerItemPress')],
+  ])('after a failed load, %s loads again', async (_n, retry) => {
+    fetchMock
+      .mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } })
+      .mockResolvedValueOnce({ success: true, data });
+    render(<DashboardScreen />);
+    await wait(0);
+    await wait(LOADER_AFTER_CALL_MS);
+    expect(failedShown()).toBe(true);
+    await retry();
+    await wait(0);
+    await wait(LOADER_AFTER_CALL_MS);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(failedShown()).toBe(false);
+    expect(screen.getByText('#1 -PKG-9')).toBeOnTheScreen();
+  });
+
+  test('after a failed load, coming back online loads again; a good load is not repeated', async () => {
+    fetchMock
+      .mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } })
+      .mockResolvedValueOnce({ success: true, data });
+    const view = render(<DashboardScreen />);
+    await wait(0);
+    await wait(LOADER_AFTER_CALL_MS);
+    mockNet.connected = false;
+    view.rerender(<DashboardScreen />);
+    mockNet.connected = true;
+    view.rerender(<DashboardScreen />);
+    await wait(0);
+    await wait(LOADER_AFTER_CALL_MS);
+    expect(screen.getByText('#1 -PKG-9')).toBeOnTheScreen();
+    // Loaded: neither a press nor a connectivity report loads again.
+    await emit(mockLevels.tab, 'tabPress');
+    mockNet.connected = false;
+    view.rerender(<DashboardScreen />);
+    mockNet.connected = true;
+    view.rerender(<DashboardScreen />);
+    await wait(LOADER_AFTER_CALL_MS);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  test('a hanging call keeps the loader up: the hold is a minimum', async () => {
+    fetchMock.mockReturnValue(new Promise(() => {}));
+    render(<DashboardScreen />);
+    await wait(60_000);
+    expect(loaderShown()).toBe(true);
+    expect(failedShown()).toBe(false);
   });
 
   test('a user without name is greeted "Hi, " alone', async () => {
@@ -250,5 +341,52 @@ describe('dashboard chart sections', () => {
     fireEvent.press(rows[0]);
     expect(open).toHaveBeenCalledWith('https://example.org/epc');
     open.mockRestore();
+  });
+});
+
+describe('dashboard with hostile or huge data', () => {
+  test('null leaves and wrong types show "-" and zeros, never null, NaN or undefined', async () => {
+    fetchMock.mockResolvedValue({
+      success: true,
+      data: {
+        department_contract_overview: [{ department: null, contract_signed_cr: 'abc' }],
+        type_of_contracts_distribution: { labels: [null], data: ['abc'], rows: [[null, null]] },
+        department_wise_physical_progress: [{ name: null, avg_progress: 'abc' }],
+        department_wise_financial_progress: [{ id: null, name: null, finance_cr: {} }],
+        sub_projects: [{ id: null, name: null, contract_value: 'abc', safeguards: null }],
+      },
+    });
+    render(<DashboardScreen />);
+    await wait(0);
+    await wait(LOADER_AFTER_CALL_MS);
+    TITLES.forEach((title) => expect(screen.getByText(title)).toBeOnTheScreen());
+    expect(screen.getByText('-: 0')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/NaN|undefined|null|\[object Object\]/)).toHaveLength(0);
+  });
+
+  test('20,000 sub-projects: only a window of cards is drawn; 30 departments make 8 slices', async () => {
+    const many = Array.from({ length: 20_000 }, (_v, i) => ({
+      id: i + 1,
+      package_number: `PKG-${i + 1}`,
+      name: `Sub ${i + 1}`,
+      physical_percent: i % 100,
+      safeguards: [],
+    }));
+    const departments = Array.from({ length: 30 }, (_v, i) => ({
+      name: `Dept ${i}`,
+      avg_progress: i % 50,
+    }));
+    fetchMock.mockResolvedValue({
+      success: true,
+      data: { ...data, department_wise_physical_progress: departments, sub_projects: many },
+    });
+    render(<DashboardScreen />);
+    await wait(0);
+    await wait(LOADER_AFTER_CALL_MS);
+    const cards = screen.queryAllByTestId('subproject-card').length;
+    expect(cards).toBeGreaterThan(0);
+    expect(cards).toBeLessThan(100);
+    const card = within(screen.getByLabelText('Department-wise Physical Progress'));
+    expect(card.UNSAFE_getByType(PieChart).props.data).toHaveLength(8);
   });
 });

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fetchDashBoardData } from '../../api/client';
-import type { DashboardData } from '../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS, useAuth } from '../../session';
-import { NetConnected, errorReason, height } from '../../util';
+import { useAuth } from '../../session';
+import { NetConnected, height } from '../../util';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { ContractsDistributaionCharts } from './ContractsDistributaionCharts';
 import { DepartmentFinancialCharts } from './DepartmentFinancialCharts';
 import { DepartmentOviewCharts } from './DepartmentOviewCharts';
@@ -12,45 +11,22 @@ import { DepartmentPhysicalCharts } from './DepartmentPhysicalCharts';
 import { PhotoCardSlot } from './PhotoCardSlot';
 import { ProjectList } from './ProjectList';
 import { askLocationPermission } from './locationPermission';
-import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { useDashboardLoad } from './useDashboardLoad';
 
-/** The loader stays this long after the dashboard call has finished, so it does not flash. */
-export const LOADER_AFTER_CALL_MS = 3000;
+export { LOADER_AFTER_CALL_MS } from './useDashboardLoad';
 
-/** The dashboard data of an answer whose `success` is true, else nothing. */
-export function dashboardDataOf(answer: unknown): Partial<DashboardData> | undefined {
-  if (answer === null || typeof answer !== 'object') return undefined;
-  const { success, data } = answer as { success?: unknown; data?: unknown };
-  if (success !== true || data === null || typeof data !== 'object') return undefined;
-  return data as Partial<DashboardData>;
-}
-
-/** The landing screen: portfolio charts and the sub-project list, loaded once per instance. */
+/**
+ * The landing screen: portfolio charts and the sub-project list. The charts ride at the top of
+ * the sub-project list, which draws only the cards near the screen, however many there are.
+ */
 export function DashboardScreen() {
   const { user } = useAuth();
   const connected = NetConnected();
-  const [loading, setLoading] = useState(true);
-  const [dashboard, setDashboard] = useState<Partial<DashboardData>>();
-  const later = useDelayedCalls();
+  const { loading, dashboard, failed, reload } = useDashboardLoad();
 
   useEffect(() => {
     void askLocationPermission();
   }, []);
-
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
-        const answer = await fetchDashBoardData(token ?? '');
-        const data = dashboardDataOf(answer);
-        if (data) setDashboard(data);
-      } catch (error) {
-        console.log('Dashboard load failed:', errorReason(error));
-      }
-      later(() => setLoading(false), LOADER_AFTER_CALL_MS);
-    };
-    void load();
-  }, [later]);
 
   if (loading) {
     return (
@@ -65,14 +41,23 @@ export function DashboardScreen() {
     <View style={styles.screen}>
       {connected === true ? <PhotoCardSlot /> : null}
       <Text style={styles.greeting}>{`Hi, ${name}`}</Text>
-      <ScrollView showsVerticalScrollIndicator={false} testID="dashboard-scroll">
-        <DepartmentOviewCharts data={dashboard} />
-        <ContractsDistributaionCharts data={dashboard} />
-        <DepartmentPhysicalCharts data={dashboard} />
-        <DepartmentFinancialCharts data={dashboard} />
-        <ProjectList data={dashboard?.sub_projects} />
-        <View style={styles.spacer} />
-      </ScrollView>
+      {failed ? (
+        <LoadFailed onRetry={reload} textStyle={styles.failedText} />
+      ) : (
+        <ProjectList
+          data={dashboard?.sub_projects}
+          testID="dashboard-scroll"
+          header={
+            <>
+              <DepartmentOviewCharts data={dashboard} />
+              <ContractsDistributaionCharts data={dashboard} />
+              <DepartmentPhysicalCharts data={dashboard} />
+              <DepartmentFinancialCharts data={dashboard} />
+            </>
+          }
+          footer={<View style={styles.spacer} />}
+        />
+      )}
     </View>
   );
 }
@@ -88,5 +73,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 4,
   },
+  failedText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#555' },
   spacer: { height: height * 0.1 },
 });

@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
+  FlatList,
   LayoutAnimation,
   Platform,
   ScrollView,
@@ -76,7 +77,13 @@ type CardProps = {
   onToggle: () => void;
 };
 
-function SubProjectCard({ item, position, expanded, onToggle }: CardProps) {
+// Memoised: sorting or searching redraws only the cards whose place or state changed.
+const SubProjectCard = memo(function SubProjectCard({
+  item,
+  position,
+  expanded,
+  onToggle,
+}: CardProps) {
   const safeguards = Array.isArray(item.safeguards) ? item.safeguards : [];
   return (
     <View style={styles.card} testID="subproject-card">
@@ -98,12 +105,34 @@ function SubProjectCard({ item, position, expanded, onToggle }: CardProps) {
         : null}
     </View>
   );
+});
+
+// Cards drawn up front, per later batch, and the window kept mounted (in screen heights).
+export const FIRST_CARDS = 8;
+export const CARDS_PER_BATCH = 8;
+export const WINDOW_SCREENS = 5;
+
+type Props = {
+  data?: LooseSubProject[] | null;
+  /** Drawn above the list's heading, scrolling with it (the dashboard's charts). */
+  header?: ReactElement;
+  /** Drawn below the last card. */
+  footer?: ReactElement;
+  testID?: string;
+};
+
+/** The key of a card's expand state: its id, or its place for a record without one. */
+function cardKey(item: LooseSubProject, index: number): string {
+  return item.id === undefined || item.id === null || item.id === ''
+    ? `#${index}`
+    : String(item.id);
 }
 
-type Props = { data?: LooseSubProject[] | null };
-
-/** The dashboard's sub-project cards: sortable by six percentages, searchable, expandable. */
-export function ProjectList({ data }: Props) {
+/**
+ * The dashboard's sub-project cards: sortable by six percentages, searchable, expandable. A
+ * windowed list, so only the cards near the screen are drawn, whatever the length.
+ */
+export function ProjectList({ data, header, footer, testID }: Props) {
   const [sort, setSort] = useState<SortState>(INITIAL_SORT);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
   const [search, setSearch] = useState('');
@@ -114,10 +143,10 @@ export function ProjectList({ data }: Props) {
   );
   const activeLabel = SORT_OPTIONS.find((option) => option.key === sort.key)?.label;
 
-  const toggleExpand = (id: string) => {
+  const toggleExpand = useCallback((id: string) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     setExpanded((open) => ({ ...open, [id]: !open[id] }));
-  };
+  }, []);
 
   const chip = (label: string, key: SortKey) => {
     const active = sort.key === key;
@@ -135,7 +164,7 @@ export function ProjectList({ data }: Props) {
     );
   };
 
-  return (
+  const controls = (
     <View style={styles.section}>
       <View style={styles.heading}>
         <Text style={styles.headingText}>📦 Package SubProject Progress</Text>
@@ -162,19 +191,55 @@ export function ProjectList({ data }: Props) {
         </Text>
       ) : null}
       <View style={styles.separator} />
-      {shown.map((item, index) => {
-        const id = String(item.id ?? `#${index}`);
-        return (
-          <SubProjectCard
-            key={`${id}-${index}`}
-            item={item}
-            position={index + 1}
-            expanded={expanded[id] === true}
-            onToggle={() => toggleExpand(id)}
-          />
-        );
-      })}
     </View>
+  );
+
+  return (
+    <FlatList
+      testID={testID}
+      data={shown}
+      keyExtractor={(item, index) => `${cardKey(item, index)}-${index}`}
+      renderItem={({ item, index }) => (
+        <CardSlot item={item} index={index} expanded={expanded} onToggle={toggleExpand} />
+      )}
+      extraData={expanded}
+      ListHeaderComponent={
+        <>
+          {header}
+          {controls}
+        </>
+      }
+      ListFooterComponent={footer}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={FIRST_CARDS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
+    />
+  );
+}
+
+/** One card in the list, with its expand state read from the list's map by its key. */
+function CardSlot({
+  item,
+  index,
+  expanded,
+  onToggle,
+}: {
+  item: LooseSubProject;
+  index: number;
+  expanded: Record<string, boolean>;
+  onToggle: (id: string) => void;
+}) {
+  const id = cardKey(item, index);
+  const toggle = useCallback(() => onToggle(id), [id, onToggle]);
+  return (
+    <SubProjectCard
+      item={item}
+      position={index + 1}
+      expanded={expanded[id] === true}
+      onToggle={toggle}
+    />
   );
 }
 

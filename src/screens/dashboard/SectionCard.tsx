@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { width } from '../../util';
-import type { ChartItem } from './chartItems';
+import { chartSlices, type ChartItem } from './chartItems';
 import { pieReach } from './SectionPie';
 
 export const SECTION_GREEN = '#28A745';
@@ -95,7 +95,7 @@ export function itemLegend(
   items: ChartItem[],
   valueText: (value: number) => string = String,
 ): LegendLine[] {
-  return items.map((item, i) => ({
+  return chartSlices(items).map((item, i) => ({
     key: `${i}`,
     color: item.color,
     text: `${item.name}: ${valueText(item.value)}`,

@@ -1,7 +1,8 @@
+import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { PieChart } from 'react-native-chart-kit';
 
-import type { ChartItem } from './chartItems';
+import { chartSlices, type ChartItem } from './chartItems';
 
 const PIE_HEIGHT = 260;
 const PIE_SIDE_ROOM = 40;
@@ -25,12 +26,13 @@ const chartConfig = {
 
 type Props = { items: ChartItem[] };
 
-/** One slice per item, sized by its value, in the item's colour. */
+/** One slice per item (the biggest, and the rest as "Others"), sized by value, in its colour. */
 export function SectionPie({ items }: Props) {
   const window = useWindowDimensions();
+  const slices = useMemo(() => chartSlices(items), [items]);
   return (
     <PieChart
-      data={items}
+      data={slices}
       accessor="value"
       width={Math.max(window.width - PIE_SIDE_ROOM, 0)}
       height={PIE_HEIGHT}

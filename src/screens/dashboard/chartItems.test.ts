@@ -1,5 +1,7 @@
 import type { DashboardData } from '../../api/types';
 import {
+  MAX_SLICES,
+  chartSlices,
   financialItems,
   overviewItems,
   physicalItems,
@@ -106,5 +108,38 @@ describe('chart items', () => {
       value: 0,
       color: '#E67E22',
     });
+  });
+});
+
+describe('chartSlices', () => {
+  const items = (...values: number[]) =>
+    values.map((value, i) => ({ name: `D${i}`, value, color: `c${i}` }));
+
+  it.each([
+    ['no items', [], []],
+    ['up to the limit: all, unchanged', [5, 1, 3], ['D0:5', 'D1:1', 'D2:3']],
+    [
+      'over the limit: the biggest in received order, the rest summed as Others',
+      [1, 9, 2, 8, 3, 7, 4, 6, 5, 0.5],
+      ['D1:9', 'D3:8', 'D4:3', 'D5:7', 'D6:4', 'D7:6', 'D8:5', 'Others:3.5'],
+    ],
+    [
+      'ties keep the earlier items',
+      [1, 1, 1, 1, 1, 1, 1, 1, 1],
+      ['D0:1', 'D1:1', 'D2:1', 'D3:1', 'D4:1', 'D5:1', 'D6:1', 'Others:2'],
+    ],
+  ])('%s', (_case, values, expected) => {
+    const slices = chartSlices(items(...values));
+    expect(slices.map((slice) => `${slice.name}:${slice.value}`)).toEqual(expected);
+    expect(slices.length).toBeLessThanOrEqual(MAX_SLICES);
+  });
+
+  it('20,000 items give 8 slices whose total is the whole', () => {
+    const many = items(...Array.from({ length: 20_000 }, (_v, i) => (i % 97) + 1));
+    const slices = chartSlices(many);
+    expect(slices).toHaveLength(MAX_SLICES);
+    const sum = (list: { value: number }[]) => list.reduce((total, s) => total + s.value, 0);
+    expect(sum(slices)).toBe(sum(many));
+    expect(slices[MAX_SLICES - 1]).toMatchObject({ name: 'Others', color: '#9E9E9E' });
   });
 });

@@ -70,3 +70,31 @@ export function financialItems(data: LooseDashboard): FinancialItem[] {
     color: colourAt(FINANCIAL_PALETTE, i),
   }));
 }
+
+/** A pie draws at most this many slices; the smaller ones beyond it are summed as one. */
+export const MAX_SLICES = 8;
+export const OTHERS_NAME = 'Others';
+export const OTHERS_COLOUR = '#9E9E9E';
+
+/**
+ * The slices a pie draws and its legend names: every item when there are at most MAX_SLICES,
+ * else the biggest MAX_SLICES - 1 in their received order and one "Others" slice holding the
+ * sum of the rest, so a list of thousands draws a handful of slices.
+ */
+export function chartSlices<T extends ChartItem>(items: readonly T[]): ChartItem[] {
+  if (items.length <= MAX_SLICES) return [...items];
+  const keep = new Set(
+    items
+      .map((item, index) => ({ value: item.value, index }))
+      .sort((a, b) => b.value - a.value || a.index - b.index)
+      .slice(0, MAX_SLICES - 1)
+      .map((entry) => entry.index),
+  );
+  const kept: ChartItem[] = [];
+  let rest = 0;
+  items.forEach((item, index) => {
+    if (keep.has(index)) kept.push({ name: item.name, value: item.value, color: item.color });
+    else rest += item.value;
+  });
+  return [...kept, { name: OTHERS_NAME, value: rest, color: OTHERS_COLOUR }];
+}

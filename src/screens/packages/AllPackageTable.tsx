@@ -20,6 +20,8 @@ const GREEN = '#28a745';
 type Props = {
   packages: PackageRecord[];
   loading: boolean;
+  /** The load failed with nothing to show. */
+  failed?: boolean;
   refreshing: boolean;
   onRefresh: () => void;
 };
@@ -123,7 +125,7 @@ const PackageRow = memo(function PackageRow({
 
 const keyOf = (item: PackageRecord, index: number) => `${item.id}-${index}`;
 
-type ListProps = Pick<Props, 'loading' | 'refreshing' | 'onRefresh'> & {
+type ListProps = Pick<Props, 'loading' | 'failed' | 'refreshing' | 'onRefresh'> & {
   shown: PackageRecord[];
   searching: boolean;
   onOpen: (item: PackageRecord) => void;
@@ -136,6 +138,7 @@ const PackageList = memo(function PackageList({
   searching,
   onOpen,
   loading,
+  failed = false,
   refreshing,
   onRefresh,
 }: ListProps) {
@@ -148,6 +151,7 @@ const PackageList = memo(function PackageList({
   return (
     <TableList
       loading={loading}
+      failed={failed}
       PlaceholderRow={SkeletonRow}
       searching={searching}
       testID="package-list"
@@ -170,7 +174,13 @@ const PackageList = memo(function PackageList({
  * lower-cased once per list; the typed text shows at once and the list follows it, so typing
  * stays quick however long the list is.
  */
-export function AllPackageTable({ packages, loading, refreshing, onRefresh }: Props) {
+export function AllPackageTable({
+  packages,
+  loading,
+  failed = false,
+  refreshing,
+  onRefresh,
+}: Props) {
   const [search, setSearch] = useState('');
   const navigation = useNavigation<Navigator>();
   const index = useMemo(() => indexPackages(packages), [packages]);
@@ -195,6 +205,7 @@ export function AllPackageTable({ packages, loading, refreshing, onRefresh }: Pr
         searching={listedSearch !== ''}
         onOpen={open}
         loading={loading}
+        failed={failed}
         refreshing={refreshing}
         onRefresh={onRefresh}
       />

@@ -6,9 +6,13 @@ import { deferred } from '../../test/deferred';
 import { AllPackagesScreen } from './AllPackagesScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+const mockRefocus = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+  // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../api/client', () => ({ fetchPackages: jest.fn() }));
 jest.mock('../../session', () => ({
@@ -30,6 +34,9 @@ const shownIds = () =>
     .queryAllByText(/^Package \d+$/)
     .map((node) => Number(String(node.props.children).slice(8)));
 const skeletonShown = () => screen.queryAllByTestId('package-loader-skeleton').length > 0;
+const refocus = () => act(async () => mockRefocus.forEach((effect) => effect()));
+const failedShown = () =>
+  screen.queryByText('Could not load. Check your connection and try again.') !== null;
 const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
@@ -65,32 +72,120 @@ describe('AllPackagesScreen', () => {
     expect(screen.getByText('All Packages')).toBeOnTheScreen();
   });
 
-  test('a failure record empties the list and says nothing else', async () => {
-    fetchMock.mockResolvedValueOnce(reply(1)).mockResolvedValueOnce({
-      data: { status: false, msg: 'Network Error' },
-    });
-    const setConnected = renderWith(true);
+  test.each([
+    ['a failure record', { data: { status: false, msg: 'Network Error' } }],
+    ['an HTML error page', { data: '<html><body>500</body></html>' }],
+    ['an empty body', { data: '' }],
+    ['an empty object', { data: {} }],
+    ['a null list', { data: { packages: null } }],
+    ['a list of another type', { data: { packages: 'abc' } }],
+  ])(
+    '%s is a failed load: the message, not the empty text, and Try again reloads',
+    async (_c, bad) => {
+      fetchMock.mockResolvedValueOnce(bad).mockResolvedValueOnce(reply(5));
+      renderWith(true);
+      await wait(0);
+      await wait(1999);
+      expect(skeletonShown()).toBe(true);
+      await wait(1);
+      expect(failedShown()).toBe(true);
+      expect(screen.queryByText('No Package Available Now!!')).toBeNull();
+      expect(screen.queryByText(/Network Error/)).toBeNull();
+      fireEvent.press(screen.getByText('Try again'));
+      await wait(0);
+      await wait(2000);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(failedShown()).toBe(false);
+      expect(shownIds()).toEqual([5]);
+    },
+  );
+
+  test('an honest empty list shows the empty text', async () => {
+    fetchMock.mockResolvedValue(reply());
+    renderWith(true);
     await wait(0);
-    await wait(3000);
-    expect(shownIds()).toEqual([1]);
-    setConnected(false);
-    await wait(3000);
-    setConnected(true);
-    await wait(0);
-    await wait(3000);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(shownIds()).toEqual([]);
+    await wait(2000);
     expect(screen.getByText('No Package Available Now!!')).toBeOnTheScreen();
-    expect(screen.queryByText(/Network Error/)).toBeNull();
+    expect(failedShown()).toBe(false);
   });
 
-  test('offline: nothing is fetched, placeholders for 3 s, then the empty text', async () => {
+  test('a failed reload keeps the list already shown', async () => {
+    fetchMock
+      .mockResolvedValueOnce(reply(1))
+      .mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } });
+    renderWith(true);
+    await wait(0);
+    await wait(2000);
+    fireEvent(screen.getByTestId('package-list'), 'refresh');
+    await wait(0);
+    await wait(2000);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(shownIds()).toEqual([1]);
+  });
+
+  test('connectivity not yet known: nothing is fetched and the placeholders stay', async () => {
     renderWith(null);
+    await wait(10_000);
+    expect(skeletonShown()).toBe(true);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('the load before connectivity is known does not end the loading of a request still out', async () => {
+    const pending = deferred<unknown>();
+    fetchMock.mockReturnValue(pending.promise);
+    const setConnected = renderWith(null);
+    await wait(1000);
+    setConnected(true);
+    await wait(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // The request hangs: the placeholders stay, never the empty text.
+    await wait(10_000);
+    expect(skeletonShown()).toBe(true);
+    expect(screen.queryByText('No Package Available Now!!')).toBeNull();
+    await act(async () => pending.resolve(reply(8)));
+    await wait(2000);
+    expect(shownIds()).toEqual([8]);
+  });
+
+  test('an older load ending does not end the loading of a newer request still out', async () => {
+    const pending = deferred<unknown>();
+    fetchMock.mockReturnValue(pending.promise);
+    const setConnected = renderWith(false);
+    await wait(1000);
+    setConnected(true);
+    await wait(0);
+    // The offline load's 3 s pass while the online request hangs.
+    await wait(5000);
+    expect(skeletonShown()).toBe(true);
+    expect(failedShown()).toBe(false);
+    await act(async () => pending.resolve(reply(2)));
+    await wait(2000);
+    expect(shownIds()).toEqual([2]);
+  });
+
+  test('offline with nothing loaded: placeholders for 3 s, then the failed-load message', async () => {
+    renderWith(false);
     await wait(2999);
     expect(skeletonShown()).toBe(true);
     await wait(1);
-    expect(screen.getByText('No Package Available Now!!')).toBeOnTheScreen();
+    expect(failedShown()).toBe(true);
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('a return to the screen after a failed load loads again; after a good one it does not', async () => {
+    fetchMock
+      .mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } })
+      .mockResolvedValueOnce(reply(6));
+    renderWith(true);
+    await wait(0);
+    await wait(2000);
+    expect(failedShown()).toBe(true);
+    await refocus();
+    await wait(2000);
+    expect(shownIds()).toEqual([6]);
+    await refocus();
+    await wait(2000);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   test('pull-to-refresh offline keeps the list: placeholders 3 s, spinner off after 1 s', async () => {

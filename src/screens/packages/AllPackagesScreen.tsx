@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fetchPackages } from '../../api/client';
+import { readPackagesReply } from '../../api/readers/packages';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { useOnlineList } from '../shared/useOnlineList';
 import { AllPackageTable } from './AllPackageTable';
@@ -13,11 +14,12 @@ export function AllPackagesScreen() {
   const {
     list: packages,
     loading,
+    failed,
     refreshing,
     refresh,
   } = useOnlineList<PackageRecord>({
     fetchList: fetchPackages,
-    listKey: 'packages',
+    readReply: readPackagesReply,
     failureLog: 'Package list load failed:',
     clearOnThrow: true,
   });
@@ -28,6 +30,7 @@ export function AllPackagesScreen() {
       <AllPackageTable
         packages={packages}
         loading={loading}
+        failed={failed}
         refreshing={refreshing}
         onRefresh={refresh}
       />

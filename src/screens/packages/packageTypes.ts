@@ -1,6 +1,6 @@
 /** A contract under a package, with the members the package screens read. */
 export type PackageContract = {
-  id: number;
+  id: number | string | null;
   contractor?: string | null;
   contract_number?: string | null;
   contract_value?: string | number | null;
@@ -12,7 +12,7 @@ export type PackageContract = {
 
 /** A package assigned to the user, as the server sends it (further members travel unread). */
 export type PackageRecord = {
-  id: number;
+  id: number | string | null;
   package_name?: string | null;
   department?: string | null;
   category?: string | null;

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { NetConnected, errorReason } from '../../util';
@@ -8,72 +9,84 @@ import { usePullRefresh } from './usePullRefresh';
 
 export { REFRESH_SPINNER_MS } from './usePullRefresh';
 
-/** The placeholders stay this long after a reply, so they do not flash. */
+/** The placeholders stay at least this long after a reply, so they do not flash. */
 export const AFTER_REPLY_MS = 2000;
-/** ... and at most this long after any load, online or not. */
+/** Offline (nothing requested), the placeholders stay this long. */
 export const AFTER_LOAD_MS = 3000;
 
-type Options = {
+type Options<T> = {
   /** The list request, given the token read right before it. */
   fetchList: (token: string) => Promise<unknown>;
-  /** The member of the reply's body (`data`) that holds the list. */
-  listKey: string;
+  /** The list of a whole reply, or null when the reply is not a list reply (a failed load). */
+  readReply: (reply: unknown) => T[] | null;
   /** Start of the log line of a load that threw. */
   failureLog: string;
   /** Whether a load that throws takes the placeholders away at once (else after the 3 s). */
   clearOnThrow: boolean;
 };
 
-/**
- * The list of a reply's body: undefined when the reply has no body (nothing changes), empty
- * when the body lacks the list (a failure record), else the list as received.
- */
-function listOf<T>(reply: unknown, listKey: string): T[] | undefined {
-  if (reply === null || typeof reply !== 'object') return undefined;
-  const body = (reply as { data?: unknown }).data;
-  if (body === null || body === undefined) return undefined;
-  const list = typeof body === 'object' ? (body as Record<string, unknown>)[listKey] : undefined;
-  return Array.isArray(list) ? (list as T[]) : [];
-}
-
-/**
- * A list loaded from the server whenever the phone is online: on first show and on every
- * connectivity report. Offline, nothing is requested and the list keeps what it holds. The
- * loading flag clears 2 s after a reply and in any case 3 s after the load; a reply that comes
- * back after a newer load started is dropped.
- */
-export function useOnlineList<T>({ fetchList, listKey, failureLog, clearOnThrow }: Options): {
+export type OnlineList<T> = {
   list: T[];
   loading: boolean;
+  /**
+   * The newest load failed (no answer, a failure record, a reply of another shape, offline) and
+   * there is no list to show: the screen says so instead of its empty text. A list loaded before
+   * stays on screen.
+   */
+  failed: boolean;
   refreshing: boolean;
   refresh: () => void;
-} {
+};
+
+/**
+ * A list loaded from the server whenever the phone is online: on first show, on every
+ * connectivity report, and on a return to the screen after a failed load. The placeholders stay
+ * until the newest load has answered or failed, and at least 2 s after its reply; while
+ * connectivity is not yet known nothing is requested and the placeholders stay. Offline, nothing
+ * is requested and the list keeps what it holds. A reply that comes back after a newer load
+ * started is dropped, and only the newest load ends the loading.
+ */
+export function useOnlineList<T>({
+  fetchList,
+  readReply,
+  failureLog,
+  clearOnThrow,
+}: Options<T>): OnlineList<T> {
   const connected = NetConnected();
   const [list, setList] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const failedNow = useRef(false);
   const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
 
   const load = useCallback(async () => {
+    // Connectivity not known yet: the load that follows its first report does the work.
+    if (connected === null) return;
     const isLatest = beginLoad();
+    const settle = (ok: boolean, afterMs: number) => {
+      if (!isLatest()) return;
+      failedNow.current = !ok;
+      setFailed(!ok);
+      if (afterMs === 0) setLoading(false);
+      else later(() => isLatest() && setLoading(false), afterMs);
+    };
     setLoading(true);
+    if (connected !== true) {
+      settle(false, AFTER_LOAD_MS);
+      return;
+    }
     try {
-      if (connected === true) {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
-        setLoading(true);
-        const reply = await fetchList(token ?? '');
-        const received = listOf<T>(reply, listKey);
-        if (received !== undefined) {
-          if (isLatest()) setList(received);
-          later(() => setLoading(false), AFTER_REPLY_MS);
-        }
-      }
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      const reply = await fetchList(token ?? '');
+      const received = readReply(reply);
+      if (received !== null && isLatest()) setList(received);
+      settle(received !== null, AFTER_REPLY_MS);
     } catch (error) {
       console.log(failureLog, errorReason(error));
-      if (clearOnThrow) setLoading(false);
+      settle(false, clearOnThrow ? 0 : AFTER_LOAD_MS);
     }
-    later(() => setLoading(false), AFTER_LOAD_MS);
-  }, [beginLoad, clearOnThrow, connected, failureLog, fetchList, later, listKey]);
+  }, [beginLoad, clearOnThrow, connected, failureLog, fetchList, later, readReply]);
 
   // Loads on first show and on every connectivity report: the screen follows the platform.
   useEffect(() => {
@@ -81,6 +94,18 @@ export function useOnlineList<T>({ fetchList, listKey, failureLog, clearOnThrow 
     void load();
   }, [load]);
 
+  // A screen revisited after a failed load tries again. The effect stays the same across
+  // connectivity changes, so only a real return to the screen runs it.
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  }, [load]);
+  useFocusEffect(
+    useCallback(() => {
+      if (failedNow.current) void latestLoad.current();
+    }, []),
+  );
+
   const { refreshing, refresh } = usePullRefresh(load);
-  return { list, loading, refreshing, refresh };
+  return { list, loading, failed: failed && list.length === 0, refreshing, refresh };
 }

@@ -2,13 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchSubProjects } from '../../../api/client';
 import { getFromSS } from '../../../session';
+import { convertToCr } from '../../../util';
 import { AllProjectScreen } from './AllProjectScreen';
 import { deferred } from '../../../test/deferred';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
+const mockRefocus = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+  // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../../api/client', () => ({ fetchSubProjects: jest.fn() }));
 jest.mock('../../../session', () => ({
@@ -28,6 +33,9 @@ const reply = (...ids: number[]) => ({
 });
 const shownNames = () => screen.queryAllByText(/^Sub \d+$/).map((n) => n.props.children);
 const skeletonShown = () => screen.queryAllByTestId('package-loader-skeleton').length > 0;
+const refocus = () => act(async () => mockRefocus.forEach((effect) => effect()));
+const failedShown = () =>
+  screen.queryByText('Could not load. Check your connection and try again.') !== null;
 const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
@@ -68,16 +76,58 @@ describe('AllProjectScreen', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  test('the failure record empties the list without a message', async () => {
-    fetchMock.mockResolvedValue({ data: { status: false, msg: 'Network Error' } });
+  test.each([
+    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
+    ['an HTML error page', { data: '<html>500</html>' }],
+    ['an empty object', { data: {} }],
+    ['a null list', { data: { sub_packages: null } }],
+  ])('%s shows the failed-load message, not the empty text', async (_case, bad) => {
+    fetchMock.mockResolvedValue(bad);
     renderWith(true);
     await wait(0);
-    await wait(3000);
-    expect(screen.getByText('No Package Available Now!!')).toBeOnTheScreen();
+    await wait(2000);
+    expect(failedShown()).toBe(true);
+    expect(screen.queryByText('No Package Available Now!!')).toBeNull();
     expect(screen.queryByText(/Network Error/)).toBeNull();
   });
 
-  test('a token read that fails is only logged; the skeleton still goes after 3 s', async () => {
+  test('a list revisited after a failure loads again', async () => {
+    fetchMock
+      .mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } })
+      .mockResolvedValueOnce(reply(4));
+    renderWith(true);
+    await wait(0);
+    await wait(2000);
+    expect(failedShown()).toBe(true);
+    await refocus();
+    await wait(2000);
+    expect(shownNames()).toEqual(['Sub 4']);
+  });
+
+  test('figures that are not numbers read as zero, a missing name as "-"', async () => {
+    fetchMock.mockResolvedValue({
+      data: {
+        sub_packages: [
+          {
+            id: 1,
+            name: null,
+            contract_value: 'abc',
+            physical_progress: 'abc',
+            financial_progress: null,
+          },
+        ],
+      },
+    });
+    renderWith(true);
+    await wait(0);
+    await wait(2000);
+    expect(screen.getByText('-')).toBeOnTheScreen();
+    // As the app shows a zero amount.
+    expect(screen.getByText(convertToCr(0))).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|undefined|null/)).toBeNull();
+  });
+
+  test('a token read that fails is logged; after 3 s the failed-load message', async () => {
     tokenMock.mockRejectedValue(new Error('store locked'));
     renderWith(true);
     await wait(0);
@@ -85,6 +135,7 @@ describe('AllProjectScreen', () => {
     expect(skeletonShown()).toBe(true);
     await wait(1);
     expect(skeletonShown()).toBe(false);
+    expect(failedShown()).toBe(true);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fetchSubProjects } from '../../../api/client';
+import { readSubProjectsReply, type SubProjectRecord } from '../../../api/readers/subProjects';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { useOnlineList } from '../../shared/useOnlineList';
 import { AllprojectTable } from './AllprojectTable';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
 
 export { AFTER_LOAD_MS, AFTER_REPLY_MS, REFRESH_SPINNER_MS } from '../../shared/useOnlineList';
 
@@ -14,11 +14,12 @@ export function AllProjectScreen() {
   const {
     list: projects,
     loading,
+    failed,
     refreshing: refresh,
     refresh: handleRefresh,
   } = useOnlineList<SubProjectRecord>({
     fetchList: fetchSubProjects,
-    listKey: 'sub_packages',
+    readReply: readSubProjectsReply,
     failureLog: 'Sub-project list load failed:',
     clearOnThrow: false,
   });
@@ -29,6 +30,7 @@ export function AllProjectScreen() {
       <AllprojectTable
         projectData={projects}
         loading={loading}
+        failed={failed}
         refresh={refresh}
         handleRefresh={handleRefresh}
       />

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AllprojectTable } from './AllprojectTable';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
+import { readSubProjectsReply, type SubProjectRecord } from '../../../api/readers/subProjects';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
@@ -11,7 +11,10 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const longName = `Kosi river bridge ${'x'.repeat(50)}`;
-const projects: SubProjectRecord[] = [
+// The table gets what the reply reader gives the screen.
+const asRead = (raw: unknown[]): SubProjectRecord[] =>
+  readSubProjectsReply({ data: { sub_packages: raw } }) ?? [];
+const projects = asRead([
   {
     id: 11,
     name: longName,
@@ -22,7 +25,7 @@ const projects: SubProjectRecord[] = [
   },
   { id: 12, name: 'Hill road', physical_progress: 100, type_of_procurement: 'epc' },
   { id: 13, name: 'School building', financial_progress: 0 },
-];
+]);
 
 function renderTable(list = projects, loading = false) {
   return render(

@@ -11,11 +11,13 @@ import { ActionButton } from './ActionButton';
 import { ProgressWithLabel } from './ProgressWithLabel';
 import { isLongName } from '../shared/longName';
 import { filterSubProjects, physicalProgressAction, progressFraction } from './subProjectSearch';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
+import type { SubProjectRecord } from '../../../api/readers/subProjects';
 
 type Props = {
   projectData: SubProjectRecord[];
   loading: boolean;
+  /** The load failed with nothing to show. */
+  failed?: boolean;
   refresh: boolean;
   handleRefresh: () => void;
 };
@@ -128,13 +130,24 @@ function SubProjectRow({
   );
 }
 
+/** The key of a row's expand state: its id, or its place for a record without one. */
+function rowKey(item: SubProjectRecord, index: number): string {
+  return item.id === null ? `#${index}` : String(item.id);
+}
+
 /** The searchable sub-project list with the progress actions of every row. */
-export function AllprojectTable({ projectData, loading, refresh, handleRefresh }: Props) {
+export function AllprojectTable({
+  projectData,
+  loading,
+  failed = false,
+  refresh,
+  handleRefresh,
+}: Props) {
   const [search, setSearch] = useState('');
-  const [expandedNames, setExpandedNames] = useState<Record<number, boolean>>({});
+  const [expandedNames, setExpandedNames] = useState<Record<string, boolean>>({});
   const navigation = useNavigation<Navigator>();
   const shown = useMemo(() => filterSubProjects(projectData, search), [projectData, search]);
-  const toggle = (id: number) => setExpandedNames((map) => ({ ...map, [id]: !map[id] }));
+  const toggle = (id: string) => setExpandedNames((map) => ({ ...map, [id]: !map[id] }));
 
   return (
     <View style={styles.frame}>
@@ -147,6 +160,7 @@ export function AllprojectTable({ projectData, loading, refresh, handleRefresh }
       />
       <TableList
         loading={loading}
+        failed={failed}
         PlaceholderRow={SkeletonRow}
         searching={search !== ''}
         testID="sub-project-list"
@@ -156,8 +170,8 @@ export function AllprojectTable({ projectData, loading, refresh, handleRefresh }
           <SubProjectRow
             item={item}
             position={index + 1}
-            expanded={expandedNames[item.id] === true}
-            onToggle={() => toggle(item.id)}
+            expanded={expandedNames[rowKey(item, index)] === true}
+            onToggle={() => toggle(rowKey(item, index))}
             onAction={(route) => navigation.navigate(route, { data: item })}
           />
         )}

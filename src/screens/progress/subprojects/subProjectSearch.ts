@@ -1,10 +1,8 @@
-import type { SubProjectRecord } from '../shared/subProjectTypes';
-
 /**
  * The sub-projects a search shows. Blank text (after trimming) shows all; otherwise the text as
  * typed, lower-cased, must occur in the lower-cased name. A record without a name never matches.
  */
-export function filterSubProjects(list: SubProjectRecord[], search: string): SubProjectRecord[] {
+export function filterSubProjects<T extends { name?: unknown }>(list: T[], search: string): T[] {
   if (search.trim() === '') return list;
   const needle = search.toLowerCase();
   return list.filter(
@@ -13,7 +11,9 @@ export function filterSubProjects(list: SubProjectRecord[], search: string): Sub
 }
 
 /** The third action of a row: EPC only for exactly "EPC", BOQ for anything else. */
-export function physicalProgressAction(item: SubProjectRecord): 'EPC' | 'BOQ' {
+export function physicalProgressAction<T extends { type_of_procurement?: unknown }>(
+  item: T,
+): 'EPC' | 'BOQ' {
   return item.type_of_procurement === 'EPC' ? 'EPC' : 'BOQ';
 }
 

@@ -1,0 +1,124 @@
+// The dashboard reply (GET dashboard data, `{ success, data }`), read once for the dashboard.
+
+import type {
+  ContractTypeDistribution,
+  ContractTypeRow,
+  DashboardData,
+  DashboardSubProject,
+  DepartmentContractOverview,
+  DepartmentFinancialProgress,
+  DepartmentPhysicalProgress,
+  SafeguardPhasePercent,
+  SubProjectSafeguard,
+} from '../types';
+import { readId, readList, readName, readNumber, readObject, readText } from './fields';
+
+function objectOrNull(raw: unknown): Record<string, unknown> | null {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? readObject(raw) : null;
+}
+
+function readOverviewRow(raw: unknown): DepartmentContractOverview | null {
+  const row = objectOrNull(raw);
+  if (!row) return null;
+  return {
+    department: readName(row.department),
+    total_projects: readNumber(row.total_projects),
+    total_contracts_signed: readNumber(row.total_contracts_signed),
+    total_amount_allocated_cr: readNumber(row.total_amount_allocated_cr),
+    contract_signed_cr: readNumber(row.contract_signed_cr),
+    contract_to_be_signed_cr: readNumber(row.contract_to_be_signed_cr),
+  };
+}
+
+function readTypeRow(raw: unknown): ContractTypeRow | null {
+  if (!Array.isArray(raw)) return null;
+  const label = readObject(raw[0]);
+  return [{ text: readName(label.text), url: readText(label.url).trim() }, readNumber(raw[1])];
+}
+
+function readDistribution(raw: unknown): ContractTypeDistribution {
+  const distribution = readObject(raw);
+  return {
+    labels: readList(distribution.labels, readName),
+    data: readList(distribution.data, (value) => readNumber(value)),
+    rows: readList(distribution.rows, readTypeRow),
+  };
+}
+
+function readPhysicalRow(raw: unknown): DepartmentPhysicalProgress | null {
+  const row = objectOrNull(raw);
+  return row ? { name: readName(row.name), avg_progress: readNumber(row.avg_progress) } : null;
+}
+
+function readFinancialRow(raw: unknown): DepartmentFinancialProgress | null {
+  const row = objectOrNull(raw);
+  if (!row) return null;
+  return {
+    id: readId(row.id) ?? '',
+    name: readName(row.name),
+    finance_cr: readNumber(row.finance_cr),
+    finance_percentage: readNumber(row.finance_percentage),
+  };
+}
+
+function readPhase(raw: unknown): SafeguardPhasePercent | null {
+  const row = objectOrNull(raw);
+  return row ? { phase: readName(row.phase), percent: readNumber(row.percent) } : null;
+}
+
+function readSafeguard(raw: unknown): SubProjectSafeguard | null {
+  const row = objectOrNull(raw);
+  return row
+    ? { compliance: readText(row.compliance).trim(), phases: readList(row.phases, readPhase) }
+    : null;
+}
+
+function readSubProjectCard(raw: unknown): DashboardSubProject | null {
+  const row = objectOrNull(raw);
+  if (!row) return null;
+  return {
+    id: readId(row.id) ?? '',
+    package_number: readText(row.package_number).trim(),
+    name: readName(row.name),
+    contract_value: readNumber(row.contract_value),
+    physical_percent: readNumber(row.physical_percent),
+    finance_percent: readNumber(row.finance_percent),
+    safeguards: readList(row.safeguards, readSafeguard),
+  };
+}
+
+const LIST_MEMBERS = [
+  'department_contract_overview',
+  'department_wise_physical_progress',
+  'department_wise_financial_progress',
+  'sub_projects',
+] as const;
+
+/**
+ * The dashboard data of an answer whose `success` is true, every member in its promised type;
+ * null when the answer is a failure record, not an object, or holds none of the dashboard's
+ * members (a reply of another shape is a failed load, not an empty dashboard).
+ */
+export function readDashboardReply(answer: unknown): DashboardData | null {
+  const body = readObject(answer);
+  if (body.success !== true) return null;
+  const data = objectOrNull(body.data);
+  if (!data) return null;
+  const anyMember =
+    LIST_MEMBERS.some((key) => Array.isArray(data[key])) ||
+    objectOrNull(data.type_of_contracts_distribution) !== null;
+  if (!anyMember) return null;
+  return {
+    department_contract_overview: readList(data.department_contract_overview, readOverviewRow),
+    type_of_contracts_distribution: readDistribution(data.type_of_contracts_distribution),
+    department_wise_physical_progress: readList(
+      data.department_wise_physical_progress,
+      readPhysicalRow,
+    ),
+    department_wise_financial_progress: readList(
+      data.department_wise_financial_progress,
+      readFinancialRow,
+    ),
+    sub_projects: readList(data.sub_projects, readSubProjectCard),
+  };
+}
