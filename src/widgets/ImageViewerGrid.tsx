@@ -13,8 +13,17 @@ import {
 import { height, width } from '../util';
 import { ImageViewer } from './ImageViewer';
 
-/** An uploaded photo: `file` is the picture's address. */
-export type GridPhoto = { file: string };
+/**
+ * An uploaded photo: `file` is the picture's address; a milestone photo may also tell where
+ * and when it was taken, which the full-screen viewer shows under it.
+ */
+export type GridPhoto = {
+  file: string;
+  location?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  time?: string | null;
+};
 
 export type ImageViewerGridProps = {
   Title: string;
