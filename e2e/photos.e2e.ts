@@ -150,9 +150,22 @@ test.describe('milestone photos', () => {
 
     const after = await storedPhotos(server, target.record);
     expect(after).toHaveLength(before.length + 1);
-    const added = after.find((p) => !before.some((b) => b.file === p.file));
+    const at = after.findIndex((p) => !before.some((b) => b.file === p.file));
+    const added = after[at];
     expect(added?.latitude).toBeCloseTo(30.3165, 3);
     expect(added?.longitude).toBeCloseTo(78.0322, 3);
+    expect(added?.location).toBeTruthy();
+
+    // The full-screen viewer tells where the photo was taken.
+    await page.getByLabel('Open photo').filter({ visible: true }).nth(at).click();
+    const footer = page.getByTestId('image-viewer-footer');
+    await expect(footer).toContainText(`latitude: ${added.latitude}`);
+    await expect(footer).toContainText(`location: ${added.longitude}`);
+    await expect(footer).toContainText(String(added.location));
+    await expect(footer).toContainText(/Time: \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}/);
+    await saveScreen(page, 'photos-viewer');
+    await page.keyboard.press('Escape');
+    await expect(footer).toHaveCount(0);
   });
 
   test('offline: kept on the phone through a reload, counted on the dashboard, uploaded once when online', async ({
