@@ -87,6 +87,20 @@ async function openRecordPhotos(page: Page, target: PhotoTarget): Promise<void> 
   await expect(shown(page, 'Project Uploaded Images')).toBeVisible();
 }
 
+/**
+ * engineer1 signed in on the photo screen of a progress record: the record, what the server
+ * holds for it now, and a count of its stored photos to compare with later.
+ */
+async function atRecordPhotos(page: Page) {
+  const server = await api('engineer1');
+  const target = await photoTarget(server);
+  const before = await storedPhotos(server, target.record);
+  const count = async () => (await storedPhotos(server, target.record)).length;
+  await signIn(page, 'engineer1');
+  await openRecordPhotos(page, target);
+  return { server, target, before, count };
+}
+
 /** "Add Images" opens the camera, which the browser build offers as a file chooser. */
 async function takePhoto(page: Page, name: string, shade: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -129,12 +143,7 @@ test.describe('milestone photos', () => {
   test("online: a photo with its place goes straight up and shows in the record's photos", async ({
     page,
   }) => {
-    const server = await api('engineer1');
-    const target = await photoTarget(server);
-    const before = await storedPhotos(server, target.record);
-
-    await signIn(page, 'engineer1');
-    await openRecordPhotos(page, target);
+    const { server, target, before } = await atRecordPhotos(page);
     await expect(bottomBar(page)).toHaveCSS('background-color', 'rgb(204, 204, 204)');
     await takePhoto(page, 'pier-online.png', 40);
     await expect(shown(page, /^latitude: \S+ Longitude: \S+$/)).toBeVisible();
@@ -172,12 +181,7 @@ test.describe('milestone photos', () => {
     page,
     context,
   }) => {
-    const server = await api('engineer1');
-    const target = await photoTarget(server);
-    const before = await storedPhotos(server, target.record);
-
-    await signIn(page, 'engineer1');
-    await openRecordPhotos(page, target);
+    const { before, count } = await atRecordPhotos(page);
     await context.setOffline(true);
     await expect(shown(page, 'No Internet Connectivity!!')).toBeVisible();
     await takePhoto(page, 'pier-offline.png', 90);
@@ -197,30 +201,23 @@ test.describe('milestone photos', () => {
     await signIn(page, 'engineer1');
     await expect(photoCard(page)).toContainText('1 photo waiting to upload', { timeout: 20_000 });
     await saveScreen(page, 'photos-card-waiting');
-    expect(await storedPhotos(server, target.record)).toHaveLength(before.length);
+    expect(await count()).toBe(before.length);
 
     await page.unroute(UPLOAD_PATH);
     await reconnect(context);
     await expect(photoCard(page)).toHaveCount(0, { timeout: 20_000 });
-    const after = await storedPhotos(server, target.record);
-    expect(after).toHaveLength(before.length + 1);
+    expect(await count()).toBe(before.length + 1);
   });
 
   test('a failing server: three queued photos, the app reloaded mid-drain, each stored exactly once', async ({
     page,
     context,
   }) => {
-    const server = await api('engineer1');
-    const target = await photoTarget(server);
-    const before = await storedPhotos(server, target.record);
-    const count = async () => (await storedPhotos(server, target.record)).length;
+    const { server, before, count } = await atRecordPhotos(page);
     const failedUpload = () =>
       page.waitForResponse(
         (r) => r.url().includes('upload-physical-progress-image') && r.status() === 500,
       );
-
-    await signIn(page, 'engineer1');
-    await openRecordPhotos(page, target);
     await context.setOffline(true);
     for (const [i, shade] of [30, 110, 190].entries()) {
       await takePhoto(page, `queued-${i + 1}.png`, shade);
@@ -269,18 +266,17 @@ test.describe('milestone photos', () => {
     page,
     context,
   }) => {
-    const server = await api('engineer1');
-    const target = await photoTarget(server);
-    const before = await storedPhotos(server, target.record);
-
-    await signIn(page, 'engineer1');
-    await openRecordPhotos(page, target);
+    const { server, target, before, count } = await atRecordPhotos(page);
     await context.setOffline(true);
     await takePhoto(page, 'refused.png', 150);
     await keepOffline(page);
 
     await armUploadFaults(server, 1, '422');
+    const refused = page.waitForResponse(
+      (r) => r.url().includes('upload-physical-progress-image') && r.status() === 422,
+    );
     await context.setOffline(false);
+    await refused;
     await page.reload();
     await signIn(page, 'engineer1');
     await expect(photoCard(page)).toContainText('1 could not be uploaded', { timeout: 20_000 });
@@ -293,6 +289,6 @@ test.describe('milestone photos', () => {
     const confirm = page.getByRole('alertdialog', { name: 'Delete photo?' });
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await expect(shown(page, `Milestone record ${target.record.id}`)).toHaveCount(0);
-    expect(await storedPhotos(server, target.record)).toHaveLength(before.length);
+    expect(await count()).toBe(before.length);
   });
 });
