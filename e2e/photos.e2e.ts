@@ -140,6 +140,11 @@ async function armUploadFaults(server: ApiClient, count: number, kind: string): 
 }
 
 test.describe('milestone photos', () => {
+  // A journey that stops half-way leaves no armed fault to the journeys after it.
+  test.afterEach(async () => {
+    await armUploadFaults(await api('engineer1'), 0, '500');
+  });
+
   test("online: a photo with its place goes straight up and shows in the record's photos", async ({
     page,
   }) => {

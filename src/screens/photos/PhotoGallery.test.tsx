@@ -186,6 +186,20 @@ describe('PhotoGallery: taking a photo', () => {
     expect(screen.queryByText('Add Images')).toBeNull();
   });
 
+  test('a second tap on "Add Images" while the camera is open opens no second camera', async () => {
+    const result = deferred<unknown>();
+    camera.mockReturnValueOnce(result.promise);
+    await open();
+    fireEvent.press(screen.getByText('Add Images'));
+    fireEvent.press(screen.getByText('Add Images'));
+    await flush();
+    await act(async () => result.resolve(shot('file:///cache/ImagePicker/IMG_2.jpg')));
+    expect(camera).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('preview-photo').props.source.uri).toBe(
+      'file:///cache/ImagePicker/IMG_2.jpg',
+    );
+  });
+
   test.each([
     ['a cancelled capture changes nothing', { canceled: true, assets: null }, null],
     ['a result without a picture', { canceled: false, assets: [] }, NO_PICTURE_TEXT],
