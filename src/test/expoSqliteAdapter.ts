@@ -114,11 +114,18 @@ function allWith<T>(statement: Database.Statement, params: NativeParams): T[] {
   return (Array.isArray(params) ? statement.all(...params) : statement.all(params)) as T[];
 }
 
+// What a read hands back as its counts (those of the connection's last write), by one
+// statement per connection prepared once: preparing it anew for every read cost a third of a
+// replay's time.
+const countStatements = new WeakMap<Database.Database, Database.Statement>();
+
 function lastWriteCounts(db: Database.Database): SQLiteRunResult {
-  const row = db.prepare('SELECT changes() AS changes, last_insert_rowid() AS rowId').get() as {
-    changes: number;
-    rowId: number;
-  };
+  let statement = countStatements.get(db);
+  if (!statement) {
+    statement = db.prepare('SELECT changes() AS changes, last_insert_rowid() AS rowId');
+    countStatements.set(db, statement);
+  }
+  const row = statement.get() as { changes: number; rowId: number };
   return { changes: row.changes, lastInsertRowId: row.rowId };
 }
 
