@@ -26,7 +26,7 @@ import { FilePreview } from '../shared/FilePreview';
 import { cameraAllowed } from '../shared/cameraPermission';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
-import { refusalText } from '../shared/refusalText';
+import { refusalText } from '../../shared/refusalText';
 import { SelectDropDown } from '../shared/safeguardSelect';
 import { useSingleSave } from '../shared/useSingleSave';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
