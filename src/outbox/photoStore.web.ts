@@ -1,3 +1,4 @@
+import type { PhotoFile } from './photoForm';
 import { photoFileName } from './photoType';
 
 // In the browser a picked file's address ("blob:...") dies with the page, so
@@ -17,10 +18,22 @@ function dataUrlOf(blob: Blob): Promise<string> {
   });
 }
 
-export async function keepPhoto(uri: string, _key: string): Promise<KeptPhoto> {
+async function bytesOf(uri: string): Promise<string> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error('The photo could not be read.');
-  return { uri, imageData: await dataUrlOf(await response.blob()) };
+  return dataUrlOf(await response.blob());
+}
+
+export async function keepPhoto(uri: string, _key: string): Promise<KeptPhoto> {
+  return { uri, imageData: await bytesOf(uri) };
+}
+
+/**
+ * A photo sent straight from its screen: the part is made from its bytes, which its address
+ * alone does not carry here (without them the part would be empty).
+ */
+export async function photoForUpload(uri: string): Promise<PhotoFile> {
+  return { uri, imageData: await bytesOf(uri) };
 }
 
 export async function dropPhoto(_uri: string | null): Promise<void> {

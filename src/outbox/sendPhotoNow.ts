@@ -2,6 +2,7 @@ import type { CancelTokenSource } from 'axios';
 
 import { outboxDeps, queuePhoto, refreshQueueCounts } from './outbox';
 import type { PhotoPlace, PhotoTarget } from './photoForm';
+import { photoForUpload } from './photoStore';
 import { uploadPhoto } from './photoUpload';
 import { uploadVerdict } from './uploadVerdict';
 
@@ -45,9 +46,19 @@ export async function sendPhotoNow(request: SendPhotoRequest): Promise<SendOutco
   const deps = outboxDeps();
   if (!(await deps.isOnline())) return keepForLater(request);
   const token = (await deps.readToken()) ?? '';
+  let file;
+  try {
+    file = await photoForUpload(request.uri);
+  } catch (error) {
+    console.warn(
+      'The photo could not be read:',
+      error instanceof Error ? error.message : 'unknown',
+    );
+    return keepForLater(request);
+  }
   const result = await uploadPhoto({
     target: request.target,
-    file: { uri: request.uri },
+    file,
     place: request.place ?? {},
     token,
     key: request.key,

@@ -1,4 +1,7 @@
+import { useMemo } from 'react';
 import ImageView from 'react-native-image-viewing';
+
+import { ViewerFooter } from './ImageViewerCaption';
 
 export type ImageViewerProps = {
   /** Addresses of the pictures, in viewing order. */
@@ -8,10 +11,26 @@ export type ImageViewerProps = {
   visible: boolean;
   /** Called on the back action or the swipe that closes the viewer. */
   onRequestClose: () => void;
+  /** Lines shown under each picture (same order as `images`); null or absent shows none. */
+  captions?: (string[] | null)[];
 };
 
 /** Full-screen pictures over the current screen: swipe sideways between them, pinch to zoom. */
-export function ImageViewer({ images, imageIndex = 0, visible, onRequestClose }: ImageViewerProps) {
+export function ImageViewer({
+  images,
+  imageIndex = 0,
+  visible,
+  onRequestClose,
+  captions,
+}: ImageViewerProps) {
+  // One footer component per list of captions, so the viewer does not remount it on each draw.
+  const Footer = useMemo(() => {
+    if (!captions) return undefined;
+    return function CaptionFooter({ imageIndex: at }: { imageIndex: number }) {
+      const lines = captions[at];
+      return lines ? <ViewerFooter lines={lines} /> : null;
+    };
+  }, [captions]);
   return (
     <ImageView
       images={images.map((uri) => ({ uri }))}
@@ -20,6 +39,7 @@ export function ImageViewer({ images, imageIndex = 0, visible, onRequestClose }:
       onRequestClose={onRequestClose}
       swipeToCloseEnabled
       doubleTapToZoomEnabled
+      FooterComponent={Footer}
     />
   );
 }

@@ -41,3 +41,16 @@ describe('ImageViewer (browser)', () => {
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
 });
+
+describe('ImageViewer (browser) footer', () => {
+  test('shows the lines of the picture shown, and none for a picture without them', () => {
+    const captions = [['Rajpur Road', 'latitude: 30.3', 'location: 78', 'Time: x'], null, ['B']];
+    render(<ImageViewer images={IMAGES} visible onRequestClose={jest.fn()} captions={captions} />);
+    expect(screen.getByText('Rajpur Road')).toBeOnTheScreen();
+    expect(screen.getByText('location: 78')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Next picture'));
+    expect(screen.queryByTestId('image-viewer-footer')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Next picture'));
+    expect(screen.getByTestId('image-viewer-footer')).toHaveTextContent('B');
+  });
+});

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { ImageViewerProps } from './ImageViewer';
+import { ViewerFooter } from './ImageViewerCaption';
 
 export type { ImageViewerProps } from './ImageViewer';
 
@@ -20,10 +21,12 @@ function Pages({
   images,
   start,
   onClose,
+  captions,
 }: {
   images: string[];
   start: number;
   onClose: () => void;
+  captions?: (string[] | null)[];
 }) {
   const last = images.length - 1;
   const [index, setIndex] = useState(() => Math.min(Math.max(start, 0), Math.max(last, 0)));
@@ -72,6 +75,11 @@ function Pages({
           accessibilityLabel={`Picture ${index + 1} of ${images.length}`}
         />
       </View>
+      {captions?.[index] ? (
+        <View style={styles.bottomBar}>
+          <ViewerFooter lines={captions[index]} />
+        </View>
+      ) : null}
       <View style={styles.topBar}>
         <Text style={styles.counter}>{`${index + 1} / ${images.length}`}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
@@ -106,11 +114,19 @@ function Pages({
  * The browser's full-screen viewer: one picture at a time over the page, turned by the side
  * arrows, a sideways drag or the arrow keys; the close mark or Escape closes it.
  */
-export function ImageViewer({ images, imageIndex = 0, visible, onRequestClose }: ImageViewerProps) {
+export function ImageViewer({
+  images,
+  imageIndex = 0,
+  visible,
+  onRequestClose,
+  captions,
+}: ImageViewerProps) {
   const shown = visible && images.length > 0;
   return (
     <Modal visible={shown} transparent animationType="fade" onRequestClose={onRequestClose}>
-      {shown && <Pages images={images} start={imageIndex} onClose={onRequestClose} />}
+      {shown && (
+        <Pages images={images} start={imageIndex} onClose={onRequestClose} captions={captions} />
+      )}
     </Modal>
   );
 }
@@ -119,6 +135,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#000000' },
   stage: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   picture: { width: '100%', height: '100%' },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   topBar: {
     position: 'absolute',
     top: 0,

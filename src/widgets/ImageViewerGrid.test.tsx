@@ -12,11 +12,15 @@ jest.mock('./ImageViewer', () => {
       imageIndex: number;
       visible: boolean;
       onRequestClose: () => void;
+      captions?: (string[] | null)[];
     }) =>
       props.visible ? (
-        <Line onPress={props.onRequestClose}>
-          {`viewer at ${props.imageIndex} of ${props.images.join(',')}`}
-        </Line>
+        <>
+          <Line onPress={props.onRequestClose}>
+            {`viewer at ${props.imageIndex} of ${props.images.join(',')}`}
+          </Line>
+          <Line>{`caption: ${props.captions?.[props.imageIndex]?.join(' | ') ?? 'none'}`}</Line>
+        </>
       ) : null,
   };
 });
@@ -72,5 +76,17 @@ describe('ImageViewerGrid', () => {
     if (picture) {
       expect(screen.getByLabelText(picture)).toHaveStyle({ width, height: height * 0.3 });
     }
+  });
+
+  test('hands the viewer the place and time lines of the photos that tell them', () => {
+    const photos: GridPhoto[] = [
+      { file: 'https://files/p.jpg', location: 'Rajpur Road', latitude: 30.3, longitude: 78 },
+      { file: 'https://files/q.jpg' },
+    ];
+    grid(photos);
+    fireEvent.press(screen.getAllByRole('imagebutton')[0]);
+    expect(
+      screen.getByText('caption: Rajpur Road | latitude: 30.3 | location: 78 | Time: '),
+    ).toBeOnTheScreen();
   });
 });

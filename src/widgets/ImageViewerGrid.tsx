@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,9 +12,19 @@ import {
 
 import { height, width } from '../util';
 import { ImageViewer } from './ImageViewer';
+import { captionLines } from './ImageViewerCaption';
 
-/** An uploaded photo: `file` is the picture's address. */
-export type GridPhoto = { file: string };
+/**
+ * An uploaded photo: `file` is the picture's address; a milestone photo may also tell where
+ * and when it was taken, which the full-screen viewer shows under it.
+ */
+export type GridPhoto = {
+  file: string;
+  location?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  time?: string | null;
+};
 
 export type ImageViewerGridProps = {
   Title: string;
@@ -70,7 +80,8 @@ export function ImageViewerGrid({
   setLoad,
 }: ImageViewerGridProps) {
   const [openAt, setOpenAt] = useState<number | null>(null);
-  const files = images.map((photo) => photo.file);
+  const files = useMemo(() => images.map((photo) => photo.file), [images]);
+  const captions = useMemo(() => images.map(captionLines), [images]);
   return (
     <View style={styles.grid}>
       <FlatList
@@ -118,6 +129,7 @@ export function ImageViewerGrid({
         imageIndex={openAt ?? 0}
         visible={openAt !== null}
         onRequestClose={() => setOpenAt(null)}
+        captions={captions}
       />
     </View>
   );

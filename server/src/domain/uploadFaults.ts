@@ -8,9 +8,18 @@ import { httpError } from '../http';
 //   "2:500"   the upload is refused with a 500 before anything is stored;
 //   "2:reset" the photo is stored, then the connection is reset (the answer is lost);
 //   "2:stall" the photo is stored and the answer held back for
-//             VARNEL_UPLOAD_STALL_MS (default 60 s), then the connection is reset.
+//             VARNEL_UPLOAD_STALL_MS (default 60 s), then the connection is reset;
+//   "2:422"   the upload is refused with a 422 and a message, as the server refuses a photo.
+// With VARNEL_TEST_FAULTS=1 (the browser tests' server, shared by every journey of a run) a
+// journey arms the switch for itself: POST /api/__test/upload-faults {"count":2,"kind":"500"}.
+// Without that setting the route does not exist.
 
-export type UploadFaultKind = '500' | 'reset' | 'stall';
+export type UploadFaultKind = '500' | '422' | 'reset' | 'stall';
+
+const KINDS: readonly UploadFaultKind[] = ['500', '422', 'reset', 'stall'];
+
+export const ARM_FAULTS_PATH = '/__test/upload-faults';
+export const REFUSED_BY_FAULT = 'The photo was refused (test fault).';
 
 export interface UploadFaults {
   count: number;
@@ -24,14 +33,14 @@ const DEFAULT_STALL_MS = 60_000;
 export function uploadFaultsFrom(
   env: Record<string, string | undefined>,
 ): UploadFaults | undefined {
-  const match = /^(\d+):(500|reset|stall)$/.exec((env.VARNEL_UPLOAD_FAULTS ?? '').trim());
+  const match = /^(\d+):(500|422|reset|stall)$/.exec((env.VARNEL_UPLOAD_FAULTS ?? '').trim());
   if (!match) return undefined;
+  return { count: Number(match[1]), kind: match[2] as UploadFaultKind, stallMs: stallMsFrom(env) };
+}
+
+function stallMsFrom(env: Record<string, string | undefined>): number {
   const stall = Number(env.VARNEL_UPLOAD_STALL_MS);
-  return {
-    count: Number(match[1]),
-    kind: match[2] as UploadFaultKind,
-    stallMs: Number.isFinite(stall) && stall >= 0 ? stall : DEFAULT_STALL_MS,
-  };
+  return Number.isFinite(stall) && stall >= 0 ? stall : DEFAULT_STALL_MS;
 }
 
 declare module 'fastify' {
@@ -44,19 +53,52 @@ function isUpload(request: FastifyRequest): boolean {
   return request.method === 'POST' && request.isMultipart();
 }
 
-export function registerUploadFaults(app: FastifyInstance, faults = uploadFaultsFrom(process.env)) {
-  if (!faults || faults.count <= 0) return;
-  let left = faults.count;
+export function registerUploadFaults(
+  app: FastifyInstance,
+  faults = uploadFaultsFrom(process.env),
+  env: Record<string, string | undefined> = process.env,
+) {
+  const armable = env.VARNEL_TEST_FAULTS === '1';
+  if ((!faults || faults.count <= 0) && !armable) return;
+  const armed = {
+    left: faults?.count ?? 0,
+    kind: faults?.kind ?? ('500' as UploadFaultKind),
+    stallMs: faults?.stallMs ?? stallMsFrom(env),
+  };
+  if (armable) {
+    app.post<{ Body: { count: number; kind: UploadFaultKind } }>(
+      ARM_FAULTS_PATH,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['count', 'kind'],
+            additionalProperties: false,
+            properties: {
+              count: { type: 'integer', minimum: 0, maximum: 1000 },
+              kind: { type: 'string', enum: [...KINDS] },
+            },
+          },
+        },
+      },
+      async (request) => {
+        armed.left = request.body.count;
+        armed.kind = request.body.kind;
+        return { ok: true, count: armed.left, kind: armed.kind };
+      },
+    );
+  }
   app.addHook('preHandler', async (request) => {
-    if (left <= 0 || !isUpload(request)) return;
-    left -= 1;
-    if (faults.kind === '500') throw httpError(500, 'The server failed (test fault).');
-    request.uploadFault = faults.kind;
+    if (armed.left <= 0 || !isUpload(request)) return;
+    armed.left -= 1;
+    if (armed.kind === '500') throw httpError(500, 'The server failed (test fault).');
+    if (armed.kind === '422') throw httpError(422, REFUSED_BY_FAULT);
+    request.uploadFault = armed.kind;
   });
   app.addHook('onSend', async (request, _reply, payload) => {
     const fault = request.uploadFault;
     if (fault === undefined) return payload;
-    if (fault === 'stall') await new Promise((resolve) => setTimeout(resolve, faults.stallMs));
+    if (fault === 'stall') await new Promise((resolve) => setTimeout(resolve, armed.stallMs));
     request.raw.socket?.destroy();
     return payload;
   });

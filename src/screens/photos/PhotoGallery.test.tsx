@@ -1,0 +1,351 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import * as Location from 'expo-location';
+
+import { fetchLocationData, fetchMilestoneImage } from '../../api/client';
+import { newUploadKey, sendPhotoNow, type SendOutcome, type SendPhotoRequest } from '../../outbox';
+import { deferred } from '../../test/deferred';
+import { showAlert, showLongToast } from '../../util';
+import { CAMERA_REFUSED } from '../progress/shared/cameraPermission';
+import { LOCATION_DENIED_TEXT, MILESTONE_PHOTO_QUALITY } from './galleryDevice';
+import { FINISH_MS, NO_PICTURE_TEXT, PhotoGallery } from './PhotoGallery';
+import { NOT_SAVED_TEXT, QUEUED_TEXT, UPLOADED_TEXT } from './submitOutcome';
+import { CANCEL_TEXT } from './UploadProgress';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/CustomHeader', () => ({ CustomHeader: () => null }));
+jest.mock('../../widgets/ImageViewer', () => ({ ImageViewer: () => null }));
+jest.mock('@react-navigation/native', () => ({ useRoute: () => ({ params: { mppr_id: 41 } }) }));
+jest.mock('../../session', () => ({
+  AUTH_TOKEN_KEY: 'authToken',
+  getFromSS: jest.fn(async () => 'token-1'),
+}));
+jest.mock('../../util', () => ({
+  ...jest.requireActual('../../util'),
+  showAlert: jest.fn(),
+  showLongToast: jest.fn(),
+}));
+jest.mock('../../api/client', () => ({
+  fetchMilestoneImage: jest.fn(),
+  fetchLocationData: jest.fn(),
+  createCancelSource: jest.fn(() => ({ token: {}, cancel: jest.fn() })),
+  isFailure: jest.requireActual('../../api/request').isFailure,
+}));
+jest.mock('../../outbox', () => ({ sendPhotoNow: jest.fn(), newUploadKey: jest.fn() }));
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+
+const loadPhotos = fetchMilestoneImage as jest.Mock;
+const geocode = fetchLocationData as jest.Mock;
+const send = sendPhotoNow as jest.Mock;
+const toast = showLongToast as jest.Mock;
+const alert = showAlert as jest.Mock;
+const askLocation = Location.requestForegroundPermissionsAsync as jest.Mock;
+const readPosition = Location.getCurrentPositionAsync as jest.Mock;
+const askCamera = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
+const askLibrary = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
+const camera = ImagePicker.launchCameraAsync as jest.Mock;
+
+const PLACE = { formatted: 'Rajpur Road, Dehradun', lat: 30.3165, lon: 78.0322 };
+const TAKEN_AT = new Date('2026-12-24T04:15:00.000Z');
+
+const photosReply = (...names: string[]) => ({
+  data: { ok: true, images: names.map((n) => ({ file: `https://files/${n}.jpg` })) },
+});
+const failure = (msg: string) => ({ data: { status: false, msg } });
+const granted = { granted: true, status: 'granted' };
+const refused = { granted: false, status: 'denied' };
+const shot = (uri: string) => ({ canceled: false, assets: [{ uri }] });
+
+const flush = () => act(async () => {});
+const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const gridFiles = () => screen.queryAllByTestId('grid-photo').map((p) => p.props.source.uri);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-12-24T04:00:00.000Z') });
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  loadPhotos.mockResolvedValue(photosReply('a', 'b'));
+  geocode.mockResolvedValue({
+    data: { type: 'FeatureCollection', features: [{ properties: PLACE }] },
+  });
+  askLocation.mockResolvedValue(granted);
+  readPosition.mockResolvedValue({ coords: { latitude: 30.3, longitude: 78.03 } });
+  askCamera.mockResolvedValue(granted);
+  askLibrary.mockResolvedValue(granted);
+  camera.mockResolvedValue(shot('file:///cache/ImagePicker/IMG_1.jpg'));
+  let made = 0;
+  (newUploadKey as jest.Mock).mockImplementation(() => {
+    made += 1;
+    return `key-${made}`;
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+async function open() {
+  render(<PhotoGallery />);
+  await flush();
+}
+
+async function takePhoto() {
+  jest.setSystemTime(TAKEN_AT);
+  fireEvent.press(screen.getByText('Add Images'));
+  await flush();
+}
+
+function pressUpload() {
+  fireEvent.press(screen.getByText('Upload Image'));
+}
+
+describe('PhotoGallery: opening', () => {
+  test("reads the position once and loads the record's photos with the token", async () => {
+    await open();
+    expect(askLocation).toHaveBeenCalledTimes(1);
+    expect(readPosition).toHaveBeenCalledTimes(1);
+    expect(loadPhotos).toHaveBeenCalledWith({ mppr_id: 41 }, 'token-1');
+    expect(gridFiles()).toEqual(['https://files/a.jpg', 'https://files/b.jpg']);
+    expect(screen.getByText('Project Uploaded Images')).toBeOnTheScreen();
+  });
+
+  test('location refused: the alert, no position, and the strip shows its labels and the day only', async () => {
+    askLocation.mockResolvedValue(refused);
+    await open();
+    expect(alert).toHaveBeenCalledWith(LOCATION_DENIED_TEXT);
+    expect(readPosition).not.toHaveBeenCalled();
+    await takePhoto();
+    expect(geocode).not.toHaveBeenCalled();
+    const lines = screen.getAllByText(/.*/, { exact: false }).map((n) => n.props.children);
+    expect(lines).toEqual(
+      expect.arrayContaining(['', 'latitude:  Longitude: ', 'Thu Dec 24 2026']),
+    );
+  });
+
+  test('a failed load keeps the photos shown, and an older load answering last does not win', async () => {
+    await open();
+    const slow = deferred<unknown>();
+    loadPhotos.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(photosReply('c'));
+    await takePhoto();
+    // Discarding reloads; a second discard reloads again and answers first.
+    fireEvent.press(screen.getByLabelText('Discard photo'));
+    await takePhoto();
+    fireEvent.press(screen.getByLabelText('Discard photo'));
+    await flush();
+    expect(gridFiles()).toEqual(['https://files/c.jpg']);
+    await act(async () => slow.resolve(photosReply('old')));
+    expect(gridFiles()).toEqual(['https://files/c.jpg']);
+
+    loadPhotos.mockResolvedValueOnce(failure('Network Error'));
+    await takePhoto();
+    fireEvent.press(screen.getByLabelText('Discard photo'));
+    await flush();
+    expect(gridFiles()).toEqual(['https://files/c.jpg']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('PhotoGallery: taking a photo', () => {
+  test.each([
+    ['the camera', refused, granted],
+    ['the media library', granted, refused],
+  ])('%s refused: the toast and no camera', async (_case, cameraAnswer, libraryAnswer) => {
+    askCamera.mockResolvedValue(cameraAnswer);
+    askLibrary.mockResolvedValue(libraryAnswer);
+    await open();
+    await takePhoto();
+    expect(toast).toHaveBeenCalledWith(CAMERA_REFUSED);
+    expect(camera).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+  });
+
+  test('opens the back camera without editing, at 0.8 with EXIF; the preview shows the place of the position', async () => {
+    await open();
+    await takePhoto();
+    expect(camera).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      cameraType: 'back',
+      allowsEditing: false,
+      quality: MILESTONE_PHOTO_QUALITY,
+      exif: true,
+    });
+    expect(MILESTONE_PHOTO_QUALITY).toBe(0.8);
+    expect(screen.getByTestId('preview-photo').props.source.uri).toBe(
+      'file:///cache/ImagePicker/IMG_1.jpg',
+    );
+    expect(geocode).toHaveBeenCalledWith({ latitude: 30.3, longitude: 78.03 });
+    expect(screen.getByText('Rajpur Road, Dehradun')).toBeOnTheScreen();
+    expect(screen.getByText('latitude: 30.3165 Longitude: 78.0322')).toBeOnTheScreen();
+    expect(screen.getByText('Thu Dec 24 2026')).toBeOnTheScreen();
+    expect(screen.queryByText('Add Images')).toBeNull();
+  });
+
+  test.each([
+    ['a cancelled capture changes nothing', { canceled: true, assets: null }, null],
+    ['a result without a picture', { canceled: false, assets: [] }, NO_PICTURE_TEXT],
+  ])('%s', async (_case, result, alertText) => {
+    camera.mockResolvedValue(result);
+    await open();
+    await takePhoto();
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+    expect(screen.getByText('Add Images')).toBeOnTheScreen();
+    expect(alert.mock.calls).toEqual(alertText ? [[alertText]] : []);
+  });
+
+  test('a failed place lookup shows its message; the photo stays with empty place lines', async () => {
+    geocode.mockResolvedValue(failure('The place service did not answer'));
+    await open();
+    await takePhoto();
+    expect(toast).toHaveBeenCalledWith('The place service did not answer');
+    expect(screen.getByTestId('photo-preview')).toBeOnTheScreen();
+    expect(screen.getByText('latitude:  Longitude: ')).toBeOnTheScreen();
+  });
+
+  test('a photo taken before the position is read still gets its place', async () => {
+    const position = deferred<unknown>();
+    readPosition.mockReturnValue(position.promise);
+    await open();
+    await takePhoto();
+    expect(geocode).not.toHaveBeenCalled();
+    await act(async () => position.resolve({ coords: { latitude: 30.3, longitude: 78.03 } }));
+    expect(geocode).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Rajpur Road, Dehradun')).toBeOnTheScreen();
+  });
+});
+
+describe('PhotoGallery: sending', () => {
+  test('"Upload Image" is grey and ignores presses without a photo', async () => {
+    await open();
+    const button = screen.getByTestId('bottom-button');
+    expect(button).toHaveStyle({ backgroundColor: '#ccc' });
+    pressUpload();
+    await flush();
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
+  test('uploaded: the progress, the toast, and 2 s later the overlay closes, the photo goes and the photos reload', async () => {
+    const answer = deferred<SendOutcome>();
+    send.mockImplementation((request: SendPhotoRequest) => {
+      request.onProgress?.(42);
+      return answer.promise;
+    });
+    await open();
+    await takePhoto();
+    pressUpload();
+    pressUpload();
+    await flush();
+    expect(send).toHaveBeenCalledTimes(1);
+    const request = send.mock.calls[0][0] as SendPhotoRequest;
+    expect(request).toMatchObject({
+      target: { kind: 'milestone', mppr_id: 41 },
+      uri: 'file:///cache/ImagePicker/IMG_1.jpg',
+      key: 'key-1',
+      place: {
+        latitude: 30.3,
+        longitude: 78.03,
+        location: 'Rajpur Road, Dehradun',
+        time: TAKEN_AT.toISOString(),
+      },
+    });
+    expect(screen.getByText('42 %')).toBeOnTheScreen();
+    expect(screen.getByText('Uploading...')).toBeOnTheScreen();
+
+    const loadsBefore = loadPhotos.mock.calls.length;
+    await act(async () => answer.resolve({ kind: 'uploaded' }));
+    expect(toast).toHaveBeenCalledWith(UPLOADED_TEXT);
+    await wait(FINISH_MS - 1);
+    expect(screen.getByTestId('upload-progress')).toBeOnTheScreen();
+    await wait(1);
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+    expect(loadPhotos.mock.calls.length).toBeGreaterThan(loadsBefore);
+  });
+
+  test('queued (offline or no answer): the toast and the saved-locally mark; a later send shows the progress again', async () => {
+    send.mockResolvedValueOnce({ kind: 'queued' });
+    await open();
+    await takePhoto();
+    pressUpload();
+    await flush();
+    expect(toast).toHaveBeenCalledWith(QUEUED_TEXT);
+    expect(screen.getByText('Image Save locally Now!!')).toBeOnTheScreen();
+    await wait(FINISH_MS);
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+
+    const answer = deferred<SendOutcome>();
+    send.mockReturnValueOnce(answer.promise);
+    await takePhoto();
+    pressUpload();
+    await flush();
+    expect(screen.queryByText('Image Save locally Now!!')).toBeNull();
+    expect(screen.getByText('0 %')).toBeOnTheScreen();
+    // The new photo has a key of its own.
+    expect((send.mock.calls[1][0] as SendPhotoRequest).key).toBe('key-2');
+  });
+
+  test.each<[string, SendOutcome, string]>([
+    [
+      'refused',
+      { kind: 'refused', msg: 'Progress record not found.' },
+      'Progress record not found.',
+    ],
+    ['not saved', { kind: 'not-saved' }, NOT_SAVED_TEXT],
+  ])(
+    '%s: the toast, the overlay goes after 2 s, and the photo stays to be sent again with its key',
+    async (_case, outcome, text) => {
+      send.mockResolvedValueOnce(outcome).mockResolvedValueOnce({ kind: 'uploaded' });
+      await open();
+      await takePhoto();
+      pressUpload();
+      await flush();
+      expect(toast).toHaveBeenCalledWith(text);
+      await wait(FINISH_MS);
+      expect(screen.queryByTestId('upload-progress')).toBeNull();
+      expect(screen.getByTestId('photo-preview')).toBeOnTheScreen();
+
+      pressUpload();
+      await flush();
+      expect(send.mock.calls.map(([r]) => (r as SendPhotoRequest).key)).toEqual(['key-1', 'key-1']);
+    },
+  );
+
+  test('"Cancel Uploading" cancels the request; its message shows and the photo stays', async () => {
+    const answer = deferred<SendOutcome>();
+    send.mockReturnValueOnce(answer.promise);
+    await open();
+    await takePhoto();
+    pressUpload();
+    await flush();
+    const request = send.mock.calls[0][0] as SendPhotoRequest;
+    fireEvent.press(screen.getByText('Cancel Uploading'));
+    expect(request.cancel.cancel).toHaveBeenCalledWith(CANCEL_TEXT);
+    expect(screen.getByText('Upload canceled!!')).toBeOnTheScreen();
+    await act(async () => answer.resolve({ kind: 'cancelled', msg: CANCEL_TEXT }));
+    expect(toast).toHaveBeenCalledWith('Uploading canceled !!');
+    await wait(FINISH_MS);
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(screen.getByTestId('photo-preview')).toBeOnTheScreen();
+  });
+
+  test('the close glyph discards the photo and reloads; the next photo gets a new key', async () => {
+    send.mockResolvedValue({ kind: 'uploaded' });
+    await open();
+    await takePhoto();
+    const loadsBefore = loadPhotos.mock.calls.length;
+    fireEvent.press(screen.getByLabelText('Discard photo'));
+    await flush();
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+    expect(loadPhotos.mock.calls.length).toBe(loadsBefore + 1);
+    await takePhoto();
+    pressUpload();
+    await flush();
+    expect((send.mock.calls[0][0] as SendPhotoRequest).key).toBe('key-2');
+  });
+});

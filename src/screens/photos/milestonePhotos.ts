@@ -1,0 +1,26 @@
+import { readList, readObject, readOptionalNumber, readText } from '../../api/readers/fields';
+import type { GridPhoto } from '../../widgets/ImageViewerGrid';
+
+/** One uploaded milestone photo; a record without a picture address is left out. */
+export function readMilestonePhoto(raw: unknown): GridPhoto | null {
+  const record = readObject(raw);
+  const file = readText(record.file).trim();
+  if (file === '') return null;
+  return {
+    file,
+    location: readText(record.location) || null,
+    latitude: readOptionalNumber(record.latitude),
+    longitude: readOptionalNumber(record.longitude),
+    time: readText(record.time) || null,
+  };
+}
+
+/**
+ * The photos of a milestone photo reply (`{ ok: true, images: [...] }`), or null when the reply
+ * is not one (a failure record, a refusal, another shape): the screen then keeps what it shows.
+ */
+export function readMilestonePhotos(reply: unknown): GridPhoto[] | null {
+  const body = readObject(readObject(reply).data);
+  if (body.ok !== true || !Array.isArray(body.images)) return null;
+  return readList(body.images, readMilestonePhoto);
+}
