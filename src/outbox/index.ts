@@ -19,3 +19,9 @@ export { buildPhotoForm } from './photoForm';
 export type { PhotoPlace, PhotoTarget } from './photoForm';
 export { photoFileName, photoTypeOf } from './photoType';
 export { newUploadKey } from './uploadKey';
+export {
+  forgetCapture,
+  recoverPendingCapture,
+  rememberCapture,
+  RECOVERED_TEXT,
+} from './pendingCapture';
