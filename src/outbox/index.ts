@@ -1,5 +1,6 @@
 export {
   configureOutbox,
+  outboxDeps,
   deleteQueued,
   getOutboxState,
   listQueuedPhotos,
@@ -16,6 +17,8 @@ export {
 } from './outbox';
 export type { OutboxState, PassProgress, QueueCounts, QueuePhotoRequest } from './outbox';
 export { buildPhotoForm } from './photoForm';
+export { sendPhotoNow } from './sendPhotoNow';
+export type { SendOutcome, SendPhotoRequest } from './sendPhotoNow';
 export type { PhotoPlace, PhotoTarget } from './photoForm';
 export { photoFileName, photoTypeOf } from './photoType';
 export { newUploadKey } from './uploadKey';

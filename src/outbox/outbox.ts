@@ -1,9 +1,4 @@
-import {
-  uploadActivitiesImage,
-  uploadMilestoneImage,
-  type UploadProgressHandler,
-} from '../api/client';
-import { failureKind, failureStatus, isFailure } from '../api/request';
+import type { UploadProgressHandler } from '../api/client';
 import {
   addQueuedPhoto,
   claimQueuedPhoto,
@@ -12,16 +7,17 @@ import {
   fetchQueuedPhotos,
   markQueuedPhotoRefused,
   retryRefusedPhotos,
-  type PhotoQueueName,
   type QueuedPhotoRow,
 } from '../db';
 import { readFromSS } from '../session/secureStore';
 import { AUTH_TOKEN_KEY } from '../session/storeKeys';
 import { isConnectedNow } from '../util/netConnected';
-import { buildPhotoForm, type PhotoPlace, type PhotoTarget } from './photoForm';
+import type { PhotoPlace, PhotoTarget } from './photoForm';
 import { dropPhoto, keepPhoto } from './photoStore';
+import { uploadPhoto } from './photoUpload';
 import { photoTypeOf } from './photoType';
 import { newUploadKey } from './uploadKey';
+import { uploadVerdict } from './uploadVerdict';
 
 // The upload queue: photos are written to the phone first and sent later, one
 // pass at a time for the whole app, whoever starts it (the dashboard card, a
@@ -79,6 +75,11 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined;
 function setState(next: Partial<OutboxState>): void {
   state = { ...state, ...next };
   listeners.forEach((listener) => listener());
+}
+
+/** The token and connectivity sources in use (a photo screen's direct send asks the same). */
+export function outboxDeps(): OutboxDeps {
+  return deps;
 }
 
 export function configureOutbox(next: Partial<OutboxDeps>): void {
@@ -155,6 +156,8 @@ export interface QueuePhotoRequest {
   target: PhotoTarget;
   uri: string;
   place?: PhotoPlace;
+  /** The key of an upload already tried from the screen, so the server knows it again. */
+  key?: string;
 }
 
 /**
@@ -164,7 +167,7 @@ export interface QueuePhotoRequest {
 export async function queuePhoto(request: QueuePhotoRequest): Promise<boolean> {
   const user = username;
   if (!user) return false;
-  const key = newUploadKey();
+  const key = request.key ?? newUploadKey();
   let kept;
   try {
     kept = await keepPhoto(request.uri, key);
@@ -240,18 +243,7 @@ function targetOf(row: QueuedPhotoRow): PhotoTarget {
       };
 }
 
-const SENDERS: Record<PhotoQueueName, typeof uploadMilestoneImage> = {
-  milestonePhyicalImages: uploadMilestoneImage,
-  phaseActivitiesImages: uploadActivitiesImage,
-};
-
 type Outcome = 'accepted' | 'no-answer' | 'refused';
-
-// A server that is unwell (5xx) or asks to come back later has not judged the
-// photo: it is tried again like one that got no answer.
-function isTransient(status: number | undefined): boolean {
-  return status === undefined || status >= 500 || status === 408 || status === 429;
-}
 
 async function sendRow(
   row: QueuedPhotoRow,
@@ -264,41 +256,28 @@ async function sendRow(
     key = key ?? newUploadKey();
     await claimQueuedPhoto(row.queue, row.rowid, user, key);
   }
-  const form = buildPhotoForm(
-    targetOf(row),
-    { uri: row.images ?? '', imageData: row.image_data, type: row.image_type },
-    {
+  const result = await uploadPhoto({
+    target: targetOf(row),
+    file: { uri: row.images ?? '', imageData: row.image_data, type: row.image_type },
+    place: {
       latitude: row.latitude,
       longitude: row.longitude,
       location: row.location,
       time: row.taken_at,
     },
-  );
-  const result = await SENDERS[row.queue](form, {
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'multipart/form-data',
-      'Idempotency-Key': key,
-    },
-    onUploadProgress: onProgress,
+    token,
+    key,
+    onProgress,
   });
-  if (isFailure(result)) {
-    const kind = failureKind(result);
-    if (kind !== 'status' || isTransient(failureStatus(result))) return 'no-answer';
-    await markQueuedPhotoRefused(row.queue, row.rowid, result.data.msg);
-    return 'refused';
-  }
-  const body = result.data as { ok?: unknown; msg?: unknown } | undefined;
-  if (body?.ok === true) {
+  const verdict = uploadVerdict(result);
+  if (verdict.kind === 'accepted') {
     const removed = await deleteQueuedPhoto(row.queue, row.rowid);
     if (removed && !row.image_data) await dropPhoto(row.images);
     return 'accepted';
   }
-  const msg =
-    typeof body?.msg === 'string' && body.msg !== ''
-      ? body.msg
-      : 'The server did not accept the photo.';
-  await markQueuedPhotoRefused(row.queue, row.rowid, msg);
+  // The queue's own uploads are never cancelled; a cancel counts as no answer.
+  if (verdict.kind !== 'refused') return 'no-answer';
+  await markQueuedPhotoRefused(row.queue, row.rowid, verdict.msg);
   return 'refused';
 }
 

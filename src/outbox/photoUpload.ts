@@ -1,0 +1,34 @@
+import type { CancelToken } from 'axios';
+
+import {
+  uploadActivitiesImage,
+  uploadMilestoneImage,
+  type UploadProgressHandler,
+} from '../api/client';
+import { buildPhotoForm, type PhotoFile, type PhotoPlace, type PhotoTarget } from './photoForm';
+
+// One photo upload, as both the screens and the queue send it: the form, the
+// token, the photo's Idempotency-Key and the progress handler.
+
+export interface PhotoUpload {
+  target: PhotoTarget;
+  file: PhotoFile;
+  place: PhotoPlace;
+  token: string;
+  key: string;
+  onProgress?: UploadProgressHandler;
+  cancelToken?: CancelToken;
+}
+
+export function uploadPhoto(upload: PhotoUpload) {
+  const send = upload.target.kind === 'milestone' ? uploadMilestoneImage : uploadActivitiesImage;
+  return send(buildPhotoForm(upload.target, upload.file, upload.place), {
+    headers: {
+      Authorization: `Bearer ${upload.token}`,
+      'Content-Type': 'multipart/form-data',
+      'Idempotency-Key': upload.key,
+    },
+    onUploadProgress: upload.onProgress,
+    cancelToken: upload.cancelToken,
+  });
+}

@@ -1,0 +1,153 @@
+import { createCancelSource } from '../api/client';
+import { __resetDatabases } from '../test/expoSqliteAdapter';
+import { cameraPhoto, startQueueWorld, type QueueWorld } from './outboxTestSupport';
+import { newUploadKey } from './uploadKey';
+
+// A photo sent from its screen, on real SQLite against the reference server
+// over real HTTP: straight up while online, kept in the queue under the same
+// key when offline or unanswered, and handed back when refused or cancelled.
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+jest.mock('../session/secureStore', () => ({ readFromSS: async () => null }));
+jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
+jest.mock('./photoStore', () =>
+  jest
+    .requireActual<typeof import('./outboxTestSupport')>('./outboxTestSupport')
+    .photoStoreStandIn(),
+);
+
+let world: QueueWorld | undefined;
+let warn: jest.SpyInstance;
+let log: jest.SpyInstance;
+const launched: { resetOutbox(): void }[] = [];
+
+beforeEach(() => {
+  __resetDatabases();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  launched.splice(0).forEach((outbox) => outbox.resetOutbox());
+  warn.mockRestore();
+  log.mockRestore();
+  await world?.close();
+  world = undefined;
+});
+afterAll(() => __resetDatabases());
+
+async function start(faults?: string, online = { now: true }) {
+  const w = await startQueueWorld(faults);
+  world = w;
+  const app = w.launch();
+  launched.push(app.outbox);
+  await app.db.initDB();
+  app.outbox.configureOutbox({
+    readToken: async () => w.tokens.engineer1,
+    isOnline: async () => online.now,
+  });
+  // Signed in; the pass a sign-in starts is over before the test sends.
+  app.outbox.setOutboxUser('engineer1');
+  await app.outbox.startPass();
+  return { w, app, online };
+}
+
+function milestonePhoto(
+  w: QueueWorld,
+  key = newUploadKey(),
+  record = w.ids.engineer1.milestoneRecord,
+) {
+  return {
+    target: { kind: 'milestone' as const, mppr_id: record },
+    uri: cameraPhoto(),
+    place: {
+      latitude: 30.3,
+      longitude: 78.0,
+      location: 'Dehradun',
+      time: '2026-12-24T03:00:00.000Z',
+    },
+    key,
+    cancel: createCancelSource(),
+  };
+}
+
+describe('a photo sent from its screen', () => {
+  it('online: stored once with its place, the progress in whole percent, nothing queued; the same key again stores nothing new', async () => {
+    const { w, app } = await start();
+    const record = w.ids.engineer1.milestoneRecord;
+    const percents: number[] = [];
+    const request = { ...milestonePhoto(w), onProgress: (p: number) => percents.push(p) };
+
+    expect(await app.send.sendPhotoNow(request)).toEqual({ kind: 'uploaded' });
+    expect(await app.send.sendPhotoNow({ ...request, cancel: createCancelSource() })).toEqual({
+      kind: 'uploaded',
+    });
+
+    expect(w.storedFor('milestone_progress', record)).toBe(1);
+    expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+    expect(percents.length).toBeGreaterThan(0);
+    expect(percents.every((p) => Number.isInteger(p) && p >= 0 && p <= 100)).toBe(true);
+    const stored = w.server.ctx.db
+      .prepare(
+        "SELECT location FROM stored_files WHERE owner_kind = 'milestone_progress' AND owner_id = ?",
+      )
+      .get(record);
+    expect(stored).toEqual({ location: 'Dehradun' });
+  });
+
+  it.each([
+    ['offline', undefined, false],
+    ['the answer lost after the server stored it', '1:reset', true],
+    ['a server error', '1:500', true],
+  ])(
+    '%s: queued under the same key, and the pass leaves exactly one stored photo',
+    async (_case, faults, online) => {
+      const state = { now: online };
+      const { w, app } = await start(faults, state);
+      const record = w.ids.engineer1.milestoneRecord;
+      const request = milestonePhoto(w);
+
+      expect(await app.send.sendPhotoNow(request)).toEqual({ kind: 'queued' });
+      const [row] = await app.db.fetchQueuedPhotos('engineer1');
+      expect(row).toMatchObject({ state: 'waiting', idem_key: request.key, mppr_id: record });
+      expect(app.outbox.getOutboxState().counts.waiting).toBe(1);
+
+      state.now = true;
+      await app.outbox.onBackOnline();
+      expect(w.storedFor('milestone_progress', record)).toBe(1);
+      expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+    },
+  );
+
+  it("a refusal hands back the server's message and queues nothing", async () => {
+    const { w, app } = await start();
+    // Another engineer's record: the server refuses it.
+    const request = milestonePhoto(w, newUploadKey(), w.ids.engineer2.milestoneRecord);
+
+    const outcome = await app.send.sendPhotoNow(request);
+
+    expect(outcome.kind).toBe('refused');
+    expect(outcome.kind === 'refused' && outcome.msg.length).toBeGreaterThan(0);
+    expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+    expect(w.storedFor('milestone_progress', w.ids.engineer2.milestoneRecord)).toBe(0);
+  });
+
+  it('a cancel hands back its text and queues nothing', async () => {
+    const { w, app } = await start();
+    const request = milestonePhoto(w);
+    request.cancel.cancel('Uploading canceled !!');
+
+    expect(await app.send.sendPhotoNow(request)).toEqual({
+      kind: 'cancelled',
+      msg: 'Uploading canceled !!',
+    });
+    expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+  });
+
+  it('offline and the photo cannot be copied into the queue: not saved, so the screen keeps it', async () => {
+    const { w, app } = await start(undefined, { now: false });
+    const request = { ...milestonePhoto(w), uri: '/no/such/folder/IMG_0002.jpg' };
+
+    expect(await app.send.sendPhotoNow(request)).toEqual({ kind: 'not-saved' });
+    expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+  });
+});
