@@ -10,18 +10,10 @@ import { cameraPhoto } from './outboxTestSupport';
 
 type Pending = ImagePickerResult | ImagePickerErrorResult | null;
 const mockPicker = { pending: null as Pending | Promise<Pending> };
-// The plain key-value store outlives a start of the app, as on the phone.
-const mockKeyValues = new Map<string, string>();
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('expo-image-picker', () => ({
   getPendingResultAsync: async () => mockPicker.pending,
-}));
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  setItem: async (key: string, value: string) => {
-    mockKeyValues.set(key, value);
-  },
-  getItem: async (key: string) => mockKeyValues.get(key) ?? null,
 }));
 jest.mock('../util/toast', () => ({ showLongToast: jest.fn() }));
 jest.mock('../session/secureStore', () => ({ readFromSS: async () => null }));
@@ -34,6 +26,7 @@ jest.mock('./photoStore', () =>
 
 type App = {
   capture: typeof import('./pendingCapture');
+  getDB: typeof import('../db/connection').getDB;
   outbox: typeof import('./outbox');
   db: typeof import('../db');
   toast: jest.Mock;
@@ -49,6 +42,7 @@ async function start(user: string | null = 'engineer1'): Promise<App> {
   jest.resetModules();
   const next: App = {
     capture: jest.requireActual('./pendingCapture'),
+    getDB: jest.requireActual<typeof import('../db/connection')>('../db/connection').getDB,
     outbox: jest.requireActual('./outbox'),
     db: jest.requireActual('../db'),
     toast: jest.requireMock<{ showLongToast: jest.Mock }>('../util/toast').showLongToast,
@@ -73,7 +67,6 @@ beforeEach(async () => {
   mockPicker.pending = null;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  mockKeyValues.clear();
 });
 afterEach(() => {
   app?.outbox.resetOutbox();
@@ -81,6 +74,15 @@ afterEach(() => {
   warn.mockRestore();
 });
 afterAll(() => __resetDatabases());
+
+/** What the phone holds of the capture now, as its database has it. */
+async function remembered(of: App): Promise<{ target: unknown; opened_at: string } | null> {
+  const db = await of.getDB();
+  const row = await db.getFirstAsync<{ target: string; opened_at: string }>(
+    'SELECT target, opened_at FROM pendingCapture;',
+  );
+  return row ? { target: JSON.parse(row.target) as unknown, opened_at: row.opened_at } : null;
+}
 
 describe('a picture that came back after the app was stopped', () => {
   it.each([
@@ -96,9 +98,8 @@ describe('a picture that came back after the app was stopped', () => {
       // The screen writes down the target, then Android stops the app while the camera is open.
       const before = await start();
       await before.capture.rememberCapture(target);
-      const remembered = JSON.parse(mockKeyValues.get('pendingCapture') ?? 'null') as {
-        openedAt: string;
-      };
+      const written = await remembered(before);
+      expect(written).toEqual({ target, opened_at: expect.any(String) });
       before.outbox.resetOutbox();
 
       const camera = cameraPhoto();
@@ -112,7 +113,7 @@ describe('a picture that came back after the app was stopped', () => {
           ...row,
           state: 'waiting',
           username: 'engineer1',
-          taken_at: remembered.openedAt,
+          taken_at: written?.opened_at,
           image_type: 'image/jpeg',
         }),
       ]);
@@ -129,7 +130,7 @@ describe('a picture that came back after the app was stopped', () => {
       // that a screen has just begun; the next start queues nothing more either.
       await app.capture.rememberCapture(target);
       expect(await app.capture.recoverPendingCapture()).toBe(false);
-      expect(mockKeyValues.get('pendingCapture')).not.toBe('null');
+      expect(await remembered(app)).toMatchObject({ target });
       await app.capture.forgetCapture();
       app.outbox.resetOutbox();
       app = await start();
@@ -178,9 +179,7 @@ describe('a picture that came back after the app was stopped', () => {
     mockPicker.pending = photoTaken(cameraPhoto());
     expect(await app.capture.recoverPendingCapture()).toBe(false);
     expect(app.toast).not.toHaveBeenCalled();
-    expect(JSON.parse(mockKeyValues.get('pendingCapture') ?? 'null')).toMatchObject({
-      target: milestone,
-    });
+    expect(await remembered(app)).toMatchObject({ target: milestone });
   });
 
   it('a picker that throws does not stop the start', async () => {

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { readStorageData, saveStorageData } from '../session/keyValueStore';
+import { getDB } from '../db/connection';
 import { errorReason } from '../util/errorReason';
 import { showLongToast } from '../util/toast';
 import { queuePhoto } from './outbox';
@@ -10,11 +10,22 @@ import type { PhotoTarget } from './photoForm';
 // back at the next start as the image picker's pending result, with nothing
 // left of the screen that asked for it. So the screen writes down what the
 // photo is for before it opens the camera, and the start of the app puts a
-// pending picture in the upload queue for that. The plain key-value store
-// outlives the app's process (it is emptied only at sign-out).
+// pending picture in the upload queue for that. What the photo is for is kept
+// in the local database, which outlives the app's process.
 
-export const PENDING_CAPTURE_KEY = 'pendingCapture';
 export const RECOVERED_TEXT = 'A photo taken before the app closed was saved for upload.';
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS pendingCapture (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  target TEXT NOT NULL,
+  opened_at TEXT NOT NULL
+);`;
+
+async function captureDb() {
+  const db = await getDB();
+  await db.execAsync(SCHEMA);
+  return db;
+}
 
 interface RememberedCapture {
   target: PhotoTarget;
@@ -38,24 +49,42 @@ function targetOf(value: unknown): PhotoTarget | undefined {
   return undefined;
 }
 
-function rememberedOf(value: unknown): RememberedCapture | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const stored = value as Record<string, unknown>;
-  const target = targetOf(stored.target);
-  if (!target) return undefined;
-  const openedAt = typeof stored.openedAt === 'string' ? stored.openedAt : new Date().toISOString();
-  return { target, openedAt };
+async function readRemembered(): Promise<RememberedCapture | undefined> {
+  try {
+    const db = await captureDb();
+    const row = await db.getFirstAsync<{ target: string; opened_at: string }>(
+      'SELECT target, opened_at FROM pendingCapture WHERE id = 1;',
+    );
+    const target = row ? targetOf(JSON.parse(row.target)) : undefined;
+    return row && target ? { target, openedAt: row.opened_at } : undefined;
+  } catch (error) {
+    console.log('The pending capture could not be read:', errorReason(error));
+    return undefined;
+  }
 }
 
 /** Written just before the camera opens: what the photo about to be taken is for. */
-export function rememberCapture(target: PhotoTarget): Promise<void> {
-  const remembered: RememberedCapture = { target, openedAt: new Date().toISOString() };
-  return saveStorageData(PENDING_CAPTURE_KEY, remembered);
+export async function rememberCapture(target: PhotoTarget): Promise<void> {
+  try {
+    const db = await captureDb();
+    await db.runAsync(
+      'INSERT OR REPLACE INTO pendingCapture (id, target, opened_at) VALUES (1, ?, ?);',
+      [JSON.stringify(target), new Date().toISOString()],
+    );
+  } catch (error) {
+    // The camera still opens; only a picture that outlives the app would go unclaimed.
+    console.log('The pending capture could not be written:', errorReason(error));
+  }
 }
 
 /** The camera came back to the screen that opened it: nothing is pending. */
-export function forgetCapture(): Promise<void> {
-  return saveStorageData(PENDING_CAPTURE_KEY, null);
+export async function forgetCapture(): Promise<void> {
+  try {
+    const db = await captureDb();
+    await db.runAsync('DELETE FROM pendingCapture;');
+  } catch (error) {
+    console.log('The pending capture could not be cleared:', errorReason(error));
+  }
 }
 
 function pictureOf(
@@ -87,7 +116,7 @@ export async function recoverPendingCapture(): Promise<boolean> {
   } catch (error) {
     console.log('The pending camera result could not be read:', errorReason(error));
   }
-  const remembered = rememberedOf(await readStorageData(PENDING_CAPTURE_KEY));
+  const remembered = await readRemembered();
   if (!uri) {
     // Nothing came back: whatever was remembered belongs to a capture that ended.
     if (remembered) await forgetCapture();
