@@ -27,11 +27,15 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByText(entry, { exact: true }).click();
 }
 
-test('an activity photo taken offline survives a reload and reaches the server once', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(180_000);
+interface ActivityWorld {
+  phase: Phase;
+  activity: Activity;
+  project: UserProject;
+  storedPhotos(): Promise<number>;
+}
+
+/** The envofficer's first phase and its first activity without sub-activities, as the server has them. */
+async function activityWorld(): Promise<ActivityWorld> {
   const server = await api('envofficer');
   const { projects } = await server.get<{ projects: UserProject[] }>('/user/projects');
   const project = projects[0];
@@ -52,27 +56,30 @@ test('an activity photo taken offline survives a reload and reaches the server o
         activity_id: activity.id,
       })
     ).images.length;
-  const before = await storedPhotos();
+  return { phase, activity, project, storedPhotos };
+}
 
-  await signIn(page, 'envofficer');
+/** My Projects, the project, its phases, the phase's activities, the activity's photo screen. */
+async function openActivityPhotos(page: Page, world: ActivityWorld): Promise<void> {
   await openFromDrawer(page, 'My Projects');
-  await shown(page, project.name).click();
+  await shown(page, world.project.name).click();
   await expect(title(page, 'Project Information')).toBeVisible();
   await page.getByTestId('bottom-button').filter({ visible: true }).click();
   await page.getByText('Update', { exact: true }).filter({ visible: true }).first().click();
-  await expect(title(page, phase.name)).toBeVisible();
+  await expect(title(page, world.phase.name)).toBeVisible();
   await page
     .getByTestId('activity-row')
     .filter({ visible: true })
-    .filter({ hasText: activity.name })
+    .filter({ hasText: world.activity.name })
     .getByText('Add Image', { exact: true })
     .click();
   await expect(title(page, 'Activities Photo Gallery')).toBeVisible();
-  await expect(shown(page, `${phase.name} | ${activity.name}`)).toBeVisible();
+  await expect(shown(page, `${world.phase.name} | ${world.activity.name}`)).toBeVisible();
   await expect(shown(page, 'S.No.')).toBeVisible({ timeout: 10_000 });
-  await saveScreen(page, 'activity-photos');
+}
 
-  // The web build's camera is a file chooser.
+/** "Add Photo", then the photo from the web build's camera, a file chooser. */
+async function takePhoto(page: Page, name: string): Promise<Locator> {
   await shown(page, 'Add Photo').first().click();
   const popUp = page.getByTestId('add-photo-popup');
   await expect(popUp.getByText('Upload Photo')).toBeVisible();
@@ -81,11 +88,27 @@ test('an activity photo taken offline survives a reload and reaches the server o
   await (
     await chooser
   ).setFiles({
-    name: 'silt-fence.png',
+    name,
     mimeType: 'image/png',
     buffer: stripedPng(96, 72, [60, 120, 60], [235, 225, 200]),
   });
   await expect(popUp.getByTestId('selected-photo')).toBeVisible();
+  return popUp;
+}
+
+test('an activity photo taken offline survives a reload and reaches the server once', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const world = await activityWorld();
+  const { storedPhotos } = world;
+  const before = await storedPhotos();
+
+  await signIn(page, 'envofficer');
+  await openActivityPhotos(page, world);
+  await saveScreen(page, 'activity-photos');
+  const popUp = await takePhoto(page, 'silt-fence.png');
   await saveScreen(page, 'activity-photo-taken');
 
   await context.setOffline(true);
@@ -120,4 +143,21 @@ test('an activity photo taken offline survives a reload and reaches the server o
   // Nothing more arrives later.
   await page.waitForTimeout(2_000);
   expect(await storedPhotos()).toBe(before + 1);
+});
+
+test('an activity photo uploaded online shows in the table at once', async ({ page }) => {
+  const world = await activityWorld();
+  const before = await world.storedPhotos();
+  await signIn(page, 'envofficer');
+  await openActivityPhotos(page, world);
+  const rows = page.getByTestId('activity-photo-row').filter({ visible: true });
+  await expect(rows).toHaveCount(before);
+
+  const popUp = await takePhoto(page, 'sediment-trap.png');
+  await popUp.getByText('Upload', { exact: true }).click();
+  await expect(shown(page, 'Photo Uploaded Successfully!')).toBeVisible({ timeout: 15_000 });
+  await expect(popUp).toHaveCount(0, { timeout: 5_000 });
+  await expect(rows).toHaveCount(before + 1);
+  expect(await world.storedPhotos()).toBe(before + 1);
+  await saveScreen(page, 'activity-photo-uploaded');
 });

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import type { PhotoFile } from './photoForm';
 import { photoFileName } from './photoType';
 
 // The queue keeps its own copy of each photo in the app's document folder, so
@@ -35,6 +36,11 @@ export async function dropPhoto(uri: string | null): Promise<void> {
   } catch {
     // Already gone.
   }
+}
+
+/** A photo as it is sent straight from its screen: the camera's file, by its address. */
+export async function uploadablePhoto(uri: string): Promise<PhotoFile> {
+  return { uri };
 }
 
 /** The file part of a multipart upload of a kept photo. */

@@ -1,3 +1,4 @@
+import type { PhotoFile } from './photoForm';
 import { photoFileName } from './photoType';
 
 // In the browser a picked file's address ("blob:...") dies with the page, so
@@ -17,10 +18,22 @@ function dataUrlOf(blob: Blob): Promise<string> {
   });
 }
 
-export async function keepPhoto(uri: string, _key: string): Promise<KeptPhoto> {
+async function bytesOf(uri: string): Promise<string> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error('The photo could not be read.');
-  return { uri, imageData: await dataUrlOf(await response.blob()) };
+  return dataUrlOf(await response.blob());
+}
+
+export async function keepPhoto(uri: string, _key: string): Promise<KeptPhoto> {
+  return { uri, imageData: await bytesOf(uri) };
+}
+
+/**
+ * A photo as it is sent straight from its screen: its bytes read from the picked file's
+ * address, which a multipart part cannot take here.
+ */
+export async function uploadablePhoto(uri: string): Promise<PhotoFile> {
+  return { uri, imageData: await bytesOf(uri) };
 }
 
 export async function dropPhoto(_uri: string | null): Promise<void> {

@@ -2,6 +2,7 @@ import type { CancelTokenSource } from 'axios';
 
 import { outboxDeps, queuePhoto, refreshQueueCounts } from './outbox';
 import type { PhotoPlace, PhotoTarget } from './photoForm';
+import { uploadablePhoto } from './photoStore';
 import { uploadPhoto } from './photoUpload';
 import { uploadVerdict } from './uploadVerdict';
 
@@ -47,7 +48,7 @@ export async function sendPhotoNow(request: SendPhotoRequest): Promise<SendOutco
   const token = (await deps.readToken()) ?? '';
   const result = await uploadPhoto({
     target: request.target,
-    file: { uri: request.uri },
+    file: await uploadablePhoto(request.uri),
     place: request.place ?? {},
     token,
     key: request.key,
