@@ -398,6 +398,22 @@ describe('uploading', () => {
     },
   );
 
+  test('a send that fails outright keeps the photo and says it was not saved', async () => {
+    await openPopUpWithPhoto();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    sendMock.mockRejectedValueOnce(new Error('The photo could not be read.'));
+    fireEvent.press(popUp().getByText('Upload'));
+    await flush();
+    expect(toastTexts()).toEqual(['The photo could not be saved on the phone. Please try again.']);
+    await wait(2000);
+    expect(popUp().getByTestId('selected-photo')).toBeOnTheScreen();
+    sendMock.mockResolvedValueOnce({ kind: 'uploaded' });
+    fireEvent.press(popUp().getByText('Upload'));
+    await flush();
+    expect(sendMock).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+
   test('a refused photo can be thrown away with the mark on it', async () => {
     await openPopUpWithPhoto();
     sendMock.mockResolvedValueOnce({ kind: 'refused', msg: 'No.' });

@@ -160,14 +160,21 @@ export function PhaseActivitiesPhotoScreen() {
     setStartUpload(true);
     const cancel = createCancelSource();
     setSource(cancel);
-    const outcome = await sendPhotoNow({
-      target,
-      uri: selected.uri,
-      place: { time: selected.takenAt },
-      key: selected.key,
-      cancel,
-      onProgress: setProgress,
-    });
+    let outcome: SendOutcome;
+    try {
+      outcome = await sendPhotoNow({
+        target,
+        uri: selected.uri,
+        place: { time: selected.takenAt },
+        key: selected.key,
+        cancel,
+        onProgress: setProgress,
+      });
+    } catch (error) {
+      // The photo could not even be read for sending: it stays for another try.
+      console.log('The photo could not be sent:', errorReason(error));
+      outcome = { kind: 'not-saved' };
+    }
     switch (outcome.kind) {
       case 'uploaded':
         showLongToast(UPLOADED_TEXT);
