@@ -160,4 +160,12 @@ test('an activity photo uploaded online shows in the table at once', async ({ pa
   await expect(rows).toHaveCount(before + 1);
   expect(await world.storedPhotos()).toBe(before + 1);
   await saveScreen(page, 'activity-photo-uploaded');
+
+  // Full screen, with the time it was stored under it.
+  await rows.last().getByLabel('Open photo').click();
+  await expect(page.getByTestId('image-viewer')).toBeVisible();
+  await expect(page.getByTestId('image-viewer-caption')).toHaveText(/^Time: \S+/);
+  await saveScreen(page, 'activity-photo-viewer');
+  await page.getByTestId('image-viewer').getByLabel('Close').click();
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 });

@@ -40,4 +40,18 @@ describe('ImageViewer (browser)', () => {
     view.rerender(<ImageViewer images={IMAGES} visible={false} onRequestClose={onClose} />);
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
+
+  test('the footer strip follows the picture shown; without a caption there is none', () => {
+    const caption = (index: number) => (index === 1 ? [] : [`Time: day ${index + 1}`]);
+    const view = render(
+      <ImageViewer images={IMAGES} visible onRequestClose={jest.fn()} caption={caption} />,
+    );
+    expect(screen.getByTestId('image-viewer-caption')).toHaveTextContent('Time: day 1');
+    fireEvent.press(screen.getByLabelText('Next picture'));
+    expect(screen.queryByTestId('image-viewer-caption')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Next picture'));
+    expect(screen.getByTestId('image-viewer-caption')).toHaveTextContent('Time: day 3');
+    view.rerender(<ImageViewer images={IMAGES} visible onRequestClose={jest.fn()} />);
+    expect(screen.queryByTestId('image-viewer-caption')).toBeNull();
+  });
 });

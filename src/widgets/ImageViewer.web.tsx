@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { ImageViewerProps } from './ImageViewer';
+import { ImageViewerCaption } from './ImageViewerCaption';
 
 export type { ImageViewerProps } from './ImageViewer';
 
@@ -20,10 +21,12 @@ function Pages({
   images,
   start,
   onClose,
+  caption,
 }: {
   images: string[];
   start: number;
   onClose: () => void;
+  caption?: (index: number) => string[];
 }) {
   const last = images.length - 1;
   const [index, setIndex] = useState(() => Math.min(Math.max(start, 0), Math.max(last, 0)));
@@ -72,6 +75,11 @@ function Pages({
           accessibilityLabel={`Picture ${index + 1} of ${images.length}`}
         />
       </View>
+      {caption ? (
+        <View style={styles.footer}>
+          <ImageViewerCaption lines={caption(index)} />
+        </View>
+      ) : null}
       <View style={styles.topBar}>
         <Text style={styles.counter}>{`${index + 1} / ${images.length}`}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
@@ -106,11 +114,19 @@ function Pages({
  * The browser's full-screen viewer: one picture at a time over the page, turned by the side
  * arrows, a sideways drag or the arrow keys; the close mark or Escape closes it.
  */
-export function ImageViewer({ images, imageIndex = 0, visible, onRequestClose }: ImageViewerProps) {
+export function ImageViewer({
+  images,
+  imageIndex = 0,
+  visible,
+  onRequestClose,
+  caption,
+}: ImageViewerProps) {
   const shown = visible && images.length > 0;
   return (
     <Modal visible={shown} transparent animationType="fade" onRequestClose={onRequestClose}>
-      {shown && <Pages images={images} start={imageIndex} onClose={onRequestClose} />}
+      {shown && (
+        <Pages images={images} start={imageIndex} onClose={onRequestClose} caption={caption} />
+      )}
     </Modal>
   );
 }
@@ -138,6 +154,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.15)',
     borderRadius: 24,
   },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   left: { left: 8 },
   right: { right: 8 },
 });

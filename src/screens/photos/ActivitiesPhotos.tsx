@@ -16,7 +16,7 @@ import { height, width } from '../../util';
 import { ImageViewer } from '../../widgets/ImageViewer';
 import { table } from '../project/tableStyles';
 import { WebRefreshBar } from '../shared/WebRefreshBar';
-import { NO_IMAGES_TEXT, dateShown } from './activityPhotoRules';
+import { NO_IMAGES_TEXT, dateShown, photoCaption } from './activityPhotoRules';
 
 export type ActivitiesPhotosProps = {
   data: ActivityPhoto[];
@@ -96,6 +96,7 @@ export function ActivitiesPhotos({
 }: ActivitiesPhotosProps) {
   const [openAt, setOpenAt] = useState<number | null>(null);
   const pictures = useMemo(() => data.map((photo) => photo.name), [data]);
+  const caption = useCallback((index: number) => photoCaption(data[index]), [data]);
   const renderItem = useCallback<ListRenderItem<ActivityPhoto>>(
     ({ item, index }) => <Row photo={item} index={index} onOpen={setOpenAt} />,
     [],
@@ -141,6 +142,7 @@ export function ActivitiesPhotos({
         imageIndex={openAt ?? 0}
         visible={openAt !== null}
         onRequestClose={() => setOpenAt(null)}
+        caption={caption}
       />
     </View>
   );

@@ -39,11 +39,18 @@ jest.mock('../../widgets/ImageViewer', () => {
       images,
       imageIndex,
       visible,
+      caption,
     }: {
       images: string[];
       imageIndex: number;
       visible: boolean;
-    }) => (visible ? <Text testID="viewer">{`${imageIndex + 1}/${images.length}`}</Text> : null),
+      caption?: (index: number) => string[];
+    }) =>
+      visible ? (
+        <Text testID="viewer">
+          {[`${imageIndex + 1}/${images.length}`, ...(caption?.(imageIndex) ?? [])].join(' ')}
+        </Text>
+      ) : null,
   };
 });
 
@@ -157,8 +164,10 @@ describe('the photo table', () => {
     fireEvent(screen.getAllByTestId('activity-photo')[0], 'loadEnd');
     expect(screen.getAllByTestId('activity-photo-loading')).toHaveLength(1);
 
+    fireEvent.press(screen.getAllByRole('imagebutton', { name: 'Open photo' })[0]);
+    expect(screen.getByTestId('viewer')).toHaveTextContent('1/2 Time: 2026-11-01');
     fireEvent.press(screen.getAllByRole('imagebutton', { name: 'Open photo' })[1]);
-    expect(screen.getByTestId('viewer')).toHaveTextContent('2/2');
+    expect(screen.getByTestId('viewer')).toHaveTextContent(/^2\/2$/);
   });
 
   test('an empty list says so', async () => {

@@ -83,3 +83,11 @@ export function uploadMarkOf(state: {
   // The upload reads as done at exactly 99; a run of events that jumps to 100 keeps "Uploading...".
   return { kind: 'progress', percent: state.progress, done: state.progress === 99 };
 }
+
+/**
+ * The footer lines of an uploaded photo in the full-screen viewer. The list gives no time of
+ * taking nor place, so the time is when the server stored it.
+ */
+export function photoCaption(photo: ActivityPhoto | undefined): string[] {
+  return typeof photo?.created_at === 'string' ? [`Time: ${photo.created_at}`] : [];
+}
