@@ -1,40 +1,35 @@
 // 10,000 phase activities through saveSqlPhaseActivities on real SQLite (the better-sqlite3
 // stand-in of expo-sqlite), first into an empty table and then again with changed values,
 // beside the very same statements with the same values run straight on better-sqlite3 in one
-// transaction, on the same tables. Prototypes of the list writer's next shape
-// (bench/prototypes) are timed on a copy of the record operations, and the recorded statements
-// are also replayed through the stand-in itself, which is the floor of any code that uses it.
+// transaction, on the same tables and indexes. The recorded statements are also replayed
+// through the stand-in itself, which is the floor of any code that uses it, and the stand-in's
+// fixed cost per statement is measured apart, so that what is the app's and what is the
+// stand-in's can be told apart.
 import BetterSqlite from 'better-sqlite3';
 import type { SQLiteStatement as AppStatement } from 'expo-sqlite';
 import { performance } from 'node:perf_hooks';
 
 import * as appDb from '../src/db';
 import { getDB } from '../src/db/connection';
-import type { ListWritePlan } from '../src/db/listWrite';
 import { __databasePath, __resetDatabases, SQLiteStatement } from '../src/test/expoSqliteAdapter';
 import { quickMode, ratioOf, runsWanted, writeResult, type Row } from './lib/results';
 import { summarise, type Summary } from './lib/stats';
-import {
-  DROP_LOOKUP_INDEXES,
-  LOOKUP_INDEXES,
-  prototypeWriteList,
-  type PrototypeOptions,
-} from './prototypes/transactionalListWrite';
 
 const ACTIVITIES = quickMode() ? 2000 : 10000;
-const RUNS = runsWanted(5);
+const RUNS = runsWanted(7);
 const PROJECT = 7;
 const TYPE = 2;
-/**
- * A run of the app's own road can take minutes at 10,000 activities (while every statement is
- * its own commit, every look-up a scan), so after its first run it runs again only while its
- * budget lasts; so does the slow prototype without an index. The other roads run every round.
- */
-const APP_BUDGET_MS = (quickMode() ? 1 : 5) * 60_000;
-const SLOW_PROTOTYPE_BUDGET_MS = (quickMode() ? 0.5 : 1) * 60_000;
+const TARGET = 3;
 
-type Db = typeof appDb;
 type Phase = 'insert' | 'update';
+// Statements that do next to nothing, one that returns rows (as a look-up) and one that writes
+// (as an insert or update does), to time what the stand-in adds to any statement.
+type IdleKind = 'reader' | 'writer';
+const IDLE_TABLE = 'CREATE TEMP TABLE IF NOT EXISTS bench_idle (a INTEGER);';
+const IDLE: Record<IdleKind, string> = {
+  reader: 'SELECT 1;',
+  writer: 'UPDATE bench_idle SET a = 1;',
+};
 type Statement = { sql: string; params: unknown[] };
 const PHASES = ['insert', 'update'] as const;
 
@@ -58,34 +53,19 @@ const LISTS: Record<Phase, ReturnType<typeof activities>> = {
   update: activities(ACTIVITIES, 2),
 };
 
-/** A copy of the record operations whose list writer is a prototype. */
-function prototypeDb(options: PrototypeOptions): Db {
-  const writeList = prototypeWriteList(options);
-  let db: Db | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('../src/db/listWrite', () => ({
-      writeList: (plan: ListWritePlan, items: readonly object[] | null | undefined) =>
-        writeList(plan, items),
-    }));
-    db = jest.requireActual<Db>('../src/db');
-  });
-  if (!db) throw new Error('database module not loaded');
-  return db;
+function save(phase: Phase): Promise<void> {
+  return appDb.saveSqlPhaseActivities({ project_id: PROJECT, type_id: TYPE, data: LISTS[phase] });
 }
 
-function save(db: Db, phase: Phase): Promise<void> {
-  return db.saveSqlPhaseActivities({ project_id: PROJECT, type_id: TYPE, data: LISTS[phase] });
-}
-
-async function timed(step: () => Promise<void>): Promise<number> {
+async function timed(step: () => Promise<void> | void): Promise<number> {
   const start = performance.now();
   await step();
   return performance.now() - start;
 }
 
-async function execAll(statements: readonly string[]): Promise<void> {
+async function emptyAppTable(): Promise<void> {
   const db = await getDB();
-  for (const sql of statements) await db.execAsync(sql);
+  await db.execAsync('DELETE FROM phaseActivities;');
 }
 
 /** What a save left in the table: every activity once, holding the values of `phase`. */
@@ -100,24 +80,24 @@ async function checkStored(phase: Phase): Promise<void> {
   }
 }
 
-/** A prototype keeps today's failure rule: a failing item is logged, the others are written. */
-async function checkFailingItem(db: Db, name: string): Promise<void> {
-  await execAll(['DELETE FROM phaseActivities;']);
+/** The writer keeps its failure rule in one transaction: a failing item is logged, the rest written. */
+async function checkFailingItem(): Promise<void> {
+  await emptyAppTable();
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const [first, , third] = LISTS.insert;
   const list = [first, null, third] as unknown as typeof LISTS.insert;
-  await db.saveSqlPhaseActivities({ project_id: PROJECT, type_id: TYPE, data: list });
+  await appDb.saveSqlPhaseActivities({ project_id: PROJECT, type_id: TYPE, data: list });
   const stored = await appDb.fetchPhasesActivitiesData({ project_id: PROJECT, type_id: TYPE });
   const failures = warn.mock.calls.length;
   warn.mockRestore();
   if (stored.map((row) => row.id).join() !== `${first.id},${third.id}` || failures !== 1) {
-    throw new Error(`${name}: a failing item must be logged once and the others written`);
+    throw new Error('a failing item must be logged once and the others written');
   }
 }
 
 /** Every statement the app ran, with its values, in order, while `step` ran. */
 async function recordStatements(step: () => Promise<void>): Promise<Statement[]> {
-  // Look-ups (getFirstAsync) and writes alike end in a statement's executeAsync.
+  // Look-ups and writes alike end in a prepared statement's executeAsync.
   const executed = jest.spyOn(SQLiteStatement.prototype, 'executeAsync');
   try {
     await step();
@@ -142,17 +122,19 @@ function bindValue(value: unknown): unknown {
 }
 
 /**
- * better-sqlite3 alone, on its own file, with the app's own table and indexes (plus `extra`
- * ones): replays recorded statements, each prepared once, all in one transaction.
+ * better-sqlite3 alone, on its own file, with the app's own table and indexes as initDB made
+ * them: replays recorded statements, each prepared once, all in one transaction.
  */
-async function referenceDb(file: string, extra: readonly string[] = []) {
+async function referenceDb(file: string) {
   const app = await getDB();
   const schema = await app.getAllAsync<{ sql: string }>(
     "SELECT sql FROM sqlite_master WHERE tbl_name = 'phaseActivities' AND sql IS NOT NULL ORDER BY type = 'table' DESC;",
   );
+  if (!schema.some(({ sql }) => sql.startsWith('CREATE INDEX'))) {
+    throw new Error('initDB made no index on phaseActivities');
+  }
   const db = new BetterSqlite(__databasePath(file));
   for (const { sql } of schema) db.exec(sql);
-  for (const sql of extra) db.exec(sql);
   const prepared = new Map<string, BetterSqlite.Statement>();
   const statement = (sql: string) => {
     let found = prepared.get(sql);
@@ -170,9 +152,19 @@ async function referenceDb(file: string, extra: readonly string[] = []) {
       else s.run(...values);
     }
   });
+  db.exec(IDLE_TABLE);
+  const idleStatements = { reader: db.prepare(IDLE.reader), writer: db.prepare(IDLE.writer) };
   return {
     empty: () => db.exec('DELETE FROM phaseActivities;'),
     replay: (log: Statement[]) => replay(log),
+    /** `count` runs of a statement that does nothing, for the stand-in's fixed cost. */
+    idle: (kind: IdleKind, count: number) => {
+      const statement = idleStatements[kind];
+      for (let i = 0; i < count; i += 1) {
+        if (kind === 'reader') statement.get();
+        else statement.run();
+      }
+    },
     close: () => db.close(),
   };
 }
@@ -195,163 +187,152 @@ async function replayThroughStandIn(log: Statement[]): Promise<void> {
   }
 }
 
-type Table = 'app' | 'reference' | 'referenceIndexed';
-
-interface Road {
-  label: string;
-  /** Where it writes, and whether the app's table gets the prototype's index first. */
-  table: Table;
-  indexed?: boolean;
-  /** After its first run, a road with a budget runs again only while the budget lasts. */
-  budgetMs?: number;
-  run: (phase: Phase) => Promise<number>;
+/** `count` runs of a statement that does nothing, through the stand-in as the writer runs one. */
+async function idleThroughStandIn(kind: IdleKind, count: number): Promise<void> {
+  const db = await getDB();
+  await db.execAsync(IDLE_TABLE);
+  const statement = await db.prepareAsync(IDLE[kind]);
+  try {
+    for (let i = 0; i < count; i += 1) {
+      const result = await statement.executeAsync([]);
+      if (kind === 'reader') await result.getFirstAsync();
+    }
+  } finally {
+    await statement.finalizeAsync();
+  }
 }
+
+type Samples = Record<Phase, number[]>;
+const noSamples = (): Samples => ({ insert: [], update: [] });
+const summaries = (s: Samples): Record<Phase, Summary> => ({
+  insert: summarise(s.insert),
+  update: summarise(s.update),
+});
 
 test('cache writes: 10,000 phase activities, inserted then updated', async () => {
   await appDb.initDB();
-  const withSavepoints = prototypeDb({ savepoints: true });
-  const caught = prototypeDb({ savepoints: false });
-  await checkFailingItem(withSavepoints, 'savepoint prototype');
-  await checkFailingItem(caught, 'caught-failure prototype');
+  await checkFailingItem();
 
-  const references = {
-    reference: await referenceDb('reference.db'),
-    referenceIndexed: await referenceDb('reference-indexed.db', LOOKUP_INDEXES),
-  };
-  const logs: Partial<Record<Phase, Statement[]>> = {};
-  const logOf = (phase: Phase) => {
-    const log = logs[phase];
-    if (!log) throw new Error(`no statements recorded for the ${phase}`);
-    return log;
-  };
+  // A first, untimed save of each phase records what the app runs, for the replays.
+  await emptyAppTable();
+  const logs = {} as Record<Phase, Statement[]>;
+  for (const phase of PHASES) {
+    logs[phase] = await recordStatements(() => save(phase));
+    await checkStored(phase);
+  }
+  const statementsPer = (phase: Phase) => logs[phase].length;
 
-  const roads: Record<string, Road> = {
-    app: {
-      label: "saveSqlPhaseActivities, the app's own",
-      table: 'app',
-      budgetMs: APP_BUDGET_MS,
-      run: async (phase) => {
-        if (logs[phase]) return timed(() => save(appDb, phase));
-        // Its first run also records what it runs, for the others to replay.
-        let ms = 0;
-        logs[phase] = await recordStatements(async () => {
-          ms = await timed(() => save(appDb, phase));
-        });
-        return ms;
-      },
-    },
-    reference: {
-      label: 'better-sqlite3 alone, one transaction',
-      table: 'reference',
-      run: (phase) => timed(async () => references.reference.replay(logOf(phase))),
-    },
-    savepoints: {
-      label: 'one transaction, a savepoint per item, the look-up prepared once',
-      table: 'app',
-      budgetMs: SLOW_PROTOTYPE_BUDGET_MS,
-      run: (phase) => timed(() => save(withSavepoints, phase)),
-    },
-    savepointsIndexed: {
-      label: 'the same, with an index on (project_id, type_id, id)',
-      table: 'app',
-      indexed: true,
-      run: (phase) => timed(() => save(withSavepoints, phase)),
-    },
-    caughtIndexed: {
-      label: 'one transaction, a failing item caught (no savepoints), look-up prepared, indexed',
-      table: 'app',
-      indexed: true,
-      run: (phase) => timed(() => save(caught, phase)),
-    },
-    standInIndexed: {
-      label: 'the recorded statements through the stand-in itself, one transaction, indexed',
-      table: 'app',
-      indexed: true,
-      run: (phase) => timed(() => replayThroughStandIn(logOf(phase))),
-    },
-    referenceIndexed: {
-      label: 'better-sqlite3 alone, one transaction, indexed',
-      table: 'referenceIndexed',
-      run: (phase) => timed(async () => references.referenceIndexed.replay(logOf(phase))),
-    },
+  const reference = await referenceDb('reference.db');
+  const samples = { app: noSamples(), reference: noSamples(), standIn: noSamples() };
+  const idle = {
+    standIn: { reader: [] as number[], writer: [] as number[] },
+    reference: { reader: [] as number[], writer: [] as number[] },
   };
+  const idleCount = ACTIVITIES;
 
-  const samples: Record<string, Record<Phase, number[]>> = Object.fromEntries(
-    Object.keys(roads).map((name) => [name, { insert: [], update: [] }]),
-  );
-  const spentOn: Record<string, { total: number; last: number }> = {};
   for (let run = 0; run < RUNS; run += 1) {
-    for (const [name, road] of Object.entries(roads)) {
-      const spent = spentOn[name] ?? { total: 0, last: 0 };
-      if (road.budgetMs !== undefined && run > 0 && spent.total + spent.last > road.budgetMs) {
-        continue;
-      }
-      if (road.table === 'app') await execAll(['DELETE FROM phaseActivities;']);
-      else references[road.table].empty();
-      if (road.indexed) await execAll(LOOKUP_INDEXES);
-      spent.last = 0;
-      for (const phase of PHASES) {
-        const ms = await road.run(phase);
-        samples[name][phase].push(ms);
-        spent.last += ms;
-        // The replays write the same rows, so every road that writes the app's table is checked.
-        if (road.table === 'app') await checkStored(phase);
-      }
-      spent.total += spent.last;
-      spentOn[name] = spent;
-      if (road.indexed) await execAll(DROP_LOOKUP_INDEXES);
+    await emptyAppTable();
+    for (const phase of PHASES) {
+      samples.app[phase].push(await timed(() => save(phase)));
+      await checkStored(phase);
+    }
+    reference.empty();
+    for (const phase of PHASES) {
+      samples.reference[phase].push(await timed(() => reference.replay(logs[phase])));
+    }
+    await emptyAppTable();
+    for (const phase of PHASES) {
+      samples.standIn[phase].push(await timed(() => replayThroughStandIn(logs[phase])));
+      await checkStored(phase);
+    }
+    for (const kind of ['reader', 'writer'] as const) {
+      idle.standIn[kind].push(await timed(() => idleThroughStandIn(kind, idleCount)));
+      idle.reference[kind].push(await timed(() => reference.idle(kind, idleCount)));
     }
   }
-  Object.values(references).forEach((reference) => reference.close());
+  reference.close();
 
-  const figures = Object.fromEntries(
-    Object.entries(samples).map(([name, s]) => [
-      name,
-      { insert: summarise(s.insert), update: summarise(s.update) },
-    ]),
-  ) as Record<string, Record<Phase, Summary>>;
+  const app = summaries(samples.app);
+  const ref = summaries(samples.reference);
+  const standIn = summaries(samples.standIn);
+  // The stand-in's own cost of one statement: its async API over better-sqlite3's direct call.
+  const idleMedian = (road: 'standIn' | 'reference', kind: IdleKind) =>
+    summarise(idle[road][kind]).median;
+  const perStatementMs = (kind: IdleKind) =>
+    (idleMedian('standIn', kind) - idleMedian('reference', kind)) / idleCount;
+  const us = (kind: IdleKind) => `${(perStatementMs(kind) * 1000).toFixed(1)} µs`;
+  // Each activity is one look-up (a reader) and one insert or update (a writer).
+  const fixedMs = (phase: Phase) =>
+    (statementsPer(phase) / 2) * (perStatementMs('reader') + perStatementMs('writer'));
+  const fixedText = `${us('reader')} a look-up and ${us('writer')} a write`;
+  const times = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
 
-  // A road's median against the reference on a table indexed like its own.
-  const times = (phase: Phase, name: string) =>
-    `${(figures[name][phase].median / figures.referenceIndexed[phase].median).toFixed(1)} ×`;
-  const rows: Row[] = PHASES.map((phase) => {
-    const ratio = ratioOf(figures.app[phase], figures.reference[phase]);
-    const runs = figures.app[phase].runs;
-    return {
-      figure: `Cache writes: ${ACTIVITIES} phase activities through saveSqlPhaseActivities, ${phase === 'insert' ? 'inserted into an empty table' : 'updated (the same list again, changed values)'}`,
-      measured: { what: roads.app.label, unit: 'ms', summary: figures.app[phase] },
-      reference: {
-        what: 'the same statements and values on better-sqlite3, the same tables, one transaction',
-        unit: 'ms',
-        summary: figures.reference[phase],
-      },
-      ratio,
-      target: { text: '≤ 3 ×', met: ratio.median <= 3 },
-      note: [
-        ratio.median <= 3
-          ? ''
-          : `cause: every statement is its own transaction (a journal write and sync each) and every look-up is prepared anew and scans the table (its key has no index); in this run the list in one transaction with an indexed key comes to ${times(phase, 'caughtIndexed')} and the stand-in itself, the floor of any code on it, to ${times(phase, 'standInIndexed')} (see the prototypes below)`,
-        runs < RUNS
-          ? `the app's road ran ${runs} time${runs === 1 ? '' : 's'}, the reference ${RUNS}: a run of it takes minutes, and the app road's budget of ${APP_BUDGET_MS / 60_000} min was spent`
-          : '',
-      ]
-        .filter(Boolean)
-        .join('; '),
+  const rows: Row[] = PHASES.flatMap((phase): Row[] => {
+    const ratio = ratioOf(app[phase], ref[phase]);
+    const met = ratio.median <= TARGET;
+    const label =
+      phase === 'insert'
+        ? 'inserted into an empty table'
+        : 'updated (the same list again, changed values)';
+    const net: Summary = {
+      ...app[phase],
+      median: app[phase].median - fixedMs(phase),
+      min: app[phase].min - fixedMs(phase),
     };
+    return [
+      {
+        figure: `Cache writes: ${ACTIVITIES} phase activities through saveSqlPhaseActivities, ${label}`,
+        measured: {
+          what: "saveSqlPhaseActivities, the app's own, on the better-sqlite3 stand-in of expo-sqlite",
+          unit: 'ms',
+          summary: app[phase],
+        },
+        reference: {
+          what: 'the same statements and values on better-sqlite3, the same tables and indexes, one transaction',
+          unit: 'ms',
+          summary: ref[phase],
+        },
+        ratio,
+        target: { text: `≤ ${TARGET} ×`, met },
+        note: met
+          ? ''
+          : `cause: the stand-in of expo-sqlite itself: the recorded statements replayed through it in one transaction come to ${times(standIn[phase].median, ref[phase].median)} in this run, and its fixed cost is ${fixedText} (${statementsPer(phase)} statements); without it the app's writes come to ${times(net.median, ref[phase].median)} (the row below)`,
+      },
+      {
+        figure: `Cache writes, ${phase}: the same, less the stand-in's fixed cost per statement (informational)`,
+        measured: {
+          what: `saveSqlPhaseActivities less the stand-in's cost of running each of its ${statementsPer(phase)} statements, ${fixedText} (its async API over a direct better-sqlite3 call, measured on statements that do nothing in this run: ${fixedMs(phase).toFixed(0)} ms)`,
+          unit: 'ms',
+          summary: net,
+        },
+        reference: {
+          what: 'the same statements on better-sqlite3 alone, as above',
+          unit: 'ms',
+          summary: ref[phase],
+        },
+        ratio: ratioOf(net, ref[phase]),
+        target: { text: 'none (the stand-in is not the phone)' },
+      },
+    ];
   });
 
-  const against = (name: string): string =>
-    roads[name].indexed || roads[name].table === 'referenceIndexed'
-      ? 'referenceIndexed'
-      : 'reference';
+  const road = (phase: Phase, what: string, s: Summary) =>
+    `- ${phase}, ${what}: median ${s.median.toFixed(0)} ms, min ${s.min.toFixed(0)} ms (${s.runs} runs), ${times(s.median, ref[phase].median)}`;
   const details = [
-    `Cache writes, every road (${ACTIVITIES} activities, same run; ratios to better-sqlite3 alone on the same table, indexed or not):`,
-    ...PHASES.flatMap((phase) =>
-      Object.keys(roads).map((name) => {
-        const s = figures[name][phase];
-        const ref = figures[against(name)][phase];
-        return `- ${phase}, ${roads[name].label}: median ${s.median.toFixed(0)} ms, min ${s.min.toFixed(0)} ms (${s.runs} runs), ${(s.median / ref.median).toFixed(2)} ×`;
-      }),
+    `Cache writes, every road (${ACTIVITIES} activities, same run; ratios to better-sqlite3 alone on the same indexed table):`,
+    ...PHASES.flatMap((phase) => [
+      road(phase, "saveSqlPhaseActivities, the app's own", app[phase]),
+      road(
+        phase,
+        'the recorded statements through the stand-in itself, one transaction (the floor of any code on it)',
+        standIn[phase],
+      ),
+      road(phase, 'better-sqlite3 alone, one transaction', ref[phase]),
+      `- ${phase}: ${statementsPer(phase)} statements (a look-up and a write per activity)`,
+    ]),
+    ...(['reader', 'writer'] as const).map(
+      (kind) =>
+        `- the stand-in's fixed cost of a ${kind === 'reader' ? 'look-up' : 'write'}: ${us(kind)} (\`${IDLE[kind]}\` ${idleCount} times through it, median ${idleMedian('standIn', kind).toFixed(0)} ms, against better-sqlite3 directly, median ${idleMedian('reference', kind).toFixed(0)} ms); every statement is also awaited, as the app awaits expo-sqlite`,
     ),
   ];
   writeResult({ bench: 'cacheWrites', rows, details });

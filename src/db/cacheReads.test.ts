@@ -1,4 +1,5 @@
 import { __resetDatabases } from '../test/expoSqliteAdapter';
+import { TABLES } from './schema';
 import { launchApp, type LaunchedDb } from './testSupport';
 
 let app: LaunchedDb;
@@ -56,7 +57,15 @@ describe('cache reads', () => {
     expect(await read(false)).toEqual([]);
   });
 
-  it.each(READS)('%s passes a failure (no table yet) on to its caller', async (_n, read) => {
+  it.each(READS)('%s passes a failure (the table is gone) on to its caller', async (_n, read) => {
+    await app.initDB();
+    const db = await app.getDB();
+    for (const { name } of TABLES) await db.execAsync(`DROP TABLE "${name}";`);
+
     await expect(read(true)).rejects.toThrow(/no such table/);
+  });
+
+  it.each(READS)('%s called before initDB waits for the tables it reads', async (_n, read) => {
+    await expect(read(true)).resolves.toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { getDB } from './connection';
+import { readyDB } from './ready';
 import type {
   MilestonePhysicalProgressRow,
   PhaseActivitiesKey,
@@ -19,14 +19,14 @@ import { toBindValue, type DbValue } from './values';
 
 /** The signed-in user's cached project list, in the order it was first stored. */
 export async function fetchUserProjectsData(userId: DbValue): Promise<UserProjectRow[]> {
-  const db = await getDB();
+  const db = await readyDB();
   return db.getAllAsync<UserProjectRow>('SELECT * FROM userProjects WHERE userid IS ?;', [
     toBindValue(userId),
   ]);
 }
 
 export async function fetchProjectDetailsData(projectId: DbValue): Promise<ProjectDetailsRow[]> {
-  const db = await getDB();
+  const db = await readyDB();
   return db.getAllAsync<ProjectDetailsRow>('SELECT * FROM projectDetails WHERE project_id IS ?;', [
     toBindValue(projectId),
   ]);
@@ -35,7 +35,7 @@ export async function fetchProjectDetailsData(projectId: DbValue): Promise<Proje
 export async function fetchProjectMilestonesData(
   projectId: DbValue,
 ): Promise<ProjectMilestoneRow[]> {
-  const db = await getDB();
+  const db = await readyDB();
   return db.getAllAsync<ProjectMilestoneRow>(
     'SELECT * FROM projectMilestones WHERE project_id IS ?;',
     [toBindValue(projectId)],
@@ -43,7 +43,7 @@ export async function fetchProjectMilestonesData(
 }
 
 export async function fetchProjectPhasesData(projectId: DbValue): Promise<ProjectPhaseRow[]> {
-  const db = await getDB();
+  const db = await readyDB();
   return db.getAllAsync<ProjectPhaseRow>('SELECT * FROM projectPhases WHERE project_id IS ?;', [
     toBindValue(projectId),
   ]);
@@ -52,7 +52,7 @@ export async function fetchProjectPhasesData(projectId: DbValue): Promise<Projec
 export async function fetchMilestonePhysicalProgressData(
   milestoneId: DbValue,
 ): Promise<MilestonePhysicalProgressRow[]> {
-  const db = await getDB();
+  const db = await readyDB();
   return db.getAllAsync<MilestonePhysicalProgressRow>(
     'SELECT * FROM milestone_physicalProgress WHERE id IS ?;',
     [toBindValue(milestoneId)],
@@ -62,7 +62,7 @@ export async function fetchMilestonePhysicalProgressData(
 export async function fetchPhasesActivitiesData(
   key: PhaseActivitiesKey,
 ): Promise<PhaseActivityRow[]> {
-  const db = await getDB();
+  const db = await readyDB();
   return db.getAllAsync<PhaseActivityRow>(
     'SELECT * FROM phaseActivities WHERE project_id IS ? AND type_id IS ?;',
     [toBindValue(key.project_id), toBindValue(key.type_id)],
@@ -73,7 +73,7 @@ export async function fetchPhasesActivitiesData(
 export async function fetchPhasesSubActivitiesData(
   key: PhaseSubActivitiesKey,
 ): Promise<PhaseSubActivityRow[]> {
-  const db = await getDB();
+  const db = await readyDB();
   return db.getAllAsync<PhaseSubActivityRow>(
     'SELECT * FROM phaseSubActivities WHERE activities_id IS ?;',
     [toBindValue(key.activities_id)],

@@ -1,4 +1,7 @@
-import { __liveStatementCount, __resetDatabases } from '../test/expoSqliteAdapter';
+import Database from 'better-sqlite3';
+
+import { __databasePath, __liveStatementCount, __resetDatabases } from '../test/expoSqliteAdapter';
+import { DATABASE_NAME } from './connection';
 import { captureDbLog, launchApp, rowCount, type LaunchedDb } from './testSupport';
 
 let app: LaunchedDb;
@@ -419,5 +422,161 @@ describe('list writes', () => {
     ).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('saveSqlProjectActivities failed'));
     expect(__liveStatementCount()).toBe(0);
+  });
+});
+
+// Every record write with its table: the six list writes, and the project's details as a
+// list of one.
+const RECORD_WRITES: [string, ListWrite, Parameters<typeof rowCount>[1], (i: number) => object][] =
+  [
+    ...LIST_WRITES,
+    [
+      'saveSqlProjectDetails',
+      (data) => app.saveSqlProjectDetails({ project_id: 'P-1', data: data?.[0] }),
+      'projectDetails',
+      (i) => project(`p${i}`, i),
+    ],
+  ];
+
+// The statements a write prepares, by their first word.
+async function preparedBy(write: () => Promise<void>): Promise<Record<string, string>> {
+  const db = await app.getDB();
+  const prepare = jest.spyOn(db, 'prepareAsync');
+  await write();
+  const byVerb = Object.fromEntries(prepare.mock.calls.map(([sql]) => [sql.split(' ')[0], sql]));
+  prepare.mockRestore();
+  return byVerb;
+}
+
+describe('list writes on a large cache', () => {
+  it.each(RECORD_WRITES)(
+    '%s finds its row through the index of its look-up key, in the look-up and the update',
+    async (_name, write, table, item) => {
+      const { SELECT: lookup, UPDATE: update } = await preparedBy(() => write([item(1)]));
+      const db = await app.getDB();
+
+      for (const sql of [lookup, update]) {
+        const nulls = Array.from(sql.matchAll(/\?/g), () => null);
+        const plan = await db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, nulls);
+        expect([sql, plan.map((step) => step.detail).join('; ')]).toEqual([
+          sql,
+          expect.stringMatching(new RegExp(`^SEARCH ${table} USING INDEX ${table}_lookup \\(`)),
+        ]);
+      }
+    },
+  );
+
+  it.each(LIST_WRITES)(
+    '%s commits the list at once: another connection sees none of it half-way, all of it after',
+    async (_name, write, table, item) => {
+      const db = await app.getDB();
+      const beside = new Database(__databasePath(DATABASE_NAME), { readonly: true });
+      const countBeside = () =>
+        (beside.prepare(`SELECT COUNT(*) AS n FROM "${table}";`).get() as { n: number }).n;
+      const seenHalfWay: number[] = [];
+      const prepare = db.prepareAsync.bind(db);
+      const spy = jest.spyOn(db, 'prepareAsync').mockImplementation(async (sql: string) => {
+        const statement = await prepare(sql);
+        if (sql.startsWith('INSERT')) {
+          const execute = statement.executeAsync.bind(statement) as (
+            ...params: unknown[]
+          ) => ReturnType<typeof statement.executeAsync>;
+          jest.spyOn(statement, 'executeAsync').mockImplementation(async (...params: unknown[]) => {
+            seenHalfWay.push(countBeside());
+            return execute(...params);
+          });
+        }
+        return statement;
+      });
+
+      await write([item(1), item(2), item(3), item(4)]);
+
+      expect(seenHalfWay).toEqual([0, 0, 0, 0]);
+      expect(countBeside()).toBe(4);
+      spy.mockRestore();
+      beside.close();
+    },
+  );
+
+  it.each([
+    // operation, rows kept from [good, refused by SQLite, good], the column holding i
+    ['saveSqlPhaseActivities', 2, 'id'],
+    ['saveSqlProjectMilestone', 1, 'id'],
+    ['saveSqlMilestonePhysicalProgress', 1, 'record_id'],
+    ['saveSqlProjectActivities', 1, 'type_id'],
+    ['saveSqlPhaseSubActivities', 1, 'id'],
+    ['saveSqlUserProjects', 1, 'id'],
+  ])(
+    '%s: an item SQLite refuses is undone alone and the list still commits (%i kept)',
+    async (name, kept, column) => {
+      const [, write, table, item] = LIST_WRITES.find(([n]) => n === name)!;
+      const db = await app.getDB();
+      // The second item is refused by SQLite itself.
+      await db.execAsync(
+        `CREATE TRIGGER refuse_second BEFORE INSERT ON "${table}" WHEN NEW."${column}" = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END;`,
+      );
+
+      await expect(write([item(1), item(2), item(3)])).resolves.toBeUndefined();
+
+      expect(await rowCount(app, table)).toBe(kept);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`${name} failed: refused`));
+      // Nothing is left open: the next list writes and commits as usual.
+      await db.execAsync('DROP TRIGGER refuse_second;');
+      await write([item(5)]);
+      expect(await rowCount(app, table)).toBe(kept + 1);
+    },
+  );
+
+  it('saveSqlPhaseActivities: an update SQLite refuses leaves that row as it was and updates the rest', async () => {
+    const key = { project_id: 1, type_id: 1 };
+    await app.saveSqlPhaseActivities({ ...key, data: [1, 2, 3].map((i) => activity(i, 'old')) });
+    const db = await app.getDB();
+    await db.execAsync(
+      "CREATE TRIGGER refuse_two BEFORE UPDATE ON phaseActivities WHEN OLD.id = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END;",
+    );
+
+    await app.saveSqlPhaseActivities({ ...key, data: [1, 2, 3].map((i) => activity(i, 'new')) });
+
+    const rows = await app.fetchPhasesActivitiesData(key);
+    expect(rows.map((row) => [row.id, row.name])).toEqual([
+      [1, 'new'],
+      [2, 'old'],
+      [3, 'new'],
+    ]);
+  });
+
+  it('lists and queued photos written at the same time are all stored', async () => {
+    const list = (n: number) => Array.from({ length: n }, (_v, i) => activity(i + 1, `a${i}`));
+    const photo = (i: number) =>
+      app.addQueuedPhoto({
+        queue: 'milestonePhyicalImages',
+        mppr_id: i,
+        imageUri: `file:///photos/${i}.jpg`,
+        username: 'engineer',
+        takenAt: '2026-12-24T01:00:00Z',
+        key: `key-${i}`,
+        imageType: 'image/jpeg',
+      });
+
+    const rowids = await Promise.all([
+      app.saveSqlPhaseActivities({ project_id: 1, type_id: 1, data: list(40) }).then(() => 0),
+      photo(1),
+      app.saveSqlPhaseSubActivities({
+        project_id: 1,
+        type_id: 1,
+        activities_id: 2,
+        data: list(30),
+      }),
+      app.saveSqlProjectMilestone({ project_id: 'P', data: list(20) }).then(() => 0),
+      photo(2),
+    ]);
+
+    expect(log).not.toHaveBeenCalled();
+    expect(rowids).toEqual([0, 1, undefined, 0, 2]);
+    expect(await rowCount(app, 'phaseActivities')).toBe(40);
+    expect(await rowCount(app, 'phaseSubActivities')).toBe(30);
+    expect(await rowCount(app, 'projectMilestones')).toBe(20);
+    expect(await app.countQueuedPhotos('engineer')).toEqual({ waiting: 2, refused: 0 });
   });
 });

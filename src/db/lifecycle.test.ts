@@ -141,6 +141,37 @@ describe('initDB', () => {
     expect(await counts(second)).toEqual(everyTableHoldsOne);
   });
 
+  it('gives a file made before the look-up indexes its seven indexes, keeping its rows', async () => {
+    const first = await launchApp();
+    await first.initDB();
+    await seedEveryTable(first);
+    const indexes = async (app: LaunchedDb) =>
+      (await app.getDB()).getAllAsync<{ name: string; tbl_name: string }>(
+        "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name;",
+      );
+    const made = await indexes(first);
+    const db = await first.getDB();
+    for (const { name } of made) await db.execAsync(`DROP INDEX "${name}";`);
+
+    const second = await launchApp();
+    await second.initDB();
+
+    const again = await indexes(second);
+    expect(again.map((i) => `${i.tbl_name}.${i.name}`)).toEqual(
+      [
+        'milestone_physicalProgress',
+        'phaseActivities',
+        'phaseSubActivities',
+        'projectDetails',
+        'projectMilestones',
+        'projectPhases',
+        'userProjects',
+      ].map((table) => `${table}.${table}_lookup`),
+    );
+    expect(again).toEqual(made);
+    expect(await counts(second)).toEqual(everyTableHoldsOne);
+  });
+
   it('stops at a failing statement, logs it and resolves', async () => {
     // A previous file where an index holds the name of the sixth table.
     const file = new Database(__databasePath(DATABASE_NAME));
@@ -178,17 +209,19 @@ describe('clearDB', () => {
     });
   });
 
-  it('before the tables exist (first launch) fails without effect and without throwing', async () => {
+  it.each([
+    ['with initDB still running (sign-out at start-up)', true],
+    ['before anything made the tables (a fresh browser tab)', false],
+  ])('called %s waits for the tables and empties them without a failure', async (_when, init) => {
     const log = captureDbLog();
     const app = await launchApp();
 
+    const started = init ? app.initDB() : Promise.resolve();
     await expect(app.clearDB()).resolves.toBeUndefined();
+    await started;
 
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('clearDB failed'));
-    const db = await app.getDB();
-    expect(await db.getAllAsync("SELECT name FROM sqlite_master WHERE type = 'table';")).toEqual(
-      [],
-    );
+    expect(log).not.toHaveBeenCalled();
+    expect(await counts(app)).toEqual(Object.fromEntries(ALL_TABLES.map((t) => [t, 0])));
     log.mockRestore();
   });
 });

@@ -1,31 +1,24 @@
-import { getDB } from './connection';
 import { logDbFailure } from './log';
-import { EMPTIED_AT_SIGN_OUT, TABLES } from './schema';
-
-// Runs the statements one after the other; the first failure ends the run.
-async function runInOrder(operation: string, statements: readonly string[]): Promise<void> {
-  try {
-    const db = await getDB();
-    for (const statement of statements) {
-      await db.execAsync(statement);
-    }
-  } catch (error) {
-    logDbFailure(operation, error);
-  }
-}
+import { makeSchema, readyDB } from './ready';
+import { EMPTIED_AT_SIGN_OUT } from './schema';
 
 /**
- * Run at every launch: creates the tables that are missing. What the project screens cached
- * stays, so a phone restarted without a network still shows what it last saw online.
+ * Run at every launch: creates the tables that are missing, and the indexes of the cache's
+ * look-ups. What the project screens cached stays, so a phone restarted without a network
+ * still shows what it last saw online.
  */
 export function initDB(): Promise<void> {
-  return runInOrder(
-    'initDB',
-    TABLES.map((table) => table.create),
-  );
+  return makeSchema();
 }
 
 /** Run at sign-out: empties the session tables and the cached project data. */
-export function clearDB(): Promise<void> {
-  return runInOrder('clearDB', EMPTIED_AT_SIGN_OUT);
+export async function clearDB(): Promise<void> {
+  try {
+    const db = await readyDB();
+    for (const statement of EMPTIED_AT_SIGN_OUT) {
+      await db.execAsync(statement);
+    }
+  } catch (error) {
+    logDbFailure('clearDB', error);
+  }
 }

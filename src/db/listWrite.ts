@@ -1,7 +1,8 @@
 import type { SQLiteBindValue, SQLiteStatement } from 'expo-sqlite';
 
-import { getDB } from './connection';
 import { logDbFailure } from './log';
+import { readyDB } from './ready';
+import { inTransaction } from './transaction';
 
 interface BoundStatement {
   sql: string;
@@ -21,19 +22,38 @@ export interface ListWritePlan {
   goOnAfterFailingItem?: boolean;
 }
 
-async function release(operation: string, statement: SQLiteStatement | null): Promise<void> {
-  if (!statement) return;
-  try {
-    await statement.finalizeAsync();
-  } catch (error) {
-    logDbFailure(operation, error);
+interface Prepared {
+  lookup: SQLiteStatement;
+  update: SQLiteStatement | null;
+  insert: SQLiteStatement;
+}
+
+async function release(operation: string, statements: readonly SQLiteStatement[]): Promise<void> {
+  for (const statement of statements) {
+    try {
+      await statement.finalizeAsync();
+    } catch (error) {
+      logDbFailure(operation, error);
+    }
   }
 }
 
-// Writes a list item by item, in list order: look up the item's row, then
-// update it when found or insert it when not. The update and insert statements
-// are prepared once per call and released when the call ends, whatever
-// happened. No transaction: rows written before a failure stay. Never throws.
+// One item: look its row up, then update it when found or insert it when not.
+async function writeItem(plan: ListWritePlan, statements: Prepared, item: object): Promise<void> {
+  const lookup = await statements.lookup.executeAsync(plan.lookup.params(item));
+  const found = await lookup.getFirstAsync();
+  if (found == null) {
+    await statements.insert.executeAsync(plan.insert.params(item));
+  } else if (statements.update && plan.update) {
+    await statements.update.executeAsync(plan.update.params(item));
+  }
+}
+
+// Writes a list item by item, in list order. The look-up, update and insert are prepared once
+// per call and released when it ends, whatever happened; the whole list is one transaction,
+// so the phone's disk sees one commit rather than one per row. A failing item is caught inside
+// it: an item runs one write at most and SQLite undoes a failing statement by itself, so the
+// items before stay written, and the ones after are too when the plan goes on. Never throws.
 export async function writeList(
   plan: ListWritePlan,
   items: readonly object[] | null | undefined,
@@ -42,29 +62,32 @@ export async function writeList(
     logDbFailure(plan.operation, 'no list to write');
     return;
   }
-  let update: SQLiteStatement | null = null;
-  let insert: SQLiteStatement | null = null;
+  const held: SQLiteStatement[] = [];
   try {
-    const db = await getDB();
-    if (plan.update) update = await db.prepareAsync(plan.update.sql);
-    insert = await db.prepareAsync(plan.insert.sql);
-    for (const item of items) {
-      try {
-        const found = await db.getFirstAsync(plan.lookup.sql, plan.lookup.params(item));
-        if (found == null) {
-          await insert.executeAsync(plan.insert.params(item));
-        } else if (update && plan.update) {
-          await update.executeAsync(plan.update.params(item));
+    const db = await readyDB();
+    const prepare = async (sql: string) => {
+      const statement = await db.prepareAsync(sql);
+      held.push(statement);
+      return statement;
+    };
+    const statements: Prepared = {
+      lookup: await prepare(plan.lookup.sql),
+      update: plan.update ? await prepare(plan.update.sql) : null,
+      insert: await prepare(plan.insert.sql),
+    };
+    await inTransaction(db, async () => {
+      for (const item of items) {
+        try {
+          await writeItem(plan, statements, item);
+        } catch (error) {
+          logDbFailure(plan.operation, error);
+          if (!plan.goOnAfterFailingItem) return;
         }
-      } catch (error) {
-        if (!plan.goOnAfterFailingItem) throw error;
-        logDbFailure(plan.operation, error);
       }
-    }
+    });
   } catch (error) {
     logDbFailure(plan.operation, error);
   } finally {
-    await release(plan.operation, update);
-    await release(plan.operation, insert);
+    await release(plan.operation, held);
   }
 }

@@ -55,7 +55,10 @@ describe('photo queues', () => {
       () => app.saveSqlMilestonePhyicalImage({ mppr_id: 1, imageUri: 'x' }),
     ],
   ])('%s logs a failure and returns nothing', async (name, save) => {
-    const log = captureDbLog(); // no tables yet
+    await app.initDB();
+    const db = await app.getDB();
+    await db.execAsync('DROP TABLE phaseActivitiesImages; DROP TABLE milestonePhyicalImages;');
+    const log = captureDbLog();
     await expect(save()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringContaining(`${name} failed`));
     log.mockRestore();

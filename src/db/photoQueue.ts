@@ -1,6 +1,7 @@
 import type { SQLiteBindValue, SQLiteRunResult } from 'expo-sqlite';
 
-import { getDB } from './connection';
+import { readyDB } from './ready';
+import { inTransaction } from './transaction';
 import { logDbFailure } from './log';
 import type {
   MilestonePhyicalImageInput,
@@ -22,7 +23,7 @@ async function runLogged(
   params: SQLiteBindValue[],
 ): Promise<SQLiteRunResult | undefined> {
   try {
-    const db = await getDB();
+    const db = await readyDB();
     return await db.runAsync(sql, params);
   } catch (error) {
     logDbFailure(operation, error);
@@ -58,13 +59,13 @@ export function saveSqlMilestonePhyicalImage(
 
 /** Every queued activity photo in queue order, each with its `rowid`. */
 export async function fetchPhasesActivitiesImages(): Promise<PhaseActivitiesImageRow[]> {
-  const db = await getDB();
+  const db = await readyDB();
   return db.getAllAsync<PhaseActivitiesImageRow>('SELECT rowid, * FROM phaseActivitiesImages;');
 }
 
 /** Every queued milestone photo in queue order, each with its `rowid`. */
 export async function fetchMilestonePhyicalImages(): Promise<MilestonePhyicalImageRow[]> {
-  const db = await getDB();
+  const db = await readyDB();
   return db.getAllAsync<MilestonePhyicalImageRow>('SELECT rowid, * FROM milestonePhyicalImages;');
 }
 
@@ -163,7 +164,7 @@ let metaReady: { db: unknown; ready: Promise<void> } | undefined;
 
 // The side table is made with the first use on each connection (a launch).
 async function queueDb() {
-  const db = await getDB();
+  const db = await readyDB();
   if (metaReady?.db !== db) {
     const ready = db.execAsync(QUEUE_META_SCHEMA);
     metaReady = { db, ready };
@@ -202,7 +203,7 @@ export async function addQueuedPhoto(input: QueuedPhotoInput): Promise<number | 
   try {
     const db = await queueDb();
     let rowid: number | undefined;
-    await db.withTransactionAsync(async () => {
+    await inTransaction(db, async () => {
       const inserted =
         input.queue === 'milestonePhyicalImages'
           ? await db.runAsync(
@@ -311,7 +312,7 @@ export async function deleteQueuedPhoto(queue: PhotoQueueName, rowid: number): P
   try {
     const db = await queueDb();
     let removed = 0;
-    await db.withTransactionAsync(async () => {
+    await inTransaction(db, async () => {
       const result = await db.runAsync(DELETE_ONE[queue], [rowid]);
       removed = result.changes;
       await db.runAsync('DELETE FROM photoQueueMeta WHERE queue = ? AND row_id = ?;', [

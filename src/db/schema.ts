@@ -1,6 +1,7 @@
 // The twelve tables, in creation order, with their columns and declared types.
-// Only `token` has a primary key; there are no indexes, foreign keys or
-// constraints: the record operations keep rows unique by looking first.
+// Only `token` has a primary key; there are no foreign keys or constraints:
+// the record operations keep rows unique by looking first, and the indexes
+// below keep those look-ups from scanning the table.
 export const TABLES = [
   {
     name: 'user',
@@ -63,6 +64,19 @@ export const TABLES = [
 ] as const;
 
 export type TableName = (typeof TABLES)[number]['name'];
+
+// One index per cache table on the columns its record operation looks a row up by (compared
+// with IS, which an index serves as it serves =), leading with the columns the cache reads
+// select by. Made after the tables, at every launch; a file of an older version gains them.
+export const INDEXES = [
+  'CREATE INDEX IF NOT EXISTS userProjects_lookup ON userProjects (userid, id);',
+  'CREATE INDEX IF NOT EXISTS projectDetails_lookup ON projectDetails (project_id);',
+  'CREATE INDEX IF NOT EXISTS projectMilestones_lookup ON projectMilestones (project_id, id);',
+  'CREATE INDEX IF NOT EXISTS milestone_physicalProgress_lookup ON milestone_physicalProgress (id, record_id);',
+  'CREATE INDEX IF NOT EXISTS projectPhases_lookup ON projectPhases (project_id, type_id);',
+  'CREATE INDEX IF NOT EXISTS phaseActivities_lookup ON phaseActivities (project_id, type_id, id);',
+  'CREATE INDEX IF NOT EXISTS phaseSubActivities_lookup ON phaseSubActivities (activities_id, project_id, type_id, id);',
+] as const;
 
 // Emptied at sign-out: the session tables and the cached project data, so the next user of
 // the phone never sees the last one's projects (the next online load refills them). The photo

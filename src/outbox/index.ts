@@ -22,3 +22,9 @@ export type { SendOutcome, SendPhotoRequest } from './sendPhotoNow';
 export type { PhotoPlace, PhotoTarget } from './photoForm';
 export { photoFileName, photoTypeOf } from './photoType';
 export { newUploadKey } from './uploadKey';
+export {
+  forgetCapture,
+  recoverPendingCapture,
+  rememberCapture,
+  RECOVERED_TEXT,
+} from './pendingCapture';

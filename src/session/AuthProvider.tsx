@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { onBackOnline, setOutboxUser } from '../outbox';
+import { onBackOnline, recoverPendingCapture, setOutboxUser } from '../outbox';
 import { NetConnected } from '../util/netConnected';
 import { checkSession, confirmSession, logOut } from './sessionSteps';
 import type { AuthContextValue, SessionUser } from './types';
@@ -51,8 +51,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // The upload queue serves the signed-in user's photos: it starts at sign-in,
   // and again each time the phone reports a connection (the start of the app too).
   const username = user?.username;
+  // A photo the camera handed back after Android stopped the app is queued then.
   useEffect(() => {
-    setOutboxUser(typeof username === 'string' && username !== '' ? username : undefined);
+    const signedInAs = typeof username === 'string' && username !== '' ? username : undefined;
+    setOutboxUser(signedInAs);
+    if (signedInAs) void recoverPendingCapture();
   }, [username]);
   useEffect(() => {
     if (connected === true && signedIn) void onBackOnline();

@@ -114,33 +114,54 @@ function allWith<T>(statement: Database.Statement, params: NativeParams): T[] {
   return (Array.isArray(params) ? statement.all(...params) : statement.all(params)) as T[];
 }
 
+// What a read hands back as its counts (those of the connection's last write), by one
+// statement per connection prepared once: preparing it anew for every read cost a third of a
+// replay's time.
+const countStatements = new WeakMap<Database.Database, Database.Statement>();
+
 function lastWriteCounts(db: Database.Database): SQLiteRunResult {
-  const row = db.prepare('SELECT changes() AS changes, last_insert_rowid() AS rowId').get() as {
-    changes: number;
-    rowId: number;
-  };
+  let statement = countStatements.get(db);
+  if (!statement) {
+    statement = db.prepare('SELECT changes() AS changes, last_insert_rowid() AS rowId');
+    countStatements.set(db, statement);
+  }
+  const row = statement.get() as { changes: number; rowId: number };
   return { changes: row.changes, lastInsertRowId: row.rowId };
 }
 
 export class SQLiteStatement {
   private finalized = false;
+  /** Whether it returns rows, read once from better-sqlite3. */
+  private readonly reader: boolean;
 
   constructor(
     private readonly db: Database.Database,
     private readonly statement: Database.Statement,
   ) {
+    this.reader = statement.reader;
     state().liveStatements += 1;
   }
 
   executeAsync<T>(params: SQLiteBindParams): Promise<SQLiteExecuteAsyncResult<T>>;
   executeAsync<T>(...params: SQLiteVariadicBindParams): Promise<SQLiteExecuteAsyncResult<T>>;
-  async executeAsync<T>(...params: unknown[]): Promise<SQLiteExecuteAsyncResult<T>> {
+  // Not an async function: the statement runs at once and its answer is handed back as a
+  // settled promise (a failure as a rejected one), without the generator an async function
+  // is compiled to under jest, which alone cost more than most statements.
+  executeAsync<T>(...params: unknown[]): Promise<SQLiteExecuteAsyncResult<T>> {
+    try {
+      return Promise.resolve(this.executeNow<T>(params));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private executeNow<T>(params: unknown[]): SQLiteExecuteAsyncResult<T> {
     if (this.finalized) throw new Error('Access to closed resource: the statement is finalized');
     if (!this.db.open) throw new Error('Access to closed resource: the database is closed');
     const bound = normalizeParams(params);
     let rows: T[] = [];
     let counts: SQLiteRunResult;
-    if (this.statement.reader) {
+    if (this.reader) {
       rows = sqlite(() => allWith<T>(this.statement, bound));
       counts = lastWriteCounts(this.db);
     } else {
@@ -150,9 +171,9 @@ export class SQLiteStatement {
     return {
       lastInsertRowId: counts.lastInsertRowId,
       changes: counts.changes,
-      getFirstAsync: async () => rows[0] ?? null,
-      getAllAsync: async () => rows,
-      resetAsync: async () => undefined,
+      getFirstAsync: () => Promise.resolve(rows[0] ?? null),
+      getAllAsync: () => Promise.resolve(rows),
+      resetAsync: () => Promise.resolve(),
     };
   }
 

@@ -4,12 +4,20 @@ import { Linking, StyleSheet } from 'react-native';
 import { PieChart } from 'react-native-chart-kit';
 
 import { fetchDashBoardData } from '../../api/client';
+import { addQueuedPhoto, countQueuedPhotos, initDB, markQueuedPhotoRefused } from '../../db';
+import { getDB } from '../../db/connection';
+import { configureOutbox, refreshQueueCounts, resetOutbox, setOutboxUser } from '../../outbox';
+import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { showAlert } from '../../util';
 import { deferred } from '../../test/deferred';
 import { DashboardScreen, LOADER_AFTER_CALL_MS } from './DashboardScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
-jest.mock('../../api/client', () => ({ fetchDashBoardData: jest.fn() }));
+jest.mock('../../api/client', () => ({
+  fetchDashBoardData: jest.fn(),
+  uploadMilestoneImage: jest.fn(),
+  uploadActivitiesImage: jest.fn(),
+}));
 // The screen's stack sits in a tab, the tab in the drawer; each level keeps its listeners.
 type Level = { listeners: Map<string, Set<() => void>>; parent?: Level };
 const level = (parent?: Level): Level => ({ listeners: new Map(), parent });
@@ -93,6 +101,35 @@ const data = {
   ],
 };
 
+/** The signed-in user's queue holds one photo per given state (none for an empty list). */
+async function queuePhotos(states: ('waiting' | 'refused')[]) {
+  resetOutbox();
+  await initDB();
+  await countQueuedPhotos('engineer1');
+  const db = await getDB();
+  await db.execAsync(
+    'DELETE FROM milestonePhyicalImages; DELETE FROM phaseActivitiesImages; DELETE FROM photoQueueMeta;',
+  );
+  for (const [i, state] of states.entries()) {
+    const rowid = await addQueuedPhoto({
+      queue: 'phaseActivitiesImages',
+      project_id: 8,
+      activities_id: 3,
+      imageUri: `file:///documents/outbox/p${i}.jpg`,
+      username: 'engineer1',
+      takenAt: '2026-12-01T09:00:00.000Z',
+      key: `key-${i}`,
+      imageType: 'image/jpeg',
+    });
+    if (state === 'refused')
+      await markQueuedPhotoRefused('phaseActivitiesImages', rowid ?? 0, 'No.');
+  }
+  // Offline as far as the queue can tell: nothing is sent during the test.
+  configureOutbox({ readToken: async () => 'tok', isOnline: async () => false });
+  setOutboxUser('engineer1');
+  await refreshQueueCounts();
+}
+
 const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
@@ -114,7 +151,11 @@ beforeEach(() => {
   mockLevels.drawer = level();
   mockLevels.tab = level(mockLevels.drawer);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  resetOutbox();
+});
+afterAll(() => __resetDatabases());
 
 describe('DashboardScreen load', () => {
   test('the loader stays 3 s after the call finishes, not after the screen opens', async () => {
@@ -232,16 +273,36 @@ describe('DashboardScreen load', () => {
     expect(screen.getByText('Hi,')).toBeOnTheScreen();
   });
 
-  test('the photo card place follows connectivity without a reload', async () => {
-    mockNet.connected = null;
+  test.each<[string, boolean | null, string[]]>([
+    [
+      'not reported yet',
+      null,
+      ['1 photo waiting: they upload when you are online', '1 could not be uploaded'],
+    ],
+    [
+      'offline',
+      false,
+      ['1 photo waiting: they upload when you are online', '1 could not be uploaded'],
+    ],
+    ['online', true, ['1 photo waiting to upload', '1 could not be uploaded']],
+  ])('the photo card shows what waits and what was refused, %s', async (_, connected, lines) => {
+    mockNet.connected = connected;
+    await queuePhotos(['waiting', 'refused']);
+    fetchMock.mockResolvedValue({ success: true, data });
+    render(<DashboardScreen />);
+    await wait(0);
+    await wait(LOADER_AFTER_CALL_MS);
+    const card = within(screen.getByTestId('photo-card-slot'));
+    lines.forEach((line) => expect(card.getByText(line)).toBeOnTheScreen());
+  });
+
+  test('without photos waiting the card takes no place, online or not', async () => {
+    await queuePhotos([]);
     fetchMock.mockResolvedValue({ success: true, data });
     const view = render(<DashboardScreen />);
     await wait(0);
     await wait(LOADER_AFTER_CALL_MS);
     expect(screen.queryByTestId('photo-card-slot')).toBeNull();
-    mockNet.connected = true;
-    view.rerender(<DashboardScreen />);
-    expect(screen.getByTestId('photo-card-slot')).toBeOnTheScreen();
     mockNet.connected = false;
     view.rerender(<DashboardScreen />);
     expect(screen.queryByTestId('photo-card-slot')).toBeNull();

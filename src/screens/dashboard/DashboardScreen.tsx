@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../session';
-import { NetConnected, height } from '../../util';
+import { height } from '../../util';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { ContractsDistributaionCharts } from './ContractsDistributaionCharts';
 import { DepartmentFinancialCharts } from './DepartmentFinancialCharts';
@@ -21,7 +21,6 @@ export { LOADER_AFTER_CALL_MS } from './useDashboardLoad';
  */
 export function DashboardScreen() {
   const { user } = useAuth();
-  const connected = NetConnected();
   const { loading, dashboard, failed, reload } = useDashboardLoad();
 
   useEffect(() => {
@@ -39,7 +38,7 @@ export function DashboardScreen() {
   const name = typeof user?.name === 'string' ? user.name : '';
   return (
     <View style={styles.screen}>
-      {connected === true ? <PhotoCardSlot /> : null}
+      <PhotoCardSlot />
       <Text style={styles.greeting}>{`Hi, ${name}`}</Text>
       {failed ? (
         <LoadFailed onRetry={reload} textStyle={styles.failedText} />

@@ -32,6 +32,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../api/client', () => ({
   fetchAllWorkProgressSubPackageProjectById: jest.fn(),
   saveWorkProgress: jest.fn(),
+  isFailure: jest.requireActual('../../api/request').isFailure,
 }));
 jest.mock('../../session', () => ({
   AUTH_TOKEN_KEY: 'authToken',

@@ -26,6 +26,7 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { refusalText } from '../shared/refusalText';
 import { useLatestLoad } from '../shared/useLatestLoad';
 import { bodyMessage } from './replyText';
 import { markEntriesSaved } from './savedMark';
@@ -36,7 +37,6 @@ import {
   isEmptyPayload,
   lastEntryCopies,
   progressVerdict,
-  saveFailureText,
   tooHighMessage,
   type ExistingEntries,
   type RowField,
@@ -151,7 +151,7 @@ export function UpdateWorkProgressScreen() {
         later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
         showLongToast(bodyMessage(body) ?? 'Work progress saved');
       } else {
-        showAlert('Failed to Save!', saveFailureText(body));
+        showAlert('Failed to Save!', refusalText(body, 'Please try again'));
       }
     } catch (error) {
       console.log('Work progress save failed:', errorReason(error));

@@ -7,7 +7,6 @@ import {
   lastEntryCopies,
   progressVerdict,
   remainingShare,
-  saveFailureText,
   tooHighMessage,
   totalOf,
   type RowInputs,
@@ -196,25 +195,5 @@ describe('the progress check', () => {
     ['a total that is no number', existingRecord('not a number'), 0],
   ])('%s counts as %p recorded', (_case, record, total) => {
     expect(totalOf(record)).toBe(total);
-  });
-});
-
-describe('the reason of a failed save', () => {
-  test.each([
-    [
-      'a refusal with its message',
-      { success: false, message: 'Date is in the future' },
-      'Date is in the future',
-    ],
-    [
-      'a failure record',
-      { data: { status: false, msg: 'You can enter at most 10% for Foundation.' } },
-      'You can enter at most 10% for Foundation.',
-    ],
-    ['a refusal without a message', { success: false }, 'Please try again'],
-    ['a failure record without msg', { data: { status: false, msg: '' } }, 'Please try again'],
-    ['no body at all', undefined, 'Please try again'],
-  ])('%s', (_case, reply, text) => {
-    expect(saveFailureText(reply)).toBe(text);
   });
 });

@@ -8,7 +8,6 @@ import type {
   WorkProgressPayloadUpdate,
 } from '../../api/types';
 import { formatDate } from '../../util/format';
-import { bodyMessage } from './replyText';
 
 /** A component is complete at this total. */
 export const FULL_PROGRESS = 100;
@@ -156,11 +155,4 @@ export function buildWorkPayload(
 /** True when a payload holds neither a new entry nor a change. */
 export function isEmptyPayload(payload: WorkProgressPayload): boolean {
   return Object.keys(payload.entries).length === 0 && Object.keys(payload.updates).length === 0;
-}
-
-/** The reason shown when a save is not confirmed: the body's message, else the failure's msg. */
-export function saveFailureText(reply: unknown): string {
-  const failure = (reply as { data?: { msg?: unknown } | null } | null | undefined)?.data;
-  const msg = failure?.msg;
-  return bodyMessage(reply) ?? (typeof msg === 'string' && msg !== '' ? msg : 'Please try again');
 }

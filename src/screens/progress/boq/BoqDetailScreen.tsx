@@ -37,7 +37,7 @@ import type { BoqHistoryRow, BoqItem, BoqPhoto } from './boqTypes';
 import { useLeaveGuard } from './useLeaveGuard';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
-import { refusalText } from '../shared/refusalText';
+import { refusalText } from '../../shared/refusalText';
 import { isLongName } from '../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 

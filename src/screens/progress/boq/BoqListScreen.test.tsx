@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { fetchBoqEntriesDetails } from '../../../api/client';
 import { showAlert } from '../../../util';
@@ -6,6 +7,7 @@ import { BoqListScreen, REFRESH_SPINNER_MS } from './BoqListScreen';
 import type { BoqItem } from './boqTypes';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
+import { REFRESH_TEXT } from '../../shared/WebRefreshBar';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 
@@ -183,6 +185,27 @@ describe('BoqListScreen', () => {
     });
     expect(screen.getByTestId('boq-item-list').props.refreshControl.props.refreshing).toBe(false);
     jest.useRealTimers();
+  });
+
+  test('in the browser, where pulling does nothing, "Refresh" reloads the items', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers();
+    try {
+      await open(ok(item(1)), ok(item(1), item(5)));
+      expect(titles()).toEqual(['1 - Item 1']);
+      fireEvent.press(screen.getByText(REFRESH_TEXT));
+      await flush();
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(fetchMock).toHaveBeenLastCalledWith('token-1', 3);
+      expect(titles()).toEqual(['1 - Item 1', '5 - Item 5']);
+      await act(async () => {
+        jest.advanceTimersByTime(REFRESH_SPINNER_MS);
+      });
+      expect(screen.getByText(REFRESH_TEXT)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
   });
 
   test('a reply that comes back after a newer load started is dropped', async () => {

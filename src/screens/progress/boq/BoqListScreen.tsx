@@ -10,6 +10,7 @@ import { errorReason, showAlert } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
 import { usePullRefresh } from '../../shared/usePullRefresh';
+import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { BOQPhysicalProgressSkeleton } from './BOQPhysicalProgressSkeleton';
 import { BoqFigures } from './boqFigures';
 import { firstLine } from './boqItems';
@@ -110,28 +111,31 @@ export function BoqListScreen() {
       {loading ? (
         <BOQPhysicalProgressSkeleton />
       ) : (
-        <FlatList
-          data={items}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) => (
-            <ItemCard
-              item={item}
-              onPress={() => navigation.navigate('BOQDetailsScreen', { data: item })}
-            />
-          )}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
-          ListEmptyComponent={
-            failed ? (
-              <LoadFailed onRetry={() => void load()} textStyle={styles.empty} />
-            ) : (
-              <Text style={styles.empty}>No found !</Text>
-            )
-          }
-          initialNumToRender={10}
-          windowSize={7}
-          testID="boq-item-list"
-        />
+        <>
+          <WebRefreshBar refreshing={refreshing} onRefresh={onRefresh} />
+          <FlatList
+            data={items}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={({ item }) => (
+              <ItemCard
+                item={item}
+                onPress={() => navigation.navigate('BOQDetailsScreen', { data: item })}
+              />
+            )}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+            contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
+            ListEmptyComponent={
+              failed ? (
+                <LoadFailed onRetry={() => void load()} textStyle={styles.empty} />
+              ) : (
+                <Text style={styles.empty}>No found !</Text>
+              )
+            }
+            initialNumToRender={10}
+            windowSize={7}
+            testID="boq-item-list"
+          />
+        </>
       )}
     </View>
   );

@@ -8,6 +8,7 @@ import { deferred } from '../../../test/deferred';
 import { partsOf, recordFormData } from '../../../test/recordingForm';
 import { CAMERA_REFUSED } from '../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockGoBack = jest.fn();
@@ -267,13 +268,64 @@ describe('EPCPhysicalProgressForm', () => {
     ]);
   });
 
-  test('a cancelled pick adds nothing; a failed stage request leaves no options', async () => {
-    stagesMock.mockResolvedValue({ data: { status: false, msg: 'Network Error' } });
+  test('a cancelled pick adds nothing', async () => {
     library.mockResolvedValue({ canceled: true, assets: null });
     await show();
     await press('🖼️ Gallery');
     expect(thumbnails()).toBe(0);
-    fireEvent.press(screen.getByTestId('stage-button'));
-    expect(screen.queryByText(/ - /)).toBeNull();
+  });
+
+  describe('the stage load', () => {
+    test.each([
+      ['the failure record', async () => ({ data: { status: false, msg: 'Network Error' } })],
+      ['a reply without a list', async () => ({ status: true, data: null })],
+      [
+        'a request that throws',
+        async () => {
+          throw new Error('socket hang up');
+        },
+      ],
+    ])(
+      '%s: the failed-load message in place of the drop-down; "Try again" loads the stages',
+      async (_case, failing) => {
+        stagesMock.mockImplementationOnce(failing);
+        await show();
+        expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+        expect(screen.queryByTestId('stage-button')).toBeNull();
+        await press('Save Progress');
+        expect(alertMock).toHaveBeenLastCalledWith('Stage is required');
+
+        await press(TRY_AGAIN_TEXT);
+        expect(stagesMock).toHaveBeenCalledTimes(2);
+        expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+        await chooseStage('Foundation - Excavation');
+        expect(screen.getByTestId('stage-button')).toHaveTextContent(/^Foundation - Excavation /);
+      },
+    );
+
+    test('a sub-project without stages keeps the drop-down, without options or failure', async () => {
+      stagesMock.mockResolvedValue({ status: true, data: [] });
+      await show();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      fireEvent.press(screen.getByTestId('stage-button'));
+      expect(screen.queryByText(/ - /)).toBeNull();
+    });
+
+    test('two taps on "Try again" answered in the wrong order: the newest answer stands', async () => {
+      stagesMock.mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } });
+      await show();
+      const first = deferred<unknown>();
+      const second = deferred<unknown>();
+      stagesMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      await press(TRY_AGAIN_TEXT);
+      await press(TRY_AGAIN_TEXT);
+      second.resolve(STAGES);
+      await flush();
+      first.resolve({ data: { status: false, msg: 'timeout of 5000ms exceeded' } });
+      await flush();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      await chooseStage();
+      expect(screen.getByTestId('stage-button')).toHaveTextContent(/^Foundation - Pile cap /);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
@@ -9,10 +9,12 @@ import {
   isFailure,
   saveECPPhycialProgressImage,
 } from '../../../api/client';
+import { readEpcStages } from '../../../api/readers/epcStage';
 import type { EpcActivityStage } from '../../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
+import { LoadFailed } from '../../../widgets/LoadFailed';
 import { LoaderCard } from '../../../widgets/LoaderCard';
 import { TextField } from '../../../widgets/TextField';
 import {
@@ -26,23 +28,18 @@ import { FilePreview } from '../shared/FilePreview';
 import { cameraAllowed } from '../shared/cameraPermission';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
-import { refusalText } from '../shared/refusalText';
+import { refusalText } from '../../shared/refusalText';
 import { SelectDropDown } from '../shared/safeguardSelect';
 import { useSingleSave } from '../shared/useSingleSave';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
+import { useLatestLoad } from '../../shared/useLatestLoad';
 
 type Params = { data?: SubProjectRecord };
 
 /** After a successful save the form stays this long, so the toast can be read, then goes back. */
 export const BACK_AFTER_SAVE_MS = 2000;
 const PHOTO_QUALITY = 0.7;
-
-function stagesOf(reply: unknown): EpcActivityStage[] {
-  const list =
-    reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : null;
-  return Array.isArray(list) ? (list as EpcActivityStage[]) : [];
-}
 
 function imagesOf(result: ImagePicker.ImagePickerResult): PickedImage[] {
   if (result.canceled || !result.assets) return [];
@@ -58,6 +55,8 @@ export function EPCPhysicalProgressForm() {
   const name = typeof project?.name === 'string' ? project.name : '';
 
   const [stages, setStages] = useState<EpcActivityStage[]>([]);
+  // The last stage load failed, as opposed to a sub-project without stages.
+  const [stagesFailed, setStagesFailed] = useState(false);
   const [stageId, setStageId] = useState<string | null>(null);
   const [items, setItems] = useState('');
   const [images, setImages] = useState<PickedImage[]>([]);
@@ -66,20 +65,28 @@ export function EPCPhysicalProgressForm() {
   const [itemsBox, setItemsBox] = useState(0);
   const later = useDelayedCalls();
   const once = useSingleSave();
+  const beginLoad = useLatestLoad();
+
+  const getActivity = useCallback(async () => {
+    if (projectId === undefined || projectId === null) return;
+    const isLatest = beginLoad();
+    let read: EpcActivityStage[] | null = null;
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      read = readEpcStages(await fetchECPActivityStages(token, projectId));
+    } catch (error) {
+      console.log('EPC stages load failed:', errorReason(error));
+    }
+    // A second "Try again" may answer first: only the newest load sets the options.
+    if (!isLatest()) return;
+    setStages(read ?? []);
+    setStagesFailed(read === null);
+  }, [beginLoad, projectId]);
 
   useEffect(() => {
-    if (projectId === undefined || projectId === null) return;
-    const getActivity = async () => {
-      try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
-        const reply = await fetchECPActivityStages(token, projectId);
-        setStages(stagesOf(reply));
-      } catch (error) {
-        console.log('EPC stages load failed:', errorReason(error));
-      }
-    };
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getActivity();
-  }, [projectId]);
+  }, [getActivity]);
 
   const options = useMemo(
     () => stages.map((stage) => ({ value: String(stage.id), label: stageLabel(stage) })),
@@ -175,17 +182,25 @@ export function EPCPhysicalProgressForm() {
           </View>
 
           <Text style={styles.label}>Activity Name & Stage</Text>
-          <SelectDropDown
-            options={options}
-            value={stageId}
-            onSelect={setStageId}
-            placeholder="Select Activity & Stage"
-            buttonText={(option) => `${option.label} `}
-            style={styles.stageButton}
-            textStyle={styles.stageText}
-            chevronSize={24}
-            testID="stage"
-          />
+          {stagesFailed ? (
+            <LoadFailed
+              onRetry={() => void getActivity()}
+              textStyle={styles.failedText}
+              testID="stage-load-failed"
+            />
+          ) : (
+            <SelectDropDown
+              options={options}
+              value={stageId}
+              onSelect={setStageId}
+              placeholder="Select Activity & Stage"
+              buttonText={(option) => `${option.label} `}
+              style={styles.stageButton}
+              textStyle={styles.stageText}
+              chevronSize={24}
+              testID="stage"
+            />
+          )}
 
           <Text style={styles.label}>Items</Text>
           <TextField
@@ -261,6 +276,7 @@ const styles = StyleSheet.create({
   label: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#333', marginTop: 6 },
   stageButton: { paddingVertical: 12, borderRadius: 10 },
   stageText: { fontSize: 15 },
+  failedText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333' },
   pickRow: { flexDirection: 'row', gap: 10 },
   pickButton: {
     flex: 1,

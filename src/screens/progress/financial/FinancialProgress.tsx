@@ -21,7 +21,7 @@ import type { PickedFile } from './financialTypes';
 import { FilePreview } from '../shared/FilePreview';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
-import { refusalText } from '../shared/refusalText';
+import { refusalText } from '../../shared/refusalText';
 import { useSingleSave } from '../shared/useSingleSave';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';

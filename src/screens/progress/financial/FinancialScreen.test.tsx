@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { fetchFinancalProgress } from '../../../api/client';
 import { FinancialScreen, REFRESH_SPINNER_MS } from './FinancialScreen';
 import type { FinancialEntry } from './financialTypes';
 import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
+import { REFRESH_TEXT } from '../../shared/WebRefreshBar';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
@@ -206,6 +208,29 @@ describe('FinancialScreen', () => {
       expect(screen.getByTestId('financial-list')).toHaveProp('refreshing', false);
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  test('in the browser, where pulling does nothing, "Refresh" reloads the entries', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockResolvedValueOnce({ status: true, data: [entries[1]] });
+      fetchMock.mockResolvedValueOnce({ status: true, data: entries });
+      await renderLoaded();
+      expect(rows()).toHaveLength(1);
+      fireEvent.press(screen.getByText(REFRESH_TEXT));
+      await act(async () => {});
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(fetchMock).toHaveBeenLastCalledWith('token-1', 7);
+      expect(rows()).toHaveLength(4);
+      // A spinner stands in for the button until the refresh is over: no second tap meanwhile.
+      expect(screen.queryByText(REFRESH_TEXT)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(REFRESH_SPINNER_MS));
+      expect(screen.getByText(REFRESH_TEXT)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
     }
   });
 

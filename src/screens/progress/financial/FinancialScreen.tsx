@@ -13,6 +13,7 @@ import { FinancialMediaPopUp } from './FinancialMediaPopUp';
 import { submitDateText, tableAmount } from './financialFigures';
 import type { FinancialEntry } from './financialTypes';
 import { usePullRefresh } from '../../shared/usePullRefresh';
+import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { isLongName } from '../shared/longName';
 import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useLatestLoad } from '../../shared/useLatestLoad';
@@ -173,6 +174,7 @@ export function FinancialScreen() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title="Financial Progress List" GoBack />
+      <WebRefreshBar refreshing={refreshing} onRefresh={refresh} />
       <FlatList
         testID="financial-list"
         data={entries}

@@ -1,4 +1,4 @@
-import { isFailure } from '../../../api/client';
+import { isFailure } from '../../api/client';
 
 /**
  * What a refused save tells the user: the reply's `message`, else the failure record's `msg`,

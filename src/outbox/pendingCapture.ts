@@ -1,0 +1,146 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { getDB } from '../db/connection';
+import { errorReason } from '../util/errorReason';
+import { showLongToast } from '../util/toast';
+import { queuePhoto } from './outbox';
+import type { PhotoTarget } from './photoForm';
+
+// Android may stop the app while the camera is open; the picture then comes
+// back at the next start as the image picker's pending result, with nothing
+// left of the screen that asked for it. So the screen writes down what the
+// photo is for before it opens the camera, and the start of the app puts a
+// pending picture in the upload queue for that. What the photo is for is kept
+// in the local database, which outlives the app's process.
+
+export const RECOVERED_TEXT = 'A photo taken before the app closed was saved for upload.';
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS pendingCapture (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  target TEXT NOT NULL,
+  opened_at TEXT NOT NULL
+);`;
+
+async function captureDb() {
+  const db = await getDB();
+  await db.execAsync(SCHEMA);
+  return db;
+}
+
+interface RememberedCapture {
+  target: PhotoTarget;
+  /** When the camera was opened (ISO 8601): the best time the photo has once recovered. */
+  openedAt: string;
+}
+
+function isId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+}
+
+function targetOf(value: unknown): PhotoTarget | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const target = value as Record<string, unknown>;
+  if (target.kind === 'milestone' && isId(target.mppr_id)) {
+    return { kind: 'milestone', mppr_id: target.mppr_id };
+  }
+  if (target.kind === 'activity' && isId(target.project_id) && isId(target.activities_id)) {
+    return { kind: 'activity', project_id: target.project_id, activities_id: target.activities_id };
+  }
+  return undefined;
+}
+
+async function readRemembered(): Promise<RememberedCapture | undefined> {
+  try {
+    const db = await captureDb();
+    const row = await db.getFirstAsync<{ target: string; opened_at: string }>(
+      'SELECT target, opened_at FROM pendingCapture WHERE id = 1;',
+    );
+    const target = row ? targetOf(JSON.parse(row.target)) : undefined;
+    return row && target ? { target, openedAt: row.opened_at } : undefined;
+  } catch (error) {
+    console.log('The pending capture could not be read:', errorReason(error));
+    return undefined;
+  }
+}
+
+/** Written just before the camera opens: what the photo about to be taken is for. */
+export async function rememberCapture(target: PhotoTarget): Promise<void> {
+  try {
+    const db = await captureDb();
+    await db.runAsync(
+      'INSERT OR REPLACE INTO pendingCapture (id, target, opened_at) VALUES (1, ?, ?);',
+      [JSON.stringify(target), new Date().toISOString()],
+    );
+  } catch (error) {
+    // The camera still opens; only a picture that outlives the app would go unclaimed.
+    console.log('The pending capture could not be written:', errorReason(error));
+  }
+}
+
+/** The camera came back to the screen that opened it: nothing is pending. */
+export async function forgetCapture(): Promise<void> {
+  try {
+    const db = await captureDb();
+    await db.runAsync('DELETE FROM pendingCapture;');
+  } catch (error) {
+    console.log('The pending capture could not be cleared:', errorReason(error));
+  }
+}
+
+function pictureOf(
+  result: ImagePicker.ImagePickerResult | ImagePicker.ImagePickerErrorResult | null,
+): string | undefined {
+  if (!result) return undefined;
+  if ('code' in result) {
+    console.log('The camera reported a failure before the app closed:', result.code);
+    return undefined;
+  }
+  if (result.canceled) return undefined;
+  const uri = result.assets?.[0]?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+}
+
+let checked = false;
+
+/**
+ * Run once per start, after sign-in (the queue must know the user): a picture
+ * the camera handed back while the app was gone is queued for what it was
+ * taken for. True when a photo was saved that way.
+ */
+export async function recoverPendingCapture(): Promise<boolean> {
+  if (checked) return false;
+  checked = true;
+  let uri: string | undefined;
+  try {
+    uri = pictureOf(await ImagePicker.getPendingResultAsync());
+  } catch (error) {
+    console.log('The pending camera result could not be read:', errorReason(error));
+  }
+  const remembered = await readRemembered();
+  if (!uri) {
+    // Nothing came back: whatever was remembered belongs to a capture that ended.
+    if (remembered) await forgetCapture();
+    return false;
+  }
+  if (!remembered) {
+    console.log('A pending camera picture came back without a record of what it was for.');
+    return false;
+  }
+  const saved = await queuePhoto({
+    target: remembered.target,
+    uri,
+    place: { time: remembered.openedAt },
+  });
+  if (!saved) {
+    console.log('The pending camera picture could not be queued.');
+    return false;
+  }
+  await forgetCapture();
+  showLongToast(RECOVERED_TEXT);
+  return true;
+}
+
+/** A fresh start (tests). */
+export function resetPendingCaptureCheck(): void {
+  checked = false;
+}

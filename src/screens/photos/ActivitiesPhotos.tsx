@@ -1,0 +1,178 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { ActivityPhoto } from '../../api/types';
+import { height, width } from '../../util';
+import { ImageViewer } from '../../widgets/ImageViewer';
+import { table } from '../project/tableStyles';
+import { WebRefreshBar } from '../shared/WebRefreshBar';
+import { NO_IMAGES_TEXT, dateShown, photoCaption } from './activityPhotoRules';
+
+export type ActivitiesPhotosProps = {
+  data: ActivityPhoto[];
+  Title: string;
+  refresh: boolean;
+  handleRefresh: () => void;
+  /** Opens (true) the upload pop-up. */
+  setVisible: (visible: boolean) => void;
+};
+
+const HEADERS = ['S.No.', 'Image', 'Created Date', 'Updated Date', 'Action'];
+const FLEX = [0.8, 2.2, 1.6, 1.6, 1];
+
+function Thumbnail({ uri, onOpen }: { uri: string; onOpen: () => void }) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Open photo"
+      onPress={onOpen}
+      style={styles.thumbnail}
+    >
+      <Image
+        source={{ uri }}
+        style={styles.picture}
+        resizeMode="cover"
+        onLoadStart={() => setLoading(true)}
+        onLoadEnd={() => setLoading(false)}
+        testID="activity-photo"
+      />
+      {loading ? (
+        <ActivityIndicator
+          size="small"
+          color="green"
+          style={styles.thumbnailSpinner}
+          testID="activity-photo-loading"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+type RowProps = { photo: ActivityPhoto; index: number; onOpen: (index: number) => void };
+
+const Row = memo(function Row({ photo, index, onOpen }: RowProps) {
+  return (
+    <View style={table.row} testID="activity-photo-row">
+      <Text style={[table.cell, styles.small, { flex: FLEX[0] }]}>{String(index + 1)}</Text>
+      <View style={[table.cell, { flex: FLEX[1] }]}>
+        <Thumbnail uri={photo.name} onOpen={() => onOpen(index)} />
+      </View>
+      <Text style={[table.cell, styles.small, { flex: FLEX[2] }]}>
+        {dateShown(photo.created_at)}
+      </Text>
+      <Text style={[table.cell, styles.small, { flex: FLEX[3] }]}>
+        {dateShown(photo.updated_at)}
+      </Text>
+      <View style={[table.cell, { flex: FLEX[4] }]}>
+        <View style={styles.action}>
+          <Text style={styles.actionText}>-</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The table of an activity's uploaded photos: a tap on a thumbnail opens them all full screen
+ * at that one; the blue button opens the upload pop-up; a pull reloads the list.
+ */
+export function ActivitiesPhotos({
+  data,
+  Title,
+  refresh,
+  handleRefresh,
+  setVisible,
+}: ActivitiesPhotosProps) {
+  const [openAt, setOpenAt] = useState<number | null>(null);
+  const pictures = useMemo(() => data.map((photo) => photo.name), [data]);
+  const captions = useMemo(() => data.map((photo) => photoCaption(photo)), [data]);
+  const renderItem = useCallback<ListRenderItem<ActivityPhoto>>(
+    ({ item, index }) => <Row photo={item} index={index} onOpen={setOpenAt} />,
+    [],
+  );
+  return (
+    <View style={table.frame}>
+      <View style={styles.top}>
+        <Text style={styles.title} numberOfLines={1}>
+          {Title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setVisible(true)}
+          style={styles.addButton}
+        >
+          <Text style={styles.addText}>Add Photo</Text>
+        </Pressable>
+      </View>
+      <WebRefreshBar refreshing={refresh} onRefresh={handleRefresh} />
+      <FlatList
+        data={data}
+        keyExtractor={(_photo, index) => String(index)}
+        ListHeaderComponent={
+          <View style={[table.row, table.header]}>
+            {HEADERS.map((title, i) => (
+              <Text
+                key={title}
+                style={[table.cell, table.headerText, styles.small, { flex: FLEX[i] }]}
+              >
+                {title}
+              </Text>
+            ))}
+          </View>
+        }
+        stickyHeaderIndices={[0]}
+        renderItem={renderItem}
+        ListEmptyComponent={<Text style={table.empty}>{NO_IMAGES_TEXT}</Text>}
+        refreshControl={<RefreshControl refreshing={refresh} onRefresh={handleRefresh} />}
+        testID="activity-photo-list"
+      />
+      <ImageViewer
+        images={pictures}
+        imageIndex={openAt ?? 0}
+        visible={openAt !== null}
+        onRequestClose={() => setOpenAt(null)}
+        captions={captions}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 8,
+  },
+  title: { width: width * 0.7, color: 'grey', fontFamily: 'Jost-SemiBold', fontSize: 14 },
+  addButton: {
+    backgroundColor: '#007bff',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  addText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 12 },
+  small: { fontSize: 11 },
+  thumbnail: {
+    width: width * 0.2,
+    height: height * 0.1,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: '#EFEFEF',
+  },
+  picture: { width: '100%', height: '100%' },
+  thumbnailSpinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  action: { backgroundColor: '#007bff', borderRadius: 4, paddingVertical: 5, alignItems: 'center' },
+  actionText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 11 },
+});

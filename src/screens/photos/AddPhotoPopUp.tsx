@@ -1,0 +1,242 @@
+import { AntDesign, Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { CancelTokenSource } from 'axios';
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Bar } from 'react-native-progress';
+
+import { height, width } from '../../util';
+import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { uploadMarkOf } from './activityPhotoRules';
+
+/** The message a cancelled upload comes back with (and its toast). */
+export const CANCEL_TEXT = 'Uploading Canceled!!';
+/** The pop-up closes this long after a cancel. */
+export const CLOSE_AFTER_CANCEL_MS = 2000;
+
+export type AddPhotoPopUpProps = {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  selectedImage: string | null;
+  /** The "Add Photo" tile: the screen takes a photo with the camera. */
+  takePhoto: () => void;
+  /** The mark on the photo: the engineer throws the photo away (never while it uploads). */
+  discardPhoto: () => void;
+  startUpload: boolean;
+  progress: number;
+  handleSubmit: () => void;
+  /** The cancel handle of the running upload. */
+  source: CancelTokenSource | null;
+  saveLocally: boolean;
+};
+
+function UploadLayer({
+  saveLocally,
+  cancelled,
+  progress,
+}: {
+  saveLocally: boolean;
+  cancelled: boolean;
+  progress: number;
+}) {
+  const mark = uploadMarkOf({ saveLocally, cancelled, progress });
+  return (
+    <View style={styles.layer} testID="upload-layer">
+      {mark.kind === 'saved-locally' ? (
+        <>
+          <AntDesign name="check-circle" size={30} color="green" testID="saved-locally-mark" />
+          <Text style={styles.layerText}>Image Save locally Now!!</Text>
+        </>
+      ) : mark.kind === 'cancelled' ? (
+        <>
+          <AntDesign name="close" size={30} color="red" testID="cancelled-mark" />
+          <Text style={styles.layerText}>Upload canceled!!</Text>
+        </>
+      ) : (
+        <>
+          {mark.done ? (
+            <Feather name="check-circle" size={30} color="green" testID="uploaded-mark" />
+          ) : (
+            <Text style={styles.layerText}>{`${mark.percent} %`}</Text>
+          )}
+          <Bar
+            progress={mark.percent / 100}
+            width={width * 0.5}
+            color="grey"
+            testID="upload-progress"
+          />
+          <Text style={styles.layerText}>
+            {mark.done ? 'Upload Image Successfully' : 'Uploading...'}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The pop-up that takes one photo and uploads it, with the upload's progress over the photo.
+ * The close mark only closes it: the photo and a running upload stay.
+ */
+export function AddPhotoPopUp({
+  visible,
+  setVisible,
+  selectedImage,
+  takePhoto,
+  discardPhoto,
+  startUpload,
+  progress,
+  handleSubmit,
+  source,
+  saveLocally,
+}: AddPhotoPopUpProps) {
+  const [cancelled, setCancelled] = useState(false);
+  const later = useDelayedCalls();
+
+  const cancel = () => {
+    if (cancelled) return;
+    setCancelled(true);
+    source?.cancel(CANCEL_TEXT);
+    later(() => {
+      setVisible(false);
+      setCancelled(false);
+    }, CLOSE_AFTER_CANCEL_MS);
+  };
+
+  const ready = selectedImage !== null;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => setVisible(false)}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="add-photo-popup">
+          <View style={styles.titleLine}>
+            <Text style={styles.title}>Upload Photo</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={() => setVisible(false)}
+              hitSlop={8}
+            >
+              <AntDesign name="close-circle" size={20} color="black" />
+            </Pressable>
+          </View>
+          {selectedImage === null ? (
+            <Pressable accessibilityRole="button" onPress={takePhoto} style={styles.tile}>
+              <MaterialCommunityIcons name="camera-plus-outline" size={30} color="grey" />
+              <Text style={styles.tileText}>Add Photo</Text>
+            </Pressable>
+          ) : (
+            <View style={styles.photo}>
+              <Image
+                source={{ uri: selectedImage }}
+                style={styles.picture}
+                resizeMode="cover"
+                testID="selected-photo"
+              />
+              {startUpload ? (
+                <UploadLayer saveLocally={saveLocally} cancelled={cancelled} progress={progress} />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Discard photo"
+                  onPress={discardPhoto}
+                  style={styles.discard}
+                  hitSlop={6}
+                >
+                  <Ionicons name="close" size={18} color="black" />
+                </Pressable>
+              )}
+            </View>
+          )}
+          {startUpload ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={cancel}
+              style={[styles.button, styles.cancelButton]}
+            >
+              <Text style={styles.buttonText}>Cancel Uploading</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !ready }}
+              disabled={!ready}
+              onPress={handleSubmit}
+              style={[styles.button, ready ? styles.uploadButton : styles.inertButton]}
+              testID="upload-button"
+            >
+              <Text style={styles.buttonText}>Upload</Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: {
+    width: width * 0.9,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 16,
+    alignItems: 'center',
+    gap: 14,
+  },
+  titleLine: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  title: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: 'black' },
+  tile: {
+    width: width * 0.4,
+    paddingVertical: 18,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: 'white',
+  },
+  tileText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'grey', marginTop: 4 },
+  photo: { width: width * 0.8, height: height * 0.3, borderRadius: 6, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+  },
+  layerText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 14 },
+  discard: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'white',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  button: { width: width * 0.5, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
+  uploadButton: { backgroundColor: 'black' },
+  inertButton: { backgroundColor: 'grey' },
+  cancelButton: { backgroundColor: 'red' },
+  buttonText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15 },
+});

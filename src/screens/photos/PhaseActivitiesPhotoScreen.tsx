@@ -1,0 +1,235 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import type { CancelTokenSource } from 'axios';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { createCancelSource, fetchActivitiesImages } from '../../api/client';
+import type { ActivityPhoto } from '../../api/types';
+import { newUploadKey, sendPhotoNow, type SendOutcome } from '../../outbox';
+import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { errorReason, showLongToast } from '../../util';
+import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
+import { ScreenSpinner } from '../project/ScreenSpinner';
+import type { ProjectRouteParams } from '../project/projectRoutes';
+import { table } from '../project/tableStyles';
+import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { useLatestLoad } from '../shared/useLatestLoad';
+import { ActivitiesPhotos } from './ActivitiesPhotos';
+import { AddPhotoPopUp } from './AddPhotoPopUp';
+import { activityPhotosOf, activityTargetOf, photosTitle } from './activityPhotoRules';
+import { takeActivityPhoto } from './activityCamera';
+
+/** After an upload's outcome the screen holds it this long, so its mark can be read. */
+export const AFTER_SUBMIT_MS = 2000;
+
+export const UPLOADED_TEXT = 'Photo Uploaded Successfully!';
+export const QUEUED_TEXT = "Save images locally; they'll upload automatically when you're online.";
+export const NOT_SAVED_TEXT = 'The photo could not be saved on the phone. Please try again.';
+
+type Params = Partial<ProjectRouteParams['PhaseActivitiesPhotoScreen']>;
+
+/** The photo taken and not yet accepted: its key goes with every try to send it. */
+type TakenPhoto = { uri: string; key: string; takenAt: string };
+
+/**
+ * The photos of one safeguard activity: the uploaded ones in a table, and a pop-up that takes
+ * a photo and sends it. A photo the server did not take (refused, cancelled, not saved) stays
+ * in the pop-up to be sent again or thrown away; one that could not reach the server waits in
+ * the upload queue.
+ */
+export function PhaseActivitiesPhotoScreen() {
+  const route = useRoute();
+  const { data: activity, parentData: parent } = (route.params ?? {}) as Params;
+  const activityId = activity?.id;
+  const projectId = parent?.project_id ?? activity?.project_id;
+
+  const [photos, setPhotos] = useState<ActivityPhoto[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [visible, setVisible] = useState(false);
+  const [selected, setSelected] = useState<TakenPhoto | null>(null);
+  const [startUpload, setStartUpload] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [saveLocally, setSaveLocally] = useState(false);
+  const [source, setSource] = useState<CancelTokenSource | null>(null);
+  const beginLoad = useLatestLoad();
+  const later = useDelayedCalls();
+  const shown = useRef(true);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const isLatest = beginLoad();
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      if (!shown.current) return;
+      const reply = await fetchActivitiesImages(
+        { project_id: projectId ?? '', activity_id: activityId ?? '' },
+        token,
+      );
+      if (!isLatest()) return;
+      const list = activityPhotosOf(reply);
+      // A failed load keeps what the table shows.
+      if (list) {
+        setPhotos(list);
+        setLoaded(true);
+      }
+      setFailed(list === null);
+    } catch (error) {
+      console.log('Activity photos load failed:', errorReason(error));
+      if (isLatest()) setFailed(true);
+    } finally {
+      if (isLatest()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [activityId, beginLoad, projectId]);
+
+  // The list loads when the screen gains the focus and again when it loses it, and whenever
+  // the route's records change while it is shown.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+      return () => {
+        void load();
+      };
+    }, [load]),
+  );
+
+  // ... and each time the pop-up opens or closes.
+  const popUpWas = useRef(visible);
+  useEffect(() => {
+    if (popUpWas.current === visible) return;
+    popUpWas.current = visible;
+    void load();
+  }, [visible, load]);
+
+  const resetUpload = () => {
+    setProgress(0);
+    setStartUpload(false);
+    setSaveLocally(false);
+    setSource(null);
+  };
+
+  const refresh = () => {
+    setRefreshing(true);
+    setSelected(null);
+    setVisible(false);
+    resetUpload();
+    void load();
+  };
+
+  const takePhoto = async () => {
+    const uri = await takeActivityPhoto(activityTargetOf(activity, parent));
+    if (uri && shown.current) {
+      setSelected({ uri, key: newUploadKey(), takenAt: new Date().toISOString() });
+    }
+  };
+
+  // After the outcome's mark has been seen: an accepted photo (sent or queued) goes and the
+  // pop-up closes; any other stays for another try, and only the upload's marks go.
+  const settle = (outcome: SendOutcome) => {
+    const accepted = outcome.kind === 'uploaded' || outcome.kind === 'queued';
+    later(() => {
+      sending.current = false;
+      if (accepted) {
+        refresh();
+      } else {
+        resetUpload();
+        void load();
+      }
+    }, AFTER_SUBMIT_MS);
+  };
+
+  const handleSubmit = async () => {
+    const target = activityTargetOf(activity, parent);
+    if (!selected || !target || sending.current) return;
+    sending.current = true;
+    setSaveLocally(false);
+    setProgress(0);
+    setStartUpload(true);
+    const cancel = createCancelSource();
+    setSource(cancel);
+    let outcome: SendOutcome;
+    try {
+      outcome = await sendPhotoNow({
+        target,
+        uri: selected.uri,
+        place: { time: selected.takenAt },
+        key: selected.key,
+        cancel,
+        onProgress: setProgress,
+      });
+    } catch (error) {
+      // The photo could not even be read for sending: it stays for another try.
+      console.log('The photo could not be sent:', errorReason(error));
+      outcome = { kind: 'not-saved' };
+    }
+    switch (outcome.kind) {
+      case 'uploaded':
+        showLongToast(UPLOADED_TEXT);
+        break;
+      case 'queued':
+        showLongToast(QUEUED_TEXT);
+        setSaveLocally(true);
+        break;
+      case 'refused':
+      case 'cancelled':
+        showLongToast(outcome.msg);
+        break;
+      case 'not-saved':
+        showLongToast(NOT_SAVED_TEXT);
+        break;
+    }
+    settle(outcome);
+  };
+
+  let body;
+  if (loading) body = <ScreenSpinner testID="activity-photos-loading" />;
+  else if (failed && !loaded)
+    body = <LoadFailed onRetry={() => void load()} textStyle={table.empty} />;
+  else {
+    body = (
+      <ActivitiesPhotos
+        data={photos}
+        Title={photosTitle(parent, activity)}
+        refresh={refreshing}
+        handleRefresh={refresh}
+        setVisible={setVisible}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomHeader Title="Activities Photo Gallery" GoBack />
+      {body}
+      <AddPhotoPopUp
+        visible={visible}
+        setVisible={setVisible}
+        selectedImage={selected?.uri ?? null}
+        takePhoto={() => void takePhoto()}
+        discardPhoto={() => setSelected(null)}
+        startUpload={startUpload}
+        progress={progress}
+        handleSubmit={() => void handleSubmit()}
+        source={source}
+        saveLocally={saveLocally}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});

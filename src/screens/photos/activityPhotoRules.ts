@@ -1,0 +1,93 @@
+import type { ActivityPhoto } from '../../api/types';
+import type { PhotoTarget } from '../../outbox';
+import type { ActivityRecord, PhaseRecord } from '../project/projectTypes';
+
+// The rules of the activity photo screen, apart from its drawing.
+
+export const NO_IMAGES_TEXT = 'No Activities Images Available Now!!';
+export const NOT_MENTIONED = 'Not Mentioned';
+
+/** A list date as shown: the server's text, or "Not Mentioned" when it is null. */
+export function dateShown(value: string | null | undefined): string {
+  return typeof value === 'string' ? value : NOT_MENTIONED;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The photo list of a list reply: the `images` of a body whose `ok` is true, each with a
+ * picture address. Null when the load failed (a failure record, or no `ok`).
+ */
+export function activityPhotosOf(reply: unknown): ActivityPhoto[] | null {
+  const body =
+    reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
+  if (body === null || typeof body !== 'object') return null;
+  const { ok, images } = body as { ok?: unknown; images?: unknown };
+  if (ok !== true) return null;
+  if (!Array.isArray(images)) return [];
+  const photos: ActivityPhoto[] = [];
+  for (const raw of images) {
+    if (raw === null || typeof raw !== 'object') continue;
+    const item = raw as Record<string, unknown>;
+    if (typeof item.name !== 'string' || item.name === '') continue;
+    photos.push({
+      name: item.name,
+      created_at: textOrNull(item.created_at),
+      updated_at: textOrNull(item.updated_at),
+    });
+  }
+  return photos;
+}
+
+type Named = { name?: string | null };
+
+/** The table's title: the parent's name, " | " and the activity's name. */
+export function photosTitle(parent: Named | undefined, activity: Named | undefined): string {
+  return `${parent?.name ?? ''} | ${activity?.name ?? ''}`;
+}
+
+type Id = number | string;
+
+function idOf(value: unknown): Id | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return undefined;
+}
+
+/** What a photo of this screen is for; none when the route lacks the project or the activity. */
+export function activityTargetOf(
+  activity: ActivityRecord | undefined,
+  parent: PhaseRecord | ActivityRecord | undefined,
+): Extract<PhotoTarget, { kind: 'activity' }> | undefined {
+  const activitiesId = idOf(activity?.id);
+  const projectId = idOf(parent?.project_id) ?? idOf(activity?.project_id);
+  if (activitiesId === undefined || projectId === undefined) return undefined;
+  return { kind: 'activity', project_id: projectId, activities_id: activitiesId };
+}
+
+/** What lies over the photo while an upload runs, in its order of precedence. */
+export type UploadMark =
+  | { kind: 'saved-locally' }
+  | { kind: 'cancelled' }
+  | { kind: 'progress'; percent: number; done: boolean };
+
+export function uploadMarkOf(state: {
+  saveLocally: boolean;
+  cancelled: boolean;
+  progress: number;
+}): UploadMark {
+  if (state.saveLocally) return { kind: 'saved-locally' };
+  if (state.cancelled) return { kind: 'cancelled' };
+  // The upload reads as done at exactly 99; a run of events that jumps to 100 keeps "Uploading...".
+  return { kind: 'progress', percent: state.progress, done: state.progress === 99 };
+}
+
+/**
+ * The footer lines of an uploaded photo in the full-screen viewer. The list gives no time of
+ * taking nor place, so the time is when the server stored it.
+ */
+export function photoCaption(photo: ActivityPhoto | undefined): string[] | null {
+  return typeof photo?.created_at === 'string' ? [`Time: ${photo.created_at}`] : null;
+}
