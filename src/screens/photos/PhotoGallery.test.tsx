@@ -3,7 +3,14 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 
 import { fetchLocationData, fetchMilestoneImage } from '../../api/client';
-import { newUploadKey, sendPhotoNow, type SendOutcome, type SendPhotoRequest } from '../../outbox';
+import {
+  forgetCapture,
+  newUploadKey,
+  rememberCapture,
+  sendPhotoNow,
+  type SendOutcome,
+  type SendPhotoRequest,
+} from '../../outbox';
 import { deferred } from '../../test/deferred';
 import { showAlert, showLongToast } from '../../util';
 import { CAMERA_REFUSED } from '../progress/shared/cameraPermission';
@@ -31,7 +38,12 @@ jest.mock('../../api/client', () => ({
   createCancelSource: jest.fn(() => ({ token: {}, cancel: jest.fn() })),
   isFailure: jest.requireActual('../../api/request').isFailure,
 }));
-jest.mock('../../outbox', () => ({ sendPhotoNow: jest.fn(), newUploadKey: jest.fn() }));
+jest.mock('../../outbox', () => ({
+  sendPhotoNow: jest.fn(),
+  newUploadKey: jest.fn(),
+  rememberCapture: jest.fn(async () => undefined),
+  forgetCapture: jest.fn(async () => undefined),
+}));
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
@@ -176,6 +188,12 @@ describe('PhotoGallery: taking a photo', () => {
       exif: true,
     });
     expect(MILESTONE_PHOTO_QUALITY).toBe(0.8);
+    // What the photo is for is written down before the camera opens and cleared once it is back.
+    const remember = rememberCapture as jest.Mock;
+    const forget = forgetCapture as jest.Mock;
+    expect(remember).toHaveBeenCalledWith({ kind: 'milestone', mppr_id: 41 });
+    expect(remember.mock.invocationCallOrder[0]).toBeLessThan(camera.mock.invocationCallOrder[0]);
+    expect(forget.mock.invocationCallOrder[0]).toBeGreaterThan(camera.mock.invocationCallOrder[0]);
     expect(screen.getByTestId('preview-photo').props.source.uri).toBe(
       'file:///cache/ImagePicker/IMG_1.jpg',
     );
@@ -210,6 +228,7 @@ describe('PhotoGallery: taking a photo', () => {
     expect(screen.queryByTestId('photo-preview')).toBeNull();
     expect(screen.getByText('Add Images')).toBeOnTheScreen();
     expect(alert.mock.calls).toEqual(alertText ? [[alertText]] : []);
+    expect(forgetCapture).toHaveBeenCalledTimes(1);
   });
 
   test('a failed place lookup shows its message; the photo stays with empty place lines', async () => {

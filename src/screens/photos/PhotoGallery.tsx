@@ -114,11 +114,8 @@ export function PhotoGallery() {
     if (cameraOpen.current) return;
     cameraOpen.current = true;
     try {
-      if (!(await cameraAndLibraryAllowed())) return;
-      // What the photo is for is recorded here before the camera opens, so a photo taken while
-      // Android stopped the app still reaches the queue at the next start:
-      // rememberCapture(target) from src/outbox/pendingCapture.ts, then forgetCapture() below.
-      const shot = await openBackCamera();
+      if (!(await cameraAndLibraryAllowed()) || mpprId === undefined) return;
+      const shot = await openBackCamera({ kind: 'milestone', mppr_id: mpprId });
       if (shot.kind === 'cancelled') return;
       if (shot.kind === 'none') {
         showAlert(NO_PICTURE_TEXT);

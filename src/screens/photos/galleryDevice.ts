@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 
 import type { Coordinates } from '../../api/types';
+import { forgetCapture, rememberCapture, type PhotoTarget } from '../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../util';
 import { LOCATION_DENIED_TEXT } from '../dashboard/locationPermission';
 import { CAMERA_REFUSED } from '../progress/shared/cameraPermission';
@@ -50,8 +51,13 @@ export async function cameraAndLibraryAllowed(): Promise<boolean> {
 
 export type CameraShot = { kind: 'photo'; uri: string } | { kind: 'cancelled' } | { kind: 'none' };
 
-/** One still photo from the back camera, no editing step, with its EXIF data. */
-export async function openBackCamera(): Promise<CameraShot> {
+/**
+ * One still photo from the back camera, no editing step, with its EXIF data. What the photo is
+ * for is written down while the camera is open, so a picture that outlives the app (Android may
+ * stop it meanwhile) is queued for it at the next start.
+ */
+export async function openBackCamera(target: PhotoTarget): Promise<CameraShot> {
+  await rememberCapture(target);
   try {
     const result = await ImagePicker.launchCameraAsync({
       mediaTypes: ['images'],
@@ -66,5 +72,7 @@ export async function openBackCamera(): Promise<CameraShot> {
   } catch (error) {
     console.log('Camera failed:', errorReason(error));
     return { kind: 'none' };
+  } finally {
+    await forgetCapture();
   }
 }
