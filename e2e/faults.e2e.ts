@@ -216,7 +216,10 @@ async function closeAlert(page: Page): Promise<void> {
 
 async function expectNavigable(page: Page): Promise<void> {
   await page.getByText('Work Progress', { exact: true }).last().click();
-  await expect(page.getByPlaceholder(/search/i).first()).toBeVisible({ timeout: SETTLED_MS });
+  // The overview's own search field: a screen pushed on that tab has a search field of its own.
+  await expect(
+    page.getByPlaceholder('Search by Project Name or Total Components').first(),
+  ).toBeVisible({ timeout: SETTLED_MS });
 }
 
 test.describe.configure({ mode: 'parallel' });
