@@ -242,3 +242,24 @@ test('a failed item load says so, and "Try again" loads the items', async ({ pag
     0,
   );
 });
+
+test('in the browser "Refresh" above the item list loads the items again', async ({ page }) => {
+  const server = await api('engineer1');
+  const { sub, item } = await boqTarget(server);
+  let asked = 0;
+  await page.route('**/api/boq-progress/entries?**', async (route) => {
+    asked += 1;
+    return route.continue();
+  });
+
+  await signIn(page, 'engineer1');
+  await page.getByText('Update Progress', { exact: true }).first().click();
+  await page.getByPlaceholder('Search Sub-Project...').fill(sub.name);
+  await page.getByText('BOQ', { exact: true }).first().click();
+  await expect(page.getByTestId(`boq-item-${item.id}`)).toBeVisible();
+  expect(asked).toBe(1);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => asked).toBe(2);
+  await expect(page.getByTestId(`boq-item-${item.id}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+});

@@ -135,3 +135,38 @@ test('a failed EPC entry load says so, and "Try again" loads the entries', async
   );
   await expect(page.getByText('Add Progress Entry')).toBeVisible();
 });
+
+test('a failed stage load says so in the form, and "Try again" offers the stages', async ({
+  page,
+}) => {
+  const server = await api(USER);
+  const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
+  const sub = sub_packages.find((s) => s.type_of_procurement === 'EPC');
+  if (!sub) throw new Error('the demo data gives this user no EPC sub-project');
+  const stages = (
+    await server.get<{ data: Stage[] }>(`/epc-progress/entries?sub_package_project_id=${sub.id}`)
+  ).data;
+  let failing = true;
+  await page.route('**/api/epc-progress/entries?**', async (route) => {
+    if (!failing) return route.continue();
+    return route.abort('connectionreset');
+  });
+
+  await signIn(page, USER);
+  await page.getByText('Update Progress', { exact: true }).first().click();
+  await page.getByPlaceholder('Search Sub-Project...').fill(sub.name);
+  await page.getByTestId('sub-project-row').getByText('EPC', { exact: true }).first().click();
+  await page.getByText('Add Progress Entry').click();
+  await expect(page.getByText('Add Physical EPC Progress')).toBeVisible();
+  await expect(page.getByTestId('stage-load-failed')).toContainText(
+    'Could not load. Check your connection and try again.',
+  );
+  await expect(page.getByTestId('stage-button')).toHaveCount(0);
+  await saveScreen(page, 'epc-form-stages-failed');
+
+  failing = false;
+  await page.getByTestId('stage-load-failed').getByText('Try again', { exact: true }).click();
+  await expect(page.getByTestId('stage-load-failed')).toHaveCount(0);
+  await page.getByTestId('stage-button').click();
+  await expect(page.getByTestId(/^stage-option-/)).toHaveCount(stages.length);
+});

@@ -71,13 +71,18 @@ describe('readWorkProjects', () => {
 });
 
 describe('readWorkProjectEntries', () => {
-  it.each(badReplies)('%s is a failed load (null)', (_case, reply) => {
+  it.each([
+    ...badReplies,
+    ['no project', { success: true }],
+    ['a project that is null', { success: true, project: null }],
+    ['a project that is a list', { success: true, project: [] }],
+  ])('%s is a failed load (null)', (_case, reply) => {
     expect(readWorkProjectEntries(reply)).toBeNull();
   });
 
   it.each([
-    ['no project', { success: true }],
     ['a project without entries', { success: true, project: { work_progress_data: null } }],
+    ['a project with no entries member', { success: true, project: { id: 4 } }],
   ])('%s has no entries', (_case, reply) => {
     expect(readWorkProjectEntries(reply)).toEqual([]);
   });

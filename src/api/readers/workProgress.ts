@@ -63,10 +63,13 @@ export function readWorkProjects(reply: unknown): WorkProgressProject[] | null {
 
 /**
  * The entries of one sub-project's reply (`{ success: true, project: { work_progress_data } }`),
- * or null when the reply is not one. A project without entries has none.
+ * or null when the reply is not one: without its project record the reply names no sub-project
+ * whose entries it could be. A project without entries has none.
  */
 export function readWorkProjectEntries(reply: unknown): WorkProgressEntry[] | null {
   const body = readObject(reply);
-  if (body.success !== true) return null;
-  return readList(readObject(body.project).work_progress_data, readWorkEntry);
+  const project = body.project;
+  if (body.success !== true || project === null || typeof project !== 'object') return null;
+  if (Array.isArray(project)) return null;
+  return readList(readObject(project).work_progress_data, readWorkEntry);
 }

@@ -133,6 +133,7 @@ describe('loading', () => {
     ['a refusal', { success: false }],
     ['an empty object', {}],
     ['an HTML page', '<html><body>500</body></html>'],
+    ['a success without its project record', { success: true, project: null }],
   ])('after %s the placeholders give way to the failed-load message', async (_case, reply) => {
     fetchMock.mockResolvedValueOnce(reply as never);
     await open(loaded(FULL));
