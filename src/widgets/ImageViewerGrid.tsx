@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { height, width } from '../util';
 import { ImageViewer } from './ImageViewer';
 import { captionLines } from './ImageViewerCaption';
+import { PhotoThumbnail } from './PhotoThumbnail';
 
 /**
  * An uploaded photo: `file` is the picture's address; a milestone photo may also tell where
@@ -39,31 +39,14 @@ export type ImageViewerGridProps = {
 const NOT_AVAILABLE = require('../../assets/images/Notavailable.png');
 
 function Tile({ photo, onOpen }: { photo: GridPhoto; onOpen: () => void }) {
-  const [loading, setLoading] = useState(true);
   return (
-    <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Open photo"
-      onPress={onOpen}
+    <PhotoThumbnail
+      uri={photo.file}
+      onOpen={onOpen}
       style={styles.tile}
-    >
-      <Image
-        source={{ uri: photo.file }}
-        style={styles.picture}
-        resizeMode="cover"
-        onLoadStart={() => setLoading(true)}
-        onLoadEnd={() => setLoading(false)}
-        testID="grid-photo"
-      />
-      {loading ? (
-        <ActivityIndicator
-          size="small"
-          color="green"
-          style={styles.tileSpinner}
-          testID="grid-photo-loading"
-        />
-      ) : null}
-    </Pressable>
+      testID="grid-photo"
+      loadingTestID="grid-photo-loading"
+    />
   );
 }
 
@@ -149,8 +132,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#EFEFEF',
   },
-  picture: { width: '100%', height: '100%' },
-  tileSpinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   spinner: { marginTop: 24 },
   notAvailable: { width, height: height * 0.3 },
 });

@@ -1,8 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -14,6 +12,7 @@ import {
 import type { ActivityPhoto } from '../../api/types';
 import { height, width } from '../../util';
 import { ImageViewer } from '../../widgets/ImageViewer';
+import { PhotoThumbnail } from '../../widgets/PhotoThumbnail';
 import { table } from '../project/tableStyles';
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { NO_IMAGES_TEXT, dateShown, photoCaption } from './activityPhotoRules';
@@ -30,35 +29,6 @@ export type ActivitiesPhotosProps = {
 const HEADERS = ['S.No.', 'Image', 'Created Date', 'Updated Date', 'Action'];
 const FLEX = [0.8, 2.2, 1.6, 1.6, 1];
 
-function Thumbnail({ uri, onOpen }: { uri: string; onOpen: () => void }) {
-  const [loading, setLoading] = useState(true);
-  return (
-    <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Open photo"
-      onPress={onOpen}
-      style={styles.thumbnail}
-    >
-      <Image
-        source={{ uri }}
-        style={styles.picture}
-        resizeMode="cover"
-        onLoadStart={() => setLoading(true)}
-        onLoadEnd={() => setLoading(false)}
-        testID="activity-photo"
-      />
-      {loading ? (
-        <ActivityIndicator
-          size="small"
-          color="green"
-          style={styles.thumbnailSpinner}
-          testID="activity-photo-loading"
-        />
-      ) : null}
-    </Pressable>
-  );
-}
-
 type RowProps = { photo: ActivityPhoto; index: number; onOpen: (index: number) => void };
 
 const Row = memo(function Row({ photo, index, onOpen }: RowProps) {
@@ -66,7 +36,13 @@ const Row = memo(function Row({ photo, index, onOpen }: RowProps) {
     <View style={table.row} testID="activity-photo-row">
       <Text style={[table.cell, styles.small, { flex: FLEX[0] }]}>{String(index + 1)}</Text>
       <View style={[table.cell, { flex: FLEX[1] }]}>
-        <Thumbnail uri={photo.name} onOpen={() => onOpen(index)} />
+        <PhotoThumbnail
+          uri={photo.name}
+          onOpen={() => onOpen(index)}
+          style={styles.thumbnail}
+          testID="activity-photo"
+          loadingTestID="activity-photo-loading"
+        />
       </View>
       <Text style={[table.cell, styles.small, { flex: FLEX[2] }]}>
         {dateShown(photo.created_at)}
@@ -171,8 +147,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#EFEFEF',
   },
-  picture: { width: '100%', height: '100%' },
-  thumbnailSpinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   action: { backgroundColor: '#007bff', borderRadius: 4, paddingVertical: 5, alignItems: 'center' },
   actionText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 11 },
 });

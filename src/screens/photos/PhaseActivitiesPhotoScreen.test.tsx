@@ -423,6 +423,31 @@ describe('uploading', () => {
     log.mockRestore();
   });
 
+  test('a pull on the table keeps a photo not yet accepted and a running upload', async () => {
+    await openPopUpWithPhoto();
+    sendMock.mockResolvedValueOnce({ kind: 'refused', msg: 'No.' });
+    fireEvent.press(popUp().getByText('Upload'));
+    await flush();
+    await wait(2000);
+    fireEvent.press(popUp().getByRole('button', { name: 'Close' }));
+    await flush();
+    await pull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Photo' }));
+    await flush();
+    expect(popUp().getByTestId('selected-photo')).toBeOnTheScreen();
+
+    const send = pendingSend();
+    fireEvent.press(popUp().getByText('Upload'));
+    await send.progress(40);
+    fireEvent.press(popUp().getByRole('button', { name: 'Close' }));
+    await flush();
+    await pull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Photo' }));
+    await flush();
+    expect(layerTexts()).toEqual(['40 %', 'Uploading...']);
+    expect(sendMock.mock.calls.map(([request]) => request.key)).toEqual(['key-1', 'key-1']);
+  });
+
   test('a refused photo can be thrown away with the mark on it', async () => {
     await openPopUpWithPhoto();
     sendMock.mockResolvedValueOnce({ kind: 'refused', msg: 'No.' });

@@ -121,6 +121,13 @@ export function PhaseActivitiesPhotoScreen() {
     setSource(null);
   };
 
+  // A pull only reloads the list: a photo not yet accepted and a running upload stay.
+  const pullRefresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  // The end of an accepted upload: the photo and its marks go, the pop-up closes.
   const refresh = () => {
     setRefreshing(true);
     setSelected(null);
@@ -204,7 +211,7 @@ export function PhaseActivitiesPhotoScreen() {
         data={photos}
         Title={photosTitle(parent, activity)}
         refresh={refreshing}
-        handleRefresh={refresh}
+        handleRefresh={pullRefresh}
         setVisible={setVisible}
       />
     );
