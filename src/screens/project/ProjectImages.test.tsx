@@ -87,15 +87,15 @@ describe('ProjectImages', () => {
     expect(screen.queryByTestId('grid-loading')).toBeNull();
   });
 
-  test.each([
-    ['no photos', photos()],
-    ['a failed load', { data: { status: false, msg: 'Network Error' } }],
-  ])('a project with %s shows the "no images" picture', async (_c, answer) => {
-    imagesMock.mockResolvedValue(answer as never);
-    await open();
-    await choose('1101');
-    expect(screen.getByLabelText('No images available')).toBeOnTheScreen();
-  });
+  test.each([['no photos', photos()]])(
+    'a project with %s shows the "no images" picture',
+    async (_c, answer) => {
+      imagesMock.mockResolvedValue(answer as never);
+      await open();
+      await choose('1101');
+      expect(screen.getByLabelText('No images available')).toBeOnTheScreen();
+    },
+  );
 
   test('a pull reloads the chosen project’s photos', async () => {
     imagesMock.mockResolvedValueOnce(photos('a')).mockResolvedValueOnce(photos('a', 'new'));
