@@ -1,19 +1,18 @@
 import type { Page } from '@playwright/test';
 
+import {
+  expectNavigable,
+  expectNoBadWords,
+  FAILED_TEXT,
+  FAILING,
+  READABLE,
+  SETTLED_MS,
+} from './support/faultMatrix';
 import { expect, signIn, test } from './support/fixtures';
 
 // The fault matrix: every screen that loads, opened under every fault the reference server's
 // test switch serves for that screen's request. Each case runs in a fresh browser context, so
 // the cases run side by side in the workers.
-
-const FAILED_TEXT = 'Could not load. Check your connection and try again.';
-/** Client time-out of the test build (5 s) + the longest loader hold (3 s) + room to draw. */
-const SETTLED_MS = 15_000;
-
-/** Faults whose reply is not the shape a screen reads: the screen says the load failed. */
-const FAILING = ['html500', 'empty', 'emptyObject', 'nullMembers', 'hang', 'reset'] as const;
-/** Faults whose reply is readable data, however odd: the screen shows it. */
-const READABLE = ['nullLeaves', 'wrongTypes', 'huge'] as const;
 
 type Row = {
   screen: string;
@@ -68,20 +67,6 @@ const LATER: Row[] = [
   shown: '',
   fixme: 'the failed-load message of this screen is mended on the progress and work branch',
 }));
-
-async function pageText(page: Page): Promise<string> {
-  return page.evaluate(() => document.body.innerText);
-}
-
-async function expectNoBadWords(page: Page): Promise<void> {
-  const text = await pageText(page);
-  expect(text).not.toMatch(/\bNaN\b|\bundefined\b|\bnull\b|\[object Object\]/);
-}
-
-async function expectNavigable(page: Page): Promise<void> {
-  await page.getByText('Work Progress', { exact: true }).last().click();
-  await expect(page.getByPlaceholder(/search/i).first()).toBeVisible({ timeout: SETTLED_MS });
-}
 
 test.describe.configure({ mode: 'parallel' });
 

@@ -1,0 +1,36 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+// What the fault matrices share: the faults the reference server's test switch serves, and the
+// checks every case makes.
+
+export const FAILED_TEXT = 'Could not load. Check your connection and try again.';
+/** Client time-out of the test build (5 s) + the longest loader hold (3 s) + room to draw. */
+export const SETTLED_MS = 15_000;
+
+/** Faults whose reply is not the shape a screen reads: the screen says the load failed. */
+export const FAILING = ['html500', 'empty', 'emptyObject', 'nullMembers', 'hang', 'reset'] as const;
+/** Faults whose reply is readable data, however odd: the screen shows it. */
+export const READABLE = ['nullLeaves', 'wrongTypes', 'huge'] as const;
+
+export type Fault = (typeof FAILING)[number] | (typeof READABLE)[number];
+
+/** The header that asks the reference server for `fault` on the request to `path`. */
+export function faultHeader(fault: Fault, path: string): Record<string, string> {
+  return { 'x-varnel-fault': `${fault}@${path}` };
+}
+
+export async function pageText(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerText);
+}
+
+export async function expectNoBadWords(page: Page): Promise<void> {
+  const text = await pageText(page);
+  expect(text).not.toMatch(/\bNaN\b|\bundefined\b|\bnull\b|\[object Object\]/);
+}
+
+export async function expectNavigable(page: Page): Promise<void> {
+  await page.getByText('Work Progress', { exact: true }).last().click();
+  await expect(page.getByPlaceholder(/search/i).first()).toBeVisible({ timeout: SETTLED_MS });
+}
