@@ -30,7 +30,15 @@ export async function expectNoBadWords(page: Page): Promise<void> {
   expect(text).not.toMatch(/\bNaN\b|\bundefined\b|\bnull\b|\[object Object\]/);
 }
 
+/** The Work Progress tab still opens its list (a search field that is shown, not one behind). */
 export async function expectNavigable(page: Page): Promise<void> {
   await page.getByText('Work Progress', { exact: true }).last().click();
-  await expect(page.getByPlaceholder(/search/i).first()).toBeVisible({ timeout: SETTLED_MS });
+  await expect(
+    page
+      .getByPlaceholder(/search/i)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible({
+    timeout: SETTLED_MS,
+  });
 }
