@@ -13,10 +13,10 @@ import {
 import { api, expect, signIn, test } from './support/fixtures';
 
 // The project flow under the fault matrix. These screens fall back to the phone's cache when the
-// server gives nothing readable, so each case walks the screen three times in one session:
-// under the fault with nothing cached (the failed-load message), with the fault lifted (Try again
-// loads the real data, which is cached), and under the fault again (the cached copy). A reply
-// that is readable however odd (a 20,000-item list) is shown, drawn as a window.
+// server gives nothing readable. Each case opens the screen under the fault with nothing cached
+// (the failed-load message), lifts the fault and taps Try again (the real data, now cached), and
+// under some faults opens the screen once more under the fault (the cached copy). A reply that is
+// readable however odd (a 20,000-item list) is shown, drawn as a window.
 
 type UserProject = { id: number; project_id: string; name: string };
 type Milestone = { id: number; name: string; progress: number };
@@ -30,7 +30,6 @@ type Demo = {
   safeguardProject: UserProject;
   phase: Phase;
   group: Activity;
-  sub: Activity;
 };
 
 let demo: Demo;
@@ -57,12 +56,7 @@ test.beforeAll(async () => {
   );
   const group = records.find((a) => a.sub_activities > 1);
   if (!milestone || !group) throw new Error('the demo data lacks a milestone or activity group');
-  const subs = await officer.post<{ records: Activity[] }>('/user/project/phase/sub-activities', {
-    project_id: phase.project_id,
-    type_id: phase.type_id,
-    activity_id: group.id,
-  });
-  demo = { project, milestone, safeguardProject, phase, group, sub: subs.records[0] };
+  demo = { project, milestone, safeguardProject, phase, group };
 });
 
 /** The one element with this text that is shown (screens under the top one stay mounted). */
@@ -111,8 +105,10 @@ type Row = {
   enter: (page: Page) => Promise<void>;
   /** Leaves the screen and comes back to it (it loads again). */
   revisit: (page: Page) => Promise<void>;
-  /** What the screen shows once its data is drawn. */
-  shows: (page: Page) => Locator;
+  /** The test id of the screen's rows (a list screen). */
+  rows?: string;
+  /** What the screen shows once its data is drawn (a screen without rows). */
+  shows?: (page: Page) => Locator;
   /** Whether the screen keeps a copy on the phone. */
   caches: boolean;
 };
@@ -136,7 +132,7 @@ const ROWS: Row[] = [
     enter: myProjects,
     // Open a project and come back: the list loads again on focus.
     revisit: steps(project, back),
-    shows: (page) => shown(page, demo.project.name),
+    rows: 'project-card',
     caches: true,
   },
   {
@@ -156,7 +152,7 @@ const ROWS: Row[] = [
     toParent: steps(myProjects, project),
     enter: openParts,
     revisit: backAndEnter(openParts),
-    shows: (page) => shown(page, demo.milestone.name),
+    rows: 'milestone-row',
     caches: true,
   },
   {
@@ -166,7 +162,7 @@ const ROWS: Row[] = [
     toParent: steps(myProjects, project, openParts),
     enter: async (page) => shown(page, demo.milestone.name).click(),
     revisit: backAndEnter(async (page) => shown(page, demo.milestone.name).click()),
-    shows: (page) => shown(page, 'Building Construction Progress'),
+    rows: 'progress-row',
     caches: true,
   },
   {
@@ -176,7 +172,7 @@ const ROWS: Row[] = [
     toParent: steps(myProjects, safeguardProject),
     enter: openParts,
     revisit: backAndEnter(openParts),
-    shows: (page) => shown(page, demo.phase.name),
+    rows: 'phase-row',
     caches: true,
   },
   {
@@ -186,7 +182,7 @@ const ROWS: Row[] = [
     toParent: steps(myProjects, safeguardProject, openParts),
     enter: async (page) => shown(page, 'Update').click(),
     revisit: backAndEnter(async (page) => shown(page, 'Update').click()),
-    shows: (page) => shown(page, demo.group.name),
+    rows: 'activity-row',
     caches: true,
   },
   {
@@ -198,7 +194,7 @@ const ROWS: Row[] = [
     ),
     enter: async (page) => shown(page, demo.group.name).click(),
     revisit: backAndEnter(async (page) => shown(page, demo.group.name).click()),
-    shows: (page) => shown(page, demo.sub.name),
+    rows: 'activity-row',
     caches: true,
   },
   {
@@ -211,7 +207,7 @@ const ROWS: Row[] = [
       await page.getByRole('menuitem', { name: demo.project.project_id }).click();
     },
     revisit: async () => {},
-    shows: (page) => page.getByLabel('Open photo').filter({ visible: true }).first(),
+    rows: 'grid-photo',
     caches: false,
   },
 ];
@@ -237,20 +233,36 @@ async function expectSettled(page: Page): Promise<void> {
 async function expectFailed(page: Page, row: Row): Promise<void> {
   await expect(shown(page, FAILED_TEXT)).toBeVisible({ timeout: SETTLED_MS });
   await expect(shown(page, 'Try again')).toBeVisible();
-  await expect(row.shows(page)).toHaveCount(0);
+  await expect(dataOf(page, row)).toHaveCount(0);
   await expect(
     page.getByText(/^No (Milestone|Project) Available Now!!$/).filter({ visible: true }),
   ).toHaveCount(0);
 }
 
+/** The screen's rows that are drawn (the list draws a window of them). */
+function drawnRows(page: Page, row: Row): Locator {
+  return page.getByTestId(row.rows ?? '').filter({ visible: true });
+}
+
+function dataOf(page: Page, row: Row): Locator {
+  return row.shows ? row.shows(page) : drawnRows(page, row).first();
+}
+
 async function expectData(page: Page, row: Row): Promise<void> {
-  await expect(row.shows(page)).toBeVisible({ timeout: SETTLED_MS });
+  await expect(dataOf(page, row)).toBeVisible({ timeout: SETTLED_MS });
   await expect(page.getByText(FAILED_TEXT).filter({ visible: true })).toHaveCount(0);
 }
 
 async function setFault(context: BrowserContext, fault: Fault | null, path: string): Promise<void> {
   await context.setExtraHTTPHeaders(fault ? faultHeader(fault, path) : {});
 }
+
+/**
+ * The faults under which a case also checks the cached copy: a refusal, a request that gets no
+ * answer and a reply whose items are unreadable stand for the rest (the screens' own tests run
+ * every hostile reply against a cached copy), so the matrix stays quick.
+ */
+const CACHE_CHECKED: readonly Fault[] = ['html500', 'reset', 'nullLeaves'];
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -276,7 +288,7 @@ for (const row of ROWS) {
         await setFault(context, null, row.path);
         await shown(page, 'Try again').click();
         await expectData(page, row);
-        if (row.caches) {
+        if (row.caches && CACHE_CHECKED.includes(fault)) {
           // The fault again: the screen shows its cached copy.
           await setFault(context, fault, row.path);
           await row.revisit(page);
@@ -284,10 +296,13 @@ for (const row of ROWS) {
         }
       } else {
         await expectData(page, row);
+        const drawn = row.rows ? await drawnRows(page, row).count() : 0;
         test.info().annotations.push({
-          type: 'drawn after',
-          description: `${Date.now() - started} ms`,
+          type: 'huge list',
+          description: `drawn after ${Date.now() - started} ms, ${drawn} rows mounted`,
         });
+        // A window of the 20,000, not all of them.
+        expect(drawn).toBeLessThan(1000);
       }
       await expectSettled(page);
       await expectNoBadWords(page);
