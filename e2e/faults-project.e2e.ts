@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import {
   expectNavigable,
@@ -6,17 +6,16 @@ import {
   FAILED_TEXT,
   FAILING,
   faultHeader,
-  READABLE,
   SETTLED_MS,
   type Fault,
 } from './support/faultMatrix';
 import { api, expect, signIn, test } from './support/fixtures';
 
 // The project flow under the fault matrix. These screens fall back to the phone's cache when the
-// server gives nothing readable. Each case opens the screen under the fault with nothing cached
-// (the failed-load message), lifts the fault and taps Try again (the real data, now cached), and
-// under some faults opens the screen once more under the fault (the cached copy). A reply that is
-// readable however odd (a 20,000-item list) is shown, drawn as a window.
+// server gives nothing readable: under each fault a screen with nothing cached says the load
+// failed (never an empty table), Try again with the fault lifted loads the real data, and under
+// the fault again the screen shows its cached copy. A reply that is readable however odd (a
+// 20,000-item list) is shown, drawn as a window.
 
 type UserProject = { id: number; project_id: string; name: string };
 type Milestone = { id: number; name: string; progress: number };
@@ -103,8 +102,8 @@ type Row = {
   toParent: (page: Page) => Promise<void>;
   /** From the parent into the screen. */
   enter: (page: Page) => Promise<void>;
-  /** Leaves the screen and comes back to it (it loads again). */
-  revisit: (page: Page) => Promise<void>;
+  /** Leaves the screen for the one it was entered from. */
+  leave: (page: Page) => Promise<void>;
   /** The test id of the screen's rows (a list screen). */
   rows?: string;
   /** What the screen shows once its data is drawn (a screen without rows). */
@@ -121,7 +120,6 @@ const steps =
   async (page: Page) => {
     for (const step of all) await step(page);
   };
-const backAndEnter = (enter: (page: Page) => Promise<void>) => steps(back, enter);
 
 const ROWS: Row[] = [
   {
@@ -130,8 +128,7 @@ const ROWS: Row[] = [
     path: '/api/user/projects',
     toParent: async () => {},
     enter: myProjects,
-    // Open a project and come back: the list loads again on focus.
-    revisit: steps(project, back),
+    leave: back,
     rows: 'project-card',
     caches: true,
   },
@@ -141,7 +138,7 @@ const ROWS: Row[] = [
     path: '/api/user/project/details',
     toParent: myProjects,
     enter: project,
-    revisit: backAndEnter(project),
+    leave: back,
     shows: (page) => shown(page, 'Project Type :'),
     caches: true,
   },
@@ -151,7 +148,7 @@ const ROWS: Row[] = [
     path: '/api/user/project/milestones',
     toParent: steps(myProjects, project),
     enter: openParts,
-    revisit: backAndEnter(openParts),
+    leave: back,
     rows: 'milestone-row',
     caches: true,
   },
@@ -161,7 +158,7 @@ const ROWS: Row[] = [
     path: '/api/user/project/milestone/physical-progress',
     toParent: steps(myProjects, project, openParts),
     enter: async (page) => shown(page, demo.milestone.name).click(),
-    revisit: backAndEnter(async (page) => shown(page, demo.milestone.name).click()),
+    leave: back,
     rows: 'progress-row',
     caches: true,
   },
@@ -171,7 +168,7 @@ const ROWS: Row[] = [
     path: '/api/user/project/phases',
     toParent: steps(myProjects, safeguardProject),
     enter: openParts,
-    revisit: backAndEnter(openParts),
+    leave: back,
     rows: 'phase-row',
     caches: true,
   },
@@ -181,7 +178,7 @@ const ROWS: Row[] = [
     path: '/api/user/project/phase/activities',
     toParent: steps(myProjects, safeguardProject, openParts),
     enter: async (page) => shown(page, 'Update').click(),
-    revisit: backAndEnter(async (page) => shown(page, 'Update').click()),
+    leave: back,
     rows: 'activity-row',
     caches: true,
   },
@@ -193,7 +190,7 @@ const ROWS: Row[] = [
       shown(page, 'Update').click(),
     ),
     enter: async (page) => shown(page, demo.group.name).click(),
-    revisit: backAndEnter(async (page) => shown(page, demo.group.name).click()),
+    leave: back,
     rows: 'activity-row',
     caches: true,
   },
@@ -206,7 +203,7 @@ const ROWS: Row[] = [
       await page.getByTestId('dropdown-button').filter({ visible: true }).click();
       await page.getByRole('menuitem', { name: demo.project.project_id }).click();
     },
-    revisit: async () => {},
+    leave: back,
     rows: 'grid-photo',
     caches: false,
   },
@@ -257,58 +254,107 @@ async function setFault(context: BrowserContext, fault: Fault | null, path: stri
   await context.setExtraHTTPHeaders(fault ? faultHeader(fault, path) : {});
 }
 
-/**
- * The faults under which a case also checks the cached copy: a refusal, a request that gets no
- * answer and a reply whose items are unreadable stand for the rest (the screens' own tests run
- * every hostile reply against a cached copy), so the matrix stays quick.
- */
-const CACHE_CHECKED: readonly Fault[] = ['html500', 'reset', 'nullLeaves'];
+/** Faults after which no reply can be read: the screen says so, or shows its cached copy. */
+const UNREADABLE: readonly Fault[] = [...FAILING, 'nullLeaves', 'wrongTypes'];
+
+type Session = { context: BrowserContext; page: Page; errors: string[] };
+
+async function openSession(browser: Browser, row: Row): Promise<Session> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page, row.user);
+  await row.toParent(page);
+  return { context, page, errors };
+}
+
+async function closeSession({ context, page, errors }: Session): Promise<void> {
+  await expectNavigable(page);
+  expect(errors, 'errors on the page').toEqual([]);
+  await context.close();
+}
 
 test.describe.configure({ mode: 'parallel' });
 
-for (const row of ROWS) {
-  for (const fault of [...FAILING, ...READABLE]) {
-    test(`${row.screen} under ${fault}`, async ({ browser }) => {
-      // Every item of these lists is keyed: a list whose every item lost its key (null leaves,
-      // wrong types) is no list the screen can read, so it says the load failed.
-      const failing = fault !== 'huge';
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await signIn(page, row.user);
-      await row.toParent(page);
-      await setFault(context, fault, row.path);
-      const started = Date.now();
-      await row.enter(page);
-
-      if (failing) {
+// The screens that keep a copy: one session walks the screen under each fault with nothing
+// cached, then (the fault lifted, Try again) loads and caches the real data, then walks it under
+// each fault again and finds the cached copy. A session per screen keeps the matrix quick.
+for (const row of ROWS.filter((r) => r.caches)) {
+  test(`${row.screen} under every unreadable reply, without and with a cached copy`, async ({
+    browser,
+  }) => {
+    const session = await openSession(browser, row);
+    const { context, page } = session;
+    for (const [i, fault] of UNREADABLE.entries()) {
+      await test.step(`${fault}, nothing cached`, async () => {
+        await setFault(context, fault, row.path);
+        await row.enter(page);
         await expectFailed(page, row);
-        // The fault lifted, Try again loads the real data (and caches it).
-        await setFault(context, null, row.path);
-        await shown(page, 'Try again').click();
+        await expectSettled(page);
+        await expectNoBadWords(page);
+        if (i < UNREADABLE.length - 1) await row.leave(page);
+      });
+    }
+    await test.step('the fault lifted, Try again loads the real data', async () => {
+      await setFault(context, null, row.path);
+      await shown(page, 'Try again').click();
+      await expectData(page, row);
+      await row.leave(page);
+    });
+    for (const fault of UNREADABLE) {
+      await test.step(`${fault}, the cached copy`, async () => {
+        await setFault(context, fault, row.path);
+        await row.enter(page);
         await expectData(page, row);
-        if (row.caches && CACHE_CHECKED.includes(fault)) {
-          // The fault again: the screen shows its cached copy.
-          await setFault(context, fault, row.path);
-          await row.revisit(page);
-          await expectData(page, row);
-        }
-      } else {
-        await expectData(page, row);
-        const drawn = row.rows ? await drawnRows(page, row).count() : 0;
-        test.info().annotations.push({
-          type: 'huge list',
-          description: `drawn after ${Date.now() - started} ms, ${drawn} rows mounted`,
-        });
-        // A window of the 20,000, not all of them.
-        expect(drawn).toBeLessThan(1000);
-      }
+        await expectSettled(page);
+        await expectNoBadWords(page);
+        await row.leave(page);
+      });
+    }
+    await setFault(context, null, row.path);
+    await closeSession(session);
+  });
+}
+
+// Project Images keeps nothing: each fault in a session of its own, then Try again.
+const images = ROWS.filter((r) => !r.caches);
+for (const row of images) {
+  for (const fault of UNREADABLE) {
+    test(`${row.screen} under ${fault}`, async ({ browser }) => {
+      const session = await openSession(browser, row);
+      const { context, page } = session;
+      await setFault(context, fault, row.path);
+      await row.enter(page);
+      await expectFailed(page, row);
       await expectSettled(page);
       await expectNoBadWords(page);
-      await expectNavigable(page);
-      expect(errors, 'errors on the page').toEqual([]);
-      await context.close();
+      await setFault(context, null, row.path);
+      await shown(page, 'Try again').click();
+      await expectData(page, row);
+      await closeSession(session);
     });
   }
+}
+
+// A readable 20,000-item reply: shown, as a window of rows, and the app stays usable.
+for (const row of ROWS) {
+  test(`${row.screen} under huge`, async ({ browser }) => {
+    const session = await openSession(browser, row);
+    const { context, page } = session;
+    await setFault(context, 'huge', row.path);
+    const started = Date.now();
+    await row.enter(page);
+    await expectData(page, row);
+    const drawn = row.rows ? await drawnRows(page, row).count() : 0;
+    test.info().annotations.push({
+      type: 'huge list',
+      description: `drawn after ${Date.now() - started} ms, ${drawn} rows mounted`,
+    });
+    // A window of the 20,000, not all of them.
+    expect(drawn).toBeLessThan(1000);
+    await expectSettled(page);
+    await expectNoBadWords(page);
+    await closeSession(session);
+  });
 }
