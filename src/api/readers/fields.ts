@@ -85,3 +85,13 @@ export function readOptionalText(value: unknown): string | null {
   const text = readText(value).trim();
   return text === '' ? null : text;
 }
+
+/** The keyed list `member` of a whole reply's body (see readRecordList), or null for a failed load. */
+export function readListReply<T>(
+  reply: unknown,
+  member: string,
+  item: (raw: unknown) => T | null,
+): T[] | null {
+  const body = readReplyBody(reply);
+  return body === null ? null : readRecordList(body[member], item);
+}

@@ -1,13 +1,6 @@
 // A project's milestones (POST /user/project/milestones, member `milestones`).
 
-import {
-  readName,
-  readNumber,
-  readObject,
-  readOptionalNumber,
-  readRecordList,
-  readReplyBody,
-} from './fields';
+import { readListReply, readName, readNumber, readObject, readOptionalNumber } from './fields';
 
 export type MilestoneRecordRead = {
   id: number;
@@ -33,6 +26,5 @@ export function readMilestone(raw: unknown): MilestoneRecordRead | null {
 
 /** The milestones of a whole reply, or null for a failed load. */
 export function readMilestonesReply(reply: unknown): MilestoneRecordRead[] | null {
-  const body = readReplyBody(reply);
-  return body === null ? null : readRecordList(body.milestones, readMilestone);
+  return readListReply(reply, 'milestones', readMilestone);
 }

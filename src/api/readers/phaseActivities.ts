@@ -2,13 +2,12 @@
 // /user/project/phase/activities and /phase/sub-activities, member `records`): one record.
 
 import {
+  readListReply,
   readName,
   readNumber,
   readObject,
   readOptionalNumber,
   readOptionalText,
-  readRecordList,
-  readReplyBody,
 } from './fields';
 
 export type ActivityRecordRead = {
@@ -53,6 +52,5 @@ export function readActivity(raw: unknown): ActivityRecordRead | null {
 
 /** The activities (or sub-activities) of a whole reply, or null for a failed load. */
 export function readActivitiesReply(reply: unknown): ActivityRecordRead[] | null {
-  const body = readReplyBody(reply);
-  return body === null ? null : readRecordList(body.records, readActivity);
+  return readListReply(reply, 'records', readActivity);
 }

@@ -1,12 +1,11 @@
 // A project's safeguard phases (POST /user/project/phases, member `phases`).
 
 import {
+  readListReply,
   readName,
   readNumber,
   readObject,
   readOptionalNumber,
-  readRecordList,
-  readReplyBody,
   readText,
 } from './fields';
 
@@ -42,6 +41,5 @@ export function readPhase(raw: unknown): PhaseRecordRead | null {
 
 /** The phases of a whole reply, or null for a failed load. */
 export function readPhasesReply(reply: unknown): PhaseRecordRead[] | null {
-  const body = readReplyBody(reply);
-  return body === null ? null : readRecordList(body.phases, readPhase);
+  return readListReply(reply, 'phases', readPhase);
 }

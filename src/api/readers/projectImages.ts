@@ -1,6 +1,6 @@
 // The uploaded milestone photos of a project (POST /user/project/images, member `images`).
 
-import { readObject, readRecordList, readReplyBody, readText } from './fields';
+import { readListReply, readObject, readText } from './fields';
 
 export type ProjectImageRecord = { file: string };
 
@@ -12,6 +12,5 @@ export function readProjectImage(raw: unknown): ProjectImageRecord | null {
 
 /** The photos of a whole reply, or null for a failed load. */
 export function readProjectImagesReply(reply: unknown): ProjectImageRecord[] | null {
-  const body = readReplyBody(reply);
-  return body === null ? null : readRecordList(body.images, readProjectImage);
+  return readListReply(reply, 'images', readProjectImage);
 }

@@ -1,14 +1,7 @@
 // The signed-in user's project list (GET /user/projects, member `projects`), read once for My
 // Projects and the Project Images drop-down.
 
-import {
-  readName,
-  readObject,
-  readOptionalNumber,
-  readRecordList,
-  readReplyBody,
-  readText,
-} from './fields';
+import { readListReply, readName, readObject, readOptionalNumber, readText } from './fields';
 
 /** A project of the user: `id` keys its phases and the cache, `project_id` its details. */
 export type UserProjectRecord = {
@@ -39,6 +32,5 @@ export function readUserProject(raw: unknown): UserProjectRecord | null {
  * failure record, a body without the list, or a list of which no project could be read.
  */
 export function readUserProjectsReply(reply: unknown): UserProjectRecord[] | null {
-  const body = readReplyBody(reply);
-  return body === null ? null : readRecordList(body.projects, readUserProject);
+  return readListReply(reply, 'projects', readUserProject);
 }
