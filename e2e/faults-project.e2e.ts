@@ -257,6 +257,13 @@ async function setFault(context: BrowserContext, fault: Fault | null, path: stri
 /** Faults after which no reply can be read: the screen says so, or shows its cached copy. */
 const UNREADABLE: readonly Fault[] = [...FAILING, 'nullLeaves', 'wrongTypes'];
 
+/**
+ * The faults under which the cached copy is looked for: a refusal, a request that hangs past the
+ * time-out and a reply whose items are unreadable stand for the rest (the screens' own tests run
+ * every hostile reply against a cached copy), so the matrix stays quick.
+ */
+const CACHE_CHECKED: readonly Fault[] = ['html500', 'hang', 'nullLeaves'];
+
 type Session = { context: BrowserContext; page: Page; errors: string[] };
 
 async function openSession(browser: Browser, row: Row): Promise<Session> {
@@ -279,11 +286,14 @@ test.describe.configure({ mode: 'parallel' });
 
 // The screens that keep a copy: one session walks the screen under each fault with nothing
 // cached, then (the fault lifted, Try again) loads and caches the real data, then walks it under
-// each fault again and finds the cached copy. A session per screen keeps the matrix quick.
+// a refusal, a hang and unreadable items again and finds the cached copy. A session per screen
+// keeps the matrix quick.
 for (const row of ROWS.filter((r) => r.caches)) {
   test(`${row.screen} under every unreadable reply, without and with a cached copy`, async ({
     browser,
   }) => {
+    // Twelve loads in one session, the information screen's each held 3 s, two of them hung.
+    test.setTimeout(240_000);
     const session = await openSession(browser, row);
     const { context, page } = session;
     for (const [i, fault] of UNREADABLE.entries()) {
@@ -302,7 +312,7 @@ for (const row of ROWS.filter((r) => r.caches)) {
       await expectData(page, row);
       await row.leave(page);
     });
-    for (const fault of UNREADABLE) {
+    for (const fault of CACHE_CHECKED) {
       await test.step(`${fault}, the cached copy`, async () => {
         await setFault(context, fault, row.path);
         await row.enter(page);
