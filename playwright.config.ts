@@ -23,9 +23,13 @@ export default defineConfig({
   workers: 1 + FAULT_WORKERS,
   projects: [
     // Journeys change the shared demo data: one file at a time, in order.
-    { name: 'journeys', testIgnore: '**/faults.e2e.ts', workers: 1 },
+    { name: 'journeys', testIgnore: ['**/faults.e2e.ts', '**/faults-project.e2e.ts'], workers: 1 },
     // The fault matrix only reads: its cases run side by side.
-    { name: 'faults', testMatch: '**/faults.e2e.ts', workers: FAULT_WORKERS },
+    {
+      name: 'faults',
+      testMatch: ['**/faults.e2e.ts', '**/faults-project.e2e.ts'],
+      workers: FAULT_WORKERS,
+    },
   ],
   retries: 0,
   reporter: [['list']],

@@ -1,19 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 
+import {
+  closeAlert,
+  expectNavigable,
+  expectNoBadWords,
+  FAILED_TEXT,
+  FAILING,
+  READABLE,
+  SETTLED_MS,
+} from './support/faultMatrix';
 import { api, expect, signIn, test } from './support/fixtures';
 
 // The fault matrix: every screen that loads, opened under every fault the reference server's
 // test switch serves for that screen's request. Each case runs in a fresh browser context, so
 // the cases run side by side in the workers.
-
-const FAILED_TEXT = 'Could not load. Check your connection and try again.';
-/** Client time-out of the test build (5 s) + the longest loader hold (3 s) + room to draw. */
-const SETTLED_MS = 15_000;
-
-/** Faults whose reply is not the shape a screen reads: the screen says the load failed. */
-const FAILING = ['html500', 'empty', 'emptyObject', 'nullMembers', 'hang', 'reset'] as const;
-/** Faults whose reply is readable data, however odd: the screen shows it. */
-const READABLE = ['nullLeaves', 'wrongTypes', 'huge'] as const;
 
 type Row = {
   screen: string;
@@ -198,29 +198,6 @@ const PROGRESS_ROWS: Row[] = [
     loader: (page) => page.getByTestId('sub-progress-skeleton'),
   },
 ];
-
-async function pageText(page: Page): Promise<string> {
-  return page.evaluate(() => document.body.innerText);
-}
-
-async function expectNoBadWords(page: Page): Promise<void> {
-  const text = await pageText(page);
-  expect(text).not.toMatch(/\bNaN\b|\bundefined\b|\bnull\b|\[object Object\]/);
-}
-
-/** Closes an alert the screen raised about its load, as the engineer would before going on. */
-async function closeAlert(page: Page): Promise<void> {
-  const ok = page.getByRole('alertdialog').getByRole('button', { name: 'OK' });
-  if (await ok.isVisible()) await ok.click();
-}
-
-async function expectNavigable(page: Page): Promise<void> {
-  await page.getByText('Work Progress', { exact: true }).last().click();
-  // The overview's own search field: a screen pushed on that tab has a search field of its own.
-  await expect(
-    page.getByPlaceholder('Search by Project Name or Total Components').first(),
-  ).toBeVisible({ timeout: SETTLED_MS });
-}
 
 test.describe.configure({ mode: 'parallel' });
 

@@ -57,3 +57,41 @@ export function readId(value: unknown): number | string | null {
   if (typeof value === 'string' && value.trim() !== '') return value;
   return null;
 }
+
+/**
+ * A list of keyed records, each read by `item` (null for one that lacks its key or is no record).
+ * Null when the value is not a list, or when it holds items of which not one could be read: such
+ * a reply is not the list the screen reads, and must not be taken (or cached) as an empty one.
+ */
+export function readRecordList<T>(value: unknown, item: (raw: unknown) => T | null): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const read = readList(value, item);
+  return value.length > 0 && read.length === 0 ? null : read;
+}
+
+/**
+ * The body (`data`) of a whole reply when it is an object that does not say it failed
+ * (`ok: false` or `status: false`, as the failure record does); null otherwise.
+ */
+export function readReplyBody(reply: unknown): Loose | null {
+  const data = readObject(reply).data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const body = data as Loose;
+  return body.ok === false || body.status === false ? null : body;
+}
+
+/** A text that may be missing: a blank or unreadable one is null (shown as "Not Mentioned"). */
+export function readOptionalText(value: unknown): string | null {
+  const text = readText(value).trim();
+  return text === '' ? null : text;
+}
+
+/** The keyed list `member` of a whole reply's body (see readRecordList), or null for a failed load. */
+export function readListReply<T>(
+  reply: unknown,
+  member: string,
+  item: (raw: unknown) => T | null,
+): T[] | null {
+  const body = readReplyBody(reply);
+  return body === null ? null : readRecordList(body[member], item);
+}

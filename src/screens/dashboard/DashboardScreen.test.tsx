@@ -450,4 +450,54 @@ describe('dashboard with hostile or huge data', () => {
     const card = within(screen.getByLabelText('Department-wise Physical Progress'));
     expect(card.UNSAFE_getByType(PieChart).props.data).toHaveLength(8);
   });
+
+  test('20,000 rows in every section table: each draws only a window, starting at its first rows', async () => {
+    const n = 20_000;
+    const each = <T,>(make: (i: number) => T) => Array.from({ length: n }, (_v, i) => make(i));
+    fetchMock.mockResolvedValue({
+      success: true,
+      data: {
+        ...data,
+        department_contract_overview: each((i) => ({
+          department: `Overview ${i}`,
+          total_projects: 1,
+          total_contracts_signed: 1,
+          total_amount_allocated_cr: 2,
+          contract_signed_cr: 1,
+          contract_to_be_signed_cr: 1,
+        })),
+        type_of_contracts_distribution: {
+          labels: ['EPC'],
+          data: [n],
+          rows: each((i) => [{ text: `Type ${i}` }, 1]),
+        },
+        department_wise_physical_progress: each((i) => ({
+          name: `Physical ${i}`,
+          avg_progress: 5,
+        })),
+        department_wise_financial_progress: each((i) => ({
+          id: i,
+          name: `Finance ${i}`,
+          finance_cr: 1,
+          finance_percentage: 1,
+        })),
+      },
+    });
+    render(<DashboardScreen />);
+    await wait(0);
+    await wait(LOADER_AFTER_CALL_MS);
+    for (const [title, name] of [
+      ['Department Contract Overview', 'Overview'],
+      ['Type of Contracts Distribution', 'Type'],
+      ['Department-wise Physical Progress', 'Physical'],
+      ['Department-wise Financial Progress', 'Finance'],
+    ]) {
+      const card = within(screen.getByLabelText(title));
+      const drawn = card.queryAllByText(new RegExp(`^${name} \\d+$`));
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThan(100);
+      expect(card.getByText(`${name} 0`)).toBeOnTheScreen();
+      expect(card.getByText(`${name} 1`)).toBeOnTheScreen();
+    }
+  });
 });

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { width } from '../../util';
 import { chartSlices, type ChartItem } from './chartItems';
@@ -28,30 +36,88 @@ type Props = {
   tableScrollsBothWays?: boolean;
 };
 
+/** A table longer than this scrolls inside its card and draws only the rows near its view. */
+export const WINDOWED_FROM_ROWS = 30;
+/** Rows drawn before the table has measured itself, and then per batch. */
+const ROWS_PER_BATCH = 20;
+/** Screens' worth of rows kept drawn around the table's view (its 320 px). */
+const WINDOW_SCREENS = 5;
+
+function BodyRow({ row, index }: { row: TableRow; index: number }) {
+  const style = [styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow];
+  const cells = row.cells.map((cell, c) => (
+    <View key={c} style={styles.cell}>
+      {typeof cell === 'string' || typeof cell === 'number' ? (
+        <Text style={styles.cellText}>{cell}</Text>
+      ) : (
+        cell
+      )}
+    </View>
+  ));
+  return row.onPress ? (
+    <TouchableOpacity style={style} onPress={row.onPress} accessibilityRole="link">
+      {cells}
+    </TouchableOpacity>
+  ) : (
+    <View style={style}>{cells}</View>
+  );
+}
+
+function HeaderRow({ columns }: { columns: string[] }) {
+  return (
+    <View style={[styles.row, styles.headerRow]}>
+      {columns.map((column) => (
+        <View key={column} style={styles.cell}>
+          <Text style={styles.headerText}>{column}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const rowKey = (row: TableRow) => row.key;
+const renderRow = ({ item, index }: ListRenderItemInfo<TableRow>) => (
+  <BodyRow row={item} index={index} />
+);
+
+/**
+ * A table that scrolls up and down inside the card, drawing only a window of its rows. It sits
+ * in a one-item horizontal list (the sideways scroll of the table's wide columns) rather than a
+ * plain scroll view, so that inside the dashboard's own list it scrolls and windows by itself.
+ */
+function WindowedTable({ columns, rows }: { columns: string[]; rows: TableRow[] }) {
+  const table = () => (
+    <View>
+      <HeaderRow columns={columns} />
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        nestedScrollEnabled
+        initialNumToRender={ROWS_PER_BATCH}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        style={styles.tallTable}
+        testID="section-table"
+      />
+    </View>
+  );
+  return (
+    <FlatList
+      horizontal
+      data={TABLE_ITEM}
+      keyExtractor={String}
+      renderItem={table}
+      showsHorizontalScrollIndicator={false}
+    />
+  );
+}
+
+const TABLE_ITEM = [0];
+
 /** Frame of a dashboard chart section: green title bar, pie with legend column, table. */
 export function SectionCard({ title, pie, legend, columns, rows, tableScrollsBothWays }: Props) {
-  const body = rows.map((row, index) => {
-    const style = [styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow];
-    const cells = row.cells.map((cell, c) => (
-      <View key={c} style={styles.cell}>
-        {typeof cell === 'string' || typeof cell === 'number' ? (
-          <Text style={styles.cellText}>{cell}</Text>
-        ) : (
-          cell
-        )}
-      </View>
-    ));
-    return row.onPress ? (
-      <TouchableOpacity key={row.key} style={style} onPress={row.onPress} accessibilityRole="link">
-        {cells}
-      </TouchableOpacity>
-    ) : (
-      <View key={row.key} style={style}>
-        {cells}
-      </View>
-    );
-  });
-
+  const windowed = tableScrollsBothWays || rows.length > WINDOWED_FROM_ROWS;
   return (
     <View style={styles.card} accessibilityLabel={title}>
       <View style={styles.titleBar}>
@@ -68,24 +134,18 @@ export function SectionCard({ title, pie, legend, columns, rows, tableScrollsBot
           ))}
         </View>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View>
-          <View style={[styles.row, styles.headerRow]}>
-            {columns.map((column) => (
-              <View key={column} style={styles.cell}>
-                <Text style={styles.headerText}>{column}</Text>
-              </View>
+      {windowed ? (
+        <WindowedTable columns={columns} rows={rows} />
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View>
+            <HeaderRow columns={columns} />
+            {rows.map((row, index) => (
+              <BodyRow key={row.key} row={row} index={index} />
             ))}
           </View>
-          {tableScrollsBothWays ? (
-            <ScrollView nestedScrollEnabled style={styles.tallTable}>
-              {body}
-            </ScrollView>
-          ) : (
-            body
-          )}
-        </View>
-      </ScrollView>
+        </ScrollView>
+      )}
     </View>
   );
 }

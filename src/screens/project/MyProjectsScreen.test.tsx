@@ -101,7 +101,7 @@ describe('MyProjectsScreen', () => {
 
   test.each<[string, string | undefined, number]>([
     ['without an answer, the cached list', 'no-answer', 1],
-    ['refused, no list', 'status', 0],
+    ['refused, the cached list too', 'status', 1],
   ])('online, a failed request: %s', async (_c, kind, count) => {
     fetchMock.mockResolvedValueOnce(reply(PROJECTS.slice(0, 1)));
     await open(true);
@@ -111,6 +111,6 @@ describe('MyProjectsScreen', () => {
 
     await open(true);
     expect(cards()).toHaveLength(count);
-    expect(screen.queryAllByText('No Project Available Now!!')).toHaveLength(count === 0 ? 1 : 0);
+    expect(screen.queryByText('No Project Available Now!!')).toBeNull();
   });
 });

@@ -4,16 +4,18 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchUserProjects } from '../../api/client';
+import { readUserProjectsReply, type UserProjectRecord } from '../../api/readers/userProjects';
 import { fetchUserProjectsData, saveSqlUserProjects, type UserProjectRow } from '../../db';
 import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ScreenSpinner } from './ScreenSpinner';
 import type { ProjectNavigation } from './projectRoutes';
 import { filterProjects } from './projectSearch';
 import { shown, type ProjectRecord } from './projectTypes';
-import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -63,7 +65,7 @@ export function MyProjectsScreen() {
   const connected = NetConnected();
   const [projects, setProjects] = useState<ProjectRecord[]>([]);
   const [search, setSearch] = useState('');
-  const { loading, run } = useOnlineThenCache({
+  const { loading, failed, run } = useOnlineThenCache({
     failureLog: 'Project list load failed:',
     holdMs: NO_HOLD,
     initialLoading: true,
@@ -71,12 +73,12 @@ export function MyProjectsScreen() {
 
   const load = useCallback(
     () =>
-      run<UserProjectRow>({
+      run<UserProjectRecord[], UserProjectRow>({
         connected,
         request: (token) => fetchUserProjects(token),
+        read: readUserProjectsReply,
         readCache: () => fetchUserProjectsData(userId),
-        fromServer: (body) => {
-          const list = listIn<ProjectRecord>(body, 'projects');
+        fromServer: (list) => {
           setProjects(list);
           if (list.length > 0) void saveSqlUserProjects({ userid: userId, data: list });
         },
@@ -100,6 +102,8 @@ export function MyProjectsScreen() {
       />
       {loading ? (
         <ScreenSpinner testID="projects-loading" />
+      ) : failed && projects.length === 0 ? (
+        <LoadFailed onRetry={() => void load()} textStyle={styles.empty} />
       ) : (
         <FlatList
           data={shownProjects}

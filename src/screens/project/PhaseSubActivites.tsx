@@ -3,14 +3,17 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchPhasesSubActivitiesByPID } from '../../api/client';
+import { readActivitiesReply, type ActivityRecordRead } from '../../api/readers/phaseActivities';
 import { fetchPhasesSubActivitiesData, saveSqlPhaseSubActivities } from '../../db';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { ScreenSpinner } from './ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
 import { shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
-import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { table } from './tableStyles';
+import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 
 /** A pull hides the table behind the spinner at most this long. */
@@ -35,7 +38,7 @@ export function PhaseSubActivites() {
   const [subActivities, setSubActivities] = useState<ActivityRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const later = useDelayedCalls();
-  const { loading, setLoading, run } = useOnlineThenCache({
+  const { loading, setLoading, failed, run } = useOnlineThenCache({
     failureLog: 'Sub-activities load failed:',
     holdMs: NO_HOLD,
     initialLoading: true,
@@ -43,21 +46,21 @@ export function PhaseSubActivites() {
 
   const load = useCallback(
     () =>
-      run<ActivityRecord>({
+      run<ActivityRecordRead[], ActivityRecord>({
         connected,
         request: (token) =>
           fetchPhasesSubActivitiesByPID(
             { type_id: typeId ?? '', project_id: projectId ?? '', activity_id: activityId ?? '' },
             token,
           ),
+        read: readActivitiesReply,
         readCache: () =>
           fetchPhasesSubActivitiesData({
             type_id: typeId,
             project_id: projectId,
             activities_id: activityId,
           }),
-        fromServer: (body) => {
-          const list = listIn<ActivityRecord>(body, 'records');
+        fromServer: (list) => {
           setSubActivities(list);
           if (list.length > 0) {
             void saveSqlPhaseSubActivities({
@@ -91,6 +94,10 @@ export function PhaseSubActivites() {
       <CustomHeader Title={shown(parent.name)} GoBack />
       {loading ? (
         <ScreenSpinner testID="sub-activities-loading" />
+      ) : failed && subActivities.length === 0 ? (
+        <View style={table.frame}>
+          <LoadFailed onRetry={() => void load()} textStyle={table.empty} />
+        </View>
       ) : (
         <PhaseActivites
           data={subActivities}

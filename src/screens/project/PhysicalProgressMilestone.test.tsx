@@ -43,7 +43,6 @@ const record = (id: number, percentage: number, date: string | null = '2025-05-0
 });
 const reply = (...records: object[]) =>
   ({ status: 200, data: { milestone: { id: 12, name: 'Piers', records } } }) as never;
-const FAILED = { data: { status: false, msg: 'Not found.' } } as never;
 
 async function open(connected: boolean) {
   render(<PhysicalProgressMilestone />);
@@ -108,10 +107,7 @@ describe('PhysicalProgressMilestone', () => {
     },
   );
 
-  test.each([
-    ['no records', reply()],
-    ['a refusal', FAILED],
-  ])(
+  test.each([['no records', reply()]])(
     'online with %s: "No Milestone Available Now!!" and the whole 100 % to report',
     async (_c, answer) => {
       fetchMock.mockResolvedValue(answer);

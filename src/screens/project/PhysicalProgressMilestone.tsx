@@ -1,8 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchPhysicalProgressByMId } from '../../api/client';
+import {
+  readPhysicalProgressReply,
+  type MilestoneProgressRead,
+} from '../../api/readers/physicalProgress';
 import {
   fetchMilestonePhysicalProgressData,
   saveSqlMilestonePhysicalProgress,
@@ -11,6 +15,7 @@ import {
 import { NetConnected } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { ScreenSpinner } from './ScreenSpinner';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
@@ -18,7 +23,7 @@ import { FULL_PROGRESS, progressTotals } from './progressTotals';
 import { openIfRegistered, type FormMilestone, type ProjectNavigation } from './projectRoutes';
 import { orNotMentioned, shown, type ProgressRecord } from './projectTypes';
 import { table } from './tableStyles';
-import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 
 export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
@@ -26,21 +31,19 @@ export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
 /** After a cache read the spinner stays this long. */
 export const CACHE_LOADER_MS = 3000;
 
-type ServerMilestone = { id?: number | string; name?: string; records?: unknown };
-
-/** The server's reply body (online), or the milestone's cached rows (offline). */
+/** The server's milestone as read (online), or the milestone's cached rows (offline). */
 type Held =
-  | { from: 'server'; milestone: ServerMilestone | undefined }
+  | { from: 'server'; milestone: MilestoneProgressRead }
   | { from: 'cache'; rows: MilestonePhysicalProgressRow[] };
 
 function recordsOf(held: Held): ProgressRecord[] {
-  return held.from === 'server' ? listIn<ProgressRecord>(held.milestone, 'records') : held.rows;
+  return held.from === 'server' ? held.milestone.records : held.rows;
 }
 
 /** The milestone the form reports on: the server's, or the route's id with the cached name. */
 function formMilestoneOf(held: Held, milestoneId: number | string): FormMilestone {
   if (held.from === 'server') {
-    return { id: held.milestone?.id ?? milestoneId, name: shown(held.milestone?.name) };
+    return { id: held.milestone.id ?? milestoneId, name: held.milestone.name };
   }
   return { id: milestoneId, name: shown(held.rows[0]?.name) };
 }
@@ -90,7 +93,7 @@ export function PhysicalProgressMilestone() {
   const connected = NetConnected();
   const milestoneId = ((route.params ?? {}) as { milestone_id?: number | string }).milestone_id;
   const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
-  const { loading, run } = useOnlineThenCache({
+  const { loading, failed, run } = useOnlineThenCache({
     failureLog: 'Milestone progress load failed:',
     holdMs: { server: 0, cache: CACHE_LOADER_MS },
     initialLoading: true,
@@ -98,24 +101,18 @@ export function PhysicalProgressMilestone() {
 
   const load = useCallback(
     () =>
-      run<MilestonePhysicalProgressRow>({
+      run<MilestoneProgressRead, MilestonePhysicalProgressRow>({
         connected,
         request: (token) => fetchPhysicalProgressByMId({ milestone_id: milestoneId ?? '' }, token),
+        read: readPhysicalProgressReply,
         readCache: () => fetchMilestonePhysicalProgressData(milestoneId),
-        fromServer: (body) => {
-          const milestone = (body as { milestone?: unknown } | undefined)?.milestone;
-          const found =
-            milestone !== null && typeof milestone === 'object'
-              ? (milestone as ServerMilestone)
-              : undefined;
-          setHeld({ from: 'server', milestone: found });
-          if (found) {
-            void saveSqlMilestonePhysicalProgress({
-              id: found.id ?? milestoneId,
-              name: found.name,
-              records: listIn<ProgressRecord>(found, 'records'),
-            });
-          }
+        fromServer: (milestone) => {
+          setHeld({ from: 'server', milestone });
+          void saveSqlMilestonePhysicalProgress({
+            id: milestone.id ?? milestoneId,
+            name: milestone.name,
+            records: milestone.records,
+          });
         },
         fromCache: (rows) => setHeld({ from: 'cache', rows }),
       }),
@@ -126,7 +123,8 @@ export function PhysicalProgressMilestone() {
   const { refreshing, refresh } = usePullRefresh(load);
 
   const records = recordsOf(held);
-  const { completed, remaining } = progressTotals(records);
+  const { completed, remaining } = useMemo(() => progressTotals(records), [records]);
+  const loadFailed = failed && records.length === 0;
   const complete = completed >= FULL_PROGRESS;
   // A cached row names its record in `record_id`; its `id` is the milestone's.
   const photosOf = (record: ProgressRecord) => () =>
@@ -141,7 +139,9 @@ export function PhysicalProgressMilestone() {
         <ScreenSpinner testID="progress-loading" />
       ) : (
         <View style={styles.frame}>
-          {records.length > 0 ? (
+          {loadFailed ? (
+            <LoadFailed onRetry={() => void load()} textStyle={table.empty} />
+          ) : records.length > 0 ? (
             <FlatList
               data={records}
               keyExtractor={(_record, index) => String(index)}
@@ -168,7 +168,7 @@ export function PhysicalProgressMilestone() {
           )}
         </View>
       )}
-      {loading ? null : complete ? (
+      {loading || loadFailed ? null : complete ? (
         <BottomButton Title="Completed Milestone Progress" active={false} />
       ) : (
         <BottomButton

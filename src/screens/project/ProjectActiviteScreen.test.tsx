@@ -138,7 +138,7 @@ describe('ProjectActiviteScreen', () => {
 
   test.each<[string, string, string[]]>([
     ['no answer shows the cached activities', 'no-answer', ['Labour camp siting']],
-    ['a refusal shows an empty table', 'status', []],
+    ['a refusal shows the cached activities too', 'status', ['Labour camp siting']],
   ])('online, a failed request: %s', async (_c, kind, names) => {
     fetchMock.mockResolvedValueOnce(reply(SINGLE));
     await open(true);

@@ -3,14 +3,17 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchPhasesActivitiesByPID } from '../../api/client';
+import { readActivitiesReply, type ActivityRecordRead } from '../../api/readers/phaseActivities';
 import { fetchPhasesActivitiesData, saveSqlPhaseActivities } from '../../db';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { ScreenSpinner } from './ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
 import { shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
-import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { table } from './tableStyles';
+import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 
 export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
@@ -28,7 +31,7 @@ export function ProjectActiviteScreen() {
   const phase = ((route.params ?? {}) as { data?: PhaseRecord }).data ?? {};
   const { type_id: typeId, project_id: projectId } = phase;
   const [activities, setActivities] = useState<ActivityRecord[]>([]);
-  const { loading, run } = useOnlineThenCache({
+  const { loading, failed, run } = useOnlineThenCache({
     failureLog: 'Phase activities load failed:',
     holdMs: { server: 0, cache: ACTIVITIES_LOADER_MS },
     initialLoading: true,
@@ -36,13 +39,13 @@ export function ProjectActiviteScreen() {
 
   const load = useCallback(
     () =>
-      run<ActivityRecord>({
+      run<ActivityRecordRead[], ActivityRecord>({
         connected,
         request: (token) =>
           fetchPhasesActivitiesByPID({ type_id: typeId ?? '', project_id: projectId ?? '' }, token),
+        read: readActivitiesReply,
         readCache: () => fetchPhasesActivitiesData({ project_id: projectId, type_id: typeId }),
-        fromServer: (body) => {
-          const list = listIn<ActivityRecord>(body, 'records');
+        fromServer: (list) => {
           setActivities(list);
           if (list.length > 0) {
             void saveSqlPhaseActivities({ project_id: projectId, type_id: typeId, data: list });
@@ -61,6 +64,10 @@ export function ProjectActiviteScreen() {
       <CustomHeader Title={shown(phase.name)} GoBack />
       {loading ? (
         <ScreenSpinner testID="activities-loading" />
+      ) : failed && activities.length === 0 ? (
+        <View style={table.frame}>
+          <LoadFailed onRetry={() => void load()} textStyle={table.empty} />
+        </View>
       ) : (
         <PhaseActivites
           data={activities}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchMilestoneImagesByPID, fetchUserProjects } from '../../api/client';
 import { deferred } from '../../test/deferred';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { ProjectImages } from './ProjectImages';
 import { flush } from './testSupport';
 
@@ -87,15 +88,15 @@ describe('ProjectImages', () => {
     expect(screen.queryByTestId('grid-loading')).toBeNull();
   });
 
-  test.each([
-    ['no photos', photos()],
-    ['a failed load', { data: { status: false, msg: 'Network Error' } }],
-  ])('a project with %s shows the "no images" picture', async (_c, answer) => {
-    imagesMock.mockResolvedValue(answer as never);
-    await open();
-    await choose('1101');
-    expect(screen.getByLabelText('No images available')).toBeOnTheScreen();
-  });
+  test.each([['no photos', photos()]])(
+    'a project with %s shows the "no images" picture',
+    async (_c, answer) => {
+      imagesMock.mockResolvedValue(answer as never);
+      await open();
+      await choose('1101');
+      expect(screen.getByLabelText('No images available')).toBeOnTheScreen();
+    },
+  );
 
   test('a pull reloads the chosen project’s photos', async () => {
     imagesMock.mockResolvedValueOnce(photos('a')).mockResolvedValueOnce(photos('a', 'new'));
@@ -106,10 +107,35 @@ describe('ProjectImages', () => {
     expect(shownFiles()).toHaveLength(2);
   });
 
-  test('a failed project list leaves the drop-down empty', async () => {
-    projectsMock.mockResolvedValue({ data: { status: false, msg: 'Network Error' } } as never);
+  test.each<[string, unknown]>([
+    ['a failure record', { data: { status: false, msg: 'Network Error' } }],
+    ['an empty object', { status: 200, data: {} }],
+    ['photos without addresses', { status: 200, data: { images: [{ file: null }, { file: {} }] } }],
+  ])(
+    'a photo load answered with %s says it failed; Try again loads the photos',
+    async (_c, answer) => {
+      imagesMock.mockResolvedValueOnce(answer as never).mockResolvedValueOnce(photos('a'));
+      await open();
+      await choose('1101');
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('No images available')).toBeNull();
+      fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+      await flush();
+      expect(imagesMock).toHaveBeenLastCalledWith({ project_id: '1101' }, 'token-1');
+      expect(shownFiles()).toEqual(['https://files/a.jpg']);
+    },
+  );
+
+  test('a failed project list leaves the drop-down empty and says so; Try again fills it', async () => {
+    projectsMock.mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } } as never);
     await open();
     fireEvent.press(screen.getByTestId('dropdown-button'));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await flush();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    await choose('1102');
+    expect(imagesMock).toHaveBeenCalledWith({ project_id: '1102' }, 'token-1');
   });
 });

@@ -3,58 +3,79 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchMilestoneImagesByPID, fetchUserProjects } from '../../api/client';
+import { readProjectImagesReply } from '../../api/readers/projectImages';
+import { readUserProjectsReply } from '../../api/readers/userProjects';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { DropDown, type DropDownRecord } from '../../widgets/DropDown';
 import { ImageViewerGrid, type GridPhoto } from '../../widgets/ImageViewerGrid';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { useLatestLoad } from '../shared/useLatestLoad';
-import { bodyOf, listIn } from './useOnlineThenCache';
 
 /**
  * The milestone photos uploaded for one of the user's projects, chosen by its `project_id` in
- * a drop-down. Online only: nothing is kept on the phone.
+ * a drop-down. Online only: nothing is kept on the phone. A list or photo load that brought
+ * nothing readable says so, with a retry, rather than showing an empty grid.
  */
 export function ProjectImages() {
   const [projects, setProjects] = useState<DropDownRecord[]>([]);
   const [chosen, setChosen] = useState<DropDownRecord['project_id']>('');
   const [photos, setPhotos] = useState<GridPhoto[]>([]);
   const [loading, setLoading] = useState(false);
+  const [projectsFailed, setProjectsFailed] = useState(false);
+  const [photosFailed, setPhotosFailed] = useState(false);
   const beginLoad = useLatestLoad();
+  const beginProjects = useLatestLoad();
+
+  const loadProjects = useCallback(async () => {
+    const isLatest = beginProjects();
+    setProjectsFailed(false);
+    let list: DropDownRecord[] | null = null;
+    try {
+      const token = await getFromSS(AUTH_TOKEN_KEY);
+      // Only projects with a programme number can be chosen.
+      list =
+        readUserProjectsReply(await fetchUserProjects(token))?.filter(
+          (project) => project.project_id !== '',
+        ) ?? null;
+    } catch (error) {
+      console.log('Project list load failed:', errorReason(error));
+    }
+    if (!isLatest()) return;
+    if (list === null) setProjectsFailed(true);
+    else setProjects(list);
+  }, [beginProjects]);
 
   useEffect(() => {
-    let shown = true;
-    void (async () => {
-      try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
-        const body = bodyOf(await fetchUserProjects(token));
-        if (shown && body !== null && typeof body === 'object') {
-          setProjects(listIn<DropDownRecord>(body, 'projects'));
-        }
-      } catch (error) {
-        console.log('Project list load failed:', errorReason(error));
-      }
-    })();
-    return () => {
-      shown = false;
-    };
-  }, []);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadProjects();
+  }, [loadProjects]);
 
   // Only the newest load may fill the grid: photos of a project chosen before are dropped.
   const loadPhotos = useCallback(
     async (projectId: DropDownRecord['project_id']) => {
       const isLatest = beginLoad();
       setLoading(true);
+      setPhotosFailed(false);
       setPhotos([]);
+      let list: GridPhoto[] | null = null;
       try {
         const token = await getFromSS(AUTH_TOKEN_KEY);
-        const body = bodyOf(await fetchMilestoneImagesByPID({ project_id: projectId }, token));
-        if (isLatest()) setPhotos(listIn<GridPhoto>(body, 'images'));
+        list = readProjectImagesReply(
+          await fetchMilestoneImagesByPID({ project_id: projectId }, token),
+        );
       } catch (error) {
         console.log('Project photos load failed:', errorReason(error));
-      } finally {
-        if (isLatest()) setLoading(false);
       }
+      if (!isLatest()) return;
+      if (list === null) {
+        console.log('Project photos load failed: no readable reply');
+        setPhotosFailed(true);
+      } else {
+        setPhotos(list);
+      }
+      setLoading(false);
     },
     [beginLoad],
   );
@@ -72,7 +93,9 @@ export function ProjectImages() {
       <View style={styles.choice}>
         <DropDown data={projects} setSelect={choose} />
       </View>
-      {chosen !== '' ? (
+      {chosen !== '' && photosFailed ? (
+        <LoadFailed onRetry={() => void loadPhotos(chosen)} textStyle={styles.failedText} />
+      ) : chosen !== '' ? (
         <ImageViewerGrid
           Title="Project Uploaded Images"
           images={photos}
@@ -80,6 +103,8 @@ export function ProjectImages() {
           load={loading}
           setLoad={setLoading}
         />
+      ) : projectsFailed ? (
+        <LoadFailed onRetry={() => void loadProjects()} textStyle={styles.failedText} />
       ) : (
         <View style={styles.nothing}>
           <FontAwesome name="image" size={200} color="#ccc" />
@@ -95,4 +120,5 @@ const styles = StyleSheet.create({
   choice: { paddingVertical: 14 },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   nothingText: { color: 'grey', fontFamily: 'Jost-Medium', fontSize: 25 },
+  failedText: { color: 'grey', fontFamily: 'Jost-Medium' },
 });

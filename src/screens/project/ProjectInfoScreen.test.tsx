@@ -151,7 +151,7 @@ describe('ProjectInfoScreen', () => {
       'no-answer',
       'Song river bridge and approaches',
     ],
-    ['a refusal shows the labels with empty values', 'status', ''],
+    ['a refusal shows the cached copy too', 'status', 'Song river bridge and approaches'],
   ])('online, a failed request: %s', async (_case, kind, name) => {
     fetchMock.mockResolvedValueOnce(reply(PROJECT));
     await open(true);

@@ -3,11 +3,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchProjectsDetailsByPId } from '../../api/client';
+import {
+  readProjectDetailsReply,
+  type ProjectDetailsRecord,
+} from '../../api/readers/projectDetails';
 import { fetchProjectDetailsData, saveSqlProjectDetails, type ProjectDetailsRow } from '../../db';
 import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { ScreenSpinner } from './ScreenSpinner';
 import type { ProjectNavigation } from './projectRoutes';
 import { shown, type ProjectRecord } from './projectTypes';
@@ -62,7 +67,7 @@ export function ProjectInfoScreen() {
   const data = ((route.params ?? {}) as { data?: ProjectRecord }).data;
   const projectId = data?.project_id;
   const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
-  const { loading, run } = useOnlineThenCache({
+  const { loading, failed, run } = useOnlineThenCache({
     failureLog: 'Project details load failed:',
     holdMs: { server: INFO_LOADER_MS, cache: INFO_LOADER_MS },
     initialLoading: false,
@@ -70,18 +75,14 @@ export function ProjectInfoScreen() {
 
   const load = useCallback(
     () =>
-      run<ProjectDetailsRow>({
+      run<ProjectDetailsRecord, ProjectDetailsRow>({
         connected,
         request: (token) => fetchProjectsDetailsByPId({ project_id: projectId ?? '' }, token),
+        read: readProjectDetailsReply,
         readCache: () => fetchProjectDetailsData(projectId),
-        fromServer: (body) => {
-          const project = (body as { project?: unknown } | undefined)?.project;
-          if (project !== null && typeof project === 'object') {
-            setHeld({ from: 'server', project: project as Details });
-            void saveSqlProjectDetails({ project_id: projectId, data: project });
-          } else {
-            setHeld({ from: 'server', project: {} });
-          }
+        fromServer: (project) => {
+          setHeld({ from: 'server', project });
+          void saveSqlProjectDetails({ project_id: projectId, data: project });
         },
         fromCache: (rows) => setHeld({ from: 'cache', rows }),
       }),
@@ -101,6 +102,8 @@ export function ProjectInfoScreen() {
       <CustomHeader Title="Project Information" GoBack />
       {loading ? (
         <ScreenSpinner testID="project-info-loading" />
+      ) : failed && !details ? (
+        <LoadFailed onRetry={() => void load()} textStyle={styles.value} />
       ) : details ? (
         <ScrollView contentContainerStyle={styles.scroll} testID="project-info">
           <Text style={styles.nameLabel}>Project Name</Text>

@@ -137,10 +137,7 @@ describe('ProjectMilestones for an engineer', () => {
     expect(rowTexts().map((row) => row[1])).toEqual(['Piers', 'Deck']);
   });
 
-  test.each<[string, unknown, string[]]>([
-    ['an empty list', milestonesReply(), []],
-    ['a refusal', FAILED, []],
-  ])(
+  test.each<[string, unknown, string[]]>([['an empty list', milestonesReply(), []]])(
     'online, %s shows the header row and "No Milestone Available Now!!"',
     async (_c, reply, rows) => {
       milestonesMock.mockResolvedValue(reply as never);

@@ -3,6 +3,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchProjectPhasesByPID, fetchProjectsMilestonesByPId } from '../../api/client';
+import { readMilestonesReply, type MilestoneRecordRead } from '../../api/readers/milestones';
+import { readPhasesReply, type PhaseRecordRead } from '../../api/readers/phases';
 import {
   fetchProjectMilestonesData,
   fetchProjectPhasesData,
@@ -12,12 +14,14 @@ import {
 import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { ScreenSpinner } from './ScreenSpinner';
 import { ProjectActivitesMilestone } from './ProjectActivitesMilestone';
 import type { ProjectNavigation } from './projectRoutes';
 import type { MilestoneRecord, PhaseRecord, ProjectRecord } from './projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
-import { listIn, useOnlineThenCache } from './useOnlineThenCache';
+import { table } from './tableStyles';
+import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 
 const NO_HOLD = { server: 0, cache: 0 };
@@ -38,7 +42,7 @@ export function ProjectMilestones() {
   const safeguard = isSafeguardFieldUser(user);
   const [milestones, setMilestones] = useState<MilestoneRecord[]>([]);
   const [phases, setPhases] = useState<PhaseRecord[]>([]);
-  const { loading, run } = useOnlineThenCache({
+  const { loading, failed, run } = useOnlineThenCache({
     failureLog: 'Project milestones load failed:',
     holdMs: NO_HOLD,
     initialLoading: true,
@@ -47,12 +51,12 @@ export function ProjectMilestones() {
   const load = useCallback((): Promise<void> => {
     if (safeguard) {
       // Phases are keyed by the project's record id, milestones by its programme number.
-      return run<PhaseRecord>({
+      return run<PhaseRecordRead[], PhaseRecord>({
         connected,
         request: (token) => fetchProjectPhasesByPID({ project_id: projectRowId ?? '' }, token),
+        read: readPhasesReply,
         readCache: () => fetchProjectPhasesData(projectRowId),
-        fromServer: (body) => {
-          const list = listIn<PhaseRecord>(body, 'phases');
+        fromServer: (list) => {
           setPhases(list);
           if (list.length > 0)
             void saveSqlProjectActivities({ project_id: projectRowId, data: list });
@@ -60,12 +64,12 @@ export function ProjectMilestones() {
         fromCache: setPhases,
       });
     }
-    return run<MilestoneRecord>({
+    return run<MilestoneRecordRead[], MilestoneRecord>({
       connected,
       request: (token) => fetchProjectsMilestonesByPId({ project_id: projectNumber ?? '' }, token),
+      read: readMilestonesReply,
       readCache: () => fetchProjectMilestonesData(projectNumber),
-      fromServer: (body) => {
-        const list = listIn<MilestoneRecord>(body, 'milestones');
+      fromServer: (list) => {
         setMilestones(list);
         if (list.length > 0)
           void saveSqlProjectMilestone({ project_id: projectNumber, data: list });
@@ -84,6 +88,10 @@ export function ProjectMilestones() {
       />
       {loading ? (
         <ScreenSpinner testID="milestones-loading" />
+      ) : failed && (safeguard ? phases : milestones).length === 0 ? (
+        <View style={table.frame}>
+          <LoadFailed onRetry={() => void load()} textStyle={table.empty} />
+        </View>
       ) : safeguard ? (
         <ProjectActivitesMilestone
           kind="phases"

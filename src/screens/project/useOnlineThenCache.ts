@@ -1,13 +1,18 @@
 import { useCallback, useState } from 'react';
 
-import { failureKind, type Token } from '../../api/client';
+import type { Token } from '../../api/client';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, type NetFlag } from '../../util';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
 
-/** Where a load found its data: the server's reply body, or the rows cached on the phone. */
-export type Loaded<Row> = { from: 'server'; body: unknown } | { from: 'cache'; rows: Row[] };
+/**
+ * Where a load found its data: the server's reply as its reader read it, or the rows cached on
+ * the phone. `askedServer` tells a cache read after a failed server load (nothing readable came
+ * back) from one made offline.
+ */
+export type Loaded<Value, Row> =
+  { from: 'server'; value: Value } | { from: 'cache'; rows: Row[]; askedServer: boolean };
 
 /** The body of a reply (or of the failure record); undefined when there is none. */
 export function bodyOf(reply: unknown): unknown {
@@ -18,42 +23,39 @@ export function bodyOf(reply: unknown): unknown {
 
 /**
  * Asks the server while the phone is connected and reads the cache when it is not (or has not
- * said yet). A request that got no answer at all (server down, time-out) reads the cache too,
- * so a screen with cached data is not blanked by an unreachable server; a refusal is the
- * server's answer and comes back as such. A failing cache read reaches the caller.
+ * said yet). A load that brought nothing readable (no answer, a refusal, a reply of another
+ * shape) reads the cache too, so a screen with cached data is not blanked by an unwell server.
+ * `read` narrows the whole reply once and gives null for a failed load. A failing cache read
+ * reaches the caller.
  */
-export async function loadOnlineThenCache<Row>(
+export async function loadOnlineThenCache<Value, Row>(
   connected: NetFlag,
   request: (token: Token) => Promise<unknown>,
+  read: (reply: unknown) => Value | null,
   readCache: () => Promise<Row[]>,
-): Promise<Loaded<Row>> {
+): Promise<Loaded<Value, Row>> {
   if (connected === true) {
     const token = await getFromSS(AUTH_TOKEN_KEY);
-    const reply = await request(token);
-    if (failureKind(reply) !== 'no-answer') return { from: 'server', body: bodyOf(reply) };
+    const value = read(await request(token));
+    if (value !== null) return { from: 'server', value };
   }
-  return { from: 'cache', rows: await readCache() };
+  return { from: 'cache', rows: await readCache(), askedServer: connected === true };
 }
 
-/** The list member `key` of a reply body; empty when the body lacks it (a failure record). */
-export function listIn<T>(body: unknown, key: string): T[] {
-  const list =
-    body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
-  return Array.isArray(list) ? (list as T[]) : [];
-}
-
-export interface LoadPlan<Row> {
+export interface LoadPlan<Value, Row> {
   connected: NetFlag;
   request: (token: Token) => Promise<unknown>;
+  /** The reply's reader: the value the screen holds, or null when the load failed. */
+  read: (reply: unknown) => Value | null;
   readCache: () => Promise<Row[]>;
-  /** Holds (and caches) what the server sent. */
-  fromServer: (body: unknown) => void;
+  /** Holds (and caches) what the server sent, as read. */
+  fromServer: (value: Value) => void;
   /** Holds the cached rows. */
   fromCache: (rows: Row[]) => void;
 }
 
 export interface LoadTiming {
-  /** Start of the log line of a load that failed on the phone (a cache read). */
+  /** Start of the log line of a load that failed. */
   failureLog: string;
   /** How long the spinner stays after a server answer, and after a cache read (0: not at all). */
   holdMs: { server: number; cache: number };
@@ -63,32 +65,49 @@ export interface LoadTiming {
 
 /**
  * The loading flag and the load of a project-flow screen. `run(plan)` loads online-then-cache;
- * only the newest load may set the screen's data and lower the flag, so a reply that comes back
- * after a newer load started changes nothing (nor is it cached).
+ * only the newest load may set the screen's data, `failed` and lower the flag, so a reply that
+ * comes back after a newer load started changes nothing (nor is it cached).
+ *
+ * `failed` is up when the newest load asked the server, got nothing readable, and found
+ * nothing cached either: the screen says the load failed rather than that there is no data.
+ * Offline with nothing cached is no failure: the screen shows its empty state.
  */
 export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadTiming) {
   const [loading, setLoading] = useState(initialLoading);
+  const [failed, setFailed] = useState(false);
   const beginLoad = useLatestLoad();
   const later = useDelayedCalls();
   const { server: serverHold, cache: cacheHold } = holdMs;
 
   const run = useCallback(
-    async <Row>(plan: LoadPlan<Row>): Promise<void> => {
+    async <Value, Row>(plan: LoadPlan<Value, Row>): Promise<void> => {
       const isLatest = beginLoad();
       setLoading(true);
       let hold = cacheHold;
+      let failedNow = false;
       try {
-        const loaded = await loadOnlineThenCache(plan.connected, plan.request, plan.readCache);
+        const loaded = await loadOnlineThenCache(
+          plan.connected,
+          plan.request,
+          plan.read,
+          plan.readCache,
+        );
         if (!isLatest()) return;
         if (loaded.from === 'server') {
           hold = serverHold;
-          plan.fromServer(loaded.body);
+          plan.fromServer(loaded.value);
         } else {
-          plan.fromCache(loaded.rows);
+          if (loaded.askedServer) console.log(failureLog, 'no readable reply; cache read');
+          failedNow = loaded.askedServer && loaded.rows.length === 0;
+          // A failed load with nothing cached keeps what the screen holds (a list loaded before).
+          if (!failedNow) plan.fromCache(loaded.rows);
         }
       } catch (error) {
         console.log(failureLog, errorReason(error));
+        failedNow = plan.connected === true;
       }
+      if (!isLatest()) return;
+      setFailed(failedNow);
       const settle = () => {
         if (isLatest()) setLoading(false);
       };
@@ -98,5 +117,5 @@ export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadT
     [beginLoad, cacheHold, failureLog, later, serverHold],
   );
 
-  return { loading, setLoading, run };
+  return { loading, setLoading, failed, run };
 }

@@ -1,0 +1,269 @@
+// Every project-flow screen that caches, fed replies that are not what it reads: with nothing
+// cached it says the load failed (never an empty table), with a cached copy it shows that copy,
+// and a hostile reply never reaches the cache.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import {
+  fetchPhasesActivitiesByPID,
+  fetchPhasesSubActivitiesByPID,
+  fetchPhysicalProgressByMId,
+  fetchProjectPhasesByPID,
+  fetchProjectsDetailsByPId,
+  fetchProjectsMilestonesByPId,
+  fetchUserProjects,
+} from '../../api/client';
+import {
+  fetchMilestonePhysicalProgressData,
+  fetchPhasesActivitiesData,
+  fetchPhasesSubActivitiesData,
+  fetchProjectDetailsData,
+  fetchProjectMilestonesData,
+  fetchProjectPhasesData,
+  fetchUserProjectsData,
+} from '../../db';
+import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
+import { MyProjectsScreen } from './MyProjectsScreen';
+import { PhaseSubActivites } from './PhaseSubActivites';
+import { PhysicalProgressMilestone } from './PhysicalProgressMilestone';
+import { ProjectActiviteScreen } from './ProjectActiviteScreen';
+import { ProjectInfoScreen } from './ProjectInfoScreen';
+import { ProjectMilestones } from './ProjectMilestones';
+import { flush, openWith, signInAs, wait, withProjectDatabase } from './testSupport';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
+jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('../../api/client', () => ({
+  fetchUserProjects: jest.fn(),
+  fetchProjectsDetailsByPId: jest.fn(),
+  fetchProjectsMilestonesByPId: jest.fn(),
+  fetchProjectPhasesByPID: jest.fn(),
+  fetchPhysicalProgressByMId: jest.fn(),
+  fetchPhasesActivitiesByPID: jest.fn(),
+  fetchPhasesSubActivitiesByPID: jest.fn(),
+  failureKind: jest.fn(),
+}));
+jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+
+type Json = unknown;
+
+/** Every leaf of a body mapped by `leaf` (the outcome members kept). */
+function mapLeaves(value: Json, leaf: (v: Json) => Json): Json {
+  if (Array.isArray(value)) return value.map((item) => mapLeaves(item, leaf));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, member]) => [
+        key,
+        key === 'ok' || key === 'status' ? member : mapLeaves(member, leaf),
+      ]),
+    );
+  }
+  return leaf(value);
+}
+
+/** Each hostile reply, made from the screen's good body. */
+const HOSTILE: [string, (body: Record<string, Json>) => Json][] = [
+  ['a refusal (failure record)', () => ({ data: { status: false, msg: 'Server Error' } })],
+  ['no answer (failure record)', () => ({ data: { status: false, msg: 'timeout of 5000ms' } })],
+  ['an empty body', () => ({ status: 200, data: '' })],
+  ['an HTML page', () => ({ status: 200, data: '<html><h1>500</h1></html>' })],
+  ['an empty object', () => ({ status: 200, data: {} })],
+  [
+    'null members',
+    (body) => ({
+      status: 200,
+      data: Object.fromEntries(Object.keys(body).map((key) => [key, key === 'ok' ? true : null])),
+    }),
+  ],
+  ['null leaves', (body) => ({ status: 200, data: mapLeaves(body, () => null) })],
+  [
+    'wrong types',
+    (body) => ({
+      status: 200,
+      data: mapLeaves(body, (v) =>
+        typeof v === 'number' ? 'abc' : typeof v === 'string' ? { text: v } : v,
+      ),
+    }),
+  ],
+];
+
+type Case = {
+  screen: string;
+  element: () => ReactElement;
+  params: unknown;
+  department: string;
+  request: jest.Mock;
+  /** The good reply body; the hostile ones are made from it. */
+  body: Record<string, Json>;
+  /** A text the screen shows from the good body. */
+  shows: string;
+  /** The cached rows of this screen's record. */
+  cached: () => Promise<unknown[]>;
+  /** Milliseconds the spinner stays after a cache read (after a server reply it is 0 or this). */
+  holdMs: number;
+};
+
+const PROJECT = { id: 4, project_id: '1101', name: 'Song river bridge' };
+const PHASE = { project_id: 4, type_id: 1, name: 'Pre-construction', total_activities: 2 };
+const GROUP = { id: 31, project_id: 4, type_id: 1, name: 'Tree felling', sub_activities: 3 };
+
+const CASES: Case[] = [
+  {
+    screen: 'My Projects',
+    element: () => <MyProjectsScreen />,
+    params: undefined,
+    department: 'PWD',
+    request: jest.mocked(fetchUserProjects),
+    body: { ok: true, projects: [{ id: 4, project_id: '1101', name: 'Song river bridge' }] },
+    shows: 'Song river bridge',
+    cached: () => fetchUserProjectsData(7),
+    holdMs: 0,
+  },
+  {
+    screen: 'project information',
+    element: () => <ProjectInfoScreen />,
+    params: { data: PROJECT },
+    department: 'PWD',
+    request: jest.mocked(fetchProjectsDetailsByPId),
+    body: { ok: true, project: { name: 'Song river bridge and approaches', district: 'Dehradun' } },
+    shows: 'Song river bridge and approaches',
+    cached: () => fetchProjectDetailsData('1101'),
+    holdMs: 3000,
+  },
+  {
+    screen: 'milestones',
+    element: () => <ProjectMilestones />,
+    params: { data: PROJECT },
+    department: 'PWD',
+    request: jest.mocked(fetchProjectsMilestonesByPId),
+    body: { ok: true, milestones: [{ id: 11, name: 'Foundation', weightage: 25, progress: 40 }] },
+    shows: 'Foundation',
+    cached: () => fetchProjectMilestonesData('1101'),
+    holdMs: 0,
+  },
+  {
+    screen: 'phases',
+    element: () => <ProjectMilestones />,
+    params: { data: PROJECT },
+    department: 'FIELD-PWD-ENVIRONMENT',
+    request: jest.mocked(fetchProjectPhasesByPID),
+    body: { ok: true, phases: [{ ...PHASE, start_date: '2025-03-01', total_completed: 50 }] },
+    shows: 'Pre-construction',
+    cached: () => fetchProjectPhasesData(4),
+    holdMs: 0,
+  },
+  {
+    screen: 'physical progress',
+    element: () => <PhysicalProgressMilestone />,
+    params: { milestone_id: 12 },
+    department: 'PWD',
+    request: jest.mocked(fetchPhysicalProgressByMId),
+    body: {
+      ok: true,
+      milestone: {
+        id: 12,
+        name: 'Piers',
+        records: [{ id: 40, date: '2025-05-02', percentage: 35 }],
+      },
+    },
+    shows: '35',
+    cached: () => fetchMilestonePhysicalProgressData(12),
+    holdMs: 3000,
+  },
+  {
+    screen: 'activities',
+    element: () => <ProjectActiviteScreen />,
+    params: { data: PHASE },
+    department: 'FIELD-PWD-ENVIRONMENT',
+    request: jest.mocked(fetchPhasesActivitiesByPID),
+    body: { ok: true, records: [{ ...GROUP, name: 'Labour camp siting', sub_activities: 1 }] },
+    shows: 'Labour camp siting',
+    cached: () => fetchPhasesActivitiesData({ project_id: 4, type_id: 1 }),
+    holdMs: 2000,
+  },
+  {
+    screen: 'sub-activities',
+    element: () => <PhaseSubActivites />,
+    params: { data: GROUP, parentData: PHASE },
+    department: 'FIELD-PWD-ENVIRONMENT',
+    request: jest.mocked(fetchPhasesSubActivitiesByPID),
+    body: { ok: true, records: [{ id: 51, name: 'Compensatory planting', complied: 'Yes' }] },
+    shows: 'Compensatory planting',
+    cached: () => fetchPhasesSubActivitiesData({ type_id: 1, project_id: 4, activities_id: 31 }),
+    holdMs: 0,
+  },
+];
+
+const BAD_WORDS = /\bNaN\b|\bundefined\b|\bnull\b|\[object Object\]/;
+
+function allText(): string {
+  return screen
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children))
+    .join('\n');
+}
+
+async function open(c: Case): Promise<void> {
+  render(c.element());
+  await flush();
+  await reportConnectivity(true);
+  await wait(c.holdMs);
+}
+
+withProjectDatabase();
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetConnectivity();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe.each(CASES)('$screen under a hostile reply', (c) => {
+  beforeEach(() => {
+    openWith(c.params);
+    signInAs({ role: { department: c.department } });
+  });
+
+  test.each(HOSTILE)(
+    'nothing cached, %s: the failed-load message, then Try again loads the real list',
+    async (_name, hostile) => {
+      c.request.mockResolvedValue(hostile(c.body) as never);
+      await open(c);
+
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText('No Milestone Available Now!!')).toBeNull();
+      expect(screen.queryByText('No Project Available Now!!')).toBeNull();
+      expect(allText()).not.toMatch(BAD_WORDS);
+      expect(await c.cached()).toEqual([]);
+
+      c.request.mockResolvedValue({ status: 200, data: c.body } as never);
+      fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+      await flush();
+      await wait(c.holdMs);
+      expect(screen.getByText(c.shows)).toBeOnTheScreen();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    },
+  );
+
+  test.each(HOSTILE)(
+    'with a cached copy, %s: the cached copy, and the cache keeps it',
+    async (_name, hostile) => {
+      c.request.mockResolvedValueOnce({ status: 200, data: c.body } as never);
+      await open(c);
+      const before = await c.cached();
+      expect(before).toHaveLength(1);
+      screen.unmount();
+
+      c.request.mockResolvedValue(hostile(c.body) as never);
+      await open(c);
+      expect(screen.getByText(c.shows)).toBeOnTheScreen();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(allText()).not.toMatch(BAD_WORDS);
+      expect(await c.cached()).toEqual(before);
+    },
+  );
+});
