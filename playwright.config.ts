@@ -11,7 +11,11 @@ if (!process.env.E2E_DATA_DIR) {
 }
 const port = Number(process.env.E2E_PORT ?? 8099);
 const baseURL = `http://127.0.0.1:${port}`;
-const FAULT_WORKERS = Number(process.env.E2E_FAULT_WORKERS) || 3;
+// The matrix's cases only read, so they take the cores the one journey worker leaves: 3 on an
+// 8-core machine, up to 6.
+const FAULT_WORKERS =
+  Number(process.env.E2E_FAULT_WORKERS) ||
+  Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2) - 1));
 
 export default defineConfig({
   testDir: 'e2e',
