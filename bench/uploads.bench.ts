@@ -24,8 +24,6 @@ import { summarise, type Summary } from './lib/stats';
 const MB = 1024 * 1024;
 const ROUTE = '/api/user/project/phase/activity/image/upload';
 const RUNS = runsWanted(9);
-const QUEUE_PHOTOS = 100;
-const QUEUE_PHOTO_BYTES = 2 * MB;
 
 let server: RunningServer;
 let api: LoadedClient['api'];
@@ -395,28 +393,6 @@ test('photo uploads: the app client against curl', async () => {
     });
   }
 
-  // The queue's side does not exist yet; its reference is measured so that only the app's side
-  // is left to add: 100 photos sent one after the other by curl.
-  const queued = Array.from({ length: QUEUE_PHOTOS }, (_v, i) =>
-    photoFile(`queued-${i + 1}.jpg`, QUEUE_PHOTO_BYTES),
-  );
-  const drains: number[] = [];
-  for (let run = 0; run < Math.max(1, Math.ceil(RUNS / 2)); run += 1) {
-    const start = performance.now();
-    for (const file of queued) await curlSeconds([file]);
-    drains.push(performance.now() - start);
-  }
-  rows.push({
-    figure: `Queue drain: ${QUEUE_PHOTOS} queued photos (${QUEUE_PHOTO_BYTES / MB} MB each)`,
-    reference: {
-      what: `${QUEUE_PHOTOS} sequential curl -F uploads, wall clock`,
-      unit: 'ms',
-      summary: summarise(drains),
-    },
-    target: { text: '≤ 1.2 ×' },
-    note: 'not measured yet: the photo queue has not landed',
-  });
-
   writeResult({ bench: 'uploads', rows, details });
-  expect(rows).toHaveLength(5);
+  expect(rows).toHaveLength(4);
 });
