@@ -4,8 +4,7 @@
 // process; beside 100 sequential `curl -F` uploads of the same files to the same route. Every
 // run checks that the server stored exactly the 100 photos the queue sent.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -14,6 +13,7 @@ import Database from 'better-sqlite3';
 
 import { idsOf } from '../server/test/demoIds';
 import { __resetDatabases } from '../src/test/expoSqliteAdapter';
+import { photoFile } from './lib/photoFile';
 import { quickMode, ratioOf, runsWanted, writeResult, type Row } from './lib/results';
 import { demoToken, startReferenceServer, type RunningServer } from './lib/referenceServer';
 import { summarise, type Summary } from './lib/stats';
@@ -50,15 +50,6 @@ let token: string;
 let ids: { project: number; activity: number };
 let folder: string;
 let photos: string[];
-
-/** A photo file of `bytes`: a JPEG head, then random bytes (which no layer can compress). */
-function photoFile(name: string, bytes: number): string {
-  const data = randomBytes(bytes);
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]).copy(data);
-  const file = path.join(folder, name);
-  writeFileSync(file, data);
-  return file;
-}
 
 /** Photos the server holds for the activity the queue and curl send to. */
 function storedOnServer(): number {
@@ -214,7 +205,9 @@ async function drainThroughCurl(): Promise<number> {
 
 beforeAll(async () => {
   folder = mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-queue-'));
-  photos = Array.from({ length: PHOTOS }, (_v, i) => photoFile(`IMG_${i + 1}.jpg`, PHOTO_BYTES));
+  photos = Array.from({ length: PHOTOS }, (_v, i) =>
+    photoFile(folder, `IMG_${i + 1}.jpg`, PHOTO_BYTES),
+  );
   server = await startReferenceServer();
   process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
   token = await demoToken(server.origin, USER);
