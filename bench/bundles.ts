@@ -19,7 +19,7 @@ const KB = 1024;
 
 /** Dependencies that draw nothing or cannot be bundled for a platform by themselves. */
 const NOT_ON_WEB = new Set(['react-native-image-viewing']);
-const NOT_IMPORTED = new Set(['react-dom', 'react-native-web', 'expo']);
+const NOT_IMPORTED = new Set(['react-dom', 'react-native-web', 'expo', 'expo-build-properties']);
 
 type Platform = 'android' | 'web';
 

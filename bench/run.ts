@@ -34,6 +34,7 @@ const BENCHES: Bench[] = [
   { name: 'cacheWrites', command: [...JEST, 'bench/cacheWrites.bench.ts'], quickRuns: 2 },
   { name: 'bundles', command: [...TSX, 'bench/bundles.ts'], quickRuns: 1 },
   { name: 'uploads', command: [...JEST, 'bench/uploads.bench.ts'], quickRuns: 2 },
+  { name: 'queueDrain', command: [...JEST, 'bench/queueDrain.bench.ts'], quickRuns: 2 },
 ];
 
 interface Outcome {

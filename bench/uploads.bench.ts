@@ -17,6 +17,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { idsOf } from '../server/test/demoIds';
 import { loadApiClient, type LoadedClient } from '../src/test/loadApiClient';
 import { bundleClient, CLIENT_GLOBAL } from './lib/browserClient';
+import { photoFile } from './lib/photoFile';
 import { ratioOf, runsWanted, writeResult, type Row } from './lib/results';
 import { demoToken, startReferenceServer, type RunningServer } from './lib/referenceServer';
 import { summarise, type Summary } from './lib/stats';
@@ -24,8 +25,6 @@ import { summarise, type Summary } from './lib/stats';
 const MB = 1024 * 1024;
 const ROUTE = '/api/user/project/phase/activity/image/upload';
 const RUNS = runsWanted(9);
-const QUEUE_PHOTOS = 100;
-const QUEUE_PHOTO_BYTES = 2 * MB;
 
 let server: RunningServer;
 let api: LoadedClient['api'];
@@ -37,15 +36,6 @@ let page: Page;
 
 // The reference server serves a web root only when it holds an index.html.
 const BROWSER_PAGE = 'index.html';
-
-/** A photo file of `bytes`: a JPEG head, then random bytes (which no layer can compress). */
-function photoFile(name: string, bytes: number): string {
-  const data = randomBytes(bytes);
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]).copy(data);
-  const file = path.join(folder, name);
-  writeFileSync(file, data);
-  return file;
-}
 
 /** The form the activity photo screen sends: the ids, then each photo as a file part. */
 function photoForm(files: readonly string[]): FormData {
@@ -339,9 +329,9 @@ afterAll(async () => {
 });
 
 test('photo uploads: the app client against curl', async () => {
-  const photo8 = photoFile('photo-8mb.jpg', 8 * MB);
+  const photo8 = photoFile(folder, 'photo-8mb.jpg', 8 * MB);
   // The server takes at most 10 MB a file, so 32 MB go as four 8 MB photos of one form.
-  const photos32 = [1, 2, 3, 4].map((n) => photoFile(`photo32-${n}.jpg`, 8 * MB));
+  const photos32 = [1, 2, 3, 4].map((n) => photoFile(folder, `photo32-${n}.jpg`, 8 * MB));
 
   const rows: Row[] = [];
   const details: string[] = ['Uploads: the same photo by other roads (same run, same server):'];
@@ -395,28 +385,6 @@ test('photo uploads: the app client against curl', async () => {
     });
   }
 
-  // The queue's side does not exist yet; its reference is measured so that only the app's side
-  // is left to add: 100 photos sent one after the other by curl.
-  const queued = Array.from({ length: QUEUE_PHOTOS }, (_v, i) =>
-    photoFile(`queued-${i + 1}.jpg`, QUEUE_PHOTO_BYTES),
-  );
-  const drains: number[] = [];
-  for (let run = 0; run < Math.max(1, Math.ceil(RUNS / 2)); run += 1) {
-    const start = performance.now();
-    for (const file of queued) await curlSeconds([file]);
-    drains.push(performance.now() - start);
-  }
-  rows.push({
-    figure: `Queue drain: ${QUEUE_PHOTOS} queued photos (${QUEUE_PHOTO_BYTES / MB} MB each)`,
-    reference: {
-      what: `${QUEUE_PHOTOS} sequential curl -F uploads, wall clock`,
-      unit: 'ms',
-      summary: summarise(drains),
-    },
-    target: { text: '≤ 1.2 ×' },
-    note: 'not measured yet: the photo queue has not landed',
-  });
-
   writeResult({ bench: 'uploads', rows, details });
-  expect(rows).toHaveLength(5);
+  expect(rows).toHaveLength(4);
 });

@@ -1,7 +1,8 @@
 // The app's API client bundled for the browser (axios's browser build: XHR), so that a
 // benchmark can drive the client's own code in Chromium, on the platform stack the web build
 // uses. Built with esbuild, which tsx brings along; the settings are left unset, so the client
-// talks to the page's own origin, as the web build does.
+// talks to the page's own origin and keeps its default time-outs, as the web build does (a
+// setting not replaced here would reach the page as `process.env`, which a browser lacks).
 import { build } from 'esbuild';
 import path from 'node:path';
 
@@ -27,6 +28,8 @@ export async function bundleClient(file: string): Promise<void> {
       'process.env.EXPO_PUBLIC_FILE_BASE_URL': unset,
       'process.env.EXPO_PUBLIC_GEOCODER_ORIGIN': unset,
       'process.env.EXPO_PUBLIC_GEOCODER_API_KEY': unset,
+      'process.env.EXPO_PUBLIC_JSON_TIMEOUT_MS': unset,
+      'process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS': unset,
     },
   });
 }
