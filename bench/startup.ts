@@ -19,6 +19,8 @@ const RUNS = runsWanted(9);
 /** The intro's fixed length: logo and backdrop (900 ms), the fill (600 ms), the pause (400 ms). */
 const INTRO_MS = 1900;
 const REFERENCE_PAGE = 'startup-reference.html';
+/** The reference page's script: a file of its own, as the server's policy allows no inline script. */
+const REFERENCE_SCRIPT = 'startup-reference.js';
 const VIEWPORT = { width: 412, height: 915 };
 const FONTS_FOLDER = path.join('assets', 'assets', 'fonts');
 
@@ -47,26 +49,31 @@ const WATCH_USERNAME = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-/** The reference page: the same font files and families, then the intro's wait, then a field. */
-function referencePage(fontFiles: Record<string, string>): string {
+/** The reference page's script: the same font files and families, then the intro's wait, then a field. */
+function referenceScript(fontFiles: Record<string, string>): string {
   const faces = Object.entries(FONT_FAMILY_FILES).map(([family, file]) => {
     const url = fontFiles[file];
     if (!url) throw new Error(`the web build has no font file ${file}`);
     return `new FontFace(${JSON.stringify(family)}, 'url(${url})')`;
   });
+  return `Promise.all([${faces.join(', ')}].map((face) => face.load().then(() => document.fonts.add(face))))
+  .then(() => setTimeout(() => {
+    const field = document.createElement('input');
+    field.placeholder = 'Username';
+    field.style.fontFamily = 'Jost-Regular';
+    document.body.appendChild(field);
+  }, ${INTRO_MS}));
+`;
+}
+
+/** The reference page: its script starts as soon as it has arrived. */
+function referencePage(): string {
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
 <title>start-up reference</title>
-<script>
-  Promise.all([${faces.join(', ')}].map((face) => face.load().then(() => document.fonts.add(face))))
-    .then(() => setTimeout(() => {
-      const field = document.createElement('input');
-      field.placeholder = 'Username';
-      field.style.fontFamily = 'Jost-Regular';
-      document.body.appendChild(field);
-    }, ${INTRO_MS}));
-</script></head><body></body></html>
+<script src="/${REFERENCE_SCRIPT}"></script>
+</head><body></body></html>
 `;
 }
 
@@ -148,7 +155,8 @@ async function main(): Promise<void> {
   execFileSync('bash', ['scripts/build-web.sh'], { cwd: ROOT, stdio: 'inherit' });
   const webRoot = mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-web-'));
   cpSync(path.join(ROOT, 'dist', 'web'), webRoot, { recursive: true });
-  writeFileSync(path.join(webRoot, REFERENCE_PAGE), referencePage(builtFonts(webRoot)));
+  writeFileSync(path.join(webRoot, REFERENCE_PAGE), referencePage());
+  writeFileSync(path.join(webRoot, REFERENCE_SCRIPT), referenceScript(builtFonts(webRoot)));
   const server = await startReferenceServer(webRoot);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
