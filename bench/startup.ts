@@ -19,13 +19,15 @@ const RUNS = runsWanted(9);
 /** The intro's fixed length: logo and backdrop (900 ms), the fill (600 ms), the pause (400 ms). */
 const INTRO_MS = 1900;
 const REFERENCE_PAGE = 'startup-reference.html';
+/** The reference page's script: a file of its own, as the server's policy allows no inline script. */
 const REFERENCE_SCRIPT = 'startup-reference.js';
 const VIEWPORT = { width: 412, height: 915 };
 const FONTS_FOLDER = path.join('assets', 'assets', 'fonts');
 
 /**
- * Marks the moments the intro splash first shows and goes, and the Username field is first
- * visible, as Playwright judges visible (a box of some size, not hidden).
+ * Marks the moments the page's own copy of the intro starts playing (the first paint) and goes,
+ * the app's intro splash first mounts and goes, and the Username field is first visible, as
+ * Playwright judges visible (a box of some size, not hidden).
  */
 const WATCH_USERNAME = `(() => {
   const shown = () => {
@@ -36,6 +38,16 @@ const WATCH_USERNAME = `(() => {
   };
   const check = () => {
     if (window.__usernameShownAt !== undefined) return;
+    const copy = document.getElementById('page-splash');
+    if (copy && window.__copyStartedAt === undefined) {
+      const starts = copy.getAnimations({ subtree: true }).map((a) => a.startTime);
+      if (starts.length && starts.every((s) => typeof s === 'number')) {
+        window.__copyStartedAt = Math.min(...starts);
+      }
+    }
+    if (!copy && window.__copyStartedAt !== undefined && window.__copyGoneAt === undefined) {
+      window.__copyGoneAt = performance.now();
+    }
     const intro = document.querySelector('[data-testid="animated-splash"]');
     if (intro && window.__introShownAt === undefined) window.__introShownAt = performance.now();
     if (!intro && window.__introShownAt !== undefined && window.__introGoneAt === undefined) {
@@ -48,24 +60,14 @@ const WATCH_USERNAME = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-/**
- * The reference page: the same font files and families, then the intro's wait, then a field.
- * Its script is a file of its own beside it: the server's Content-Security-Policy runs scripts
- * from the page's origin only, never inline ones.
- */
-function referencePage(fontFiles: Record<string, string>): { html: string; script: string } {
+/** The reference page's script: the same font files and families, then the intro's wait, then a field. */
+function referenceScript(fontFiles: Record<string, string>): string {
   const faces = Object.entries(FONT_FAMILY_FILES).map(([family, file]) => {
     const url = fontFiles[file];
     if (!url) throw new Error(`the web build has no font file ${file}`);
     return `new FontFace(${JSON.stringify(family)}, 'url(${url})')`;
   });
-  const html = `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-<title>start-up reference</title>
-<script src="/${REFERENCE_SCRIPT}"></script></head><body></body></html>
-`;
-  const script = `Promise.all([${faces.join(', ')}].map((face) => face.load().then(() => document.fonts.add(face))))
+  return `Promise.all([${faces.join(', ')}].map((face) => face.load().then(() => document.fonts.add(face))))
   .then(() => setTimeout(() => {
     const field = document.createElement('input');
     field.placeholder = 'Username';
@@ -73,7 +75,17 @@ function referencePage(fontFiles: Record<string, string>): { html: string; scrip
     document.body.appendChild(field);
   }, ${INTRO_MS}));
 `;
-  return { html, script };
+}
+
+/** The reference page: its script starts as soon as it has arrived. */
+function referencePage(): string {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+<title>start-up reference</title>
+<script src="/${REFERENCE_SCRIPT}"></script>
+</head><body></body></html>
+`;
 }
 
 /** The web build's main script. */
@@ -99,6 +111,9 @@ interface Timing {
   /** When the intro splash first showed and when it went (the app only). */
   introShown?: number;
   introGone?: number;
+  /** When the page's copy of the intro started playing and went (the app only). */
+  copyStarted?: number;
+  copyGone?: number;
   /** When the main script had arrived, the first app font was asked for and the last was in. */
   scriptIn?: number;
   fontsAsked?: number;
@@ -123,11 +138,15 @@ async function openOnce(browser: Browser, url: string): Promise<Timing> {
         __usernameShownAt?: number;
         __introShownAt?: number;
         __introGoneAt?: number;
+        __copyStartedAt?: number;
+        __copyGoneAt?: number;
       };
       return {
         shownAt: marks.__usernameShownAt ?? NaN,
         introShown: marks.__introShownAt,
         introGone: marks.__introGoneAt,
+        copyStarted: marks.__copyStartedAt,
+        copyGone: marks.__copyGoneAt,
         scriptIn: script?.responseEnd,
         fontsAsked: fonts.length ? Math.min(...fonts.map((f) => f.startTime)) : undefined,
         // The first fetch of each font: the page fetches some again later, from its cache.
@@ -154,9 +173,8 @@ async function main(): Promise<void> {
   execFileSync('bash', ['scripts/build-web.sh'], { cwd: ROOT, stdio: 'inherit' });
   const webRoot = mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-web-'));
   cpSync(path.join(ROOT, 'dist', 'web'), webRoot, { recursive: true });
-  const referenceFiles = referencePage(builtFonts(webRoot));
-  writeFileSync(path.join(webRoot, REFERENCE_PAGE), referenceFiles.html);
-  writeFileSync(path.join(webRoot, REFERENCE_SCRIPT), referenceFiles.script);
+  writeFileSync(path.join(webRoot, REFERENCE_PAGE), referencePage());
+  writeFileSync(path.join(webRoot, REFERENCE_SCRIPT), referenceScript(builtFonts(webRoot)));
   const server = await startReferenceServer(webRoot);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -177,11 +195,13 @@ async function main(): Promise<void> {
     const introShown = summarise(app.map((t) => t.introShown ?? NaN).filter(Number.isFinite));
     const introGone = summarise(app.map((t) => t.introGone ?? NaN).filter(Number.isFinite));
     const scriptKb = statSync(mainScript(webRoot)).size / 1024;
+    const copyStarted = summarise(app.map((t) => t.copyStarted ?? NaN).filter(Number.isFinite));
     const cause =
-      `the intro can only start once the ${(scriptKb / 1024).toFixed(1)} MB script has been parsed and its modules run: ` +
-      `the intro shows at ${introShown.median.toFixed(0)} ms (median), while the fonts, preloaded, are in ` +
-      `by ${middle(app.map((t) => t.fontsIn))} ms; the login screen follows the intro's end by ` +
-      `${(figure.median - introGone.median).toFixed(0)} ms`;
+      `the page's copy of the intro starts playing at ${copyStarted.median.toFixed(0)} ms (its first paint) and ` +
+      `the app's intro, once the ${(scriptKb / 1024).toFixed(1)} MB script has run, mounts beneath it at ` +
+      `${introShown.median.toFixed(0)} ms (medians); the fonts, preloaded, are in by ${middle(app.map((t) => t.fontsIn))} ms; ` +
+      `the login screen follows the intro's end by ${(figure.median - introGone.median).toFixed(0)} ms ` +
+      `(the session check, the sign-in stack's first render)`;
     writeResult({
       bench: 'startup',
       rows: [
@@ -204,7 +224,7 @@ async function main(): Promise<void> {
       ],
       details: [
         'Start-up, where the time goes (medians, ms from opening the page):',
-        `- the app: main script in at ${middle(app.map((t) => t.scriptIn))}, first app font asked for at ${middle(app.map((t) => t.fontsAsked))}, all in at ${middle(app.map((t) => t.fontsIn))}, intro splash shown at ${middle(app.map((t) => t.introShown))} and gone at ${middle(app.map((t) => t.introGone))}, Username visible at ${middle(app.map((t) => t.shownAt))}`,
+        `- the app: main script in at ${middle(app.map((t) => t.scriptIn))}, first app font asked for at ${middle(app.map((t) => t.fontsAsked))}, all in at ${middle(app.map((t) => t.fontsIn))}, page's copy of the intro playing from ${middle(app.map((t) => t.copyStarted))} to ${middle(app.map((t) => t.copyGone))}, the app's intro mounted at ${middle(app.map((t) => t.introShown))} and gone at ${middle(app.map((t) => t.introGone))}, Username visible at ${middle(app.map((t) => t.shownAt))}`,
         `- the reference: last font in at ${middle(reference.map((t) => t.fontsIn))}, Username visible at ${middle(reference.map((t) => t.shownAt))}`,
       ],
     });

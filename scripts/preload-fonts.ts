@@ -1,21 +1,67 @@
-// Post-export step of the web build: adds a preload link for each of the app's font files to
-// its index.html. The app asks for its fonts only once its script has run, and the intro waits
-// for them; preloaded, they arrive while the script is still loading and running.
+// Post-export step of the web build: adds a preload link for each font file the app registers
+// at start (its own text fonts and the icon fonts, src/app/fonts.ts) to its index.html. The app
+// asks for its fonts only once its script has run, and waits for all of them before its intro
+// takes over from the page; preloaded, they arrive while the script is still loading and running.
 //
 //   npx tsx scripts/preload-fonts.ts <export folder>
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Where `expo export` puts the files of the app's own assets/fonts folder. */
 const FONTS_FOLDER = ['assets', 'assets', 'fonts'];
+/** Where it puts the icon fonts' files. */
+const ICON_FONTS_FOLDER = [
+  'assets',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'Fonts',
+];
+/**
+ * The icon fonts' files (names before the content hash) of the families the app registers at
+ * start. The package's other families are in the export too, but never fetched: a preload of
+ * them would be wasted.
+ */
+export const REGISTERED_ICON_FONT_FILES = [
+  'AntDesign',
+  'Entypo',
+  'Feather',
+  'FontAwesome',
+  'FontAwesome5_Brands',
+  'FontAwesome5_Regular',
+  'FontAwesome5_Solid',
+  'FontAwesome6_Brands',
+  'FontAwesome6_Regular',
+  'FontAwesome6_Solid',
+  'Ionicons',
+  'MaterialCommunityIcons',
+  'MaterialIcons',
+  'Octicons',
+];
 
-/** The page addresses of the exported font files (with their content hash), sorted. */
+const isFontFile = (name: string) => /\.(ttf|otf|woff2?)$/i.test(name);
+/** "Feather.ca4b….ttf" -> "Feather". */
+const stemOf = (name: string) => name.replace(/(\.[0-9a-f]{32})?\.[a-z0-9]+$/i, '');
+/** The address as the app asks for it: "@" stays as it is ("/assets/node_modules/@expo/..."). */
+const urlOf = (folder: string[], name: string) =>
+  '/' + [...folder, name].map((part) => encodeURIComponent(part).replace(/%40/g, '@')).join('/');
+
+/** The page addresses of the exported font files the app registers (with their content hash), sorted. */
 export function exportedFontUrls(exportFolder: string): string[] {
-  const folder = path.join(exportFolder, ...FONTS_FOLDER);
-  return readdirSync(folder)
-    .filter((name) => /\.(ttf|otf|woff2?)$/i.test(name))
-    .sort()
-    .map((name) => '/' + [...FONTS_FOLDER, name].map(encodeURIComponent).join('/'));
+  const own = readdirSync(path.join(exportFolder, ...FONTS_FOLDER))
+    .filter(isFontFile)
+    .map((name) => urlOf(FONTS_FOLDER, name));
+  const iconFolder = path.join(exportFolder, ...ICON_FONTS_FOLDER);
+  const iconFiles = existsSync(iconFolder) ? readdirSync(iconFolder).filter(isFontFile) : [];
+  const icons = REGISTERED_ICON_FONT_FILES.map((stem) => {
+    const name = iconFiles.find((file) => stemOf(file) === stem);
+    if (!name) throw new Error(`the export has no icon font file ${stem}`);
+    return urlOf(ICON_FONTS_FOLDER, name);
+  });
+  return [...own, ...icons].sort();
 }
 
 /**

@@ -1,31 +1,84 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import {
+  BACKDROP_OFFSET_FROM,
+  BACKDROP_STEP,
+  FILL_END_SHARE,
+  FILL_START_WIDTH,
+  FILL_STEP,
+  INTRO_MS,
+  LOGO_SCALE_FROM,
+  LOGO_STEP,
+  playedShare,
+  type IntroStep,
+} from './introTimeline';
+import { pageSplashElapsedMs, takeDownPageSplash } from './pageSplash';
 import { SplashLogo, nativeDriver } from './SplashLogo';
 
-export const INTRO_LOGO_MS = 700;
-export const INTRO_BACKDROP_MS = 900;
-export const INTRO_FILL_MS = 600;
-export const INTRO_PAUSE_MS = 400;
+/** The platform's default easing of a timed change, which every step of the intro uses. */
+const EASE = Easing.inOut(Easing.ease);
 
-const FILL_START_WIDTH = 20;
+/** The value of a change from `from` to `to` along `step`, `elapsedMs` into the intro. */
+function valueAt(step: IntroStep, from: number, to: number, elapsedMs: number): number {
+  return from + (to - from) * EASE(playedShare(step, elapsedMs));
+}
+
+/**
+ * What is left of `step` after `elapsedMs`, on the same curve: the rest of the eased change
+ * over the rest of its time. Nothing when the step has already played out.
+ */
+function restOf(
+  value: Animated.Value,
+  step: IntroStep,
+  to: number,
+  elapsedMs: number,
+  useNativeDriver: boolean,
+): Animated.CompositeAnimation | null {
+  const played = playedShare(step, elapsedMs);
+  if (played >= 1) return null;
+  const eased = EASE(played);
+  const easing =
+    played === 0 ? EASE : (u: number) => (EASE(played + u * (1 - played)) - eased) / (1 - eased);
+  const waitMs = Math.max(0, step.startMs - elapsedMs);
+  const timing = Animated.timing(value, {
+    toValue: to,
+    duration: step.durationMs * (1 - played),
+    easing,
+    useNativeDriver,
+  });
+  return waitMs > 0 ? Animated.sequence([Animated.delay(waitMs), timing]) : timing;
+}
 
 type Props = { onFinish?: () => void };
 
 /**
  * The intro played once at start-up: the logo grows in, the mountains rise, the progress fill
  * runs to 60 % and, after a short pause, `onFinish` is called at the next frame.
+ *
+ * In the web build the page has been playing a copy of the intro, drawn by the browser, since its
+ * first paint, while the script loaded and ran. This intro goes on from where the copy has got
+ * to, kept in step beneath it, and takes the copy away when it ends: the user sees one intro,
+ * played once, which the page's main thread cannot make stutter.
  */
 export default function AnimatedSplash({ onFinish }: Props) {
   const { width, height } = useWindowDimensions();
-  const [logoScale] = useState(() => new Animated.Value(0.7));
-  const [logoOpacity] = useState(() => new Animated.Value(0));
-  const [backdropY] = useState(() => new Animated.Value(60));
-  const [fillWidth] = useState(() => new Animated.Value(FILL_START_WIDTH));
+  // Read once: the point of the timeline the intro starts from.
+  const [startMs] = useState(() => Math.min(INTRO_MS, pageSplashElapsedMs()));
+  // The fill's end width is taken from the window as it was when the intro started.
+  const [fillEnd] = useState(() => width * FILL_END_SHARE);
+  const [logoScale] = useState(
+    () => new Animated.Value(valueAt(LOGO_STEP, LOGO_SCALE_FROM, 1, startMs)),
+  );
+  const [logoOpacity] = useState(() => new Animated.Value(valueAt(LOGO_STEP, 0, 1, startMs)));
+  const [backdropY] = useState(
+    () => new Animated.Value(valueAt(BACKDROP_STEP, BACKDROP_OFFSET_FROM, 0, startMs)),
+  );
+  const [fillWidth] = useState(
+    () => new Animated.Value(valueAt(FILL_STEP, FILL_START_WIDTH, fillEnd, startMs)),
+  );
   const finished = useRef(false);
   const onFinishRef = useRef(onFinish);
-  // The fill's end width is taken from the window as it was when the intro started.
-  const [fillEnd] = useState(() => width * 0.6);
 
   useEffect(() => {
     onFinishRef.current = onFinish;
@@ -33,30 +86,22 @@ export default function AnimatedSplash({ onFinish }: Props) {
 
   useEffect(() => {
     let frame: number | null = null;
+    // The page's copy has gone on playing while this intro rendered: start from where it is now.
+    const fromMs = Math.min(INTRO_MS, Math.max(startMs, pageSplashElapsedMs()));
+    logoScale.setValue(valueAt(LOGO_STEP, LOGO_SCALE_FROM, 1, fromMs));
+    logoOpacity.setValue(valueAt(LOGO_STEP, 0, 1, fromMs));
+    backdropY.setValue(valueAt(BACKDROP_STEP, BACKDROP_OFFSET_FROM, 0, fromMs));
+    fillWidth.setValue(valueAt(FILL_STEP, FILL_START_WIDTH, fillEnd, fromMs));
+    const steps = [
+      restOf(logoScale, LOGO_STEP, 1, fromMs, nativeDriver),
+      restOf(logoOpacity, LOGO_STEP, 1, fromMs, nativeDriver),
+      restOf(backdropY, BACKDROP_STEP, 0, fromMs, nativeDriver),
+      restOf(fillWidth, FILL_STEP, fillEnd, fromMs, false),
+    ].filter((step): step is Animated.CompositeAnimation => step !== null);
+    const fillEndMs = FILL_STEP.startMs + FILL_STEP.durationMs;
     const intro = Animated.sequence([
-      Animated.parallel([
-        Animated.timing(logoScale, {
-          toValue: 1,
-          duration: INTRO_LOGO_MS,
-          useNativeDriver: nativeDriver,
-        }),
-        Animated.timing(logoOpacity, {
-          toValue: 1,
-          duration: INTRO_LOGO_MS,
-          useNativeDriver: nativeDriver,
-        }),
-        Animated.timing(backdropY, {
-          toValue: 0,
-          duration: INTRO_BACKDROP_MS,
-          useNativeDriver: nativeDriver,
-        }),
-      ]),
-      Animated.timing(fillWidth, {
-        toValue: fillEnd,
-        duration: INTRO_FILL_MS,
-        useNativeDriver: false,
-      }),
-      Animated.delay(INTRO_PAUSE_MS),
+      Animated.parallel(steps),
+      Animated.delay(Math.max(0, INTRO_MS - Math.max(fromMs, fillEndMs))),
     ]);
     intro.start(({ finished: played }) => {
       if (!played) return;
@@ -64,6 +109,7 @@ export default function AnimatedSplash({ onFinish }: Props) {
         frame = null;
         if (finished.current) return;
         finished.current = true;
+        takeDownPageSplash();
         onFinishRef.current?.();
       });
     });
@@ -71,7 +117,7 @@ export default function AnimatedSplash({ onFinish }: Props) {
       intro.stop();
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [logoScale, logoOpacity, backdropY, fillWidth, fillEnd]);
+  }, [logoScale, logoOpacity, backdropY, fillWidth, fillEnd, startMs]);
 
   return (
     <View style={styles.screen} testID="animated-splash">

@@ -13,6 +13,7 @@ import AppNav from './AppNav';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { useAppFonts } from './fonts';
 import { hideNativeSplash } from './LoadingSplash';
+import { takeDownPageSplash } from './pageSplash';
 
 /** After the fonts, the session starts no sooner than this, however fast the intro plays. */
 export const START_GATE_MS = 250;
@@ -40,6 +41,12 @@ export default function RootLayout() {
   }, [fontsSettled]);
 
   const finishIntro = useCallback(() => setIntroDone(true), []);
+
+  // The intro takes the web page's copy of itself away; should it never have drawn, the copy
+  // goes when the intro is over all the same.
+  useEffect(() => {
+    if (introDone) takeDownPageSplash();
+  }, [introDone]);
 
   if (!fontsSettled) return null;
 
