@@ -66,7 +66,6 @@ type Targets = {
   safeguard: SubProject;
   epc: SubProject;
   boq: SubProject;
-  boqItem: number;
   work: { id: number; name: string };
 };
 
@@ -95,9 +94,6 @@ function targetsOf(): Promise<Targets> {
     const epcs = sub_packages.filter((sub) => sub.type_of_procurement === 'EPC');
     const boqs = sub_packages.filter((sub) => sub.type_of_procurement !== 'EPC');
     const boq = await firstWith(boqs, (sub) => `/boq-progress?sub_package_project_id=${sub.id}`);
-    const { data: history } = await server.get<{ data: { boq_entry_id: number }[] }>(
-      `/boq-progress?sub_package_project_id=${boq.id}`,
-    );
     const { data: works } = await server.get<{
       data: { id: number; name: string; work_progress_data: unknown[] }[];
     }>('/work-progress');
@@ -111,7 +107,6 @@ function targetsOf(): Promise<Targets> {
       safeguard: await firstWith(sub_packages, (sub) => `/social-safeguard/entries/${sub.id}/1/1`),
       epc: await firstWith(epcs, (sub) => `/epc-progress?sub_package_project_id=${sub.id}`),
       boq,
-      boqItem: history[0].boq_entry_id,
       work: { id: work.id, name: work.name },
     };
   })();
@@ -168,7 +163,14 @@ const PROGRESS_ROWS: Row[] = [
     path: '/api/boq-progress',
     open: async (page) => {
       await subProjectScreen('boq', 'BOQ')(page);
-      await page.getByTestId(`boq-item-${(await targetsOf()).boqItem}`).click();
+      // The huge reply repeats the first entry of the history, so the item opened is the one of
+      // the first entry now: a journey running beside the matrix may have added a newer one.
+      const { boq } = await targetsOf();
+      const server = await api(USER);
+      const { data: history } = await server.get<{ data: { boq_entry_id: number }[] }>(
+        `/boq-progress?sub_package_project_id=${boq.id}`,
+      );
+      await page.getByTestId(`boq-item-${history[0].boq_entry_id}`).click();
     },
     shown: (page) => page.getByTestId(/^boq-history-\d+$/),
     empty: (page) => page.getByText('No found !', { exact: true }),
