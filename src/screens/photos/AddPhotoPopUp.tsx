@@ -6,7 +6,7 @@ import { Bar } from 'react-native-progress';
 
 import { height, width } from '../../util';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
-import { uploadMarkOf } from './activityPhotoRules';
+import { uploadStatus } from './uploadStatus';
 
 /** The message a cancelled upload comes back with (and its toast). */
 export const CANCEL_TEXT = 'Uploading Canceled!!';
@@ -38,34 +38,34 @@ function UploadLayer({
   cancelled: boolean;
   progress: number;
 }) {
-  const mark = uploadMarkOf({ saveLocally, cancelled, progress });
+  const status = uploadStatus({ saveLocally, cancelled, progress });
   return (
     <View style={styles.layer} testID="upload-layer">
-      {mark.kind === 'saved-locally' ? (
+      {status.kind === 'saved-locally' ? (
         <>
           <AntDesign name="check-circle" size={30} color="green" testID="saved-locally-mark" />
           <Text style={styles.layerText}>Image Save locally Now!!</Text>
         </>
-      ) : mark.kind === 'cancelled' ? (
+      ) : status.kind === 'cancelled' ? (
         <>
           <AntDesign name="close" size={30} color="red" testID="cancelled-mark" />
           <Text style={styles.layerText}>Upload canceled!!</Text>
         </>
       ) : (
         <>
-          {mark.done ? (
+          {status.kind === 'done' ? (
             <Feather name="check-circle" size={30} color="green" testID="uploaded-mark" />
           ) : (
-            <Text style={styles.layerText}>{`${mark.percent} %`}</Text>
+            <Text style={styles.layerText}>{`${status.percent} %`}</Text>
           )}
           <Bar
-            progress={mark.percent / 100}
+            progress={progress / 100}
             width={width * 0.5}
             color="grey"
             testID="upload-progress"
           />
           <Text style={styles.layerText}>
-            {mark.done ? 'Upload Image Successfully' : 'Uploading...'}
+            {status.kind === 'done' ? 'Upload Image Successfully' : 'Uploading...'}
           </Text>
         </>
       )}

@@ -67,23 +67,6 @@ export function activityTargetOf(
   return { kind: 'activity', project_id: projectId, activities_id: activitiesId };
 }
 
-/** What lies over the photo while an upload runs, in its order of precedence. */
-export type UploadMark =
-  | { kind: 'saved-locally' }
-  | { kind: 'cancelled' }
-  | { kind: 'progress'; percent: number; done: boolean };
-
-export function uploadMarkOf(state: {
-  saveLocally: boolean;
-  cancelled: boolean;
-  progress: number;
-}): UploadMark {
-  if (state.saveLocally) return { kind: 'saved-locally' };
-  if (state.cancelled) return { kind: 'cancelled' };
-  // The upload reads as done at exactly 99; a run of events that jumps to 100 keeps "Uploading...".
-  return { kind: 'progress', percent: state.progress, done: state.progress === 99 };
-}
-
 /**
  * The footer lines of an uploaded photo in the full-screen viewer. The list gives no time of
  * taking nor place, so the time is when the server stored it.
