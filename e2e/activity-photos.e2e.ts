@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { stripedPng } from '../server/src/seed/images';
 import { api, expect, saveScreen, signIn, test } from './support/fixtures';
+import { openFromDrawer, shown, title } from './support/screenQueries';
 
 type UserProject = { id: number; project_id: string; name: string };
 type Phase = { type_id: number; name: string; project_id: number };
@@ -9,23 +10,6 @@ type Activity = { id: number; name: string; sub_activities: number };
 type Photos = { ok: boolean; images: { name: string }[] };
 
 const UPLOAD_ROUTE = '**/api/user/project/phase/activity/image/upload';
-
-/** The one element with this text that is shown (screens under the top one stay mounted). */
-function shown(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function title(page: Page, text: string): Locator {
-  return page
-    .getByTestId('custom-header')
-    .filter({ visible: true })
-    .getByText(text, { exact: true });
-}
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByText(entry, { exact: true }).click();
-}
 
 interface ActivityWorld {
   phase: Phase;

@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { stripedPng } from '../server/src/seed/images';
 import { api, expect, saveScreen, signIn, test, type ApiClient } from './support/fixtures';
+import { bottomBar, shown, title } from './support/screenQueries';
 
 // Milestone photos: sent straight while online, kept on the phone while offline (through a
 // reload of the page), and sent by the queue exactly once, whatever the server does.
@@ -19,22 +20,6 @@ type StoredPhoto = {
 const UPLOAD_PATH = '**/api/user/project/milestone/upload-physical-progress-image';
 const SAVED_LOCALLY = 'Image Save locally Now!!';
 const REFUSED_BY_FAULT = 'The photo was refused (test fault).';
-
-/** The one element with this text that is shown (screens under the top one stay mounted). */
-function shown(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function title(page: Page, text: string): Locator {
-  return page
-    .getByTestId('custom-header')
-    .filter({ visible: true })
-    .getByText(text, { exact: true });
-}
-
-function bottomBar(page: Page): Locator {
-  return page.getByTestId('bottom-button').filter({ visible: true });
-}
 
 interface PhotoTarget {
   project: UserProject;

@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { api, expect, saveScreen, signIn, test } from './support/fixtures';
+import { bottomBar, openFromDrawer, shown, title } from './support/screenQueries';
 
 type UserProject = { id: number; project_id: string; name: string; icon?: string };
 type Milestone = { id: number; name: string; weightage: number; progress: number };
@@ -10,31 +11,8 @@ type Activity = { id: number; name: string; sub_activities: number; complied: st
 
 const OFFLINE_BANNER = 'No Internet Connectivity!!';
 
-/** The one element with this text that is shown (screens under the top one stay mounted). */
-function shown(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-/** The title of the screen on top. */
-function title(page: Page, text: string): Locator {
-  return page
-    .getByTestId('custom-header')
-    .filter({ visible: true })
-    .getByText(text, { exact: true });
-}
-
-/** The action bar at the bottom of the screen on top. */
-function bottomBar(page: Page): Locator {
-  return page.getByTestId('bottom-button').filter({ visible: true });
-}
-
 async function back(page: Page): Promise<void> {
   await page.getByLabel('Go back').filter({ visible: true }).click();
-}
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByLabel('Open menu').filter({ visible: true }).first().click();
-  await page.getByText(entry, { exact: true }).click();
 }
 
 /** Opens a project from My Projects and waits for its details (the loader stays 3 s). */
