@@ -53,7 +53,11 @@ async function typeLogin(page: Page, username: string, password: string): Promis
 test.describe('sign-in', () => {
   test('first start: the splash, then an empty login screen', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('animated-splash')).toBeVisible();
+    // The page plays the intro from its first paint; the app's own intro takes over when the
+    // script has run, which on a slow start may be after the page's copy has played it all.
+    await expect(
+      page.locator('#page-splash').or(page.getByTestId('animated-splash')).first(),
+    ).toBeVisible();
     await expect(page.getByPlaceholder('Username')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('HALVOREN', { exact: true })).toBeVisible();
     await expect(page.getByText('(VARNEL)', { exact: true })).toBeVisible();

@@ -18,10 +18,17 @@ if [ -z "$chromium" ]; then
 fi
 export CHROMIUM_PATH="$chromium"
 bash scripts/build-web.sh --e2e
+# Two reference servers (see playwright.config.ts), each on a fresh data folder.
 E2E_DATA_DIR=$(mktemp -d /tmp/varnel-e2e-data-XXXXXX)
-export E2E_DATA_DIR
-# A free port unless one is given, so two runs on one machine do not collide.
-E2E_PORT="${E2E_PORT:-$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}"
-export E2E_PORT
-trap 'rm -rf "$E2E_DATA_DIR"' EXIT
+E2E_DATA_DIR_B=$(mktemp -d /tmp/varnel-e2e-data-XXXXXX)
+export E2E_DATA_DIR E2E_DATA_DIR_B
+# Free ports unless given, so two runs on one machine do not collide.
+free_port() {
+  node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+}
+E2E_PORT="${E2E_PORT:-$(free_port)}"
+E2E_PORT_B="${E2E_PORT_B:-$(free_port)}"
+while [ "$E2E_PORT_B" = "$E2E_PORT" ]; do E2E_PORT_B=$(free_port); done
+export E2E_PORT E2E_PORT_B
+trap 'rm -rf "$E2E_DATA_DIR" "$E2E_DATA_DIR_B"' EXIT
 npx playwright test "$@"

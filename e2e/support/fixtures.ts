@@ -24,9 +24,13 @@ export const test = base.extend<{ failOnPageError: void }>({
 /** The demo sign-ins' password (the reference server's local-demo default). */
 export const DEMO_PASSWORD = process.env.VARNEL_DEMO_PASSWORD || 'Demo@2026';
 
-/** The data folder of the reference server this run started. */
+/** The data folder of the reference server the running test's project talks to. */
 export function dataDir(): string {
-  const dir = process.env.E2E_DATA_DIR;
+  const { metadata } = test.info().project;
+  const dir =
+    typeof metadata?.dataDir === 'string' && metadata.dataDir !== ''
+      ? metadata.dataDir
+      : process.env.E2E_DATA_DIR;
   if (!dir)
     throw new Error('E2E_DATA_DIR is not set: run the browser tests through playwright.config.ts');
   return dir;
