@@ -1,6 +1,7 @@
 import type { SQLiteBindValue, SQLiteRunResult } from 'expo-sqlite';
 
 import { readyDB } from './ready';
+import { sideTable } from './sideTable';
 import { inTransaction } from './transaction';
 import { logDbFailure } from './log';
 import type {
@@ -160,21 +161,8 @@ export type QueuedPhotoInput =
   | ({ queue: 'milestonePhyicalImages' } & MilestonePhyicalImageInput & QueuedPhotoMeta)
   | ({ queue: 'phaseActivitiesImages' } & PhaseActivitiesImageInput & QueuedPhotoMeta);
 
-let metaReady: { db: unknown; ready: Promise<void> } | undefined;
-
 // The side table is made with the first use on each connection (a launch).
-async function queueDb() {
-  const db = await readyDB();
-  if (metaReady?.db !== db) {
-    const ready = db.execAsync(QUEUE_META_SCHEMA);
-    metaReady = { db, ready };
-    ready.catch(() => {
-      metaReady = undefined;
-    });
-  }
-  await metaReady.ready;
-  return db;
-}
+const queueDb = sideTable(QUEUE_META_SCHEMA);
 
 const QUEUED_SELECT = `
   SELECT 'milestonePhyicalImages' AS queue, q.rowid AS rowid, q.mppr_id AS mppr_id,

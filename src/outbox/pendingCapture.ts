@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { getDB } from '../db/connection';
+import { sideTable } from '../db/sideTable';
 import { errorReason } from '../util/errorReason';
 import { showLongToast } from '../util/toast';
 import { queuePhoto } from './outbox';
@@ -21,11 +21,7 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS pendingCapture (
   opened_at TEXT NOT NULL
 );`;
 
-async function captureDb() {
-  const db = await getDB();
-  await db.execAsync(SCHEMA);
-  return db;
-}
+const captureDb = sideTable(SCHEMA);
 
 interface RememberedCapture {
   target: PhotoTarget;
