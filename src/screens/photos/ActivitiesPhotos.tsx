@@ -14,6 +14,7 @@ import { height, width } from '../../util';
 import { ImageViewer } from '../../widgets/ImageViewer';
 import { PhotoThumbnail } from '../../widgets/PhotoThumbnail';
 import { table } from '../project/tableStyles';
+import { TableHeaderRow } from '../project/TableHeaderRow';
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { NO_IMAGES_TEXT, dateShown, photoCaption } from './activityPhotoRules';
 
@@ -95,18 +96,7 @@ export function ActivitiesPhotos({
       <FlatList
         data={data}
         keyExtractor={(_photo, index) => String(index)}
-        ListHeaderComponent={
-          <View style={[table.row, table.header]}>
-            {HEADERS.map((title, i) => (
-              <Text
-                key={title}
-                style={[table.cell, table.headerText, styles.small, { flex: FLEX[i] }]}
-              >
-                {title}
-              </Text>
-            ))}
-          </View>
-        }
+        ListHeaderComponent={<TableHeaderRow titles={HEADERS} flex={FLEX} />}
         stickyHeaderIndices={[0]}
         renderItem={renderItem}
         ListEmptyComponent={<Text style={table.empty}>{NO_IMAGES_TEXT}</Text>}

@@ -5,6 +5,7 @@ import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { openIfRegistered, type ProjectNavigation } from './projectRoutes';
 import { orNotMentioned, shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
 import { table } from './tableStyles';
+import { TableHeaderRow } from './TableHeaderRow';
 
 export type PhaseActivitesProps = {
   data: ActivityRecord[];
@@ -97,18 +98,7 @@ export function PhaseActivites({
       <FlatList
         data={data}
         keyExtractor={(_entry, index) => String(index)}
-        ListHeaderComponent={
-          <View style={[table.row, table.header]}>
-            {titles.map((title, i) => (
-              <Text
-                key={title}
-                style={[table.cell, table.headerText, styles.small, { flex: FLEX[i] }]}
-              >
-                {title}
-              </Text>
-            ))}
-          </View>
-        }
+        ListHeaderComponent={<TableHeaderRow titles={titles} flex={FLEX} />}
         stickyHeaderIndices={[0]}
         renderItem={({ item }) => <Row entry={item} parent={parent} complied={complied} />}
         ListEmptyComponent={<Text style={table.empty}>{NO_MILESTONE_TEXT}</Text>}
