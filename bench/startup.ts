@@ -199,7 +199,7 @@ async function main(): Promise<void> {
     const cause =
       `the page's copy of the intro starts playing at ${copyStarted.median.toFixed(0)} ms (its first paint) and ` +
       `the app's intro, once the ${(scriptKb / 1024).toFixed(1)} MB script has run, mounts beneath it at ` +
-      `${introShown.median.toFixed(0)} ms (medians); the fonts, preloaded, are in by ${middle(app.map((t) => t.fontsIn))} ms; ` +
+      `${introShown.median.toFixed(0)} ms (medians); the fonts are in by ${middle(app.map((t) => t.fontsIn))} ms; ` +
       `the login screen follows the intro's end by ${(figure.median - introGone.median).toFixed(0)} ms ` +
       `(the session check, the sign-in stack's first render)`;
     writeResult({

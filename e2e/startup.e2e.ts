@@ -1,39 +1,29 @@
-import { FONT_FAMILY_FILES } from '../bench/lib/appFonts';
-import { REGISTERED_ICON_FONT_FILES } from '../scripts/preload-fonts';
+import { FONT_FAMILY_FILES, REGISTERED_ICON_FONT_FILES } from '../bench/lib/appFonts';
 import { expect, openLogin, saveScreen, test } from './support/fixtures';
-
-type FontFetch = { file: string; initiator: string };
 
 const plain = (file: string) => file.replace(/\.[0-9a-f]{32}(\.\w+)$/, '$1');
 const fileName = (url: string) => decodeURIComponent(url).replace(/^.*\//, '');
 
 test.describe('start-up of the web build', () => {
-  test('the page preloads every font file the app registers, and no font is fetched by another road', async ({
+  test('every font file the app registers is fetched once, and no other, without holding the first paint', async ({
     page,
   }) => {
     await openLogin(page);
 
-    const preloaded = await page
-      .locator('head link[rel="preload"][as="font"]')
-      .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
     const appFiles = [
       ...new Set(Object.values(FONT_FAMILY_FILES)),
       ...REGISTERED_ICON_FONT_FILES.map((stem) => `${stem}.ttf`),
     ].sort();
-    expect(preloaded.map((url) => plain(fileName(url))).sort()).toEqual(appFiles);
-
-    // A preload the page does not use (a missing crossorigin, another address) shows up as a
-    // second fetch of the font started by its @font-face rule instead of the link; a font the
-    // app does not register would be preloaded and never asked for.
-    const fetches: FontFetch[] = await page.evaluate(() =>
+    const fetched = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.name))
-        .map((entry) => ({ file: entry.name, initiator: entry.initiatorType })),
+        .map((entry) => entry.name),
     );
-    expect(fetches.filter((f) => f.initiator !== 'link')).toEqual([]);
-    expect(new Set(fetches.map((f) => new URL(f.file).pathname))).toEqual(
-      new Set(preloaded.map((url) => new URL(url, page.url()).pathname)),
-    );
+    // A font asked for twice (a second address, a second road) shows up as two fetches.
+    expect(fetched.map((url) => plain(fileName(url))).sort()).toEqual(appFiles);
+    // The page holds no font preload: the browser keeps its first paint (the page's intro) back
+    // for preloaded fonts, so the app asks for them itself, first thing.
+    expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
   });
 
   test('the page plays the intro from its first paint, before the script has run', async ({

@@ -24,7 +24,7 @@ fi
 stamp="$out/index.html"
 settings="json=$json_timeout upload=$upload_timeout"
 # A build made with other time-outs is stale too.
-if [ -f "$stamp" ] && [ "$(cat "$out.settings" 2>/dev/null)" = "$settings" ] && [ -z "$(find src assets index.ts app.json app.config.ts package.json babel.config.js metro.config.js scripts/build-web.sh scripts/preload-fonts.ts scripts/page-splash.ts -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ -f "$stamp" ] && [ "$(cat "$out.settings" 2>/dev/null)" = "$settings" ] && [ -z "$(find src assets index.ts app.json app.config.ts package.json babel.config.js metro.config.js scripts/build-web.sh scripts/page-splash.ts -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   echo "web build is up to date ($out)"
   exit 0
 fi
@@ -40,7 +40,6 @@ EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_ORIGIN= EXPO_PUBLIC_GEOCODER_ORIGIN= \
   EXPO_PUBLIC_JSON_TIMEOUT_MS="$json_timeout" EXPO_PUBLIC_UPLOAD_TIMEOUT_MS="$upload_timeout" \
   npx expo export --platform web --output-dir "$next" >/tmp/varnel-web-build.log 2>&1 \
   || { cat /tmp/varnel-web-build.log; exit 1; }
-npx tsx scripts/preload-fonts.ts "$next"
 npx tsx scripts/page-splash.ts "$next"
 rm -rf "$out.old"
 [ -d "$out" ] && mv "$out" "$out.old"

@@ -17,3 +17,25 @@ function readFamilies(): Record<string, string> {
 
 /** Family name → font file name, e.g. "Jost-Medium" → "NunitoSans-Medium.ttf". */
 export const FONT_FAMILY_FILES = readFamilies();
+
+/**
+ * The icon fonts' files (names before the content hash) of the families the app registers at
+ * start (`ICON_FONTS` in src/app/fonts.ts). The package's other families are in the export too,
+ * but never fetched.
+ */
+export const REGISTERED_ICON_FONT_FILES = [
+  'AntDesign',
+  'Entypo',
+  'Feather',
+  'FontAwesome',
+  'FontAwesome5_Brands',
+  'FontAwesome5_Regular',
+  'FontAwesome5_Solid',
+  'FontAwesome6_Brands',
+  'FontAwesome6_Regular',
+  'FontAwesome6_Solid',
+  'Ionicons',
+  'MaterialCommunityIcons',
+  'MaterialIcons',
+  'Octicons',
+];

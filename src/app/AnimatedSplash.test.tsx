@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, StyleSheet } from 'react-native';
 import type { ComponentType } from 'react';
 
 import { pageSplashElapsedMs, takeDownPageSplash } from './pageSplash';
@@ -102,6 +102,24 @@ test.each<[string, number, { opacity: number; offset: number; fillShare: number 
   expect(onFinish).toHaveBeenCalledTimes(1);
   expect(styleOf('VARNEL logo').opacity).toBe(1);
   expect(fill()).toBeCloseTo(width * 0.6);
+});
+
+test('animations that fall behind do not hold the intro past its end', () => {
+  // A start-up too busy for the animations' frames: they never get to report their end.
+  const stalled = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+  const sequence = jest.spyOn(Animated, 'sequence').mockReturnValue(stalled);
+  try {
+    jest.mocked(pageSplashElapsedMs).mockReturnValue(700);
+    const onFinish = jest.fn();
+    render(<AnimatedSplash onFinish={onFinish} />);
+    advance(1190);
+    expect(onFinish).not.toHaveBeenCalled();
+    advance(20);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    expect(takeDownPageSplash).toHaveBeenCalledTimes(1);
+  } finally {
+    sequence.mockRestore();
+  }
 });
 
 test("the page's copy of the intro goes when the intro ends, not before", () => {

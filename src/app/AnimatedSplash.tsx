@@ -103,18 +103,27 @@ export default function AnimatedSplash({ onFinish }: Props) {
       Animated.parallel(steps),
       Animated.delay(Math.max(0, INTRO_MS - Math.max(fromMs, fillEndMs))),
     ]);
+    const finish = () => {
+      if (finished.current) return;
+      finished.current = true;
+      takeDownPageSplash();
+      onFinishRef.current?.();
+    };
+    // The intro ends on its own clock, when the page's copy of it ends. Each step of the
+    // animations starts only at a frame after the one before has ended, so on a busy start
+    // they end a few frames late; their end only comes first when the system plays
+    // animations faster than their set lengths.
+    const deadline = setTimeout(finish, INTRO_MS - fromMs);
     intro.start(({ finished: played }) => {
       if (!played) return;
       frame = requestAnimationFrame(() => {
         frame = null;
-        if (finished.current) return;
-        finished.current = true;
-        takeDownPageSplash();
-        onFinishRef.current?.();
+        finish();
       });
     });
     return () => {
       intro.stop();
+      clearTimeout(deadline);
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [logoScale, logoOpacity, backdropY, fillWidth, fillEnd, startMs]);

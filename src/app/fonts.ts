@@ -53,6 +53,16 @@ export const ICON_FONTS: Record<string, Font.FontSource> = {
  */
 export const FONT_WAIT_MS = 4000;
 
+/**
+ * Registers the text and icon fonts. Calls made while a load is under way share it (the font
+ * loader keeps one load per family), and once the fonts are in a call costs nothing, so the
+ * entry can start the load before the rest of the app's code has run and the root waits on
+ * the same load.
+ */
+export function loadAppFonts(): Promise<void> {
+  return Font.loadAsync({ ...FONT_FAMILIES, ...ICON_FONTS });
+}
+
 /** True once the fonts are registered, or once the app has given up waiting for them. */
 export function useAppFonts(): boolean {
   const [settled, setSettled] = useState(false);
@@ -69,7 +79,7 @@ export function useAppFonts(): boolean {
       if (waiting) console.log(`Fonts not loaded after ${FONT_WAIT_MS} ms; using the system font`);
       settle();
     }, FONT_WAIT_MS);
-    Font.loadAsync({ ...FONT_FAMILIES, ...ICON_FONTS }).then(settle, (error: unknown) => {
+    loadAppFonts().then(settle, (error: unknown) => {
       if (waiting) console.log('Font loading failed; using the system font:', errorReason(error));
       settle();
     });

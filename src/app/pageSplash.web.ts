@@ -15,8 +15,11 @@ function pageSplash(): HTMLElement | null {
  */
 export function pageSplashElapsedMs(): number {
   const splash = pageSplash();
-  const now = document.timeline?.currentTime;
-  if (!splash || typeof splash.getAnimations !== 'function' || typeof now !== 'number') return 0;
+  if (!splash || typeof splash.getAnimations !== 'function') return 0;
+  // The page's clock now. The timeline's own time is that of its last frame, which after a
+  // long stretch of script is well behind; the animations' start times count from the same
+  // origin as this clock.
+  const now = performance.now();
   const starts = splash
     .getAnimations({ subtree: true })
     .map((animation) => animation.startTime)
