@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import './src/app/startFontLoad';
+import './src/app/startLoading';
 import RootLayout from './src/app/RootLayout';
 
 // registerRootComponent calls AppRegistry.registerComponent('main', () => RootLayout)

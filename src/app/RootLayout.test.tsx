@@ -57,9 +57,6 @@ const hideSplash = jest.mocked(SplashScreen.hideAsync);
 const readToken = jest.mocked(SecureStore.getItemAsync);
 let log: jest.SpyInstance;
 
-// The hold is asked for when the module loads, before anything renders.
-const holdCallsAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length;
-
 function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
@@ -75,7 +72,6 @@ afterEach(() => {
 });
 
 test('fonts under the native splash, then intro and gate, then the session under the loading splash', async () => {
-  expect(holdCallsAtLoad).toBe(1);
   const fonts = deferred<void>();
   loadFonts.mockReturnValue(fonts.promise);
   const token = deferred<string | null>();

@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,7 +6,6 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { AuthProvider } from '../session';
 import { DialogHost, ToastHost } from '../util';
-import { errorReason } from '../util/errorReason';
 import AnimatedSplash from './AnimatedSplash';
 import AppNav from './AppNav';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -17,11 +15,6 @@ import { takeDownPageSplash } from './pageSplash';
 
 /** After the fonts, the session starts no sooner than this, however fast the intro plays. */
 export const START_GATE_MS = 250;
-
-// Keep the native splash up until the fonts are in; asked as early as the code loads.
-SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
-  console.log('Native splash hold failed:', errorReason(error)),
-);
 
 /**
  * The app's root: native splash while the fonts load, then the intro splash, then the session
