@@ -21,6 +21,18 @@ module.exports = defineConfig([
     plugins: { '@typescript-eslint': require('@typescript-eslint/eslint-plugin') },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "The package's index bundles every icon set it has: import the sets from src/widgets/iconSets.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -15,7 +15,9 @@ import { summarise, type Summary } from './lib/stats';
 
 // Glyphs are drawn as their names, as in the component tests (the icon fonts need the asset
 // loader, which the test renderer does not have).
-jest.mock('@expo/vector-icons', () => jest.requireActual('../src/test/glyphIcons').glyphIcons());
+jest.mock('../src/widgets/iconSets', () =>
+  jest.requireActual('../src/test/glyphIcons').glyphIcons(),
+);
 // One navigation object for the whole run, as the app's navigator hands out.
 const mockNavigation = { navigate: () => {} };
 jest.mock('@react-navigation/native', () => ({

@@ -9,7 +9,7 @@ import {
   MaterialCommunityIcons,
   MaterialIcons,
   Octicons,
-} from '@expo/vector-icons';
+} from '../widgets/iconSets';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 

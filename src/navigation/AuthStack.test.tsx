@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginHeader, slideFromRight } from './AuthStack';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('../widgets/iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 // Only the transition is under test here: the screens stay out.
 jest.mock('../screens/auth/LoginScreen', () => ({ LoginScreen: () => null }));
 jest.mock('../screens/auth/RegisterScreen', () => ({ RegisterScreen: () => null }));

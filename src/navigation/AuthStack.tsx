@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '../widgets/iconSets';
 import { useNavigation } from '@react-navigation/native';
 import {
   createStackNavigator,

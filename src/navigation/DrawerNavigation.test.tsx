@@ -13,7 +13,7 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('../api/client', () => ({ userDetails: jest.fn(), userLogOut: jest.fn() }));
 jest.mock('../db', () => ({ initDB: jest.fn(async () => undefined), clearDB: jest.fn() }));
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('../widgets/iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 jest.mock('./AuthStack', () => ({
   AuthStack: () => jest.requireActual('./shellTestSupport').textScreen('sign-in stack'),
   slideFromRight: () => ({}),

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../widgets/iconSets';
 import {
   createDrawerNavigator,
   DrawerContentScrollView,

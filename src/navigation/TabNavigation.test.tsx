@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { FontAwesome6, MaterialIcons, Octicons } from '@expo/vector-icons';
+import { FontAwesome6, MaterialIcons, Octicons } from '../widgets/iconSets';
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startRouteOf } from './Navigation';
 import TabNavigation, { TABS } from './TabNavigation';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('../widgets/iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 jest.mock('./AuthStack', () => ({ slideFromRight: () => ({}) }));
 // The first screen of each tab; BOQScreen opens from the sub-project list.
 jest.mock('./registeredScreens', () =>

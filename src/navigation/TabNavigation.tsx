@@ -1,4 +1,4 @@
-import { FontAwesome6, MaterialIcons, Octicons } from '@expo/vector-icons';
+import { FontAwesome6, MaterialIcons, Octicons } from '../widgets/iconSets';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

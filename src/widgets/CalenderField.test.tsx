@@ -8,7 +8,7 @@ import { calenderText } from './CalenderFieldFrame';
 import type { CalenderValue } from './CalenderFieldFrame';
 
 // The icon sets stand in as texts of their glyph names; an unknown glyph name fails the test.
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('./iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 
 // The platform picker stands in as a plain element that carries the props it was given.
 jest.mock('@react-native-community/datetimepicker', () => {

@@ -5,7 +5,7 @@ import { fixZoneOffset } from '../test/fixedZone';
 import { CalenderField } from './CalenderField.web';
 
 // The icon sets stand in as texts of their glyph names; an unknown glyph name fails the test.
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('./iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 
 const setCDate = jest.fn();
 

@@ -1,4 +1,4 @@
-import { Entypo } from '@expo/vector-icons';
+import { Entypo } from './iconSets';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { height, width } from '../util';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomHeader } from './CustomHeader';
 
 // The icon sets stand in as texts of their glyph names; an unknown glyph name fails the test.
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('./iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { DropDown } from './DropDown';
 
 // The icon sets stand in as texts of their glyph names; an unknown glyph name fails the test.
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('./iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 
 const projects = [
   { project_id: 'PRJ-101', icon: 'bridge' },

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LOAD_FAILED_TEXT, LoadFailed } from './LoadFailed';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('./iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 
 describe('LoadFailed', () => {
   it('says the load failed and reruns it on each press of Try again', () => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { PasswordField } from './PasswordField';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('./iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 
 const boxStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

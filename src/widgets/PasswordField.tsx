@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from './iconSets';
 import { useState } from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, type TextInputProps } from 'react-native';
 

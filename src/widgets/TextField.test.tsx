@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { TEXT_FIELD_LINE_HEIGHT, TextField, type TextFieldProps } from './TextField';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+jest.mock('./iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 
 const boxStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

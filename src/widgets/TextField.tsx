@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './iconSets';
 import { useState, type ComponentProps } from 'react';
 import { Dimensions, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 

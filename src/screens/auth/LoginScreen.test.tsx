@@ -8,7 +8,7 @@ import { showLongToast } from '../../util';
 import { LoginScreen } from './LoginScreen';
 import { failure, fakeSession } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('./pictures', () => ({ homeBackground: 1, forgotPicture: 2 }));
 jest.mock('../../api/client', () => ({
   userLogin: jest.fn(),

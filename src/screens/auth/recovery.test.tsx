@@ -10,7 +10,7 @@ import { RegisterScreen } from './RegisterScreen';
 import { ResetPassword } from './ResetPassword';
 import { failure, fakeSession } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('./pictures', () => ({ homeBackground: 1, forgotPicture: 2 }));
 jest.mock('../../api/client', () => ({
   forgotPassword: jest.fn(),

@@ -12,7 +12,7 @@ import { showAlert } from '../../util';
 import { deferred } from '../../test/deferred';
 import { DashboardScreen, LOADER_AFTER_CALL_MS } from './DashboardScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('../../api/client', () => ({
   fetchDashBoardData: jest.fn(),
   uploadMilestoneImage: jest.fn(),

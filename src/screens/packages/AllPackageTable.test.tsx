@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { AllPackageTable } from './AllPackageTable';
 import type { PackageRecord } from './packageTypes';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -5,7 +5,7 @@ import { getFromSS } from '../../session';
 import { deferred } from '../../test/deferred';
 import { AllPackagesScreen } from './AllPackagesScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 const mockRefocus = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

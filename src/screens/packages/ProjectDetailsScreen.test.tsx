@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { ProjectDetailsScreen } from './ProjectDetailsScreen';
 import type { PackageRecord } from './packageTypes';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 const mockParams: { data?: PackageRecord } = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -8,7 +8,7 @@ import { deferred } from '../../test/deferred';
 import { flush, openWith, refocus, wait } from '../project/testSupport';
 import { PhaseActivitiesPhotoScreen } from './PhaseActivitiesPhotoScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../project/testSupport').navigationModule(),
 );

@@ -19,7 +19,7 @@ import { FINISH_MS, NO_PICTURE_TEXT, PhotoGallery } from './PhotoGallery';
 import { NOT_SAVED_TEXT, QUEUED_TEXT, UPLOADED_TEXT } from './submitOutcome';
 import { CANCEL_TEXT } from './UploadProgress';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('../../widgets/CustomHeader', () => ({ CustomHeader: () => null }));
 jest.mock('../../widgets/ImageViewer', () => ({ ImageViewer: () => null }));
 jest.mock('@react-navigation/native', () => ({ useRoute: () => ({ params: { mppr_id: 41 } }) }));

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '../../widgets/iconSets';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GeocoderProperties } from '../../api/types';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { CANCEL_HIDE_MS, CANCEL_TEXT, UploadProgress } from './UploadProgress';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 
 function cancelSource() {
   return { cancel: jest.fn(), token: {} } as unknown as CancelTokenSource & {

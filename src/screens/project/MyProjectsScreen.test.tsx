@@ -6,7 +6,7 @@ import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn
 import { MyProjectsScreen } from './MyProjectsScreen';
 import { flush, nav, openWith, rowTexts, signInAs, withProjectDatabase } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );

@@ -7,7 +7,7 @@ import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn
 import { PhaseSubActivites, SUB_REFRESH_MS } from './PhaseSubActivites';
 import { flush, nav, openWith, rowTexts as rowsOf, wait, withProjectDatabase } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );

@@ -6,7 +6,7 @@ import { showLongToast } from '../../util';
 import { PhysicalProgressForm, RETURN_AFTER_UPDATE_MS } from './PhysicalProgressForm';
 import { flush, nav, openWith, wait } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 // The platform picker stands in as a plain element that carries the props it was given.
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');

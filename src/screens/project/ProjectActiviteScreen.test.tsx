@@ -10,7 +10,7 @@ import {
 } from './ProjectActiviteScreen';
 import { flush, nav, openWith, rowTexts as rowsOf, wait, withProjectDatabase } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );

@@ -6,7 +6,7 @@ import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { ProjectImages } from './ProjectImages';
 import { flush } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
 jest.mock('../../api/client', () => ({
   fetchUserProjects: jest.fn(),

@@ -7,7 +7,7 @@ import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn
 import { INFO_LOADER_MS, ProjectInfoScreen } from './ProjectInfoScreen';
 import { flush, nav, openWith, signInAs, wait, withProjectDatabase } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );

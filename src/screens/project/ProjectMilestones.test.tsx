@@ -20,7 +20,7 @@ import {
   withProjectDatabase,
 } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );

@@ -32,7 +32,7 @@ import { ProjectInfoScreen } from './ProjectInfoScreen';
 import { ProjectMilestones } from './ProjectMilestones';
 import { flush, openWith, signInAs, wait, withProjectDatabase } from './testSupport';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );

@@ -14,7 +14,7 @@ import {
 } from './UpdateWorkProgressScreen';
 import { workProject } from './testFixtures';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 const mockNavigation = {
   goBack: jest.fn(),
   dispatch: jest.fn(),

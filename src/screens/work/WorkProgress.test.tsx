@@ -7,7 +7,7 @@ import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { OVERVIEW_HOLD_MS, WorkProgress } from './WorkProgress';
 import { workProject } from './testFixtures';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
 const mockRefocus = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({

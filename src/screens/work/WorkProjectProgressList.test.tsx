@@ -8,7 +8,7 @@ import { ENTRIES_HOLD_MS, WorkProjectProgressList } from './WorkProjectProgressL
 import { workEntry, workProject } from './testFixtures';
 import type { WorkProgressEntry } from './workTypes';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();
 const mockRoute: { params: Record<string, unknown> } = { params: {} };
 const mockRefocus = new Set<() => void>();

@@ -9,7 +9,9 @@ import { deferred } from '../../../test/deferred';
 import { CAMERA_REFUSED } from '../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
+jest.mock('../../../widgets/iconSets', () =>
+  jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
 
 const mockRoute: { params: { data: BoqItem } | undefined } = { params: undefined };
 const mockRefocus = new Set<() => void>();

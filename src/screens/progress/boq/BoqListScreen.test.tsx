@@ -9,7 +9,9 @@ import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
 import { REFRESH_TEXT } from '../../shared/WebRefreshBar';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
+jest.mock('../../../widgets/iconSets', () =>
+  jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
 
 const mockNavigate = jest.fn();
 const mockRoute: { params: unknown } = { params: undefined };

@@ -1,4 +1,4 @@
-import { Entypo, Feather, MaterialIcons } from '@expo/vector-icons';
+import { Entypo, Feather, MaterialIcons } from '../../../widgets/iconSets';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

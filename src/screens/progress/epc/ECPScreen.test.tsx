@@ -6,7 +6,9 @@ import { ECPScreen } from './ECPScreen';
 import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
+jest.mock('../../../widgets/iconSets', () =>
+  jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
 const mockNavigate = jest.fn();
 const mockFocus: { again?: () => void } = {};
 const mockProject = { id: 31, name: 'Gandak embankment' };

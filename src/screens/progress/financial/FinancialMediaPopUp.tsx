@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '../../../widgets/iconSets';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,

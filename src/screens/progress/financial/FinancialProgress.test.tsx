@@ -10,7 +10,9 @@ import { deferred } from '../../../test/deferred';
 import { CAMERA_REFUSED } from '../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
+jest.mock('../../../widgets/iconSets', () =>
+  jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
 const mockGoBack = jest.fn();
 const mockProject: { data: { id?: number; name: string } } = {
   data: { id: 31, name: 'Kosi river bridge' },

@@ -8,7 +8,9 @@ import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { REFRESH_TEXT } from '../../shared/WebRefreshBar';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
+jest.mock('../../../widgets/iconSets', () =>
+  jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
 const mockNavigate = jest.fn();
 const mockRefocus = new Set<() => void>();
 const mockParams: { data: { id: number; name: string } } = { data: { id: 7, name: '' } };

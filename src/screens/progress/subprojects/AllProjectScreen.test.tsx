@@ -6,7 +6,9 @@ import { convertToCr } from '../../../util';
 import { AllProjectScreen } from './AllProjectScreen';
 import { deferred } from '../../../test/deferred';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
+jest.mock('../../../widgets/iconSets', () =>
+  jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
 const mockRefocus = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -3,7 +3,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { AllprojectTable } from './AllprojectTable';
 import { readSubProjectsReply, type SubProjectRecord } from '../../../api/readers/subProjects';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../test/glyphIcons').glyphIcons());
+jest.mock('../../../widgets/iconSets', () =>
+  jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
