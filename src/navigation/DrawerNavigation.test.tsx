@@ -13,6 +13,13 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('../api/client', () => ({ userDetails: jest.fn(), userLogOut: jest.fn() }));
 jest.mock('../db', () => ({ initDB: jest.fn(async () => undefined), clearDB: jest.fn() }));
+// The upload queue is not under test here: the database stand-in above has none of its tables.
+jest.mock('../outbox', () => ({
+  ...jest.requireActual('../outbox'),
+  onBackOnline: jest.fn(async () => undefined),
+  recoverPendingCapture: jest.fn(async () => undefined),
+  setOutboxUser: jest.fn(),
+}));
 jest.mock('../widgets/iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 jest.mock('./AuthStack', () => ({
   AuthStack: () => jest.requireActual('./shellTestSupport').textScreen('sign-in stack'),

@@ -15,6 +15,13 @@ jest.mock('../api/client', () => ({
   failureStatus: jest.fn(),
 }));
 jest.mock('../db', () => ({ clearDB: jest.fn() }));
+// The upload queue is not under test here: the database stand-in above has none of its tables.
+jest.mock('../outbox', () => ({
+  ...jest.requireActual('../outbox'),
+  onBackOnline: jest.fn(async () => undefined),
+  recoverPendingCapture: jest.fn(async () => undefined),
+  setOutboxUser: jest.fn(),
+}));
 const mockNetListeners = new Set<(state: { isConnected: boolean | null }) => void>();
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
