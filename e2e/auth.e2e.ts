@@ -52,7 +52,9 @@ async function typeLogin(page: Page, username: string, password: string): Promis
 
 test.describe('sign-in', () => {
   test('first start: the splash, then an empty login screen', async ({ page }) => {
-    await page.goto('/');
+    // From the first response: the page's load event waits for the fonts, which on a busy
+    // machine arrive after the intro.
+    await page.goto('/', { waitUntil: 'commit' });
     // The page plays the intro from its first paint; the app's own intro takes over when the
     // script has run, which on a slow start may be after the page's copy has played it all.
     await expect(

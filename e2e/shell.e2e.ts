@@ -6,8 +6,14 @@ const CAPTIONS = ['Dashboard', 'Packages', 'Update Progress', 'Work Progress'];
 
 test.describe('app shell', () => {
   test('start-up: intro splash, loading splash, then the sign-in screen', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('animated-splash')).toBeVisible();
+    // The page's load event waits for the fonts, which the app asks for while its script runs:
+    // on a busy machine that is after the intro, so the test watches from the first response.
+    await page.goto('/', { waitUntil: 'commit' });
+    // The page plays the intro from its first paint; the app's own intro takes over when the
+    // script has run, which on a slow start may be after the page's copy has played it all.
+    await expect(
+      page.locator('#page-splash').or(page.getByTestId('animated-splash')).first(),
+    ).toBeVisible();
     await page.waitForTimeout(1200);
     await saveScreen(page, 'shell-intro-splash');
     await expect(page.getByPlaceholder('Username')).toBeVisible({ timeout: 30_000 });
