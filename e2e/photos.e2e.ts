@@ -267,6 +267,10 @@ test.describe('milestone photos', () => {
     );
     await context.setOffline(false);
     await refused;
+    // The queue writes the refusal down a moment after the answer; a reload before that finds
+    // the photo still waiting and sends it again. The dashboard's card counts it once written.
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(photoCard(page)).toContainText('1 could not be uploaded', { timeout: 20_000 });
     await page.reload();
     await signIn(page, 'engineer1');
     await expect(photoCard(page)).toContainText('1 could not be uploaded', { timeout: 20_000 });
