@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { openIfRegistered, type ProjectNavigation } from './projectRoutes';
 import { orNotMentioned, shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
@@ -95,6 +96,7 @@ export function PhaseActivites({
       <Text style={table.caption} numberOfLines={1}>
         {Title}
       </Text>
+      <WebRefreshBar refreshing={refresh} onRefresh={handleRefresh} />
       <FlatList
         data={data}
         keyExtractor={(_entry, index) => String(index)}

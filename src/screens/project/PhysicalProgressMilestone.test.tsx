@@ -12,8 +12,11 @@ import {
 import {
   flush,
   nav,
+  onPlatformOf,
   openWith,
+  REFRESH_WAYS,
   refocus,
+  refreshBy,
   rowTexts as rowsOf,
   wait,
   withProjectDatabase,
@@ -193,22 +196,24 @@ describe('PhysicalProgressMilestone', () => {
     expect(bottom()).toHaveTextContent('Update Progress');
   });
 
-  test('a return to the screen and a pull both reload; the pull’s spinner clears after 1 s', async () => {
-    fetchMock
-      .mockResolvedValueOnce(reply(record(40, 20)))
-      .mockResolvedValueOnce(reply(record(40, 20), record(42, 80)))
-      .mockResolvedValueOnce(reply(record(40, 20), record(42, 70)));
-    await open(true);
-    await refocus();
-    expect(bottom()).toHaveTextContent('Completed Milestone Progress');
+  test.each(REFRESH_WAYS)(
+    'a return to the screen and %s both reload; the refresh’s spinner clears after 1 s',
+    async (way) => {
+      onPlatformOf(way);
+      fetchMock
+        .mockResolvedValueOnce(reply(record(40, 20)))
+        .mockResolvedValueOnce(reply(record(40, 20), record(42, 80)))
+        .mockResolvedValueOnce(reply(record(40, 20), record(42, 70)));
+      await open(true);
+      await refocus();
+      expect(bottom()).toHaveTextContent('Completed Milestone Progress');
 
-    await act(async () =>
-      screen.getByTestId('progress-list').props.refreshControl.props.onRefresh(),
-    );
-    expect(fetchMock).toHaveBeenCalledTimes(3);
-    expect(bottom()).toHaveTextContent('Update Progress');
-    expect(screen.getByTestId('progress-list').props.refreshControl.props.refreshing).toBe(true);
-    await wait(REFRESH_SPINNER_MS);
-    expect(screen.getByTestId('progress-list').props.refreshControl.props.refreshing).toBe(false);
-  });
+      await refreshBy(way, 'progress-list');
+      expect(fetchMock).toHaveBeenCalledTimes(3);
+      expect(bottom()).toHaveTextContent('Update Progress');
+      expect(screen.getByTestId('progress-list').props.refreshControl.props.refreshing).toBe(true);
+      await wait(REFRESH_SPINNER_MS);
+      expect(screen.getByTestId('progress-list').props.refreshControl.props.refreshing).toBe(false);
+    },
+  );
 });

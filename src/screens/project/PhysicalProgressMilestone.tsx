@@ -17,6 +17,7 @@ import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { usePullRefresh } from '../shared/usePullRefresh';
+import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { ScreenSpinner } from './ScreenSpinner';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { FULL_PROGRESS, progressTotals } from './progressTotals';
@@ -142,27 +143,32 @@ export function PhysicalProgressMilestone() {
           {loadFailed ? (
             <LoadFailed onRetry={() => void load()} textStyle={table.empty} />
           ) : records.length > 0 ? (
-            <FlatList
-              data={records}
-              keyExtractor={(_record, index) => String(index)}
-              ListHeaderComponent={
-                <View>
-                  <Text style={table.caption}>Building Construction Progress</Text>
-                  <View style={[table.row, table.header]}>
-                    <Text style={[table.cell, styles.number, table.headerText]}>S.No.</Text>
-                    <Text style={[table.cell, styles.wide, table.headerText]}>Progress (in %)</Text>
-                    <Text style={[table.cell, styles.wide, table.headerText]}>Date</Text>
-                    <Text style={[table.cell, styles.wide, table.headerText]}>Add Image</Text>
+            <>
+              <WebRefreshBar refreshing={refreshing} onRefresh={refresh} />
+              <FlatList
+                data={records}
+                keyExtractor={(_record, index) => String(index)}
+                ListHeaderComponent={
+                  <View>
+                    <Text style={table.caption}>Building Construction Progress</Text>
+                    <View style={[table.row, table.header]}>
+                      <Text style={[table.cell, styles.number, table.headerText]}>S.No.</Text>
+                      <Text style={[table.cell, styles.wide, table.headerText]}>
+                        Progress (in %)
+                      </Text>
+                      <Text style={[table.cell, styles.wide, table.headerText]}>Date</Text>
+                      <Text style={[table.cell, styles.wide, table.headerText]}>Add Image</Text>
+                    </View>
                   </View>
-                </View>
-              }
-              renderItem={({ item, index }) => (
-                <ProgressRow record={item} position={index + 1} onPhotos={photosOf(item)} />
-              )}
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-              contentContainerStyle={styles.list}
-              testID="progress-list"
-            />
+                }
+                renderItem={({ item, index }) => (
+                  <ProgressRow record={item} position={index + 1} onPhotos={photosOf(item)} />
+                )}
+                refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+                contentContainerStyle={styles.list}
+                testID="progress-list"
+              />
+            </>
           ) : (
             <Text style={table.empty}>{NO_MILESTONE_TEXT}</Text>
           )}

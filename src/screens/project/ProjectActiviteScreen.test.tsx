@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { failureKind, fetchPhasesActivitiesByPID } from '../../api/client';
 import { fetchPhasesActivitiesData } from '../../db';
@@ -8,7 +8,17 @@ import {
   ProjectActiviteScreen,
   REFRESH_SPINNER_MS,
 } from './ProjectActiviteScreen';
-import { flush, nav, openWith, rowTexts as rowsOf, wait, withProjectDatabase } from './testSupport';
+import {
+  flush,
+  nav,
+  onPlatformOf,
+  openWith,
+  REFRESH_WAYS,
+  refreshBy,
+  rowTexts as rowsOf,
+  wait,
+  withProjectDatabase,
+} from './testSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
@@ -152,12 +162,11 @@ describe('ProjectActiviteScreen', () => {
     expect(await fetchPhasesActivitiesData({ project_id: 4, type_id: 1 })).toHaveLength(1);
   });
 
-  test('a pull reloads and its spinner clears after 1 s', async () => {
+  test.each(REFRESH_WAYS)('%s reloads, and its spinner clears after 1 s', async (way) => {
+    onPlatformOf(way);
     fetchMock.mockResolvedValueOnce(reply(SINGLE)).mockResolvedValueOnce(reply(SINGLE, UNDATED));
     await open(true);
-    await act(async () =>
-      screen.getByTestId('activity-list').props.refreshControl.props.onRefresh(),
-    );
+    await refreshBy(way, 'activity-list');
     expect(rowTexts()).toHaveLength(2);
     expect(screen.getByTestId('activity-list').props.refreshControl.props.refreshing).toBe(true);
     await wait(REFRESH_SPINNER_MS);

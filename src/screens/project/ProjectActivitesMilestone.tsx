@@ -2,6 +2,7 @@ import { Feather } from '../../widgets/iconSets';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Pie } from 'react-native-progress';
 
+import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { shown, type MilestoneRecord, type PhaseRecord } from './projectTypes';
 import { table } from './tableStyles';
 
@@ -107,6 +108,7 @@ export function ProjectActivitesMilestone(props: ProjectActivitesMilestoneProps)
   const rows = props.data as (PhaseRecord | MilestoneRecord)[];
   return (
     <View style={table.frame}>
+      <WebRefreshBar refreshing={props.refreshing} onRefresh={props.onRefresh} />
       <FlatList
         data={rows}
         keyExtractor={(_item, index) => String(index)}

@@ -13,8 +13,11 @@ import { ProjectMilestones } from './ProjectMilestones';
 import {
   flush,
   nav,
+  onPlatformOf,
   openWith,
+  REFRESH_WAYS,
   refocus,
+  refreshBy,
   rowTexts as rowsOf,
   signInAs,
   withProjectDatabase,
@@ -126,14 +129,13 @@ describe('ProjectMilestones for an engineer', () => {
     ]);
   });
 
-  test('a pull reloads the list', async () => {
+  test.each(REFRESH_WAYS)('%s reloads the list', async (way) => {
+    onPlatformOf(way);
     milestonesMock
       .mockResolvedValueOnce(milestonesReply(milestone(12, 'Piers', 40)))
       .mockResolvedValueOnce(milestonesReply(milestone(12, 'Piers', 40), milestone(13, 'Deck', 0)));
     await open(true);
-    await act(async () =>
-      screen.getByTestId('project-parts').props.refreshControl.props.onRefresh(),
-    );
+    await refreshBy(way, 'project-parts');
     expect(rowTexts().map((row) => row[1])).toEqual(['Piers', 'Deck']);
   });
 

@@ -1,11 +1,13 @@
 // Shared by the project screens' tests: stand-ins for navigation and the session, the real
 // local database kept for the whole file and emptied before each test, and a row reader.
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { clearDB, initDB } from '../../db';
 import type { SessionUser } from '../../session';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { useRefocusableEffect } from '../../test/focusEffect';
+import { REFRESH_TEXT } from '../shared/WebRefreshBar';
 
 /** What the screen under test is opened with and does with navigation. */
 export const nav = {
@@ -87,3 +89,28 @@ export const flush = () => act(async () => {});
 
 /** Advances fake timers inside act. */
 export const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+/** How a person reloads a table: a pull on the phone, the Refresh button in the browser. */
+export type RefreshWay = 'a pull' | "the browser's Refresh button";
+export const REFRESH_WAYS: RefreshWay[] = ['a pull', "the browser's Refresh button"];
+
+let platformSet: { restore(): void } | undefined;
+
+/** Sets the platform the way is offered on, for this test; call before the screen is rendered. */
+export function onPlatformOf(way: RefreshWay): void {
+  platformSet = jest.replaceProperty(Platform, 'OS', way === 'a pull' ? 'android' : 'web');
+}
+
+afterEach(() => {
+  platformSet?.restore();
+  platformSet = undefined;
+});
+
+/** Reloads the list with this test id the given way. */
+export async function refreshBy(way: RefreshWay, listTestId: string): Promise<void> {
+  if (way === 'a pull') {
+    await act(async () => screen.getByTestId(listTestId).props.refreshControl.props.onRefresh());
+  } else {
+    await act(async () => fireEvent.press(screen.getByText(REFRESH_TEXT)));
+  }
+}
