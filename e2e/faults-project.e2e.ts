@@ -21,6 +21,7 @@ type UserProject = { id: number; project_id: string; name: string };
 type Milestone = { id: number; name: string; progress: number };
 type Phase = { type_id: number; name: string; project_id: number };
 type Activity = { id: number; name: string; sub_activities: number };
+type ProgressRecord = { id: number };
 
 /** What the demo data gives the two users, read once per worker. */
 type Demo = {
@@ -29,6 +30,10 @@ type Demo = {
   safeguardProject: UserProject;
   phase: Phase;
   group: Activity;
+  /** The place, among the milestone's progress rows, of a record with uploaded photos. */
+  photoRecordRow: number;
+  /** An activity of the phase with photos of its own, opened from its row. */
+  photoActivity: Activity;
 };
 
 let demo: Demo;
@@ -55,7 +60,36 @@ test.beforeAll(async () => {
   );
   const group = records.find((a) => a.sub_activities > 1);
   if (!milestone || !group) throw new Error('the demo data lacks a milestone or activity group');
-  demo = { project, milestone, safeguardProject, phase, group };
+  const progress = await engineer.post<{ milestone: { records: ProgressRecord[] } }>(
+    '/user/project/milestone/physical-progress',
+    { milestone_id: milestone.id },
+  );
+  let photoRecordRow = -1;
+  for (const [row, record] of progress.milestone.records.entries()) {
+    const { images } = await engineer.post<{ images: unknown[] }>(
+      '/user/project/milestone/physical-progress-images',
+      { mppr_id: record.id },
+    );
+    if (images.length > 0) {
+      photoRecordRow = row;
+      break;
+    }
+  }
+  let photoActivity: Activity | undefined;
+  for (const activity of records.filter((a) => a.sub_activities <= 1)) {
+    const { images } = await officer.post<{ images: unknown[] }>(
+      '/user/project/phase/activity/images',
+      { project_id: phase.project_id, activity_id: activity.id },
+    );
+    if (images.length > 0) {
+      photoActivity = activity;
+      break;
+    }
+  }
+  if (photoRecordRow < 0 || !photoActivity) {
+    throw new Error('the demo data lacks a progress record or an activity with photos');
+  }
+  demo = { project, milestone, safeguardProject, phase, group, photoRecordRow, photoActivity };
 });
 
 /** The one element with this text that is shown (screens under the top one stay mounted). */
@@ -195,6 +229,46 @@ const ROWS: Row[] = [
     caches: true,
   },
   {
+    screen: 'milestone photos',
+    user: 'engineer1',
+    path: '/api/user/project/milestone/physical-progress-images',
+    toParent: steps(myProjects, project, openParts, async (page) =>
+      shown(page, demo.milestone.name).click(),
+    ),
+    enter: async (page) => {
+      await page
+        .getByTestId('progress-row')
+        .filter({ visible: true })
+        .nth(demo.photoRecordRow)
+        .getByText('Add Image', { exact: true })
+        .click();
+      await expect(title(page, 'Milestone Photos')).toBeVisible();
+    },
+    leave: back,
+    rows: 'grid-photo',
+    caches: false,
+  },
+  {
+    screen: 'activity photos',
+    user: 'envofficer',
+    path: '/api/user/project/phase/activity/images',
+    toParent: steps(myProjects, safeguardProject, openParts, async (page) =>
+      shown(page, 'Update').click(),
+    ),
+    enter: async (page) => {
+      await page
+        .getByTestId('activity-row')
+        .filter({ visible: true })
+        .filter({ hasText: demo.photoActivity.name })
+        .getByText('Add Image', { exact: true })
+        .click();
+      await expect(title(page, 'Activities Photo Gallery')).toBeVisible();
+    },
+    leave: back,
+    rows: 'activity-photo-row',
+    caches: false,
+  },
+  {
     screen: 'Project Images',
     user: 'engineer1',
     path: '/api/user/project/images',
@@ -218,6 +292,7 @@ const LOADERS = [
   'activities-loading',
   'sub-activities-loading',
   'grid-loading',
+  'activity-photos-loading',
 ];
 
 async function expectSettled(page: Page): Promise<void> {
@@ -232,8 +307,11 @@ async function expectFailed(page: Page, row: Row): Promise<void> {
   await expect(shown(page, 'Try again')).toBeVisible();
   await expect(dataOf(page, row)).toHaveCount(0);
   await expect(
-    page.getByText(/^No (Milestone|Project) Available Now!!$/).filter({ visible: true }),
+    page
+      .getByText(/^No (Milestone|Project|Activities Images) Available Now!!$/)
+      .filter({ visible: true }),
   ).toHaveCount(0);
+  await expect(page.getByLabel('No images available').filter({ visible: true })).toHaveCount(0);
 }
 
 /** The screen's rows that are drawn (the list draws a window of them). */
@@ -327,7 +405,8 @@ for (const row of ROWS.filter((r) => r.caches)) {
   });
 }
 
-// Project Images keeps nothing: each fault in a session of its own, then Try again.
+// The photo screens and Project Images keep nothing: each fault in a session of its own, then
+// Try again.
 const images = ROWS.filter((r) => !r.caches);
 for (const row of images) {
   for (const fault of UNREADABLE) {

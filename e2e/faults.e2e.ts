@@ -32,6 +32,11 @@ type Row = {
   loader?: (page: Page) => Locator;
   /** Why the row cannot pass on this branch yet (a mend that lives on another branch). */
   fixme?: string;
+  /**
+   * Readable-looking faults whose reply this screen cannot read at all (every item without its
+   * id): the screen must say the load failed rather than show an empty list.
+   */
+  failsUnder?: readonly (typeof READABLE)[number][];
 };
 
 const tab = (caption: string) => async (page: Page) => {
@@ -198,6 +203,7 @@ const PROGRESS_ROWS: Row[] = [
     shown: (page) => page.getByTestId(/^work-entry-\d+$/),
     empty: (page) => page.getByText('No matching records found.', { exact: true }),
     loader: (page) => page.getByTestId('sub-progress-skeleton'),
+    failsUnder: ['nullLeaves', 'wrongTypes'],
   },
 ];
 
@@ -216,7 +222,10 @@ for (const row of [...ROWS, ...PROGRESS_ROWS]) {
       page.on('pageerror', (error) => errors.push(error.message));
       await signIn(page, 'engineer1');
       await row.open(page);
-      if ((FAILING as readonly string[]).includes(fault)) {
+      const fails =
+        (FAILING as readonly string[]).includes(fault) ||
+        (row.failsUnder as readonly string[] | undefined)?.includes(fault) === true;
+      if (fails) {
         await expect(page.getByText(FAILED_TEXT)).toBeVisible({ timeout: SETTLED_MS });
         await expect(page.getByText('Try again', { exact: true })).toBeVisible();
       } else {

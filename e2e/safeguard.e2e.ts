@@ -99,6 +99,21 @@ test('an item answered, saved and given evidence is stored on the server', async
     date_of_entry: '2025-06-09',
   });
 
+  // The browser's dialog lists photos and videos; a PDF chosen under "All files" is turned away
+  // with a word, as the phone's library would never offer one, and nothing is sent.
+  const pdfChooser = page.waitForEvent('filechooser');
+  await card.getByText('Uploaded').click();
+  const offered = await pdfChooser;
+  expect(await offered.element().getAttribute('accept')).toBe('image/*,video/*');
+  await offered.setFiles({
+    name: 'consent.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await expect(page.getByText('Only photos and videos can be uploaded as evidence.')).toBeVisible();
+  await expect(page.getByText('Something went wrong while picking the file.')).toHaveCount(0);
+  await closeDialog(page);
+
   const chooser = page.waitForEvent('filechooser');
   await card.getByText('Uploaded').click();
   await (

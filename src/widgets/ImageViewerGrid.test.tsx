@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { height, width } from '../util';
 import { ImageViewerGrid, type GridPhoto } from './ImageViewerGrid';
 
+jest.mock('./iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
+
 // The full-screen viewer stands in as a line saying what it would show.
 jest.mock('./ImageViewer', () => {
   const { Text: Line } = jest.requireActual('react-native');

@@ -12,6 +12,7 @@ import {
 import { height, width } from '../util';
 import { ImageViewer } from './ImageViewer';
 import { captionLines } from './ImageViewerCaption';
+import { LoadFailed } from './LoadFailed';
 import { PhotoThumbnail } from './PhotoThumbnail';
 
 /**
@@ -34,6 +35,11 @@ export type ImageViewerGridProps = {
   /** The caller's loading flag: the grid's refresh mark, and a spinner while there is no photo. */
   load: boolean;
   setLoad: (load: boolean) => void;
+  /**
+   * The caller's last load failed: without photos to show, the grid says so with a retry
+   * instead of the "no images" picture. Photos already shown stay.
+   */
+  failed?: boolean;
 };
 
 const NOT_AVAILABLE = require('../../assets/images/Notavailable.png');
@@ -52,8 +58,8 @@ function Tile({ photo, onOpen }: { photo: GridPhoto; onOpen: () => void }) {
 
 /**
  * A three-column grid of uploaded photos under a title; a tap opens the photos full screen at
- * the tapped one, a pull reloads them. Without photos: a spinner while loading, else a
- * "no images" picture.
+ * the tapped one, a pull reloads them. Without photos: a spinner while loading, the failed-load
+ * message after a failed load, else a "no images" picture.
  */
 export function ImageViewerGrid({
   Title,
@@ -61,10 +67,15 @@ export function ImageViewerGrid({
   FetchImages,
   load,
   setLoad,
+  failed = false,
 }: ImageViewerGridProps) {
   const [openAt, setOpenAt] = useState<number | null>(null);
   const files = useMemo(() => images.map((photo) => photo.file), [images]);
   const captions = useMemo(() => images.map(captionLines), [images]);
+  const reload = () => {
+    setLoad(true);
+    FetchImages();
+  };
   return (
     <View style={styles.grid}>
       <FlatList
@@ -86,6 +97,8 @@ export function ImageViewerGrid({
               style={styles.spinner}
               testID="grid-loading"
             />
+          ) : failed ? (
+            <LoadFailed onRetry={reload} />
           ) : (
             <Image
               source={NOT_AVAILABLE}
@@ -95,15 +108,7 @@ export function ImageViewerGrid({
             />
           )
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={load}
-            onRefresh={() => {
-              setLoad(true);
-              FetchImages();
-            }}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={load} onRefresh={reload} />}
         columnWrapperStyle={styles.columns}
         testID="photo-grid"
       />

@@ -70,6 +70,18 @@ export function readRecordList<T>(value: unknown, item: (raw: unknown) => T | nu
 }
 
 /**
+ * A keyed list that the reply may leave out: missing (absent or null) is an empty list; present,
+ * it is read as readRecordList reads it, so a list sent as text, or one of which not one item
+ * could be read, is null (a failed load), never an empty list.
+ */
+export function readOptionalRecordList<T>(
+  value: unknown,
+  item: (raw: unknown) => T | null,
+): T[] | null {
+  return value === undefined || value === null ? [] : readRecordList(value, item);
+}
+
+/**
  * The body (`data`) of a whole reply when it is an object that does not say it failed
  * (`ok: false` or `status: false`, as the failure record does); null otherwise.
  */

@@ -76,6 +76,11 @@ describe('readWorkProjectEntries', () => {
     ['no project', { success: true }],
     ['a project that is null', { success: true, project: null }],
     ['a project that is a list', { success: true, project: [] }],
+    ['entries sent as text', { success: true, project: { id: 4, work_progress_data: '[]' } }],
+    [
+      'entries of which not one is readable (ids that are no numbers)',
+      { success: true, project: { id: 4, work_progress_data: [{ id: 'abc' }, { id: null }] } },
+    ],
   ])('%s is a failed load (null)', (_case, reply) => {
     expect(readWorkProjectEntries(reply)).toBeNull();
   });

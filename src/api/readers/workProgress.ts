@@ -2,7 +2,15 @@
 // member read defensively.
 
 import type { WorkProgressEntry, WorkProgressProject } from '../types';
-import { readList, readName, readNumber, readObject, readOptionalNumber, readText } from './fields';
+import {
+  readList,
+  readName,
+  readNumber,
+  readObject,
+  readOptionalNumber,
+  readOptionalRecordList,
+  readText,
+} from './fields';
 
 /** A figure as sent (a number, or a numeric text kept as written); anything else is none. */
 function readFigure(value: unknown): number | string | null {
@@ -64,12 +72,13 @@ export function readWorkProjects(reply: unknown): WorkProgressProject[] | null {
 /**
  * The entries of one sub-project's reply (`{ success: true, project: { work_progress_data } }`),
  * or null when the reply is not one: without its project record the reply names no sub-project
- * whose entries it could be. A project without entries has none.
+ * whose entries it could be. A project without an entries member has none; entries sent as text,
+ * or not one of which could be read, are a failed load, not an empty list.
  */
 export function readWorkProjectEntries(reply: unknown): WorkProgressEntry[] | null {
   const body = readObject(reply);
   const project = body.project;
   if (body.success !== true || project === null || typeof project !== 'object') return null;
   if (Array.isArray(project)) return null;
-  return readList(readObject(project).work_progress_data, readWorkEntry);
+  return readOptionalRecordList(readObject(project).work_progress_data, readWorkEntry);
 }

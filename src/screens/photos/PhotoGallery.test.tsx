@@ -13,6 +13,7 @@ import {
 } from '../../outbox';
 import { deferred } from '../../test/deferred';
 import { showAlert, showLongToast } from '../../util';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { CAMERA_REFUSED } from '../progress/shared/cameraPermission';
 import { LOCATION_DENIED_TEXT, MILESTONE_PHOTO_QUALITY } from './galleryDevice';
 import { FINISH_MS, NO_PICTURE_TEXT, PhotoGallery } from './PhotoGallery';
@@ -159,7 +160,53 @@ describe('PhotoGallery: opening', () => {
     fireEvent.press(screen.getByLabelText('Discard photo'));
     await flush();
     expect(gridFiles()).toEqual(['https://files/c.jpg']);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['no answer', async () => failure('Network Error')],
+    ['an empty body', async () => ({ data: '' })],
+    ['photos sent as text', async () => ({ data: { ok: true, images: '[]' } })],
+    [
+      'photos of which none is readable',
+      async () => ({ data: { ok: true, images: [{ file: { text: 'a.jpg' } }, { file: null }] } }),
+    ],
+    ['a load that throws', () => Promise.reject(new Error('socket hang up'))],
+  ])(
+    'a load that fails (%s) says so under the title with Try again; a photo is still taken and kept',
+    async (_case, fail) => {
+      loadPhotos.mockImplementation(fail);
+      await open();
+      expect(screen.getByText('Project Uploaded Images')).toBeOnTheScreen();
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('No images available')).toBeNull();
+
+      await takePhoto();
+      expect(screen.getByTestId('photo-preview')).toBeOnTheScreen();
+      send.mockResolvedValueOnce({ kind: 'queued' });
+      pressUpload();
+      await flush();
+      expect(send).toHaveBeenCalledWith(
+        expect.objectContaining({ uri: 'file:///cache/ImagePicker/IMG_1.jpg' }),
+      );
+      expect(toast).toHaveBeenCalledWith(QUEUED_TEXT);
+      await wait(FINISH_MS);
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+
+      loadPhotos.mockResolvedValue(photosReply('a', 'b'));
+      fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+      await flush();
+      expect(gridFiles()).toEqual(['https://files/a.jpg', 'https://files/b.jpg']);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    },
+  );
+
+  test('an honest empty record shows the "no images" picture, not the failed-load message', async () => {
+    loadPhotos.mockResolvedValue(photosReply());
+    await open();
+    expect(screen.getByLabelText('No images available')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });
 

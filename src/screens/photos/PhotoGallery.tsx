@@ -60,6 +60,8 @@ export function PhotoGallery() {
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);
   const [photos, setPhotos] = useState<GridPhoto[]>([]);
   const [loading, setLoading] = useState(true);
+  // The last gallery load brought nothing readable: an empty grid then says so.
+  const [galleryFailed, setGalleryFailed] = useState(false);
   const [position, setPosition] = useState<Coordinates | null>(null);
   const [place, setPlace] = useState<GeocoderProperties | null>(null);
   const [show, setShow] = useState(false);
@@ -87,12 +89,14 @@ export function PhotoGallery() {
     [],
   );
 
-  // A failed load keeps the photos shown; only the newest load may change them.
+  // A failed load keeps the photos shown (an empty grid says it failed); only the newest load
+  // may change them.
   const loadGallery = useCallback(async () => {
     const isLatest = beginLoad();
     const read = await readGallery(mpprId);
     if (!isLatest()) return;
     if (read) setPhotos(read);
+    setGalleryFailed(read === null);
     setLoading(false);
   }, [beginLoad, mpprId]);
 
@@ -183,6 +187,7 @@ export function PhotoGallery() {
           FetchImages={() => void loadGallery()}
           load={loading}
           setLoad={setLoading}
+          failed={galleryFailed}
         />
       </View>
       <BottomButton Title="Upload Image" active={photo?.uri} onPress={() => void submit()} />

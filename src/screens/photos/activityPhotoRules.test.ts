@@ -25,6 +25,12 @@ describe('activityPhotosOf', () => {
     ['ok without images: an empty list', { data: { ok: true } }, []],
     ['the failure record', { data: { status: false, msg: 'Network Error' } }, null],
     ['a body without ok', { data: { images: [] } }, null],
+    ['photos sent as text', { data: { ok: true, images: '[{"name":"https://f/a.jpg"}]' } }, null],
+    [
+      'photos of which not one is readable (numbers and texts of other kinds)',
+      { data: { ok: true, images: [{ name: { text: 'https://f/a.jpg' } }, { name: null }] } },
+      null,
+    ],
     ['no reply at all', undefined, null],
   ])('%s', (_, reply, expected) => {
     expect(activityPhotosOf(reply)).toEqual(expected);

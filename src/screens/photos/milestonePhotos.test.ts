@@ -36,6 +36,11 @@ describe('readMilestonePhotos', () => {
     ['the failure record', { data: { status: false, msg: 'Network Error' } }],
     ['a refusal', { data: { ok: false, msg: 'Not yours' } }],
     ['images that are not a list', { data: { ok: true, images: {} } }],
+    ['images sent as text', { data: { ok: true, images: '[{"file":"https://f/1.jpg"}]' } }],
+    [
+      'images of which not one has a picture',
+      { data: { ok: true, images: [{ file: { text: 'x' } }, { file: null }] } },
+    ],
     ['no reply', undefined],
   ])('%s is a failed load (null)', (_case, reply) => {
     expect(readMilestonePhotos(reply)).toBeNull();

@@ -1,4 +1,4 @@
-import { readList, readObject, readOptionalNumber, readText } from '../../api/readers/fields';
+import { readObject, readOptionalNumber, readRecordList, readText } from '../../api/readers/fields';
 import type { GridPhoto } from '../../widgets/ImageViewerGrid';
 
 /** One uploaded milestone photo; a record without a picture address is left out. */
@@ -17,10 +17,11 @@ export function readMilestonePhoto(raw: unknown): GridPhoto | null {
 
 /**
  * The photos of a milestone photo reply (`{ ok: true, images: [...] }`), or null when the reply
- * is not one (a failure record, a refusal, another shape): the screen then keeps what it shows.
+ * is not one (a failure record, a refusal, another shape, photos sent as text or not one of them
+ * readable): the screen then keeps what it shows, or says the load failed.
  */
 export function readMilestonePhotos(reply: unknown): GridPhoto[] | null {
   const body = readObject(readObject(reply).data);
-  if (body.ok !== true || !Array.isArray(body.images)) return null;
-  return readList(body.images, readMilestonePhoto);
+  if (body.ok !== true) return null;
+  return readRecordList(body.images, readMilestonePhoto);
 }

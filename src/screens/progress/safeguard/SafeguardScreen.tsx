@@ -18,6 +18,8 @@ import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
 import { LoaderCard } from '../../../widgets/LoaderCard';
 import { EntryCard, initialDraft, type AnswerDraft } from './EntryCard';
+import { NOT_MEDIA_TEXT } from './evidencePick';
+import { pickEvidence } from './evidencePicker';
 import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { appendFilePart } from '../shared/formFile';
@@ -160,18 +162,16 @@ export function SafeguardScreen() {
         showAlert('Permission required', 'We need camera roll permissions.');
         return;
       }
-      const picked = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images', 'videos'],
-        allowsEditing: false,
-        quality: 1,
-        allowsMultipleSelection: false,
-      });
-      const asset = picked.canceled ? undefined : picked.assets?.[0];
-      if (!asset) return;
+      const picked = await pickEvidence();
+      if (picked.kind === 'cancelled') return;
+      if (picked.kind === 'not-media') {
+        showAlert('Error', NOT_MEDIA_TEXT);
+        return;
+      }
 
       setUploading(true);
       const form = new FormData();
-      await appendFilePart(form, 'media_files[]', pickedFilePart(asset.uri, asset.fileName));
+      await appendFilePart(form, 'media_files[]', pickedFilePart(picked.uri, picked.fileName));
       form.append('social_id', String(socialId));
       const reply = await saveSafeGuardEntriesImage(token, form);
       setUploading(false);
