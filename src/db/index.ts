@@ -35,6 +35,10 @@ export {
   markQueuedPhotoRefused,
   retryRefusedPhotos,
   deleteQueuedPhoto,
+  fetchUnownedPhotos,
+  countUnownedPhotos,
+  claimUnownedPhoto,
+  deleteUnownedPhoto,
 } from './photoQueue';
 export type {
   PhotoQueueName,

@@ -146,7 +146,8 @@ export interface QueuedPhotoRow {
 }
 
 export interface QueuedPhotoMeta {
-  username: string;
+  /** Whose photo it is; null when no one is known (a capture from an earlier version). */
+  username: string | null;
   takenAt: string;
   key: string;
   imageType: string;
@@ -178,9 +179,10 @@ const QUEUED_SELECT = `
     FROM phaseActivitiesImages q
     LEFT JOIN photoQueueMeta m ON m.queue = 'phaseActivitiesImages' AND m.row_id = q.rowid`;
 
-// A row queued before the queue kept its owner (no username) is served to
-// whoever signs in, so it is not stuck for ever.
-const OWNED = '(username = ? OR username IS NULL)';
+// A user's rows are the ones that carry their username. A row queued before the
+// queue kept its owner (no username) is nobody's: it is never sent or counted as
+// anyone's until a signed-in user takes it as theirs (or deletes it) after a question.
+const OWNED = 'username = ?';
 
 /**
  * Queues one photo with its owner, key and place, in one transaction: the
@@ -312,5 +314,88 @@ export async function deleteQueuedPhoto(queue: PhotoQueueName, rowid: number): P
   } catch (error) {
     logDbFailure('deleteQueuedPhoto', error);
     return false;
+  }
+}
+
+// ---------------------------------------------------------------- rows of no one
+//
+// Rows left by an earlier version of the app carry no owner and often no key.
+// They are listed apart; each is given a key the first time it is listed, and
+// from then on it is taken or deleted by that key alone, and only while it is
+// still nobody's.
+
+/**
+ * The rows that have no owner, oldest first, each with a key: a row without one
+ * is given `newKey()` and keeps it from then on.
+ */
+export async function fetchUnownedPhotos(newKey: () => string): Promise<QueuedPhotoRow[]> {
+  const db = await queueDb();
+  const unowned = () =>
+    db.getAllAsync<QueuedPhotoRow>(
+      `SELECT * FROM (${QUEUED_SELECT}) WHERE username IS NULL ORDER BY queue_order, rowid;`,
+    );
+  const unkeyed = (await unowned()).filter((row) => !row.idem_key);
+  if (unkeyed.length > 0) {
+    await inTransaction(db, async () => {
+      for (const row of unkeyed) {
+        await db.runAsync(
+          `INSERT INTO photoQueueMeta (queue, row_id, username, idem_key, state) VALUES (?, ?, NULL, ?, 'waiting')
+           ON CONFLICT (queue, row_id) DO UPDATE SET idem_key = COALESCE(idem_key, excluded.idem_key);`,
+          [row.queue, row.rowid, newKey()],
+        );
+      }
+    });
+  }
+  return unowned();
+}
+
+/** How many rows have no owner. */
+export async function countUnownedPhotos(): Promise<number> {
+  const db = await queueDb();
+  const row = await db.getFirstAsync<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM (${QUEUED_SELECT}) WHERE username IS NULL;`,
+  );
+  return row?.n ?? 0;
+}
+
+/**
+ * Makes the row with this key the user's, waiting to upload, while it is still
+ * nobody's. False when there is no such row (taken or deleted meanwhile).
+ */
+export async function claimUnownedPhoto(key: string, username: string): Promise<boolean> {
+  const db = await queueDb();
+  const result = await db.runAsync(
+    `UPDATE photoQueueMeta SET username = ?, state = 'waiting', msg = NULL
+      WHERE idem_key = ? AND username IS NULL;`,
+    [username, key],
+  );
+  return result.changes > 0;
+}
+
+/**
+ * Deletes the row with this key and its record, in one transaction, while it is
+ * still nobody's. Gives back what was removed (for its kept file), or undefined
+ * when there was no such row.
+ */
+export async function deleteUnownedPhoto(
+  key: string,
+): Promise<Pick<QueuedPhotoRow, 'images' | 'image_data'> | undefined> {
+  try {
+    const db = await queueDb();
+    let removed: Pick<QueuedPhotoRow, 'images' | 'image_data'> | undefined;
+    await inTransaction(db, async () => {
+      const row = await db.getFirstAsync<QueuedPhotoRow>(
+        `SELECT * FROM (${QUEUED_SELECT}) WHERE idem_key = ? AND username IS NULL;`,
+        [key],
+      );
+      if (!row) return;
+      const result = await db.runAsync(DELETE_ONE[row.queue], [row.rowid]);
+      await db.runAsync('DELETE FROM photoQueueMeta WHERE idem_key = ?;', [key]);
+      if (result.changes > 0) removed = { images: row.images, image_data: row.image_data };
+    });
+    return removed;
+  } catch (error) {
+    logDbFailure('deleteUnownedPhoto', error);
+    return undefined;
   }
 }

@@ -8,12 +8,16 @@ import { readyDB } from './ready';
  * made again by the next use after a failure. The returned function hands out the connection
  * once the table is there.
  */
-export function sideTable(schema: string): () => Promise<SQLiteDatabase> {
+export function sideTable(
+  schema: string,
+  /** Brings a table made by an earlier version up to `schema` (a column added since). */
+  upgrade?: (db: SQLiteDatabase) => Promise<void>,
+): () => Promise<SQLiteDatabase> {
   let made: { db: SQLiteDatabase; ready: Promise<void> } | undefined;
   return async () => {
     const db = await readyDB();
     if (made?.db !== db) {
-      const ready = db.execAsync(schema);
+      const ready = db.execAsync(schema).then(() => upgrade?.(db));
       made = { db, ready };
       ready.catch(() => {
         made = undefined;

@@ -5,6 +5,7 @@ export {
   getOutboxState,
   listQueuedPhotos,
   onBackOnline,
+  outboxUser,
   queuePhoto,
   refreshQueueCounts,
   resetOutbox,
@@ -28,3 +29,4 @@ export {
   rememberCapture,
   RECOVERED_TEXT,
 } from './pendingCapture';
+export { countUnowned, deleteUnowned, listUnownedPhotos, sendUnownedAsMine } from './unownedPhotos';

@@ -144,6 +144,11 @@ export function setOutboxUser(next: string | undefined): void {
   if (next) void startPass();
 }
 
+/** Who the queue serves now (undefined while no one is signed in). */
+export function outboxUser(): string | undefined {
+  return username;
+}
+
 /** The phone came online (or the app started): the pause is over and a pass starts. */
 export function onBackOnline(): Promise<void> {
   retryDelay = FIRST_RETRY_MS;
@@ -158,6 +163,11 @@ export interface QueuePhotoRequest {
   place?: PhotoPlace;
   /** The key of an upload already tried from the screen, so the server knows it again. */
   key?: string;
+  /**
+   * Whose photo it is, when not the signed-in user's: a picture recovered at a
+   * start belongs to whoever opened the camera (null: no one known).
+   */
+  owner?: string | null;
 }
 
 /**
@@ -165,8 +175,8 @@ export interface QueuePhotoRequest {
  * signed-in user. True when it is saved for a later upload.
  */
 export async function queuePhoto(request: QueuePhotoRequest): Promise<boolean> {
-  const user = username;
-  if (!user) return false;
+  if (!username) return false;
+  const user = request.owner === undefined ? username : request.owner;
   const key = request.key ?? newUploadKey();
   let kept;
   try {

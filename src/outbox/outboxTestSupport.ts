@@ -14,13 +14,14 @@ import { __closeDatabases } from '../test/expoSqliteAdapter';
 type Outbox = typeof import('./outbox');
 type Db = typeof import('../db');
 type Send = typeof import('./sendPhotoNow');
+type Unowned = typeof import('./unownedPhotos');
 
 export interface QueueWorld {
   server: CoreServer;
   tokens: Record<string, string>;
   ids: Record<string, OwnedIds>;
   /** Loads the app afresh (a new start) against the same server and database file. */
-  launch(): { outbox: Outbox; db: Db; send: Send };
+  launch(): { outbox: Outbox; db: Db; send: Send; unowned: Unowned };
   /** Photos the server stored for a milestone record or an activity. */
   storedFor(kind: 'milestone_progress' | 'activity', ownerId: number): number;
   close(): Promise<void>;
@@ -56,12 +57,13 @@ export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
     ids,
     launch() {
       __closeDatabases();
-      let loaded: { outbox: Outbox; db: Db; send: Send } | undefined;
+      let loaded: { outbox: Outbox; db: Db; send: Send; unowned: Unowned } | undefined;
       jest.isolateModules(() => {
         loaded = {
           outbox: jest.requireActual<Outbox>('./outbox'),
           db: jest.requireActual<Db>('../db'),
           send: jest.requireActual<Send>('./sendPhotoNow'),
+          unowned: jest.requireActual<Unowned>('./unownedPhotos'),
         };
       });
       if (!loaded) throw new Error('queue not loaded');
@@ -90,6 +92,7 @@ export function photoStoreStandIn() {
     dropPhoto: async (uri: string | null) => {
       if (uri) fs.rmSync(uri, { force: true });
     },
+    isKeptCopy: (uri: string | null) => !!uri && uri.startsWith(`${folder}${path.sep}`),
     photoForUpload: async (uri: string) => ({ uri }),
     photoPart: (uri: string, _data: string | null, type: string) =>
       new Blob([new Uint8Array(fs.readFileSync(uri))], { type }),

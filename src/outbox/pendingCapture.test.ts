@@ -182,6 +182,52 @@ describe('a picture that came back after the app was stopped', () => {
     expect(await remembered(app)).toMatchObject({ target: milestone });
   });
 
+  it.each([
+    [
+      'another user opened the camera',
+      async (before: App) => {
+        before.outbox.setOutboxUser('engineer2');
+        await before.capture.rememberCapture(activity);
+      },
+      'engineer2',
+    ],
+    [
+      'an earlier version wrote the record, without a user',
+      async (before: App) => {
+        const db = await before.getDB();
+        await db.execAsync(
+          `CREATE TABLE pendingCapture (id INTEGER PRIMARY KEY CHECK (id = 1), target TEXT NOT NULL, opened_at TEXT NOT NULL);
+           INSERT INTO pendingCapture (id, target, opened_at)
+             VALUES (1, '{"kind":"activity","project_id":12,"activities_id":34}', '2026-12-01T09:00:00.000Z');`,
+        );
+      },
+      null,
+    ],
+  ])(
+    "when %s, the picture is not queued as the signed-in user's photo",
+    async (_, remember, owner) => {
+      const before = await start(null);
+      await remember(before);
+      before.outbox.resetOutbox();
+
+      mockPicker.pending = photoTaken(cameraPhoto());
+      app = await start('engineer1');
+      expect(await app.capture.recoverPendingCapture()).toBe(true);
+      expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+      expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 0 });
+      expect(app.toast).not.toHaveBeenCalled();
+      expect(await remembered(app)).toBeNull();
+
+      // Nothing taken is lost: it waits as its owner's photo, or as nobody's to be claimed.
+      const db = await app.getDB();
+      const rows = await db.getAllAsync<{ username: string | null; project_id: number }>(
+        `SELECT m.username, q.project_id FROM phaseActivitiesImages q
+           LEFT JOIN photoQueueMeta m ON m.queue = 'phaseActivitiesImages' AND m.row_id = q.rowid;`,
+      );
+      expect(rows).toEqual([{ username: owner, project_id: 12 }]);
+    },
+  );
+
   it('a picker that throws does not stop the start', async () => {
     app = await start();
     mockPicker.pending = Promise.reject(new Error('module gone'));

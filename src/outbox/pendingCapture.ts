@@ -1,9 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { sideTable } from '../db/sideTable';
 import { errorReason } from '../util/errorReason';
 import { showLongToast } from '../util/toast';
-import { queuePhoto } from './outbox';
+import { outboxUser, queuePhoto } from './outbox';
 import type { PhotoTarget } from './photoForm';
 
 // Android may stop the app while the camera is open; the picture then comes
@@ -11,22 +12,38 @@ import type { PhotoTarget } from './photoForm';
 // left of the screen that asked for it. So the screen writes down what the
 // photo is for before it opens the camera, and the start of the app puts a
 // pending picture in the upload queue for that. What the photo is for is kept
-// in the local database, which outlives the app's process.
+// in the local database, which outlives the app's process, with who opened the
+// camera: the picture is queued as that user's photo, whoever signs in first
+// after the start, and a record without a user (an earlier version wrote none)
+// gives a photo of no one, which the queue sends for nobody until someone takes it.
 
 export const RECOVERED_TEXT = 'A photo taken before the app closed was saved for upload.';
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS pendingCapture (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   target TEXT NOT NULL,
-  opened_at TEXT NOT NULL
+  opened_at TEXT NOT NULL,
+  username TEXT
 );`;
 
-const captureDb = sideTable(SCHEMA);
+// A table made by an earlier version has no username column.
+async function addOwnerColumn(db: SQLiteDatabase): Promise<void> {
+  const columns = await db.getAllAsync<{ name: string }>(
+    "SELECT name FROM pragma_table_info('pendingCapture');",
+  );
+  if (!columns.some((column) => column.name === 'username')) {
+    await db.execAsync('ALTER TABLE pendingCapture ADD COLUMN username TEXT;');
+  }
+}
+
+const captureDb = sideTable(SCHEMA, addOwnerColumn);
 
 interface RememberedCapture {
   target: PhotoTarget;
   /** When the camera was opened (ISO 8601): the best time the photo has once recovered. */
   openedAt: string;
+  /** Who opened the camera; null when no one is known. */
+  username: string | null;
 }
 
 function isId(value: unknown): value is number | string {
@@ -48,24 +65,28 @@ function targetOf(value: unknown): PhotoTarget | undefined {
 async function readRemembered(): Promise<RememberedCapture | undefined> {
   try {
     const db = await captureDb();
-    const row = await db.getFirstAsync<{ target: string; opened_at: string }>(
-      'SELECT target, opened_at FROM pendingCapture WHERE id = 1;',
-    );
+    const row = await db.getFirstAsync<{
+      target: string;
+      opened_at: string;
+      username: string | null;
+    }>('SELECT target, opened_at, username FROM pendingCapture WHERE id = 1;');
     const target = row ? targetOf(JSON.parse(row.target)) : undefined;
-    return row && target ? { target, openedAt: row.opened_at } : undefined;
+    if (!row || !target) return undefined;
+    const username = typeof row.username === 'string' && row.username !== '' ? row.username : null;
+    return { target, openedAt: row.opened_at, username };
   } catch (error) {
     console.log('The pending capture could not be read:', errorReason(error));
     return undefined;
   }
 }
 
-/** Written just before the camera opens: what the photo about to be taken is for. */
+/** Written just before the camera opens: what the photo about to be taken is for, and whose. */
 export async function rememberCapture(target: PhotoTarget): Promise<void> {
   try {
     const db = await captureDb();
     await db.runAsync(
-      'INSERT OR REPLACE INTO pendingCapture (id, target, opened_at) VALUES (1, ?, ?);',
-      [JSON.stringify(target), new Date().toISOString()],
+      'INSERT OR REPLACE INTO pendingCapture (id, target, opened_at, username) VALUES (1, ?, ?, ?);',
+      [JSON.stringify(target), new Date().toISOString(), outboxUser() ?? null],
     );
   } catch (error) {
     // The camera still opens; only a picture that outlives the app would go unclaimed.
@@ -126,13 +147,16 @@ export async function recoverPendingCapture(): Promise<boolean> {
     target: remembered.target,
     uri,
     place: { time: remembered.openedAt },
+    owner: remembered.username,
   });
   if (!saved) {
     console.log('The pending camera picture could not be queued.');
     return false;
   }
   await forgetCapture();
-  showLongToast(RECOVERED_TEXT);
+  // Only the one who took it is told; anyone else finds nothing of theirs in the queue.
+  if (remembered.username === outboxUser()) showLongToast(RECOVERED_TEXT);
+  else console.log('A pending camera picture was queued for the user who took it.');
   return true;
 }
 

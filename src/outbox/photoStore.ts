@@ -38,6 +38,18 @@ export async function dropPhoto(uri: string | null): Promise<void> {
   }
 }
 
+/**
+ * Whether the address is one of the queue's own copies. A row an earlier
+ * version queued may point at a file the queue never copied (the camera's or
+ * the gallery's), which is not the queue's to delete.
+ */
+export function isKeptCopy(uri: string | null): boolean {
+  if (!uri) return false;
+  const folder = new Directory(Paths.document, 'outbox').uri;
+  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+  return uri.startsWith(prefix);
+}
+
 /** A photo sent straight from its screen: on the phone the file at its address is sent. */
 export async function photoForUpload(uri: string): Promise<PhotoFile> {
   return { uri };

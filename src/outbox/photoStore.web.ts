@@ -40,6 +40,11 @@ export async function dropPhoto(_uri: string | null): Promise<void> {
   // The bytes go with the queue row.
 }
 
+/** Here the queue keeps bytes in its rows, never a file of its own. */
+export function isKeptCopy(_uri: string | null): boolean {
+  return false;
+}
+
 function blobOf(dataUrl: string, type: string): Blob {
   const comma = dataUrl.indexOf(',');
   const binary = atob(dataUrl.slice(comma + 1));

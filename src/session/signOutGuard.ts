@@ -1,24 +1,43 @@
-import { refreshQueueCounts } from '../outbox';
+import { refreshQueueCounts, type QueueCounts } from '../outbox';
 import { showAlert } from '../util/dialog';
+
+function photos(count: number): string {
+  return count === 1 ? '1 photo' : `${count} photos`;
+}
 
 /** The question asked before signing out while photos still wait to upload. */
 export function waitingPhotosText(count: number): string {
-  const photos = count === 1 ? '1 photo is' : `${count} photos are`;
-  return `${photos} still waiting to upload. They will upload when you sign in again on this phone.`;
+  const waiting = count === 1 ? '1 photo is' : `${count} photos are`;
+  return `${waiting} still waiting to upload. They will upload when you sign in again on this phone.`;
 }
 
 /**
- * Signs out at once when none of the user's photos wait; otherwise asks first
- * ("Stay" keeps the session, "Sign out" signs out). The queued photos stay on
- * the phone either way.
+ * The question asked before signing out while the user's photos are still on
+ * the phone: those waiting to upload and those the server would not take,
+ * which stay until the user retries or deletes them.
+ */
+export function signOutQuestionText({ waiting, refused }: QueueCounts): string {
+  if (refused === 0) return waitingPhotosText(waiting);
+  if (waiting === 0) {
+    const stay = refused === 1 ? 'It stays' : 'They stay';
+    return `${photos(refused)} could not be uploaded. ${stay} on this phone for you to retry or delete when you sign in again.`;
+  }
+  const pending = waiting === 1 ? '1 photo is' : `${waiting} photos are`;
+  return `${pending} still waiting to upload and ${photos(refused)} could not be uploaded. They stay on this phone until you sign in again.`;
+}
+
+/**
+ * Signs out at once when none of the user's photos are left on the phone;
+ * otherwise asks first ("Stay" keeps the session, "Sign out" signs out). The
+ * photos stay on the phone either way.
  */
 export async function askBeforeSignOut(signOut: () => unknown): Promise<void> {
-  const { waiting } = await refreshQueueCounts();
-  if (waiting === 0) {
+  const counts = await refreshQueueCounts();
+  if (counts.waiting === 0 && counts.refused === 0) {
     await signOut();
     return;
   }
-  showAlert('Sign out?', waitingPhotosText(waiting), [
+  showAlert('Sign out?', signOutQuestionText(counts), [
     { text: 'Stay', style: 'cancel' },
     { text: 'Sign out', style: 'destructive', onPress: () => void signOut() },
   ]);

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { uploadMilestoneImage } from '../../api/client';
-import { addQueuedPhoto, countQueuedPhotos, initDB } from '../../db';
+import { uploadActivitiesImage, uploadMilestoneImage } from '../../api/client';
+import { addQueuedPhoto, countQueuedPhotos, initDB, saveSqlPhaseActivitiesImage } from '../../db';
 import { getDB } from '../../db/connection';
 import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { deferred } from '../../test/deferred';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { PhotoCard } from './PhotoCard';
+import { PhotoCardSlot } from './PhotoCardSlot';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
@@ -50,7 +51,9 @@ beforeEach(async () => {
   await initDB();
   const db = await getDB();
   await countQueuedPhotos('engineer1'); // the queue makes its side table at its first use
-  await db.execAsync('DELETE FROM milestonePhyicalImages; DELETE FROM photoQueueMeta;');
+  await db.execAsync(
+    'DELETE FROM milestonePhyicalImages; DELETE FROM phaseActivitiesImages; DELETE FROM photoQueueMeta;',
+  );
   configureOutbox({
     readToken: async () => 'tok',
     isOnline: async () => true,
@@ -87,6 +90,23 @@ describe('PhotoCard', () => {
       'Idempotency-Key': 'key-engineer1-0',
     });
 
+    fireEvent.press(screen.getByTestId('photo-card'));
+    expect(mockNavigate).toHaveBeenCalledWith('PendingUploads');
+  });
+
+  it('photos an earlier version left without an owner are not sent; the card names them and leads to Pending Uploads', async () => {
+    await saveSqlPhaseActivitiesImage({
+      project_id: 9,
+      activities_id: 5,
+      imageUri: 'file:///old/a.jpg',
+    });
+    setOutboxUser('engineer1');
+    // The dashboard's slot places the card for them too.
+    render(<PhotoCardSlot />);
+    await reportConnectivity(true);
+    expect(await screen.findByText('1 photo from an earlier version of the app')).toBeTruthy();
+    expect(screen.queryByText(/waiting|Uploading/)).toBeNull();
+    expect(jest.mocked(uploadActivitiesImage)).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('photo-card'));
     expect(mockNavigate).toHaveBeenCalledWith('PendingUploads');
   });

@@ -6,6 +6,7 @@ import { Bar } from 'react-native-progress';
 import { getOutboxState, refreshQueueCounts, startPass, subscribeOutbox } from '../../outbox';
 import { NetConnected, width } from '../../util';
 import { photoCardLines } from './photoCardText';
+import { useUnownedCount } from './useUnownedCount';
 
 type Navigator = { navigate(route: string): void };
 
@@ -35,8 +36,9 @@ export function PhotoCard() {
   useEffect(() => {
     if (connected === true) void startPass();
   }, [connected]);
+  const unowned = useUnownedCount();
 
-  const lines = photoCardLines(state, connected === true);
+  const lines = photoCardLines(state, connected === true, unowned);
   if (lines.length === 0) return null;
   return (
     <Pressable

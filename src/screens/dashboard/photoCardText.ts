@@ -2,8 +2,11 @@ import type { OutboxState } from '../../outbox';
 
 const photos = (n: number) => (n === 1 ? '1 photo' : `${n} photos`);
 
-/** The card's lines: what is being sent, what waits, what the server refused. */
-export function photoCardLines(state: OutboxState, online: boolean): string[] {
+/**
+ * The card's lines: what is being sent, what waits, what the server refused,
+ * and the photos an earlier version left without an owner (`unowned`).
+ */
+export function photoCardLines(state: OutboxState, online: boolean, unowned = 0): string[] {
   const lines: string[] = [];
   const { pass, counts } = state;
   if (pass.running) {
@@ -16,5 +19,6 @@ export function photoCardLines(state: OutboxState, online: boolean): string[] {
     );
   }
   if (counts.refused > 0) lines.push(`${counts.refused} could not be uploaded`);
+  if (unowned > 0) lines.push(`${photos(unowned)} from an earlier version of the app`);
   return lines;
 }

@@ -1,7 +1,15 @@
 import { Alert } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { addQueuedPhoto, countQueuedPhotos, initDB, markQueuedPhotoRefused } from '../../db';
+import {
+  addQueuedPhoto,
+  countQueuedPhotos,
+  fetchQueuedPhotos,
+  initDB,
+  markQueuedPhotoRefused,
+  saveSqlMilestonePhyicalImage,
+  saveSqlPhaseActivitiesImage,
+} from '../../db';
 import { getDB } from '../../db/connection';
 import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
@@ -67,6 +75,101 @@ it('lists the waiting and the refused photo with what they belong to, and delete
   await waitForGone('Milestone record 40');
   expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
 });
+
+describe('photos an earlier version left without an owner', () => {
+  beforeEach(async () => {
+    // Rows as the earlier version wrote them: the queue tables alone, no owner, no key.
+    await saveSqlMilestonePhyicalImage({ mppr_id: 77, imageUri: 'file:///old/m.jpg' });
+    await saveSqlPhaseActivitiesImage({
+      project_id: 9,
+      activities_id: 5,
+      imageUri: 'file:///old/a.jpg',
+    });
+    await addQueuedPhoto({
+      queue: 'phaseActivitiesImages',
+      project_id: 8,
+      activities_id: 3,
+      imageUri: 'file:///mine.jpg',
+      ...meta('k-mine'),
+    });
+    await addQueuedPhoto({
+      queue: 'milestonePhyicalImages',
+      mppr_id: 41,
+      imageUri: 'file:///theirs.jpg',
+      ...meta('k-theirs'),
+      username: 'engineer2',
+    });
+    setOutboxUser('engineer1');
+  });
+
+  it("are shown apart, are not counted as the user's, and another user's photo is not shown", async () => {
+    render(<PendingUploadsScreen />);
+    expect(await screen.findByText('From an earlier version of the app')).toBeTruthy();
+    expect(screen.getByText('Milestone record 77')).toBeTruthy();
+    expect(screen.getByText('Activity 5 of project 9')).toBeTruthy();
+    expect(screen.getByText('Activity 3 of project 8')).toBeTruthy();
+    expect(screen.queryByText('Milestone record 41')).toBeNull();
+    expect(screen.getAllByText('Send as mine')).toHaveLength(2);
+    expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
+    expect((await fetchQueuedPhotos('engineer1')).map((row) => row.images)).toEqual([
+      'file:///mine.jpg',
+    ]);
+    await settle();
+  });
+
+  it('"Send as mine" makes one the user\'s after a confirmation; "Delete" removes the other after one', async () => {
+    render(<PendingUploadsScreen />);
+    await screen.findByText('Milestone record 77');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+    // Cancelled: nothing changes.
+    fireEvent.press(screen.getAllByText('Send as mine')[0]);
+    let buttons = alert.mock.calls[0][2] ?? [];
+    expect(alert.mock.calls[0][0]).toBe('Send as your photo?');
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Send']);
+    await act(async () => {
+      buttons[0].onPress?.();
+    });
+    expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
+
+    fireEvent.press(screen.getAllByText('Send as mine')[0]);
+    buttons = alert.mock.calls[1][2] ?? [];
+    await act(async () => {
+      buttons[1].onPress?.();
+    });
+    await waitFor(() => expect(screen.getAllByText('Send as mine')).toHaveLength(1));
+    expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 2, refused: 0 });
+    expect((await fetchQueuedPhotos('engineer1')).map((row) => row.images)).toEqual([
+      'file:///old/m.jpg',
+      'file:///mine.jpg',
+    ]);
+    // The same confirmation pressed again (a second tap) takes nothing more.
+    await act(async () => {
+      buttons[1].onPress?.();
+    });
+
+    // The remaining earlier photo is the third "Delete" (after the user's two rows).
+    expect(screen.getAllByText('Delete')).toHaveLength(3);
+    fireEvent.press(screen.getAllByText('Delete')[2]);
+    buttons = alert.mock.calls[2][2] ?? [];
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+    await act(async () => {
+      buttons[1].onPress?.();
+    });
+    await waitForGone('Activity 5 of project 9');
+    expect(screen.queryByText('From an earlier version of the app')).toBeNull();
+    expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 2, refused: 0 });
+    expect(await countQueuedPhotos('engineer2')).toEqual({ waiting: 1, refused: 0 });
+    await settle();
+  });
+});
+
+/** Lets the reloads that the queue's changes started finish inside the test. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
 
 async function waitForGone(text: string) {
   for (let i = 0; i < 50 && screen.queryByText(text); i += 1) {

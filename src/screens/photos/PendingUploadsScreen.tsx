@@ -1,26 +1,50 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { QueuedPhotoRow } from '../../db';
 import {
   deleteQueued,
+  deleteUnowned,
   getOutboxState,
   listQueuedPhotos,
+  listUnownedPhotos,
   retryNow,
+  sendUnownedAsMine,
   subscribeOutbox,
 } from '../../outbox';
 import { showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { belongsTo, stateText, thumbnailOf } from './pendingUploadRows';
 
-/** The signed-in user's waiting and refused photos, with "Retry now" and a confirmed "Delete". */
+interface PendingLists {
+  /** The signed-in user's photos. */
+  mine: QueuedPhotoRow[];
+  /** Photos an earlier version of the app queued without an owner. */
+  earlier: QueuedPhotoRow[];
+}
+
+const NONE: PendingLists = { mine: [], earlier: [] };
+
+async function loadLists(): Promise<PendingLists> {
+  const [mine, earlier] = await Promise.all([listQueuedPhotos(), listUnownedPhotos()]);
+  return { mine, earlier };
+}
+
+export const EARLIER_VERSION_TITLE = 'From an earlier version of the app';
+
+/**
+ * The signed-in user's waiting and refused photos, with "Retry now" and a
+ * confirmed "Delete"; apart from them, the photos an earlier version left
+ * without an owner, which the user may send as theirs or delete, each after a
+ * question.
+ */
 export function PendingUploadsScreen() {
-  const [rows, setRows] = useState<QueuedPhotoRow[]>([]);
+  const [lists, setLists] = useState<PendingLists>(NONE);
   // Every change of the queue (a pass, a delete) reloads the list.
   const state = useSyncExternalStore(subscribeOutbox, getOutboxState);
   const reload = useCallback(async () => {
     try {
-      setRows(await listQueuedPhotos());
+      setLists(await loadLists());
     } catch (error) {
       console.warn(
         'Queued photos could not be read:',
@@ -30,9 +54,9 @@ export function PendingUploadsScreen() {
   }, []);
   useEffect(() => {
     let current = true;
-    listQueuedPhotos().then(
+    loadLists().then(
       (next) => {
-        if (current) setRows(next);
+        if (current) setLists(next);
       },
       () => undefined,
     );
@@ -46,6 +70,26 @@ export function PendingUploadsScreen() {
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => void deleteQueued(row).then(reload) },
     ]);
+  const askDeleteEarlier = (row: QueuedPhotoRow) =>
+    showAlert('Delete photo?', 'This photo will not be uploaded.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteUnowned(row).then(reload) },
+    ]);
+  const askSendAsMine = (row: QueuedPhotoRow) =>
+    showAlert(
+      'Send as your photo?',
+      'An earlier version of the app saved this photo without saying who took it. It will be uploaded as yours.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Send', onPress: () => void sendUnownedAsMine(row).then(reload) },
+      ],
+    );
+
+  // Only sections with rows, so that with none the list shows its empty text.
+  const sections = [
+    { key: 'mine', title: null, data: lists.mine },
+    { key: 'earlier', title: EARLIER_VERSION_TITLE, data: lists.earlier },
+  ].filter((section) => section.data.length > 0);
 
   return (
     <View style={styles.screen}>
@@ -53,16 +97,19 @@ export function PendingUploadsScreen() {
       <Pressable
         style={styles.retry}
         accessibilityRole="button"
-        disabled={rows.length === 0}
+        disabled={lists.mine.length === 0}
         onPress={() => void retryNow().then(reload)}
       >
         <Text style={styles.retryText}>Retry now</Text>
       </Pressable>
-      <FlatList
-        data={rows}
+      <SectionList
+        sections={sections}
         keyExtractor={(row) => `${row.queue}-${row.rowid}`}
         ListEmptyComponent={<Text style={styles.empty}>No photos are waiting.</Text>}
-        renderItem={({ item }) => (
+        renderSectionHeader={({ section }) =>
+          section.title ? <Text style={styles.sectionTitle}>{section.title}</Text> : null
+        }
+        renderItem={({ item, section }) => (
           <View style={styles.row} testID={`pending-${item.queue}-${item.rowid}`}>
             <Image source={{ uri: thumbnailOf(item) }} style={styles.thumb} />
             <View style={styles.details}>
@@ -72,9 +119,20 @@ export function PendingUploadsScreen() {
                 {stateText(item)}
               </Text>
             </View>
-            <Pressable accessibilityRole="button" onPress={() => askDelete(item)}>
-              <Text style={styles.delete}>Delete</Text>
-            </Pressable>
+            {section.key === 'earlier' ? (
+              <View style={styles.actions}>
+                <Pressable accessibilityRole="button" onPress={() => askSendAsMine(item)}>
+                  <Text style={styles.send}>Send as mine</Text>
+                </Pressable>
+                <Pressable accessibilityRole="button" onPress={() => askDeleteEarlier(item)}>
+                  <Text style={styles.delete}>Delete</Text>
+                </Pressable>
+              </View>
+            ) : (
+              <Pressable accessibilityRole="button" onPress={() => askDelete(item)}>
+                <Text style={styles.delete}>Delete</Text>
+              </Pressable>
+            )}
           </View>
         )}
       />
@@ -106,5 +164,15 @@ const styles = StyleSheet.create({
   small: { fontFamily: 'Jost-Regular', fontSize: 12, color: 'grey' },
   refused: { fontFamily: 'Jost-Regular', fontSize: 12, color: 'red' },
   delete: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'red' },
+  send: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#007bff' },
+  actions: { alignItems: 'flex-end', gap: 10 },
+  sectionTitle: {
+    fontFamily: 'Jost-SemiBold',
+    fontSize: 14,
+    color: 'black',
+    backgroundColor: '#eeeeee',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   empty: { fontFamily: 'Jost-Regular', fontSize: 14, textAlign: 'center', marginTop: 20 },
 });
