@@ -229,7 +229,7 @@ describe('LoginScreen sign-in', () => {
   );
 
   test('a sign-in whose reply has no message signs in without a blank toast', async () => {
-    loginMock.mockResolvedValue(ok({ token: 'tok-81f2', user: USER }));
+    loginMock.mockResolvedValue(ok({ token: 'tok-81f2', user: USER }) as never);
     await signIn('engineer1', 'Demo@2026');
     expect(session.setUser).toHaveBeenCalledWith(USER);
     expect(toastMock).not.toHaveBeenCalled();
