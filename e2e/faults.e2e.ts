@@ -9,7 +9,7 @@ import {
   READABLE,
   SETTLED_MS,
 } from './support/faultMatrix';
-import { api, expect, signIn, test } from './support/fixtures';
+import { DEMO_PASSWORD, api, expect, openLogin, signIn, test } from './support/fixtures';
 
 // The fault matrix: every screen that loads, opened under every fault the reference server's
 // test switch serves for that screen's request. Each case runs in a fresh browser context, so
@@ -32,6 +32,11 @@ type Row = {
   loader?: (page: Page) => Locator;
   /** Why the row cannot pass on this branch yet (a mend that lives on another branch). */
   fixme?: string;
+  /**
+   * Readable faults that leave this screen nothing to show: every name and figure of the reply
+   * unreadable (null leaves, wrong types). The screen says its load failed.
+   */
+  failsUnder?: readonly string[];
 };
 
 const tab = (caption: string) => async (page: Page) => {
@@ -44,6 +49,7 @@ const ROWS: Row[] = [
     path: '/api/dashboard',
     open: async () => {},
     shown: '📦 Package SubProject Progress',
+    failsUnder: ['nullLeaves', 'wrongTypes'],
   },
   {
     screen: 'package list',
@@ -203,6 +209,30 @@ const PROGRESS_ROWS: Row[] = [
 
 test.describe.configure({ mode: 'parallel' });
 
+// Sign-in replies that say nothing readable: a word of failure, never a blank toast, and the
+// login screen stays.
+for (const fault of ['empty', 'emptyObject', 'nullMembers', 'nullLeaves', 'wrongTypes']) {
+  test(`sign-in under ${fault}`, async ({ browser }) => {
+    const context = await browser.newContext({
+      extraHTTPHeaders: { 'x-varnel-fault': `${fault}@/api/login` },
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openLogin(page);
+    await page.getByPlaceholder('Username').fill(USER);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByText('Login', { exact: true }).click();
+
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText(['Login failed. Please try again.'], { timeout: SETTLED_MS });
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+    await expect(page.getByText(/^Hi, /)).toHaveCount(0);
+    expect(errors, 'errors on the page').toEqual([]);
+    await context.close();
+  });
+}
+
 for (const row of [...ROWS, ...PROGRESS_ROWS]) {
   for (const fault of [...FAILING, ...READABLE]) {
     test(`${row.screen} under ${fault}`, async ({ browser }) => {
@@ -216,7 +246,7 @@ for (const row of [...ROWS, ...PROGRESS_ROWS]) {
       page.on('pageerror', (error) => errors.push(error.message));
       await signIn(page, 'engineer1');
       await row.open(page);
-      if ((FAILING as readonly string[]).includes(fault)) {
+      if ((FAILING as readonly string[]).includes(fault) || row.failsUnder?.includes(fault)) {
         await expect(page.getByText(FAILED_TEXT)).toBeVisible({ timeout: SETTLED_MS });
         await expect(page.getByText('Try again', { exact: true })).toBeVisible();
       } else {
