@@ -9,7 +9,7 @@ import {
   READABLE,
   SETTLED_MS,
 } from './support/faultMatrix';
-import { api, expect, signIn, test } from './support/fixtures';
+import { DEMO_PASSWORD, api, expect, openLogin, signIn, test } from './support/fixtures';
 
 // The fault matrix: every screen that loads, opened under every fault the reference server's
 // test switch serves for that screen's request. Each case runs in a fresh browser context, so
@@ -49,6 +49,7 @@ const ROWS: Row[] = [
     path: '/api/dashboard',
     open: async () => {},
     shown: '📦 Package SubProject Progress',
+    failsUnder: ['nullLeaves', 'wrongTypes'],
   },
   {
     screen: 'package list',
@@ -208,6 +209,30 @@ const PROGRESS_ROWS: Row[] = [
 ];
 
 test.describe.configure({ mode: 'parallel' });
+
+// Sign-in replies that say nothing readable: a word of failure, never a blank toast, and the
+// login screen stays.
+for (const fault of ['empty', 'emptyObject', 'nullMembers', 'nullLeaves', 'wrongTypes']) {
+  test(`sign-in under ${fault}`, async ({ browser }) => {
+    const context = await browser.newContext({
+      extraHTTPHeaders: { 'x-varnel-fault': `${fault}@/api/login` },
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openLogin(page);
+    await page.getByPlaceholder('Username').fill(USER);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByText('Login', { exact: true }).click();
+
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText(['Login failed. Please try again.'], { timeout: SETTLED_MS });
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+    await expect(page.getByText(/^Hi, /)).toHaveCount(0);
+    expect(errors, 'errors on the page').toEqual([]);
+    await context.close();
+  });
+}
 
 for (const row of [...ROWS, ...PROGRESS_ROWS]) {
   for (const fault of [...FAILING, ...READABLE]) {

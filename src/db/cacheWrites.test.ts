@@ -61,7 +61,7 @@ describe('saveSqlProjectDetails', () => {
 });
 
 describe('saveSqlUserProjects', () => {
-  it('keeps each user’s list apart, updates a project by its id, and never stores a token', async () => {
+  it('keeps each user’s list apart, a later list replaces the user’s, and never stores a token', async () => {
     await app.saveSqlUserProjects({
       userid: 7,
       data: [
@@ -78,9 +78,9 @@ describe('saveSqlUserProjects', () => {
       data: [{ id: 9, project_id: '4401', name: 'Barrage' }],
     });
 
+    // Project 2 is no longer assigned: the server's later list no longer names it.
     expect(await app.fetchUserProjectsData(7)).toEqual([
       { userid: 7, access_token: '', id: 1, name: 'Bridge works', project_id: '1101' },
-      { userid: 7, access_token: '', id: 2, name: 'Road', project_id: '1102' },
     ]);
     expect(await app.fetchUserProjectsData(8)).toEqual([
       expect.objectContaining({ id: 9, name: 'Barrage' }),
@@ -121,7 +121,7 @@ describe('saveSqlMilestonePhysicalProgress', () => {
     ...extra,
   });
 
-  it('inserts, then updates records of the milestone; documents as JSON text, absent as NULL', async () => {
+  it('stores the milestone’s records, then its newer copy; documents as JSON text, absent as NULL', async () => {
     await app.saveSqlMilestonePhysicalProgress({
       id: 4,
       name: 'Piling',
@@ -130,7 +130,7 @@ describe('saveSqlMilestonePhysicalProgress', () => {
     await app.saveSqlMilestonePhysicalProgress({
       id: 4,
       name: 'Piling works',
-      records: [record(10, 60)],
+      records: [record(10, 60), record(11, 30, { date: undefined, documents: undefined })],
     });
 
     expect(await app.fetchMilestonePhysicalProgressData(4)).toEqual([
@@ -146,7 +146,7 @@ describe('saveSqlMilestonePhysicalProgress', () => {
       },
       {
         id: 4,
-        name: 'Piling',
+        name: 'Piling works',
         record_id: 11,
         date: null,
         status: 1,
@@ -364,12 +364,12 @@ describe('list writes', () => {
       const list = [item(1), item(2), item(3)];
 
       await write(list); // three inserts
-      await write(list); // three updates
+      await write(list); // the key emptied, three inserts again
 
       const writes = prepare.mock.calls
         .map(([sql]) => sql.split(' ')[0])
         .filter((verb) => verb !== 'SELECT');
-      expect(writes).toEqual(['UPDATE', 'INSERT', 'UPDATE', 'INSERT']);
+      expect(writes).toEqual(['UPDATE', 'INSERT', 'DELETE', 'UPDATE', 'INSERT', 'DELETE']);
       expect(await rowCount(app, table)).toBe(3);
       expect(__liveStatementCount()).toBe(0);
       prepare.mockRestore();
@@ -521,22 +521,23 @@ describe('list writes on a large cache', () => {
       expect(await rowCount(app, table)).toBe(kept);
       expect(log).toHaveBeenCalledTimes(1);
       expect(log).toHaveBeenCalledWith(expect.stringContaining(`${name} failed: refused`));
-      // Nothing is left open: the next list writes and commits as usual.
+      // Nothing is left open: the next list writes and commits as usual, in place of this one.
       await db.execAsync('DROP TRIGGER refuse_second;');
-      await write([item(5)]);
-      expect(await rowCount(app, table)).toBe(kept + 1);
+      await write([item(5), item(6)]);
+      expect(await rowCount(app, table)).toBe(2);
     },
   );
 
   it('saveSqlPhaseActivities: an update SQLite refuses leaves that row as it was and updates the rest', async () => {
     const key = { project_id: 1, type_id: 1 };
-    await app.saveSqlPhaseActivities({ ...key, data: [1, 2, 3].map((i) => activity(i, 'old')) });
     const db = await app.getDB();
     await db.execAsync(
       "CREATE TRIGGER refuse_two BEFORE UPDATE ON phaseActivities WHEN OLD.id = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END;",
     );
 
-    await app.saveSqlPhaseActivities({ ...key, data: [1, 2, 3].map((i) => activity(i, 'new')) });
+    // A list that names each activity twice: the second copy updates the row the first wrote.
+    const copies = (name: string) => [1, 2, 3].map((i) => activity(i, name));
+    await app.saveSqlPhaseActivities({ ...key, data: [...copies('old'), ...copies('new')] });
 
     const rows = await app.fetchPhasesActivitiesData(key);
     expect(rows.map((row) => [row.id, row.name])).toEqual([
@@ -578,5 +579,136 @@ describe('list writes on a large cache', () => {
     expect(await rowCount(app, 'phaseSubActivities')).toBe(30);
     expect(await rowCount(app, 'projectMilestones')).toBe(20);
     expect(await app.countQueuedPhotos('engineer')).toEqual({ waiting: 2, refused: 0 });
+  });
+});
+
+type KeyedWrite = (key: 1 | 2, list: readonly object[]) => Promise<void>;
+type KeyedRead = (key: 1 | 2) => Promise<object[]>;
+
+// Every list write with the key its list belongs to (two of them), the read of one key, one
+// valid item for position i, and the column of a row that holds that i.
+const KEYED_WRITES: [string, KeyedWrite, KeyedRead, (i: number) => object, string][] = [
+  [
+    'saveSqlUserProjects (by user)',
+    (key, data) => app.saveSqlUserProjects({ userid: key, data }),
+    (key) => app.fetchUserProjectsData(key),
+    (i) => ({ id: i, project_id: `${1100 + i}`, name: `p${i}` }),
+    'id',
+  ],
+  [
+    'saveSqlProjectMilestone (by project)',
+    (key, data) => app.saveSqlProjectMilestone({ project_id: `P-${key}`, data }),
+    (key) => app.fetchProjectMilestonesData(`P-${key}`),
+    (i) => ({ id: i, name: `m${i}`, weightage: 10, progress: i }),
+    'id',
+  ],
+  [
+    'saveSqlMilestonePhysicalProgress (by milestone)',
+    (key, records) => app.saveSqlMilestonePhysicalProgress({ id: key, name: 'M', records }),
+    (key) => app.fetchMilestonePhysicalProgressData(key),
+    (i) => ({ id: i, percentage: 10 * i }),
+    'record_id',
+  ],
+  [
+    'saveSqlProjectActivities (by project)',
+    (key, data) => app.saveSqlProjectActivities({ project_id: key, data }),
+    (key) => app.fetchProjectPhasesData(key),
+    (i) => ({ type_id: i, name: `p${i}` }),
+    'type_id',
+  ],
+  [
+    'saveSqlPhaseActivities (by project and phase)',
+    (key, data) => app.saveSqlPhaseActivities({ project_id: 1, type_id: key, data }),
+    (key) => app.fetchPhasesActivitiesData({ project_id: 1, type_id: key }),
+    (i) => activity(i, `a${i}`),
+    'id',
+  ],
+  [
+    'saveSqlPhaseSubActivities (by activity)',
+    (key, data) =>
+      app.saveSqlPhaseSubActivities({ project_id: 1, type_id: 1, activities_id: key, data }),
+    (key) => app.fetchPhasesSubActivitiesData({ project_id: 1, type_id: 1, activities_id: key }),
+    (i) => activity(i, `s${i}`),
+    'id',
+  ],
+];
+
+describe('a list replaces its key’s rows', () => {
+  it.each(KEYED_WRITES)(
+    '%s: a record the server dropped leaves the cache; another key’s rows stay',
+    async (_name, write, read, item, column) => {
+      const keys = async (key: 1 | 2) =>
+        (await read(key)).map((row) => (row as Record<string, unknown>)[column]);
+      await write(1, [item(1), item(2), item(4)]);
+      await write(2, [item(2), item(7)]);
+
+      await write(1, [item(1), item(3)]);
+
+      expect(await keys(1)).toEqual([1, 3]);
+      expect(await keys(2)).toEqual([2, 7]);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(KEYED_WRITES)(
+    '%s: an empty list empties the key and nothing else',
+    async (_name, write, read, item) => {
+      await write(1, [item(1), item(2)]);
+      await write(2, [item(7)]);
+
+      await write(1, []);
+
+      expect(await read(1)).toEqual([]);
+      expect(await read(2)).toHaveLength(1);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(LIST_WRITES)(
+    '%s replaces in one commit: another connection sees the old rows until the new are in',
+    async (_name, write, table, item) => {
+      await write([item(1), item(2)]);
+      const db = await app.getDB();
+      const beside = new Database(__databasePath(DATABASE_NAME), { readonly: true });
+      const countBeside = () =>
+        (beside.prepare(`SELECT COUNT(*) AS n FROM "${table}";`).get() as { n: number }).n;
+      const seenHalfWay: number[] = [];
+      const prepare = db.prepareAsync.bind(db);
+      const spy = jest.spyOn(db, 'prepareAsync').mockImplementation(async (sql: string) => {
+        const statement = await prepare(sql);
+        if (sql.startsWith('INSERT')) {
+          const execute = statement.executeAsync.bind(statement) as (
+            ...params: unknown[]
+          ) => ReturnType<typeof statement.executeAsync>;
+          jest.spyOn(statement, 'executeAsync').mockImplementation(async (...params: unknown[]) => {
+            seenHalfWay.push(countBeside());
+            return execute(...params);
+          });
+        }
+        return statement;
+      });
+
+      await write([item(3), item(4), item(5)]);
+
+      expect(seenHalfWay).toEqual([2, 2, 2]);
+      expect(countBeside()).toBe(3);
+      spy.mockRestore();
+      beside.close();
+    },
+  );
+
+  it('offline, a milestone’s total counts only the records the server lists now', async () => {
+    const records = (...percentages: number[]) =>
+      percentages.map((p, i) => ({ id: i + 1, percentage: p }));
+    await app.saveSqlMilestonePhysicalProgress({
+      id: 4,
+      name: 'Deck',
+      records: records(20, 40, 40),
+    });
+    // The server dropped the 40 % record entered by mistake.
+    await app.saveSqlMilestonePhysicalProgress({ id: 4, name: 'Deck', records: records(20, 40) });
+
+    const rows = await app.fetchMilestonePhysicalProgressData(4);
+    expect(rows.reduce((sum, row) => sum + Number(row.percentage), 0)).toBe(60);
   });
 });

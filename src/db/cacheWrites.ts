@@ -14,9 +14,12 @@ import { field, fields, jsonField, toBindValue } from './values';
 // Cache writes of the project flow. Each takes what the server sent, returns
 // nothing and never throws: a missing list or a failing statement is logged.
 // A column not given by an argument member takes the item's member of the
-// same name. A stored row is updated with the server's newer copy. Keys are
-// compared with IS, so a record whose key is missing updates its one row
-// instead of adding another at every save.
+// same name. A list is the server's whole list for its key (a user, project,
+// milestone, phase or activity): it replaces the rows stored under that key,
+// so what the server dropped is dropped here too, and an empty list empties
+// the key; other keys' rows stay. A stored row is updated with the server's
+// newer copy. Keys are compared with IS, so a record whose key is missing
+// updates its one row instead of adding another at every save.
 
 /** The signed-in user's project list, keyed by `userid` and the project's `id`; never the token. */
 export async function saveSqlUserProjects(input: UserProjectsInput): Promise<void> {
@@ -24,6 +27,7 @@ export async function saveSqlUserProjects(input: UserProjectsInput): Promise<voi
   await writeList(
     {
       operation: 'saveSqlUserProjects',
+      replace: { sql: 'DELETE FROM userProjects WHERE userid IS ?;', params: [userId] },
       lookup: {
         sql: 'SELECT * FROM userProjects WHERE userid IS ? AND id IS ?;',
         params: (p) => [userId, field(p, 'id')],
@@ -91,6 +95,7 @@ export async function saveSqlProjectMilestone(input: ProjectMilestoneInput): Pro
   await writeList(
     {
       operation: 'saveSqlProjectMilestone',
+      replace: { sql: 'DELETE FROM projectMilestones WHERE project_id IS ?;', params: [projectId] },
       lookup: {
         sql: 'SELECT * FROM projectMilestones WHERE id IS ? AND project_id IS ?;',
         params: (m) => [field(m, 'id'), projectId],
@@ -132,6 +137,10 @@ export async function saveSqlMilestonePhysicalProgress(
   await writeList(
     {
       operation: 'saveSqlMilestonePhysicalProgress',
+      replace: {
+        sql: 'DELETE FROM milestone_physicalProgress WHERE id IS ?;',
+        params: [milestoneId],
+      },
       lookup: {
         sql: 'SELECT * FROM milestone_physicalProgress WHERE id IS ? AND record_id IS ?;',
         params: (r) => [milestoneId, field(r, 'id')],
@@ -173,6 +182,7 @@ export async function saveSqlProjectActivities(input: ProjectActivitiesInput): P
   await writeList(
     {
       operation: 'saveSqlProjectActivities',
+      replace: { sql: 'DELETE FROM projectPhases WHERE project_id IS ?;', params: [projectId] },
       lookup: {
         sql: 'SELECT * FROM projectPhases WHERE type_id IS ? AND project_id IS ?;',
         params: (p) => [field(p, 'type_id'), projectId],
@@ -237,6 +247,10 @@ export async function saveSqlPhaseActivities(input: PhaseActivitiesInput): Promi
   await writeList(
     {
       operation: 'saveSqlPhaseActivities',
+      replace: {
+        sql: 'DELETE FROM phaseActivities WHERE project_id IS ? AND type_id IS ?;',
+        params: [projectId, typeId],
+      },
       goOnAfterFailingItem: true,
       lookup: {
         sql: 'SELECT * FROM phaseActivities WHERE id IS ? AND type_id IS ? AND project_id IS ?;',
@@ -263,6 +277,10 @@ export async function saveSqlPhaseSubActivities(input: PhaseSubActivitiesInput):
   await writeList(
     {
       operation: 'saveSqlPhaseSubActivities',
+      replace: {
+        sql: 'DELETE FROM phaseSubActivities WHERE activities_id IS ? AND project_id IS ? AND type_id IS ?;',
+        params: [activitiesId, projectId, typeId],
+      },
       lookup: {
         sql: 'SELECT * FROM phaseSubActivities WHERE id IS ? AND activities_id IS ? AND project_id IS ? AND type_id IS ?;',
         params: (s) => [field(s, 'id'), activitiesId, projectId, typeId],

@@ -1,6 +1,8 @@
 // The local database: lifecycle, cache reads and writes of the project flow,
 // and the two photo upload queues.
 export { initDB, clearDB } from './lifecycle';
+export { currentCacheSession, isCurrentCacheSession } from './cacheSession';
+export type { CacheSession } from './cacheSession';
 export {
   fetchUserProjectsData,
   fetchProjectDetailsData,

@@ -225,3 +225,53 @@ describe('clearDB', () => {
     log.mockRestore();
   });
 });
+
+describe('a cache write and a sign-out', () => {
+  const milestones = (app: LaunchedDb) =>
+    app.saveSqlProjectMilestone({
+      project_id: 'P-1',
+      data: [1, 2, 3].map((id) => ({ id, name: `m${id}`, weightage: 10, progress: 0 })),
+    });
+
+  it.each([
+    ['called just before the sign-out', 0],
+    ['already writing its rows when the sign-out comes', 1],
+  ])('a write %s leaves nothing once the sign-out has run', async (_when, insertsFirst) => {
+    const log = captureDbLog();
+    const app = await launchApp();
+    await app.initDB();
+    const db = await app.getDB();
+    let signedOut: Promise<void> | undefined;
+    if (insertsFirst > 0) {
+      // Sign out from inside the write's transaction, after its first insert.
+      const prepare = db.prepareAsync.bind(db);
+      jest.spyOn(db, 'prepareAsync').mockImplementation(async (sql: string) => {
+        const statement = await prepare(sql);
+        if (sql.startsWith('INSERT')) {
+          const execute = statement.executeAsync.bind(statement) as (
+            ...params: unknown[]
+          ) => ReturnType<typeof statement.executeAsync>;
+          jest.spyOn(statement, 'executeAsync').mockImplementation(async (...params: unknown[]) => {
+            const result = await execute(...params);
+            signedOut ??= app.clearDB();
+            return result;
+          });
+        }
+        return statement;
+      });
+    }
+
+    const writing = milestones(app);
+    if (insertsFirst === 0) signedOut = app.clearDB();
+    await writing;
+    await signedOut;
+
+    expect(await rowCount(app, 'projectMilestones')).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+    // The next session caches as usual.
+    jest.restoreAllMocks();
+    await milestones(app);
+    expect(await rowCount(app, 'projectMilestones')).toBe(3);
+    log.mockRestore();
+  });
+});

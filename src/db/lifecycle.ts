@@ -1,6 +1,8 @@
+import { endCacheSession } from './cacheSession';
 import { logDbFailure } from './log';
 import { makeSchema, readyDB } from './ready';
 import { EMPTIED_AT_SIGN_OUT } from './schema';
+import { inTransaction } from './transaction';
 
 /**
  * Run at every launch: creates the tables that are missing, and the indexes of the cache's
@@ -11,13 +13,25 @@ export function initDB(): Promise<void> {
   return makeSchema();
 }
 
-/** Run at sign-out: empties the session tables and the cached project data. */
+/**
+ * Run at sign-out: empties the session tables and the cached project data. The session ends at
+ * the call, before anything is awaited, so a load still out writes nothing when its reply comes;
+ * the deletions take their turn after a list write already under way, never in its middle.
+ * A failing statement ends the clearing there; what it emptied before stays empty.
+ */
 export async function clearDB(): Promise<void> {
+  endCacheSession();
   try {
     const db = await readyDB();
-    for (const statement of EMPTIED_AT_SIGN_OUT) {
-      await db.execAsync(statement);
-    }
+    await inTransaction(db, async () => {
+      try {
+        for (const statement of EMPTIED_AT_SIGN_OUT) {
+          await db.execAsync(statement);
+        }
+      } catch (error) {
+        logDbFailure('clearDB', error);
+      }
+    });
   } catch (error) {
     logDbFailure('clearDB', error);
   }

@@ -1,5 +1,6 @@
 import type { SQLiteBindValue, SQLiteStatement } from 'expo-sqlite';
 
+import { currentCacheSession, isCurrentCacheSession } from './cacheSession';
 import { logDbFailure } from './log';
 import { readyDB } from './ready';
 import { inTransaction } from './transaction';
@@ -12,6 +13,12 @@ interface BoundStatement {
 export interface ListWritePlan {
   /** Operation name, for the diagnostic log. */
   operation: string;
+  /**
+   * Deletes the rows of the list's key (the project, milestone, phase or activity it belongs
+   * to), run first in the same transaction: the list written replaces them, so a record the
+   * server no longer lists is gone from the cache too, and an empty list empties the key.
+   */
+  replace?: { sql: string; params: SQLiteBindValue[] };
   /** "SELECT *" on the look-up columns of one item. */
   lookup: BoundStatement;
   /** Run when the look-up finds a row; without it a found row stays unchanged. */
@@ -49,15 +56,19 @@ async function writeItem(plan: ListWritePlan, statements: Prepared, item: object
   }
 }
 
-// Writes a list item by item, in list order. The look-up, update and insert are prepared once
-// per call and released when it ends, whatever happened; the whole list is one transaction,
-// so the phone's disk sees one commit rather than one per row. A failing item is caught inside
-// it: an item runs one write at most and SQLite undoes a failing statement by itself, so the
-// items before stay written, and the ones after are too when the plan goes on. Never throws.
+// Writes a list item by item, in list order, in place of the key's rows when the plan says so.
+// The look-up, update and insert are prepared once per call and released when it ends, whatever
+// happened; the whole list is one transaction, so the phone's disk sees one commit rather than
+// one per row, and a reader never sees the key emptied and not yet refilled. A failing item is
+// caught inside it: an item runs one write at most and SQLite undoes a failing statement by
+// itself, so the items before stay written, and the ones after are too when the plan goes on.
+// A write called in a session that has ended by the time its transaction starts writes nothing
+// (the sign-out's clearing takes its turn among the transactions). Never throws.
 export async function writeList(
   plan: ListWritePlan,
   items: readonly object[] | null | undefined,
 ): Promise<void> {
+  const session = currentCacheSession();
   if (!Array.isArray(items)) {
     logDbFailure(plan.operation, 'no list to write');
     return;
@@ -76,6 +87,8 @@ export async function writeList(
       insert: await prepare(plan.insert.sql),
     };
     await inTransaction(db, async () => {
+      if (!isCurrentCacheSession(session)) return;
+      if (plan.replace) await db.runAsync(plan.replace.sql, plan.replace.params);
       for (const item of items) {
         try {
           await writeItem(plan, statements, item);

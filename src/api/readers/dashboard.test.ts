@@ -88,6 +88,32 @@ describe('readDashboardReply', () => {
         },
       },
     ],
+    [
+      'lists as text and figures as text',
+      {
+        success: true,
+        data: {
+          department_contract_overview: '[{"department":"PWD"}]',
+          type_of_contracts_distribution: { labels: 'EPC', data: '3', rows: 'EPC 3' },
+          department_wise_physical_progress: 'abc',
+          department_wise_financial_progress: 'abc',
+          sub_projects: 'abc',
+        },
+      },
+    ],
+    [
+      'lists whose every name and figure is of another type',
+      {
+        success: true,
+        data: {
+          department_contract_overview: [{ department: { text: 'PWD' }, total_projects: 'abc' }],
+          type_of_contracts_distribution: { labels: [{ text: 'EPC' }], data: ['abc'], rows: [] },
+          department_wise_physical_progress: [{ name: null, avg_progress: 'abc' }],
+          department_wise_financial_progress: [],
+          sub_projects: [{ id: 'abc', package_number: { text: 'PKG-5' }, physical_percent: 'x' }],
+        },
+      },
+    ],
   ])('%s is a failed load (null)', (_case, answer) => {
     expect(readDashboardReply(answer)).toBeNull();
   });
@@ -126,5 +152,22 @@ describe('readDashboardReply', () => {
         safeguards: [{ compliance: '', phases: [{ phase: '-', percent: 0 }] }],
       },
     ]);
+  });
+
+  it.each([
+    [
+      'an empty portfolio (every list empty)',
+      { department_contract_overview: [], sub_projects: [] },
+    ],
+    [
+      'one readable figure among unreadable rows',
+      { department_wise_physical_progress: [{ name: null, avg_progress: '7' }, { name: null }] },
+    ],
+    [
+      'one readable name in a list beside lists as text',
+      { sub_projects: [{ name: 'Bridge' }], department_contract_overview: 'abc' },
+    ],
+  ])('%s is read, not a failed load', (_case, data) => {
+    expect(readDashboardReply({ success: true, data })).not.toBeNull();
   });
 });

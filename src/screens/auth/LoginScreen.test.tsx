@@ -204,6 +204,37 @@ describe('LoginScreen sign-in', () => {
     log.mockRestore();
   });
 
+  const ok = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {} });
+
+  it.each<[string, unknown]>([
+    ['an empty body', ok('')],
+    ['an empty object', ok({})],
+    ['a body whose data is null', ok({ data: null })],
+    ['a blank token', ok({ token: '  ', user: USER })],
+    ['a token alone (no user, no message)', ok({ token: 'tok-81f2' })],
+    ['a refusal without a text', failure('')],
+    ['a body whose message is an object', ok({ message: { text: 'x' } })],
+  ])(
+    '%s: "Login failed. Please try again." and the login screen stays, empty',
+    async (_case, reply) => {
+      loginMock.mockResolvedValue(reply as never);
+      await signIn('engineer1', 'Demo@2026');
+
+      expect(toastMock.mock.calls).toEqual([['Login failed. Please try again.']]);
+      expect(jest.mocked(session.setUser).mock.calls.filter(([user]) => user !== null)).toEqual([]);
+      expect(jest.mocked(session.setLoading).mock.calls).toEqual([[true], [false]]);
+      expect(usernameBox().props.value).toBe('');
+      expect(passwordBox().props.value).toBe('');
+    },
+  );
+
+  test('a sign-in whose reply has no message signs in without a blank toast', async () => {
+    loginMock.mockResolvedValue(ok({ token: 'tok-81f2', user: USER }) as never);
+    await signIn('engineer1', 'Demo@2026');
+    expect(session.setUser).toHaveBeenCalledWith(USER);
+    expect(toastMock).not.toHaveBeenCalled();
+  });
+
   test('a token without a user: token stored, toast shown, nobody signed in', async () => {
     const reply = { token: 'tok-81f2', message: 'Login successful' };
     loginMock.mockResolvedValue({

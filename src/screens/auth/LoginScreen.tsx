@@ -3,8 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { isFailure, userLogin } from '../../api/client';
-import type { LoginReply } from '../../api/types';
+import { userLogin } from '../../api/client';
 import type { AuthStackParamList } from '../../navigation/routeParams';
 import {
   AUTH_TOKEN_KEY,
@@ -18,15 +17,8 @@ import { BButton } from '../../widgets/BButton';
 import { PasswordField } from '../../widgets/PasswordField';
 import { TextField } from '../../widgets/TextField';
 import { AuthBackdrop } from './AuthBackdrop';
-import { loginPasswordError, replyText, usernameError } from './authRules';
-
-function hasToken(body: unknown): body is LoginReply {
-  return (
-    typeof body === 'object' &&
-    body !== null &&
-    typeof (body as { token?: unknown }).token === 'string'
-  );
-}
+import { loginPasswordError, usernameError } from './authRules';
+import { readLoginResult } from './loginReply';
 
 /** Username and password sign-in; a reply with a token signs the user in. */
 export function LoginScreen() {
@@ -51,18 +43,15 @@ export function LoginScreen() {
     setLoading(true);
     try {
       if (connected === true) {
-        const result = await userLogin({ username: name, password });
-        const body = result.data;
-        if (hasToken(body)) {
+        const outcome = readLoginResult(await userLogin({ username: name, password }));
+        if (outcome.kind === 'token') {
           // The key-value store keeps the details without the token; the token goes to the
           // secure store, and only once it is stored does the user count as signed in.
-          await saveStorageData(USER_DETAILS_KEY, body);
-          await savetoSS(AUTH_TOKEN_KEY, body.token);
-          setUser(body.user ?? null);
-          showLongToast(body.message);
-        } else {
-          showLongToast(isFailure(result) ? result.data.msg : replyText(body));
+          await saveStorageData(USER_DETAILS_KEY, outcome.body);
+          await savetoSS(AUTH_TOKEN_KEY, outcome.body.token);
+          setUser(outcome.user);
         }
+        if (outcome.toast !== null) showLongToast(outcome.toast);
       }
     } catch (error) {
       console.log('Login failed:', errorReason(error));

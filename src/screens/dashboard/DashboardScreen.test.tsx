@@ -198,6 +198,32 @@ describe('DashboardScreen load', () => {
         },
       }),
     ],
+    [
+      'lists as text and figures as text',
+      async () => ({
+        success: true,
+        data: {
+          department_contract_overview: 'PWD 12 projects',
+          type_of_contracts_distribution: { labels: 'EPC, BOQ', data: '3, 5', rows: 'none' },
+          department_wise_physical_progress: 'abc',
+          department_wise_financial_progress: 'abc',
+          sub_projects: 'abc',
+        },
+      }),
+    ],
+    [
+      'lists whose every name and figure is unreadable',
+      async () => ({
+        success: true,
+        data: {
+          department_contract_overview: [{ department: { text: 'PWD' }, total_projects: 'abc' }],
+          type_of_contracts_distribution: { labels: [{ text: 'EPC' }], data: ['abc'], rows: [] },
+          department_wise_physical_progress: [{ name: null, avg_progress: 'abc' }],
+          department_wise_financial_progress: [{ id: 'abc', name: null, finance_cr: {} }],
+          sub_projects: [{ id: 'abc', name: { text: 'Bridge' }, contract_value: 'abc' }],
+        },
+      }),
+    ],
   ])('%s: 3 s of loader, then the greeting and the failed-load message', async (_n, impl) => {
     fetchMock.mockImplementation(impl);
     render(<DashboardScreen />);
@@ -406,13 +432,16 @@ describe('dashboard chart sections', () => {
 });
 
 describe('dashboard with hostile or huge data', () => {
-  test('null leaves and wrong types show "-" and zeros, never null, NaN or undefined', async () => {
+  test('null leaves and wrong types beside readable data show "-" and zeros, never null, NaN or undefined', async () => {
     fetchMock.mockResolvedValue({
       success: true,
       data: {
         department_contract_overview: [{ department: null, contract_signed_cr: 'abc' }],
         type_of_contracts_distribution: { labels: [null], data: ['abc'], rows: [[null, null]] },
-        department_wise_physical_progress: [{ name: null, avg_progress: 'abc' }],
+        department_wise_physical_progress: [
+          { name: null, avg_progress: 'abc' },
+          { name: 'PWD', avg_progress: '12.5' },
+        ],
         department_wise_financial_progress: [{ id: null, name: null, finance_cr: {} }],
         sub_projects: [{ id: null, name: null, contract_value: 'abc', safeguards: null }],
       },

@@ -80,7 +80,7 @@ export function MyProjectsScreen() {
         readCache: () => fetchUserProjectsData(userId),
         fromServer: (list) => {
           setProjects(list);
-          if (list.length > 0) void saveSqlUserProjects({ userid: userId, data: list });
+          void saveSqlUserProjects({ userid: userId, data: list });
         },
         fromCache: (rows) => setProjects(rows.map(recordOf)),
       }),

@@ -62,14 +62,12 @@ export function PhaseSubActivites() {
           }),
         fromServer: (list) => {
           setSubActivities(list);
-          if (list.length > 0) {
-            void saveSqlPhaseSubActivities({
-              project_id: projectId,
-              type_id: typeId,
-              activities_id: activityId,
-              data: list,
-            });
-          }
+          void saveSqlPhaseSubActivities({
+            project_id: projectId,
+            type_id: typeId,
+            activities_id: activityId,
+            data: list,
+          });
         },
         fromCache: setSubActivities,
       }),

@@ -47,9 +47,7 @@ export function ProjectActiviteScreen() {
         readCache: () => fetchPhasesActivitiesData({ project_id: projectId, type_id: typeId }),
         fromServer: (list) => {
           setActivities(list);
-          if (list.length > 0) {
-            void saveSqlPhaseActivities({ project_id: projectId, type_id: typeId, data: list });
-          }
+          void saveSqlPhaseActivities({ project_id: projectId, type_id: typeId, data: list });
         },
         fromCache: setActivities,
       }),

@@ -58,8 +58,7 @@ export function ProjectMilestones() {
         readCache: () => fetchProjectPhasesData(projectRowId),
         fromServer: (list) => {
           setPhases(list);
-          if (list.length > 0)
-            void saveSqlProjectActivities({ project_id: projectRowId, data: list });
+          void saveSqlProjectActivities({ project_id: projectRowId, data: list });
         },
         fromCache: setPhases,
       });
@@ -71,8 +70,7 @@ export function ProjectMilestones() {
       readCache: () => fetchProjectMilestonesData(projectNumber),
       fromServer: (list) => {
         setMilestones(list);
-        if (list.length > 0)
-          void saveSqlProjectMilestone({ project_id: projectNumber, data: list });
+        void saveSqlProjectMilestone({ project_id: projectNumber, data: list });
       },
       fromCache: setMilestones,
     });

@@ -1,6 +1,8 @@
 // Every project-flow screen that caches, fed replies that are not what it reads: with nothing
 // cached it says the load failed (never an empty table), with a cached copy it shows that copy,
-// and a hostile reply never reaches the cache.
+// and a hostile reply never reaches the cache. Then what the cache keeps of good replies: the
+// server's newest list for the key (an empty one too), and nothing of a load that was still
+// out when the user signed out.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -14,6 +16,7 @@ import {
   fetchUserProjects,
 } from '../../api/client';
 import {
+  clearDB,
   fetchMilestonePhysicalProgressData,
   fetchPhasesActivitiesData,
   fetchPhasesSubActivitiesData,
@@ -22,6 +25,7 @@ import {
   fetchProjectPhasesData,
   fetchUserProjectsData,
 } from '../../db';
+import { deferred } from '../../test/deferred';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { MyProjectsScreen } from './MyProjectsScreen';
@@ -105,6 +109,8 @@ type Case = {
   cached: () => Promise<unknown[]>;
   /** Milliseconds the spinner stays after a cache read (after a server reply it is 0 or this). */
   holdMs: number;
+  /** The good body with its list emptied (a list screen's), and what the screen then shows. */
+  emptied?: { body: Record<string, Json>; shows: string };
 };
 
 const PROJECT = { id: 4, project_id: '1101', name: 'Song river bridge' };
@@ -122,6 +128,7 @@ const CASES: Case[] = [
     shows: 'Song river bridge',
     cached: () => fetchUserProjectsData(7),
     holdMs: 0,
+    emptied: { body: { ok: true, projects: [] }, shows: 'No Project Available Now!!' },
   },
   {
     screen: 'project information',
@@ -144,6 +151,7 @@ const CASES: Case[] = [
     shows: 'Foundation',
     cached: () => fetchProjectMilestonesData('1101'),
     holdMs: 0,
+    emptied: { body: { ok: true, milestones: [] }, shows: 'No Milestone Available Now!!' },
   },
   {
     screen: 'phases',
@@ -155,6 +163,7 @@ const CASES: Case[] = [
     shows: 'Pre-construction',
     cached: () => fetchProjectPhasesData(4),
     holdMs: 0,
+    emptied: { body: { ok: true, phases: [] }, shows: 'No Milestone Available Now!!' },
   },
   {
     screen: 'physical progress',
@@ -173,6 +182,10 @@ const CASES: Case[] = [
     shows: '35',
     cached: () => fetchMilestonePhysicalProgressData(12),
     holdMs: 3000,
+    emptied: {
+      body: { ok: true, milestone: { id: 12, name: 'Piers', records: [] } },
+      shows: 'No Milestone Available Now!!',
+    },
   },
   {
     screen: 'activities',
@@ -184,6 +197,7 @@ const CASES: Case[] = [
     shows: 'Labour camp siting',
     cached: () => fetchPhasesActivitiesData({ project_id: 4, type_id: 1 }),
     holdMs: 2000,
+    emptied: { body: { ok: true, records: [] }, shows: 'No Milestone Available Now!!' },
   },
   {
     screen: 'sub-activities',
@@ -195,6 +209,7 @@ const CASES: Case[] = [
     shows: 'Compensatory planting',
     cached: () => fetchPhasesSubActivitiesData({ type_id: 1, project_id: 4, activities_id: 31 }),
     holdMs: 0,
+    emptied: { body: { ok: true, records: [] }, shows: 'No Milestone Available Now!!' },
   },
 ];
 
@@ -266,4 +281,60 @@ describe.each(CASES)('$screen under a hostile reply', (c) => {
       expect(await c.cached()).toEqual(before);
     },
   );
+});
+
+const LIST_CASES = CASES.filter((c) => c.emptied !== undefined);
+
+describe.each(LIST_CASES)('$screen keeps the server’s newest list', (c) => {
+  beforeEach(() => {
+    openWith(c.params);
+    signInAs({ role: { department: c.department } });
+  });
+
+  test('an empty list online empties the cache: offline the screen shows no record', async () => {
+    c.request.mockResolvedValueOnce({ status: 200, data: c.body } as never);
+    await open(c);
+    expect(await c.cached()).toHaveLength(1);
+    screen.unmount();
+
+    c.request.mockResolvedValueOnce({ status: 200, data: c.emptied!.body } as never);
+    await open(c);
+    expect(screen.getByText(c.emptied!.shows)).toBeOnTheScreen();
+    await flush();
+    expect(await c.cached()).toEqual([]);
+    screen.unmount();
+
+    // Offline: what the cache holds now.
+    render(c.element());
+    await flush();
+    await reportConnectivity(false);
+    await wait(c.holdMs);
+    expect(screen.queryByText(c.shows)).toBeNull();
+    expect(screen.getByText(c.emptied!.shows)).toBeOnTheScreen();
+  });
+});
+
+describe.each(CASES)('$screen after a sign-out', (c) => {
+  beforeEach(() => {
+    openWith(c.params);
+    signInAs({ role: { department: c.department } });
+  });
+
+  test.each([
+    ['the reply comes after the sign-out', false],
+    ['the reply comes after the sign-out and another user’s sign-in', true],
+  ])('a load still out writes nothing: %s', async (_when, signInAgain) => {
+    const late = deferred<never>();
+    c.request.mockReturnValueOnce(late.promise);
+    await open(c);
+
+    await clearDB();
+    if (signInAgain) signInAs({ id: 8, username: 'engineer2', role: { department: c.department } });
+    await flush();
+    late.resolve({ status: 200, data: c.body } as never);
+    await flush();
+    await wait(c.holdMs);
+
+    expect(await c.cached()).toEqual([]);
+  });
 });

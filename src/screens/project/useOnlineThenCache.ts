@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { Token } from '../../api/client';
+import { currentCacheSession, isCurrentCacheSession } from '../../db';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, type NetFlag } from '../../util';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
@@ -71,6 +72,9 @@ export interface LoadTiming {
  * `failed` is up when the newest load asked the server, got nothing readable, and found
  * nothing cached either: the screen says the load failed rather than that there is no data.
  * Offline with nothing cached is no failure: the screen shows its empty state.
+ *
+ * A load that began before a sign-out ends with it: its reply is neither held nor cached, even
+ * when it comes after someone has signed in again.
  */
 export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadTiming) {
   const [loading, setLoading] = useState(initialLoading);
@@ -82,6 +86,7 @@ export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadT
   const run = useCallback(
     async <Value, Row>(plan: LoadPlan<Value, Row>): Promise<void> => {
       const isLatest = beginLoad();
+      const session = currentCacheSession();
       setLoading(true);
       let hold = cacheHold;
       let failedNow = false;
@@ -92,7 +97,7 @@ export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadT
           plan.read,
           plan.readCache,
         );
-        if (!isLatest()) return;
+        if (!isLatest() || !isCurrentCacheSession(session)) return;
         if (loaded.from === 'server') {
           hold = serverHold;
           plan.fromServer(loaded.value);
@@ -106,7 +111,7 @@ export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadT
         console.log(failureLog, errorReason(error));
         failedNow = plan.connected === true;
       }
-      if (!isLatest()) return;
+      if (!isLatest() || !isCurrentCacheSession(session)) return;
       setFailed(failedNow);
       const settle = () => {
         if (isLatest()) setLoading(false);
