@@ -1,6 +1,6 @@
 // Two projects: the component tests run under the jest-expo preset (React
 // Native renderer, native modules mocked); the API client, the database, pure
-// logic and the reference server run in plain node.
+// logic, the reference server and the build checks run in plain node.
 const sqliteAdapter = '<rootDir>/src/test/expoSqliteAdapter.ts';
 
 module.exports = {
@@ -18,7 +18,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^expo-sqlite$': sqliteAdapter },
     },

@@ -1,9 +1,30 @@
 // Metro bundler: the default Expo config, plus `.wasm` as an asset so that
 // expo-sqlite's wa-sqlite build bundles for the browser.
+const { createHash } = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+/**
+ * The build settings (every `EXPO_PUBLIC_*` variable, set or not) as a short key. Babel writes
+ * their values into the transformed modules, but Metro's transform cache, which lives in the
+ * OS temp folder and is shared by every clone on the machine, does not key on them: without
+ * this a build could come out with the time-outs or server origin of whatever was built before
+ * it. An unset variable and an empty one are told apart, since they are inlined differently.
+ */
+function publicSettingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+}
+
+// Part of every transform's cache key: builds with the same settings keep sharing the cache,
+// builds with other settings transform afresh.
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${publicSettingsKey(process.env)}`;
 
 /**
  * In the web build, gesture-handler's optional animation bridge gets an empty module. It asks

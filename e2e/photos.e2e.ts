@@ -15,6 +15,7 @@ type StoredPhoto = {
   latitude?: number | null;
   longitude?: number | null;
   location?: string | null;
+  time?: string;
 };
 
 const UPLOAD_PATH = '**/api/user/project/milestone/upload-physical-progress-image';
@@ -171,7 +172,7 @@ test.describe('milestone photos', () => {
     page,
     context,
   }) => {
-    const { before, count } = await atRecordPhotos(page);
+    const { server, target, before, count } = await atRecordPhotos(page);
     await context.setOffline(true);
     await expect(shown(page, 'No Internet Connectivity!!')).toBeVisible();
     await takePhoto(page, 'pier-offline.png', 90);
@@ -180,6 +181,7 @@ test.describe('milestone photos', () => {
       page.getByText("Save images locally; they'll upload automatically when you're online."),
     ).toBeVisible();
     await expect(shown(page, SAVED_LOCALLY)).toBeVisible();
+    const keptAt = Date.now();
     await saveScreen(page, 'photos-saved-locally');
     await expect(page.getByTestId('photo-preview')).toHaveCount(0, { timeout: 5_000 });
 
@@ -197,6 +199,11 @@ test.describe('milestone photos', () => {
     await reconnect(context);
     await expect(photoCard(page)).toHaveCount(0, { timeout: 20_000 });
     expect(await count()).toBe(before.length + 1);
+    // Sent seconds after it was kept (a reload and a sign-in later), it keeps its own time.
+    const sent = (await storedPhotos(server, target.record)).find(
+      (photo) => !before.some((old) => old.file === photo.file),
+    );
+    expect(Date.parse(sent?.time ?? '')).toBeLessThanOrEqual(keptAt);
   });
 
   test('a failing server: three queued photos, the app reloaded mid-drain, each stored exactly once', async ({

@@ -646,6 +646,82 @@ describe('project flow', () => {
     expect(await count()).toBe(before + 1);
   });
 
+  describe('a photo keeps the time the phone says it was taken', () => {
+    const HOUR = 60 * 60 * 1000;
+    const arrival = () => demo.server.clock.t;
+    const iso = (ms: number) => new Date(ms).toISOString();
+
+    const milestonePhotoTime = async (time: string | undefined) => {
+      const res = await send('/user/project/milestone/upload-physical-progress-image', [
+        field('mppr_id', demo.ids.milestoneRecord),
+        ...(time === undefined ? [] : [field('time', time)]),
+        file('image', PNG_HEAD, 'photo.png'),
+      ]);
+      expect(res.body).toMatchObject({ ok: true });
+      const images = (
+        await post('/user/project/milestone/physical-progress-images', {
+          mppr_id: demo.ids.milestoneRecord,
+        })
+      ).body.images as { id: number; time: string }[];
+      const last = images.at(-1)!;
+      const all = (await post('/user/project/images', { project_id: demo.ids.projectNumber })).body
+        .images as { id: number; time: string }[];
+      expect(all.find((p) => p.id === last.id)?.time).toBe(last.time);
+      return last.time;
+    };
+
+    const activityPhotoTime = async (time: string | undefined) => {
+      const res = await send('/user/project/phase/activity/image/upload', [
+        field('project_id', demo.ids.projectRow),
+        field('activity_id', demo.ids.activity),
+        ...(time === undefined ? [] : [field('time', time)]),
+        file('image', JPEG_HEAD, 'camp.jpg'),
+      ]);
+      expect(res.body).toMatchObject({ ok: true });
+      const images = (
+        await post('/user/project/phase/activity/images', {
+          project_id: demo.ids.projectRow,
+          activity_id: demo.ids.activity,
+        })
+      ).body.images as { created_at: string; updated_at: string }[];
+      const last = images.at(-1)!;
+      // The record's update time stays the arrival.
+      expect(last.updated_at).toBe(iso(arrival()));
+      return last.created_at;
+    };
+
+    // [case, the time sent, the time kept]; `null` for the time kept means the arrival.
+    const cases: [string, () => string | undefined, () => string | null][] = [
+      [
+        'taken offline three hours before it arrived',
+        () => iso(arrival() - 3 * HOUR),
+        () => iso(arrival() - 3 * HOUR),
+      ],
+      [
+        "with the phone's own offset",
+        () => '2026-11-30T13:30:00+05:30',
+        () => '2026-11-30T08:00:00.000Z',
+      ],
+      ['the moment it arrived', () => iso(arrival()), () => null],
+      ['an hour in the future', () => iso(arrival() + HOUR), () => null],
+      ['a time that is no date', () => 'yesterday', () => null],
+      ['a day not on the calendar', () => '2026-02-30T10:00:00.000Z', () => null],
+      ['a date without a time of day', () => '2026-11-30', () => null],
+      ['an empty time', () => '', () => null],
+      ['no time at all', () => undefined, () => null],
+    ];
+
+    it.each(
+      cases.flatMap(([name, sent, kept]) => [
+        ['milestone', name, sent, kept, milestonePhotoTime] as const,
+        ['activity', name, sent, kept, activityPhotoTime] as const,
+      ]),
+    )('%s photo %s', async (_kind, _name, sent, kept, upload) => {
+      demo.server.clock.advance(1000);
+      expect(await upload(sent())).toBe(kept() ?? iso(arrival()));
+    });
+  });
+
   it('phases carry their share of completed activities; sub-activities carry Yes/No/Not Applicable', async () => {
     const phases = (await post('/user/project/phases', { project_id: demo.ids.projectRow })).body
       .phases as {

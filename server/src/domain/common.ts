@@ -52,6 +52,20 @@ export function isIsoDate(text: string): boolean {
   return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
 }
 
+const DATE_TIME =
+  /^(\d{4}-\d{2}-\d{2})T(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,9})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/;
+
+/**
+ * The instant (ms) of an ISO 8601 date and time with its offset ("2026-12-01T08:00:00.000Z",
+ * "2026-12-01T13:30+05:30"), or null for anything else, a day that is not on the calendar included.
+ */
+export function isoDateTimeMs(text: string): number | null {
+  const match = DATE_TIME.exec(text);
+  if (!match || !isIsoDate(match[1])) return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
+}
+
 export function nowIso(ctx: ServerContext): string {
   return new Date(ctx.now()).toISOString();
 }

@@ -24,6 +24,16 @@ export interface FileRow {
   location: string | null;
   latitude: number | null;
   longitude: number | null;
+  /** When a photo was taken, as the phone said; null when it did not say (or not believably). */
+  taken_at: string | null;
+}
+
+/** Where and when a photo was taken, as far as the upload told. */
+export interface PhotoPlace {
+  location: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  takenAt: string | null;
 }
 
 /** A stored file as the screens read it, with its id. */
@@ -47,11 +57,11 @@ export function saveFiles(
   kind: FileOwnerKind,
   ownerId: number,
   files: StoredFile[],
-  place?: { location: string | null; latitude: number | null; longitude: number | null },
+  place?: PhotoPlace,
 ): void {
   const insert = db.prepare(
-    `INSERT INTO stored_files (owner_kind, owner_id, path, type, size, uploaded_at, name, location, latitude, longitude)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO stored_files (owner_kind, owner_id, path, type, size, uploaded_at, name, location, latitude, longitude, taken_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const f of files) {
     insert.run(
@@ -65,6 +75,7 @@ export function saveFiles(
       place?.location ?? null,
       place?.latitude ?? null,
       place?.longitude ?? null,
+      place?.takenAt ?? null,
     );
   }
 }
@@ -74,7 +85,7 @@ export function fileRowsOf(db: Database, kind: FileOwnerKind, ownerIds: number[]
   const marks = ownerIds.map(() => '?').join(', ');
   return db
     .prepare(
-      `SELECT id, owner_id, path, type, size, uploaded_at, name, location, latitude, longitude
+      `SELECT id, owner_id, path, type, size, uploaded_at, name, location, latitude, longitude, taken_at
        FROM stored_files WHERE owner_kind = ? AND owner_id IN (${marks}) ORDER BY id`,
     )
     .all(kind, ...ownerIds) as (FileRow & { owner_id: number })[];

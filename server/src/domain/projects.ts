@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/currentUser';
@@ -29,6 +28,7 @@ import {
   type BodyId,
   dateSchema,
   isIsoDate,
+  isoDateTimeMs,
   noQuerySchema,
   nowIso,
   percentOf,
@@ -36,7 +36,14 @@ import {
   round2,
 } from './common';
 import { idField } from './fields';
-import { fileRowsOf, filesOfField, saveFiles, withUpload, type FileRow } from './files';
+import {
+  fileRowsOf,
+  filesOfField,
+  saveFiles,
+  withUpload,
+  type FileRow,
+  type PhotoPlace,
+} from './files';
 import {
   ownedActivity,
   ownedMilestone,
@@ -181,26 +188,41 @@ function coordinate(text: string | undefined, limit: number): number | null {
   return value;
 }
 
-/** Where a photo was taken, when the phone sent it. */
-function placeOf(fields: MultipartBody['fields']) {
+/**
+ * When the photo was taken: the phone's `time`, kept as the instant it names, so a photo sent
+ * later from the phone's queue keeps its own time. A time that cannot be read, or one after the
+ * photo arrived (a phone clock set ahead), is not kept and the arrival time stands for it; the
+ * upload itself is never refused for it, so a photo is not lost over its time.
+ */
+function takenAtOf(fields: MultipartBody['fields'], arrivedAt: number): string | null {
+  const ms = isoDateTimeMs(oneField(fields, 'time')?.trim() ?? '');
+  return ms !== null && ms <= arrivedAt ? new Date(ms).toISOString() : null;
+}
+
+/** Where and when a photo was taken, as far as the phone sent it. */
+function placeOf(fields: MultipartBody['fields'], arrivedAt: number): PhotoPlace {
   const location = oneField(fields, 'location')?.trim() ?? '';
   return {
     location: location === '' ? null : location.slice(0, MAX_LOCATION_TEXT),
     latitude: coordinate(oneField(fields, 'latitude'), 90),
     longitude: coordinate(oneField(fields, 'longitude'), 180),
+    takenAt: takenAtOf(fields, arrivedAt),
   };
 }
 
+/** When a stored photo was taken: the phone's time where it was kept, else its arrival. */
+const photoTime = (f: FileRow) => f.taken_at ?? f.uploaded_at;
+
 /** Saves the photos of an upload (the upload policy takes photos only) for one owner. */
 function savePhotos(
-  db: Database,
+  ctx: ServerContext,
   body: MultipartBody,
   kind: 'activity' | 'milestone_progress',
   ownerId: number,
 ): UploadReply {
   const photos = filesOfField(body, ...PHOTO_UPLOAD.fileFields);
   if (photos.length === 0) throw httpError(400, 'Please take a photo to upload.');
-  saveFiles(db, kind, ownerId, photos, placeOf(body.fields));
+  saveFiles(ctx.db, kind, ownerId, photos, placeOf(body.fields, ctx.now()));
   return { ok: true, msg: 'Photo uploaded successfully.' };
 }
 
@@ -211,7 +233,7 @@ function milestonePhoto(ctx: ServerContext, f: FileRow): ProjectPhotoRecord {
     location: f.location,
     latitude: f.latitude,
     longitude: f.longitude,
-    time: f.uploaded_at,
+    time: photoTime(f),
   };
 }
 
@@ -361,7 +383,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       const images = fileRowsOf(db, 'activity', [activity.id]).map((f) => ({
         id: f.id,
         name: publicFileUrl(ctx, f.path),
-        created_at: f.uploaded_at,
+        created_at: photoTime(f),
         updated_at: f.uploaded_at,
       }));
       return { ok: true, images };
@@ -374,7 +396,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       const projectId = idField(body.fields, 'project_id', 'Project');
       const activityId = idField(body.fields, 'activity_id', 'Activity');
       const activity = ownedActivity(db, user, projectId, activityId);
-      return savePhotos(db, body, 'activity', activity.id);
+      return savePhotos(ctx, body, 'activity', activity.id);
     });
   });
 
@@ -465,7 +487,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
           user,
           idField(body.fields, 'mppr_id', 'Progress record'),
         );
-        return savePhotos(db, body, 'milestone_progress', record.id);
+        return savePhotos(ctx, body, 'milestone_progress', record.id);
       });
     },
   );

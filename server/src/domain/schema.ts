@@ -87,7 +87,8 @@ CREATE TABLE IF NOT EXISTS stored_files (
   name TEXT NOT NULL,
   location TEXT,
   latitude REAL,
-  longitude REAL
+  longitude REAL,
+  taken_at TEXT
 );
 CREATE INDEX IF NOT EXISTS stored_files_owner ON stored_files(owner_kind, owner_id);
 
@@ -250,6 +251,15 @@ CREATE TABLE IF NOT EXISTS phase_activities (
 CREATE INDEX IF NOT EXISTS phase_activities_phase ON phase_activities(phase_id, parent_id);
 `;
 
+/** Columns added since the first data folders were made, added there on start. */
+const ADDED_COLUMNS = [{ table: 'stored_files', column: 'taken_at', type: 'TEXT' }] as const;
+
 export function applyDomainSchema(db: Database): void {
   db.exec(DOMAIN_DDL);
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
 }
