@@ -22,6 +22,7 @@ import { readWorkForm } from '../../api/readers/workForm';
 import type { WorkComponent } from '../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert, showLongToast } from '../../util';
+import { pickedDay } from '../../util/pickedDay';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { LoaderCard } from '../../widgets/LoaderCard';
@@ -66,7 +67,8 @@ export function UpdateWorkProgressScreen() {
   // The last load failed: the spinner gives way to the failed-load message.
   const [failed, setFailed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [today] = useState(() => new Date());
+  // Held as a pick is, so the day the date cells show is the day an unpicked row sends.
+  const [today] = useState(() => pickedDay(new Date()));
   // Held from the press until the answer, and for good once the entries are saved, so a second
   // press neither sends the rows twice nor sends them again while the form closes.
   const sending = useRef(false);
@@ -130,12 +132,9 @@ export function UpdateWorkProgressScreen() {
 
   const submit = async () => {
     if (sending.current) return;
-    const payload = buildWorkPayload(projectId ?? 0, inputs, existing, copies);
+    const payload = buildWorkPayload(projectId ?? 0, inputs, existing, copies, today);
     if (isEmptyPayload(payload)) {
-      showAlert(
-        'Nothing to submit',
-        'Enter a progress and pick a date for at least one component.',
-      );
+      showAlert('Nothing to submit', 'Enter a progress for at least one component.');
       return;
     }
     sending.current = true;
