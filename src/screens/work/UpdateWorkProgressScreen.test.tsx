@@ -186,6 +186,25 @@ describe('the table', () => {
     }
   });
 
+  test.each([
+    ['a short name in full, without a toggle', 'Motor bridge over Tons at Tiuni', false],
+    [
+      'a name of 61 characters with "View ▼"',
+      `Motor bridge over Tons at Tiuni ${'x'.repeat(29)}`,
+      true,
+    ],
+  ])('the sub-project is named above the table: %s', async (_c, name, toggle) => {
+    mockRoute.params = { project: { ...PROJECT, name } };
+    await open();
+    const card = within(screen.getByTestId('work-form-project'));
+    expect(card.getByText(name)).toBeOnTheScreen();
+    expect(card.queryByText('View ▼') !== null).toBe(toggle);
+    if (toggle) {
+      fireEvent.press(card.getByText('View ▼'));
+      expect(card.getByText('Hide ▲')).toBeOnTheScreen();
+    }
+  });
+
   test('a complete component is one "Completed" label and takes no input', async () => {
     await open();
     expect(row(1).getByText('Completed')).toBeOnTheScreen();
