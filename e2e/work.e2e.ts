@@ -49,6 +49,19 @@ async function openOverview(page: Page): Promise<void> {
   await expect(page.getByPlaceholder('Search by Project Name or Total Components')).toBeVisible();
 }
 
+/** Signs in, finds the project on the overview by its name and presses one of its buttons. */
+async function openFromOverview(
+  page: Page,
+  project: Project,
+  button: 'View Details' | 'Update Progress',
+): Promise<void> {
+  await openOverview(page);
+  await page
+    .getByPlaceholder('Search by Project Name or Total Components')
+    .pressSequentially(project.name);
+  await page.getByTestId(`work-project-${project.id}`).getByText(button, { exact: true }).click();
+}
+
 test('progress for two components is sent, stored, listed, and one entry deleted', async ({
   page,
 }) => {
@@ -168,14 +181,7 @@ test('an entry added from the entries screen is listed there on return', async (
   const { project, fresh } = await workTarget(server);
   const mark = `BACK-${Date.now() % 100000}`;
 
-  await openOverview(page);
-  await page
-    .getByPlaceholder('Search by Project Name or Total Components')
-    .pressSequentially(project.name);
-  await page
-    .getByTestId(`work-project-${project.id}`)
-    .getByText('View Details', { exact: true })
-    .click();
+  await openFromOverview(page, project, 'View Details');
   await expect(page.getByPlaceholder('Search by Component / Stage / Remark')).toBeVisible({
     timeout: 15_000,
   });
@@ -209,14 +215,7 @@ test('a row goes out as it shows: the day in its date cell, OK on the shown day,
   const { project, partDone, fresh } = await workTarget(server);
   const before = new Set((await entriesOf(server, project.id)).map((e) => e.id));
 
-  await openOverview(page);
-  await page
-    .getByPlaceholder('Search by Project Name or Total Components')
-    .pressSequentially(project.name);
-  await page
-    .getByTestId(`work-project-${project.id}`)
-    .getByText('Update Progress', { exact: true })
-    .click();
+  await openFromOverview(page, project, 'Update Progress');
   // The wide table is for this sub-project, named above it.
   await expect(
     page.getByTestId('work-form-project').getByText(project.name, { exact: true }),
