@@ -92,6 +92,14 @@ test('a reported quantity with a photo tops the history and lowers what is left'
   const rows = page.getByText(/^Qty: /);
   await expect(rows.first()).toHaveText(`Qty: 1.500 Amount: ${amount}`);
   await expect(page.getByPlaceholder('Qty')).toHaveValue('');
+  // Without leaving, what is left is the server's new figure, and the next entry is checked
+  // against it.
+  await expect(page.getByText(remainingText(left - 1.5))).toBeVisible();
+  await page.getByPlaceholder('Qty').fill(String(left - 1));
+  await expect(
+    page.getByText(`⚠ Quantity cannot exceed remaining (${(left - 1.5).toFixed(2)})`),
+  ).toBeVisible();
+  await page.getByPlaceholder('Qty').fill('');
 
   // What the server stored: one more entry of this item, with the quantity, remarks and photo.
   const after = await history(server, sub.id, item.id);

@@ -125,6 +125,8 @@ test('a PDF picked without an extension is sent as a .pdf and opens from the pop
   await page.getByPlaceholder('Example: 123, 124, 125').fill(serials);
   await page.getByText('dd/mm/yyyy').click();
   await page.getByTestId('calender-input').fill('2025-09-30');
+  // the date modal, with its own OK, has faded out before the dialog's OK is pressed
+  await expect(page.getByTestId('calender-input')).toHaveCount(0);
   await page.getByText('Save Financial Progress', { exact: true }).click();
   await expect(page.getByText('Please upload at least one file', { exact: true })).toBeVisible();
   await page.getByText('OK', { exact: true }).click();

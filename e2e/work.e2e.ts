@@ -49,6 +49,19 @@ async function openOverview(page: Page): Promise<void> {
   await expect(page.getByPlaceholder('Search by Project Name or Total Components')).toBeVisible();
 }
 
+/** Signs in, finds the project on the overview by its name and presses one of its buttons. */
+async function openFromOverview(
+  page: Page,
+  project: Project,
+  button: 'View Details' | 'Update Progress',
+): Promise<void> {
+  await openOverview(page);
+  await page
+    .getByPlaceholder('Search by Project Name or Total Components')
+    .pressSequentially(project.name);
+  await page.getByTestId(`work-project-${project.id}`).getByText(button, { exact: true }).click();
+}
+
 test('progress for two components is sent, stored, listed, and one entry deleted', async ({
   page,
 }) => {
@@ -168,14 +181,7 @@ test('an entry added from the entries screen is listed there on return', async (
   const { project, fresh } = await workTarget(server);
   const mark = `BACK-${Date.now() % 100000}`;
 
-  await openOverview(page);
-  await page
-    .getByPlaceholder('Search by Project Name or Total Components')
-    .pressSequentially(project.name);
-  await page
-    .getByTestId(`work-project-${project.id}`)
-    .getByText('View Details', { exact: true })
-    .click();
+  await openFromOverview(page, project, 'View Details');
   await expect(page.getByPlaceholder('Search by Component / Stage / Remark')).toBeVisible({
     timeout: 15_000,
   });
@@ -200,6 +206,61 @@ test('an entry added from the entries screen is listed there on return', async (
   await expect(
     page.getByTestId(`work-entry-${stored?.id}`).getByText('Date: 9 Jun 2025'),
   ).toBeVisible();
+});
+
+test('a row goes out as it shows: the day in its date cell, OK on the shown day, the recorded texts', async ({
+  page,
+}) => {
+  const server = await api('engineer1');
+  const { project, partDone, fresh } = await workTarget(server);
+  const before = new Set((await entriesOf(server, project.id)).map((e) => e.id));
+
+  await openFromOverview(page, project, 'Update Progress');
+  // The wide table is for this sub-project, named above it.
+  await expect(
+    page.getByTestId('work-form-project').getByText(project.name, { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId(`work-row-${partDone.id}`)).toBeVisible({ timeout: 15_000 });
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+  const dateCell = (id: number) => page.getByTestId(`work-row-${id}`).getByTestId('calender-field');
+
+  // Only a progress: the row keeps the day and the recorded texts it shows.
+  await page.getByTestId(`progress-${partDone.id}`).pressSequentially('1');
+  await expect(dateCell(partDone.id)).toHaveText(today);
+  const shown = {
+    qty_length: await page.getByTestId(`qty-${partDone.id}`).inputValue(),
+    current_stage: await page.getByTestId(`stage-${partDone.id}`).inputValue(),
+    remarks: await page.getByTestId(`remarks-${partDone.id}`).inputValue(),
+  };
+  expect(shown.current_stage).not.toBe('');
+
+  // The calendar opens on the day shown; OK takes it, though choosing it changes nothing.
+  await page.getByTestId(`progress-${fresh.id}`).pressSequentially('2');
+  await dateCell(fresh.id).click();
+  await expect(page.getByTestId('calender-input')).toHaveValue(today);
+  await saveScreen(page, 'work-form-calendar');
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByTestId('calender-input')).toHaveCount(0);
+  await expect(dateCell(fresh.id)).toHaveText(today);
+
+  await page.getByText('Submit Work Progress', { exact: true }).click();
+  await expect(page.getByText('Work progress saved for 2 components.')).toBeVisible();
+
+  const added = (await entriesOf(server, project.id)).filter((e) => !before.has(e.id));
+  const byComponent = Object.fromEntries(added.map((e) => [e.work_component_id, e]));
+  expect(added).toHaveLength(2);
+  expect(byComponent[partDone.id]).toMatchObject({
+    progress_percentage: 1,
+    date_of_entry: today,
+    current_stage: shown.current_stage,
+    remarks: shown.remarks,
+  });
+  expect(byComponent[partDone.id].qty_length ?? '').toBe(shown.qty_length);
+  expect(byComponent[fresh.id]).toMatchObject({ progress_percentage: 2, date_of_entry: today });
 });
 
 test('a failed overview load says so, and "Try again" loads the sub-projects', async ({ page }) => {

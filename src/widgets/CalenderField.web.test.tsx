@@ -68,6 +68,38 @@ describe('CalenderField (browser build)', () => {
     expect(setCDate).not.toHaveBeenCalled();
   });
 
+  test('OK takes the day the input holds, the first-shown day included, which fires no change', () => {
+    render(<CalenderField Cdate={null} setCDate={setCDate} placeholder="Date" />);
+    fireEvent.press(screen.getByTestId('calender-field'));
+    fireEvent.press(screen.getByText('OK'));
+    expect(dateInput()).toBeUndefined();
+    expect(setCDate).toHaveBeenCalledTimes(1);
+    const today: Date = setCDate.mock.calls[0][0];
+    expect(today.toISOString().slice(0, 10)).toBe('2025-03-05');
+    expect([today.getFullYear(), today.getMonth(), today.getDate()]).toEqual([2025, 2, 5]);
+
+    // Opened again after a pick of another day, the input starts on the first-shown day again.
+    fireEvent.press(screen.getByTestId('calender-field'));
+    typeInto('2025-06-17');
+    fireEvent.press(screen.getByTestId('calender-field'));
+    expect(dateInput()?.props.defaultValue).toBe('2025-03-05');
+    fireEvent.press(screen.getByText('OK'));
+    expect(setCDate.mock.calls.map(([d]: [Date]) => d.toISOString().slice(0, 10))).toEqual([
+      '2025-03-05',
+      '2025-06-17',
+      '2025-03-05',
+    ]);
+  });
+
+  test('with the input emptied OK takes nothing and the modal stays', () => {
+    render(<CalenderField Cdate={null} setCDate={setCDate} placeholder="Date" />);
+    fireEvent.press(screen.getByTestId('calender-field'));
+    typeInto('');
+    fireEvent.press(screen.getByText('OK'));
+    expect(dateInput()).toBeDefined();
+    expect(setCDate).not.toHaveBeenCalled();
+  });
+
   test('a disabled field does not open', () => {
     render(<CalenderField Cdate={null} setCDate={setCDate} placeholder="Date" disabled />);
     fireEvent.press(screen.getByTestId('calender-field'));

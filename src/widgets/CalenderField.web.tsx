@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { heldDay } from '../util/pickedDay';
 import { CalenderFieldFrame, localDateText } from './CalenderFieldFrame';
@@ -25,17 +25,29 @@ export function CalenderField(props: CalenderFieldProps) {
   const [open, setOpen] = useState(false);
   // The picker always starts at the moment the field was first shown, not at the date shown.
   const [startDate] = useState(() => new Date());
+  // What the input holds now. Choosing the day it already holds fires no change, so OK takes it.
+  const [inputText, setInputText] = useState('');
+  const inputDate = pickedDate(inputText);
 
-  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
-    const date = pickedDate(event.target.value);
-    if (!date) return;
+  const openPicker = () => {
+    setInputText(localDateText(startDate));
+    setOpen(true);
+  };
+
+  const take = (date: Date) => {
     setOpen(false);
     setCDate(date);
   };
 
+  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
+    setInputText(event.target.value);
+    const date = pickedDate(event.target.value);
+    if (date) take(date);
+  };
+
   return (
     <>
-      <CalenderFieldFrame {...props} onOpen={() => setOpen(true)} />
+      <CalenderFieldFrame {...props} onOpen={openPicker} />
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <Pressable style={styles.card} onPress={() => {}}>
@@ -48,13 +60,25 @@ export function CalenderField(props: CalenderFieldProps) {
               onChange={onInput}
               style={inputStyle}
             />
-            <TouchableOpacity
-              accessibilityRole="button"
-              onPress={() => setOpen(false)}
-              style={styles.cancel}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </TouchableOpacity>
+            <View style={styles.buttons}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                onPress={() => setOpen(false)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>Cancel</Text>
+              </TouchableOpacity>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityState={{ disabled: inputDate === null }}
+                disabled={inputDate === null}
+                onPress={() => inputDate && take(inputDate)}
+                style={styles.button}
+                testID="calender-ok"
+              >
+                <Text style={[styles.buttonText, inputDate === null && styles.buttonOff]}>OK</Text>
+              </TouchableOpacity>
+            </View>
           </Pressable>
         </Pressable>
       </Modal>
@@ -79,6 +103,8 @@ const styles = StyleSheet.create({
   },
   card: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 260, gap: 14 },
   heading: { fontFamily: 'Jost-SemiBold', fontSize: 17 },
-  cancel: { alignSelf: 'flex-end', paddingHorizontal: 10, paddingVertical: 6 },
-  cancelText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#007bff' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6 },
+  button: { paddingHorizontal: 10, paddingVertical: 6 },
+  buttonText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#007bff' },
+  buttonOff: { color: '#9ca3af' },
 });

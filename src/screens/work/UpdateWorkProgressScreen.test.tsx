@@ -4,6 +4,7 @@ import { fetchAllWorkProgressSubPackageProjectById, saveWorkProgress } from '../
 import type { WorkComponent, WorkExistingEntry } from '../../api/types';
 import { getFromSS } from '../../session';
 import { deferred } from '../../test/deferred';
+import { fixZoneOffset, zonedInstant } from '../../test/fixedZone';
 import { showAlert, showLongToast, type DialogButton } from '../../util';
 import { localDateText } from '../../widgets/CalenderFieldFrame';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
@@ -185,6 +186,25 @@ describe('the table', () => {
     }
   });
 
+  test.each([
+    ['a short name in full, without a toggle', 'Motor bridge over Tons at Tiuni', false],
+    [
+      'a name of 61 characters with "View ▼"',
+      `Motor bridge over Tons at Tiuni ${'x'.repeat(29)}`,
+      true,
+    ],
+  ])('the sub-project is named above the table: %s', async (_c, name, toggle) => {
+    mockRoute.params = { project: { ...PROJECT, name } };
+    await open();
+    const card = within(screen.getByTestId('work-form-project'));
+    expect(card.getByText(name)).toBeOnTheScreen();
+    expect(card.queryByText('View ▼') !== null).toBe(toggle);
+    if (toggle) {
+      fireEvent.press(card.getByText('View ▼'));
+      expect(card.getByText('Hide ▲')).toBeOnTheScreen();
+    }
+  });
+
   test('a complete component is one "Completed" label and takes no input', async () => {
     await open();
     expect(row(1).getByText('Completed')).toBeOnTheScreen();
@@ -291,7 +311,7 @@ describe('the progress check', () => {
 });
 
 describe('submitting', () => {
-  /** Progress for components 2 and 3 with a picked date; 4 has a progress but no date. */
+  /** Progress for components 2 and 3 with a picked date; 4 has a progress but no pick. */
   async function fillTwoRows() {
     await user.type(field('progress', 2), '15');
     await user.clear(field('qty', 2));
@@ -309,8 +329,8 @@ describe('submitting', () => {
       '2': {
         progress_percentage: 15,
         qty_length: '42m',
-        current_stage: '',
-        remarks: '',
+        current_stage: 'In progress',
+        remarks: 'Progress checked at site',
         date_of_entry: '2025-03-05',
       },
       '3': {
@@ -320,16 +340,26 @@ describe('submitting', () => {
         remarks: '',
         date_of_entry: '2025-01-31',
       },
+      // the day its date cell shows, and the recorded texts its fields show
+      '4': {
+        progress_percentage: 0.5,
+        qty_length: '36 m',
+        current_stage: 'In progress',
+        remarks: 'Progress checked at site',
+        date_of_entry: '2026-01-14',
+      },
     },
     updates: {},
   };
 
-  test('the rows with a progress and a picked date go out; Submitting... shows and a second press is ignored', async () => {
+  test('every row with a progress goes out as its cells show it; Submitting... shows and a second press is ignored', async () => {
     const answer = deferred<unknown>();
     saveMock.mockReturnValue(answer.promise as never);
     await open();
     await fillTwoRows();
     expect(row(2).getByTestId('pick-date')).toHaveTextContent('2025-03-05');
+    expect(row(4).getByTestId('pick-date')).toHaveTextContent('2026-01-14');
+    expect(field('stage', 4).props.value).toBe('In progress');
 
     fireEvent.press(screen.getByText('Submit Work Progress'));
     await flush();
@@ -408,18 +438,51 @@ describe('submitting', () => {
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
   });
 
-  test('nothing filled: nothing is sent, and the dialog says what to do', async () => {
+  test('no progress anywhere: nothing is sent, and the dialog says what to do', async () => {
     await open();
-    await user.type(field('progress', 3), '20');
+    await user.type(field('qty', 3), '20 m');
     fireEvent.press(row(2).getByTestId('pick-date'));
     fireEvent.press(screen.getByText('Submit Work Progress'));
     await flush();
     expect(saveMock).not.toHaveBeenCalled();
     expect(lastDialog()).toEqual({
       title: 'Nothing to submit',
-      message: 'Enter a progress and pick a date for at least one component.',
+      message: 'Enter a progress for at least one component.',
       buttons: undefined,
     });
+  });
+
+  // Opened on 14 January at a time that is another day in UTC in the far zones: the day sent is
+  // still the one the cell shows.
+  test.each([
+    ['UTC-12 in the afternoon', -720, 15],
+    ['UTC at noon', 0, 12],
+    ['UTC+14 in the morning', 840, 9],
+  ])('in %s a progress alone goes with the day its date cell shows', async (_c, offset, hour) => {
+    const undoZone = fixZoneOffset(offset);
+    try {
+      jest.setSystemTime(zonedInstant(offset, 2026, 0, 14, hour, 30));
+      saveMock.mockResolvedValue({
+        success: true,
+        message: 'Work progress saved for 1 component.',
+      });
+      await open();
+      await user.type(field('progress', 3), '20');
+      expect(row(3).getByTestId('pick-date')).toHaveTextContent('2026-01-14');
+      fireEvent.press(screen.getByText('Submit Work Progress'));
+      await flush();
+      expect(saveMock.mock.calls[0][1].entries).toEqual({
+        '3': {
+          progress_percentage: 20,
+          qty_length: null,
+          current_stage: '',
+          remarks: '',
+          date_of_entry: '2026-01-14',
+        },
+      });
+    } finally {
+      undoZone();
+    }
   });
 
   test.each<[string, () => void, string]>([

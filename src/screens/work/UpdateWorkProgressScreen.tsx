@@ -22,9 +22,12 @@ import { readWorkForm } from '../../api/readers/workForm';
 import type { WorkComponent } from '../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert, showLongToast } from '../../util';
+import { pickedDay } from '../../util/pickedDay';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { LoaderCard } from '../../widgets/LoaderCard';
+import { ExpandText, ProjectNameRow } from '../progress/shared/EntryListParts';
+import { isLongName } from '../progress/shared/longName';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { refusalText } from '../shared/refusalText';
 import { useLatestLoad } from '../shared/useLatestLoad';
@@ -57,6 +60,9 @@ export function UpdateWorkProgressScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const project = ((route.params ?? {}) as WorkFormParams).project;
   const projectId = project?.id;
+  // The table is wider than the phone: the sub-project the entries are for is named above it.
+  const name = project?.name ?? '';
+  const [nameExpanded, setNameExpanded] = useState(false);
   const { width: windowWidth } = useWindowDimensions();
   const columns = useMemo(() => tableColumns(windowWidth), [windowWidth]);
   const [components, setComponents] = useState<WorkComponent[]>([]);
@@ -66,7 +72,8 @@ export function UpdateWorkProgressScreen() {
   // The last load failed: the spinner gives way to the failed-load message.
   const [failed, setFailed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [today] = useState(() => new Date());
+  // Held as a pick is, so the day the date cells show is the day an unpicked row sends.
+  const [today] = useState(() => pickedDay(new Date()));
   // Held from the press until the answer, and for good once the entries are saved, so a second
   // press neither sends the rows twice nor sends them again while the form closes.
   const sending = useRef(false);
@@ -130,12 +137,9 @@ export function UpdateWorkProgressScreen() {
 
   const submit = async () => {
     if (sending.current) return;
-    const payload = buildWorkPayload(projectId ?? 0, inputs, existing, copies);
+    const payload = buildWorkPayload(projectId ?? 0, inputs, existing, copies, today);
     if (isEmptyPayload(payload)) {
-      showAlert(
-        'Nothing to submit',
-        'Enter a progress and pick a date for at least one component.',
-      );
+      showAlert('Nothing to submit', 'Enter a progress for at least one component.');
       return;
     }
     sending.current = true;
@@ -180,6 +184,19 @@ export function UpdateWorkProgressScreen() {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.screen}>
       <CustomHeader Title="Work Progress Entry" GoBack />
+      <View style={styles.projectCard} testID="work-form-project">
+        <ProjectNameRow name={name} expanded={nameExpanded} />
+        {isLongName(name) ? (
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={6}
+            onPress={() => setNameExpanded((open) => !open)}
+            style={styles.expand}
+          >
+            <ExpandText expanded={nameExpanded} />
+          </Pressable>
+        ) : null}
+      </View>
       <ScrollView horizontal keyboardShouldPersistTaps="handled" style={styles.table}>
         <View>
           <TableHeader columns={columns} />
@@ -220,6 +237,19 @@ export function UpdateWorkProgressScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  projectCard: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  expand: { alignSelf: 'flex-end', marginTop: 6 },
   table: { flexGrow: 0, marginTop: 10 },
   rows: { maxHeight: ROWS_MAX_HEIGHT },
   spinnerBox: { paddingVertical: 40, alignItems: 'center' },

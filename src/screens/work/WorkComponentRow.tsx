@@ -5,7 +5,14 @@ import type { WorkComponent, WorkExistingEntry } from '../../api/types';
 import { CalenderField } from '../../widgets/CalenderField';
 import { TextField } from '../../widgets/TextField';
 import type { TableColumns } from './workTable';
-import { FULL_PROGRESS, remainingShare, totalOf, type RowField, type RowInput } from './workForm';
+import {
+  FULL_PROGRESS,
+  remainingShare,
+  shownRow,
+  totalOf,
+  type RowField,
+  type RowInput,
+} from './workForm';
 
 /** A Progress field takes at most this many characters. */
 const PROGRESS_MAX_LENGTH = 3;
@@ -18,7 +25,7 @@ type Props = {
   component: WorkComponent;
   record: WorkExistingEntry | undefined;
   input: RowInput | undefined;
-  /** Shown in the date cell until a day is picked. */
+  /** Shown in the date cell until a day is picked, and sent when none is. */
   today: Date;
   columns: TableColumns;
   onField: (id: number, field: RowField, value: string | Date) => void;
@@ -84,6 +91,7 @@ export const WorkComponentRow = memo(function WorkComponentRow({
   const { id } = component;
   const total = totalOf(record);
   const limit = remainingShare(total);
+  const shown = shownRow(input, record, today);
   return (
     <View style={styles.row} testID={`work-row-${id}`}>
       <Cell width={columns.id} text={id} />
@@ -101,7 +109,7 @@ export const WorkComponentRow = memo(function WorkComponentRow({
         <>
           <View style={[styles.cell, { width: columns.date }]}>
             <CalenderField
-              Cdate={input?.date_of_entry ?? today}
+              Cdate={shown.date_of_entry}
               setCDate={(date) => onField(id, 'date_of_entry', date)}
               placeholder="Date"
             />
@@ -109,7 +117,7 @@ export const WorkComponentRow = memo(function WorkComponentRow({
           <FieldCell
             width={columns.field}
             placeholder="Qty"
-            value={input?.qty_length ?? textOf(record?.qty_length)}
+            value={shown.qty_length ?? ''}
             onText={(text) => onField(id, 'qty_length', text)}
             maxLength={QTY_MAX_LENGTH}
             testID={`qty-${id}`}
@@ -117,7 +125,7 @@ export const WorkComponentRow = memo(function WorkComponentRow({
           <FieldCell
             width={columns.field}
             placeholder="Stage"
-            value={input?.current_stage ?? textOf(record?.current_stage)}
+            value={shown.current_stage}
             onText={(text) => onField(id, 'current_stage', text)}
             maxLength={STAGE_MAX_LENGTH}
             testID={`stage-${id}`}
@@ -125,7 +133,7 @@ export const WorkComponentRow = memo(function WorkComponentRow({
           <FieldCell
             width={columns.field}
             placeholder={`Max ${limit}%`}
-            value={input?.progress_percentage ?? ''}
+            value={shown.progress_percentage}
             onText={(text) => onProgress(id, text, limit)}
             numeric
             maxLength={PROGRESS_MAX_LENGTH}
@@ -134,7 +142,7 @@ export const WorkComponentRow = memo(function WorkComponentRow({
           <FieldCell
             width={columns.remarks}
             placeholder="Remarks"
-            value={input?.remarks ?? textOf(record?.remarks)}
+            value={shown.remarks}
             onText={(text) => onField(id, 'remarks', text)}
             maxLength={REMARKS_MAX_LENGTH}
             testID={`remarks-${id}`}

@@ -7,6 +7,7 @@ import {
   lastEntryCopies,
   progressVerdict,
   remainingShare,
+  shownRow,
   tooHighMessage,
   totalOf,
   type RowInputs,
@@ -32,9 +33,12 @@ const existingRecord = (total: number | string, lastId = 70): WorkExistingEntry 
   },
 });
 
+// The day the date cells show until one is picked, held as a pick is.
+const TODAY = picked(2026, 1, 14, 9);
+
 function payloadOf(inputs: RowInputs, existingEntries: unknown = {}) {
   const existing = existingOf(existingEntries);
-  return buildWorkPayload(12, inputs, existing, lastEntryCopies(existing));
+  return buildWorkPayload(12, inputs, existing, lastEntryCopies(existing), TODAY);
 }
 
 describe('the work-progress payload', () => {
@@ -76,7 +80,7 @@ describe('the work-progress payload', () => {
       },
     ],
     [
-      'only rows with both a progress text and a picked date',
+      'every row with a progress; one without a pick goes with the day its cell shows',
       {
         '1': { progress_percentage: '10' },
         '2': { date_of_entry: march5 },
@@ -84,6 +88,13 @@ describe('the work-progress payload', () => {
         '6': { progress_percentage: '7', date_of_entry: picked(2024, 12, 31, 23) },
       },
       {
+        '1': {
+          progress_percentage: 10,
+          qty_length: null,
+          current_stage: '',
+          remarks: '',
+          date_of_entry: '2026-01-14',
+        },
         '6': {
           progress_percentage: 7,
           qty_length: null,
@@ -108,6 +119,48 @@ describe('the work-progress payload', () => {
     expect(payloadOf(inputs)).toEqual({ project_id: 12, entries, updates: {} });
   });
 
+  test.each<[string, RowInputs[string], Record<string, unknown>]>([
+    [
+      'untouched fields carry the recorded texts they show',
+      { progress_percentage: '5' },
+      { qty_length: '24 m', current_stage: 'In progress', remarks: 'Progress checked at site' },
+    ],
+    [
+      'typed fields carry what was typed; an emptied Qty is empty text',
+      { progress_percentage: '5', qty_length: '', current_stage: 'Deck cast', remarks: 'ok' },
+      { qty_length: '', current_stage: 'Deck cast', remarks: 'ok' },
+    ],
+  ])('a row with a recorded last entry: %s', (_case, input, sent) => {
+    const payload = payloadOf({ '3': input }, { '3': existingRecord(40) });
+    expect(payload.entries['3']).toEqual({
+      progress_percentage: 5,
+      date_of_entry: '2026-01-14',
+      ...sent,
+    });
+  });
+
+  test('a record without recorded texts shows blank fields and sends Qty null', () => {
+    const bare: WorkExistingEntry = {
+      total_progress: 10,
+      qty_length: null,
+      last_entry: { ...existingRecord(10).last_entry, qty_length: null },
+    };
+    expect(shownRow(undefined, bare, TODAY)).toEqual({
+      date_of_entry: TODAY,
+      qty_length: null,
+      current_stage: '',
+      progress_percentage: '',
+      remarks: '',
+    });
+    expect(payloadOf({ '3': { progress_percentage: '2' } }, { '3': bare }).entries['3']).toEqual({
+      progress_percentage: 2,
+      qty_length: null,
+      current_stage: '',
+      remarks: '',
+      date_of_entry: '2026-01-14',
+    });
+  });
+
   test.each([
     ['no existing entries', undefined],
     ['existing entries as an empty list', []],
@@ -126,7 +179,7 @@ describe('the work-progress payload', () => {
     const existing = { '3': existingRecord(40, 71) };
     const copies = lastEntryCopies(existing);
     copies['3'] = { ...copies['3'], progress_percentage: '30', qty_length: '' };
-    expect(buildWorkPayload(12, {}, existing, copies).updates).toEqual({
+    expect(buildWorkPayload(12, {}, existing, copies, TODAY).updates).toEqual({
       '3': {
         progress_percentage: 30,
         qty_length: null,
@@ -153,7 +206,10 @@ describe('the work-progress payload', () => {
   });
 
   test('nothing filled is an empty payload', () => {
-    const payload = payloadOf({ '3': { qty_length: '5 m' } }, { '3': existingRecord(40) });
+    const payload = payloadOf(
+      { '3': { qty_length: '5 m', date_of_entry: march5 } },
+      { '3': existingRecord(40) },
+    );
     expect(isEmptyPayload(payload)).toBe(true);
     expect(
       isEmptyPayload(payloadOf({ '3': { progress_percentage: '1', date_of_entry: march5 } })),

@@ -108,32 +108,64 @@ function sameAsLast(copy: LastEntryCopy, record: WorkExistingEntry): boolean {
   );
 }
 
-function newEntry(input: RowInput): WorkProgressPayloadEntry | null {
-  const progress = input.progress_percentage;
-  const date = formatDate(input.date_of_entry);
-  if (typeof progress !== 'string' || progress === '' || date === null) return null;
+const recordedText = (value: unknown): string | null =>
+  value === null || value === undefined ? null : String(value);
+
+/** What one row's input cells show, and so what its entry carries. */
+export type ShownRow = {
+  date_of_entry: Date;
+  /** Null when the engineer typed nothing and nothing was recorded: the field is blank. */
+  qty_length: string | null;
+  current_stage: string;
+  progress_percentage: string;
+  remarks: string;
+};
+
+/**
+ * The cells of a row: the engineer's own input where there is one, else the starting content
+ * (today in the date cell, the recorded quantity, stage and remarks, a blank progress).
+ */
+export function shownRow(
+  input: RowInput | undefined,
+  record: WorkExistingEntry | undefined,
+  today: Date,
+): ShownRow {
   return {
-    progress_percentage: Number(progress),
-    qty_length: input.qty_length ?? null,
-    current_stage: input.current_stage ?? '',
-    remarks: input.remarks ?? '',
+    date_of_entry: input?.date_of_entry ?? today,
+    qty_length: input?.qty_length ?? recordedText(record?.qty_length),
+    current_stage: input?.current_stage ?? recordedText(record?.current_stage) ?? '',
+    progress_percentage: input?.progress_percentage ?? '',
+    remarks: input?.remarks ?? recordedText(record?.remarks) ?? '',
+  };
+}
+
+function newEntry(shown: ShownRow): WorkProgressPayloadEntry | null {
+  const date = formatDate(shown.date_of_entry);
+  if (shown.progress_percentage === '' || date === null) return null;
+  return {
+    progress_percentage: Number(shown.progress_percentage),
+    qty_length: shown.qty_length,
+    current_stage: shown.current_stage,
+    remarks: shown.remarks,
     date_of_entry: date,
   };
 }
 
 /**
- * The work-progress payload: a new entry for every row with both a progress text and a picked
- * date, and a change for every last entry whose copy no longer agrees with it.
+ * The work-progress payload: a new entry for every row with a progress, carrying what its cells
+ * show (`today` is the day a date cell shows until one is picked), and a change for every last
+ * entry whose copy no longer agrees with it.
  */
 export function buildWorkPayload(
   projectId: number,
   inputs: RowInputs,
   existing: ExistingEntries,
   copies: Record<string, LastEntryCopy>,
+  today: Date,
 ): WorkProgressPayload {
   const entries: Record<string, WorkProgressPayloadEntry> = {};
   for (const [id, input] of Object.entries(inputs)) {
-    const entry = newEntry(input);
+    const entry = newEntry(shownRow(input, existing[id], today));
     if (entry) entries[id] = entry;
   }
   const updates: Record<string, WorkProgressPayloadUpdate> = {};

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../../api/client';
+import {
+  fetchBoqEntriesDetails,
+  fetchOldSubpackageBoqEntries,
+  saveBOQProgress,
+} from '../../../api/client';
 import { showAlert, showLongToast } from '../../../util';
 import { BoqDetailScreen, LEAVE_DURING_UPLOAD } from './BoqDetailScreen';
 import type { BoqItem } from './boqTypes';
@@ -37,6 +41,7 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../../api/client', () => ({
+  fetchBoqEntriesDetails: jest.fn(),
   fetchOldSubpackageBoqEntries: jest.fn(),
   saveBOQProgress: jest.fn(),
   isFailure: jest.requireActual('../../../api/request').isFailure,
@@ -74,6 +79,7 @@ const picker = jest.requireMock('expo-image-picker') as {
   launchImageLibraryAsync: jest.Mock;
 };
 const historyMock = fetchOldSubpackageBoqEntries as jest.Mock;
+const itemsMock = fetchBoqEntriesDetails as jest.Mock;
 const saveMock = saveBOQProgress as jest.Mock;
 const alertMock = showAlert as jest.Mock;
 const toastMock = showLongToast as jest.Mock;
@@ -115,6 +121,7 @@ const rowLines = () => screen.queryAllByText(/^Qty: /).map((node) => node.props.
 
 beforeEach(() => {
   historyMock.mockReset();
+  itemsMock.mockReset();
   saveMock.mockReset();
   alertMock.mockReset();
   picker.launchCameraAsync.mockReset();
@@ -282,6 +289,8 @@ describe('BoqDetailScreen: saving', () => {
 
     const reply = deferred<unknown>();
     saveMock.mockReturnValue(reply.promise);
+    // The history's reload after the save is still out: until it answers, this row is shown.
+    historyMock.mockReturnValue(deferred<unknown>().promise);
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
     expect(screen.getByText('Uploading 0%')).toBeOnTheScreen();
@@ -393,6 +402,8 @@ describe('BoqDetailScreen: saving', () => {
   ])('a quantity typed as %p is sent and listed as %p', async (typed, sent) => {
     await open();
     saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.' });
+    // listed so until the history's reload after the save answers
+    historyMock.mockReturnValue(deferred<unknown>().promise);
     fireEvent.changeText(qtyBox(), typed);
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
@@ -458,6 +469,101 @@ describe('BoqDetailScreen: saving', () => {
     expect(toastMock).toHaveBeenCalledWith(CAMERA_REFUSED);
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
     expect(screen.queryAllByTestId('boq-photo-preview')).toHaveLength(0);
+  });
+});
+
+describe('BoqDetailScreen: after a save', () => {
+  const stored = { ...entry(9, 42), qty: '4.000', amount: '1402.00' };
+
+  test('the item and its history load again: what is left, its warning and the rows', async () => {
+    await open({ status: true, data: [entry(5, 42)] });
+    const reloaded = deferred<unknown>();
+    historyMock.mockReturnValue(reloaded.promise);
+    itemsMock.mockResolvedValue({
+      status: true,
+      data: [
+        { ...ITEM, id: 41, remaining_qty: '1.000' },
+        { ...ITEM, remaining_qty: '6.000' },
+      ],
+    });
+    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.', data: stored });
+    fireEvent.changeText(qtyBox(), '4');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+
+    expect(itemsMock).toHaveBeenCalledWith('token-1', 3);
+    expect(historyMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('(Remaining: 6.00)')).toBeOnTheScreen();
+    expect(screen.getByText('6.00')).toBeOnTheScreen();
+    // While the history reloads, the rows stay, the saved one on top.
+    expect(screen.queryByTestId('boq-history-loading')).toBeNull();
+    expect(rowLines()).toEqual(['Qty: 4.000 Amount: 1402.00', 'Qty: 5.000 Amount: 50.00']);
+    await act(async () =>
+      reloaded.resolve({ status: true, data: [stored, entry(7, 42), entry(5, 42), entry(8, 41)] }),
+    );
+    expect(rowLines()).toEqual([
+      'Qty: 4.000 Amount: 1402.00',
+      'Qty: 7.000 Amount: 70.00',
+      'Qty: 5.000 Amount: 50.00',
+    ]);
+
+    fireEvent.changeText(qtyBox(), '7');
+    expect(screen.getByText('⚠ Quantity cannot exceed remaining (6.00)')).toBeOnTheScreen();
+    fireEvent.changeText(qtyBox(), '6');
+    expect(screen.queryByText(/Quantity cannot exceed/)).toBeNull();
+  });
+
+  test('a typed quantity is checked again when what is left arrives', async () => {
+    await open();
+    const items = deferred<unknown>();
+    itemsMock.mockReturnValue(items.promise);
+    saveMock.mockResolvedValue({ status: true, data: stored });
+    fireEvent.changeText(qtyBox(), '4');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    fireEvent.changeText(qtyBox(), '8');
+    expect(screen.queryByText(/Quantity cannot exceed/)).toBeNull();
+    await act(async () => items.resolve({ status: true, data: [{ ...ITEM, remaining_qty: '6' }] }));
+    expect(screen.getByText('⚠ Quantity cannot exceed remaining (6.00)')).toBeOnTheScreen();
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'both reloads answered with the failure record',
+      () => {
+        itemsMock.mockResolvedValue({ data: { status: false, msg: 'Network Error' } });
+        historyMock.mockResolvedValue({ data: { status: false, msg: 'Network Error' } });
+      },
+    ],
+    [
+      'both reloads throwing',
+      () => {
+        itemsMock.mockRejectedValue(new Error('socket closed'));
+        historyMock.mockRejectedValue(new Error('socket closed'));
+      },
+    ],
+    [
+      'an item list without this item',
+      () => {
+        itemsMock.mockResolvedValue({ status: true, data: [{ ...ITEM, id: 41 }] });
+        historyMock.mockResolvedValue({ status: true });
+      },
+    ],
+  ])('%s: the figures and rows shown stay, and only "Success" is said', async (_c, arrange) => {
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await open({ status: true, data: [entry(5, 42)] });
+    arrange();
+    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.', data: stored });
+    fireEvent.changeText(qtyBox(), '4');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    expect(itemsMock).toHaveBeenCalledTimes(1);
+    expect(historyMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('(Remaining: 10.00)')).toBeOnTheScreen();
+    expect(rowLines()).toEqual(['Qty: 4.000 Amount: 1402.00', 'Qty: 5.000 Amount: 50.00']);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(alertMock.mock.calls).toEqual([['Success', 'BOQ progress saved.']]);
+    quiet.mockRestore();
   });
 });
 

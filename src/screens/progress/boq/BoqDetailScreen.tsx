@@ -12,7 +12,12 @@ import {
   View,
 } from 'react-native';
 
-import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../../api/client';
+import {
+  fetchBoqEntriesDetails,
+  fetchOldSubpackageBoqEntries,
+  saveBOQProgress,
+} from '../../../api/client';
+import { readBoqItems } from '../../../api/readers/boqItem';
 import { readBoqHistory } from '../../../api/readers/boqProgressEntry';
 import { fileUrl } from '../../../api/config';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
@@ -115,7 +120,9 @@ function HistoryRow({ row, onOpen }: { row: BoqHistoryRow; onOpen: (files: strin
 /** One BOQ item: its figures, the form that reports a quantity with photos, and its history. */
 export function BoqDetailScreen() {
   const route = useRoute();
-  const item = (route.params as { data?: BoqItem } | undefined)?.data ?? NO_ITEM;
+  const opened = (route.params as { data?: BoqItem } | undefined)?.data ?? NO_ITEM;
+  // The item as opened, and as the server has it after each save (its remaining quantity).
+  const [item, setItem] = useState(opened);
   const [history, setHistory] = useState<BoqHistoryRow[]>([]);
   const [historyLoading, setHistoryLoading] = useState(() => hasId(item.sub_package_project_id));
   // The last history load failed, as opposed to an item without reported progress.
@@ -125,38 +132,62 @@ export function BoqDetailScreen() {
   const [photos, setPhotos] = useState<BoqPhoto[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const [percent, setPercent] = useState(0);
-  const [warning, setWarning] = useState('');
   const [viewerFiles, setViewerFiles] = useState<string[]>([]);
   const [viewerVisible, setViewerVisible] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const sending = useRef(false);
   const beginLoad = useLatestLoad();
+  const beginItemLoad = useLatestLoad();
   useLeaveGuard(submitting, LEAVE_DURING_UPLOAD);
 
-  const subProjectId = item.sub_package_project_id;
-  const itemId = item.id;
+  const subProjectId = opened.sub_package_project_id;
+  const itemId = opened.id;
+  // Worked out from the item now held, so a remaining quantity that arrives later still counts.
+  const warning = qtyWarning(qtyText, item.remaining_qty);
 
-  const loadOldEntries = useCallback(async () => {
+  /**
+   * The history. After a save the rows stay shown while it loads, and a reload that brings
+   * nothing readable keeps them, the saved entry among them.
+   */
+  const loadOldEntries = useCallback(
+    async (afterSave = false) => {
+      if (!hasId(subProjectId)) return;
+      const isLatest = beginLoad();
+      try {
+        const token = await getFromSS(AUTH_TOKEN_KEY);
+        if (!afterSave) setHistoryLoading(true);
+        const reply = await fetchOldSubpackageBoqEntries(token, subProjectId);
+        if (!isLatest()) return;
+        const rows = readBoqHistory(reply, itemId);
+        if (afterSave && rows === null) return;
+        setHistory(rows ?? []);
+        setHistoryFailed(rows === null);
+        if ((reply as { data?: unknown } | null)?.data == null) {
+          showAlert('Failed to load progress history');
+        }
+      } catch (error) {
+        console.log('BOQ history load failed:', errorReason(error));
+        if (isLatest() && !afterSave) setHistoryFailed(true);
+      } finally {
+        if (isLatest()) setHistoryLoading(false);
+      }
+    },
+    [beginLoad, itemId, subProjectId],
+  );
+
+  /** The item again, as the sub-project's list has it now; a failed load keeps the one shown. */
+  const reloadItem = useCallback(async () => {
     if (!hasId(subProjectId)) return;
-    const isLatest = beginLoad();
+    const isLatest = beginItemLoad();
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
-      setHistoryLoading(true);
-      const reply = await fetchOldSubpackageBoqEntries(token, subProjectId);
-      if (!isLatest()) return;
-      const rows = readBoqHistory(reply, itemId);
-      setHistory(rows ?? []);
-      setHistoryFailed(rows === null);
-      if ((reply as { data?: unknown } | null)?.data == null) {
-        showAlert('Failed to load progress history');
-      }
+      const items = readBoqItems(await fetchBoqEntriesDetails(token, subProjectId));
+      const fresh = items?.find((listed) => String(listed.id) === String(itemId));
+      if (fresh && isLatest()) setItem(fresh);
     } catch (error) {
-      console.log('BOQ history load failed:', errorReason(error));
-      if (isLatest()) setHistoryFailed(true);
-    } finally {
-      if (isLatest()) setHistoryLoading(false);
+      console.log('BOQ item reload failed:', errorReason(error));
     }
-  }, [beginLoad, itemId, subProjectId]);
+  }, [beginItemLoad, itemId, subProjectId]);
 
   useFocusEffect(
     useCallback(() => {
@@ -165,9 +196,7 @@ export function BoqDetailScreen() {
   );
 
   const handleQtyChange = (typed: string) => {
-    const text = cleanQtyText(typed);
-    setQtyText(text);
-    setWarning(qtyWarning(text, item.remaining_qty));
+    setQtyText(cleanQtyText(typed));
   };
 
   const addPhotos = async (pick: (limit: number) => Promise<BoqPhoto[]>) => {
@@ -207,7 +236,7 @@ export function BoqDetailScreen() {
       });
       if ((reply as { status?: unknown }).status === true) {
         // A history load still out was answered without this entry, or may have been: its
-        // reply must not replace the list that now holds it.
+        // reply must not replace the list that now holds it. The reload below overtakes it.
         beginLoad();
         setHistoryLoading(false);
         setHistoryFailed(false);
@@ -218,7 +247,9 @@ export function BoqDetailScreen() {
         setQtyText('');
         setRemarks('');
         setPhotos([]);
-        setWarning('');
+        // What is left has shrunk by this entry: the next one is checked against the new figure.
+        void reloadItem();
+        void loadOldEntries(true);
       } else {
         showAlert('Upload failed', refusalText(reply, 'Please try again'));
       }
