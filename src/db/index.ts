@@ -35,6 +35,7 @@ export {
   markQueuedPhotoRefused,
   retryRefusedPhotos,
   deleteQueuedPhoto,
+  findQueuedPhoto,
 } from './photoQueue';
 export type {
   PhotoQueueName,

@@ -124,7 +124,7 @@ describe('queueing and sending', () => {
       state: 'waiting',
       idem_key: before.idem_key,
     });
-    expect(app.outbox.nextRetryDelay()).toBe(60_000);
+    expect(app.outbox.nextRetryDelay(before.idem_key ?? '')).toBe(60_000);
 
     // The app starts again (the retry timer died with it).
     const again = await start();
@@ -260,15 +260,24 @@ describe('passes', () => {
     expect(await next.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
   });
 
-  it('after passes without an answer the pause grows from 30 s, doubling to 30 min; back online starts at once', async () => {
+  it("after tries without an answer a row's pause grows from 30 s, doubling to 30 min; back online tries it at once", async () => {
     world = await startQueueWorld('9:500');
     const app = await start();
+    // The queue's clock, moved on by the test to each row's next try.
+    let clock = Date.parse('2026-12-01T09:00:00.000Z');
+    app.outbox.configureOutbox({
+      readToken: async () => world.tokens.engineer1,
+      isOnline: async () => true,
+      now: () => new Date(clock),
+    });
     app.outbox.setOutboxUser('engineer1');
     await app.outbox.startPass();
     await app.outbox.queuePhoto({
       target: { kind: 'milestone', mppr_id: world.ids.engineer1.milestoneRecord },
       uri: cameraPhoto(),
     });
+    const [row] = await app.db.fetchQueuedPhotos('engineer1');
+    const key = row.idem_key ?? '';
     // The HTTP client's own time-out timers are not the queue's pauses.
     const timer = jest.spyOn(global, 'setTimeout');
     const pauses: number[] = [];
@@ -279,6 +288,13 @@ describe('passes', () => {
         .map(([, ms]) => ms)
         .filter((ms) => (ms ?? 0) >= 30_000 && ms !== UPLOAD_TIMEOUT_MS);
       pauses.push(...(scheduled as number[]));
+      // A start before the pause is over does not try the row again.
+      const stored = world.storedFor('milestone_progress', world.ids.engineer1.milestoneRecord);
+      await app.outbox.startPass();
+      expect(world.storedFor('milestone_progress', world.ids.engineer1.milestoneRecord)).toBe(
+        stored,
+      );
+      clock += pauses[pauses.length - 1] ?? 0;
     }
     timer.mockRestore();
     expect(pauses).toEqual([
@@ -287,9 +303,9 @@ describe('passes', () => {
 
     // Coming back online: tried at once (the ninth fault), and the next pause is 30 s again.
     await app.outbox.onBackOnline();
-    expect(app.outbox.nextRetryDelay()).toBe(60_000);
+    expect(app.outbox.nextRetryDelay(key)).toBe(60_000);
     await app.outbox.onBackOnline();
     expect(world.storedFor('milestone_progress', world.ids.engineer1.milestoneRecord)).toBe(1);
-    expect(app.outbox.nextRetryDelay()).toBe(30_000);
+    expect(app.outbox.nextRetryDelay(key)).toBe(30_000);
   });
 });

@@ -90,6 +90,7 @@ export function photoStoreStandIn() {
     dropPhoto: async (uri: string | null) => {
       if (uri) fs.rmSync(uri, { force: true });
     },
+    photoIsKept: async (uri: string | null) => uri !== null && fs.existsSync(uri),
     photoForUpload: async (uri: string) => ({ uri }),
     photoPart: (uri: string, _data: string | null, type: string) =>
       new Blob([new Uint8Array(fs.readFileSync(uri))], { type }),

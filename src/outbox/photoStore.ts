@@ -38,6 +38,16 @@ export async function dropPhoto(uri: string | null): Promise<void> {
   }
 }
 
+/** Whether the queue's copy of a photo is still there to be sent. */
+export async function photoIsKept(uri: string | null, _imageData: string | null): Promise<boolean> {
+  if (!uri) return false;
+  try {
+    return new File(uri).exists;
+  } catch {
+    return false;
+  }
+}
+
 /** A photo sent straight from its screen: on the phone the file at its address is sent. */
 export async function photoForUpload(uri: string): Promise<PhotoFile> {
   return { uri };

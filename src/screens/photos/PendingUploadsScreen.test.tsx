@@ -35,7 +35,7 @@ const meta = (key: string) => ({
 });
 
 it('lists the waiting and the refused photo with what they belong to, and deletes one after a confirmation', async () => {
-  const milestone = await addQueuedPhoto({
+  await addQueuedPhoto({
     queue: 'milestonePhyicalImages',
     mppr_id: 40,
     imageUri: 'file:///m.jpg',
@@ -48,7 +48,7 @@ it('lists the waiting and the refused photo with what they belong to, and delete
     imageUri: 'file:///a.jpg',
     ...meta('k2'),
   });
-  await markQueuedPhotoRefused('milestonePhyicalImages', milestone ?? 0, 'Record closed');
+  await markQueuedPhotoRefused('k1', 'Record closed');
   setOutboxUser('engineer1');
 
   render(<PendingUploadsScreen />);
