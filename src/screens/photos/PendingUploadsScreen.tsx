@@ -1,21 +1,28 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { QueuedPhotoRow } from '../../db';
 import {
   deleteQueued,
   getOutboxState,
   listQueuedPhotos,
   retryNow,
   subscribeOutbox,
+  type PendingPhoto,
 } from '../../outbox';
 import { showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
-import { belongsTo, stateText, thumbnailOf } from './pendingUploadRows';
+import {
+  belongsTo,
+  rowKey,
+  stateText,
+  thumbnailOf,
+  WAIT_TEXT,
+  WAIT_TITLE,
+} from './pendingUploadRows';
 
 /** The signed-in user's waiting and refused photos, with "Retry now" and a confirmed "Delete". */
 export function PendingUploadsScreen() {
-  const [rows, setRows] = useState<QueuedPhotoRow[]>([]);
+  const [rows, setRows] = useState<PendingPhoto[]>([]);
   // Every change of the queue (a pass, a delete) reloads the list.
   const state = useSyncExternalStore(subscribeOutbox, getOutboxState);
   const reload = useCallback(async () => {
@@ -41,11 +48,18 @@ export function PendingUploadsScreen() {
     };
   }, [state]);
 
-  const askDelete = (row: QueuedPhotoRow) =>
-    showAlert('Delete photo?', 'This photo will not be uploaded.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteQueued(row).then(reload) },
-    ]);
+  // A photo on its way is not deleted under its upload: the engineer waits for the answer.
+  const askDelete = (row: PendingPhoto) =>
+    row.sending
+      ? showAlert(WAIT_TITLE, WAIT_TEXT)
+      : showAlert('Delete photo?', 'This photo will not be uploaded.', [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'Delete',
+            style: 'destructive',
+            onPress: () => void deleteQueued(row).then(reload),
+          },
+        ]);
 
   return (
     <View style={styles.screen}>
@@ -60,10 +74,10 @@ export function PendingUploadsScreen() {
       </Pressable>
       <FlatList
         data={rows}
-        keyExtractor={(row) => `${row.queue}-${row.rowid}`}
+        keyExtractor={rowKey}
         ListEmptyComponent={<Text style={styles.empty}>No photos are waiting.</Text>}
         renderItem={({ item }) => (
-          <View style={styles.row} testID={`pending-${item.queue}-${item.rowid}`}>
+          <View style={styles.row} testID={`pending-${rowKey(item)}`}>
             <Image source={{ uri: thumbnailOf(item) }} style={styles.thumb} />
             <View style={styles.details}>
               <Text style={styles.text}>{belongsTo(item)}</Text>
