@@ -206,7 +206,7 @@ test.describe('milestone photos', () => {
     expect(Date.parse(sent?.time ?? '')).toBeLessThanOrEqual(keptAt);
   });
 
-  test('a failing server: three queued photos, the app reloaded mid-drain, each stored exactly once', async ({
+  test('a failing server: three queued photos, two without an answer hold back none, the app reloaded mid-drain, each stored exactly once', async ({
     page,
     context,
   }) => {
@@ -221,15 +221,13 @@ test.describe('milestone photos', () => {
       await keepOffline(page);
     }
 
-    // The first two uploads fail: each pass stops at the first photo and keeps all three.
+    // The first two uploads fail: each of those photos waits its own pause, and the pass goes
+    // on to the third, which goes up.
     await armUploadFaults(server, 2, '500');
-    let failed = failedUpload();
+    const failed = failedUpload();
     await context.setOffline(false);
     await failed;
-    failed = failedUpload();
-    await reconnect(context);
-    await failed;
-    expect(await count()).toBe(before.length);
+    await expect.poll(count, { timeout: 20_000 }).toBe(before.length + 1);
 
     // The next pass: the first photo goes up, the second reaches the server, and the app is
     // reloaded before it hears the answer.
@@ -247,7 +245,7 @@ test.describe('milestone photos', () => {
     });
     await reconnect(context);
     await stored;
-    expect(await count()).toBe(before.length + 2);
+    expect(await count()).toBe(before.length + 3);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
 

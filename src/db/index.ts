@@ -41,6 +41,7 @@ export {
   countUnownedPhotos,
   claimUnownedPhoto,
   deleteUnownedPhoto,
+  findQueuedPhoto,
 } from './photoQueue';
 export type {
   PhotoQueueName,

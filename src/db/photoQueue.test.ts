@@ -111,3 +111,33 @@ describe('photo queues', () => {
     ]);
   });
 });
+
+describe("the upload queue's rows, by key", () => {
+  const photo = (key: string, imageUri: string) => ({
+    queue: 'milestonePhyicalImages' as const,
+    mppr_id: 40,
+    imageUri,
+    username: 'engineer1',
+    takenAt: '2026-12-01T09:00:00.000Z',
+    key,
+    imageType: 'image/jpeg',
+  });
+
+  it('a photo deleted by its key is not found again when a new photo takes its rowid', async () => {
+    await app.initDB();
+    const first = await app.addQueuedPhoto(photo('key-old', 'file:///old.jpg'));
+    expect(await app.deleteQueuedPhoto('milestonePhyicalImages', 'key-old')).toBe(true);
+    const second = await app.addQueuedPhoto(photo('key-new', 'file:///new.jpg'));
+    // SQLite hands the freed rowid to the next row.
+    expect(second).toBe(first);
+
+    // The old photo's late acceptance and a late refusal reach nothing.
+    expect(await app.deleteQueuedPhoto('milestonePhyicalImages', 'key-old')).toBe(false);
+    await app.markQueuedPhotoRefused('key-old', 'late');
+    expect(await app.fetchQueuedPhotos('engineer1')).toEqual([
+      expect.objectContaining({ idem_key: 'key-new', images: 'file:///new.jpg', state: 'waiting' }),
+    ]);
+    expect(await app.findQueuedPhoto('key-new')).toMatchObject({ rowid: second });
+    expect(await app.findQueuedPhoto('key-old')).toBeUndefined();
+  });
+});

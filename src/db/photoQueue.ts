@@ -104,6 +104,11 @@ export function clearMilestonesImages(): Promise<SQLiteRunResult | undefined> {
 // message), the photo's type, where it was taken, and in the web build the
 // photo's bytes (a picked file's address does not survive a reload there). The
 // queue tables keep their own columns, so older rows read as before.
+//
+// SQLite hands a deleted row's `rowid` to the next insert, so a `rowid` does
+// not name one photo for ever: once a photo has its key (a UUID made when it
+// was queued), every update and delete goes by that key. Only a row queued
+// before keys were kept is found by its `rowid`, once, to be given one.
 
 export type PhotoQueueName = 'milestonePhyicalImages' | 'phaseActivitiesImages';
 export type QueuedPhotoState = 'waiting' | 'refused';
@@ -122,7 +127,8 @@ const QUEUE_META_SCHEMA = `CREATE TABLE IF NOT EXISTS photoQueueMeta (
   longitude REAL,
   location TEXT,
   PRIMARY KEY (queue, row_id)
-);`;
+);
+CREATE INDEX IF NOT EXISTS photoQueueMeta_key ON photoQueueMeta (idem_key);`;
 
 /** A queued photo with what the queue knows of it, as the upload queue reads it. */
 export interface QueuedPhotoRow {
@@ -269,17 +275,13 @@ export async function claimQueuedPhoto(
   );
 }
 
-/** Marks a photo refused by the server, with the server's message; it is not retried by itself. */
-export async function markQueuedPhotoRefused(
-  queue: PhotoQueueName,
-  rowid: number,
-  msg: string,
-): Promise<void> {
+/** Marks a photo refused, with the reason; it is not retried by itself. */
+export async function markQueuedPhotoRefused(key: string, msg: string): Promise<void> {
   const db = await queueDb();
-  await db.runAsync(
-    `UPDATE photoQueueMeta SET state = 'refused', msg = ? WHERE queue = ? AND row_id = ?;`,
-    [msg, queue, rowid],
-  );
+  await db.runAsync(`UPDATE photoQueueMeta SET state = 'refused', msg = ? WHERE idem_key = ?;`, [
+    msg,
+    key,
+  ]);
 }
 
 /** Puts the user's refused photos back to waiting ("Retry now"). */
@@ -293,21 +295,26 @@ export async function retryRefusedPhotos(username: string): Promise<void> {
 }
 
 const DELETE_ONE: Record<PhotoQueueName, string> = {
-  milestonePhyicalImages: 'DELETE FROM milestonePhyicalImages WHERE rowid = ?;',
-  phaseActivitiesImages: 'DELETE FROM phaseActivitiesImages WHERE rowid = ?;',
+  milestonePhyicalImages: `DELETE FROM milestonePhyicalImages WHERE rowid IN
+    (SELECT row_id FROM photoQueueMeta WHERE queue = 'milestonePhyicalImages' AND idem_key = ?);`,
+  phaseActivitiesImages: `DELETE FROM phaseActivitiesImages WHERE rowid IN
+    (SELECT row_id FROM photoQueueMeta WHERE queue = 'phaseActivitiesImages' AND idem_key = ?);`,
 };
 
-/** Removes one queued photo and its record, by its `rowid`, in one transaction. */
-export async function deleteQueuedPhoto(queue: PhotoQueueName, rowid: number): Promise<boolean> {
+/**
+ * Removes one queued photo and its record, by its key, in one transaction. A photo already
+ * gone (deleted, or sent) is not found again, whatever row has taken its `rowid` since.
+ */
+export async function deleteQueuedPhoto(queue: PhotoQueueName, key: string): Promise<boolean> {
   try {
     const db = await queueDb();
     let removed = 0;
     await inTransaction(db, async () => {
-      const result = await db.runAsync(DELETE_ONE[queue], [rowid]);
+      const result = await db.runAsync(DELETE_ONE[queue], [key]);
       removed = result.changes;
-      await db.runAsync('DELETE FROM photoQueueMeta WHERE queue = ? AND row_id = ?;', [
+      await db.runAsync('DELETE FROM photoQueueMeta WHERE queue = ? AND idem_key = ?;', [
         queue,
-        rowid,
+        key,
       ]);
     });
     return removed > 0;
@@ -389,7 +396,7 @@ export async function deleteUnownedPhoto(
         [key],
       );
       if (!row) return;
-      const result = await db.runAsync(DELETE_ONE[row.queue], [row.rowid]);
+      const result = await db.runAsync(DELETE_ONE[row.queue], [key]);
       await db.runAsync('DELETE FROM photoQueueMeta WHERE idem_key = ?;', [key]);
       if (result.changes > 0) removed = { images: row.images, image_data: row.image_data };
     });
@@ -398,4 +405,14 @@ export async function deleteUnownedPhoto(
     logDbFailure('deleteUnownedPhoto', error);
     return undefined;
   }
+}
+
+/** The queued photo with this key, or undefined when it is not (or no longer) queued. */
+export async function findQueuedPhoto(key: string): Promise<QueuedPhotoRow | undefined> {
+  const db = await queueDb();
+  const row = await db.getFirstAsync<QueuedPhotoRow>(
+    `SELECT * FROM (${QUEUED_SELECT}) WHERE idem_key = ?;`,
+    [key],
+  );
+  return row ?? undefined;
 }

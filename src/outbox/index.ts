@@ -16,7 +16,13 @@ export {
   FIRST_RETRY_MS,
   LAST_RETRY_MS,
 } from './outbox';
-export type { OutboxState, PassProgress, QueueCounts, QueuePhotoRequest } from './outbox';
+export type {
+  OutboxState,
+  PassProgress,
+  PendingPhoto,
+  QueueCounts,
+  QueuePhotoRequest,
+} from './outbox';
 export { buildPhotoForm } from './photoForm';
 export { sendPhotoNow } from './sendPhotoNow';
 export type { SendOutcome, SendPhotoRequest } from './sendPhotoNow';

@@ -124,7 +124,7 @@ describe('queueing and sending', () => {
       state: 'waiting',
       idem_key: before.idem_key,
     });
-    expect(app.outbox.nextRetryDelay()).toBe(60_000);
+    expect(app.outbox.nextRetryDelay(before.idem_key ?? '')).toBe(60_000);
 
     // The app starts again (the retry timer died with it).
     const again = await start();
@@ -260,15 +260,24 @@ describe('passes', () => {
     expect(await next.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
   });
 
-  it('after passes without an answer the pause grows from 30 s, doubling to 30 min; back online starts at once', async () => {
+  it("after tries without an answer a row's pause grows from 30 s, doubling to 30 min; back online tries it at once", async () => {
     world = await startQueueWorld('9:500');
     const app = await start();
+    // The queue's clock, moved on by the test to each row's next try.
+    let clock = Date.parse('2026-12-01T09:00:00.000Z');
+    app.outbox.configureOutbox({
+      readToken: async () => world.tokens.engineer1,
+      isOnline: async () => true,
+      now: () => new Date(clock),
+    });
     app.outbox.setOutboxUser('engineer1');
     await app.outbox.startPass();
     await app.outbox.queuePhoto({
       target: { kind: 'milestone', mppr_id: world.ids.engineer1.milestoneRecord },
       uri: cameraPhoto(),
     });
+    const [row] = await app.db.fetchQueuedPhotos('engineer1');
+    const key = row.idem_key ?? '';
     // The HTTP client's own time-out timers are not the queue's pauses.
     const timer = jest.spyOn(global, 'setTimeout');
     const pauses: number[] = [];
@@ -279,6 +288,13 @@ describe('passes', () => {
         .map(([, ms]) => ms)
         .filter((ms) => (ms ?? 0) >= 30_000 && ms !== UPLOAD_TIMEOUT_MS);
       pauses.push(...(scheduled as number[]));
+      // A start before the pause is over does not try the row again.
+      const stored = world.storedFor('milestone_progress', world.ids.engineer1.milestoneRecord);
+      await app.outbox.startPass();
+      expect(world.storedFor('milestone_progress', world.ids.engineer1.milestoneRecord)).toBe(
+        stored,
+      );
+      clock += pauses[pauses.length - 1] ?? 0;
     }
     timer.mockRestore();
     expect(pauses).toEqual([
@@ -287,9 +303,129 @@ describe('passes', () => {
 
     // Coming back online: tried at once (the ninth fault), and the next pause is 30 s again.
     await app.outbox.onBackOnline();
-    expect(app.outbox.nextRetryDelay()).toBe(60_000);
+    expect(app.outbox.nextRetryDelay(key)).toBe(60_000);
     await app.outbox.onBackOnline();
     expect(world.storedFor('milestone_progress', world.ids.engineer1.milestoneRecord)).toBe(1);
-    expect(app.outbox.nextRetryDelay()).toBe(30_000);
+    expect(app.outbox.nextRetryDelay(key)).toBe(30_000);
+  });
+});
+
+describe('one row does not hold back the others', () => {
+  it.each([
+    ['a server error', '1:500'],
+    ['an answer lost', '1:reset'],
+  ])(
+    '%s on one row and a kept copy gone on another: the pass goes on, the gone one is refused with its reason',
+    async (_case, faults) => {
+      world = await startQueueWorld(faults);
+      const app = await start();
+      app.outbox.setOutboxUser('engineer1');
+      await app.outbox.startPass();
+      const record = world.ids.engineer1.milestoneRecord;
+      const activity = {
+        kind: 'activity',
+        project_id: world.ids.engineer1.projectRow,
+        activities_id: world.ids.engineer1.activity,
+      } as const;
+      const online = { now: false };
+      app.outbox.configureOutbox({
+        readToken: async () => world.tokens.engineer1,
+        isOnline: async () => online.now,
+      });
+      // Milestone photos go first: the gone copy, then the one without an answer.
+      await app.outbox.queuePhoto({
+        target: { kind: 'milestone', mppr_id: record },
+        uri: cameraPhoto('gone.jpg'),
+      });
+      await app.outbox.queuePhoto({
+        target: { kind: 'milestone', mppr_id: record },
+        uri: cameraPhoto('slow.jpg'),
+      });
+      await app.outbox.queuePhoto({ target: activity, uri: cameraPhoto('fine.jpg') });
+      const [gone, slow] = await app.db.fetchQueuedPhotos('engineer1');
+      fs.rmSync(gone.images ?? '');
+
+      online.now = true;
+      await app.outbox.startPass();
+
+      expect(world.storedFor('activity', world.ids.engineer1.activity)).toBe(1);
+      const left = await app.db.fetchQueuedPhotos('engineer1');
+      expect(left.map((row) => [row.idem_key, row.state, row.msg])).toEqual([
+        [gone.idem_key, 'refused', 'The photo file is no longer on this phone.'],
+        [slow.idem_key, 'waiting', null],
+      ]);
+      // The slow one waits its own pause; once over, it goes up once.
+      expect(app.outbox.nextRetryDelay(slow.idem_key ?? '')).toBe(60_000);
+      await app.outbox.onBackOnline();
+      expect(world.storedFor('milestone_progress', record)).toBe(1);
+      expect((await app.db.fetchQueuedPhotos('engineer1')).map((row) => row.idem_key)).toEqual([
+        gone.idem_key,
+      ]);
+    },
+  );
+
+  it('a refused token stops the pass and leaves every row waiting; the same user signing in again sends them', async () => {
+    world = await startQueueWorld();
+    const app = await start();
+    const token = { now: 'revoked-or-expired' };
+    app.outbox.configureOutbox({ readToken: async () => token.now, isOnline: async () => true });
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    const record = world.ids.engineer1.milestoneRecord;
+    for (const name of ['one.jpg', 'two.jpg']) {
+      await app.outbox.queuePhoto({
+        target: { kind: 'milestone', mppr_id: record },
+        uri: cameraPhoto(name),
+      });
+    }
+    await app.outbox.startPass();
+
+    expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 2, refused: 0 });
+    expect((await app.db.fetchQueuedPhotos('engineer1')).every((row) => row.msg === null)).toBe(
+      true,
+    );
+    expect(app.outbox.isOutboxPaused()).toBe(true);
+    // Coming back online is not a sign-in: still nothing is sent with the refused token.
+    await app.outbox.onBackOnline();
+    expect(world.storedFor('milestone_progress', record)).toBe(0);
+
+    token.now = world.tokens.engineer1;
+    app.outbox.setOutboxUser(undefined);
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    expect(world.storedFor('milestone_progress', record)).toBe(2);
+    expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 0 });
+  });
+
+  it('a photo queued while a pass runs is sent by that pass', async () => {
+    process.env.VARNEL_UPLOAD_STALL_MS = '400';
+    world = await startQueueWorld('1:stall');
+    delete process.env.VARNEL_UPLOAD_STALL_MS;
+    const app = await start();
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    const record = world.ids.engineer1.milestoneRecord;
+    const activity = world.ids.engineer1.activity;
+    await app.outbox.queuePhoto({
+      target: { kind: 'milestone', mppr_id: record },
+      uri: cameraPhoto(),
+    });
+    const pass = app.outbox.startPass();
+    // The first photo has reached the server, whose answer is held back.
+    while (world.storedFor('milestone_progress', record) === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(app.outbox.getOutboxState().pass.running).toBe(true);
+    await app.outbox.queuePhoto({
+      target: {
+        kind: 'activity',
+        project_id: world.ids.engineer1.projectRow,
+        activities_id: activity,
+      },
+      uri: cameraPhoto('during.jpg'),
+    });
+    await pass;
+    expect(world.storedFor('activity', activity)).toBe(1);
+    expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
   });
 });

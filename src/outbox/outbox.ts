@@ -1,9 +1,7 @@
-import type { UploadProgressHandler } from '../api/client';
 import {
   addQueuedPhoto,
   claimQueuedPhoto,
   countQueuedPhotos,
-  deleteQueuedPhoto,
   fetchQueuedPhotos,
   markQueuedPhotoRefused,
   retryRefusedPhotos,
@@ -14,20 +12,21 @@ import { AUTH_TOKEN_KEY } from '../session/storeKeys';
 import { isConnectedNow } from '../util/netConnected';
 import type { PhotoPlace, PhotoTarget } from './photoForm';
 import { dropPhoto, keepPhoto } from './photoStore';
-import { uploadPhoto } from './photoUpload';
 import { photoTypeOf } from './photoType';
+import { createRetrySchedule, FIRST_RETRY_MS, LAST_RETRY_MS } from './retrySchedule';
+import { removeKept, sendKept, type KeyedPhotoRow } from './sendKept';
 import { newUploadKey } from './uploadKey';
-import { uploadVerdict } from './uploadVerdict';
 
 // The upload queue: photos are written to the phone first and sent later, one
 // pass at a time for the whole app, whoever starts it (the dashboard card, a
-// return online, the start of the app). A row leaves only when the server has
-// accepted it; without an answer it waits for the next pass, with a pause that
-// grows from 30 s to 30 min while the phone stays online; a refusal is kept
-// with the server's message until the engineer retries or deletes it.
+// return online, the start of the app, a photo queued). A row leaves only when
+// the server has accepted it. Each row without an answer gets its own pause
+// (30 s doubling to 30 min) and the pass goes on with the next one; a refusal
+// is kept with the server's message until the engineer retries or deletes it;
+// a refused token pauses the queue, rows left waiting, until the next sign-in.
+// Every row is named by its key (a UUID), never by its `rowid`.
 
-export const FIRST_RETRY_MS = 30_000;
-export const LAST_RETRY_MS = 30 * 60_000;
+export { FIRST_RETRY_MS, LAST_RETRY_MS };
 
 export interface QueueCounts {
   waiting: number;
@@ -69,8 +68,16 @@ let username: string | undefined;
 let state: OutboxState = { counts: { waiting: 0, refused: 0 }, pass: IDLE };
 const listeners = new Set<() => void>();
 let running: Promise<void> | undefined;
-let retryDelay = FIRST_RETRY_MS;
+const retries = createRetrySchedule();
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
+/** Rows being sent now (by a pass or by their screen), with the send to wait for. */
+const sending = new Map<string, Promise<unknown>>();
+/** A start came while the pass ran: it looks at the queue once more before it ends. */
+let lookAgain = false;
+/** Rows the running pass has tried; "Retry now" lets it try them once more. */
+let triedThisPass: Set<string> | undefined;
+/** The user whose token the server refused: nothing is sent until a sign-in. */
+let pausedFor: string | undefined;
 
 function setState(next: Partial<OutboxState>): void {
   state = { ...state, ...next };
@@ -90,8 +97,12 @@ export function configureOutbox(next: Partial<OutboxDeps>): void {
 export function resetOutbox(): void {
   if (retryTimer) clearTimeout(retryTimer);
   retryTimer = undefined;
-  retryDelay = FIRST_RETRY_MS;
+  retries.clear();
   running = undefined;
+  sending.clear();
+  lookAgain = false;
+  triedThisPass = undefined;
+  pausedFor = undefined;
   username = undefined;
   deps = defaultDeps;
   state = { counts: { waiting: 0, refused: 0 }, pass: IDLE };
@@ -109,9 +120,56 @@ export function subscribeOutbox(listener: () => void): () => void {
   };
 }
 
-/** The pause before the next automatic pass after one that got no answer. */
-export function nextRetryDelay(): number {
-  return retryDelay;
+/** The pause a row would get if its next try got no answer either. */
+export function nextRetryDelay(key: string): number {
+  return retries.nextDelay(key);
+}
+
+/** True while the server's refusal of the user's token holds the queue. */
+export function isOutboxPaused(): boolean {
+  return pausedFor !== undefined && pausedFor === username;
+}
+
+/** Whether the row with this key is being sent right now. */
+export function isSending(key: string | null): boolean {
+  return key !== null && sending.has(key);
+}
+
+/**
+ * Marks the row as being sent while `send` runs: a pass leaves it alone, its Delete waits for
+ * the answer, and the pending list says it is uploading.
+ */
+export async function whileSending<T>(key: string, send: () => Promise<T>): Promise<T> {
+  const run = send();
+  sending.set(key, run);
+  setState({});
+  try {
+    return await run;
+  } finally {
+    if (sending.get(key) === run) sending.delete(key);
+    setState({});
+  }
+}
+
+function clearRetries(): void {
+  retries.clear();
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = undefined;
+}
+
+/** A row got no answer: it waits its own pause, and a pass comes back for it then. */
+export function noteNoAnswer(key: string): void {
+  retries.failed(key, deps.now().getTime());
+}
+
+/** The server refused the user's token: the rows wait for the next sign-in. */
+export function pauseForSignIn(): void {
+  pausedFor = username;
+}
+
+/** The row was accepted: a later row of the same key starts with the first pause again. */
+export function noteAccepted(key: string): void {
+  retries.forget(key);
 }
 
 /** Re-reads the signed-in user's counts for the card and the sign-out question. */
@@ -137,9 +195,9 @@ export async function refreshQueueCounts(): Promise<QueueCounts> {
  */
 export function setOutboxUser(next: string | undefined): void {
   username = next;
-  retryDelay = FIRST_RETRY_MS;
-  if (retryTimer) clearTimeout(retryTimer);
-  retryTimer = undefined;
+  // A sign-in brings a fresh token: a queue paused on a refused one goes on.
+  pausedFor = undefined;
+  clearRetries();
   void refreshQueueCounts();
   if (next) void startPass();
 }
@@ -151,9 +209,7 @@ export function outboxUser(): string | undefined {
 
 /** The phone came online (or the app started): the pause is over and a pass starts. */
 export function onBackOnline(): Promise<void> {
-  retryDelay = FIRST_RETRY_MS;
-  if (retryTimer) clearTimeout(retryTimer);
-  retryTimer = undefined;
+  clearRetries();
   return startPass();
 }
 
@@ -218,134 +274,182 @@ export async function queuePhoto(request: QueuePhotoRequest): Promise<boolean> {
     return false;
   }
   await refreshQueueCounts();
+  // The new row is sent by a pass that starts now, or by the one already running.
+  void startPass();
   return true;
 }
 
+/** A queued photo as the pending uploads screen shows it. */
+export type PendingPhoto = QueuedPhotoRow & { sending: boolean };
+
 /** The user's queued photos, for the pending uploads screen. */
-export function listQueuedPhotos(): Promise<QueuedPhotoRow[]> {
-  return username ? fetchQueuedPhotos(username) : Promise.resolve([]);
+export async function listQueuedPhotos(): Promise<PendingPhoto[]> {
+  if (!username) return [];
+  const rows = await fetchQueuedPhotos(username);
+  return rows.map((row) => ({ ...row, sending: isSending(row.idem_key) }));
 }
 
-/** "Retry now": refused photos wait again, and a pass starts at once. */
+/** "Retry now": refused photos wait again, and every row is tried at once. */
 export async function retryNow(): Promise<void> {
   if (username) await retryRefusedPhotos(username);
+  triedThisPass?.clear();
   await refreshQueueCounts();
   await onBackOnline();
 }
 
-/** Deletes one queued photo (the engineer confirmed it) with the queue's copy. */
+/** The row with its key and owner; a row queued before they were kept gets them now, once. */
+async function keyed(row: QueuedPhotoRow, user: string): Promise<KeyedPhotoRow> {
+  if (row.idem_key && row.username) return { ...row, idem_key: row.idem_key };
+  const key = row.idem_key ?? newUploadKey();
+  await claimQueuedPhoto(row.queue, row.rowid, user, key);
+  return { ...row, idem_key: key, username: row.username ?? user };
+}
+
+/**
+ * Deletes one queued photo (the engineer confirmed it) with the queue's copy. A photo being
+ * sent is deleted once its answer is in, and only if it is still queued then.
+ */
 export async function deleteQueued(
-  row: Pick<QueuedPhotoRow, 'queue' | 'rowid' | 'images' | 'image_data'>,
+  row: Pick<QueuedPhotoRow, 'queue' | 'rowid' | 'images' | 'image_data' | 'idem_key' | 'username'>,
 ): Promise<boolean> {
-  const removed = await deleteQueuedPhoto(row.queue, row.rowid);
-  if (removed && !row.image_data) await dropPhoto(row.images);
+  const user = username;
+  if (!user) return false;
+  const item = await keyed(row as QueuedPhotoRow, user);
+  await sending.get(item.idem_key)?.catch(() => undefined);
+  const removed = await removeKept(item);
   await refreshQueueCounts();
   return removed;
 }
 
-function targetOf(row: QueuedPhotoRow): PhotoTarget {
-  return row.queue === 'milestonePhyicalImages'
-    ? { kind: 'milestone', mppr_id: row.mppr_id ?? '' }
-    : {
-        kind: 'activity',
-        project_id: row.project_id ?? '',
-        activities_id: row.activities_id ?? '',
-      };
-}
+type Outcome = 'accepted' | 'no-answer' | 'refused' | 'unauthorized';
 
-type Outcome = 'accepted' | 'no-answer' | 'refused';
-
-async function sendRow(
-  row: QueuedPhotoRow,
-  user: string,
-  token: string,
-  onProgress: UploadProgressHandler,
-): Promise<Outcome> {
-  let key = row.idem_key;
-  if (!key || !row.username) {
-    key = key ?? newUploadKey();
-    await claimQueuedPhoto(row.queue, row.rowid, user, key);
-  }
-  const result = await uploadPhoto({
-    target: targetOf(row),
-    file: { uri: row.images ?? '', imageData: row.image_data, type: row.image_type },
-    place: {
-      latitude: row.latitude,
-      longitude: row.longitude,
-      location: row.location,
-      time: row.taken_at,
-    },
-    token,
-    key,
-    onProgress,
+async function sendRow(row: KeyedPhotoRow, token: string): Promise<Outcome> {
+  const verdict = await sendKept(row, token, (event) => {
+    const percent = event.total ? Math.round((event.loaded * 100) / event.total) : 0;
+    setState({ pass: { ...state.pass, percent } });
   });
-  const verdict = uploadVerdict(result);
-  if (verdict.kind === 'accepted') {
-    const removed = await deleteQueuedPhoto(row.queue, row.rowid);
-    if (removed && !row.image_data) await dropPhoto(row.images);
-    return 'accepted';
+  switch (verdict.kind) {
+    case 'accepted':
+      noteAccepted(row.idem_key);
+      return 'accepted';
+    case 'refused':
+      await markQueuedPhotoRefused(row.idem_key, verdict.msg);
+      return 'refused';
+    case 'unauthorized':
+      return 'unauthorized';
+    // The queue's own uploads are never cancelled; a cancel counts as no answer.
+    case 'cancelled':
+    case 'no-answer':
+      noteNoAnswer(row.idem_key);
+      return 'no-answer';
   }
-  // The queue's own uploads are never cancelled; a cancel counts as no answer.
-  if (verdict.kind !== 'refused') return 'no-answer';
-  await markQueuedPhotoRefused(row.queue, row.rowid, verdict.msg);
-  return 'refused';
 }
 
-function scheduleRetry(): void {
+/** One try of one row; a row that cannot even be read for sending waits its own pause. */
+async function tryRow(row: KeyedPhotoRow, token: string): Promise<Outcome> {
+  try {
+    return await whileSending(row.idem_key, () => sendRow(row, token));
+  } catch (error) {
+    console.warn(
+      'A queued photo could not be sent:',
+      error instanceof Error ? error.message : 'unknown',
+    );
+    noteNoAnswer(row.idem_key);
+    return 'no-answer';
+  }
+}
+
+function scheduleRetry(atMs: number | undefined): void {
   if (retryTimer) clearTimeout(retryTimer);
-  const delay = retryDelay;
-  retryDelay = Math.min(retryDelay * 2, LAST_RETRY_MS);
-  retryTimer = setTimeout(() => {
-    retryTimer = undefined;
-    void startPass();
-  }, delay);
+  retryTimer = undefined;
+  if (atMs === undefined) return;
+  retryTimer = setTimeout(
+    () => {
+      retryTimer = undefined;
+      void startPass();
+    },
+    Math.max(0, atMs - deps.now().getTime()),
+  );
+}
+
+/** The user's waiting rows, each with its key. */
+async function waitingRows(user: string): Promise<KeyedPhotoRow[]> {
+  const rows = (await fetchQueuedPhotos(user)).filter((row) => row.state === 'waiting');
+  const out: KeyedPhotoRow[] = [];
+  for (const row of rows) out.push(await keyed(row, user));
+  return out;
 }
 
 async function runPass(): Promise<void> {
   const user = username;
-  if (!user || !(await deps.isOnline())) return;
-  const rows = (await fetchQueuedPhotos(user)).filter((row) => row.state === 'waiting');
-  if (rows.length === 0) return;
+  if (!user || pausedFor === user || !(await deps.isOnline())) return;
   const token = (await deps.readToken()) ?? '';
-  let unanswered = false;
-  setState({ pass: { running: true, done: 0, total: rows.length, percent: 0 } });
-  for (const [index, row] of rows.entries()) {
-    if (username !== user) break;
-    const outcome = await sendRow(row, user, token, (event) => {
-      const percent = event.total ? Math.round((event.loaded * 100) / event.total) : 0;
-      setState({ pass: { ...state.pass, percent } });
+  const tried = new Set<string>();
+  triedThisPass = tried;
+  let done = 0;
+  for (;;) {
+    if (username !== user || pausedFor === user) return;
+    lookAgain = false;
+    const waiting = await waitingRows(user);
+    const nowMs = deps.now().getTime();
+    const due = waiting.filter(
+      (row) =>
+        !tried.has(row.idem_key) &&
+        !sending.has(row.idem_key) &&
+        retries.isDue(row.idem_key, nowMs),
+    );
+    if (due.length === 0) {
+      if (lookAgain) continue;
+      // What is left waits for its pause; the earliest brings the next pass.
+      scheduleRetry(
+        retries.nextDueAt(
+          waiting.map((row) => row.idem_key),
+          nowMs,
+        ),
+      );
+      return;
+    }
+    const [row] = due;
+    setState({
+      pass: { running: true, done, total: done + due.length, percent: state.pass.percent },
     });
+    tried.add(row.idem_key);
+    const outcome = await tryRow(row, token);
+    done += 1;
     setState({
       pass: {
         ...state.pass,
-        done: index + 1,
+        done,
         percent: outcome === 'accepted' ? 0 : state.pass.percent,
       },
     });
     void refreshQueueCounts();
-    if (outcome === 'no-answer') {
-      // The network or the server is down: the rest waits for the next pass.
-      unanswered = true;
-      break;
+    if (outcome === 'unauthorized') {
+      // The token, not the photo, was refused: every row waits for the next sign-in.
+      pausedFor = user;
+      return;
     }
   }
-  if (unanswered) scheduleRetry();
-  else retryDelay = FIRST_RETRY_MS;
 }
 
 /**
  * Starts a pass over the signed-in user's waiting photos, oldest first; while
- * one runs, every start gets that same pass.
+ * one runs, every start gets that same pass, which then looks at the queue
+ * once more before it ends.
  */
 export function startPass(): Promise<void> {
-  if (running) return running;
+  if (running) {
+    lookAgain = true;
+    return running;
+  }
   const pass = runPass()
     .catch((error: unknown) => {
       console.warn('Upload pass failed:', error instanceof Error ? error.message : 'unknown');
-      scheduleRetry();
+      scheduleRetry(deps.now().getTime() + FIRST_RETRY_MS);
     })
     .finally(() => {
       running = undefined;
+      triedThisPass = undefined;
       setState({ pass: IDLE });
       void refreshQueueCounts();
     });

@@ -93,6 +93,7 @@ export function photoStoreStandIn() {
       if (uri) fs.rmSync(uri, { force: true });
     },
     isKeptCopy: (uri: string | null) => !!uri && uri.startsWith(`${folder}${path.sep}`),
+    photoIsKept: async (uri: string | null) => uri !== null && fs.existsSync(uri),
     photoForUpload: async (uri: string) => ({ uri }),
     photoPart: (uri: string, _data: string | null, type: string) =>
       new Blob([new Uint8Array(fs.readFileSync(uri))], { type }),

@@ -50,6 +50,16 @@ export function isKeptCopy(uri: string | null): boolean {
   return uri.startsWith(prefix);
 }
 
+/** Whether the queue's copy of a photo is still there to be sent. */
+export async function photoIsKept(uri: string | null, _imageData: string | null): Promise<boolean> {
+  if (!uri) return false;
+  try {
+    return new File(uri).exists;
+  } catch {
+    return false;
+  }
+}
+
 /** A photo sent straight from its screen: on the phone the file at its address is sent. */
 export async function photoForUpload(uri: string): Promise<PhotoFile> {
   return { uri };

@@ -36,6 +36,11 @@ export async function photoForUpload(uri: string): Promise<PhotoFile> {
   return { uri, imageData: await bytesOf(uri) };
 }
 
+/** Whether the queue still holds the photo's bytes (a row without them has nothing to send). */
+export async function photoIsKept(_uri: string | null, imageData: string | null): Promise<boolean> {
+  return typeof imageData === 'string' && imageData.startsWith('data:');
+}
+
 export async function dropPhoto(_uri: string | null): Promise<void> {
   // The bytes go with the queue row.
 }

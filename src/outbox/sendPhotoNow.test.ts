@@ -151,3 +151,79 @@ describe('a photo sent from its screen', () => {
     expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
   });
 });
+
+describe('a photo sent from its screen is kept first', () => {
+  it('the row and its copy are in the queue while the upload runs, so an app stopped mid-way sends it at its next start, once', async () => {
+    process.env.VARNEL_UPLOAD_STALL_MS = '400';
+    const { w, app } = await start('1:stall');
+    delete process.env.VARNEL_UPLOAD_STALL_MS;
+    const record = w.ids.engineer1.milestoneRecord;
+    const request = milestonePhoto(w);
+
+    const sending = app.send.sendPhotoNow(request);
+    // The server has the photo; its answer is held back, and the app is stopped now.
+    while (w.storedFor('milestone_progress', record) === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const [row] = await app.db.fetchQueuedPhotos('engineer1');
+    expect(row).toMatchObject({ idem_key: request.key, state: 'waiting', mppr_id: record });
+    expect(app.outbox.isSending(request.key)).toBe(true);
+    await sending;
+
+    const next = w.launch();
+    launched.push(next.outbox);
+    await next.db.initDB();
+    next.outbox.configureOutbox({
+      readToken: async () => w.tokens.engineer1,
+      isOnline: async () => true,
+    });
+    next.outbox.setOutboxUser('engineer1');
+    await next.outbox.startPass();
+    expect(w.storedFor('milestone_progress', record)).toBe(1);
+    expect(await next.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+  });
+
+  it('a refused token keeps the photo queued, pauses the queue, and the next sign-in sends it', async () => {
+    const { w, app } = await start();
+    const token = { now: 'revoked-or-expired' };
+    app.outbox.configureOutbox({ readToken: async () => token.now, isOnline: async () => true });
+    const request = milestonePhoto(w);
+
+    expect(await app.send.sendPhotoNow(request)).toEqual({ kind: 'queued' });
+    expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([
+      expect.objectContaining({ idem_key: request.key, state: 'waiting', msg: null }),
+    ]);
+    expect(app.outbox.isOutboxPaused()).toBe(true);
+
+    token.now = w.tokens.engineer1;
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    expect(w.storedFor('milestone_progress', w.ids.engineer1.milestoneRecord)).toBe(1);
+  });
+
+  it('a send without an answer leaves the row its own pause, and a pass comes back for it', async () => {
+    const { w, app } = await start('1:500');
+    const timer = jest.spyOn(global, 'setTimeout');
+    const request = milestonePhoto(w);
+
+    expect(await app.send.sendPhotoNow(request)).toEqual({ kind: 'queued' });
+    await app.outbox.startPass();
+    // The pause is counted from when the row failed, so the timer may be set a few ms short of it.
+    const pause = timer.mock.calls.find(
+      ([, ms]) => typeof ms === 'number' && ms > 25_000 && ms <= 30_000,
+    );
+    timer.mockRestore();
+    expect(pause).toBeDefined();
+
+    // The pause is over: its timer starts the pass that sends the photo.
+    app.outbox.configureOutbox({
+      readToken: async () => w.tokens.engineer1,
+      isOnline: async () => true,
+      now: () => new Date(Date.now() + 30_000),
+    });
+    (pause?.[0] as () => void)();
+    await app.outbox.startPass();
+    expect(w.storedFor('milestone_progress', w.ids.engineer1.milestoneRecord)).toBe(1);
+    expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+  });
+});

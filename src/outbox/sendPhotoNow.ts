@@ -1,16 +1,28 @@
 import type { CancelTokenSource } from 'axios';
 
-import { outboxDeps, queuePhoto, refreshQueueCounts } from './outbox';
+import { findQueuedPhoto } from '../db';
+import {
+  noteAccepted,
+  noteNoAnswer,
+  outboxDeps,
+  pauseForSignIn,
+  queuePhoto,
+  refreshQueueCounts,
+  startPass,
+  whileSending,
+} from './outbox';
 import type { PhotoPlace, PhotoTarget } from './photoForm';
 import { photoForUpload } from './photoStore';
 import { uploadPhoto } from './photoUpload';
-import { uploadVerdict } from './uploadVerdict';
+import { removeKept, sendKept } from './sendKept';
+import { uploadVerdict, type UploadVerdict } from './uploadVerdict';
 
-// A photo sent from its screen: straight to the server while the phone is
-// online, and into the queue when it is offline or the upload gets no answer,
-// under the same key, so a photo the server stored before its answer was lost
-// is not stored twice when the queue sends it again. A refusal or a cancel is
-// handed back: the photo stays with the engineer.
+// A photo sent from its screen is written to the queue first (its row and its
+// copy), then sent at once under its key with the screen's progress, so a send
+// cut short by Android stopping the app leaves it waiting in the queue. The
+// server's acceptance deletes it as the queue does; a refusal or a cancel
+// takes it out of the queue again and hands it back: the photo stays with the
+// engineer. Without an answer, or offline, it stays queued for the next pass.
 
 export type SendOutcome =
   | { kind: 'uploaded' }
@@ -32,20 +44,14 @@ export interface SendPhotoRequest {
   onProgress?: (percent: number) => void;
 }
 
-async function keepForLater(request: SendPhotoRequest): Promise<SendOutcome> {
-  const kept = await queuePhoto({
-    target: request.target,
-    uri: request.uri,
-    place: request.place,
-    key: request.key,
-  });
-  return kept ? { kind: 'queued' } : { kind: 'not-saved' };
+function percentOf(request: SendPhotoRequest) {
+  return (event: { loaded: number; total?: number }) => {
+    if (event.total) request.onProgress?.(Math.round((event.loaded * 100) / event.total));
+  };
 }
 
-export async function sendPhotoNow(request: SendPhotoRequest): Promise<SendOutcome> {
-  const deps = outboxDeps();
-  if (!(await deps.isOnline())) return keepForLater(request);
-  const token = (await deps.readToken()) ?? '';
+/** The photo could not be kept on the phone: it is sent from the camera's file, as it is. */
+async function sendUnkept(request: SendPhotoRequest, token: string): Promise<SendOutcome> {
   let file;
   try {
     file = await photoForUpload(request.uri);
@@ -54,29 +60,81 @@ export async function sendPhotoNow(request: SendPhotoRequest): Promise<SendOutco
       'The photo could not be read:',
       error instanceof Error ? error.message : 'unknown',
     );
-    return keepForLater(request);
+    return { kind: 'not-saved' };
   }
-  const result = await uploadPhoto({
-    target: request.target,
-    file,
-    place: request.place ?? {},
-    token,
-    key: request.key,
-    cancelToken: request.cancel.token,
-    onProgress: (event) => {
-      if (event.total) request.onProgress?.(Math.round((event.loaded * 100) / event.total));
-    },
-  });
-  const verdict = uploadVerdict(result);
+  const verdict = uploadVerdict(
+    await uploadPhoto({
+      target: request.target,
+      file,
+      place: request.place ?? {},
+      token,
+      key: request.key,
+      cancelToken: request.cancel.token,
+      onProgress: percentOf(request),
+    }),
+  );
   switch (verdict.kind) {
     case 'accepted':
-      // The same photo may have waited in the queue from an earlier try.
-      void refreshQueueCounts();
       return { kind: 'uploaded' };
-    case 'no-answer':
-      return keepForLater(request);
     case 'refused':
     case 'cancelled':
       return verdict;
+    case 'no-answer':
+    case 'unauthorized':
+      return { kind: 'not-saved' };
+  }
+}
+
+async function keepAndSend(request: SendPhotoRequest): Promise<SendOutcome> {
+  const deps = outboxDeps();
+  const online = await deps.isOnline();
+  const kept = await queuePhoto({
+    target: request.target,
+    uri: request.uri,
+    place: request.place,
+    key: request.key,
+  });
+  const token = online ? ((await deps.readToken()) ?? '') : '';
+  if (!kept) return online ? sendUnkept(request, token) : { kind: 'not-saved' };
+  if (!online) return { kind: 'queued' };
+  const row = await findQueuedPhoto(request.key);
+  if (!row) return { kind: 'queued' };
+  const keyedRow = { ...row, idem_key: request.key };
+  let verdict: UploadVerdict;
+  try {
+    verdict = await sendKept(keyedRow, token, percentOf(request), request.cancel.token);
+  } catch (error) {
+    console.warn(
+      'The photo could not be sent:',
+      error instanceof Error ? error.message : 'unknown',
+    );
+    verdict = { kind: 'no-answer' };
+  }
+  switch (verdict.kind) {
+    case 'accepted':
+      noteAccepted(request.key);
+      return { kind: 'uploaded' };
+    case 'no-answer':
+      noteNoAnswer(request.key);
+      return { kind: 'queued' };
+    case 'unauthorized':
+      // The token was refused, not the photo: it waits for the next sign-in.
+      pauseForSignIn();
+      return { kind: 'queued' };
+    case 'refused':
+    case 'cancelled':
+      await removeKept(keyedRow);
+      return verdict;
+  }
+}
+
+export async function sendPhotoNow(request: SendPhotoRequest): Promise<SendOutcome> {
+  try {
+    // Marked as being sent before its row exists, so no pass takes it meanwhile.
+    return await whileSending(request.key, () => keepAndSend(request));
+  } finally {
+    await refreshQueueCounts();
+    // What stays queued gets its next try (and the timer of its pause) from a pass.
+    void startPass();
   }
 }

@@ -9,6 +9,8 @@ export type UploadVerdict =
   | { kind: 'no-answer' }
   /** The server judged the photo and did not take it. */
   | { kind: 'refused'; msg: string }
+  /** The server refused the token (expired, revoked), not the photo: it waits for a sign-in. */
+  | { kind: 'unauthorized' }
   | { kind: 'cancelled'; msg: string };
 
 export const REFUSED_FALLBACK = 'The server did not accept the photo.';
@@ -23,7 +25,9 @@ export function uploadVerdict(result: unknown): UploadVerdict {
   if (isFailure(result)) {
     const kind = failureKind(result);
     if (kind === 'cancelled') return { kind: 'cancelled', msg: result.data.msg };
-    if (kind !== 'status' || isTransient(failureStatus(result))) return { kind: 'no-answer' };
+    const status = failureStatus(result);
+    if (kind !== 'status' || isTransient(status)) return { kind: 'no-answer' };
+    if (status === 401 || status === 403) return { kind: 'unauthorized' };
     return { kind: 'refused', msg: result.data.msg || REFUSED_FALLBACK };
   }
   const body = (result as { data?: { ok?: unknown; msg?: unknown } } | undefined)?.data;

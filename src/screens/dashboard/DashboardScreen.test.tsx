@@ -111,7 +111,7 @@ async function queuePhotos(states: ('waiting' | 'refused')[]) {
     'DELETE FROM milestonePhyicalImages; DELETE FROM phaseActivitiesImages; DELETE FROM photoQueueMeta;',
   );
   for (const [i, state] of states.entries()) {
-    const rowid = await addQueuedPhoto({
+    await addQueuedPhoto({
       queue: 'phaseActivitiesImages',
       project_id: 8,
       activities_id: 3,
@@ -121,8 +121,7 @@ async function queuePhotos(states: ('waiting' | 'refused')[]) {
       key: `key-${i}`,
       imageType: 'image/jpeg',
     });
-    if (state === 'refused')
-      await markQueuedPhotoRefused('phaseActivitiesImages', rowid ?? 0, 'No.');
+    if (state === 'refused') await markQueuedPhotoRefused(`key-${i}`, 'No.');
   }
   // Offline as far as the queue can tell: nothing is sent during the test.
   configureOutbox({ readToken: async () => 'tok', isOnline: async () => false });

@@ -17,10 +17,12 @@ jest.mock('../../api/client', () => ({
   uploadMilestoneImage: jest.fn(),
   uploadActivitiesImage: jest.fn(),
 }));
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ navigate: mockNavigate }),
+// The queue's copies of the photos below are on the phone.
+jest.mock('../../outbox/photoStore', () => ({
+  ...jest.requireActual('../../outbox/photoStore'),
+  photoIsKept: async () => true,
 }));
+const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
@@ -42,6 +44,8 @@ async function queue(n: number, user = 'engineer1') {
 }
 
 afterAll(() => __resetDatabases());
+// A pause left by a test dies with it.
+afterEach(() => resetOutbox());
 
 beforeEach(async () => {
   resetOutbox();

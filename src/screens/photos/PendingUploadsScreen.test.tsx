@@ -1,6 +1,9 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { uploadMilestoneImage } from '../../api/client';
+import { deferred } from '../../test/deferred';
+
 import {
   addQueuedPhoto,
   countQueuedPhotos,
@@ -20,9 +23,17 @@ jest.mock('../../api/client', () => ({
   uploadActivitiesImage: jest.fn(),
 }));
 jest.mock('../../widgets/CustomHeader', () => ({ CustomHeader: () => null }));
+// The queue's copies of the photos below are on the phone.
+jest.mock('../../outbox/photoStore', () => ({
+  ...jest.requireActual('../../outbox/photoStore'),
+  photoIsKept: async () => true,
+}));
 
 afterAll(() => __resetDatabases());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetOutbox();
+});
 
 beforeEach(async () => {
   resetOutbox();
@@ -43,7 +54,7 @@ const meta = (key: string) => ({
 });
 
 it('lists the waiting and the refused photo with what they belong to, and deletes one after a confirmation', async () => {
-  const milestone = await addQueuedPhoto({
+  await addQueuedPhoto({
     queue: 'milestonePhyicalImages',
     mppr_id: 40,
     imageUri: 'file:///m.jpg',
@@ -56,7 +67,7 @@ it('lists the waiting and the refused photo with what they belong to, and delete
     imageUri: 'file:///a.jpg',
     ...meta('k2'),
   });
-  await markQueuedPhotoRefused('milestonePhyicalImages', milestone ?? 0, 'Record closed');
+  await markQueuedPhotoRefused('k1', 'Record closed');
   setOutboxUser('engineer1');
 
   render(<PendingUploadsScreen />);
@@ -177,3 +188,31 @@ async function waitForGone(text: string) {
   }
   expect(screen.queryByText(text)).toBeNull();
 }
+
+it('a photo being sent says "Uploading…", and its Delete asks to wait instead of deleting it under its upload', async () => {
+  await addQueuedPhoto({
+    queue: 'milestonePhyicalImages',
+    mppr_id: 40,
+    imageUri: 'file:///m.jpg',
+    ...meta('k1'),
+  });
+  const answer = deferred<never>();
+  jest.mocked(uploadMilestoneImage).mockReturnValueOnce(answer.promise);
+  configureOutbox({ readToken: async () => 'tok', isOnline: async () => true });
+  setOutboxUser('engineer1');
+
+  render(<PendingUploadsScreen />);
+  expect(await screen.findByText('Uploading…')).toBeTruthy();
+  expect(screen.queryByText('Waiting to upload')).toBeNull();
+
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  fireEvent.press(screen.getByText('Delete'));
+  fireEvent.press(screen.getByText('Delete'));
+  expect(alert).toHaveBeenCalledTimes(2);
+  expect(alert.mock.calls[0][0]).toBe('This photo is being uploaded');
+  expect((alert.mock.calls[0][2] ?? []).some((b) => b.style === 'destructive')).toBe(false);
+
+  await act(async () => answer.resolve({ data: { ok: true, msg: 'Stored' } } as never));
+  await waitForGone('Milestone record 40');
+  expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 0 });
+});

@@ -11,23 +11,32 @@ import {
   retryNow,
   sendUnownedAsMine,
   subscribeOutbox,
+  type PendingPhoto,
 } from '../../outbox';
 import { showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
-import { belongsTo, stateText, thumbnailOf } from './pendingUploadRows';
+import {
+  belongsTo,
+  rowKey,
+  stateText,
+  thumbnailOf,
+  WAIT_TEXT,
+  WAIT_TITLE,
+} from './pendingUploadRows';
 
 interface PendingLists {
-  /** The signed-in user's photos. */
-  mine: QueuedPhotoRow[];
+  /** The signed-in user's photos, each saying whether it is on its way now. */
+  mine: PendingPhoto[];
   /** Photos an earlier version of the app queued without an owner. */
-  earlier: QueuedPhotoRow[];
+  earlier: PendingPhoto[];
 }
 
 const NONE: PendingLists = { mine: [], earlier: [] };
 
 async function loadLists(): Promise<PendingLists> {
   const [mine, earlier] = await Promise.all([listQueuedPhotos(), listUnownedPhotos()]);
-  return { mine, earlier };
+  // Nobody's photos are only sent once a user has taken them, so none is on its way.
+  return { mine, earlier: earlier.map((row) => ({ ...row, sending: false })) };
 }
 
 export const EARLIER_VERSION_TITLE = 'From an earlier version of the app';
@@ -65,11 +74,18 @@ export function PendingUploadsScreen() {
     };
   }, [state]);
 
-  const askDelete = (row: QueuedPhotoRow) =>
-    showAlert('Delete photo?', 'This photo will not be uploaded.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteQueued(row).then(reload) },
-    ]);
+  // A photo on its way is not deleted under its upload: the engineer waits for the answer.
+  const askDelete = (row: PendingPhoto) =>
+    row.sending
+      ? showAlert(WAIT_TITLE, WAIT_TEXT)
+      : showAlert('Delete photo?', 'This photo will not be uploaded.', [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'Delete',
+            style: 'destructive',
+            onPress: () => void deleteQueued(row).then(reload),
+          },
+        ]);
   const askDeleteEarlier = (row: QueuedPhotoRow) =>
     showAlert('Delete photo?', 'This photo will not be uploaded.', [
       { text: 'Cancel', style: 'cancel' },
@@ -104,13 +120,13 @@ export function PendingUploadsScreen() {
       </Pressable>
       <SectionList
         sections={sections}
-        keyExtractor={(row) => `${row.queue}-${row.rowid}`}
+        keyExtractor={rowKey}
         ListEmptyComponent={<Text style={styles.empty}>No photos are waiting.</Text>}
         renderSectionHeader={({ section }) =>
           section.title ? <Text style={styles.sectionTitle}>{section.title}</Text> : null
         }
         renderItem={({ item, section }) => (
-          <View style={styles.row} testID={`pending-${item.queue}-${item.rowid}`}>
+          <View style={styles.row} testID={`pending-${rowKey(item)}`}>
             <Image source={{ uri: thumbnailOf(item) }} style={styles.thumb} />
             <View style={styles.details}>
               <Text style={styles.text}>{belongsTo(item)}</Text>
