@@ -3,6 +3,8 @@
 export { initDB, clearDB } from './lifecycle';
 export { currentCacheSession, isCurrentCacheSession } from './cacheSession';
 export type { CacheSession } from './cacheSession';
+export { MAX_COPY_BYTES, readOfflineCopy, saveOfflineCopy } from './offlineCopies';
+export type { CopyKey, CopyParam, OfflineCopy } from './offlineCopies';
 export {
   fetchUserProjectsData,
   fetchProjectDetailsData,

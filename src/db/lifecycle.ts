@@ -1,5 +1,6 @@
 import { endCacheSession } from './cacheSession';
 import { logDbFailure } from './log';
+import { EMPTY_OFFLINE_COPIES, OFFLINE_COPIES_SCHEMA } from './offlineCopies';
 import { makeSchema, readyDB } from './ready';
 import { EMPTIED_AT_SIGN_OUT } from './schema';
 import { inTransaction } from './transaction';
@@ -14,10 +15,11 @@ export function initDB(): Promise<void> {
 }
 
 /**
- * Run at sign-out: empties the session tables and the cached project data. The session ends at
- * the call, before anything is awaited, so a load still out writes nothing when its reply comes;
- * the deletions take their turn after a list write already under way, never in its middle.
- * A failing statement ends the clearing there; what it emptied before stays empty.
+ * Run at sign-out: empties the session tables, the cached project data and the screens' offline
+ * copies. The session ends at the call, before anything is awaited, so a load still out writes
+ * nothing when its reply comes; the deletions take their turn after a list write already under
+ * way, never in its middle. A failing statement ends the clearing of the tables there; what it
+ * emptied before stays empty, and the offline copies are emptied all the same.
  */
 export async function clearDB(): Promise<void> {
   endCacheSession();
@@ -28,6 +30,12 @@ export async function clearDB(): Promise<void> {
         for (const statement of EMPTIED_AT_SIGN_OUT) {
           await db.execAsync(statement);
         }
+      } catch (error) {
+        logDbFailure('clearDB', error);
+      }
+      try {
+        await db.execAsync(OFFLINE_COPIES_SCHEMA);
+        await db.execAsync(EMPTY_OFFLINE_COPIES);
       } catch (error) {
         logDbFailure('clearDB', error);
       }

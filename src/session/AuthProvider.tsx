@@ -1,20 +1,13 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { onBackOnline, recoverPendingCapture, setOutboxUser } from '../outbox';
 import { NetConnected } from '../util/netConnected';
+import { AuthContext } from './authContext';
 import { checkSession, confirmSession, logOut } from './sessionSteps';
 import type { AuthContextValue, SessionUser } from './types';
 
-export const AuthContext = createContext<AuthContextValue | null>(null);
+export { AuthContext };
 
 /** The session shared by every screen; runs the session check once when it is created. */
 export function AuthProvider({ children }: { children?: ReactNode }) {

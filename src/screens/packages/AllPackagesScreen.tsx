@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { fetchPackages } from '../../api/client';
 import { readPackagesReply } from '../../api/readers/packages';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { useOnlineList } from '../shared/useOnlineList';
 import { AllPackageTable } from './AllPackageTable';
 import type { PackageRecord } from './packageTypes';
@@ -17,16 +18,19 @@ export function AllPackagesScreen() {
     failed,
     refreshing,
     refresh,
+    copyFetchedAt,
   } = useOnlineList<PackageRecord>({
     fetchList: fetchPackages,
     readReply: readPackagesReply,
     failureLog: 'Package list load failed:',
     clearOnThrow: true,
+    copyOf: { operation: 'fetchPackages' },
   });
 
   return (
     <View style={styles.screen}>
       <CustomHeader Title="All Packages" GoBack />
+      <OfflineCopyLine fetchedAt={copyFetchedAt} />
       <AllPackageTable
         packages={packages}
         loading={loading}

@@ -1,7 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
+import { failureKind, failureStatus } from '../../api/request';
+import {
+  currentCacheSession,
+  isCurrentCacheSession,
+  readOfflineCopy,
+  saveOfflineCopy,
+  type CopyKey,
+  type CopyParam,
+} from '../../db';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
+import { AuthContext } from '../../session/authContext';
 import { NetConnected, errorReason } from '../../util';
 import { useDelayedCalls } from './useDelayedCalls';
 import { useLatestLoad } from './useLatestLoad';
@@ -23,7 +33,20 @@ type Options<T> = {
   failureLog: string;
   /** Whether a load that throws takes the placeholders away at once (else after the 3 s). */
   clearOnThrow: boolean;
+  /**
+   * What the list's offline copy is kept under for the signed-in user: the operation's name and
+   * its parameters. Without it (or without a signed-in user) no copy is kept or shown.
+   */
+  copyOf?: { operation: string; params?: readonly CopyParam[] };
 };
+
+/** A failed load the phone's copy stands in for: offline, no answer, or the server unwell. */
+function copyStandsIn(reply: unknown): boolean {
+  const kind = failureKind(reply);
+  if (kind === 'no-answer') return true;
+  const status = failureStatus(reply);
+  return kind === 'status' && status !== undefined && status >= 500;
+}
 
 export type OnlineList<T> = {
   list: T[];
@@ -36,6 +59,11 @@ export type OnlineList<T> = {
   failed: boolean;
   refreshing: boolean;
   refresh: () => void;
+  /**
+   * When the list shown was fetched, if it is the phone's copy rather than a reply just received
+   * (offline, no answer, a 5xx); null for a fresh list and while the placeholders show.
+   */
+  copyFetchedAt: number | null;
 };
 
 /**
@@ -43,50 +71,97 @@ export type OnlineList<T> = {
  * connectivity report, and on a return to the screen after a failed load. The placeholders stay
  * until the newest load has answered or failed, and at least 2 s after its reply; while
  * connectivity is not yet known nothing is requested and the placeholders stay. Offline, nothing
- * is requested and the list keeps what it holds. A reply that comes back after a newer load
- * started is dropped, and only the newest load ends the loading.
+ * is requested. A reply that comes back after a newer load started is dropped, and only the
+ * newest load ends the loading.
+ *
+ * Every list read from a good reply is kept as the signed-in user's copy (`copyOf`). Offline,
+ * without an answer or on a 5xx the list shows that copy, with the time it was fetched; a
+ * refusal (4xx) or an unreadable reply is a failed load and shows no copy. Without a copy a failed
+ * load keeps the list shown. A reply that comes back after sign-out keeps nothing.
  */
 export function useOnlineList<T>({
   fetchList,
   readReply,
   failureLog,
   clearOnThrow,
+  copyOf,
 }: Options<T>): OnlineList<T> {
   const connected = NetConnected();
+  const username = useContext(AuthContext)?.user?.username;
   const [list, setList] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const failedNow = useRef(false);
+  const [copyAt, setCopyAt] = useState<number | null>(null);
+  // The list shown is not a fresh reply: a return to the screen tries again.
+  const staleNow = useRef(false);
   const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
+
+  // The key as text, so a caller's new options object of the same key does not start a load.
+  const copyName = copyOf ? JSON.stringify([copyOf.operation, copyOf.params ?? []]) : null;
+  const copyKey = useMemo<CopyKey | null>(() => {
+    if (copyName === null || typeof username !== 'string' || username === '') return null;
+    const [operation, params] = JSON.parse(copyName) as [string, CopyParam[]];
+    return { username, operation, params };
+  }, [copyName, username]);
 
   const load = useCallback(async () => {
     // Connectivity not known yet: the load that follows its first report does the work.
     if (connected === null) return;
     const isLatest = beginLoad();
-    const settle = (ok: boolean, afterMs: number) => {
+    const session = currentCacheSession();
+    // The placeholders' time runs from the reply (or the start, offline), not from the copy's
+    // read; what the load showed is marked once it is known.
+    const endLoadingAfter = (afterMs: number) => {
       if (!isLatest()) return;
-      failedNow.current = !ok;
-      setFailed(!ok);
       if (afterMs === 0) setLoading(false);
       else later(() => isLatest() && setLoading(false), afterMs);
     };
+    const mark = (shown: 'fresh' | 'copy' | 'failed') => {
+      if (!isLatest()) return;
+      staleNow.current = shown !== 'fresh';
+      setFailed(shown === 'failed');
+    };
+    // Puts the user's copy on screen; false when there is none to show.
+    const showCopy = async (): Promise<boolean> => {
+      if (copyKey === null) return false;
+      const copy = await readOfflineCopy<T[]>(copyKey);
+      if (copy === null || !Array.isArray(copy.value)) return false;
+      if (!isLatest() || !isCurrentCacheSession(session)) return false;
+      setList(copy.value);
+      setCopyAt(copy.fetchedAt);
+      return true;
+    };
+    const markCopyOrFailed = async () => mark((await showCopy()) ? 'copy' : 'failed');
     setLoading(true);
     if (connected !== true) {
-      settle(false, AFTER_LOAD_MS);
+      endLoadingAfter(AFTER_LOAD_MS);
+      await markCopyOrFailed();
       return;
     }
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       const reply = await fetchList(token ?? '');
       const received = readReply(reply);
-      if (received !== null && isLatest()) setList(received);
-      settle(received !== null, AFTER_REPLY_MS);
+      endLoadingAfter(AFTER_REPLY_MS);
+      if (received !== null) {
+        if (isLatest()) {
+          setList(received);
+          setCopyAt(null);
+          if (copyKey !== null) void saveOfflineCopy(copyKey, received, Date.now(), session);
+        }
+        mark('fresh');
+      } else if (copyStandsIn(reply)) {
+        await markCopyOrFailed();
+      } else {
+        mark('failed');
+      }
     } catch (error) {
       console.log(failureLog, errorReason(error));
-      settle(false, clearOnThrow ? 0 : AFTER_LOAD_MS);
+      mark('failed');
+      endLoadingAfter(clearOnThrow ? 0 : AFTER_LOAD_MS);
     }
-  }, [beginLoad, clearOnThrow, connected, failureLog, fetchList, later, readReply]);
+  }, [beginLoad, clearOnThrow, connected, copyKey, failureLog, fetchList, later, readReply]);
 
   // Loads on first show and on every connectivity report: the screen follows the platform.
   useEffect(() => {
@@ -102,10 +177,17 @@ export function useOnlineList<T>({
   }, [load]);
   useFocusEffect(
     useCallback(() => {
-      if (failedNow.current) void latestLoad.current();
+      if (staleNow.current) void latestLoad.current();
     }, []),
   );
 
   const { refreshing, refresh } = usePullRefresh(load);
-  return { list, loading, failed: failed && list.length === 0, refreshing, refresh };
+  return {
+    list,
+    loading,
+    failed: failed && list.length === 0,
+    refreshing,
+    refresh,
+    copyFetchedAt: loading ? null : copyAt,
+  };
 }

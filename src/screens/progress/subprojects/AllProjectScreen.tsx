@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { fetchSubProjects } from '../../../api/client';
 import { readSubProjectsReply, type SubProjectRecord } from '../../../api/readers/subProjects';
 import { CustomHeader } from '../../../widgets/CustomHeader';
+import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { useOnlineList } from '../../shared/useOnlineList';
 import { AllprojectTable } from './AllprojectTable';
 
@@ -17,16 +18,19 @@ export function AllProjectScreen() {
     failed,
     refreshing: refresh,
     refresh: handleRefresh,
+    copyFetchedAt,
   } = useOnlineList<SubProjectRecord>({
     fetchList: fetchSubProjects,
     readReply: readSubProjectsReply,
     failureLog: 'Sub-project list load failed:',
     clearOnThrow: false,
+    copyOf: { operation: 'fetchSubProjects' },
   });
 
   return (
     <View style={styles.screen}>
       <CustomHeader Title="All Sub-Projects" GoBack />
+      <OfflineCopyLine fetchedAt={copyFetchedAt} />
       <AllprojectTable
         projectData={projects}
         loading={loading}

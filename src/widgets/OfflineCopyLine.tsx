@@ -1,0 +1,39 @@
+import { Feather } from './iconSets';
+import { StyleSheet, Text, View } from 'react-native';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "Offline copy from 2 Jan, 14:05": the phone's local day, month and 24-hour time of the fetch. */
+export function offlineCopyText(fetchedAt: number): string {
+  const at = new Date(fetchedAt);
+  const day = `${at.getDate()} ${MONTHS[at.getMonth()]}`;
+  return `Offline copy from ${day}, ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
+/**
+ * The line above a list drawn from the phone's copy rather than a reply just received; nothing
+ * when the list is fresh (`fetchedAt` null).
+ */
+export function OfflineCopyLine({ fetchedAt }: { fetchedAt: number | null }) {
+  if (fetchedAt === null) return null;
+  return (
+    <View style={styles.line} testID="offline-copy-line" accessibilityRole="text">
+      <Feather name="clock" size={14} color="#8a6d3b" />
+      <Text style={styles.text}>{offlineCopyText(fetchedAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#fcf8e3',
+  },
+  text: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#8a6d3b' },
+});
