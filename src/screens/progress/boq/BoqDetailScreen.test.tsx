@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fetchOldSubpackageBoqEntries, saveBOQProgress } from '../../../api/client';
 import { showAlert, showLongToast } from '../../../util';
 import { BoqDetailScreen, LEAVE_DURING_UPLOAD } from './BoqDetailScreen';
-import type { BoqItem } from './boqTypes';
+import type { BoqItem } from '../../../api/types';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
 import { CAMERA_REFUSED } from '../shared/cameraPermission';

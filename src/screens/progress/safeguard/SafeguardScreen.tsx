@@ -10,7 +10,7 @@ import {
   saveSafeGuardEntriesImage,
 } from '../../../api/client';
 import { readSafeguardEntries } from '../../../api/readers/safeguardEntry';
-import type { SafeguardEntry } from '../../../api/types';
+import type { SafeguardEntry, SubProjectRecord } from '../../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
@@ -34,7 +34,6 @@ import {
   type AnswerRecord,
 } from './safeguardRules';
 import { SelectDropDown } from '../shared/safeguardSelect';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
 type Params = { data?: SubProjectRecord };
