@@ -11,7 +11,7 @@ import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { SearchBar } from '../../widgets/SearchBar';
-import { ScreenSpinner } from './ScreenSpinner';
+import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import type { ProjectNavigation } from './projectRoutes';
 import { filterProjects } from './projectSearch';
 import { shown, type ProjectRecord } from './projectTypes';

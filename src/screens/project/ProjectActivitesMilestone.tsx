@@ -4,7 +4,7 @@ import { Pie } from 'react-native-progress';
 
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { shown, type MilestoneRecord, type PhaseRecord } from './projectTypes';
-import { table } from './tableStyles';
+import { table } from '../../widgets/tableStyles';
 
 export const NO_MILESTONE_TEXT = 'No Milestone Available Now!!';
 

@@ -13,7 +13,7 @@ import { NetConnected } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
-import { ScreenSpinner } from './ScreenSpinner';
+import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import type { ProjectNavigation } from './projectRoutes';
 import { shown, type ProjectRecord } from './projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
