@@ -14,7 +14,7 @@ import { SearchBar } from '../../widgets/SearchBar';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import type { ProjectNavigation } from './projectRoutes';
 import { filterProjects } from './projectSearch';
-import { shown, type ProjectRecord } from './projectTypes';
+import { shown, type ProjectRecord } from '../shared/projectTypes';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 

@@ -4,7 +4,12 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { openIfRegistered, type ProjectNavigation } from './projectRoutes';
-import { orNotMentioned, shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
+import {
+  orNotMentioned,
+  shown,
+  type ActivityRecord,
+  type PhaseRecord,
+} from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { TableHeaderRow } from '../../widgets/TableHeaderRow';
 

@@ -11,7 +11,7 @@ import { LoadFailed } from '../../widgets/LoadFailed';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
-import { shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
+import { shown, type ActivityRecord, type PhaseRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';

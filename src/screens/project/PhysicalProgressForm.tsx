@@ -12,7 +12,7 @@ import { LoaderCard } from '../../widgets/LoaderCard';
 import { TextField } from '../../widgets/TextField';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import type { FormMilestone, ProjectNavigation } from './projectRoutes';
-import { shown } from './projectTypes';
+import { shown } from '../shared/projectTypes';
 
 /** After an accepted update the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_UPDATE_MS = 2000;

@@ -22,7 +22,7 @@ import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { FULL_PROGRESS, progressTotals } from './progressTotals';
 import { openIfRegistered, type FormMilestone, type ProjectNavigation } from './projectRoutes';
-import { orNotMentioned, shown, type ProgressRecord } from './projectTypes';
+import { orNotMentioned, shown, type ProgressRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';

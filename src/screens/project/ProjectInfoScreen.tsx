@@ -15,7 +15,7 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import type { ProjectNavigation } from './projectRoutes';
-import { shown, type ProjectRecord } from './projectTypes';
+import { shown, type ProjectRecord } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { useOnlineThenCache } from './useOnlineThenCache';
 

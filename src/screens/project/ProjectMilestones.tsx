@@ -18,7 +18,7 @@ import { LoadFailed } from '../../widgets/LoadFailed';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { ProjectActivitesMilestone } from './ProjectActivitesMilestone';
 import type { ProjectNavigation } from './projectRoutes';
-import type { MilestoneRecord, PhaseRecord, ProjectRecord } from './projectTypes';
+import type { MilestoneRecord, PhaseRecord, ProjectRecord } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';

@@ -1,4 +1,4 @@
-import type { ActivityRecord, PhaseRecord, ProjectRecord } from './projectTypes';
+import type { ActivityRecord, PhaseRecord, ProjectRecord } from '../shared/projectTypes';
 
 /** The milestone the progress form reports on. */
 export type FormMilestone = { id: number | string; name: string };
