@@ -11,7 +11,7 @@ import { errorReason, showLongToast } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
-import type { ProjectRouteParams } from '../project/projectRoutes';
+import type { ProjectRouteParams } from '../../navigation/routeParams';
 import { table } from '../../widgets/tableStyles';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';

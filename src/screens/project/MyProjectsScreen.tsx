@@ -12,7 +12,7 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
-import type { ProjectNavigation } from './projectRoutes';
+import type { ProjectNavigation } from '../../navigation/routeParams';
 import { filterProjects } from './projectSearch';
 import { shown, type ProjectRecord } from '../shared/projectTypes';
 import { useOnlineThenCache } from './useOnlineThenCache';

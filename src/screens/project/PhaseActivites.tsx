@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
-import { openIfRegistered, type ProjectNavigation } from './projectRoutes';
+import { openIfRegistered, type ProjectNavigation } from '../../navigation/routeParams';
 import {
   orNotMentioned,
   shown,

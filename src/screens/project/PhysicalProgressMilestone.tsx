@@ -21,7 +21,11 @@ import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { FULL_PROGRESS, progressTotals } from './progressTotals';
-import { openIfRegistered, type FormMilestone, type ProjectNavigation } from './projectRoutes';
+import {
+  openIfRegistered,
+  type FormMilestone,
+  type ProjectNavigation,
+} from '../../navigation/routeParams';
 import { orNotMentioned, shown, type ProgressRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';

@@ -14,7 +14,7 @@ import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
-import type { ProjectNavigation } from './projectRoutes';
+import type { ProjectNavigation } from '../../navigation/routeParams';
 import { shown, type ProjectRecord } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { useOnlineThenCache } from './useOnlineThenCache';

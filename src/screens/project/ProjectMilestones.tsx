@@ -17,7 +17,7 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { ProjectActivitesMilestone } from './ProjectActivitesMilestone';
-import type { ProjectNavigation } from './projectRoutes';
+import type { ProjectNavigation } from '../../navigation/routeParams';
 import type { MilestoneRecord, PhaseRecord, ProjectRecord } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { table } from '../../widgets/tableStyles';
