@@ -25,7 +25,7 @@ import {
   type PickedImage,
 } from './epcRules';
 import { FilePreview } from '../shared/FilePreview';
-import { cameraAllowed } from '../shared/cameraPermission';
+import { cameraAllowed } from '../../shared/cameraPermission';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../../shared/refusalText';
