@@ -39,7 +39,7 @@ import { useLeaveGuard } from './useLeaveGuard';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../../shared/refusalText';
-import { isLongName } from '../shared/longName';
+import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
 const NO_ITEM: BoqItem = { id: '' };

@@ -14,7 +14,7 @@ import { submitDateText, tableAmount } from './financialFigures';
 import type { FinancialEntry, SubProjectRecord } from '../../../api/types';
 import { usePullRefresh } from '../../shared/usePullRefresh';
 import { WebRefreshBar } from '../../shared/WebRefreshBar';
-import { isLongName } from '../shared/longName';
+import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';

@@ -20,10 +20,10 @@ import { LoaderCard } from '../../../widgets/LoaderCard';
 import { EntryCard, initialDraft, type AnswerDraft } from './EntryCard';
 import { NOT_MEDIA_TEXT } from './evidencePick';
 import { pickEvidence } from './evidencePicker';
-import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../shared/EntryListParts';
+import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { appendFilePart } from '../shared/formFile';
-import { isLongName } from '../shared/longName';
+import { isLongName } from '../../shared/longName';
 import {
   COMPLIANCE,
   DEFAULT_PHASE,

@@ -1,4 +1,4 @@
-import { isLongName } from '../shared/longName';
+import { isLongName } from '../../shared/longName';
 import { filterSubProjects, physicalProgressAction, progressFraction } from './subProjectSearch';
 import type { SubProjectRecord } from '../../../api/types';
 
