@@ -1,7 +1,38 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+
+// The layers of the app read one way. The lower layers (the API client, the database, the
+// utilities) serve every screen and know none of them, nor the navigators, the app shell or the
+// session. A feature folder under src/screens/ uses the lower layers, src/widgets and
+// src/screens/shared, never another feature's folder: what two features share moves to one of
+// those. Tests and the test stand-ins may reach across.
+const LOWER_LAYERS = ['./src/api', './src/db', './src/util'];
+const UPPER_LAYERS = ['./src/screens', './src/navigation', './src/app', './src/session'];
+// Every folder under src/screens/ but shared/ is a feature, so a new one is held from the start.
+const FEATURES = readdirSync(join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+
+const layerZones = [
+  {
+    target: LOWER_LAYERS,
+    from: UPPER_LAYERS,
+    message:
+      'The API client, the database and the utilities import no screen, navigator, app shell or session.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: `./src/screens/${feature}`,
+    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/screens/${other}`),
+    message:
+      "A feature imports no other feature's folder: move what two features share to src/screens/shared or src/widgets.",
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -33,6 +64,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
 ]);

@@ -202,13 +202,14 @@ describe('financial progress', () => {
     expect(Number(entry.finance_amount)).toBe(150000.75);
     expect(Number(entry.no_of_bills)).toBe(2);
     expect(entry.media).toHaveLength(2);
-    expect(entry.media_files.map((f) => [f.type, f.meta_data?.name])).toEqual([
+    const files = entry.media_files ?? [];
+    expect(files.map((f) => [f.type, f.meta_data?.name])).toEqual([
       ['application/pdf', 'slip.pdf'],
       ['image/jpeg', 'file_1.jpg'],
     ]);
-    for (const f of entry.media_files) {
+    for (const f of files) {
       expect(f.meta_data).toMatchObject({ size: 3000, uploaded_at: expect.any(String) });
-      expect(await fetchStored(f.path)).toBe(200);
+      expect(await fetchStored(f.path ?? '')).toBe(200);
     }
   });
 });

@@ -221,12 +221,13 @@ export interface PackagesReply {
   packages: PackageRecord[];
 }
 
+/** A sub-project as the server sends it; it travels unchanged to the progress screens. */
 export interface SubProjectRecord {
   id: number;
-  name: string;
-  contract_value: NumberOrText;
-  physical_progress: number;
-  financial_progress: number;
+  name?: string | null;
+  contract_value?: NumberOrText | null;
+  physical_progress?: NumberOrText | null;
+  financial_progress?: NumberOrText | null;
   /** Exactly "EPC" for EPC sub-projects; anything else (or none) is BOQ. */
   type_of_procurement?: string | null;
   [member: string]: unknown;
@@ -239,15 +240,28 @@ export interface SubProjectsReply {
 
 // ---------------------------------------------------------------- financial progress
 
+/** A stored file of an entry; its address is the public file base followed by `path`. */
+export interface FinancialFile {
+  path?: string | null;
+  type?: string | null;
+  meta_data?: {
+    mime?: string | null;
+    size?: NumberOrText | null;
+    uploaded_at?: string | null;
+    name?: string | null;
+  } | null;
+}
+
+/** A financial progress entry of a sub-project, as the list reply carries it. */
 export interface FinancialEntry {
-  id: number;
-  bill_serial_no: string;
-  no_of_bills: NumberOrText;
-  finance_amount: NumberOrText;
+  id: NumberOrText;
+  bill_serial_no?: string | null;
+  no_of_bills?: NumberOrText | null;
+  finance_amount?: NumberOrText | null;
   /** yyyy-mm-dd or an ISO date-time. */
-  submit_date: string;
-  media: unknown[];
-  media_files: FileRecord[];
+  submit_date?: string | null;
+  media?: unknown[] | null;
+  media_files?: FinancialFile[] | null;
 }
 
 export interface FinancialProgressReply {
@@ -338,30 +352,39 @@ export interface EpcActivityStagesReply {
 
 // ---------------------------------------------------------------- BOQ progress
 
+/** One bill-of-quantities item of a sub-project, as the item list reply carries it. */
 export interface BoqItem {
-  id: number;
-  sub_package_project_id: number;
-  sl_no: NumberOrText;
-  item_description: string;
+  id: NumberOrText;
+  sub_package_project_id?: NumberOrText | null;
+  sl_no?: NumberOrText | null;
+  item_description?: string | null;
   unit?: string | null;
-  /** Numeric text with 3 decimals. */
-  qty?: string | null;
-  /** Numeric text with 2 decimals. */
-  rate?: string | null;
-  /** Numeric text with 2 decimals. */
-  amount?: string | null;
-  remaining_qty?: string | null;
-  updated_at: string;
+  /** Numeric text with 3 decimals, or none. */
+  qty?: NumberOrText | null;
+  /** Numeric text with 2 decimals, or none. */
+  rate?: NumberOrText | null;
+  /** Numeric text with 2 decimals, or none. */
+  amount?: NumberOrText | null;
+  remaining_qty?: NumberOrText | null;
+  updated_at?: string | null;
 }
 
+/** A stored file of a progress entry; its address is the public file base followed by `path`. */
+export interface BoqFile {
+  path?: string | null;
+  type?: string | null;
+  meta_data?: { name?: string | null; [member: string]: unknown } | null;
+}
+
+/** One reported quantity of a BOQ item, as the history reply carries it. */
 export interface BoqProgressEntry {
-  id: number;
-  boq_entry_id: number;
-  sub_package_project_id: number;
-  qty: NumberOrText;
+  id: NumberOrText;
+  boq_entry_id?: NumberOrText | null;
+  sub_package_project_id?: NumberOrText | null;
+  qty?: NumberOrText | null;
   amount?: NumberOrText | null;
-  progress_submitted_date: string;
-  media_files: FileRecord[];
+  progress_submitted_date?: string | null;
+  media_files?: BoqFile[] | null;
 }
 
 /** A list, or a record whose own `data` is the list. */

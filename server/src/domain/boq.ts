@@ -73,7 +73,25 @@ function remaining(item: BoqItemRow): number | null {
   return item.qty === null ? null : Math.max(0, roundFigure(item.qty - item.done));
 }
 
+/** An item as the list answers it: every member the app may do without is still sent. */
+interface BoqItemRecord extends BoqItem {
+  id: number;
+  sub_package_project_id: number;
+  sl_no: string;
+  item_description: string;
+  unit: string | null;
+  qty: string | null;
+  rate: string | null;
+  amount: string | null;
+  remaining_qty: string | null;
+  updated_at: string;
+}
+
 interface BoqEntryRecord extends BoqProgressEntry {
+  id: number;
+  boq_entry_id: number;
+  sub_package_project_id: number;
+  progress_submitted_date: string;
   qty: string;
   amount: string;
   remarks: string;
@@ -81,7 +99,7 @@ interface BoqEntryRecord extends BoqProgressEntry {
 }
 
 interface BoqListReply extends BoqItemsReply {
-  data: BoqItem[];
+  data: BoqItemRecord[];
 }
 
 interface BoqEntriesReply extends BoqHistoryReply {
@@ -92,7 +110,7 @@ interface BoqSaveAnswer extends BoqSaveReply {
   data: BoqEntryRecord;
 }
 
-function itemRecord(item: BoqItemRow): BoqItem {
+function itemRecord(item: BoqItemRow): BoqItemRecord {
   return {
     id: item.id,
     sub_package_project_id: item.sub_project_id,

@@ -35,6 +35,11 @@ interface FinancialRow {
 
 /** An entry as the list and the save answer it. */
 interface FinancialEntryRecord extends FinancialEntry {
+  id: number;
+  bill_serial_no: string;
+  no_of_bills: number;
+  finance_amount: string;
+  submit_date: string;
   sub_package_project_id: number;
   created_at: string;
   media: string[];

@@ -60,6 +60,9 @@ interface AssignedPackagesReply extends PackagesReply {
 
 /** The sub-project record that the progress screens receive and pass on. */
 export interface SubProjectAnswer extends SubProjectRecord {
+  name: string;
+  physical_progress: number;
+  financial_progress: number;
   package_id: number;
   package_number: string;
   contract_id: number | null;

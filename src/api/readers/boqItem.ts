@@ -1,6 +1,6 @@
 // The bill-of-quantities item list of a sub-project, each member read defensively.
 
-import type { BoqItem } from '../../screens/progress/boq/boqTypes';
+import type { BoqItem } from '../types';
 import { readId, readList, readObject, readOptionalNumber, readText } from './fields';
 
 type Loose = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The reported quantities (progress history) of a sub-project's BOQ items, read defensively.
 
-import type { BoqFile, BoqItem, BoqProgressEntry } from '../../screens/progress/boq/boqTypes';
+import type { BoqFile, BoqItem, BoqProgressEntry } from '../types';
 import { boqListOf, readFigure } from './boqItem';
 import { readId, readList, readObject, readText } from './fields';
 

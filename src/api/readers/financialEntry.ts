@@ -1,9 +1,6 @@
 // The financial progress list: the entries of one sub-project, each member read defensively.
 
-import type {
-  FinancialEntry,
-  FinancialFile,
-} from '../../screens/progress/financial/financialTypes';
+import type { FinancialEntry, FinancialFile } from '../types';
 import { readId, readList, readNumber, readObject, readText } from './fields';
 
 function readFile(raw: unknown): FinancialFile | null {

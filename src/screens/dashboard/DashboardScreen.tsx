@@ -10,7 +10,7 @@ import { DepartmentOviewCharts } from './DepartmentOviewCharts';
 import { DepartmentPhysicalCharts } from './DepartmentPhysicalCharts';
 import { PhotoCardSlot } from './PhotoCardSlot';
 import { ProjectList } from './ProjectList';
-import { askLocationPermission } from './locationPermission';
+import { askLocationPermission } from '../shared/locationPermission';
 import { useDashboardLoad } from './useDashboardLoad';
 
 export { LOADER_AFTER_CALL_MS } from './useDashboardLoad';

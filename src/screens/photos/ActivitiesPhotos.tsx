@@ -13,8 +13,8 @@ import type { ActivityPhoto } from '../../api/types';
 import { height, width } from '../../util';
 import { ImageViewer } from '../../widgets/ImageViewer';
 import { PhotoThumbnail } from '../../widgets/PhotoThumbnail';
-import { table } from '../project/tableStyles';
-import { TableHeaderRow } from '../project/TableHeaderRow';
+import { table } from '../../widgets/tableStyles';
+import { TableHeaderRow } from '../../widgets/TableHeaderRow';
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { NO_IMAGES_TEXT, dateShown, photoCaption } from './activityPhotoRules';
 

@@ -14,7 +14,7 @@ import {
 import { deferred } from '../../test/deferred';
 import { showAlert, showLongToast } from '../../util';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
-import { CAMERA_REFUSED } from '../progress/shared/cameraPermission';
+import { CAMERA_REFUSED } from '../shared/cameraPermission';
 import { LOCATION_DENIED_TEXT, MILESTONE_PHOTO_QUALITY } from './galleryDevice';
 import { FINISH_MS, NO_PICTURE_TEXT, PhotoGallery } from './PhotoGallery';
 import { NOT_SAVED_TEXT, QUEUED_TEXT, UPLOADED_TEXT } from './submitOutcome';

@@ -1,7 +1,7 @@
 import { readOptionalRecordList } from '../../api/readers/fields';
 import type { ActivityPhoto } from '../../api/types';
 import type { PhotoTarget } from '../../outbox';
-import type { ActivityRecord, PhaseRecord } from '../project/projectTypes';
+import type { ActivityRecord, PhaseRecord } from '../shared/projectTypes';
 
 // The rules of the activity photo screen, apart from its drawing.
 

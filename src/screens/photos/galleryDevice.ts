@@ -4,8 +4,8 @@ import * as Location from 'expo-location';
 import type { Coordinates } from '../../api/types';
 import { forgetCapture, rememberCapture, type PhotoTarget } from '../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../util';
-import { LOCATION_DENIED_TEXT } from '../dashboard/locationPermission';
-import { CAMERA_REFUSED } from '../progress/shared/cameraPermission';
+import { LOCATION_DENIED_TEXT } from '../shared/locationPermission';
+import { CAMERA_REFUSED } from '../shared/cameraPermission';
 
 export { LOCATION_DENIED_TEXT };
 

@@ -11,10 +11,10 @@ import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { SearchBar } from '../../widgets/SearchBar';
-import { ScreenSpinner } from './ScreenSpinner';
-import type { ProjectNavigation } from './projectRoutes';
+import { ScreenSpinner } from '../../widgets/ScreenSpinner';
+import type { ProjectNavigation } from '../../navigation/routeParams';
 import { filterProjects } from './projectSearch';
-import { shown, type ProjectRecord } from './projectTypes';
+import { shown, type ProjectRecord } from '../shared/projectTypes';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 

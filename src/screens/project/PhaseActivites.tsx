@@ -3,10 +3,15 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
-import { openIfRegistered, type ProjectNavigation } from './projectRoutes';
-import { orNotMentioned, shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
-import { table } from './tableStyles';
-import { TableHeaderRow } from './TableHeaderRow';
+import { openIfRegistered, type ProjectNavigation } from '../../navigation/routeParams';
+import {
+  orNotMentioned,
+  shown,
+  type ActivityRecord,
+  type PhaseRecord,
+} from '../shared/projectTypes';
+import { table } from '../../widgets/tableStyles';
+import { TableHeaderRow } from '../../widgets/TableHeaderRow';
 
 export type PhaseActivitesProps = {
   data: ActivityRecord[];

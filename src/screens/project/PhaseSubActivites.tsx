@@ -9,10 +9,10 @@ import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
-import { ScreenSpinner } from './ScreenSpinner';
+import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
-import { shown, type ActivityRecord, type PhaseRecord } from './projectTypes';
-import { table } from './tableStyles';
+import { shown, type ActivityRecord, type PhaseRecord } from '../shared/projectTypes';
+import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 

@@ -11,8 +11,8 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { TextField } from '../../widgets/TextField';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
-import type { FormMilestone, ProjectNavigation } from './projectRoutes';
-import { shown } from './projectTypes';
+import type { FormMilestone, ProjectNavigation } from '../../navigation/routeParams';
+import { shown } from '../shared/projectTypes';
 
 /** After an accepted update the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_UPDATE_MS = 2000;

@@ -18,12 +18,16 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { WebRefreshBar } from '../shared/WebRefreshBar';
-import { ScreenSpinner } from './ScreenSpinner';
+import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { FULL_PROGRESS, progressTotals } from './progressTotals';
-import { openIfRegistered, type FormMilestone, type ProjectNavigation } from './projectRoutes';
-import { orNotMentioned, shown, type ProgressRecord } from './projectTypes';
-import { table } from './tableStyles';
+import {
+  openIfRegistered,
+  type FormMilestone,
+  type ProjectNavigation,
+} from '../../navigation/routeParams';
+import { orNotMentioned, shown, type ProgressRecord } from '../shared/projectTypes';
+import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 

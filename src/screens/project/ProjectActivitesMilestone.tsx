@@ -3,8 +3,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { Pie } from 'react-native-progress';
 
 import { WebRefreshBar } from '../shared/WebRefreshBar';
-import { shown, type MilestoneRecord, type PhaseRecord } from './projectTypes';
-import { table } from './tableStyles';
+import { shown, type MilestoneRecord, type PhaseRecord } from '../shared/projectTypes';
+import { table } from '../../widgets/tableStyles';
 
 export const NO_MILESTONE_TEXT = 'No Milestone Available Now!!';
 

@@ -13,9 +13,9 @@ import { NetConnected } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
-import { ScreenSpinner } from './ScreenSpinner';
-import type { ProjectNavigation } from './projectRoutes';
-import { shown, type ProjectRecord } from './projectTypes';
+import { ScreenSpinner } from '../../widgets/ScreenSpinner';
+import type { ProjectNavigation } from '../../navigation/routeParams';
+import { shown, type ProjectRecord } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { useOnlineThenCache } from './useOnlineThenCache';
 

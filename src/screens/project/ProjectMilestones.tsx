@@ -15,12 +15,12 @@ import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
-import { ScreenSpinner } from './ScreenSpinner';
+import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { ProjectActivitesMilestone } from './ProjectActivitesMilestone';
-import type { ProjectNavigation } from './projectRoutes';
-import type { MilestoneRecord, PhaseRecord, ProjectRecord } from './projectTypes';
+import type { ProjectNavigation } from '../../navigation/routeParams';
+import type { MilestoneRecord, PhaseRecord, ProjectRecord } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
-import { table } from './tableStyles';
+import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
 

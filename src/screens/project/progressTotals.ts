@@ -1,4 +1,4 @@
-import type { ProgressRecord } from './projectTypes';
+import type { ProgressRecord } from '../shared/projectTypes';
 
 /** A milestone's whole work, in percent. */
 export const FULL_PROGRESS = 100;

@@ -1,4 +1,4 @@
-import type { ProjectRecord } from './projectTypes';
+import type { ProjectRecord } from '../shared/projectTypes';
 
 /**
  * The projects a search shows, in list order. Blank text (after trimming) shows all; otherwise

@@ -7,10 +7,10 @@ import {
 } from '../../../api/client';
 import { showAlert, showLongToast } from '../../../util';
 import { BoqDetailScreen, LEAVE_DURING_UPLOAD } from './BoqDetailScreen';
-import type { BoqItem } from './boqTypes';
+import type { BoqItem } from '../../../api/types';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
-import { CAMERA_REFUSED } from '../shared/cameraPermission';
+import { CAMERA_REFUSED } from '../../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 
 jest.mock('../../../widgets/iconSets', () =>

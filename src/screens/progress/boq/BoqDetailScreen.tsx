@@ -38,12 +38,13 @@ import {
   writeBoqBody,
 } from './boqItems';
 import { chooseBoqPhotos, takeBoqPhoto } from './boqPhotos';
-import type { BoqHistoryRow, BoqItem, BoqPhoto } from './boqTypes';
+import type { BoqItem } from '../../../api/types';
+import type { BoqHistoryRow, BoqPhoto } from './boqTypes';
 import { useLeaveGuard } from './useLeaveGuard';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../../shared/refusalText';
-import { isLongName } from '../shared/longName';
+import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
 const NO_ITEM: BoqItem = { id: '' };

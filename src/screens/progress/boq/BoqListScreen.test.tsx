@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { fetchBoqEntriesDetails } from '../../../api/client';
 import { showAlert } from '../../../util';
 import { BoqListScreen, REFRESH_SPINNER_MS } from './BoqListScreen';
-import type { BoqItem } from './boqTypes';
+import type { BoqItem } from '../../../api/types';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
 import { REFRESH_TEXT } from '../../shared/WebRefreshBar';

@@ -14,8 +14,7 @@ import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { BOQPhysicalProgressSkeleton } from './BOQPhysicalProgressSkeleton';
 import { BoqFigures } from './boqFigures';
 import { firstLine } from './boqItems';
-import type { BoqItem } from './boqTypes';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
+import type { BoqItem, SubProjectRecord } from '../../../api/types';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { figure, unitText } from './boqItems';
-import type { BoqItem } from './boqTypes';
+import type { BoqItem } from '../../../api/types';
 
 function Figure({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (

@@ -10,7 +10,7 @@ import {
   uploadPercent,
   writeBoqBody,
 } from './boqItems';
-import type { BoqItem } from './boqTypes';
+import type { BoqItem } from '../../../api/types';
 import type { AppendFile } from '../financial/financialBody';
 
 const item = (id: number, figures: Partial<BoqItem>): BoqItem => ({

@@ -2,7 +2,8 @@ import { readBoqItemList } from '../../../api/readers/boqItem';
 import { readBoqHistory } from '../../../api/readers/boqProgressEntry';
 import type { FormTarget, AppendFile } from '../financial/financialBody';
 import type { FilePart } from '../financial/financialTypes';
-import type { BoqFile, BoqHistoryRow, BoqItem, BoqPhoto, BoqProgressEntry } from './boqTypes';
+import type { BoqFile, BoqItem, BoqProgressEntry } from '../../../api/types';
+import type { BoqHistoryRow, BoqPhoto } from './boqTypes';
 
 export const BOQ_MEDIA_KEY = 'media[]';
 

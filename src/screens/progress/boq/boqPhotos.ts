@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { errorReason } from '../../../util';
-import { cameraAllowed } from '../shared/cameraPermission';
+import { cameraAllowed } from '../../shared/cameraPermission';
 import type { BoqPhoto } from './boqTypes';
 
 const PHOTO_QUALITY = 0.7;

@@ -14,16 +14,15 @@ import {
 
 import { fetchECPPhycialProgress } from '../../../api/client';
 import { readEpcEntries } from '../../../api/readers/epcEntry';
-import type { EpcProgressEntry } from '../../../api/types';
+import type { EpcProgressEntry, SubProjectRecord } from '../../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, width } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
-import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../shared/EntryListParts';
+import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { percentText, submittedText } from './epcRules';
-import { isLongName } from '../shared/longName';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
+import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
 type Params = { data?: SubProjectRecord };

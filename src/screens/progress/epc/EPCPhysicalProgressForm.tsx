@@ -10,7 +10,7 @@ import {
   saveECPPhycialProgressImage,
 } from '../../../api/client';
 import { readEpcStages } from '../../../api/readers/epcStage';
-import type { EpcActivityStage } from '../../../api/types';
+import type { EpcActivityStage, SubProjectRecord } from '../../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -25,13 +25,12 @@ import {
   type PickedImage,
 } from './epcRules';
 import { FilePreview } from '../shared/FilePreview';
-import { cameraAllowed } from '../shared/cameraPermission';
+import { cameraAllowed } from '../../shared/cameraPermission';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../../shared/refusalText';
 import { SelectDropDown } from '../shared/safeguardSelect';
 import { useSingleSave } from '../shared/useSingleSave';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 

@@ -17,7 +17,7 @@ import {
 import { fileUrl } from '../../../api/config';
 import { errorReason, width } from '../../../util';
 import { popUpAmount, sizeText, storedFileKind, uploadedText } from './financialFigures';
-import type { FinancialEntry, FinancialFile } from './financialTypes';
+import type { FinancialEntry, FinancialFile } from '../../../api/types';
 
 type Props = {
   visible: boolean;

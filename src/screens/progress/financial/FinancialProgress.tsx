@@ -23,7 +23,7 @@ import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit'
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../../shared/refusalText';
 import { useSingleSave } from '../shared/useSingleSave';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
+import type { SubProjectRecord } from '../../../api/types';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
 
 /** After a successful save the form goes back this long later, so the toast can be read. */

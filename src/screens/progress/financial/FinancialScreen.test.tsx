@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { fetchFinancalProgress } from '../../../api/client';
 import { FinancialScreen, REFRESH_SPINNER_MS } from './FinancialScreen';
-import type { FinancialEntry } from './financialTypes';
+import type { FinancialEntry } from '../../../api/types';
 import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { REFRESH_TEXT } from '../../shared/WebRefreshBar';

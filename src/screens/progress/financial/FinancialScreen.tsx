@@ -11,11 +11,10 @@ import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
 import { FinancialMediaPopUp } from './FinancialMediaPopUp';
 import { submitDateText, tableAmount } from './financialFigures';
-import type { FinancialEntry } from './financialTypes';
+import type { FinancialEntry, SubProjectRecord } from '../../../api/types';
 import { usePullRefresh } from '../../shared/usePullRefresh';
 import { WebRefreshBar } from '../../shared/WebRefreshBar';
-import { isLongName } from '../shared/longName';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
+import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';

@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import { errorReason } from '../../../util';
-import { cameraAllowed } from '../shared/cameraPermission';
+import { cameraAllowed } from '../../shared/cameraPermission';
 import type { PickedFile } from './financialTypes';
 
 const PHOTO_QUALITY = 0.7;

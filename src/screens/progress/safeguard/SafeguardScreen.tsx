@@ -10,7 +10,7 @@ import {
   saveSafeGuardEntriesImage,
 } from '../../../api/client';
 import { readSafeguardEntries } from '../../../api/readers/safeguardEntry';
-import type { SafeguardEntry } from '../../../api/types';
+import type { SafeguardEntry, SubProjectRecord } from '../../../api/types';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
@@ -20,10 +20,10 @@ import { LoaderCard } from '../../../widgets/LoaderCard';
 import { EntryCard, initialDraft, type AnswerDraft } from './EntryCard';
 import { NOT_MEDIA_TEXT } from './evidencePick';
 import { pickEvidence } from './evidencePicker';
-import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../shared/EntryListParts';
+import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { appendFilePart } from '../shared/formFile';
-import { isLongName } from '../shared/longName';
+import { isLongName } from '../../shared/longName';
 import {
   COMPLIANCE,
   DEFAULT_PHASE,
@@ -34,7 +34,6 @@ import {
   type AnswerRecord,
 } from './safeguardRules';
 import { SelectDropDown } from '../shared/safeguardSelect';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 
 type Params = { data?: SubProjectRecord };

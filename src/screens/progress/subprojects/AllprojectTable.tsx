@@ -9,7 +9,7 @@ import { SearchBar } from '../../../widgets/SearchBar';
 import { TableList } from '../../shared/TableList';
 import { ActionButton } from './ActionButton';
 import { ProgressWithLabel } from './ProgressWithLabel';
-import { isLongName } from '../shared/longName';
+import { isLongName } from '../../shared/longName';
 import { filterSubProjects, physicalProgressAction, progressFraction } from './subProjectSearch';
 import type { SubProjectRecord } from '../../../api/readers/subProjects';
 

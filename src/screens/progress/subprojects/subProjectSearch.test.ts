@@ -1,6 +1,6 @@
-import { isLongName } from '../shared/longName';
+import { isLongName } from '../../shared/longName';
 import { filterSubProjects, physicalProgressAction, progressFraction } from './subProjectSearch';
-import type { SubProjectRecord } from '../shared/subProjectTypes';
+import type { SubProjectRecord } from '../../../api/types';
 
 const list: SubProjectRecord[] = [
   { id: 1, name: 'Kosi River Bridge' },

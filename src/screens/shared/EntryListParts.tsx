@@ -1,4 +1,4 @@
-import { FontAwesome } from '../../../widgets/iconSets';
+import { FontAwesome } from '../../widgets/iconSets';
 import { StyleSheet, Text, View } from 'react-native';
 
 const GREEN = '#28A745';

@@ -1,10 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { showLongToast } from '../../../util';
+import { showLongToast } from '../../util';
 import { CAMERA_REFUSED, cameraAllowed } from './cameraPermission';
 
 jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn() }));
-jest.mock('../../../util', () => ({
+jest.mock('../../util', () => ({
   errorReason: (error: unknown) => String(error),
   showLongToast: jest.fn(),
 }));

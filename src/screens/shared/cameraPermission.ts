@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { errorReason, showLongToast } from '../../../util';
+import { errorReason, showLongToast } from '../../util';
 
 export const CAMERA_REFUSED = 'Permissions not granted to access camera or media library.';
 

@@ -1,0 +1,47 @@
+// The lint holds the layers: a lower layer never reaches up, a feature never reaches into another
+// feature's folder, and what everyone may use stays open. Each case lints one import as if it
+// stood in a file of that folder, against the repository's own config.
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..', '..');
+const RULE = 'import/no-restricted-paths';
+
+// The config is handed over as a value: jest cannot run ESLint's own dynamic import of the file.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require(join(ROOT, 'eslint.config.js')) as ESLint.Options['overrideConfig'];
+const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
+
+async function refusals(file: string, specifier: string): Promise<number> {
+  const code = `import * as probe from '${specifier}';\n\nexport const seen = probe;\n`;
+  const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+  return result.messages.filter((message) => message.ruleId === RULE).length;
+}
+
+describe('the layers lint', () => {
+  it.each([
+    // the lower layers import nothing from above
+    ['src/api/probe.ts', '../screens/progress/boq/boqTypes', true],
+    ['src/api/readers/probe.ts', '../../screens/shared/projectTypes', true],
+    ['src/db/probe.ts', '../session', true],
+    ['src/util/probe.ts', '../navigation/routeParams', true],
+    ['src/util/probe.ts', '../app/branding', true],
+    // a feature imports no other feature
+    ['src/screens/photos/probe.ts', '../project/PhaseActivites', true],
+    ['src/screens/work/probe.ts', '../progress/boq/boqItems', true],
+    ['src/screens/dashboard/probe.tsx', '../packages/packageSearch', true],
+    // what is shared stays open
+    ['src/api/probe.ts', './types', false],
+    ['src/db/probe.ts', '../util/format', false],
+    ['src/screens/photos/probe.ts', '../shared/projectTypes', false],
+    ['src/screens/photos/probe.ts', '../../widgets/ScreenSpinner', false],
+    ['src/screens/work/probe.ts', '../../api/types', false],
+    ['src/screens/progress/boq/probe.ts', '../financial/financialTypes', false],
+    ['src/navigation/probe.ts', '../screens/project/MyProjectsScreen', false],
+    // tests and the test stand-ins may reach across
+    ['src/screens/photos/probe.test.ts', '../project/PhaseActivites', false],
+    ['src/test/probe.ts', '../screens/work/workForm', false],
+  ])('%s importing %s is refused: %s', async (file, specifier, refused) => {
+    expect(await refusals(file, specifier)).toBe(refused ? 1 : 0);
+  });
+});
