@@ -1,18 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureKind, failureStatus } from '../../api/request';
-import {
-  currentCacheSession,
-  isCurrentCacheSession,
-  readOfflineCopy,
-  saveOfflineCopy,
-  type CopyKey,
-  type CopyParam,
-} from '../../db';
 import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
-import { AuthContext } from '../../session/authContext';
 import { NetConnected, errorReason } from '../../util';
+import {
+  copyStandsIn,
+  findCopy,
+  isList,
+  keepCopy,
+  loadSession,
+  useCopyKey,
+  type CopyOf,
+} from './offlineCopy';
 import { useDelayedCalls } from './useDelayedCalls';
 import { useLatestLoad } from './useLatestLoad';
 import { usePullRefresh } from './usePullRefresh';
@@ -37,16 +36,8 @@ type Options<T> = {
    * What the list's offline copy is kept under for the signed-in user: the operation's name and
    * its parameters. Without it (or without a signed-in user) no copy is kept or shown.
    */
-  copyOf?: { operation: string; params?: readonly CopyParam[] };
+  copyOf?: CopyOf;
 };
-
-/** A failed load the phone's copy stands in for: offline, no answer, or the server unwell. */
-function copyStandsIn(reply: unknown): boolean {
-  const kind = failureKind(reply);
-  if (kind === 'no-answer') return true;
-  const status = failureStatus(reply);
-  return kind === 'status' && status !== undefined && status >= 500;
-}
 
 export type OnlineList<T> = {
   list: T[];
@@ -87,7 +78,6 @@ export function useOnlineList<T>({
   copyOf,
 }: Options<T>): OnlineList<T> {
   const connected = NetConnected();
-  const username = useContext(AuthContext)?.user?.username;
   const [list, setList] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -97,19 +87,13 @@ export function useOnlineList<T>({
   const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
 
-  // The key as text, so a caller's new options object of the same key does not start a load.
-  const copyName = copyOf ? JSON.stringify([copyOf.operation, copyOf.params ?? []]) : null;
-  const copyKey = useMemo<CopyKey | null>(() => {
-    if (copyName === null || typeof username !== 'string' || username === '') return null;
-    const [operation, params] = JSON.parse(copyName) as [string, CopyParam[]];
-    return { username, operation, params };
-  }, [copyName, username]);
+  const copyKey = useCopyKey(copyOf);
 
   const load = useCallback(async () => {
     // Connectivity not known yet: the load that follows its first report does the work.
     if (connected === null) return;
     const isLatest = beginLoad();
-    const session = currentCacheSession();
+    const session = loadSession();
     // The placeholders' time runs from the reply (or the start, offline), not from the copy's
     // read; what the load showed is marked once it is known.
     const endLoadingAfter = (afterMs: number) => {
@@ -124,10 +108,8 @@ export function useOnlineList<T>({
     };
     // Puts the user's copy on screen; false when there is none to show.
     const showCopy = async (): Promise<boolean> => {
-      if (copyKey === null) return false;
-      const copy = await readOfflineCopy<T[]>(copyKey);
-      if (copy === null || !Array.isArray(copy.value)) return false;
-      if (!isLatest() || !isCurrentCacheSession(session)) return false;
+      const copy = await findCopy(copyKey, session, isList<T>);
+      if (copy === null || !isLatest()) return false;
       setList(copy.value);
       setCopyAt(copy.fetchedAt);
       return true;
@@ -148,7 +130,7 @@ export function useOnlineList<T>({
         if (isLatest()) {
           setList(received);
           setCopyAt(null);
-          if (copyKey !== null) void saveOfflineCopy(copyKey, received, Date.now(), session);
+          keepCopy(copyKey, received, session);
         }
         mark('fresh');
       } else if (copyStandsIn(reply)) {
