@@ -79,3 +79,38 @@ export async function findCopy<T>(
 export function isList<T>(value: unknown): value is T[] {
   return Array.isArray(value);
 }
+
+/** What one load puts on screen: a value just read, the user's copy standing in, or nothing. */
+export type LoadOutcome<T> =
+  | { shown: 'fresh'; value: T }
+  | { shown: 'copy'; value: T; fetchedAt: number }
+  | { shown: 'failed' };
+
+type SettleRules<T> = {
+  /** The value of a good reply, or null when the reply is not one. */
+  read: (reply: unknown) => T | null;
+  key: CopyKey | null;
+  session: CacheSession;
+  isValue: (value: unknown) => value is T;
+  /** Whether the load is still the screen's newest: an overtaken load keeps no copy. */
+  isLatest: () => boolean;
+};
+
+/**
+ * Settles one reply by the rules above, for a screen with its own loader: a value read from it is
+ * kept as the user's copy (by the newest load only); offline, no answer or a 5xx gives the copy
+ * when there is one; anything else is a failed load.
+ */
+export async function settleReply<T>(
+  reply: unknown,
+  { read, key, session, isValue, isLatest }: SettleRules<T>,
+): Promise<LoadOutcome<T>> {
+  const value = read(reply);
+  if (value !== null) {
+    if (isLatest()) keepCopy(key, value, session);
+    return { shown: 'fresh', value };
+  }
+  if (!copyStandsIn(reply)) return { shown: 'failed' };
+  const copy = await findCopy(key, session, isValue);
+  return copy === null ? { shown: 'failed' } : { shown: 'copy', ...copy };
+}

@@ -26,8 +26,10 @@ import { pickedDay } from '../../util/pickedDay';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { LoaderCard } from '../../widgets/LoaderCard';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { ExpandText, ProjectNameRow } from '../shared/EntryListParts';
 import { isLongName } from '../shared/longName';
+import { loadSession, settleReply, useCopyKey } from '../shared/offlineCopy';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { refusalText } from '../shared/refusalText';
 import { useLatestLoad } from '../shared/useLatestLoad';
@@ -38,6 +40,7 @@ import {
   buildWorkPayload,
   existingOf,
   isEmptyPayload,
+  isWorkFormCopy,
   lastEntryCopies,
   progressVerdict,
   tooHighMessage,
@@ -71,6 +74,9 @@ export function UpdateWorkProgressScreen() {
   const [loading, setLoading] = useState(false);
   // The last load failed: the spinner gives way to the failed-load message.
   const [failed, setFailed] = useState(false);
+  // When the rows shown were fetched, while they are the phone's copy rather than a reply: the
+  // engineer can still fill the form offline.
+  const [copyAt, setCopyAt] = useState<number | null>(null);
   const [submitting, setSubmitting] = useState(false);
   // Held as a pick is, so the day the date cells show is the day an unpicked row sends.
   const [today] = useState(() => pickedDay(new Date()));
@@ -80,36 +86,50 @@ export function UpdateWorkProgressScreen() {
   const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
   const copies = useMemo(() => lastEntryCopies(existing), [existing]);
+  const copyKey = useCopyKey(
+    projectId === undefined || projectId === null
+      ? null
+      : { operation: 'fetchAllWorkProgressSubPackageProjectById', params: [projectId] },
+  );
 
   const load = useCallback(async () => {
     if (projectId === undefined || projectId === null) return;
     const isLatest = beginLoad();
+    const session = loadSession();
+    const fail = () => {
+      if (!isLatest()) return;
+      setFailed(true);
+      setLoading(false);
+    };
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       setFailed(false);
       setComponents([]);
       const body = await fetchAllWorkProgressSubPackageProjectById(token, projectId);
+      const outcome = await settleReply(body, {
+        read: readWorkForm,
+        key: copyKey,
+        session,
+        isValue: isWorkFormCopy,
+        isLatest,
+      });
       if (!isLatest()) return;
-      const form = readWorkForm(body);
-      if (form === null) {
-        setFailed(true);
-        setLoading(false);
+      if (outcome.shown === 'failed') {
+        fail();
         return;
       }
-      setComponents(form.components);
-      setExisting(existingOf(form.existingEntries));
+      setComponents(outcome.value.components);
+      setExisting(existingOf(outcome.value.existingEntries));
+      setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
       later(() => {
         if (isLatest()) setLoading(false);
       }, FORM_HOLD_MS);
     } catch (error) {
       console.log('Work progress form load failed:', errorReason(error));
-      if (isLatest()) {
-        setFailed(true);
-        setLoading(false);
-      }
+      fail();
     }
-  }, [beginLoad, later, projectId]);
+  }, [beginLoad, copyKey, later, projectId]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -197,6 +217,7 @@ export function UpdateWorkProgressScreen() {
           </Pressable>
         ) : null}
       </View>
+      <OfflineCopyLine fetchedAt={loading ? null : copyAt} />
       <ScrollView horizontal keyboardShouldPersistTaps="handled" style={styles.table}>
         <View>
           <TableHeader columns={columns} />

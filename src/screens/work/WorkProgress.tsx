@@ -9,7 +9,9 @@ import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { SearchBar } from '../../widgets/SearchBar';
+import { isList, loadSession, settleReply, useCopyKey } from '../shared/offlineCopy';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
 import { WorkProgressSkeletonCard } from './WorkProgressSkeletonCard';
@@ -82,16 +84,23 @@ export function WorkProgress() {
   const [loading, setLoading] = useState(true);
   const later = useDelayedCalls();
 
-  // The last load failed: the placeholders give way to the failed-load message.
+  // The last load failed: the placeholders give way to the failed-load message, unless a list
+  // is already shown (it stays).
   const [failed, setFailed] = useState(false);
-  const failedRef = useRef(false);
+  // When the list shown was fetched, while it is the phone's copy rather than a fresh reply.
+  const [copyAt, setCopyAt] = useState<number | null>(null);
+  // The list shown is not a fresh reply (the load failed, or the copy stands in): a return to
+  // the screen loads again.
+  const staleRef = useRef(false);
   const beginLoad = useLatestLoad();
+  const copyKey = useCopyKey({ operation: 'fetchWorkProgress' });
 
   const load = useCallback(async () => {
     const isLatest = beginLoad();
+    const session = loadSession();
     const fail = () => {
       if (!isLatest()) return;
-      failedRef.current = true;
+      staleRef.current = true;
       setFailed(true);
       setLoading(false);
     };
@@ -100,14 +109,21 @@ export function WorkProgress() {
       setLoading(true);
       setFailed(false);
       const body = await fetchWorkProgress(token);
-      const list = readWorkProjects(body);
-      if (list === null) {
+      const outcome = await settleReply(body, {
+        read: readWorkProjects,
+        key: copyKey,
+        session,
+        isValue: isList<WorkProgressProject>,
+        isLatest,
+      });
+      if (outcome.shown === 'failed') {
         fail();
         return;
       }
       if (!isLatest()) return;
-      failedRef.current = false;
-      setProjects(list);
+      staleRef.current = outcome.shown === 'copy';
+      setProjects(outcome.value);
+      setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
       later(() => {
         if (isLatest()) setLoading(false);
       }, OVERVIEW_HOLD_MS);
@@ -115,10 +131,10 @@ export function WorkProgress() {
       console.log('Work progress list load failed:', errorReason(error));
       fail();
     }
-  }, [beginLoad, later]);
+  }, [beginLoad, copyKey, later]);
 
   // Loaded once per instance: coming back from the entries or the form keeps this list. A
-  // return after a failed load tries again.
+  // return after a failed load, or while the copy stands in, tries again.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
@@ -126,7 +142,7 @@ export function WorkProgress() {
   const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      const again = focused.current && failedRef.current;
+      const again = focused.current && staleRef.current;
       focused.current = true;
       if (again) void load();
     }, [load]),
@@ -146,13 +162,14 @@ export function WorkProgress() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title="Work Progress" GoBack />
+      <OfflineCopyLine fetchedAt={loading ? null : copyAt} />
       <SearchBar
         value={search}
         onChangeText={setSearch}
         placeholder="Search by Project Name or Total Components"
         style={styles.search}
       />
-      {failed ? (
+      {failed && projects.length === 0 ? (
         <LoadFailed onRetry={() => void load()} textStyle={styles.failedText} />
       ) : loading ? (
         <View style={styles.placeholders}>

@@ -9,9 +9,11 @@ import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ExpandText, ProjectNameRow } from '../shared/EntryListParts';
 import { isLongName } from '../shared/longName';
+import { isList, loadSession, settleReply, useCopyKey } from '../shared/offlineCopy';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
 import { bodyMessage } from './replyText';
@@ -35,47 +37,67 @@ export function WorkProjectProgressList() {
   const [entries, setEntries] = useState<WorkProgressEntry[]>([]);
   const [expanded, setExpanded] = useState(false);
   const [loading, setLoading] = useState(true);
-  // The last load failed: the placeholders give way to the failed-load message.
+  // The last load failed: the placeholders give way to the failed-load message, unless entries
+  // are already shown (they stay).
   const [failed, setFailed] = useState(false);
-  const failedRef = useRef(false);
+  // When the entries shown were fetched, while they are the phone's copy rather than a reply.
+  const [copyAt, setCopyAt] = useState<number | null>(null);
+  // The entries shown are not a fresh reply (the load failed, or the copy stands in): a return
+  // to the screen loads again.
+  const staleRef = useRef(false);
   const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
+  const copyKey = useCopyKey(
+    projectId === undefined || projectId === null
+      ? null
+      : { operation: 'fetchWorkProgressById', params: [projectId] },
+  );
 
   const load = useCallback(async () => {
     if (projectId === undefined || projectId === null) return;
     const isLatest = beginLoad();
+    const session = loadSession();
+    const fail = () => {
+      if (!isLatest()) return;
+      staleRef.current = true;
+      setFailed(true);
+      setLoading(false);
+    };
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
+      // The entries shown stay until the reply has something to put in their place: the
+      // placeholders cover them meanwhile, and a failed reload leaves them on screen.
       setLoading(true);
-      setEntries([]);
       setFailed(false);
       const body = await fetchWorkProgressById(token, projectId);
+      const outcome = await settleReply(body, {
+        read: readWorkProjectEntries,
+        key: copyKey,
+        session,
+        isValue: isList<WorkProgressEntry>,
+        isLatest,
+      });
       // A reply overtaken by a newer load (after a delete, or after a save) is dropped.
       if (!isLatest()) return;
-      const read = readWorkProjectEntries(body);
-      failedRef.current = read === null;
-      if (read === null) {
-        setFailed(true);
-        setLoading(false);
+      if (outcome.shown === 'failed') {
+        fail();
         return;
       }
-      setEntries(read);
+      staleRef.current = outcome.shown === 'copy';
+      setEntries(outcome.value);
+      setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
       later(() => {
         if (isLatest()) setLoading(false);
       }, ENTRIES_HOLD_MS);
     } catch (error) {
       console.log('Work progress entries load failed:', errorReason(error));
-      if (isLatest()) {
-        failedRef.current = true;
-        setFailed(true);
-        setLoading(false);
-      }
+      fail();
     }
-  }, [beginLoad, later, projectId]);
+  }, [beginLoad, copyKey, later, projectId]);
 
   // Loaded when first shown. The form marks this route when it saved; only then does a return
   // here load again, so the engineer sees the entry just saved (a plain return keeps the list).
-  // A return after a failed load loads again too.
+  // A return after a failed load, or while the copy stands in, loads again too.
   const latestSave = useRef(savedAt);
   const loadedSave = useRef<number | undefined | typeof NOT_LOADED>(NOT_LOADED);
   useEffect(() => {
@@ -83,7 +105,7 @@ export function WorkProjectProgressList() {
   }, [savedAt]);
   useFocusEffect(
     useCallback(() => {
-      if (latestSave.current === loadedSave.current && !failedRef.current) return;
+      if (latestSave.current === loadedSave.current && !staleRef.current) return;
       loadedSave.current = latestSave.current;
       void load();
     }, [load]),
@@ -145,6 +167,7 @@ export function WorkProjectProgressList() {
           ) : null}
         </View>
       </View>
+      <OfflineCopyLine fetchedAt={loading ? null : copyAt} />
       {loading ? (
         <View>
           {PLACEHOLDER_CARDS.map((key) => (
@@ -168,7 +191,7 @@ export function WorkProjectProgressList() {
           }
           stickyHeaderIndices={[0]}
           ListEmptyComponent={
-            failed ? (
+            failed && entries.length === 0 ? (
               <LoadFailed onRetry={() => void load()} textStyle={styles.empty} />
             ) : (
               <Text style={styles.empty}>No matching records found.</Text>

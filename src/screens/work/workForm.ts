@@ -7,6 +7,7 @@ import type {
   WorkProgressPayloadEntry,
   WorkProgressPayloadUpdate,
 } from '../../api/types';
+import type { WorkFormRecord } from '../../api/readers/workForm';
 import { formatDate } from '../../util/format';
 
 /** A component is complete at this total. */
@@ -29,6 +30,23 @@ export type ExistingEntries = Record<string, WorkExistingEntry>;
 /** The recorded progress by component id; an empty list (or nothing) stands for none. */
 export function existingOf(value: WorkProgressFormReply['existing_entries'] | unknown) {
   return (value !== null && typeof value === 'object' ? value : {}) as ExistingEntries;
+}
+
+/**
+ * Whether a kept copy of the form is one this version can draw: its components a list of records,
+ * each with a numeric id (the key of every row and of the payload).
+ */
+export function isWorkFormCopy(value: unknown): value is WorkFormRecord {
+  const components = (value as { components?: unknown } | null)?.components;
+  return (
+    Array.isArray(components) &&
+    components.every(
+      (component) =>
+        typeof component === 'object' &&
+        component !== null &&
+        typeof (component as { id?: unknown }).id === 'number',
+    )
+  );
 }
 
 /** The progress recorded so far for a component: its total as a number, 0 when unknown. */
