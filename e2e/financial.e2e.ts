@@ -186,3 +186,41 @@ test('a failed entry load says so, and "Try again" loads the entries', async ({ 
   await expect(page.getByText('Bill Serial No', { exact: true })).toBeVisible();
   expect(asked).toBeGreaterThanOrEqual(2);
 });
+
+test.describe('the submit date typed on the keyboard', () => {
+  // The browser's date input takes month, day and year in this order in this locale.
+  test.use({ locale: 'en-US' });
+
+  test('stays in the date modal part by part and OK takes the whole day typed', async ({
+    page,
+  }) => {
+    const server = await api('engineer1');
+    const { sub_packages } = await server.get<{ sub_packages: SubProject[] }>('/packages');
+    const project = sub_packages.find((p) => p.name.length <= 60) ?? sub_packages[0];
+
+    await signIn(page, 'engineer1');
+    await page.getByText('Update Progress', { exact: true }).last().click();
+    await page.getByPlaceholder('Search Sub-Project...').fill(project.name);
+    await page.getByTestId('sub-project-row').getByText('Financial', { exact: true }).click();
+    await page.getByText('Add Progress', { exact: true }).click();
+    await page.getByText('dd/mm/yyyy').click();
+
+    const input = page.getByTestId('calender-input');
+    await input.focus();
+    // Every key leaves a whole day in the input ("2" of the year reads 0002).
+    await page.keyboard.type('12252026', { delay: 50 });
+    await expect(input).toHaveValue('2026-12-25');
+    await expect(input).toBeVisible();
+    await page.getByTestId('calender-ok').click();
+    await expect(input).toHaveCount(0);
+    await expect(page.getByTestId('calender-field')).toHaveText('2026-12-25');
+
+    // Enter takes a typed day as OK does.
+    await page.getByTestId('calender-field').click();
+    await input.focus();
+    await page.keyboard.type('03052025', { delay: 50 });
+    await page.keyboard.press('Enter');
+    await expect(input).toHaveCount(0);
+    await expect(page.getByTestId('calender-field')).toHaveText('2025-03-05');
+  });
+});

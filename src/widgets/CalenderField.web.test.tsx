@@ -91,6 +91,40 @@ describe('CalenderField (browser build)', () => {
     ]);
   });
 
+  test.each([
+    ['OK', () => fireEvent.press(screen.getByText('OK'))],
+    ['Enter', () => act(() => dateInput()?.props.onKeyDown({ key: 'Enter' }))],
+  ])(
+    'a day typed part by part is taken only with %s, not at the first whole day',
+    (_how, confirm) => {
+      render(<CalenderField Cdate={null} setCDate={setCDate} placeholder="Date" />);
+      fireEvent.press(screen.getByTestId('calender-field'));
+      // The year typed key by key: the input holds a whole (wrong) day after each key.
+      for (const [key, value] of [
+        ['2', '0002-03-05'],
+        ['0', '0020-03-05'],
+        ['2', '0202-03-05'],
+        ['6', '2026-03-05'],
+      ]) {
+        act(() => dateInput()?.props.onKeyDown({ key }));
+        typeInto(value);
+        expect(dateInput()).toBeDefined();
+      }
+      expect(setCDate).not.toHaveBeenCalled();
+      confirm();
+      expect(dateInput()).toBeUndefined();
+      expect(setCDate.mock.calls.map(([d]: [Date]) => d.toISOString().slice(0, 10))).toEqual([
+        '2026-03-05',
+      ]);
+
+      // Opened again, a pick from the calendar (no keys) closes it at once, as before.
+      fireEvent.press(screen.getByTestId('calender-field'));
+      typeInto('2025-06-17');
+      expect(dateInput()).toBeUndefined();
+      expect(setCDate).toHaveBeenCalledTimes(2);
+    },
+  );
+
   test('with the input emptied OK takes nothing and the modal stays', () => {
     render(<CalenderField Cdate={null} setCDate={setCDate} placeholder="Date" />);
     fireEvent.press(screen.getByTestId('calender-field'));

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import type { ChangeEvent } from 'react';
+import { useRef, useState } from 'react';
+import type { ChangeEvent, KeyboardEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { heldDay } from '../util/pickedDay';
@@ -28,8 +28,12 @@ export function CalenderField(props: CalenderFieldProps) {
   // What the input holds now. Choosing the day it already holds fires no change, so OK takes it.
   const [inputText, setInputText] = useState('');
   const inputDate = pickedDate(inputText);
+  // Typing a date goes part by part, and the input already holds a whole day after the first
+  // keys ("2" of the year 2026 reads 0002): once the engineer types, only OK or Enter takes it.
+  const typing = useRef(false);
 
   const openPicker = () => {
+    typing.current = false;
     setInputText(localDateText(startDate));
     setOpen(true);
   };
@@ -42,7 +46,15 @@ export function CalenderField(props: CalenderFieldProps) {
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     setInputText(event.target.value);
     const date = pickedDate(event.target.value);
-    if (date) take(date);
+    if (date && !typing.current) take(date);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      if (inputDate) take(inputDate);
+    } else if (event.key !== 'Escape' && event.key !== 'Tab') {
+      typing.current = true;
+    }
   };
 
   return (
@@ -58,6 +70,7 @@ export function CalenderField(props: CalenderFieldProps) {
               data-testid="calender-input"
               defaultValue={localDateText(startDate)}
               onChange={onInput}
+              onKeyDown={onKeyDown}
               style={inputStyle}
             />
             <View style={styles.buttons}>
