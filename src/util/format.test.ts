@@ -1,4 +1,5 @@
-import { convertToCr, formatDate, getNestedPercentFilter } from './format';
+import { fixZoneOffset } from '../test/fixedZone';
+import { convertToCr, formatDate, getNestedPercentFilter, localDayTime } from './format';
 
 describe('convertToCr', () => {
   test.each<[string, unknown, string]>([
@@ -82,5 +83,22 @@ describe('formatDate', () => {
     ['invalid date', new Date('not a date'), null],
   ])('%s', (_case, value, expected) => {
     expect(formatDate(value)).toBe(expected);
+  });
+});
+
+describe('localDayTime', () => {
+  it.each([
+    ['a date-time text', '2026-12-01T09:00:00.000Z', '1 Dec, 09:00'],
+    ['milliseconds', Date.UTC(2026, 0, 2, 14, 5), '2 Jan, 14:05'],
+    ['an empty text', '', null],
+    ['no value', null, null],
+    ['a text that is no moment', 'yesterday', null],
+  ])('%s', (_case, at, text) => {
+    const undo = fixZoneOffset(0);
+    try {
+      expect(localDayTime(at)).toBe(text);
+    } finally {
+      undo();
+    }
   });
 });

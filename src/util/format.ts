@@ -66,3 +66,18 @@ export function formatDate(value: unknown): string | null {
   }
   return null;
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A moment as the phone's local day, month and 24-hour time: "2 Jan, 14:05". Takes milliseconds
+ * since the epoch or a date-time text; anything that is not a moment gives null.
+ */
+export function localDayTime(at: number | string | null | undefined): string | null {
+  if (at === null || at === undefined || at === '') return null;
+  const moment = new Date(at);
+  if (Number.isNaN(moment.getTime())) return null;
+  const day = `${moment.getDate()} ${MONTHS[moment.getMonth()]}`;
+  return `${day}, ${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+}

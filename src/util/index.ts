@@ -1,6 +1,6 @@
 export { CheckInternet, OFFLINE_TEXT } from './CheckInternet';
 export { errorReason } from './errorReason';
-export { convertToCr, formatDate, getNestedPercentFilter } from './format';
+export { convertToCr, formatDate, getNestedPercentFilter, localDayTime } from './format';
 export { NetConnected, isConnectedNow } from './netConnected';
 export type { NetFlag } from './netConnected';
 export { dayHeldAt, heldDay, pickedDay } from './pickedDay';

@@ -1,15 +1,11 @@
 import { Feather } from './iconSets';
 import { StyleSheet, Text, View } from 'react-native';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+import { localDayTime } from '../util/format';
 
 /** "Offline copy from 2 Jan, 14:05": the phone's local day, month and 24-hour time of the fetch. */
 export function offlineCopyText(fetchedAt: number): string {
-  const at = new Date(fetchedAt);
-  const day = `${at.getDate()} ${MONTHS[at.getMonth()]}`;
-  return `Offline copy from ${day}, ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  return `Offline copy from ${localDayTime(fetchedAt) ?? ''}`;
 }
 
 /**

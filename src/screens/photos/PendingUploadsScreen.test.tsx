@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { uploadMilestoneImage } from '../../api/client';
 import { deferred } from '../../test/deferred';
+import { fixZoneOffset } from '../../test/fixedZone';
 
 import {
   addQueuedPhoto,
@@ -51,6 +52,24 @@ const meta = (key: string) => ({
   takenAt: '2026-12-01T09:00:00.000Z',
   key,
   imageType: 'image/jpeg',
+});
+
+it("says when each photo was taken in the phone's local time, not as the stored UTC text", async () => {
+  const undoZone = fixZoneOffset(330);
+  try {
+    await addQueuedPhoto({
+      queue: 'milestonePhyicalImages',
+      mppr_id: 40,
+      imageUri: 'file:///m.jpg',
+      ...meta('k1'),
+    });
+    setOutboxUser('engineer1');
+    render(<PendingUploadsScreen />);
+    expect(await screen.findByText('1 Dec, 14:30')).toBeTruthy();
+    expect(screen.queryByText('2026-12-01T09:00:00.000Z')).toBeNull();
+  } finally {
+    undoZone();
+  }
 });
 
 it('lists the waiting and the refused photo with what they belong to, and deletes one after a confirmation', async () => {

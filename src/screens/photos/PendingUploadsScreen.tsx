@@ -13,7 +13,7 @@ import {
   subscribeOutbox,
   type PendingPhoto,
 } from '../../outbox';
-import { showAlert } from '../../util';
+import { localDayTime, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import {
   belongsTo,
@@ -130,7 +130,7 @@ export function PendingUploadsScreen() {
             <Image source={{ uri: thumbnailOf(item) }} style={styles.thumb} />
             <View style={styles.details}>
               <Text style={styles.text}>{belongsTo(item)}</Text>
-              <Text style={styles.small}>{item.taken_at ?? ''}</Text>
+              <Text style={styles.small}>{localDayTime(item.taken_at) ?? ''}</Text>
               <Text style={item.state === 'refused' ? styles.refused : styles.small}>
                 {stateText(item)}
               </Text>
