@@ -79,3 +79,35 @@ export async function findCopy<T>(
 export function isList<T>(value: unknown): value is T[] {
   return Array.isArray(value);
 }
+
+/**
+ * What a screen's load ends with: the value just read (kept as the copy), the user's copy
+ * standing in for a failed load, or a failed load with nothing to show in its place.
+ */
+export type LoadOutcome<T> =
+  | { shown: 'fresh'; value: T }
+  | { shown: 'copy'; value: T; fetchedAt: number }
+  | { shown: 'failed' };
+
+/**
+ * Settles one load of a screen that loads by hand: `read` is what its reader made of `reply`
+ * (null when the reply is no good). A good value is kept as the copy; offline, without an answer
+ * or on a 5xx the copy stands in when there is one; otherwise the load failed.
+ */
+export async function freshOrCopy<T>(
+  reply: unknown,
+  read: T | null,
+  key: CopyKey | null,
+  session: CacheSession,
+  isValue: (value: unknown) => value is T,
+): Promise<LoadOutcome<T>> {
+  if (read !== null) {
+    keepCopy(key, read, session);
+    return { shown: 'fresh', value: read };
+  }
+  if (!copyStandsIn(reply)) return { shown: 'failed' };
+  const copy = await findCopy(key, session, isValue);
+  return copy === null
+    ? { shown: 'failed' }
+    : { shown: 'copy', value: copy.value, fetchedAt: copy.fetchedAt };
+}
