@@ -25,6 +25,7 @@ import { errorReason, showAlert } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { ImageViewer } from '../../../widgets/ImageViewer';
 import { LoadFailed } from '../../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { BoqFigures } from './boqFigures';
 import {
   cleanQtyText,
@@ -46,6 +47,7 @@ import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../../shared/refusalText';
 import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
+import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
 
 const NO_ITEM: BoqItem = { id: '' };
 const NO_ROWS: BoqHistoryRow[] = [];
@@ -128,6 +130,8 @@ export function BoqDetailScreen() {
   const [historyLoading, setHistoryLoading] = useState(() => hasId(item.sub_package_project_id));
   // The last history load failed, as opposed to an item without reported progress.
   const [historyFailed, setHistoryFailed] = useState(false);
+  // When the history shown was fetched, while it is the phone's copy; null when fresh.
+  const [historyCopyAt, setHistoryCopyAt] = useState<number | null>(null);
   const [qtyText, setQtyText] = useState('');
   const [remarks, setRemarks] = useState('');
   const [photos, setPhotos] = useState<BoqPhoto[]>([]);
@@ -146,23 +150,42 @@ export function BoqDetailScreen() {
   // Worked out from the item now held, so a remaining quantity that arrives later still counts.
   const warning = qtyWarning(qtyText, item.remaining_qty);
 
+  // The sub-project's history is read down to this item's rows, so the copy is the item's own.
+  const historyKey = useCopyKey(
+    hasId(subProjectId)
+      ? { operation: 'fetchOldSubpackageBoqEntries', params: [subProjectId, itemId] }
+      : null,
+  );
+
   /**
    * The history. After a save the rows stay shown while it loads, and a reload that brings
-   * nothing readable keeps them, the saved entry among them.
+   * nothing readable keeps them, the saved entry among them. Any other failed reload keeps the
+   * rows shown too; offline, without an answer or on a 5xx the item's copy stands in.
    */
   const loadOldEntries = useCallback(
     async (afterSave = false) => {
       if (!hasId(subProjectId)) return;
       const isLatest = beginLoad();
+      const session = loadSession();
       try {
         const token = await getFromSS(AUTH_TOKEN_KEY);
         if (!afterSave) setHistoryLoading(true);
         const reply = await fetchOldSubpackageBoqEntries(token, subProjectId);
-        if (!isLatest()) return;
         const rows = readBoqHistory(reply, itemId);
         if (afterSave && rows === null) return;
-        setHistory(rows ?? []);
-        setHistoryFailed(rows === null);
+        const outcome = await settleReply(reply, {
+          read: () => rows,
+          key: historyKey,
+          session,
+          isValue: isList<BoqHistoryRow>,
+          isLatest,
+        });
+        if (!isLatest()) return;
+        if (outcome.shown !== 'failed') {
+          setHistory(outcome.value);
+          setHistoryCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
+        }
+        setHistoryFailed(outcome.shown === 'failed');
         if ((reply as { data?: unknown } | null)?.data == null) {
           showAlert('Failed to load progress history');
         }
@@ -173,7 +196,7 @@ export function BoqDetailScreen() {
         if (isLatest()) setHistoryLoading(false);
       }
     },
-    [beginLoad, itemId, subProjectId],
+    [beginLoad, historyKey, itemId, subProjectId],
   );
 
   /** The item again, as the sub-project's list has it now; a failed load keeps the one shown. */
@@ -359,9 +382,12 @@ export function BoqDetailScreen() {
         {historyLoading ? (
           <ActivityIndicator size="small" color="#16A14A" testID="boq-history-loading" />
         ) : (
-          <View style={styles.band}>
-            <Text style={styles.bandText}>Physical Progress History</Text>
-          </View>
+          <>
+            <OfflineCopyLine fetchedAt={historyCopyAt} />
+            <View style={styles.band}>
+              <Text style={styles.bandText}>Physical Progress History</Text>
+            </View>
+          </>
         )}
       </View>
     </View>

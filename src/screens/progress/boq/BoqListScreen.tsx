@@ -9,6 +9,7 @@ import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { usePullRefresh } from '../../shared/usePullRefresh';
 import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { BOQPhysicalProgressSkeleton } from './BOQPhysicalProgressSkeleton';
@@ -16,6 +17,7 @@ import { BoqFigures } from './boqFigures';
 import { firstLine } from './boqItems';
 import type { BoqItem, SubProjectRecord } from '../../../api/types';
 import { useLatestLoad } from '../../shared/useLatestLoad';
+import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
 
@@ -65,20 +67,36 @@ export function BoqListScreen() {
   const [loading, setLoading] = useState(() => hasId(projectId));
   // The last load failed, as opposed to a sub-project without items.
   const [failed, setFailed] = useState(false);
+  // When the items shown were fetched, while they are the phone's copy; null when fresh.
+  const [copyAt, setCopyAt] = useState<number | null>(null);
   const beginLoad = useLatestLoad();
+  const copyKey = useCopyKey(
+    hasId(projectId) ? { operation: 'fetchBoqEntriesDetails', params: [projectId] } : null,
+  );
 
   const load = useCallback(async () => {
     if (!hasId(projectId)) return;
     const isLatest = beginLoad();
+    const session = loadSession();
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       const reply = await fetchBoqEntriesDetails(token, projectId);
-      if (!isLatest()) return;
       const list = readBoqItems(reply);
+      const outcome = await settleReply(reply, {
+        read: () => list,
+        key: copyKey,
+        session,
+        isValue: isList<BoqItem>,
+        isLatest,
+      });
+      if (!isLatest()) return;
       // A failed reload keeps the items already shown.
-      if (list !== null) setItems(list);
-      setFailed(list === null);
+      if (outcome.shown !== 'failed') {
+        setItems(outcome.value);
+        setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
+      }
+      setFailed(outcome.shown === 'failed');
       // A reply that says it succeeded but holds no list is worth a word of its own.
       if (list === null && (reply as { status?: unknown } | null)?.status === true) {
         showAlert('Failed to load BOQ entries');
@@ -89,7 +107,7 @@ export function BoqListScreen() {
     } finally {
       if (isLatest()) setLoading(false);
     }
-  }, [beginLoad, projectId]);
+  }, [beginLoad, copyKey, projectId]);
 
   // Every return from an item reloads, so the remaining quantities follow what was reported.
   useFocusEffect(
@@ -112,6 +130,7 @@ export function BoqListScreen() {
       ) : (
         <>
           <WebRefreshBar refreshing={refreshing} onRefresh={onRefresh} />
+          <OfflineCopyLine fetchedAt={copyAt} />
           <FlatList
             data={items}
             keyExtractor={(item) => String(item.id)}

@@ -19,11 +19,13 @@ import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, width } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { percentText, submittedText } from './epcRules';
 import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
+import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
 
 type Params = { data?: SubProjectRecord };
 type Navigator = { navigate: (route: 'ECPPhysicalProgressForm', params: Params) => void };
@@ -82,30 +84,45 @@ export function ECPScreen() {
   const [imageLoading, setImageLoading] = useState(false);
   // The last load failed, as opposed to a sub-project without entries.
   const [failed, setFailed] = useState(false);
+  // When the entries shown were fetched, while they are the phone's copy; null when fresh.
+  const [copyAt, setCopyAt] = useState<number | null>(null);
   const beginLoad = useLatestLoad();
+  const copyKey = useCopyKey(
+    projectId === undefined || projectId === null
+      ? null
+      : { operation: 'fetchECPPhycialProgress', params: [projectId] },
+  );
 
   const getEntries = useCallback(async () => {
     if (projectId === undefined || projectId === null) return;
     const isLatest = beginLoad();
+    const session = loadSession();
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       const reply = await fetchECPPhycialProgress(token, projectId);
-      const read = readEpcEntries(reply);
+      const outcome = await settleReply(reply, {
+        read: readEpcEntries,
+        key: copyKey,
+        session,
+        isValue: isList<EpcProgressEntry>,
+        isLatest,
+      });
       if (isLatest()) {
-        setEntries(read ?? []);
-        setFailed(read === null);
+        // A failed reload keeps the entries already shown.
+        if (outcome.shown !== 'failed') {
+          setEntries(outcome.value);
+          setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
+        }
+        setFailed(outcome.shown === 'failed');
       }
     } catch (error) {
       console.log('EPC entries load failed:', errorReason(error));
-      if (isLatest()) {
-        setEntries([]);
-        setFailed(true);
-      }
+      if (isLatest()) setFailed(true);
     }
     // Only the newest load ends the loading state: an older one may come back first.
     if (isLatest()) setLoading(false);
-  }, [beginLoad, projectId]);
+  }, [beginLoad, copyKey, projectId]);
 
   // Loads on first show and again on every return, so a saved entry shows up.
   useFocusEffect(
@@ -132,6 +149,7 @@ export function ECPScreen() {
         <EntrySkeletonCard />
       ) : (
         <View style={styles.body}>
+          <OfflineCopyLine fetchedAt={copyAt} />
           <View style={styles.projectCard}>
             <ProjectNameRow name={name} expanded={expanded} />
             <View style={styles.projectActions}>

@@ -16,6 +16,7 @@ import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
 import { LoaderCard } from '../../../widgets/LoaderCard';
+import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { TextField } from '../../../widgets/TextField';
 import {
   IMAGES_KEY,
@@ -33,6 +34,13 @@ import { SelectDropDown } from '../shared/safeguardSelect';
 import { useSingleSave } from '../shared/useSingleSave';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
 import { useLatestLoad } from '../../shared/useLatestLoad';
+import {
+  settleReply,
+  isList,
+  loadSession,
+  useCopyKey,
+  type LoadOutcome,
+} from '../../shared/offlineCopy';
 
 type Params = { data?: SubProjectRecord };
 
@@ -65,22 +73,41 @@ export function EPCPhysicalProgressForm() {
   const later = useDelayedCalls();
   const once = useSingleSave();
   const beginLoad = useLatestLoad();
+  // When the stage options shown were fetched, while they are the phone's copy; null when fresh.
+  const [copyAt, setCopyAt] = useState<number | null>(null);
+  const copyKey = useCopyKey(
+    projectId === undefined || projectId === null
+      ? null
+      : { operation: 'fetchECPActivityStages', params: [projectId] },
+  );
 
   const getActivity = useCallback(async () => {
     if (projectId === undefined || projectId === null) return;
     const isLatest = beginLoad();
-    let read: EpcActivityStage[] | null = null;
+    const session = loadSession();
+    let outcome: LoadOutcome<EpcActivityStage[]> = { shown: 'failed' };
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
-      read = readEpcStages(await fetchECPActivityStages(token, projectId));
+      const reply = await fetchECPActivityStages(token, projectId);
+      outcome = await settleReply(reply, {
+        read: readEpcStages,
+        key: copyKey,
+        session,
+        isValue: isList<EpcActivityStage>,
+        isLatest,
+      });
     } catch (error) {
       console.log('EPC stages load failed:', errorReason(error));
     }
     // A second "Try again" may answer first: only the newest load sets the options.
     if (!isLatest()) return;
-    setStages(read ?? []);
-    setStagesFailed(read === null);
-  }, [beginLoad, projectId]);
+    // A failed reload keeps the options already shown, and the stage chosen among them.
+    if (outcome.shown !== 'failed') {
+      setStages(outcome.value);
+      setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
+    }
+    setStagesFailed(outcome.shown === 'failed');
+  }, [beginLoad, copyKey, projectId]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -181,7 +208,8 @@ export function EPCPhysicalProgressForm() {
           </View>
 
           <Text style={styles.label}>Activity Name & Stage</Text>
-          {stagesFailed ? (
+          <OfflineCopyLine fetchedAt={copyAt} />
+          {stagesFailed && stages.length === 0 ? (
             <LoadFailed
               onRetry={() => void getActivity()}
               textStyle={styles.failedText}

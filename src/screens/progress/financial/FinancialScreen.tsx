@@ -9,6 +9,7 @@ import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { FinancialMediaPopUp } from './FinancialMediaPopUp';
 import { submitDateText, tableAmount } from './financialFigures';
 import type { FinancialEntry, SubProjectRecord } from '../../../api/types';
@@ -16,6 +17,7 @@ import { usePullRefresh } from '../../shared/usePullRefresh';
 import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
+import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
 
@@ -87,19 +89,37 @@ export function FinancialScreen() {
   // The last load failed (no answer, a refusal or a reply of another shape), as opposed to an
   // empty list.
   const [failed, setFailed] = useState(false);
+  // When the entries shown were fetched, while they are the phone's copy; null when fresh.
+  const [copyAt, setCopyAt] = useState<number | null>(null);
   const beginLoad = useLatestLoad();
+  const copyKey = useCopyKey(
+    projectId === null || projectId === undefined
+      ? null
+      : { operation: 'fetchFinancalProgress', params: [projectId] },
+  );
 
   const load = useCallback(async () => {
     if (projectId === null || projectId === undefined) return;
     const isLatest = beginLoad();
+    const session = loadSession();
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       const reply = await fetchFinancalProgress(token ?? '', projectId);
-      const read = readFinancialEntries(reply);
+      const outcome = await settleReply(reply, {
+        read: readFinancialEntries,
+        key: copyKey,
+        session,
+        isValue: isList<FinancialEntry>,
+        isLatest,
+      });
       if (isLatest()) {
-        setEntries(read ?? []);
-        setFailed(read === null);
+        // A failed reload keeps the entries already shown.
+        if (outcome.shown !== 'failed') {
+          setEntries(outcome.value);
+          setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
+        }
+        setFailed(outcome.shown === 'failed');
       }
     } catch (error) {
       console.log('Financial progress load failed:', errorReason(error));
@@ -107,7 +127,7 @@ export function FinancialScreen() {
     }
     // Only the newest load ends the loading state: an older one may come back first.
     if (isLatest()) setLoading(false);
-  }, [beginLoad, projectId]);
+  }, [beginLoad, copyKey, projectId]);
 
   // Loads each time the screen comes into focus, so a saved entry shows on return from the form.
   useFocusEffect(
@@ -174,6 +194,7 @@ export function FinancialScreen() {
     <View style={styles.screen}>
       <CustomHeader Title="Financial Progress List" GoBack />
       <WebRefreshBar refreshing={refreshing} onRefresh={refresh} />
+      <OfflineCopyLine fetchedAt={copyAt} />
       <FlatList
         testID="financial-list"
         data={entries}

@@ -17,6 +17,7 @@ import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
 import { LoaderCard } from '../../../widgets/LoaderCard';
+import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { EntryCard, initialDraft, type AnswerDraft } from './EntryCard';
 import { NOT_MEDIA_TEXT } from './evidencePick';
 import { pickEvidence } from './evidencePicker';
@@ -35,6 +36,7 @@ import {
 } from './safeguardRules';
 import { SelectDropDown } from '../shared/safeguardSelect';
 import { useLatestLoad } from '../../shared/useLatestLoad';
+import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
 
 type Params = { data?: SubProjectRecord };
 
@@ -85,31 +87,60 @@ export function SafeguardScreen() {
   const [drafts, setDrafts] = useState<Record<number, AnswerDraft>>({});
   // Answers saved on this screen, by entry id, so their files can go up before any reload.
   const savedAnswers = useRef(new Map<number, number | string>());
+  // When the checklist shown was fetched, while it is the phone's copy; null when fresh.
+  const [copyAt, setCopyAt] = useState<number | null>(null);
+  // The request path (sub-project, compliance, phase) of the checklist shown: a failed load of
+  // the same checklist keeps it, one of another phase does not show it under that phase.
+  const shownPath = useRef<string | null>(null);
   const beginLoad = useLatestLoad();
+  const hasProject = projectId !== undefined && projectId !== null;
+  const copyKey = useCopyKey(
+    hasProject
+      ? { operation: 'fetchSafeGuardEntries', params: [entriesPath(projectId, phaseId)] }
+      : null,
+  );
 
   const getSafeguardEntries = useCallback(async () => {
     if (projectId === undefined || projectId === null) return;
     const isLatest = beginLoad();
+    const session = loadSession();
+    const path = entriesPath(projectId, phaseId);
+    const showFailed = () => {
+      if (shownPath.current !== path) {
+        shownPath.current = null;
+        setEntries([]);
+        setCopyAt(null);
+      }
+      setFailed(true);
+    };
     try {
       const token = await getFromSS(AUTH_TOKEN_KEY);
-      const path = entriesPath(projectId, phaseId);
       setLoading(true);
       const reply = await fetchSafeGuardEntries(token, path);
-      const read = readSafeguardEntries(reply);
+      const outcome = await settleReply(reply, {
+        read: readSafeguardEntries,
+        key: copyKey,
+        session,
+        isValue: isList<SafeguardEntry>,
+        isLatest,
+      });
       if (isLatest()) {
-        setEntries(read ?? []);
-        setFailed(read === null);
+        if (outcome.shown === 'failed') {
+          showFailed();
+        } else {
+          shownPath.current = path;
+          setEntries(outcome.value);
+          setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
+          setFailed(false);
+        }
       }
     } catch (error) {
       console.log('Safeguard entries load failed:', errorReason(error));
-      if (isLatest()) {
-        setEntries([]);
-        setFailed(true);
-      }
+      if (isLatest()) showFailed();
     }
     // Only the newest load ends the loading state: an older one may come back first.
     if (isLatest()) setLoading(false);
-  }, [beginLoad, phaseId, projectId]);
+  }, [beginLoad, copyKey, phaseId, projectId]);
 
   // The date filter does not narrow the request, but a new date loads the list again.
   useEffect(() => {
@@ -194,7 +225,7 @@ export function SafeguardScreen() {
       <EntrySkeletonCard />
       <EntrySkeletonCard />
     </View>
-  ) : failed ? (
+  ) : failed && entries.length === 0 ? (
     <LoadFailed onRetry={() => void getSafeguardEntries()} textStyle={styles.failedText} />
   ) : entries.length === 0 ? (
     <NoEntries />
@@ -203,6 +234,7 @@ export function SafeguardScreen() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title="Environmental Safeguard Entries" GoBack />
+      <OfflineCopyLine fetchedAt={copyAt} />
 
       <View style={styles.projectCard}>
         <ProjectNameRow name={name} expanded={expanded} />
