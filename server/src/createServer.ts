@@ -13,6 +13,7 @@ import type { ServerConfig, ServerContext } from './context';
 import { applyCoreSchema, openDatabase } from './db';
 import { registerErrorHandlers } from './errors';
 import { registerReverseGeocoder } from './geocoder/reverseRoute';
+import { registerIdempotentWrites } from './idempotency';
 import { loggerOptions } from './logging';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerStaticFiles } from './staticFiles';
@@ -93,6 +94,7 @@ export async function createServer(
     async (api) => {
       registerAddressLimit(api, ctx);
       registerTokenHook(api, ctx);
+      registerIdempotentWrites(api, ctx);
       registerLoginRoutes(api, ctx);
       registerRecoveryRoutes(api, ctx);
       extensions.registerRoutes(api, ctx);

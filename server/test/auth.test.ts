@@ -166,15 +166,17 @@ describe('bearer tokens', () => {
     return token;
   }
 
+  // A token that was valid once and has ended (revoked, expired) is refused everywhere but on
+  // logout, which answers it as a repeat of the logout that ended it: nothing more is ended.
   it.each([
-    ['no header', async () => undefined],
-    ['an unknown token', async () => 'Bearer not-a-real-token'],
-    ['an empty bearer', async () => 'Bearer '],
-    ['another scheme', async () => `Basic ${await signIn(server.app)}`],
-    ['an over-long token', async () => `Bearer ${'x'.repeat(5000)}`],
-    ['a revoked token', async () => `Bearer ${await revokedToken()}`],
-    ['an expired token', async () => `Bearer ${await expiredToken()}`],
-  ])('refuses %s with 401 on every guarded route', async (_case, header) => {
+    ['no header', async () => undefined, false],
+    ['an unknown token', async () => 'Bearer not-a-real-token', false],
+    ['an empty bearer', async () => 'Bearer ', false],
+    ['another scheme', async () => `Basic ${await signIn(server.app)}`, false],
+    ['an over-long token', async () => `Bearer ${'x'.repeat(5000)}`, false],
+    ['a revoked token', async () => `Bearer ${await revokedToken()}`, true],
+    ['an expired token', async () => `Bearer ${await expiredToken()}`, true],
+  ])('refuses %s with 401 on every guarded route', async (_case, header, endedToken) => {
     const authorization = await header();
     const headers = authorization === undefined ? {} : { authorization };
     for (const [method, url] of [
@@ -188,6 +190,11 @@ describe('bearer tokens', () => {
         headers,
         payload: method === 'POST' ? {} : undefined,
       });
+      if (endedToken && url === '/api/logout') {
+        expect({ url, status: res.statusCode }).toEqual({ url, status: 200 });
+        expect(res.json()).toEqual({ status: true, message: 'Logged out successfully.' });
+        continue;
+      }
       expect({ url, status: res.statusCode }).toEqual({ url, status: 401 });
       expect(res.json()).toEqual({ msg: 'Unauthenticated.' });
     }
@@ -236,6 +243,20 @@ describe('bearer tokens', () => {
       );
     }
     expect(statuses).toEqual(expected);
+  });
+
+  it('a logout sent again with its ended token succeeds and ends no other session', async () => {
+    const first = await signIn(server.app);
+    const logout = (payload: object) =>
+      server.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(first), payload });
+    expect((await logout({})).statusCode).toBe(200);
+    const later = await signIn(server.app);
+    const again = await logout({ all: true });
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ status: true, message: 'Logged out successfully.' });
+    expect((await server.app.inject({ url: '/api/me', headers: bearer(later) })).statusCode).toBe(
+      200,
+    );
   });
 
   it('accepts a token until just before it expires', async () => {

@@ -12,6 +12,7 @@ import { waitText } from './waitText';
 
 export const USERNAME_MAX = 50;
 export const PASSWORD_MAX = 128;
+const LOGGED_OUT = 'Logged out successfully.';
 
 const loginBody = {
   type: 'object',
@@ -79,11 +80,18 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 
   // The app sends {}; {"all": true} ends every session of the user, on every device.
-  app.post('/logout', async (request): Promise<LogoutAnswer> => {
-    const user = currentUser(request);
-    const body = request.body as { all?: unknown } | null | undefined;
-    if (body?.all === true) revokeAllTokens(ctx.db, user.id, ctx.now());
-    else if (request.authTokenHash) revokeToken(ctx.db, request.authTokenHash, ctx.now());
-    return { status: true, message: 'Logged out successfully.' };
-  });
+  // A phone that lost the answer sends its logout again with the ended token: it is
+  // answered as the first one was, and a token that has ended ends nothing more.
+  app.post(
+    '/logout',
+    { config: { takesEndedToken: true, idempotent: true } },
+    async (request): Promise<LogoutAnswer> => {
+      const user = currentUser(request);
+      if (request.authTokenEnded) return { status: true, message: LOGGED_OUT };
+      const body = request.body as { all?: unknown } | null | undefined;
+      if (body?.all === true) revokeAllTokens(ctx.db, user.id, ctx.now());
+      else if (request.authTokenHash) revokeToken(ctx.db, request.authTokenHash, ctx.now());
+      return { status: true, message: LOGGED_OUT };
+    },
+  );
 }

@@ -39,6 +39,25 @@ export function userForTokenHash(db: Database, tokenHash: string, now: number): 
   return row ?? null;
 }
 
+/**
+ * The user a token was issued to when the token is known but no longer valid (revoked or
+ * expired): a logout repeated with it is answered as the first one was.
+ */
+export function userForEndedTokenHash(
+  db: Database,
+  tokenHash: string,
+  now: number,
+): AuthUser | null {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.username, u.name, u.department
+         FROM auth_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND (t.revoked_at IS NOT NULL OR t.expires_at <= ?)`,
+    )
+    .get(tokenHash, now) as AuthUser | undefined;
+  return row ?? null;
+}
+
 export function revokeToken(db: Database, tokenHash: string, now: number): void {
   db.prepare(
     'UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',

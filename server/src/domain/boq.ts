@@ -161,53 +161,57 @@ export function registerBoqRoutes(app: FastifyInstance, ctx: ServerContext): voi
     data: progressEntries(ctx, sub.id),
   }));
 
-  app.post('/boq-progress', async (request): Promise<BoqSaveAnswer> => {
-    const user = currentUser(request);
-    const saved = await withUpload(request, ctx, BOQ_PHOTOS, (body) => {
-      const itemId = idField(body.fields, 'boq_entry_id', 'BOQ item');
-      const item = ctx.db
-        .prepare(
-          `${ITEM_SELECT} JOIN sub_projects s ON s.id = b.sub_project_id
+  app.post(
+    '/boq-progress',
+    { config: { idempotent: true } },
+    async (request): Promise<BoqSaveAnswer> => {
+      const user = currentUser(request);
+      const saved = await withUpload(request, ctx, BOQ_PHOTOS, (body) => {
+        const itemId = idField(body.fields, 'boq_entry_id', 'BOQ item');
+        const item = ctx.db
+          .prepare(
+            `${ITEM_SELECT} JOIN sub_projects s ON s.id = b.sub_project_id
            JOIN packages p ON p.id = s.package_id WHERE b.id = ? AND p.user_id = ?`,
-        )
-        .get(itemId, user.id) as BoqItemRow | undefined;
-      if (!item) throw httpError(404, 'BOQ item not found.');
-      const qty = numberField(body.fields, 'qty', 'Quantity', { min: MIN_QTY, max: MAX_QTY });
-      const left = remaining(item);
-      if (left !== null && qty > left + QTY_EPSILON) {
-        throw httpError(
-          422,
-          `Quantity cannot exceed the remaining quantity (${figureText(left, QTY_DECIMALS)}).`,
-        );
-      }
-      const remarks = textField(body.fields, 'remarks', 'Remarks', MAX_REMARKS_LENGTH);
-      const photos = filesOfField(body, 'media[]', 'media');
-      return ctx.db.transaction(() => {
-        const id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO boq_progress
+          )
+          .get(itemId, user.id) as BoqItemRow | undefined;
+        if (!item) throw httpError(404, 'BOQ item not found.');
+        const qty = numberField(body.fields, 'qty', 'Quantity', { min: MIN_QTY, max: MAX_QTY });
+        const left = remaining(item);
+        if (left !== null && qty > left + QTY_EPSILON) {
+          throw httpError(
+            422,
+            `Quantity cannot exceed the remaining quantity (${figureText(left, QTY_DECIMALS)}).`,
+          );
+        }
+        const remarks = textField(body.fields, 'remarks', 'Remarks', MAX_REMARKS_LENGTH);
+        const photos = filesOfField(body, 'media[]', 'media');
+        return ctx.db.transaction(() => {
+          const id = Number(
+            ctx.db
+              .prepare(
+                `INSERT INTO boq_progress
                (boq_item_id, sub_project_id, user_id, qty, amount, remarks, progress_submitted_date)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              item.id,
-              item.sub_project_id,
-              user.id,
-              qty,
-              round2(qty * (item.rate ?? 0)),
-              remarks,
-              nowIso(ctx),
-            ).lastInsertRowid,
-        );
-        saveFiles(ctx.db, 'boq', id, photos);
-        return { id, subProjectId: item.sub_project_id };
-      })();
-    });
-    return {
-      status: true,
-      message: 'BOQ progress saved successfully.',
-      data: progressEntries(ctx, saved.subProjectId, saved.id)[0],
-    };
-  });
+              )
+              .run(
+                item.id,
+                item.sub_project_id,
+                user.id,
+                qty,
+                round2(qty * (item.rate ?? 0)),
+                remarks,
+                nowIso(ctx),
+              ).lastInsertRowid,
+          );
+          saveFiles(ctx.db, 'boq', id, photos);
+          return { id, subProjectId: item.sub_project_id };
+        })();
+      });
+      return {
+        status: true,
+        message: 'BOQ progress saved successfully.',
+        data: progressEntries(ctx, saved.subProjectId, saved.id)[0],
+      };
+    },
+  );
 }

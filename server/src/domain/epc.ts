@@ -116,49 +116,53 @@ export function registerEpcRoutes(app: FastifyInstance, ctx: ServerContext): voi
     };
   });
 
-  app.post('/epc-progress', async (request): Promise<EpcSaveReply> => {
-    const user = currentUser(request);
-    const saved = await withUpload(request, ctx, EPC_PHOTOS, (body) => {
-      const stageId = idField(body.fields, 'epcentry_data_id', 'Activity stage');
-      const stage = ctx.db
-        .prepare(
-          `SELECT st.* FROM epc_stages st
+  app.post(
+    '/epc-progress',
+    { config: { idempotent: true } },
+    async (request): Promise<EpcSaveReply> => {
+      const user = currentUser(request);
+      const saved = await withUpload(request, ctx, EPC_PHOTOS, (body) => {
+        const stageId = idField(body.fields, 'epcentry_data_id', 'Activity stage');
+        const stage = ctx.db
+          .prepare(
+            `SELECT st.* FROM epc_stages st
            JOIN sub_projects s ON s.id = st.sub_project_id
            JOIN packages p ON p.id = s.package_id
            WHERE st.id = ? AND p.user_id = ?`,
-        )
-        .get(stageId, user.id) as StageRow | undefined;
-      if (!stage) throw httpError(404, 'Activity stage not found.');
-      const items = textField(body.fields, 'remarks', 'Items', MAX_ITEMS_LENGTH);
-      const images = filesOfField(body, 'images[]', 'images');
-      if (images.length === 0) throw httpError(400, 'Image is required.');
-      return ctx.db.transaction(() => {
-        const now = nowIso(ctx);
-        const id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO epc_progress
+          )
+          .get(stageId, user.id) as StageRow | undefined;
+        if (!stage) throw httpError(404, 'Activity stage not found.');
+        const items = textField(body.fields, 'remarks', 'Items', MAX_ITEMS_LENGTH);
+        const images = filesOfField(body, 'images[]', 'images');
+        if (images.length === 0) throw httpError(400, 'Image is required.');
+        return ctx.db.transaction(() => {
+          const now = nowIso(ctx);
+          const id = Number(
+            ctx.db
+              .prepare(
+                `INSERT INTO epc_progress
                (stage_id, sub_project_id, user_id, items, percent, progress_submitted_date, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              stage.id,
-              stage.sub_project_id,
-              user.id,
-              items,
-              stage.weightage,
-              now.slice(0, 10),
-              now,
-            ).lastInsertRowid,
-        );
-        saveFiles(ctx.db, 'epc', id, images);
-        return { id, subProjectId: stage.sub_project_id };
-      })();
-    });
-    return {
-      status: true,
-      message: 'EPC progress saved successfully.',
-      data: epcEntries(ctx, saved.subProjectId, saved.id)[0],
-    };
-  });
+              )
+              .run(
+                stage.id,
+                stage.sub_project_id,
+                user.id,
+                items,
+                stage.weightage,
+                now.slice(0, 10),
+                now,
+              ).lastInsertRowid,
+          );
+          saveFiles(ctx.db, 'epc', id, images);
+          return { id, subProjectId: stage.sub_project_id };
+        })();
+      });
+      return {
+        status: true,
+        message: 'EPC progress saved successfully.',
+        data: epcEntries(ctx, saved.subProjectId, saved.id)[0],
+      };
+    },
+  );
 }

@@ -87,42 +87,47 @@ export function registerFinancialRoutes(app: FastifyInstance, ctx: ServerContext
     data: financialEntries(ctx, sub.id),
   }));
 
-  app.post('/financial-progress-updates', async (request): Promise<FinancialSaveReply> => {
-    const user = currentUser(request);
-    const saved = await withUpload(request, ctx, SLIPS, (body) => {
-      const sub = ownedSubProject(ctx.db, user, idField(body.fields, 'project_id', 'Project'));
-      const amount = numberField(body.fields, 'finance_amount', 'Finance amount', {
-        min: 0.01,
-        max: MAX_AMOUNT,
-      });
-      const bills = numberField(body.fields, 'no_of_bills', 'Number of bills', {
-        integer: true,
-        min: 1,
-        max: MAX_BILLS,
-      });
-      const serials = textField(
-        body.fields,
-        'bill_serial_no',
-        'Bill serial numbers',
-        MAX_SERIALS_LENGTH,
-      );
-      const submitDate = dateField(body.fields, 'submit_date', 'Submit date');
-      const media = filesOfField(body, 'media[]', 'media');
-      if (media.length === 0) throw httpError(400, 'Please upload at least one file.');
-      return ctx.db.transaction(() => {
-        const id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO financial_progress
+  app.post(
+    '/financial-progress-updates',
+    { config: { idempotent: true } },
+    async (request): Promise<FinancialSaveReply> => {
+      const user = currentUser(request);
+      const saved = await withUpload(request, ctx, SLIPS, (body) => {
+        const sub = ownedSubProject(ctx.db, user, idField(body.fields, 'project_id', 'Project'));
+        const amount = numberField(body.fields, 'finance_amount', 'Finance amount', {
+          min: 0.01,
+          max: MAX_AMOUNT,
+        });
+        const bills = numberField(body.fields, 'no_of_bills', 'Number of bills', {
+          integer: true,
+          min: 1,
+          max: MAX_BILLS,
+        });
+        const serials = textField(
+          body.fields,
+          'bill_serial_no',
+          'Bill serial numbers',
+          MAX_SERIALS_LENGTH,
+        );
+        const submitDate = dateField(body.fields, 'submit_date', 'Submit date');
+        const media = filesOfField(body, 'media[]', 'media');
+        if (media.length === 0) throw httpError(400, 'Please upload at least one file.');
+        return ctx.db.transaction(() => {
+          const id = Number(
+            ctx.db
+              .prepare(
+                `INSERT INTO financial_progress
                (sub_project_id, user_id, finance_amount, no_of_bills, bill_serial_no, submit_date, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(sub.id, user.id, amount, bills, serials, submitDate, nowIso(ctx)).lastInsertRowid,
-        );
-        saveFiles(ctx.db, 'financial', id, media);
-        return financialEntries(ctx, sub.id, id)[0];
-      })();
-    });
-    return { status: true, message: 'Financial progress saved successfully.', data: saved };
-  });
+              )
+              .run(sub.id, user.id, amount, bills, serials, submitDate, nowIso(ctx))
+              .lastInsertRowid,
+          );
+          saveFiles(ctx.db, 'financial', id, media);
+          return financialEntries(ctx, sub.id, id)[0];
+        })();
+      });
+      return { status: true, message: 'Financial progress saved successfully.', data: saved };
+    },
+  );
 }

@@ -5,7 +5,6 @@ import { registerBoqRoutes } from './boq';
 import { registerDashboardRoutes } from './dashboard';
 import { registerEpcRoutes } from './epc';
 import { registerFinancialRoutes } from './financial';
-import { registerIdempotentUploads } from './idempotency';
 import { registerPackageRoutes } from './packages';
 import { registerProjectRoutes } from './projects';
 import { registerSafeguardRoutes } from './safeguard';
@@ -16,8 +15,8 @@ export { applyDomainSchema } from './schema';
 
 /** The programme's routes, relative to the /api prefix; auth is enforced by the caller. */
 export function registerDomainRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // The key rule answers a repeat before the test faults can fail it again.
-  registerIdempotentUploads(app, ctx);
+  // The key rule (registered by the core before these) answers a repeat before the
+  // test faults can fail it again.
   registerUploadFaults(app);
   registerDashboardRoutes(app, ctx);
   registerPackageRoutes(app, ctx);

@@ -390,15 +390,19 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post('/user/project/phase/activity/image/upload', async (request): Promise<UploadReply> => {
-    const user = currentUser(request);
-    return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {
-      const projectId = idField(body.fields, 'project_id', 'Project');
-      const activityId = idField(body.fields, 'activity_id', 'Activity');
-      const activity = ownedActivity(db, user, projectId, activityId);
-      return savePhotos(ctx, body, 'activity', activity.id);
-    });
-  });
+  app.post(
+    '/user/project/phase/activity/image/upload',
+    { config: { idempotent: true } },
+    async (request): Promise<UploadReply> => {
+      const user = currentUser(request);
+      return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {
+        const projectId = idField(body.fields, 'project_id', 'Project');
+        const activityId = idField(body.fields, 'activity_id', 'Activity');
+        const activity = ownedActivity(db, user, projectId, activityId);
+        return savePhotos(ctx, body, 'activity', activity.id);
+      });
+    },
+  );
 
   app.post<{ Body: { milestone_id: BodyId } }>(
     '/user/project/milestone/physical-progress',
@@ -432,6 +436,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Body: { milestone_id: BodyId; progress: string | number; date: string } }>(
     '/user/project/milestone/update-physical-progress',
     {
+      config: { idempotent: true },
       schema: {
         body: bodyOf({
           milestone_id: bodyIdSchema,
@@ -479,6 +484,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post(
     '/user/project/milestone/upload-physical-progress-image',
+    { config: { idempotent: true } },
     async (request): Promise<UploadReply> => {
       const user = currentUser(request);
       return withUpload(request, ctx, PHOTO_UPLOAD, (body) => {

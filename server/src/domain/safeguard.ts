@@ -146,78 +146,92 @@ export function registerSafeguardRoutes(app: FastifyInstance, ctx: ServerContext
     },
   );
 
-  app.post('/social-safeguard/entry/save', async (request): Promise<SafeguardSaveReply> => {
-    const user = currentUser(request);
-    const body = await withUpload(request, ctx, NO_FILES, (b) => b);
-    const f = body.fields;
-    const sub = ownedSubProject(ctx.db, user, idField(f, 'sub_package_project_id', 'Sub-project'));
-    const itemId = idField(f, 'entry_id', 'Entry');
-    const complianceId = Number(choiceField(f, 'social_compliance_id', 'Safeguard', ['1', '2']));
-    const phaseId = Number(choiceField(f, 'contraction_phase_id', 'Phase', ['1', '2', '3']));
-    const yesNo = Number(choiceField(f, 'yes_no', 'Answer', ANSWERS));
-    const remarks = textField(f, 'remarks', 'Remarks', MAX_REMARKS_LENGTH);
-    const dateOfEntry = optionalDateField(f, 'date_of_entry', 'Date of entry');
-    const validity = optionalDateField(f, 'validity_date', 'Validity date');
-
-    const item = ctx.db
-      .prepare('SELECT * FROM safeguard_items WHERE id = ? AND compliance_id = ? AND phase_id = ?')
-      .get(itemId, complianceId, phaseId) as ItemRow | undefined;
-    if (!item) throw httpError(404, 'Checklist entry not found.');
-    if (!item.sl_no.includes('.')) throw httpError(400, 'A heading takes no answer.');
-    const existing = ctx.db
-      .prepare('SELECT * FROM safeguard_answers WHERE item_id = ? AND sub_project_id = ?')
-      .get(item.id, sub.id) as AnswerRow | undefined;
-    if (existing?.is_locked === 1) {
-      throw httpError(409, 'This entry is locked and can no longer be changed.');
-    }
-    const validityDate = item.is_validity === 1 ? validity : null;
-    const now = nowIso(ctx);
-    let socialId: number;
-    if (existing) {
-      ctx.db
-        .prepare(
-          `UPDATE safeguard_answers SET yes_no = ?, remarks = ?, date_of_entry = ?, validity_date = ?,
-           user_id = ?, updated_at = ? WHERE id = ?`,
-        )
-        .run(yesNo, remarks, dateOfEntry, validityDate, user.id, now, existing.id);
-      socialId = existing.id;
-    } else {
-      socialId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO safeguard_answers
-             (item_id, sub_project_id, user_id, yes_no, remarks, date_of_entry, validity_date, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(item.id, sub.id, user.id, yesNo, remarks, dateOfEntry, validityDate, now, now)
-          .lastInsertRowid,
-      );
-    }
-    return { status: true, message: 'Entry saved successfully.', social_id: socialId };
-  });
-
-  app.post('/social-safeguard/entry/upload', async (request): Promise<UploadAnswer> => {
-    const user = currentUser(request);
-    return withUpload(request, ctx, EVIDENCE_FILES, (body) => {
-      const socialId = idField(body.fields, 'social_id', 'Saved entry');
-      const answer = ownedSubProjectRecord(
+  app.post(
+    '/social-safeguard/entry/save',
+    { config: { idempotent: true } },
+    async (request): Promise<SafeguardSaveReply> => {
+      const user = currentUser(request);
+      const body = await withUpload(request, ctx, NO_FILES, (b) => b);
+      const f = body.fields;
+      const sub = ownedSubProject(
         ctx.db,
         user,
-        'safeguard_answers',
-        socialId,
-        'Save the entry before uploading its files.',
+        idField(f, 'sub_package_project_id', 'Sub-project'),
       );
-      const files = filesOfField(body, 'media_files[]', 'media_files');
-      if (files.length === 0) throw httpError(400, 'Please choose a file to upload.');
-      saveFiles(ctx.db, 'safeguard', answer.id, files);
-      return {
-        status: true,
-        message: 'Files uploaded successfully.',
-        social_id: answer.id,
-        media_files: (filesByOwner(ctx.db, 'safeguard', [answer.id]).get(answer.id) ?? []).map(
-          toFileRecord,
-        ),
-      };
-    });
-  });
+      const itemId = idField(f, 'entry_id', 'Entry');
+      const complianceId = Number(choiceField(f, 'social_compliance_id', 'Safeguard', ['1', '2']));
+      const phaseId = Number(choiceField(f, 'contraction_phase_id', 'Phase', ['1', '2', '3']));
+      const yesNo = Number(choiceField(f, 'yes_no', 'Answer', ANSWERS));
+      const remarks = textField(f, 'remarks', 'Remarks', MAX_REMARKS_LENGTH);
+      const dateOfEntry = optionalDateField(f, 'date_of_entry', 'Date of entry');
+      const validity = optionalDateField(f, 'validity_date', 'Validity date');
+
+      const item = ctx.db
+        .prepare(
+          'SELECT * FROM safeguard_items WHERE id = ? AND compliance_id = ? AND phase_id = ?',
+        )
+        .get(itemId, complianceId, phaseId) as ItemRow | undefined;
+      if (!item) throw httpError(404, 'Checklist entry not found.');
+      if (!item.sl_no.includes('.')) throw httpError(400, 'A heading takes no answer.');
+      const existing = ctx.db
+        .prepare('SELECT * FROM safeguard_answers WHERE item_id = ? AND sub_project_id = ?')
+        .get(item.id, sub.id) as AnswerRow | undefined;
+      if (existing?.is_locked === 1) {
+        throw httpError(409, 'This entry is locked and can no longer be changed.');
+      }
+      const validityDate = item.is_validity === 1 ? validity : null;
+      const now = nowIso(ctx);
+      let socialId: number;
+      if (existing) {
+        ctx.db
+          .prepare(
+            `UPDATE safeguard_answers SET yes_no = ?, remarks = ?, date_of_entry = ?, validity_date = ?,
+           user_id = ?, updated_at = ? WHERE id = ?`,
+          )
+          .run(yesNo, remarks, dateOfEntry, validityDate, user.id, now, existing.id);
+        socialId = existing.id;
+      } else {
+        socialId = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO safeguard_answers
+             (item_id, sub_project_id, user_id, yes_no, remarks, date_of_entry, validity_date, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(item.id, sub.id, user.id, yesNo, remarks, dateOfEntry, validityDate, now, now)
+            .lastInsertRowid,
+        );
+      }
+      return { status: true, message: 'Entry saved successfully.', social_id: socialId };
+    },
+  );
+
+  app.post(
+    '/social-safeguard/entry/upload',
+    { config: { idempotent: true } },
+    async (request): Promise<UploadAnswer> => {
+      const user = currentUser(request);
+      return withUpload(request, ctx, EVIDENCE_FILES, (body) => {
+        const socialId = idField(body.fields, 'social_id', 'Saved entry');
+        const answer = ownedSubProjectRecord(
+          ctx.db,
+          user,
+          'safeguard_answers',
+          socialId,
+          'Save the entry before uploading its files.',
+        );
+        const files = filesOfField(body, 'media_files[]', 'media_files');
+        if (files.length === 0) throw httpError(400, 'Please choose a file to upload.');
+        saveFiles(ctx.db, 'safeguard', answer.id, files);
+        return {
+          status: true,
+          message: 'Files uploaded successfully.',
+          social_id: answer.id,
+          media_files: (filesByOwner(ctx.db, 'safeguard', [answer.id]).get(answer.id) ?? []).map(
+            toFileRecord,
+          ),
+        };
+      });
+    },
+  );
 }

@@ -389,7 +389,7 @@ export function registerWorkProgressRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.delete<{ Params: { id: number } }>(
     '/work-progress/:id',
-    { schema: { params: idParams } },
+    { config: { idempotent: true }, schema: { params: idParams } },
     async (request): Promise<SuccessMessageReply> => {
       const user = currentUser(request);
       const entry = ownedSubProjectRecord(
@@ -406,7 +406,7 @@ export function registerWorkProgressRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.post<{ Body: SaveBody }>(
     '/work-progress',
-    { schema: { body: saveBodySchema } },
+    { config: { idempotent: true }, schema: { body: saveBodySchema } },
     async (request): Promise<SuccessMessageReply> => {
       const saved = saveWorkProgress(ctx, currentUser(request), request.body);
       return {

@@ -1,16 +1,23 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context';
-import { httpError } from '../http';
+import type { ServerContext } from './context';
+import { httpError } from './http';
 
-// Uploads that carry an `Idempotency-Key` header are stored once per user and
-// key: the accepted reply is kept beside the key, and a repeat of the key by
-// the same user gets that reply again without anything new being stored. A
-// phone that lost the answer to an upload can therefore send it again safely.
-// Only accepted replies (2xx) are kept, so a refused upload can be tried again.
+// Writes that carry an `Idempotency-Key` header are done once per user, route and
+// key: the accepted reply is kept beside the key, and a repeat of the key by the
+// same user on the same route gets that reply again without anything new being
+// stored (and, for a form with files, without its files being read). A phone that
+// lost the answer to a write can therefore send it again safely. Only accepted
+// replies (2xx) are kept, so a refused or failed write can be corrected or tried
+// again under the same key. Replies are remembered for REPLY_KEEP_DAYS.
 
 const MAX_KEY_LENGTH = 200;
+
+/** How long a kept reply answers a repeat of its key. */
+export const REPLY_KEEP_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const KEEP_MS = REPLY_KEEP_DAYS * DAY_MS;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS idempotent_replies (
@@ -21,19 +28,20 @@ CREATE TABLE IF NOT EXISTS idempotent_replies (
   body TEXT NOT NULL,
   created_at TEXT NOT NULL,
   PRIMARY KEY (user_id, route, idem_key)
-);`;
+);
+CREATE INDEX IF NOT EXISTS idempotent_replies_created ON idempotent_replies(created_at);`;
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A write that honours the Idempotency-Key header. */
+    idempotent?: boolean;
+  }
   interface FastifyRequest {
-    /** The upload's key, once it was read and the upload is not a repeat. */
+    /** The write's key, once it was read and the write is not a repeat. */
     idempotencyKey?: string;
-    /** Marks the upload as in flight until its answer is sent. */
+    /** Marks the write as in flight until its answer is sent. */
     idempotencySlot?: string;
   }
-}
-
-function isUpload(request: FastifyRequest): boolean {
-  return request.method === 'POST' && request.isMultipart();
 }
 
 function keyOf(request: FastifyRequest): string | undefined {
@@ -46,27 +54,48 @@ function keyOf(request: FastifyRequest): string | undefined {
   return key;
 }
 
+/**
+ * The route a key belongs to, with its path parameters filled in: deleting entry 5
+ * and deleting entry 6 are different writes even under one key.
+ */
 function routeOf(request: FastifyRequest): string {
-  return request.routeOptions.url ?? request.url.split('?', 1)[0];
+  const template = request.routeOptions.url ?? request.url.split('?', 1)[0];
+  const params = (request.params ?? {}) as Record<string, unknown>;
+  return template.replace(/:(\w+)/g, (whole, name: string) =>
+    Object.hasOwn(params, name) ? String(params[name]) : whole,
+  );
 }
 
 export function applyIdempotencySchema(db: Database): void {
   db.exec(SCHEMA);
 }
 
-/** Hooks the key rule into every upload route of `app`. */
-export function registerIdempotentUploads(app: FastifyInstance, ctx: ServerContext): void {
+/** Hooks the key rule into every route of `app` marked `idempotent`. */
+export function registerIdempotentWrites(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
   applyIdempotencySchema(db);
   const find = db.prepare(
-    'SELECT status_code, body FROM idempotent_replies WHERE user_id = ? AND route = ? AND idem_key = ?',
+    `SELECT status_code, body FROM idempotent_replies
+     WHERE user_id = ? AND route = ? AND idem_key = ? AND created_at >= ?`,
   );
+  // A row past its time may still be there until the next sweep: the new reply replaces it.
   const keep = db.prepare(
-    `INSERT OR IGNORE INTO idempotent_replies (user_id, route, idem_key, status_code, body, created_at)
+    `INSERT OR REPLACE INTO idempotent_replies (user_id, route, idem_key, status_code, body, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  const dropOld = db.prepare('DELETE FROM idempotent_replies WHERE created_at < ?');
+  const cutoff = (now: number) => new Date(now - KEEP_MS).toISOString();
 
-  // An upload of a key still being handled: a repeat that arrives meanwhile
+  // Old replies go at start and then at most once a day, when a new one is kept.
+  let sweptAt = ctx.now();
+  dropOld.run(cutoff(sweptAt));
+  const sweepIfDue = (now: number) => {
+    if (now - sweptAt < DAY_MS) return;
+    sweptAt = now;
+    dropOld.run(cutoff(now));
+  };
+
+  // A write of a key still being handled: a repeat that arrives meanwhile
   // waits for it, so two copies sent at once are stored once too.
   const inFlight = new Map<string, { done: Promise<void>; release: () => void }>();
   const release = (request: FastifyRequest) => {
@@ -78,7 +107,7 @@ export function registerIdempotentUploads(app: FastifyInstance, ctx: ServerConte
   };
 
   app.addHook('preHandler', async (request, reply) => {
-    if (!isUpload(request) || !request.authUser) return;
+    if (!request.routeOptions.config.idempotent || !request.authUser) return;
     const key = keyOf(request);
     if (key === undefined) return;
     const route = routeOf(request);
@@ -86,7 +115,7 @@ export function registerIdempotentUploads(app: FastifyInstance, ctx: ServerConte
     for (let running = inFlight.get(slot); running; running = inFlight.get(slot)) {
       await running.done;
     }
-    const earlier = find.get(request.authUser.id, route, key) as
+    const earlier = find.get(request.authUser.id, route, key, cutoff(ctx.now())) as
       { status_code: number; body: string } | undefined;
     if (earlier) {
       return reply
@@ -110,14 +139,16 @@ export function registerIdempotentUploads(app: FastifyInstance, ctx: ServerConte
     if (key === undefined || !user) return payload;
     try {
       if (reply.statusCode >= 200 && reply.statusCode <= 299 && typeof payload === 'string') {
+        const now = ctx.now();
         keep.run(
           user.id,
           routeOf(request),
           key,
           reply.statusCode,
           payload,
-          new Date(ctx.now()).toISOString(),
+          new Date(now).toISOString(),
         );
+        sweepIfDue(now);
       }
     } finally {
       // The outcome is known now: a waiting repeat may go on, even when the
