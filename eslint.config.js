@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const VECTOR_ICONS_INDEX = {
+  name: '@expo/vector-icons',
+  message:
+    "The package's index bundles every icon set it has: import the sets from src/widgets/iconSets.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,11 +30,26 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [VECTOR_ICONS_INDEX],
+        },
+      ],
+    },
+  },
+  {
+    // The upload queue gets the signed-in user from setOutboxUser and the token from src/api;
+    // it never reaches into the session. (A block's no-restricted-imports replaces the one
+    // above for these files, so the icon rule is repeated here.)
+    files: ['src/outbox/**/*.ts', 'src/outbox/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [VECTOR_ICONS_INDEX],
+          patterns: [
             {
-              name: '@expo/vector-icons',
+              group: ['**/session', '**/session/**'],
               message:
-                "The package's index bundles every icon set it has: import the sets from src/widgets/iconSets.",
+                'The upload queue does not import the session: it is told its user and reads the token from src/api.',
             },
           ],
         },

@@ -5,7 +5,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client';
 import { readWorkProjectEntries } from '../../api/readers/workProgress';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -45,11 +44,10 @@ export function WorkProjectProgressList() {
     if (projectId === undefined || projectId === null) return;
     const isLatest = beginLoad();
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       setEntries([]);
       setFailed(false);
-      const body = await fetchWorkProgressById(token, projectId);
+      const body = await fetchWorkProgressById(projectId);
       // A reply overtaken by a newer load (after a delete, or after a save) is dropped.
       if (!isLatest()) return;
       const read = readWorkProjectEntries(body);
@@ -92,8 +90,7 @@ export function WorkProjectProgressList() {
   const remove = useCallback(
     async (id: number) => {
       try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
-        const body = await deleteWorkProgressById(token, id);
+        const body = await deleteWorkProgressById(id);
         if ((body as { success?: unknown }).success === true) {
           showAlert('Success', bodyMessage(body) ?? 'Progress Deleted Successfully!');
           void load();

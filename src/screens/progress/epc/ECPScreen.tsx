@@ -15,7 +15,6 @@ import {
 import { fetchECPPhycialProgress } from '../../../api/client';
 import { readEpcEntries } from '../../../api/readers/epcEntry';
 import type { EpcProgressEntry } from '../../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, width } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -89,9 +88,8 @@ export function ECPScreen() {
     if (projectId === undefined || projectId === null) return;
     const isLatest = beginLoad();
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
-      const reply = await fetchECPPhycialProgress(token, projectId);
+      const reply = await fetchECPPhycialProgress(projectId);
       const read = readEpcEntries(reply);
       if (isLatest()) {
         setEntries(read ?? []);

@@ -11,7 +11,6 @@ import {
 } from '../../../api/client';
 import { readEpcStages } from '../../../api/readers/epcStage';
 import type { EpcActivityStage } from '../../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -72,8 +71,7 @@ export function EPCPhysicalProgressForm() {
     const isLatest = beginLoad();
     let read: EpcActivityStage[] | null = null;
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
-      read = readEpcStages(await fetchECPActivityStages(token, projectId));
+      read = readEpcStages(await fetchECPActivityStages(projectId));
     } catch (error) {
       console.log('EPC stages load failed:', errorReason(error));
     }
@@ -151,12 +149,11 @@ export function EPCPhysicalProgressForm() {
     setSubmitting(true);
     let stored = false;
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       const parts = epcSaveParts(chosen.id, items, images);
       const form = new FormData();
       for (const [key, value] of parts.fields) form.append(key, value);
       for (const image of parts.images) await appendFilePart(form, IMAGES_KEY, image);
-      const reply = await saveECPPhycialProgressImage(token, form);
+      const reply = await saveECPPhycialProgressImage(form);
       if (!isFailure(reply) && reply.status === true) {
         stored = true;
         showLongToast(reply.message);

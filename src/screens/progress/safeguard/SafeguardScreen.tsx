@@ -11,7 +11,6 @@ import {
 } from '../../../api/client';
 import { readSafeguardEntries } from '../../../api/readers/safeguardEntry';
 import type { SafeguardEntry } from '../../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -92,10 +91,9 @@ export function SafeguardScreen() {
     if (projectId === undefined || projectId === null) return;
     const isLatest = beginLoad();
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       const path = entriesPath(projectId, phaseId);
       setLoading(true);
-      const reply = await fetchSafeGuardEntries(token, path);
+      const reply = await fetchSafeGuardEntries(path);
       const read = readSafeguardEntries(reply);
       if (isLatest()) {
         setEntries(read ?? []);
@@ -128,12 +126,11 @@ export function SafeguardScreen() {
   const handleSaveEntry = useCallback(
     async (record: AnswerRecord) => {
       try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
         const form = new FormData();
         for (const [key, value] of saveFields(record, projectId ?? '', phaseId)) {
           form.append(key, value);
         }
-        const reply = await saveSafeGuardEntries(token, form);
+        const reply = await saveSafeGuardEntries(form);
         const socialId = savedId(reply);
         if (socialId === null) {
           showAlert('Error', SAVE_FAILED);
@@ -156,7 +153,6 @@ export function SafeguardScreen() {
       return;
     }
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) {
         showAlert('Permission required', 'We need camera roll permissions.');
@@ -173,7 +169,7 @@ export function SafeguardScreen() {
       const form = new FormData();
       await appendFilePart(form, 'media_files[]', pickedFilePart(picked.uri, picked.fileName));
       form.append('social_id', String(socialId));
-      const reply = await saveSafeGuardEntriesImage(token, form);
+      const reply = await saveSafeGuardEntriesImage(form);
       setUploading(false);
       if (!isFailure(reply) && reply.status === true) {
         showAlert(
