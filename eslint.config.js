@@ -26,6 +26,13 @@ const layerZones = [
     message:
       'The API client, the database and the utilities import no screen, navigator, app shell or session.',
   },
+  {
+    // The upload queue is told its user (setOutboxUser) and reads the token from src/api.
+    target: './src/outbox',
+    from: UPPER_LAYERS,
+    message:
+      'The upload queue imports no screen, navigator, app shell or session: it is told its user and reads the token from src/api.',
+  },
   ...FEATURES.map((feature) => ({
     target: `./src/screens/${feature}`,
     from: FEATURES.filter((other) => other !== feature).map((other) => `./src/screens/${other}`),
@@ -33,6 +40,12 @@ const layerZones = [
       "A feature imports no other feature's folder: move what two features share to src/screens/shared or src/widgets.",
   })),
 ];
+
+const VECTOR_ICONS_INDEX = {
+  name: '@expo/vector-icons',
+  message:
+    "The package's index bundles every icon set it has: import the sets from src/widgets/iconSets.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -55,13 +68,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "The package's index bundles every icon set it has: import the sets from src/widgets/iconSets.",
-            },
-          ],
+          paths: [VECTOR_ICONS_INDEX],
         },
       ],
     },

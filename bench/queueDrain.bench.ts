@@ -20,8 +20,7 @@ import { summarise, type Summary } from './lib/stats';
 
 // The client reads its settings from the environment when it is loaded.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-// The token and the connectivity are handed to the queue by configureOutbox.
-jest.mock('../src/session/secureStore', () => ({ readFromSS: async () => null }));
+// The connectivity is handed to the queue by configureOutbox, the token held as a sign-in holds it.
 jest.mock('../src/util/netConnected', () => ({ isConnectedNow: async () => true }));
 // The photo keeping on real files in a temporary "document folder", as the queue's tests do.
 jest.mock('../src/outbox/photoStore', () =>
@@ -34,6 +33,7 @@ jest.mock('../src/outbox/photoStore', () =>
 
 type Outbox = typeof import('../src/outbox/outbox');
 type Db = typeof import('../src/db');
+type SessionToken = typeof import('../src/api/sessionToken');
 type Client = typeof import('../src/api/client');
 type Form = typeof import('../src/outbox/photoForm');
 
@@ -103,16 +103,18 @@ function curlUploads(files: readonly string[]): Promise<string[]> {
 /** The app at one start: the queue and the database loaded afresh, signed in as the demo user. */
 async function launchSignedIn(): Promise<{ outbox: Outbox; db: Db }> {
   __resetDatabases();
-  let loaded: { outbox: Outbox; db: Db } | undefined;
+  let loaded: { outbox: Outbox; db: Db; session: SessionToken } | undefined;
   jest.isolateModules(() => {
     loaded = {
       outbox: jest.requireActual<Outbox>('../src/outbox/outbox'),
       db: jest.requireActual<Db>('../src/db'),
+      session: jest.requireActual<SessionToken>('../src/api/sessionToken'),
     };
   });
   if (!loaded) throw new Error('queue not loaded');
   await loaded.db.initDB();
-  loaded.outbox.configureOutbox({ readToken: async () => token, isOnline: async () => true });
+  loaded.session.holdSessionToken(token);
+  loaded.outbox.configureOutbox({ isOnline: async () => true });
   loaded.outbox.setOutboxUser(USER);
   await loaded.outbox.startPass(); // the sign-in's own pass, over an empty queue
   return loaded;

@@ -66,7 +66,7 @@ async function timed(step: () => Promise<void>): Promise<number> {
 async function viaClient(files: readonly string[], withProgress = true): Promise<void> {
   let percent = 0;
   const reply = await api.uploadActivitiesImage(photoForm(files), {
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' },
+    headers: { 'Content-Type': 'multipart/form-data' },
     onUploadProgress: withProgress
       ? (e) => {
           if (e.total) percent = Math.round((e.loaded * 100) / e.total);
@@ -229,8 +229,10 @@ const PAGE_UPLOAD = `(() => {
       return { ms: performance.now() - start, percent: 100, ok: body.ok === true };
     }
     let percent = road === 'client' ? 0 : 100;
+    // The client sends the session's token it holds, as it does in the app.
+    window.${CLIENT_GLOBAL}.holdSessionToken(token);
     const reply = await window.${CLIENT_GLOBAL}.uploadActivitiesImage(form, {
-      headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'multipart/form-data' },
+      headers: { 'Content-Type': 'multipart/form-data' },
       onUploadProgress:
         road === 'client'
           ? (e) => {
@@ -313,6 +315,7 @@ beforeAll(async () => {
     db.close();
   }
   ({ api } = loadApiClient(server.origin, 'bench-geocoder-key'));
+  api.holdSessionToken(token);
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   });

@@ -35,10 +35,11 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-async function signIn(): Promise<string> {
+/** Signs in as the login screen does: the client holds the reply's token for what follows. */
+async function signIn(): Promise<void> {
   const reply = await api.userLogin({ username: 'engineer1', password: TEST_PASSWORD });
   if (api.isFailure(reply)) throw new Error(`sign-in refused: ${reply.data.msg}`);
-  return reply.data.token;
+  api.holdSessionToken(reply.data.token);
 }
 
 /** The reply itself, or the test fails with the server's message. */
@@ -73,23 +74,32 @@ describe('the client and the reference server', () => {
     expect(api.failureKind(reply)).toBe('status');
   });
 
-  test('sign in, ask who is signed in, sign out; the token is refused afterwards', async () => {
-    const token = await signIn();
+  test('sign in, ask who is signed in, sign out; the token is refused afterwards, and a call without one too', async () => {
+    await signIn();
 
-    const me = await api.userDetails(token);
+    const me = await api.userDetails();
     expect(me).toMatchObject({ status: 200, data: { user: { username: 'engineer1' } } });
 
-    expect(await api.userLogOut(token)).toMatchObject({ status: 200 });
-    const after = await api.userDetails(token);
+    // The logout carries the held token, which revokes it.
+    expect(await api.userLogOut()).toMatchObject({ status: 200 });
+    const after = await api.userDetails();
     expect(api.isFailure(after)).toBe(true);
-    expect(api.failureKind(after)).toBe('status');
+    expect(api.failureStatus(after)).toBe(401);
+
+    // Let go, as the session does after the logout: nothing is sent with it, the server refuses.
+    await signIn();
+    api.dropSessionToken();
+    for (const reply of [await api.fetchPackages(), await api.fetchWorkProgress()]) {
+      expect(reply).toEqual({ data: { status: false, msg: 'Unauthenticated.' } });
+      expect(api.failureStatus(reply)).toBe(401);
+    }
   });
 
   test('a BOQ progress upload with a photo reports progress and shows in the history', async () => {
-    const token = await signIn();
+    await signIn();
     const { boqSub } = idsOf(server.ctx.db, 'engineer1');
     type Item = { id: number; remaining_qty: string | null };
-    const items = (await api.fetchBoqEntriesDetails(token, boqSub)) as { data: Item[] };
+    const items = (await api.fetchBoqEntriesDetails(boqSub)) as { data: Item[] };
     const item = items.data.find((i) => Number(i.remaining_qty) > 1);
     if (!item) throw new Error('no BOQ item with quantity left');
 
@@ -103,13 +113,13 @@ describe('the client and the reference server', () => {
       'a.jpg',
     );
     const sent: number[] = [];
-    const saved = await api.saveBOQProgress(token, form, (e) => {
+    const saved = await api.saveBOQProgress(form, (e) => {
       if (e.total) sent.push(Math.round((e.loaded * 100) / e.total));
     });
 
     expect(api.isFailure(saved)).toBe(false);
     expect(sent.at(-1)).toBe(100);
-    const history = (await api.fetchOldSubpackageBoqEntries(token, boqSub)) as {
+    const history = (await api.fetchOldSubpackageBoqEntries(boqSub)) as {
       data: { boq_entry_id: number; media_files: unknown[] }[];
     };
     expect(history.data[0]).toMatchObject({ boq_entry_id: item.id });
@@ -124,8 +134,8 @@ describe('the client and the reference server', () => {
 
 describe('packages and sub-projects, as the list screens read them', () => {
   test('fetchPackages: each package with its figures and its contracts with their dates', async () => {
-    const token = await signIn();
-    const reply = answered(await api.fetchPackages(token));
+    await signIn();
+    const reply = answered(await api.fetchPackages());
     expect(reply.status).toBe(200);
     const { packages } = reply.data;
     expect(packages.length).toBeGreaterThan(0);
@@ -159,8 +169,8 @@ describe('packages and sub-projects, as the list screens read them', () => {
   });
 
   test('fetchSubProjects: the whole reply, sub_packages with progress in percent and the procurement type', async () => {
-    const token = await signIn();
-    const reply = answered(await api.fetchSubProjects(token));
+    await signIn();
+    const reply = answered(await api.fetchSubProjects());
     expect(reply.status).toBe(200);
     const subs = reply.data.sub_packages;
     expect(subs.some((s) => s.type_of_procurement === 'EPC')).toBe(true);
@@ -178,7 +188,7 @@ describe('packages and sub-projects, as the list screens read them', () => {
 
 describe('financial progress', () => {
   test('a save with a slip and a photo shows first in the list, with files the pop-up can open', async () => {
-    const token = await signIn();
+    await signIn();
     const { boqSub } = idsOf(server.ctx.db, 'engineer1');
     const form = new FormData();
     form.append('project_id', String(boqSub));
@@ -188,10 +198,10 @@ describe('financial progress', () => {
     form.append('submit_date', '2026-11-30');
     appendFile(form, 'media[]', PDF_HEAD, 'application/pdf', 'slip.pdf');
     appendFile(form, 'media[]', JPEG_HEAD, 'image/jpeg', 'file_1.jpg');
-    const saved = answered(await api.saveFinancialProgress(token, form));
+    const saved = answered(await api.saveFinancialProgress(form));
     expect(saved).toMatchObject({ status: true, message: expect.any(String) });
 
-    const list = answered(await api.fetchFinancalProgress(token, boqSub));
+    const list = answered(await api.fetchFinancalProgress(boqSub));
     expect(list.status).toBe(true);
     const entry = list.data[0];
     expect(entry).toMatchObject({
@@ -216,9 +226,9 @@ describe('financial progress', () => {
 
 describe('safeguard entries', () => {
   test('the checklist, an answer saved for an item and evidence uploaded for it', async () => {
-    const token = await signIn();
+    await signIn();
     const { boqSub } = idsOf(server.ctx.db, 'engineer1');
-    const list = answered(await api.fetchSafeGuardEntries(token, `${boqSub}/1/2`));
+    const list = answered(await api.fetchSafeGuardEntries(`${boqSub}/1/2`));
     const entries = list.entries;
     expect(entries.some((e) => !String(e.sl_no).includes('.'))).toBe(true);
     const item = entries.find(
@@ -236,16 +246,16 @@ describe('safeguard entries', () => {
     form.append('sub_package_project_id', String(boqSub));
     form.append('social_compliance_id', '1');
     form.append('contraction_phase_id', '2');
-    const saved = answered(await api.saveSafeGuardEntries(token, form));
+    const saved = answered(await api.saveSafeGuardEntries(form));
     expect(saved.social_id).toEqual(expect.any(Number));
 
     const upload = new FormData();
     appendFile(upload, 'media_files[]', PNG_HEAD, 'image/png', 'IMG_20.png');
     upload.append('social_id', String(saved.social_id));
-    const uploaded = answered(await api.saveSafeGuardEntriesImage(token, upload));
+    const uploaded = answered(await api.saveSafeGuardEntriesImage(upload));
     expect(uploaded).toMatchObject({ status: true, social_id: saved.social_id });
 
-    const again = answered(await api.fetchSafeGuardEntries(token, `${boqSub}/1/2`));
+    const again = answered(await api.fetchSafeGuardEntries(`${boqSub}/1/2`));
     const stored = again.entries.find((e) => e.id === item.id);
     expect(stored?.social).toMatchObject({
       id: saved.social_id,
@@ -259,9 +269,9 @@ describe('safeguard entries', () => {
 
 describe('EPC physical progress', () => {
   test('the stages, a save with two photos, and the entry with both image addresses in the list', async () => {
-    const token = await signIn();
+    await signIn();
     const { epcSub } = idsOf(server.ctx.db, 'engineer1');
-    const stages = answered(await api.fetchECPActivityStages(token, epcSub));
+    const stages = answered(await api.fetchECPActivityStages(epcSub));
     expect(stages.data.length).toBeGreaterThan(0);
     const stage = stages.data[0];
     expect(stage).toMatchObject({
@@ -275,10 +285,10 @@ describe('EPC physical progress', () => {
     form.append('remarks', 'Shuttering for the deck slab');
     appendFile(form, 'images[]', JPEG_HEAD, 'image/jpeg', 'IMG_7.jpeg');
     appendFile(form, 'images[]', PNG_HEAD, 'image/png', 'IMG_8.png');
-    const saved = answered(await api.saveECPPhycialProgressImage(token, form));
+    const saved = answered(await api.saveECPPhycialProgressImage(form));
     expect(saved).toMatchObject({ status: true, message: expect.any(String) });
 
-    const list = answered(await api.fetchECPPhycialProgress(token, epcSub));
+    const list = answered(await api.fetchECPPhycialProgress(epcSub));
     const entry = list.data[0];
     expect(entry).toMatchObject({
       epcentry_data: { activity_name: stage.activity_name, stage_name: stage.stage_name },

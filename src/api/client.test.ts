@@ -20,7 +20,12 @@ const TOKEN = 'tok-7Qz-SECRET-9f3a';
 const GEO_KEY = '0123456789abcdef0123456789abcdef';
 const FAILURE = { data: { status: false, msg: expect.any(String) } };
 
-const loadClient = async (origin: string) => loadApiClient(origin, GEO_KEY);
+/** A client for `origin`, holding the session's token as after a sign-in. */
+const loadClient = async (origin: string) => {
+  const loaded = loadApiClient(origin, GEO_KEY);
+  loaded.api.holdSessionToken(TOKEN);
+  return loaded;
+};
 
 let server: RecordingServer;
 let api: Client;
@@ -62,9 +67,7 @@ function photoForm(extra: Record<string, string> = {}, bytes = 'JPEGDATA'): Form
   return form;
 }
 
-const uploadOptions = () => ({
-  headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'multipart/form-data' },
-});
+const uploadOptions = () => ({ headers: { 'Content-Type': 'multipart/form-data' } });
 
 type Sent = { json: unknown } | { multipart: Record<string, string> } | 'none';
 
@@ -123,7 +126,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   userDetails: {
-    call: (c) => c.userDetails(TOKEN),
+    call: (c) => c.userDetails(),
     method: 'GET',
     url: '/api/me',
     bearer: true,
@@ -131,7 +134,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   userLogOut: {
-    call: (c) => c.userLogOut(TOKEN),
+    call: (c) => c.userLogOut(),
     method: 'POST',
     url: '/api/logout',
     bearer: true,
@@ -139,7 +142,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchDashBoardData: {
-    call: (c) => c.fetchDashBoardData(TOKEN),
+    call: (c) => c.fetchDashBoardData(),
     method: 'GET',
     url: '/api/dashboard',
     bearer: true,
@@ -147,7 +150,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchPackages: {
-    call: (c) => c.fetchPackages(TOKEN),
+    call: (c) => c.fetchPackages(),
     method: 'GET',
     url: '/api/packages/assigned',
     bearer: true,
@@ -155,7 +158,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchSubProjects: {
-    call: (c) => c.fetchSubProjects(TOKEN),
+    call: (c) => c.fetchSubProjects(),
     method: 'GET',
     url: '/api/packages',
     bearer: true,
@@ -163,7 +166,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchSafeGuardEntries: {
-    call: (c) => c.fetchSafeGuardEntries(TOKEN, '7/2/1'),
+    call: (c) => c.fetchSafeGuardEntries('7/2/1'),
     method: 'GET',
     url: '/api/social-safeguard/entries/7/2/1',
     bearer: true,
@@ -171,7 +174,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   saveSafeGuardEntries: {
-    call: (c) => c.saveSafeGuardEntries(TOKEN, photoForm({ remarks: 'ok' })),
+    call: (c) => c.saveSafeGuardEntries(photoForm({ remarks: 'ok' })),
     method: 'POST',
     url: '/api/social-safeguard/entry/save',
     bearer: true,
@@ -179,7 +182,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   saveSafeGuardEntriesImage: {
-    call: (c) => c.saveSafeGuardEntriesImage(TOKEN, photoForm({ remarks: 'ok' })),
+    call: (c) => c.saveSafeGuardEntriesImage(photoForm({ remarks: 'ok' })),
     method: 'POST',
     url: '/api/social-safeguard/entry/upload',
     bearer: true,
@@ -187,7 +190,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchECPPhycialProgress: {
-    call: (c) => c.fetchECPPhycialProgress(TOKEN, 31),
+    call: (c) => c.fetchECPPhycialProgress(31),
     method: 'GET',
     url: '/api/epc-progress?sub_package_project_id=31',
     bearer: true,
@@ -195,7 +198,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchECPActivityStages: {
-    call: (c) => c.fetchECPActivityStages(TOKEN, 31),
+    call: (c) => c.fetchECPActivityStages(31),
     method: 'GET',
     url: '/api/epc-progress/entries?sub_package_project_id=31',
     bearer: true,
@@ -203,7 +206,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   saveECPPhycialProgressImage: {
-    call: (c) => c.saveECPPhycialProgressImage(TOKEN, photoForm({ remarks: 'ok' })),
+    call: (c) => c.saveECPPhycialProgressImage(photoForm({ remarks: 'ok' })),
     method: 'POST',
     url: '/api/epc-progress',
     bearer: true,
@@ -211,7 +214,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchOldSubpackageBoqEntries: {
-    call: (c) => c.fetchOldSubpackageBoqEntries(TOKEN, 45),
+    call: (c) => c.fetchOldSubpackageBoqEntries(45),
     method: 'GET',
     url: '/api/boq-progress?sub_package_project_id=45',
     bearer: true,
@@ -219,7 +222,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchBoqEntriesDetails: {
-    call: (c) => c.fetchBoqEntriesDetails(TOKEN, '45'),
+    call: (c) => c.fetchBoqEntriesDetails('45'),
     method: 'GET',
     url: '/api/boq-progress/entries?sub_package_project_id=45',
     bearer: true,
@@ -227,7 +230,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   saveBOQProgress: {
-    call: (c) => c.saveBOQProgress(TOKEN, photoForm({ remarks: 'ok' }), () => undefined),
+    call: (c) => c.saveBOQProgress(photoForm({ remarks: 'ok' }), () => undefined),
     method: 'POST',
     url: '/api/boq-progress',
     bearer: true,
@@ -235,7 +238,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchFinancalProgress: {
-    call: (c) => c.fetchFinancalProgress(TOKEN, 8),
+    call: (c) => c.fetchFinancalProgress(8),
     method: 'GET',
     url: '/api/financial-progress-updates?sub_package_project_id=8',
     bearer: true,
@@ -243,7 +246,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   saveFinancialProgress: {
-    call: (c) => c.saveFinancialProgress(TOKEN, photoForm({ remarks: 'ok' })),
+    call: (c) => c.saveFinancialProgress(photoForm({ remarks: 'ok' })),
     method: 'POST',
     url: '/api/financial-progress-updates',
     bearer: true,
@@ -251,7 +254,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchWorkProgress: {
-    call: (c) => c.fetchWorkProgress(TOKEN),
+    call: (c) => c.fetchWorkProgress(),
     method: 'GET',
     url: '/api/work-progress',
     bearer: true,
@@ -259,7 +262,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchWorkProgressById: {
-    call: (c) => c.fetchWorkProgressById(TOKEN, 12),
+    call: (c) => c.fetchWorkProgressById(12),
     method: 'GET',
     url: '/api/work-progress/12',
     bearer: true,
@@ -267,7 +270,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   deleteWorkProgressById: {
-    call: (c) => c.deleteWorkProgressById(TOKEN, 99),
+    call: (c) => c.deleteWorkProgressById(99),
     method: 'DELETE',
     url: '/api/work-progress/99',
     bearer: true,
@@ -275,7 +278,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchAllWorkProgressSubPackageProjectById: {
-    call: (c) => c.fetchAllWorkProgressSubPackageProjectById(TOKEN, 12),
+    call: (c) => c.fetchAllWorkProgressSubPackageProjectById(12),
     method: 'GET',
     url: '/api/work-progress/create?sub_package_project_id=12',
     bearer: true,
@@ -283,7 +286,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'body',
   },
   fetchProjectsDetailsByPId: {
-    call: (c) => c.fetchProjectsDetailsByPId({ project_id: 'P-1' }, TOKEN),
+    call: (c) => c.fetchProjectsDetailsByPId({ project_id: 'P-1' }),
     method: 'POST',
     url: '/api/user/project/details',
     bearer: true,
@@ -291,7 +294,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchProjectsMilestonesByPId: {
-    call: (c) => c.fetchProjectsMilestonesByPId({ project_id: 'P-1' }, TOKEN),
+    call: (c) => c.fetchProjectsMilestonesByPId({ project_id: 'P-1' }),
     method: 'POST',
     url: '/api/user/project/milestones',
     bearer: true,
@@ -299,7 +302,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchProjectPhasesByPID: {
-    call: (c) => c.fetchProjectPhasesByPID({ project_id: 'P-1' }, TOKEN),
+    call: (c) => c.fetchProjectPhasesByPID({ project_id: 'P-1' }),
     method: 'POST',
     url: '/api/user/project/phases',
     bearer: true,
@@ -307,7 +310,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchPhysicalProgressByMId: {
-    call: (c) => c.fetchPhysicalProgressByMId({ milestone_id: 4 }, TOKEN),
+    call: (c) => c.fetchPhysicalProgressByMId({ milestone_id: 4 }),
     method: 'POST',
     url: '/api/user/project/milestone/physical-progress',
     bearer: true,
@@ -315,8 +318,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   updatePhysicalProgress: {
-    call: (c) =>
-      c.updatePhysicalProgress({ milestone_id: 4, progress: '20', date: '2026-01-02' }, TOKEN),
+    call: (c) => c.updatePhysicalProgress({ milestone_id: 4, progress: '20', date: '2026-01-02' }),
     method: 'POST',
     url: '/api/user/project/milestone/update-physical-progress',
     bearer: true,
@@ -324,7 +326,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchMilestoneImage: {
-    call: (c) => c.fetchMilestoneImage({ mppr_id: 40 }, TOKEN),
+    call: (c) => c.fetchMilestoneImage({ mppr_id: 40 }),
     method: 'POST',
     url: '/api/user/project/milestone/physical-progress-images',
     bearer: true,
@@ -332,7 +334,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchMilestoneImagesByPID: {
-    call: (c) => c.fetchMilestoneImagesByPID({ project_id: 'P-1' }, TOKEN),
+    call: (c) => c.fetchMilestoneImagesByPID({ project_id: 'P-1' }),
     method: 'POST',
     url: '/api/user/project/images',
     bearer: true,
@@ -340,7 +342,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchPhasesActivitiesByPID: {
-    call: (c) => c.fetchPhasesActivitiesByPID({ project_id: 'P-1', type_id: 2 }, TOKEN),
+    call: (c) => c.fetchPhasesActivitiesByPID({ project_id: 'P-1', type_id: 2 }),
     method: 'POST',
     url: '/api/user/project/phase/activities',
     bearer: true,
@@ -348,8 +350,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchPhasesSubActivitiesByPID: {
-    call: (c) =>
-      c.fetchPhasesSubActivitiesByPID({ project_id: 1, type_id: 2, activity_id: 3 }, TOKEN),
+    call: (c) => c.fetchPhasesSubActivitiesByPID({ project_id: 1, type_id: 2, activity_id: 3 }),
     method: 'POST',
     url: '/api/user/project/phase/sub-activities',
     bearer: true,
@@ -357,7 +358,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   fetchActivitiesImages: {
-    call: (c) => c.fetchActivitiesImages({ project_id: 1, activity_id: 3 }, TOKEN),
+    call: (c) => c.fetchActivitiesImages({ project_id: 1, activity_id: 3 }),
     method: 'POST',
     url: '/api/user/project/phase/activity/images',
     bearer: true,
@@ -405,6 +406,9 @@ describe('every operation on the wire', () => {
             'failureStatus',
             'createCancelSource',
             'decimalText',
+            'holdSessionToken',
+            'dropSessionToken',
+            'sessionToken',
           ].includes(name),
       );
     const extra = ['saveWorkProgress', 'fetchUserProjects'];
@@ -449,8 +453,8 @@ describe('every operation on the wire', () => {
   });
 
   test('the extra operations of the project list and the work-progress form', async () => {
-    await api.fetchUserProjects(TOKEN);
-    await api.saveWorkProgress(TOKEN, { project_id: 3, entries: {}, updates: {} });
+    await api.fetchUserProjects();
+    await api.saveWorkProgress({ project_id: 3, entries: {}, updates: {} });
     const [projects, work] = server.received;
     expect([projects.method, projects.url, projects.headers.authorization]).toEqual([
       'GET',
@@ -469,14 +473,25 @@ describe('every operation on the wire', () => {
     });
   });
 
-  test.each<[string, string | null | undefined, string]>([
-    ['an absent token', undefined, 'Bearer undefined'],
-    ['a missing token', null, 'Bearer null'],
-    ['an empty token', '', 'Bearer'],
-  ])('%s is sent as it comes', async (_case, token, header) => {
-    await api.userDetails(token);
-    // HTTP drops the trailing space of "Bearer " on the way in.
-    expect(only().headers.authorization?.trim()).toBe(header);
+  test('the token held by the session is read as each request is built, and none is sent once it is let go', async () => {
+    const bearers = async () => {
+      server.received = [];
+      await api.fetchPackages();
+      await api.saveWorkProgress({ project_id: 3, entries: {}, updates: {} });
+      await api.uploadMilestoneImage(photoForm(), uploadOptions());
+      return server.received.map((r) => r.headers.authorization ?? 'none');
+    };
+    try {
+      api.holdSessionToken('tok-next-session');
+      expect(await bearers()).toEqual(Array(3).fill('Bearer tok-next-session'));
+      for (const gone of [() => api.dropSessionToken(), () => api.holdSessionToken('')]) {
+        gone();
+        expect(api.sessionToken()).toBeNull();
+        expect(await bearers()).toEqual(['none', 'none', 'none']);
+      }
+    } finally {
+      api.holdSessionToken(TOKEN);
+    }
   });
 });
 
@@ -507,15 +522,15 @@ describe('the failure record', () => {
     const record = { data: { status: false, msg } };
 
     expect(await api.userLogin({ username: 'u', password: 'wrong' })).toEqual(record);
-    expect(await api.fetchDashBoardData(TOKEN)).toEqual(record);
+    expect(await api.fetchDashBoardData()).toEqual(record);
     expect(await api.uploadActivitiesImage(photoForm(), uploadOptions())).toEqual(record);
   });
 
   test('isFailure tells the record from a reply and from a body', async () => {
-    expect(api.isFailure(await api.fetchPackages(TOKEN))).toBe(false);
-    expect(api.isFailure(await api.fetchWorkProgress(TOKEN))).toBe(false);
+    expect(api.isFailure(await api.fetchPackages())).toBe(false);
+    expect(api.isFailure(await api.fetchWorkProgress())).toBe(false);
     server.answer = () => ({ status: 500, body: {} });
-    expect(api.isFailure(await api.fetchWorkProgress(TOKEN))).toBe(true);
+    expect(api.isFailure(await api.fetchWorkProgress())).toBe(true);
   });
 
   describe('with nothing listening', () => {
@@ -532,7 +547,7 @@ describe('the failure record', () => {
     );
 
     test('the msg says the server could not be reached', async () => {
-      const result = (await refused.fetchDashBoardData(TOKEN)) as { data: { msg: string } };
+      const result = (await refused.fetchDashBoardData()) as { data: { msg: string } };
       expect(result.data.msg).toMatch(/could not be reached/);
     });
   });
@@ -540,7 +555,7 @@ describe('the failure record', () => {
   test('a connection the server drops is a failure too', async () => {
     server.onRequestStart = () => undefined;
     server.answer = () => ({ hang: true });
-    const pending = api.fetchSubProjects(TOKEN);
+    const pending = api.fetchSubProjects();
     await waitForRequest();
     await server.close();
     await expect(pending).resolves.toEqual(FAILURE);
@@ -558,7 +573,7 @@ describe('failureKind and failureStatus', () => {
       'an error status',
       async () => {
         server.answer = () => ({ status: 401, body: { msg: 'no' } });
-        return [api, await api.userDetails(TOKEN)];
+        return [api, await api.userDetails()];
       },
       'status',
       401,
@@ -567,7 +582,7 @@ describe('failureKind and failureStatus', () => {
       'a server error without a body',
       async () => {
         server.answer = () => ({ status: 503, body: '' });
-        return [api, await api.userDetails(TOKEN)];
+        return [api, await api.userDetails()];
       },
       'status',
       503,
@@ -576,7 +591,7 @@ describe('failureKind and failureStatus', () => {
       'a refused connection',
       async () => {
         const refused = (await loadClient(await closedOrigin())).api;
-        return [refused, await refused.fetchSubProjects(TOKEN)];
+        return [refused, await refused.fetchSubProjects()];
       },
       'no-answer',
       undefined,
@@ -670,7 +685,7 @@ describe('upload progress', () => {
   test('saveBOQProgress reports bytes sent to its handler until the whole form is sent', async () => {
     const events: { loaded: number; total?: number }[] = [];
     const big = 'x'.repeat(512 * 1024);
-    const result = await api.saveBOQProgress(TOKEN, photoForm({ quantity: '5' }, big), (e) =>
+    const result = await api.saveBOQProgress(photoForm({ quantity: '5' }, big), (e) =>
       events.push({ loaded: e.loaded, total: e.total }),
     );
 
@@ -716,8 +731,8 @@ describe('time-outs', () => {
 
   test('uploads get the longer time-out', async () => {
     server.answer = () => ({ status: 200, body: { status: true }, delayMs: 400 });
-    expect(await api.fetchFinancalProgress(TOKEN, 1)).toEqual(FAILURE);
-    expect(await api.saveFinancialProgress(TOKEN, photoForm())).toEqual({ status: true });
+    expect(await api.fetchFinancalProgress(1)).toEqual(FAILURE);
+    expect(await api.saveFinancialProgress(photoForm())).toEqual({ status: true });
     expect(await api.uploadMilestoneImage(photoForm(), uploadOptions())).toMatchObject({
       data: { status: true },
     });
@@ -734,8 +749,8 @@ describe('diagnostic log of failed calls', () => {
     const before = request.setRequestTimeouts({ json: 100 });
     try {
       server.answer = () => ({ status: 401, body: { msg: `bad token ${TOKEN}` } });
-      await api.userDetails(TOKEN);
-      await api.fetchOldSubpackageBoqEntries(TOKEN, 45);
+      await api.userDetails();
+      await api.fetchOldSubpackageBoqEntries(45);
       await api.uploadMilestoneImage(photoForm(), uploadOptions());
       server.answer = () => ({ status: 500, body: { msg: 'geocoder down' } });
       await api.fetchLocationData({ latitude: 1.5, longitude: 2.5 });
@@ -746,7 +761,7 @@ describe('diagnostic log of failed calls', () => {
         confirm_password: 'Pw!1',
       });
       server.answer = () => ({ hang: true });
-      await api.fetchWorkProgress(TOKEN);
+      await api.fetchWorkProgress();
       const source = api.createCancelSource();
       source.cancel('cancelled');
       await api.uploadActivitiesImage(photoForm(), {

@@ -16,6 +16,7 @@ import {
   type HttpMethod,
   type RequestKind,
 } from './request';
+import { bearerHeader, dropSessionToken, holdSessionToken, sessionToken } from './sessionToken';
 import type {
   ActivityImagesBody,
   ActivityPhotosReply,
@@ -68,6 +69,7 @@ import type {
 } from './types';
 
 export { failureKind, failureStatus, isFailure };
+export { dropSessionToken, holdSessionToken, sessionToken };
 export type { ApiReply, FailureKind, FailureRecord };
 
 /** An operation that returns the whole HTTP reply. */
@@ -75,8 +77,6 @@ export type ReplyResult<T> = Promise<ApiReply<T> | FailureRecord>;
 /** An operation that returns the parsed body alone. */
 export type BodyResult<T> = Promise<T | FailureRecord>;
 
-/** The bearer token as the secure store gave it; an absent one is sent as it comes. */
-export type Token = string | null | undefined;
 /** An id from a server record. */
 export type Id = number | string;
 
@@ -98,10 +98,6 @@ export function createCancelSource(): CancelTokenSource {
 }
 
 // ---------------------------------------------------------------- building blocks
-
-function bearer(token: Token): Record<string, string> {
-  return { Authorization: `Bearer ${token}` };
-}
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 // With a FormData body axios lets the runtime (browser, React Native) add the
@@ -135,33 +131,30 @@ async function body<T>(call: Call): BodyResult<T> {
   return outcome.ok ? outcome.reply.data : outcome.failure;
 }
 
-function getWithToken(key: EndpointKey, token: Token, suffix = ''): Call {
-  return { method: 'GET', url: endpoints[key] + suffix, options: { headers: bearer(token) } };
+// The calls below that need the session carry the held token, read as each request is built.
+
+function getWithToken(key: EndpointKey, suffix = ''): Call {
+  return { method: 'GET', url: endpoints[key] + suffix, options: { headers: bearerHeader() } };
 }
 
 function postJson(key: EndpointKey, data: unknown): Call {
   return { method: 'POST', url: endpoints[key], options: { data, headers: JSON_HEADERS } };
 }
 
-function postJsonWithToken(key: EndpointKey, data: unknown, token: Token): Call {
+function postJsonWithToken(key: EndpointKey, data: unknown): Call {
   return {
     method: 'POST',
     url: endpoints[key],
-    options: { data, headers: { ...bearer(token), ...JSON_HEADERS } },
+    options: { data, headers: { ...bearerHeader(), ...JSON_HEADERS } },
   };
 }
 
-function postMultipart(
-  key: EndpointKey,
-  token: Token,
-  form: FormData,
-  extra?: AxiosRequestConfig,
-): Call {
+function postMultipart(key: EndpointKey, form: FormData, extra?: AxiosRequestConfig): Call {
   return {
     method: 'POST',
     url: endpoints[key],
     kind: 'upload',
-    options: { ...extra, data: form, headers: { ...bearer(token), ...MULTIPART_HEADERS } },
+    options: { ...extra, data: form, headers: { ...bearerHeader(), ...MULTIPART_HEADERS } },
   };
 }
 
@@ -187,225 +180,198 @@ export function resetPassword(data: ResetPasswordBody): ReplyResult<RecoveryRepl
   return reply(postJson('reset', data));
 }
 
-export function userDetails(token: Token): ReplyResult<UserDetailsReply> {
-  return reply(getWithToken('user', token));
+export function userDetails(): ReplyResult<UserDetailsReply> {
+  return reply(getWithToken('user'));
 }
 
-export function userLogOut(token: Token): ReplyResult<LogoutReply> {
-  return reply(postJsonWithToken('logout', {}, token));
+export function userLogOut(): ReplyResult<LogoutReply> {
+  return reply(postJsonWithToken('logout', {}));
 }
 
 // ---------------------------------------------------------------- dashboard and packages
 
-export function fetchDashBoardData(token: Token): BodyResult<DashboardRecord> {
-  return body(getWithToken('getDashboardData', token));
+export function fetchDashBoardData(): BodyResult<DashboardRecord> {
+  return body(getWithToken('getDashboardData'));
 }
 
-export function fetchPackages(token: Token): ReplyResult<PackagesReply> {
-  return reply(getWithToken('packages', token));
+export function fetchPackages(): ReplyResult<PackagesReply> {
+  return reply(getWithToken('packages'));
 }
 
-export function fetchSubProjects(token: Token): ReplyResult<SubProjectsReply> {
-  return reply(getWithToken('subProjects', token));
+export function fetchSubProjects(): ReplyResult<SubProjectsReply> {
+  return reply(getWithToken('subProjects'));
 }
 
 // ---------------------------------------------------------------- safeguards
 
 /** `id` is "subProjectId/complianceId/phaseId": each segment is encoded, the slashes stay. */
-export function fetchSafeGuardEntries(token: Token, id: Id): BodyResult<SafeguardEntriesReply> {
+export function fetchSafeGuardEntries(id: Id): BodyResult<SafeguardEntriesReply> {
   const segments = String(id).split('/').map(encodeURIComponent).join('/');
-  return body(getWithToken('getSafeguardEntries', token, '/' + segments));
+  return body(getWithToken('getSafeguardEntries', '/' + segments));
 }
 
-export function saveSafeGuardEntries(token: Token, form: FormData): BodyResult<SafeguardSaveReply> {
-  return body(postMultipart('saveSafeguardEntries', token, form));
+export function saveSafeGuardEntries(form: FormData): BodyResult<SafeguardSaveReply> {
+  return body(postMultipart('saveSafeguardEntries', form));
 }
 
-export function saveSafeGuardEntriesImage(
-  token: Token,
-  form: FormData,
-): BodyResult<SafeguardUploadReply> {
-  return body(postMultipart('saveSafeguardEntriesImage', token, form));
+export function saveSafeGuardEntriesImage(form: FormData): BodyResult<SafeguardUploadReply> {
+  return body(postMultipart('saveSafeguardEntriesImage', form));
 }
 
 // ---------------------------------------------------------------- EPC progress
 
-export function fetchECPPhycialProgress(token: Token, id: Id): BodyResult<EpcProgressReply> {
-  return body(getWithToken('getECPPhysicalProgress', token, queryValue(id)));
+export function fetchECPPhycialProgress(id: Id): BodyResult<EpcProgressReply> {
+  return body(getWithToken('getECPPhysicalProgress', queryValue(id)));
 }
 
-export function fetchECPActivityStages(token: Token, id: Id): BodyResult<EpcActivityStagesReply> {
-  return body(getWithToken('getECPActivityStages', token, queryValue(id)));
+export function fetchECPActivityStages(id: Id): BodyResult<EpcActivityStagesReply> {
+  return body(getWithToken('getECPActivityStages', queryValue(id)));
 }
 
-export function saveECPPhycialProgressImage(
-  token: Token,
-  form: FormData,
-): BodyResult<StatusMessageReply> {
-  return body(postMultipart('saveECPPhysicalProgressImage', token, form));
+export function saveECPPhycialProgressImage(form: FormData): BodyResult<StatusMessageReply> {
+  return body(postMultipart('saveECPPhysicalProgressImage', form));
 }
 
 // ---------------------------------------------------------------- BOQ progress
 
-export function fetchOldSubpackageBoqEntries(token: Token, id: Id): BodyResult<BoqHistoryReply> {
-  return body(getWithToken('getOldWiseBOQProgress', token, queryValue(id)));
+export function fetchOldSubpackageBoqEntries(id: Id): BodyResult<BoqHistoryReply> {
+  return body(getWithToken('getOldWiseBOQProgress', queryValue(id)));
 }
 
-export function fetchBoqEntriesDetails(token: Token, id: Id): BodyResult<BoqItemsReply> {
-  return body(getWithToken('getBOQProgressDetails', token, queryValue(id)));
+export function fetchBoqEntriesDetails(id: Id): BodyResult<BoqItemsReply> {
+  return body(getWithToken('getBOQProgressDetails', queryValue(id)));
 }
 
 export function saveBOQProgress(
-  token: Token,
   form: FormData,
   onProgress?: UploadProgressHandler,
 ): BodyResult<BoqSaveReply> {
-  return body(postMultipart('saveBOQProgress', token, form, { onUploadProgress: onProgress }));
+  return body(postMultipart('saveBOQProgress', form, { onUploadProgress: onProgress }));
 }
 
 // ---------------------------------------------------------------- financial progress
 
-export function fetchFinancalProgress(token: Token, id: Id): BodyResult<FinancialProgressReply> {
-  return body(getWithToken('getFinancialProgress', token, queryValue(id)));
+export function fetchFinancalProgress(id: Id): BodyResult<FinancialProgressReply> {
+  return body(getWithToken('getFinancialProgress', queryValue(id)));
 }
 
-export function saveFinancialProgress(
-  token: Token,
-  form: FormData,
-): BodyResult<StatusMessageReply> {
-  return body(postMultipart('saveFinancialProgress', token, form));
+export function saveFinancialProgress(form: FormData): BodyResult<StatusMessageReply> {
+  return body(postMultipart('saveFinancialProgress', form));
 }
 
 // ---------------------------------------------------------------- work progress
 
-export function fetchWorkProgress(token: Token): BodyResult<WorkProgressListReply> {
-  return body(getWithToken('getAllWorkProgress', token));
+export function fetchWorkProgress(): BodyResult<WorkProgressListReply> {
+  return body(getWithToken('getAllWorkProgress'));
 }
 
-export function fetchWorkProgressById(token: Token, id: Id): BodyResult<WorkProgressByIdReply> {
-  return body(getWithToken('getAllWorkProgressById', token, segment(id)));
+export function fetchWorkProgressById(id: Id): BodyResult<WorkProgressByIdReply> {
+  return body(getWithToken('getAllWorkProgressById', segment(id)));
 }
 
-export function deleteWorkProgressById(token: Token, id: Id): BodyResult<SuccessMessageReply> {
+export function deleteWorkProgressById(id: Id): BodyResult<SuccessMessageReply> {
   return body({
     method: 'DELETE',
     url: endpoints.deleteWorkProgressById + segment(id),
-    options: { headers: bearer(token) },
+    options: { headers: bearerHeader() },
   });
 }
 
 export function fetchAllWorkProgressSubPackageProjectById(
-  token: Token,
   id: Id,
 ): BodyResult<WorkProgressFormReply> {
-  return body(getWithToken('getAllWorkProgressSubPackageProjectById', token, queryValue(id)));
+  return body(getWithToken('getAllWorkProgressSubPackageProjectById', queryValue(id)));
 }
 
 /** Sends the work-progress payload built by the update form. */
-export function saveWorkProgress(
-  token: Token,
-  payload: WorkProgressPayload,
-): BodyResult<SuccessMessageReply> {
-  return body(postJsonWithToken('saveWorkProgress', payload, token));
+export function saveWorkProgress(payload: WorkProgressPayload): BodyResult<SuccessMessageReply> {
+  return body(postJsonWithToken('saveWorkProgress', payload));
 }
 
-// ---------------------------------------------------------------- project flow (request first, token second)
+// ---------------------------------------------------------------- project flow
 
 /** The signed-in user's projects (`projects`, each with `id`, `project_id`, optional `icon`). */
-export function fetchUserProjects(token: Token): ReplyResult<UserProjectsReply> {
-  return reply(getWithToken('userProjects', token));
+export function fetchUserProjects(): ReplyResult<UserProjectsReply> {
+  return reply(getWithToken('userProjects'));
 }
 
-export function fetchProjectsDetailsByPId(
-  data: ProjectIdBody,
-  token: Token,
-): ReplyResult<ProjectDetailsReply> {
-  return reply(postJsonWithToken('projectsDetails', data, token));
+export function fetchProjectsDetailsByPId(data: ProjectIdBody): ReplyResult<ProjectDetailsReply> {
+  return reply(postJsonWithToken('projectsDetails', data));
 }
 
-export function fetchProjectsMilestonesByPId(
-  data: ProjectIdBody,
-  token: Token,
-): ReplyResult<MilestonesReply> {
-  return reply(postJsonWithToken('projectMilestones', data, token));
+export function fetchProjectsMilestonesByPId(data: ProjectIdBody): ReplyResult<MilestonesReply> {
+  return reply(postJsonWithToken('projectMilestones', data));
 }
 
-export function fetchProjectPhasesByPID(
-  data: ProjectIdBody,
-  token: Token,
-): ReplyResult<PhasesReply> {
-  return reply(postJsonWithToken('fetchProjectPhasesByPID', data, token));
+export function fetchProjectPhasesByPID(data: ProjectIdBody): ReplyResult<PhasesReply> {
+  return reply(postJsonWithToken('fetchProjectPhasesByPID', data));
 }
 
 export function fetchPhysicalProgressByMId(
   data: MilestoneIdBody,
-  token: Token,
 ): ReplyResult<PhysicalProgressReply> {
-  return reply(postJsonWithToken('physicalProgressMilestone', data, token));
+  return reply(postJsonWithToken('physicalProgressMilestone', data));
 }
 
 export function updatePhysicalProgress(
   data: PhysicalProgressUpdateBody,
-  token: Token,
 ): ReplyResult<PhysicalProgressUpdateReply> {
-  return reply(postJsonWithToken('updatePhysicalProgressMilestone', data, token));
+  return reply(postJsonWithToken('updatePhysicalProgressMilestone', data));
 }
 
-export function fetchMilestoneImage(data: MpprIdBody, token: Token): ReplyResult<PhotosReply> {
-  return reply(postJsonWithToken('milestoneImages', data, token));
+export function fetchMilestoneImage(data: MpprIdBody): ReplyResult<PhotosReply> {
+  return reply(postJsonWithToken('milestoneImages', data));
 }
 
-export function fetchMilestoneImagesByPID(
-  data: ProjectIdBody,
-  token: Token,
-): ReplyResult<PhotosReply> {
-  return reply(postJsonWithToken('milestoneImagesByPID', data, token));
+export function fetchMilestoneImagesByPID(data: ProjectIdBody): ReplyResult<PhotosReply> {
+  return reply(postJsonWithToken('milestoneImagesByPID', data));
 }
 
 export function fetchPhasesActivitiesByPID(
   data: PhaseActivitiesBody,
-  token: Token,
 ): ReplyResult<PhaseActivitiesReply> {
-  return reply(postJsonWithToken('fetchPhasesActivitesByPID', data, token));
+  return reply(postJsonWithToken('fetchPhasesActivitesByPID', data));
 }
 
 export function fetchPhasesSubActivitiesByPID(
   data: PhaseSubActivitiesBody,
-  token: Token,
 ): ReplyResult<PhaseSubActivitiesReply> {
-  return reply(postJsonWithToken('fetchPhasesSubActivitesByPID', data, token));
+  return reply(postJsonWithToken('fetchPhasesSubActivitesByPID', data));
 }
 
-export function fetchActivitiesImages(
-  data: ActivityImagesBody,
-  token: Token,
-): ReplyResult<ActivityPhotosReply> {
-  return reply(postJsonWithToken('fetchPhaseActivitiesImages', data, token));
+export function fetchActivitiesImages(data: ActivityImagesBody): ReplyResult<ActivityPhotosReply> {
+  return reply(postJsonWithToken('fetchPhaseActivitiesImages', data));
 }
 
-/** The caller's options (headers with the token, cancel handle, progress handler) go to axios unchanged. */
+/**
+ * A photo upload: the caller's options (headers, cancel handle, progress handler) go to axios
+ * as they are, with the held token's `Authorization` added to the headers.
+ */
+function photoUpload(key: EndpointKey, form: FormData, options?: UploadRequestOptions): Call {
+  const headers = {
+    ...(options?.headers as Record<string, string> | undefined),
+    ...bearerHeader(),
+  };
+  return {
+    method: 'POST',
+    url: endpoints[key],
+    kind: 'upload',
+    options: { ...options, data: form, headers },
+  };
+}
+
 export function uploadMilestoneImage(
   form: FormData,
   options?: UploadRequestOptions,
 ): ReplyResult<UploadReply> {
-  return reply({
-    method: 'POST',
-    url: endpoints.uploadMilestoneImage,
-    kind: 'upload',
-    options: { ...options, data: form },
-  });
+  return reply(photoUpload('uploadMilestoneImage', form, options));
 }
 
 export function uploadActivitiesImage(
   form: FormData,
   options?: UploadRequestOptions,
 ): ReplyResult<UploadReply> {
-  return reply({
-    method: 'POST',
-    url: endpoints.uploadPhaseActivitiesImage,
-    kind: 'upload',
-    options: { ...options, data: form },
-  });
+  return reply(photoUpload('uploadPhaseActivitiesImage', form, options));
 }
 
 // ---------------------------------------------------------------- reverse geocoding

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { userDetails, userLogOut } from '../api/client';
+import { sessionToken } from '../api/sessionToken';
 import AppNav from '../app/AppNav';
 import { AuthProvider } from '../session';
 
@@ -129,11 +130,20 @@ describe('logout', () => {
     ['the request throws', () => mockedUserLogOut.mockRejectedValue(new Error('socket closed'))],
   ])('when %s, the phone is signed out all the same', async (_case, answer) => {
     answer();
+    // The token the request went out with: the one it revokes.
+    const reply = mockedUserLogOut.getMockImplementation();
+    const heldWhenSent: (string | null)[] = [];
+    mockedUserLogOut.mockImplementation(() => {
+      heldWhenSent.push(sessionToken());
+      return reply ? reply() : Promise.resolve({ status: 200 } as never);
+    });
     await signedInWith(USER);
+    expect(sessionToken()).toBe(TOKEN);
 
     await act(async () => fireEvent.press(screen.getByText('Logout')));
 
-    expect(mockedUserLogOut).toHaveBeenCalledWith(TOKEN);
+    expect(heldWhenSent).toEqual([TOKEN]);
+    expect(sessionToken()).toBeNull();
     expect(await screen.findByText('sign-in stack')).toBeOnTheScreen();
     expect(screen.queryByText('Hi, Meera Iyer')).toBeNull();
     expect(mockSecureValues.has('authToken')).toBe(false);
@@ -149,8 +159,10 @@ describe('logout', () => {
     expect(screen.getByTestId('loading-splash')).toBeOnTheScreen();
     expect(screen.queryByText('DashboardScreen body')).toBeNull();
     expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+    expect(sessionToken()).toBe(TOKEN);
 
     await act(async () => answer({ status: 200 }));
+    expect(sessionToken()).toBeNull();
     expect(screen.getByText('sign-in stack')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-splash')).toBeNull();
   });

@@ -10,7 +10,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 
 import { userLogOut } from '../api/client';
 import { askBeforeSignOut } from '../session/signOutGuard';
-import { AUTH_TOKEN_KEY, getFromSS, useAuth } from '../session';
+import { useAuth } from '../session';
 import { errorReason } from '../util/errorReason';
 import { isRegistered } from './registeredScreens';
 import type { StackRouteName } from './routeNames';
@@ -31,12 +31,12 @@ function DrawerContent(props: DrawerContentComponentProps) {
   const { width } = useWindowDimensions();
   const avatar = width * 0.2;
 
-  // Signing out always ends the session on the phone, whatever the server answers.
+  // Signing out always ends the session on the phone, whatever the server answers; the
+  // request goes first, with the held token it revokes, and the session lets the token go after.
   const logout = async () => {
     setLoading(true);
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
-      await userLogOut(token);
+      await userLogOut();
     } catch (error) {
       console.log('Logout request failed:', errorReason(error));
     } finally {

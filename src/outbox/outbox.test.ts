@@ -8,8 +8,7 @@ import { cameraPhoto, startQueueWorld, type QueueWorld } from './outboxTestSuppo
 // is queued reaches the server exactly once, whatever the answers.
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-// The token and the connectivity are handed in by each test.
-jest.mock('../session/secureStore', () => ({ readFromSS: async () => null }));
+// The connectivity is handed in by each test, the held token set as a sign-in sets it.
 jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
 jest.mock('./photoStore', () =>
   jest
@@ -41,10 +40,8 @@ async function start(user = 'engineer1', online = { now: true }) {
   const app = world.launch();
   launched.push(app.outbox);
   await app.db.initDB();
-  app.outbox.configureOutbox({
-    readToken: async () => world.tokens[user],
-    isOnline: async () => online.now,
-  });
+  app.token.holdSessionToken(world.tokens[user]);
+  app.outbox.configureOutbox({ isOnline: async () => online.now });
   return app;
 }
 
@@ -204,15 +201,20 @@ describe('passes', () => {
 
   it("sends only the signed-in user's rows, milestone photos first, each queue oldest first; others wait for their user", async () => {
     world = await startQueueWorld();
-    const app = await start();
+    const online = { now: false };
+    const app = await start('engineer2', online);
     const e1 = world.ids.engineer1;
     const e2 = world.ids.engineer2;
+    // engineer2 queues a photo offline, then signs out; engineer1 signs in, online.
     app.outbox.setOutboxUser('engineer2');
-    await app.outbox.startPass();
     await app.outbox.queuePhoto({
       target: { kind: 'milestone', mppr_id: e2.milestoneRecord },
       uri: cameraPhoto(),
     });
+    app.token.dropSessionToken();
+    app.outbox.setOutboxUser(undefined);
+    online.now = true;
+    app.token.holdSessionToken(world.tokens.engineer1);
     app.outbox.setOutboxUser('engineer1');
     await app.outbox.startPass();
     const activity = {
@@ -266,7 +268,6 @@ describe('passes', () => {
     // The queue's clock, moved on by the test to each row's next try.
     let clock = Date.parse('2026-12-01T09:00:00.000Z');
     app.outbox.configureOutbox({
-      readToken: async () => world.tokens.engineer1,
       isOnline: async () => true,
       now: () => new Date(clock),
     });
@@ -328,10 +329,7 @@ describe('one row does not hold back the others', () => {
         activities_id: world.ids.engineer1.activity,
       } as const;
       const online = { now: false };
-      app.outbox.configureOutbox({
-        readToken: async () => world.tokens.engineer1,
-        isOnline: async () => online.now,
-      });
+      app.outbox.configureOutbox({ isOnline: async () => online.now });
       // Milestone photos go first: the gone copy, then the one without an answer.
       await app.outbox.queuePhoto({
         target: { kind: 'milestone', mppr_id: record },
@@ -367,8 +365,8 @@ describe('one row does not hold back the others', () => {
   it('a refused token stops the pass and leaves every row waiting; the same user signing in again sends them', async () => {
     world = await startQueueWorld();
     const app = await start();
-    const token = { now: 'revoked-or-expired' };
-    app.outbox.configureOutbox({ readToken: async () => token.now, isOnline: async () => true });
+    app.token.holdSessionToken('revoked-or-expired');
+    app.outbox.configureOutbox({ isOnline: async () => true });
     app.outbox.setOutboxUser('engineer1');
     await app.outbox.startPass();
     const record = world.ids.engineer1.milestoneRecord;
@@ -389,12 +387,49 @@ describe('one row does not hold back the others', () => {
     await app.outbox.onBackOnline();
     expect(world.storedFor('milestone_progress', record)).toBe(0);
 
-    token.now = world.tokens.engineer1;
+    app.token.dropSessionToken();
     app.outbox.setOutboxUser(undefined);
+    app.token.holdSessionToken(world.tokens.engineer1);
     app.outbox.setOutboxUser('engineer1');
     await app.outbox.startPass();
     expect(world.storedFor('milestone_progress', record)).toBe(2);
     expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 0 });
+  });
+
+  it("a pass running at a sign-out sends none of the user's rows with the next session's token", async () => {
+    process.env.VARNEL_UPLOAD_STALL_MS = '400';
+    world = await startQueueWorld('1:stall');
+    delete process.env.VARNEL_UPLOAD_STALL_MS;
+    const online = { now: false };
+    const app = await start('engineer1', online);
+    app.outbox.setOutboxUser('engineer1');
+    const record = world.ids.engineer1.milestoneRecord;
+    for (const name of ['one.jpg', 'two.jpg']) {
+      await app.outbox.queuePhoto({
+        target: { kind: 'milestone', mppr_id: record },
+        uri: cameraPhoto(name),
+      });
+    }
+    await app.outbox.startPass();
+    online.now = true;
+    const pass = app.outbox.startPass();
+    while (world.storedFor('milestone_progress', record) === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // While the first answer is held back the session changes hands: the token goes first, and
+    // engineer2's is held before the queue hears of the new user.
+    app.token.dropSessionToken();
+    app.token.holdSessionToken(world.tokens.engineer2);
+    await pass;
+
+    // The first photo's answer was lost (it waits to be sent again under its key); the second
+    // was never tried.
+    expect(world.storedFor('milestone_progress', record)).toBe(1);
+    expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([
+      expect.objectContaining({ state: 'waiting', msg: null }),
+      expect.objectContaining({ state: 'waiting', msg: null }),
+    ]);
+    expect(app.outbox.isOutboxPaused()).toBe(false);
   });
 
   it('a photo queued while a pass runs is sent by that pass', async () => {

@@ -7,8 +7,7 @@ import {
   retryRefusedPhotos,
   type QueuedPhotoRow,
 } from '../db';
-import { readFromSS } from '../session/secureStore';
-import { AUTH_TOKEN_KEY } from '../session/storeKeys';
+import { sessionToken } from '../api/sessionToken';
 import { isConnectedNow } from '../util/netConnected';
 import type { PhotoPlace, PhotoTarget } from './photoForm';
 import { dropPhoto, keepPhoto } from './photoStore';
@@ -24,7 +23,9 @@ import { newUploadKey } from './uploadKey';
 // (30 s doubling to 30 min) and the pass goes on with the next one; a refusal
 // is kept with the server's message until the engineer retries or deletes it;
 // a refused token pauses the queue, rows left waiting, until the next sign-in.
-// Every row is named by its key (a UUID), never by its `rowid`.
+// Every row is named by its key (a UUID), never by its `rowid`. A pass sends with the token
+// the session held when it started, for the user it started for: when either changes (a
+// sign-out, another sign-in) it stops before its next row.
 
 export { FIRST_RETRY_MS, LAST_RETRY_MS };
 
@@ -48,15 +49,13 @@ export interface OutboxState {
   pass: PassProgress;
 }
 
-/** Who and what the queue asks; tests put stand-ins in. */
+/** What the queue asks of the phone; tests put stand-ins in. */
 export interface OutboxDeps {
-  readToken(): Promise<string | null>;
   isOnline(): Promise<boolean>;
   now(): Date;
 }
 
 const defaultDeps: OutboxDeps = {
-  readToken: () => readFromSS(AUTH_TOKEN_KEY),
   isOnline: isConnectedNow,
   now: () => new Date(),
 };
@@ -84,7 +83,7 @@ function setState(next: Partial<OutboxState>): void {
   listeners.forEach((listener) => listener());
 }
 
-/** The token and connectivity sources in use (a photo screen's direct send asks the same). */
+/** The connectivity and clock sources in use (a photo screen's direct send asks the same). */
 export function outboxDeps(): OutboxDeps {
   return deps;
 }
@@ -323,8 +322,8 @@ export async function deleteQueued(
 
 type Outcome = 'accepted' | 'no-answer' | 'refused' | 'unauthorized';
 
-async function sendRow(row: KeyedPhotoRow, token: string): Promise<Outcome> {
-  const verdict = await sendKept(row, token, (event) => {
+async function sendRow(row: KeyedPhotoRow): Promise<Outcome> {
+  const verdict = await sendKept(row, (event) => {
     const percent = event.total ? Math.round((event.loaded * 100) / event.total) : 0;
     setState({ pass: { ...state.pass, percent } });
   });
@@ -346,9 +345,9 @@ async function sendRow(row: KeyedPhotoRow, token: string): Promise<Outcome> {
 }
 
 /** One try of one row; a row that cannot even be read for sending waits its own pause. */
-async function tryRow(row: KeyedPhotoRow, token: string): Promise<Outcome> {
+async function tryRow(row: KeyedPhotoRow): Promise<Outcome> {
   try {
-    return await whileSending(row.idem_key, () => sendRow(row, token));
+    return await whileSending(row.idem_key, () => sendRow(row));
   } catch (error) {
     console.warn(
       'A queued photo could not be sent:',
@@ -383,12 +382,16 @@ async function waitingRows(user: string): Promise<KeyedPhotoRow[]> {
 async function runPass(): Promise<void> {
   const user = username;
   if (!user || pausedFor === user || !(await deps.isOnline())) return;
-  const token = (await deps.readToken()) ?? '';
+  // Without a held token nothing could be accepted: the rows wait for the session.
+  const token = sessionToken();
+  if (token === null) return;
   const tried = new Set<string>();
   triedThisPass = tried;
   let done = 0;
   for (;;) {
-    if (username !== user || pausedFor === user) return;
+    // The user and the token are checked together before every row, so a pass that began for
+    // one session never sends a row of it with another session's token.
+    if (username !== user || sessionToken() !== token || pausedFor === user) return;
     lookAgain = false;
     const waiting = await waitingRows(user);
     const nowMs = deps.now().getTime();
@@ -414,7 +417,7 @@ async function runPass(): Promise<void> {
       pass: { running: true, done, total: done + due.length, percent: state.pass.percent },
     });
     tried.add(row.idem_key);
-    const outcome = await tryRow(row, token);
+    const outcome = await tryRow(row);
     done += 1;
     setState({
       pass: {

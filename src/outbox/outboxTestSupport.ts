@@ -15,13 +15,17 @@ type Outbox = typeof import('./outbox');
 type Db = typeof import('../db');
 type Send = typeof import('./sendPhotoNow');
 type Unowned = typeof import('./unownedPhotos');
+type Token = typeof import('../api/sessionToken');
 
 export interface QueueWorld {
   server: CoreServer;
   tokens: Record<string, string>;
   ids: Record<string, OwnedIds>;
-  /** Loads the app afresh (a new start) against the same server and database file. */
-  launch(): { outbox: Outbox; db: Db; send: Send; unowned: Unowned };
+  /**
+   * Loads the app afresh (a new start) against the same server and database file; `token` is
+   * that start's held session token, which the test sets as a sign-in would.
+   */
+  launch(): { outbox: Outbox; db: Db; send: Send; unowned: Unowned; token: Token };
   /** Photos the server stored for a milestone record or an activity. */
   storedFor(kind: 'milestone_progress' | 'activity', ownerId: number): number;
   close(): Promise<void>;
@@ -57,13 +61,15 @@ export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
     ids,
     launch() {
       __closeDatabases();
-      let loaded: { outbox: Outbox; db: Db; send: Send; unowned: Unowned } | undefined;
+      let loaded:
+        { outbox: Outbox; db: Db; send: Send; unowned: Unowned; token: Token } | undefined;
       jest.isolateModules(() => {
         loaded = {
           outbox: jest.requireActual<Outbox>('./outbox'),
           db: jest.requireActual<Db>('../db'),
           send: jest.requireActual<Send>('./sendPhotoNow'),
           unowned: jest.requireActual<Unowned>('./unownedPhotos'),
+          token: jest.requireActual<Token>('../api/sessionToken'),
         };
       });
       if (!loaded) throw new Error('queue not loaded');

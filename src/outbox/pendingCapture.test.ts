@@ -16,7 +16,6 @@ jest.mock('expo-image-picker', () => ({
   getPendingResultAsync: async () => mockPicker.pending,
 }));
 jest.mock('../util/toast', () => ({ showLongToast: jest.fn() }));
-jest.mock('../session/secureStore', () => ({ readFromSS: async () => null }));
 jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
 jest.mock('./photoStore', () =>
   jest

@@ -8,13 +8,12 @@ import {
 import { buildPhotoForm, type PhotoFile, type PhotoPlace, type PhotoTarget } from './photoForm';
 
 // One photo upload, as both the screens and the queue send it: the form, the
-// token, the photo's Idempotency-Key and the progress handler.
+// photo's Idempotency-Key and the progress handler (the client adds the session's token).
 
 export interface PhotoUpload {
   target: PhotoTarget;
   file: PhotoFile;
   place: PhotoPlace;
-  token: string;
   key: string;
   onProgress?: UploadProgressHandler;
   cancelToken?: CancelToken;
@@ -24,7 +23,6 @@ export function uploadPhoto(upload: PhotoUpload) {
   const send = upload.target.kind === 'milestone' ? uploadMilestoneImage : uploadActivitiesImage;
   return send(buildPhotoForm(upload.target, upload.file, upload.place), {
     headers: {
-      Authorization: `Bearer ${upload.token}`,
       'Content-Type': 'multipart/form-data',
       'Idempotency-Key': upload.key,
     },

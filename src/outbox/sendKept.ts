@@ -39,7 +39,6 @@ export async function removeKept(row: KeyedPhotoRow): Promise<boolean> {
  */
 export async function sendKept(
   row: KeyedPhotoRow,
-  token: string,
   onProgress: UploadProgressHandler,
   cancelToken?: CancelToken,
 ): Promise<UploadVerdict> {
@@ -56,7 +55,6 @@ export async function sendKept(
       location: row.location,
       time: row.taken_at,
     },
-    token,
     key: row.idem_key,
     onProgress,
     cancelToken,

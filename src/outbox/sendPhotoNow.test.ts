@@ -8,7 +8,6 @@ import { newUploadKey } from './uploadKey';
 // key when offline or unanswered, and handed back when refused or cancelled.
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-jest.mock('../session/secureStore', () => ({ readFromSS: async () => null }));
 jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
 jest.mock('./photoStore', () =>
   jest
@@ -41,10 +40,8 @@ async function start(faults?: string, online = { now: true }) {
   const app = w.launch();
   launched.push(app.outbox);
   await app.db.initDB();
-  app.outbox.configureOutbox({
-    readToken: async () => w.tokens.engineer1,
-    isOnline: async () => online.now,
-  });
+  app.token.holdSessionToken(w.tokens.engineer1);
+  app.outbox.configureOutbox({ isOnline: async () => online.now });
   // Signed in; the pass a sign-in starts is over before the test sends.
   app.outbox.setOutboxUser('engineer1');
   await app.outbox.startPass();
@@ -173,10 +170,8 @@ describe('a photo sent from its screen is kept first', () => {
     const next = w.launch();
     launched.push(next.outbox);
     await next.db.initDB();
-    next.outbox.configureOutbox({
-      readToken: async () => w.tokens.engineer1,
-      isOnline: async () => true,
-    });
+    next.token.holdSessionToken(w.tokens.engineer1);
+    next.outbox.configureOutbox({ isOnline: async () => true });
     next.outbox.setOutboxUser('engineer1');
     await next.outbox.startPass();
     expect(w.storedFor('milestone_progress', record)).toBe(1);
@@ -185,8 +180,8 @@ describe('a photo sent from its screen is kept first', () => {
 
   it('a refused token keeps the photo queued, pauses the queue, and the next sign-in sends it', async () => {
     const { w, app } = await start();
-    const token = { now: 'revoked-or-expired' };
-    app.outbox.configureOutbox({ readToken: async () => token.now, isOnline: async () => true });
+    app.token.holdSessionToken('revoked-or-expired');
+    app.outbox.configureOutbox({ isOnline: async () => true });
     const request = milestonePhoto(w);
 
     expect(await app.send.sendPhotoNow(request)).toEqual({ kind: 'queued' });
@@ -195,7 +190,7 @@ describe('a photo sent from its screen is kept first', () => {
     ]);
     expect(app.outbox.isOutboxPaused()).toBe(true);
 
-    token.now = w.tokens.engineer1;
+    app.token.holdSessionToken(w.tokens.engineer1);
     app.outbox.setOutboxUser('engineer1');
     await app.outbox.startPass();
     expect(w.storedFor('milestone_progress', w.ids.engineer1.milestoneRecord)).toBe(1);
@@ -217,7 +212,6 @@ describe('a photo sent from its screen is kept first', () => {
 
     // The pause is over: its timer starts the pass that sends the photo.
     app.outbox.configureOutbox({
-      readToken: async () => w.tokens.engineer1,
       isOnline: async () => true,
       now: () => new Date(Date.now() + 30_000),
     });

@@ -51,7 +51,7 @@ function percentOf(request: SendPhotoRequest) {
 }
 
 /** The photo could not be kept on the phone: it is sent from the camera's file, as it is. */
-async function sendUnkept(request: SendPhotoRequest, token: string): Promise<SendOutcome> {
+async function sendUnkept(request: SendPhotoRequest): Promise<SendOutcome> {
   let file;
   try {
     file = await photoForUpload(request.uri);
@@ -67,7 +67,6 @@ async function sendUnkept(request: SendPhotoRequest, token: string): Promise<Sen
       target: request.target,
       file,
       place: request.place ?? {},
-      token,
       key: request.key,
       cancelToken: request.cancel.token,
       onProgress: percentOf(request),
@@ -94,15 +93,14 @@ async function keepAndSend(request: SendPhotoRequest): Promise<SendOutcome> {
     place: request.place,
     key: request.key,
   });
-  const token = online ? ((await deps.readToken()) ?? '') : '';
-  if (!kept) return online ? sendUnkept(request, token) : { kind: 'not-saved' };
+  if (!kept) return online ? sendUnkept(request) : { kind: 'not-saved' };
   if (!online) return { kind: 'queued' };
   const row = await findQueuedPhoto(request.key);
   if (!row) return { kind: 'queued' };
   const keyedRow = { ...row, idem_key: request.key };
   let verdict: UploadVerdict;
   try {
-    verdict = await sendKept(keyedRow, token, percentOf(request), request.cancel.token);
+    verdict = await sendKept(keyedRow, percentOf(request), request.cancel.token);
   } catch (error) {
     console.warn(
       'The photo could not be sent:',

@@ -9,7 +9,6 @@ import { cameraPhoto, startQueueWorld, type QueueWorld } from './outboxTestSuppo
 // did not make.
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-jest.mock('../session/secureStore', () => ({ readFromSS: async () => null }));
 jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
 jest.mock('./photoStore', () =>
   jest
@@ -39,10 +38,8 @@ async function start(user: string) {
   const app = world.launch();
   launched.push(app.outbox);
   await app.db.initDB();
-  app.outbox.configureOutbox({
-    readToken: async () => world.tokens[user],
-    isOnline: async () => true,
-  });
+  app.token.holdSessionToken(world.tokens[user]);
+  app.outbox.configureOutbox({ isOnline: async () => true });
   return app;
 }
 

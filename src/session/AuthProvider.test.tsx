@@ -6,6 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Pressable, Text, View } from 'react-native';
 
 import { failureKind, failureStatus, userDetails } from '../api/client';
+import { dropSessionToken, sessionToken } from '../api/sessionToken';
 import { clearDB } from '../db';
 import { AuthProvider, useAuth } from './AuthProvider';
 
@@ -44,7 +45,7 @@ jest.mock('expo-secure-store', () =>
 
 const TOKEN = 'tok-7f3a9c';
 const USER = { id: 7, name: 'Asha Rao', username: 'engineer1', role: { department: 'FIELD-PWD' } };
-const mockedUserDetails = jest.mocked(userDetails as (token: string) => Promise<unknown>);
+const mockedUserDetails = jest.mocked(userDetails as () => Promise<unknown>);
 const mockedClearDB = jest.mocked(clearDB);
 const netFetch = jest.mocked(NetInfo.fetch);
 const mockedFailureKind = jest.mocked(failureKind);
@@ -98,6 +99,7 @@ beforeEach(async () => {
   mockedFailureKind.mockReturnValue(undefined);
   mockedFailureStatus.mockReturnValue(undefined);
   mockSecureValues.clear();
+  dropSessionToken();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('userDetails', '{"status":true}');
   mockedClearDB.mockResolvedValue(undefined);
@@ -116,7 +118,9 @@ describe('checkLogin when the session starts', () => {
         <SessionProbe />
       </AuthProvider>,
     );
-    await waitFor(() => expect(mockedUserDetails).toHaveBeenCalledWith(TOKEN));
+    await waitFor(() => expect(mockedUserDetails).toHaveBeenCalledTimes(1));
+    // "/me" is asked with the stored token, held for the request.
+    expect(sessionToken()).toBe(TOKEN);
     expect(screen.getByTestId('loading')).toHaveTextContent('true');
     await act(async () => answer({ status: 200, data: { status: true, user: USER } }));
     expect(screen.getByTestId('loading')).toHaveTextContent('false');
@@ -129,6 +133,7 @@ describe('checkLogin when the session starts', () => {
     expect(mockedUserDetails).not.toHaveBeenCalled();
     expect(netFetch).not.toHaveBeenCalled();
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('authToken');
+    expect(sessionToken()).toBeNull();
     expect(mockedClearDB).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
   });
@@ -156,6 +161,8 @@ describe('checkLogin when the session starts', () => {
     expect(screen.getByTestId('user')).toHaveTextContent('none');
     expect(mockedUserDetails).toHaveBeenCalledTimes(connected ? 1 : 0);
     expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+    // Kept for the next start, but no request of this one carries it.
+    expect(sessionToken()).toBeNull();
     expect(mockedClearDB).not.toHaveBeenCalled();
     await expect(AsyncStorage.getItem('userDetails')).resolves.toBe('{"status":true}');
   });
@@ -171,6 +178,7 @@ describe('checkLogin when the session starts', () => {
     expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
     expect(mockedClearDB).not.toHaveBeenCalled();
     expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+    expect(sessionToken()).toBeNull();
     await expect(AsyncStorage.getItem('userDetails')).resolves.toBe('{"status":true}');
   });
 
@@ -182,6 +190,7 @@ describe('checkLogin when the session starts', () => {
     );
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.user).toEqual(USER));
+    expect(sessionToken()).toBe(TOKEN);
     expect(result.current.loading).toBe(false);
     expect(mockedUserDetails).toHaveBeenCalledTimes(1);
   });
@@ -213,6 +222,8 @@ describe('a user restored without the server (offline start)', () => {
     await startSession();
     expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');
     expect(mockedUserDetails).not.toHaveBeenCalled();
+    // The restored user's requests carry the stored token.
+    expect(sessionToken()).toBe(TOKEN);
   }
 
   test('is confirmed with "/me" once the phone reports a connection, without a loading splash', async () => {
@@ -223,7 +234,8 @@ describe('a user restored without the server (offline start)', () => {
     expect(mockedUserDetails).not.toHaveBeenCalled();
     await report(true);
 
-    expect(mockedUserDetails).toHaveBeenCalledWith(TOKEN);
+    expect(mockedUserDetails).toHaveBeenCalledTimes(1);
+    expect(sessionToken()).toBe(TOKEN);
     expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao Menon');
     expect(screen.getByTestId('loading')).toHaveTextContent('false');
     // Confirmed: later connections ask nothing more.
@@ -242,6 +254,7 @@ describe('a user restored without the server (offline start)', () => {
 
     expect(screen.getByTestId('user')).toHaveTextContent('none');
     expect(mockSecureValues.has('authToken')).toBe(false);
+    expect(sessionToken()).toBeNull();
     expect(mockedClearDB).toHaveBeenCalledTimes(1);
   });
 
@@ -282,6 +295,7 @@ describe('LogOut', () => {
 
     expect(screen.getByTestId('user')).toHaveTextContent('none');
     expect(mockSecureValues.has('authToken')).toBe(false);
+    expect(sessionToken()).toBeNull();
     await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
     const [cleared] = jest.mocked(AsyncStorage.clear).mock.invocationCallOrder;
     const [deleted] = jest.mocked(SecureStore.deleteItemAsync).mock.invocationCallOrder;

@@ -1,5 +1,6 @@
 export { AuthContext, AuthProvider, useAuth } from './AuthProvider';
 export { removeAllData, saveStorageData } from './keyValueStore';
 export { deleteFromSS, getFromSS, savetoSS } from './secureStore';
-export { AUTH_TOKEN_KEY, USER_DETAILS_KEY } from './storeKeys';
+export { USER_DETAILS_KEY } from './storeKeys';
+export { keepSignInToken } from './sessionSteps';
 export type { AuthContextValue, SessionUser } from './types';

@@ -4,6 +4,8 @@ import { startRecordingServer, type Answer, type RecordingServer } from '../test
 
 type Steps = typeof import('./sessionSteps');
 type Request = typeof import('../api/request');
+type Client = typeof import('../api/client');
+type SessionToken = typeof import('../api/sessionToken');
 
 // The build inlines the settings from the environment; here they are read from it live.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -44,6 +46,8 @@ const USER_DETAILS = JSON.stringify({ status: true, message: 'Welcome', user: ST
 let server: RecordingServer;
 let steps: Steps;
 let request: Request;
+let client: Client;
+let held: SessionToken;
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -52,6 +56,8 @@ beforeAll(async () => {
   // Loaded only now, so the client's endpoint table is built for this server.
   steps = jest.requireActual<Steps>('./sessionSteps');
   request = jest.requireActual<Request>('../api/request');
+  client = jest.requireActual<Client>('../api/client');
+  held = jest.requireActual<SessionToken>('../api/sessionToken');
   request.setRequestTimeouts({ json: 300 });
 });
 afterAll(() => server.close());
@@ -64,6 +70,7 @@ beforeEach(() => {
   mockStored.set('userDetails', USER_DETAILS);
   mockClearDB.mockClear();
   server.received = [];
+  held.dropSessionToken();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
@@ -113,7 +120,11 @@ describe('checkSession', () => {
     expect(session.setUser.mock.calls).toEqual(user ? [[user]] : []);
     expect(signOut).not.toHaveBeenCalled();
     expect(mockSecureValues.get('authToken')).toBe(TOKEN);
-    expect(server.received).toHaveLength(setup.connected === undefined ? 1 : 0);
+    expect(server.received.map((r) => r.headers.authorization)).toEqual(
+      setup.connected === undefined ? [`Bearer ${TOKEN}`] : [],
+    );
+    // A user signed in or restored goes on with the stored token; signed out, nothing holds it.
+    expect(held.sessionToken()).toBe(user ? TOKEN : null);
     expect(session.setLoading.mock.calls).toEqual([[true], [false]]);
     expect(session.setShowLCard).toHaveBeenLastCalledWith(false);
   });
@@ -131,6 +142,7 @@ describe('checkSession', () => {
 
       expect(server.received[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
       expect(session.setUser.mock.calls).toEqual([[null]]);
+      expect(held.sessionToken()).toBeNull();
       expect(mockSecureValues.has('authToken')).toBe(false);
       expect(mockStored.size).toBe(0);
       expect(mockClearDB).toHaveBeenCalledTimes(1);
@@ -148,6 +160,8 @@ describe('confirmSession, for a restored user once online', () => {
     ['"/me" answers without user', { body: { status: true } }, 'settled', null, false],
   ])('%s', async (_case, answer, outcome, user, signsOut) => {
     prepare({ answer });
+    // Restored at the start: the stored token is held.
+    held.holdSessionToken(TOKEN);
     const setUser = jest.fn();
     const signOut = jest.fn();
 
@@ -155,14 +169,43 @@ describe('confirmSession, for a restored user once online', () => {
 
     expect(setUser.mock.calls).toEqual(user ? [[user]] : []);
     expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-    expect(server.received).toHaveLength(1);
+    expect(server.received.map((r) => r.headers.authorization)).toEqual([`Bearer ${TOKEN}`]);
   });
 
-  test('without a stored token nothing is asked', async () => {
-    mockSecureValues.clear();
+  test('signed out meanwhile (no token held), nothing is asked', async () => {
     const setUser = jest.fn();
     await expect(steps.confirmSession(setUser, jest.fn())).resolves.toBe('settled');
     expect(server.received).toHaveLength(0);
     expect(setUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('the held token through a sign-in and a sign-out', () => {
+  test('a sign-in stores and holds it, the logout request carries it, the sign-out lets it go', async () => {
+    mockSecureValues.clear();
+    server.answer = () => ({ status: 200, body: { status: true } });
+    await steps.keepSignInToken('tok-fresh-sign-in');
+    expect(mockSecureValues.get('authToken')).toBe('tok-fresh-sign-in');
+
+    await client.fetchPackages();
+    await client.userLogOut();
+    const setUser = jest.fn();
+    steps.logOut(setUser);
+    await client.fetchPackages();
+
+    expect(server.received.map((r) => [r.url, r.headers.authorization ?? 'none'])).toEqual([
+      ['/api/packages/assigned', 'Bearer tok-fresh-sign-in'],
+      ['/api/logout', 'Bearer tok-fresh-sign-in'],
+      ['/api/packages/assigned', 'none'],
+    ]);
+    expect(held.sessionToken()).toBeNull();
+    expect(setUser).toHaveBeenCalledWith(null);
+  });
+
+  test('a secure store that refuses the token at sign-in leaves nothing held', async () => {
+    const secure = jest.requireMock<{ setItemAsync: jest.Mock }>('expo-secure-store');
+    secure.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(steps.keepSignInToken('tok-not-kept')).rejects.toThrow('keystore locked');
+    expect(held.sessionToken()).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
 import { failureKind, failureStatus, userDetails } from '../api/client';
+import { dropSessionToken, holdSessionToken, sessionToken } from '../api/sessionToken';
 import { clearDB } from '../db';
 import { errorReason } from '../util/errorReason';
 import { isConnectedNow } from '../util/netConnected';
 import { readStorageData, removeAllData } from './keyValueStore';
-import { deleteFromSS, readFromSS } from './secureStore';
+import { deleteFromSS, readFromSS, savetoSS } from './secureStore';
 import { AUTH_TOKEN_KEY, USER_DETAILS_KEY } from './storeKeys';
 import type { AuthContextValue, SessionUser } from './types';
 
@@ -19,10 +20,23 @@ function startQuietly(what: string, step: () => Promise<unknown>): void {
 }
 
 /**
- * Local sign-out: the user is forgotten at once; the key-value store, the stored token and the
- * session tables are cleared in that order of starting, without waiting for one another.
+ * The token of a sign-in: kept in the secure store for the next start, then held for the
+ * requests. Only once it is stored does the user count as signed in, so a store that refuses
+ * it rejects to the caller and nothing is held.
+ */
+export async function keepSignInToken(token: string): Promise<void> {
+  await savetoSS(AUTH_TOKEN_KEY, token);
+  holdSessionToken(token);
+}
+
+/**
+ * Local sign-out: the held token and the user are let go at once, together, so nothing is sent
+ * for the user afterwards; the key-value store, the stored token and the session tables are
+ * cleared in that order of starting, without waiting for one another. A logout request to the
+ * server is sent (or given up) before this, since it needs the token to revoke it.
  */
 export function logOut(setUser: Setters['setUser']): void {
+  dropSessionToken();
   setUser(null);
   startQuietly('Key-value store clearing', removeAllData);
   startQuietly('Token removal', () => deleteFromSS(AUTH_TOKEN_KEY));
@@ -53,8 +67,9 @@ type Verdict =
 
 const UNANSWERED: Verdict = { kind: 'unanswered' };
 
-async function askServer(token: string): Promise<Verdict> {
-  const reply = await userDetails(token);
+/** Asks "/me" with the held token. */
+async function askServer(): Promise<Verdict> {
+  const reply = await userDetails();
   const user = userOf(bodyOf(reply));
   if (user) return { kind: 'user', user };
   if (failureKind(reply) === 'no-answer') return UNANSWERED;
@@ -90,7 +105,9 @@ export async function checkSession(setters: Setters, signOut: () => void): Promi
       signOut();
       return 'signed-out';
     }
-    const verdict = (await isConnectedNow()) ? await askServer(token) : UNANSWERED;
+    // Held from here on: "/me" is asked with it, and a restored user's requests carry it.
+    holdSessionToken(token);
+    const verdict = (await isConnectedNow()) ? await askServer() : UNANSWERED;
     if (verdict.kind === 'user') {
       setters.setUser(verdict.user);
       return 'signed-in';
@@ -106,9 +123,12 @@ export async function checkSession(setters: Setters, signOut: () => void): Promi
         return 'restored';
       }
     }
+    // Signed out with the token left stored: no request carries it.
+    dropSessionToken();
     return 'signed-out';
   } catch (error) {
     console.log('Session check failed:', errorReason(error));
+    dropSessionToken();
     return 'signed-out';
   } finally {
     setters.setShowLCard(false);
@@ -126,9 +146,9 @@ export async function confirmSession(
   signOut: () => void,
 ): Promise<'settled' | 'pending'> {
   try {
-    const token = await readFromSS(AUTH_TOKEN_KEY);
-    if (!token) return 'settled';
-    const verdict = await askServer(token);
+    // Signed out meanwhile: there is no one left to confirm.
+    if (sessionToken() === null) return 'settled';
+    const verdict = await askServer();
     if (verdict.kind === 'unanswered') return 'pending';
     if (verdict.kind === 'user') setUser(verdict.user);
     else if (verdict.kind === 'refused') signOut();

@@ -26,6 +26,11 @@ describe('the layers lint', () => {
     ['src/db/probe.ts', '../session', true],
     ['src/util/probe.ts', '../navigation/routeParams', true],
     ['src/util/probe.ts', '../app/branding', true],
+    // the upload queue is told its user and never reaches into the session
+    ['src/outbox/probe.ts', '../session', true],
+    ['src/outbox/probe.ts', '../session/secureStore', true],
+    ['src/outbox/probe.ts', '../screens/photos/uploadStatus', true],
+    ['src/outbox/probe.ts', '../api/sessionToken', false],
     // a feature imports no other feature
     ['src/screens/photos/probe.ts', '../project/PhaseActivites', true],
     ['src/screens/work/probe.ts', '../progress/boq/boqItems', true],

@@ -18,7 +18,7 @@ export function recordFormData(): void {
   });
 }
 
-/** The parts of the form sent as the second argument of a mocked call. */
+/** The parts of the form sent as the first argument of a mocked call. */
 export function partsOf(mock: jest.Mock, call = 0): [string, unknown][] {
-  return (mock.mock.calls[call][1] as RecordingForm).parts;
+  return (mock.mock.calls[call][0] as RecordingForm).parts;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import * as SecureStore from 'expo-secure-store';
 
 import { userLogin } from '../../api/client';
+import { dropSessionToken, sessionToken } from '../../api/sessionToken';
 import type { AuthContextValue } from '../../session';
 import { showLongToast } from '../../util';
 import { LoginScreen } from './LoginScreen';
@@ -51,6 +52,7 @@ const GOOD_REPLY = { token: 'tok-81f2', user: USER, message: 'Login successful',
 let session: AuthContextValue;
 beforeEach(async () => {
   jest.clearAllMocks();
+  dropSessionToken();
   setItemAsync.mockImplementation(async () => undefined);
   toastMock.mockImplementation(() => undefined);
   await AsyncStorage.clear();
@@ -144,6 +146,8 @@ describe('LoginScreen sign-in', () => {
     expect(loading.calls).toEqual([[true], [false]]);
     expect(AsyncStorage.setItem).toHaveBeenCalledWith('userDetails', expect.any(String));
     expect(setItemAsync).toHaveBeenCalledWith('authToken', 'tok-81f2');
+    // The requests that follow carry the token of this sign-in.
+    expect(sessionToken()).toBe('tok-81f2');
     expect(session.setUser).toHaveBeenCalledWith(USER);
     expect(toastMock).toHaveBeenCalledWith('Login successful');
   });
@@ -199,6 +203,7 @@ describe('LoginScreen sign-in', () => {
     loginMock.mockResolvedValue({ data: GOOD_REPLY, status: 200, statusText: 'OK', headers: {} });
     await signIn('engineer1', 'Demo@2026');
     expect(session.setUser).not.toHaveBeenCalled();
+    expect(sessionToken()).toBeNull();
     expect(jest.mocked(session.setLoading)).toHaveBeenLastCalledWith(false);
     expect(log.mock.calls.flat().join(' ')).not.toContain('tok-81f2');
     log.mockRestore();

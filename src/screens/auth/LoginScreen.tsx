@@ -5,13 +5,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { userLogin } from '../../api/client';
 import type { AuthStackParamList } from '../../navigation/routeParams';
-import {
-  AUTH_TOKEN_KEY,
-  USER_DETAILS_KEY,
-  saveStorageData,
-  savetoSS,
-  useAuth,
-} from '../../session';
+import { USER_DETAILS_KEY, keepSignInToken, saveStorageData, useAuth } from '../../session';
 import { NetConnected, errorReason, showLongToast } from '../../util';
 import { BButton } from '../../widgets/BButton';
 import { PasswordField } from '../../widgets/PasswordField';
@@ -46,9 +40,10 @@ export function LoginScreen() {
         const outcome = readLoginResult(await userLogin({ username: name, password }));
         if (outcome.kind === 'token') {
           // The key-value store keeps the details without the token; the token goes to the
-          // secure store, and only once it is stored does the user count as signed in.
+          // secure store and the requests, and only once it is stored does the user count as
+          // signed in.
           await saveStorageData(USER_DETAILS_KEY, outcome.body);
-          await savetoSS(AUTH_TOKEN_KEY, outcome.body.token);
+          await keepSignInToken(outcome.body.token);
           setUser(outcome.user);
         }
         if (outcome.toast !== null) showLongToast(outcome.toast);

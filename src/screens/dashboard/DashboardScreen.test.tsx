@@ -38,8 +38,6 @@ jest.mock('@react-navigation/native', () => ({
 }));
 const mockSession: { user: { name?: string } | null } = { user: { name: 'Asha Rawat' } };
 jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
   useAuth: () => mockSession,
 }));
 const mockNet: { connected: boolean | null } = { connected: true };
@@ -124,7 +122,7 @@ async function queuePhotos(states: ('waiting' | 'refused')[]) {
     if (state === 'refused') await markQueuedPhotoRefused(`key-${i}`, 'No.');
   }
   // Offline as far as the queue can tell: nothing is sent during the test.
-  configureOutbox({ readToken: async () => 'tok', isOnline: async () => false });
+  configureOutbox({ isOnline: async () => false });
   setOutboxUser('engineer1');
   await refreshQueueCounts();
 }
@@ -163,7 +161,7 @@ describe('DashboardScreen load', () => {
     render(<DashboardScreen />);
     await wait(5000);
     expect(loaderShown()).toBe(true);
-    expect(fetchMock).toHaveBeenCalledWith('token-1');
+    expect(fetchMock).toHaveBeenCalledWith();
 
     await act(async () => answer.resolve({ success: true, data }));
     await wait(LOADER_AFTER_CALL_MS - 1);

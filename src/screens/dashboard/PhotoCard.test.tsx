@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { uploadActivitiesImage, uploadMilestoneImage } from '../../api/client';
+import { holdSessionToken } from '../../api/sessionToken';
 import { addQueuedPhoto, countQueuedPhotos, initDB, saveSqlPhaseActivitiesImage } from '../../db';
 import { getDB } from '../../db/connection';
 import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
@@ -58,17 +59,15 @@ beforeEach(async () => {
   await db.execAsync(
     'DELETE FROM milestonePhyicalImages; DELETE FROM phaseActivitiesImages; DELETE FROM photoQueueMeta;',
   );
-  configureOutbox({
-    readToken: async () => 'tok',
-    isOnline: async () => true,
-  });
+  holdSessionToken('tok');
+  configureOutbox({ isOnline: async () => true });
 });
 
 describe('PhotoCard', () => {
   it("shows the user's waiting photos offline, counts the pass while it runs, and the refused ones apart", async () => {
     await queue(2);
     await queue(1, 'someone-else');
-    configureOutbox({ readToken: async () => 'tok', isOnline: async () => false });
+    configureOutbox({ isOnline: async () => false });
     setOutboxUser('engineer1');
     render(<PhotoCard />);
     await reportConnectivity(false);
@@ -79,7 +78,7 @@ describe('PhotoCard', () => {
     const first = deferred<never>();
     const second = deferred<never>();
     upload.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    configureOutbox({ readToken: async () => 'tok', isOnline: async () => true });
+    configureOutbox({ isOnline: async () => true });
     await reportConnectivity(true);
     expect(await screen.findByText('Uploading 0 of 2 images...')).toBeTruthy();
     expect(screen.getByTestId('photo-card-progress')).toBeTruthy();

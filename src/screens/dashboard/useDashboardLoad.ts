@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchDashBoardData } from '../../api/client';
 import { readDashboardReply } from '../../api/readers/dashboard';
 import type { DashboardData } from '../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { NetConnected, errorReason } from '../../util';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
@@ -54,8 +53,7 @@ export function useDashboardLoad(): DashboardLoad {
     setLoading(true);
     let data: DashboardData | null = null;
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
-      data = readDashboardReply(await fetchDashBoardData(token ?? ''));
+      data = readDashboardReply(await fetchDashBoardData());
     } catch (error) {
       console.log('Dashboard load failed:', errorReason(error));
     }

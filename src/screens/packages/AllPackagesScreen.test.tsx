@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchPackages } from '../../api/client';
-import { getFromSS } from '../../session';
 import { deferred } from '../../test/deferred';
 import { AllPackagesScreen } from './AllPackagesScreen';
 
@@ -15,10 +14,6 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../api/client', () => ({ fetchPackages: jest.fn() }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 const mockNet: { connected: boolean | null } = { connected: null };
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
@@ -63,7 +58,7 @@ describe('AllPackagesScreen', () => {
     fetchMock.mockResolvedValue(reply(4, 9));
     renderWith(true);
     await wait(0);
-    expect(fetchMock).toHaveBeenCalledWith('token-1');
+    expect(fetchMock).toHaveBeenCalledWith();
     await wait(1999);
     expect(skeletonShown()).toBe(true);
     await wait(1);
@@ -209,12 +204,12 @@ describe('AllPackagesScreen', () => {
     await wait(3000);
     setConnected(false);
     await wait(3000);
-    (getFromSS as jest.Mock).mockRejectedValueOnce(new Error('store locked'));
+    fetchMock.mockRejectedValueOnce(new Error('reset'));
     setConnected(true);
     await wait(0);
     expect(skeletonShown()).toBe(false);
     expect(shownIds()).toEqual([3]);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   test('a newer load wins: a reply that arrives after a newer load started is dropped', async () => {

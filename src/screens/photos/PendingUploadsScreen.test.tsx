@@ -15,6 +15,7 @@ import {
   saveSqlPhaseActivitiesImage,
 } from '../../db';
 import { getDB } from '../../db/connection';
+import { holdSessionToken } from '../../api/sessionToken';
 import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { PendingUploadsScreen } from './PendingUploadsScreen';
@@ -44,7 +45,8 @@ beforeEach(async () => {
   await db.execAsync(
     'DELETE FROM milestonePhyicalImages; DELETE FROM phaseActivitiesImages; DELETE FROM photoQueueMeta;',
   );
-  configureOutbox({ readToken: async () => 'tok', isOnline: async () => false });
+  holdSessionToken('tok');
+  configureOutbox({ isOnline: async () => false });
 });
 
 const meta = (key: string) => ({
@@ -217,7 +219,7 @@ it('a photo being sent says "Uploading…", and its Delete asks to wait instead 
   });
   const answer = deferred<never>();
   jest.mocked(uploadMilestoneImage).mockReturnValueOnce(answer.promise);
-  configureOutbox({ readToken: async () => 'tok', isOnline: async () => true });
+  configureOutbox({ isOnline: async () => true });
   setOutboxUser('engineer1');
 
   render(<PendingUploadsScreen />);

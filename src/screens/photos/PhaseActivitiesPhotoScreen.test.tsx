@@ -142,7 +142,7 @@ describe('the photo table', () => {
   test('lists the photos by position with their dates, "Not Mentioned" for none, and opens one full screen', async () => {
     listMock.mockResolvedValue(listed(photo(1), photo(2, null)));
     await open();
-    expect(listMock).toHaveBeenCalledWith({ project_id: 8, activity_id: 31 }, 'token-1');
+    expect(listMock).toHaveBeenCalledWith({ project_id: 8, activity_id: 31 });
     expect(screen.getByText('Activities Photo Gallery')).toBeOnTheScreen();
     expect(screen.getByText('Pre-construction | Tree cutting permit')).toBeOnTheScreen();
     for (const header of ['S.No.', 'Image', 'Created Date', 'Updated Date', 'Action']) {

@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { createCancelSource, fetchActivitiesImages } from '../../api/client';
 import type { ActivityPhoto } from '../../api/types';
 import { newUploadKey, sendPhotoNow, type SendOutcome } from '../../outbox';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showLongToast } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -70,12 +69,11 @@ export function PhaseActivitiesPhotoScreen() {
   const load = useCallback(async () => {
     const isLatest = beginLoad();
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       if (!shown.current) return;
-      const reply = await fetchActivitiesImages(
-        { project_id: projectId ?? '', activity_id: activityId ?? '' },
-        token,
-      );
+      const reply = await fetchActivitiesImages({
+        project_id: projectId ?? '',
+        activity_id: activityId ?? '',
+      });
       if (!isLatest()) return;
       const list = activityPhotosOf(reply);
       // A failed load keeps what the table shows.

@@ -24,10 +24,6 @@ jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIc
 jest.mock('../../widgets/CustomHeader', () => ({ CustomHeader: () => null }));
 jest.mock('../../widgets/ImageViewer', () => ({ ImageViewer: () => null }));
 jest.mock('@react-navigation/native', () => ({ useRoute: () => ({ params: { mppr_id: 41 } }) }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
   showAlert: jest.fn(),
@@ -123,7 +119,7 @@ describe('PhotoGallery: opening', () => {
     await open();
     expect(askLocation).toHaveBeenCalledTimes(1);
     expect(readPosition).toHaveBeenCalledTimes(1);
-    expect(loadPhotos).toHaveBeenCalledWith({ mppr_id: 41 }, 'token-1');
+    expect(loadPhotos).toHaveBeenCalledWith({ mppr_id: 41 });
     expect(gridFiles()).toEqual(['https://files/a.jpg', 'https://files/b.jpg']);
     expect(screen.getByText('Project Uploaded Images')).toBeOnTheScreen();
   });

@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { createCancelSource, fetchMilestoneImage } from '../../api/client';
 import type { Coordinates, GeocoderProperties } from '../../api/types';
 import { newUploadKey, sendPhotoNow, type PhotoTarget, type SendOutcome } from '../../outbox';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert, showLongToast } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
@@ -30,8 +29,7 @@ type TakenPhoto = { uri: string; key: string; takenAt: string };
 async function readGallery(mpprId: number | string | undefined): Promise<GridPhoto[] | null> {
   if (mpprId === undefined) return null;
   try {
-    const token = await getFromSS(AUTH_TOKEN_KEY);
-    return readMilestonePhotos(await fetchMilestoneImage({ mppr_id: mpprId }, token));
+    return readMilestonePhotos(await fetchMilestoneImage({ mppr_id: mpprId }));
   } catch (error) {
     console.log('Milestone photos load failed:', errorReason(error));
     return null;

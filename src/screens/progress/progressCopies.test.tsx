@@ -48,10 +48,6 @@ jest.mock('../../api/client', () => ({
   isFailure: jest.requireActual('../../api/request').isFailure,
 }));
 jest.mock('../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
 // The client's failure records, each with the kind and status the client would give it.
 const mockFacts = new WeakMap<object, { kind: string; status?: number }>();
@@ -369,7 +365,7 @@ describe('the safeguard checklist of another phase', () => {
     fireEvent.press(screen.getByTestId('phase-button'));
     await act(async () => fireEvent.press(screen.getByText('Construction')));
     await settle();
-    expect(c.fetch).toHaveBeenLastCalledWith('token-1', '7/1/2');
+    expect(c.fetch).toHaveBeenLastCalledWith('7/1/2');
     expect(labels()).toEqual([]);
     expect(copyLine()).toBeNull();
     expect(failedShown()).toBe(true);

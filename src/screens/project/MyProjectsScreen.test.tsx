@@ -47,7 +47,7 @@ describe('MyProjectsScreen', () => {
     fetchMock.mockResolvedValue(reply(PROJECTS));
     await open(true);
 
-    expect(fetchMock).toHaveBeenCalledWith('token-1');
+    expect(fetchMock).toHaveBeenCalledWith();
     expect(screen.getByText('My Projects')).toBeOnTheScreen();
     expect(cards()).toEqual([
       ['[bridge]', 'Song river bridge and approaches', '#1101', '[chevron-right]'],

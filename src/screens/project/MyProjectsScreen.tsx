@@ -75,7 +75,7 @@ export function MyProjectsScreen() {
     () =>
       run<UserProjectRecord[], UserProjectRow>({
         connected,
-        request: (token) => fetchUserProjects(token),
+        request: () => fetchUserProjects(),
         read: readUserProjectsReply,
         readCache: () => fetchUserProjectsData(userId),
         fromServer: (list) => {

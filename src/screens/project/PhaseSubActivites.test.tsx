@@ -67,10 +67,7 @@ describe('PhaseSubActivites', () => {
     fetchMock.mockResolvedValue(reply(...SUBS));
     await open(true);
 
-    expect(fetchMock).toHaveBeenCalledWith(
-      { type_id: 1, project_id: 4, activity_id: 31 },
-      'token-1',
-    );
+    expect(fetchMock).toHaveBeenCalledWith({ type_id: 1, project_id: 4, activity_id: 31 });
     expect(screen.getByText('Pre-construction')).toBeOnTheScreen();
     expect(screen.getByText('Pre-construction | Tree felling permission')).toBeOnTheScreen();
     expect(screen.getByText('Complied (Yes/No/Not Applicable)')).toBeOnTheScreen();

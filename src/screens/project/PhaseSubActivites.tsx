@@ -48,11 +48,12 @@ export function PhaseSubActivites() {
     () =>
       run<ActivityRecordRead[], ActivityRecord>({
         connected,
-        request: (token) =>
-          fetchPhasesSubActivitiesByPID(
-            { type_id: typeId ?? '', project_id: projectId ?? '', activity_id: activityId ?? '' },
-            token,
-          ),
+        request: () =>
+          fetchPhasesSubActivitiesByPID({
+            type_id: typeId ?? '',
+            project_id: projectId ?? '',
+            activity_id: activityId ?? '',
+          }),
         read: readActivitiesReply,
         readCache: () =>
           fetchPhasesSubActivitiesData({

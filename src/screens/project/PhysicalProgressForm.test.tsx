@@ -66,10 +66,11 @@ describe('PhysicalProgressForm', () => {
     press('Submit');
     await flush();
 
-    expect(updateMock).toHaveBeenCalledWith(
-      { milestone_id: 12, progress: '25', date: '2026-03-05' },
-      'token-1',
-    );
+    expect(updateMock).toHaveBeenCalledWith({
+      milestone_id: 12,
+      progress: '25',
+      date: '2026-03-05',
+    });
     expect(toastMock).toHaveBeenCalledWith('Physical progress updated successfully.');
     await wait(RETURN_AFTER_UPDATE_MS - 1);
     expect(nav.goBack).not.toHaveBeenCalled();
@@ -93,10 +94,7 @@ describe('PhysicalProgressForm', () => {
     expect(screen.getByText('2026-02-27')).toBeOnTheScreen();
     press('Submit');
     await flush();
-    expect(updateMock).toHaveBeenCalledWith(
-      expect.objectContaining({ date: '2026-02-27' }),
-      'token-1',
-    );
+    expect(updateMock).toHaveBeenCalledWith(expect.objectContaining({ date: '2026-02-27' }));
   });
 
   test('"Reset" then "Submit" sends a progress of 0 and, with the day cleared, today', async () => {
@@ -111,10 +109,11 @@ describe('PhysicalProgressForm', () => {
     expect(screen.getByText('Enter Submit Date')).toBeOnTheScreen();
     press('Submit');
     await flush();
-    expect(updateMock).toHaveBeenCalledWith(
-      { milestone_id: 12, progress: '0', date: '2026-03-05' },
-      'token-1',
-    );
+    expect(updateMock).toHaveBeenCalledWith({
+      milestone_id: 12,
+      progress: '0',
+      date: '2026-03-05',
+    });
   });
 
   test.each<[string, object, string]>([

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { updatePhysicalProgress } from '../../api/client';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showLongToast } from '../../util';
 import { CalenderField } from '../../widgets/CalenderField';
 import { localDateText } from '../../widgets/CalenderFieldFrame';
@@ -43,13 +42,13 @@ export function PhysicalProgressForm() {
     sending.current = true;
     setBusy(true);
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       // The day shown in the field; with the field cleared, today.
       const date = localDateText(submitDate ?? new Date());
-      const reply = await updatePhysicalProgress(
-        { milestone_id: milestone?.id ?? '', progress, date },
-        token,
-      );
+      const reply = await updatePhysicalProgress({
+        milestone_id: milestone?.id ?? '',
+        progress,
+        date,
+      });
       const body = (reply?.data ?? {}) as { ok?: unknown; msg?: unknown };
       showLongToast(body.msg);
       if (body.ok === true) {

@@ -73,7 +73,7 @@ describe('PhysicalProgressMilestone', () => {
     fetchMock.mockResolvedValue(reply(record(40, 20), record(41, 30, null)));
     await open(true);
 
-    expect(fetchMock).toHaveBeenCalledWith({ milestone_id: 12 }, 'token-1');
+    expect(fetchMock).toHaveBeenCalledWith({ milestone_id: 12 });
     expect(screen.getByText('Physical Progress of Milestones')).toBeOnTheScreen();
     expect(screen.getByText('Building Construction Progress')).toBeOnTheScreen();
     for (const title of ['S.No.', 'Progress (in %)', 'Date']) {

@@ -108,7 +108,7 @@ export function PhysicalProgressMilestone() {
     () =>
       run<MilestoneProgressRead, MilestonePhysicalProgressRow>({
         connected,
-        request: (token) => fetchPhysicalProgressByMId({ milestone_id: milestoneId ?? '' }, token),
+        request: () => fetchPhysicalProgressByMId({ milestone_id: milestoneId ?? '' }),
         read: readPhysicalProgressReply,
         readCache: () => fetchMilestonePhysicalProgressData(milestoneId),
         fromServer: (milestone) => {

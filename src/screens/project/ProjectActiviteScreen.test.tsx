@@ -78,7 +78,7 @@ describe('ProjectActiviteScreen', () => {
     fetchMock.mockResolvedValue(reply(GROUP, SINGLE, UNDATED));
     await open(true);
 
-    expect(fetchMock).toHaveBeenCalledWith({ type_id: 1, project_id: 4 }, 'token-1');
+    expect(fetchMock).toHaveBeenCalledWith({ type_id: 1, project_id: 4 });
     expect(screen.getAllByText('Pre-construction')).toHaveLength(2); // header and table title
     for (const title of [
       'Environment Safeguard',

@@ -41,8 +41,8 @@ export function ProjectActiviteScreen() {
     () =>
       run<ActivityRecordRead[], ActivityRecord>({
         connected,
-        request: (token) =>
-          fetchPhasesActivitiesByPID({ type_id: typeId ?? '', project_id: projectId ?? '' }, token),
+        request: () =>
+          fetchPhasesActivitiesByPID({ type_id: typeId ?? '', project_id: projectId ?? '' }),
         read: readActivitiesReply,
         readCache: () => fetchPhasesActivitiesData({ project_id: projectId, type_id: typeId }),
         fromServer: (list) => {

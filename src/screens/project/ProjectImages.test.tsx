@@ -51,7 +51,7 @@ beforeEach(() => {
 describe('ProjectImages', () => {
   test('before a choice: the prompt, the large image glyph and "Project Images"', async () => {
     await open();
-    expect(projectsMock).toHaveBeenCalledWith('token-1');
+    expect(projectsMock).toHaveBeenCalledWith();
     expect(screen.getAllByText('Project Images')).toHaveLength(2); // the header and the hint
     expect(screen.getByText('Select Project Id')).toBeOnTheScreen();
     expect(screen.getByText('[image]')).toBeOnTheScreen();
@@ -62,7 +62,7 @@ describe('ProjectImages', () => {
     imagesMock.mockResolvedValue(photos('a', 'b'));
     await open();
     await choose('1101');
-    expect(imagesMock).toHaveBeenCalledWith({ project_id: '1101' }, 'token-1');
+    expect(imagesMock).toHaveBeenCalledWith({ project_id: '1101' });
     expect(screen.getByText('Project Uploaded Images')).toBeOnTheScreen();
     expect(shownFiles()).toEqual(['https://files/a.jpg', 'https://files/b.jpg']);
     expect(screen.queryByText('[image]')).toBeNull();
@@ -103,7 +103,7 @@ describe('ProjectImages', () => {
     await open();
     await choose('1101');
     await act(async () => screen.getByTestId('photo-grid').props.refreshControl.props.onRefresh());
-    expect(imagesMock).toHaveBeenLastCalledWith({ project_id: '1101' }, 'token-1');
+    expect(imagesMock).toHaveBeenLastCalledWith({ project_id: '1101' });
     expect(shownFiles()).toHaveLength(2);
   });
 
@@ -121,7 +121,7 @@ describe('ProjectImages', () => {
       expect(screen.queryByLabelText('No images available')).toBeNull();
       fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
       await flush();
-      expect(imagesMock).toHaveBeenLastCalledWith({ project_id: '1101' }, 'token-1');
+      expect(imagesMock).toHaveBeenLastCalledWith({ project_id: '1101' });
       expect(shownFiles()).toEqual(['https://files/a.jpg']);
     },
   );
@@ -136,6 +136,6 @@ describe('ProjectImages', () => {
     await flush();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     await choose('1102');
-    expect(imagesMock).toHaveBeenCalledWith({ project_id: '1102' }, 'token-1');
+    expect(imagesMock).toHaveBeenCalledWith({ project_id: '1102' });
   });
 });

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fetchMilestoneImagesByPID, fetchUserProjects } from '../../api/client';
 import { readProjectImagesReply } from '../../api/readers/projectImages';
 import { readUserProjectsReply } from '../../api/readers/userProjects';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { DropDown, type DropDownRecord } from '../../widgets/DropDown';
@@ -33,10 +32,9 @@ export function ProjectImages() {
     setProjectsFailed(false);
     let list: DropDownRecord[] | null = null;
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       // Only projects with a programme number can be chosen.
       list =
-        readUserProjectsReply(await fetchUserProjects(token))?.filter(
+        readUserProjectsReply(await fetchUserProjects())?.filter(
           (project) => project.project_id !== '',
         ) ?? null;
     } catch (error) {
@@ -61,10 +59,7 @@ export function ProjectImages() {
       setPhotos([]);
       let list: GridPhoto[] | null = null;
       try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
-        list = readProjectImagesReply(
-          await fetchMilestoneImagesByPID({ project_id: projectId }, token),
-        );
+        list = readProjectImagesReply(await fetchMilestoneImagesByPID({ project_id: projectId }));
       } catch (error) {
         console.log('Project photos load failed:', errorReason(error));
       }

@@ -68,7 +68,7 @@ describe('ProjectInfoScreen', () => {
     fetchMock.mockResolvedValue(reply(PROJECT));
     await open(true);
 
-    expect(fetchMock).toHaveBeenCalledWith({ project_id: '1101' }, 'token-1');
+    expect(fetchMock).toHaveBeenCalledWith({ project_id: '1101' });
     expect(screen.getByText('Project Information')).toBeOnTheScreen();
     expect(screen.getByText('Project Name')).toBeOnTheScreen();
     const expected: [string, string, string][] = [

@@ -77,7 +77,7 @@ export function ProjectInfoScreen() {
     () =>
       run<ProjectDetailsRecord, ProjectDetailsRow>({
         connected,
-        request: (token) => fetchProjectsDetailsByPId({ project_id: projectId ?? '' }, token),
+        request: () => fetchProjectsDetailsByPId({ project_id: projectId ?? '' }),
         read: readProjectDetailsReply,
         readCache: () => fetchProjectDetailsData(projectId),
         fromServer: (project) => {

@@ -89,7 +89,7 @@ describe('ProjectMilestones for an engineer', () => {
     );
     await open(true);
 
-    expect(milestonesMock).toHaveBeenCalledWith({ project_id: '1101' }, 'token-1');
+    expect(milestonesMock).toHaveBeenCalledWith({ project_id: '1101' });
     expect(screen.getByText('Project Milestones')).toBeOnTheScreen();
     for (const title of ['S.No.', 'Milestones', 'Weightage', 'Progress']) {
       expect(screen.getByText(title)).toBeOnTheScreen();
@@ -189,7 +189,7 @@ describe('ProjectMilestones for a safeguard field user', () => {
       );
       await open(true);
 
-      expect(phasesMock).toHaveBeenCalledWith({ project_id: 4 }, 'token-1');
+      expect(phasesMock).toHaveBeenCalledWith({ project_id: 4 });
       expect(milestonesMock).not.toHaveBeenCalled();
       expect(screen.getByText('Environment Safeguard Activities')).toBeOnTheScreen();
       for (const title of [

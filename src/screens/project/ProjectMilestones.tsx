@@ -53,7 +53,7 @@ export function ProjectMilestones() {
       // Phases are keyed by the project's record id, milestones by its programme number.
       return run<PhaseRecordRead[], PhaseRecord>({
         connected,
-        request: (token) => fetchProjectPhasesByPID({ project_id: projectRowId ?? '' }, token),
+        request: () => fetchProjectPhasesByPID({ project_id: projectRowId ?? '' }),
         read: readPhasesReply,
         readCache: () => fetchProjectPhasesData(projectRowId),
         fromServer: (list) => {
@@ -65,7 +65,7 @@ export function ProjectMilestones() {
     }
     return run<MilestoneRecordRead[], MilestoneRecord>({
       connected,
-      request: (token) => fetchProjectsMilestonesByPId({ project_id: projectNumber ?? '' }, token),
+      request: () => fetchProjectsMilestonesByPId({ project_id: projectNumber ?? '' }),
       read: readMilestonesReply,
       readCache: () => fetchProjectMilestonesData(projectNumber),
       fromServer: (list) => {

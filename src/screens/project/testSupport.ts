@@ -40,8 +40,6 @@ export const session: { user: SessionUser | null } = { user: null };
 /** `jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule())` */
 export function sessionModule() {
   return {
-    AUTH_TOKEN_KEY: 'authToken',
-    getFromSS: jest.fn(async () => 'token-1'),
     useAuth: () => ({ user: session.user }),
   };
 }

@@ -1,8 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { Token } from '../../api/client';
 import { currentCacheSession, isCurrentCacheSession } from '../../db';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, type NetFlag } from '../../util';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
@@ -31,13 +29,12 @@ export function bodyOf(reply: unknown): unknown {
  */
 export async function loadOnlineThenCache<Value, Row>(
   connected: NetFlag,
-  request: (token: Token) => Promise<unknown>,
+  request: () => Promise<unknown>,
   read: (reply: unknown) => Value | null,
   readCache: () => Promise<Row[]>,
 ): Promise<Loaded<Value, Row>> {
   if (connected === true) {
-    const token = await getFromSS(AUTH_TOKEN_KEY);
-    const value = read(await request(token));
+    const value = read(await request());
     if (value !== null) return { from: 'server', value };
   }
   return { from: 'cache', rows: await readCache(), askedServer: connected === true };
@@ -45,7 +42,7 @@ export async function loadOnlineThenCache<Value, Row>(
 
 export interface LoadPlan<Value, Row> {
   connected: NetFlag;
-  request: (token: Token) => Promise<unknown>;
+  request: () => Promise<unknown>;
   /** The reply's reader: the value the screen holds, or null when the load failed. */
   read: (reply: unknown) => Value | null;
   readCache: () => Promise<Row[]>;

@@ -19,10 +19,6 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void) =>
     jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 const mockNet: { connected: boolean | null } = { connected: true };
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
@@ -36,7 +32,7 @@ jest.mock('../../api/request', () => ({
 }));
 
 type Row = { id: number; name: string };
-const fetchList = jest.fn<Promise<unknown>, [string]>();
+const fetchList = jest.fn<Promise<unknown>, []>();
 const readReply = (reply: unknown): Row[] | null => {
   const rows = (reply as { data?: { rows?: unknown } } | null)?.data?.rows;
   return Array.isArray(rows) ? (rows as Row[]) : null;

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { NetConnected, errorReason } from '../../util';
 import {
   copyStandsIn,
@@ -24,8 +23,8 @@ export const AFTER_REPLY_MS = 2000;
 export const AFTER_LOAD_MS = 3000;
 
 type Options<T> = {
-  /** The list request, given the token read right before it. */
-  fetchList: (token: string) => Promise<unknown>;
+  /** The list request. */
+  fetchList: () => Promise<unknown>;
   /** The list of a whole reply, or null when the reply is not a list reply (a failed load). */
   readReply: (reply: unknown) => T[] | null;
   /** Start of the log line of a load that threw. */
@@ -122,8 +121,7 @@ export function useOnlineList<T>({
       return;
     }
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
-      const reply = await fetchList(token ?? '');
+      const reply = await fetchList();
       const received = readReply(reply);
       endLoadingAfter(AFTER_REPLY_MS);
       if (received !== null) {

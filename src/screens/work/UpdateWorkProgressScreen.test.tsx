@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 
 import { fetchAllWorkProgressSubPackageProjectById, saveWorkProgress } from '../../api/client';
 import type { WorkComponent, WorkExistingEntry } from '../../api/types';
-import { getFromSS } from '../../session';
 import { deferred } from '../../test/deferred';
 import { fixZoneOffset, zonedInstant } from '../../test/fixedZone';
 import { showAlert, showLongToast, type DialogButton } from '../../util';
@@ -34,10 +33,6 @@ jest.mock('../../api/client', () => ({
   fetchAllWorkProgressSubPackageProjectById: jest.fn(),
   saveWorkProgress: jest.fn(),
   isFailure: jest.requireActual('../../api/request').isFailure,
-}));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(),
 }));
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
@@ -78,7 +73,6 @@ jest.mock('../../widgets/CalenderField', () => {
 
 const fetchMock = jest.mocked(fetchAllWorkProgressSubPackageProjectById);
 const saveMock = jest.mocked(saveWorkProgress);
-const tokenMock = jest.mocked(getFromSS);
 const alertMock = jest.mocked(showAlert);
 const toastMock = jest.mocked(showLongToast);
 
@@ -144,7 +138,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 0, 14, 9, 30) });
   jest.clearAllMocks();
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  tokenMock.mockResolvedValue('token-1');
   mockRoute.params = { project: PROJECT };
   mockNavigation.getState.mockReturnValue({
     routes: [
@@ -163,7 +156,7 @@ describe('the table', () => {
     fetchMock.mockReturnValue(reply.promise as never);
     render(<UpdateWorkProgressScreen />);
     await flush();
-    expect(fetchMock).toHaveBeenCalledWith('token-1', 33);
+    expect(fetchMock).toHaveBeenCalledWith(33);
     expect(screen.getByTestId('work-form-spinner')).toBeOnTheScreen();
     for (const title of ['ID', 'Work Service', 'Component', 'Type', 'Side', 'Date', 'Qty']) {
       expect(screen.getByText(title)).toBeOnTheScreen();
@@ -367,7 +360,7 @@ describe('submitting', () => {
     fireEvent.press(screen.getByText('Submit Work Progress'));
     await flush();
     expect(saveMock).toHaveBeenCalledTimes(1);
-    expect(saveMock).toHaveBeenCalledWith('token-1', SENT);
+    expect(saveMock).toHaveBeenCalledWith(SENT);
 
     await act(async () =>
       answer.resolve({ success: true, message: 'Work progress saved for 2 components.' }),
@@ -402,7 +395,7 @@ describe('submitting', () => {
     await user.type(field('remarks', 3), 'pier cap  cast');
     fireEvent.press(screen.getByText('Submit Work Progress'));
     await flush();
-    expect(saveMock.mock.calls[0][1].entries['3']).toMatchObject({
+    expect(saveMock.mock.calls[0][0].entries['3']).toMatchObject({
       current_stage: 'stage 2 ',
       remarks: 'pier cap  cast',
     });
@@ -471,7 +464,7 @@ describe('submitting', () => {
       expect(row(3).getByTestId('pick-date')).toHaveTextContent('2026-01-14');
       fireEvent.press(screen.getByText('Submit Work Progress'));
       await flush();
-      expect(saveMock.mock.calls[0][1].entries).toEqual({
+      expect(saveMock.mock.calls[0][0].entries).toEqual({
         '3': {
           progress_percentage: 20,
           qty_length: null,
@@ -505,17 +498,11 @@ describe('submitting', () => {
       'Please try again',
     ],
     ['a save that throws', () => saveMock.mockRejectedValue(new Error('boom')), 'Please try again'],
-    [
-      'an unreadable token',
-      () => tokenMock.mockRejectedValue(new Error('locked')),
-      'Please try again',
-    ],
   ])(
     '%s: "Failed to Save!", the form keeps everything and can send it again',
     async (_c, arrange, text) => {
       await open();
       await fillTwoRows();
-      tokenMock.mockResolvedValue('token-1');
       arrange();
       fireEvent.press(screen.getByText('Submit Work Progress'));
       await flush();
@@ -527,12 +514,10 @@ describe('submitting', () => {
       expect(field('progress', 2).props.value).toBe('15');
       expect(field('qty', 2).props.value).toBe('42m');
       expect(row(3).getByTestId('pick-date')).toHaveTextContent('2025-01-31');
-
-      tokenMock.mockResolvedValue('token-1');
       saveMock.mockResolvedValue({ success: true });
       fireEvent.press(screen.getByText('Submit Work Progress'));
       await flush();
-      expect(saveMock).toHaveBeenLastCalledWith('token-1', SENT);
+      expect(saveMock).toHaveBeenLastCalledWith(SENT);
       expect(toastMock).toHaveBeenCalledWith('Work progress saved');
     },
   );

@@ -20,7 +20,6 @@ import {
 import { fetchAllWorkProgressSubPackageProjectById, saveWorkProgress } from '../../api/client';
 import { readWorkForm } from '../../api/readers/workForm';
 import type { WorkComponent } from '../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert, showLongToast } from '../../util';
 import { pickedDay } from '../../util/pickedDay';
 import { CustomHeader } from '../../widgets/CustomHeader';
@@ -102,11 +101,10 @@ export function UpdateWorkProgressScreen() {
       setLoading(false);
     };
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       setFailed(false);
       setComponents([]);
-      const body = await fetchAllWorkProgressSubPackageProjectById(token, projectId);
+      const body = await fetchAllWorkProgressSubPackageProjectById(projectId);
       const outcome = await settleReply(body, {
         read: readWorkForm,
         key: copyKey,
@@ -166,8 +164,7 @@ export function UpdateWorkProgressScreen() {
     setSubmitting(true);
     let saved = false;
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
-      const body = await saveWorkProgress(token, payload);
+      const body = await saveWorkProgress(payload);
       if ((body as { success?: unknown }).success === true) {
         saved = true;
         markEntriesSaved(navigation, route.key);

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { fetchWorkProgress } from '../../api/client';
-import { getFromSS } from '../../session';
 import { deferred } from '../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { OVERVIEW_HOLD_MS, WorkProgress } from './WorkProgress';
@@ -18,13 +17,8 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../api/client', () => ({ fetchWorkProgress: jest.fn() }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(),
-}));
 
 const fetchMock = jest.mocked(fetchWorkProgress);
-const tokenMock = jest.mocked(getFromSS);
 
 const PROJECTS = [
   workProject(7, 'Steel truss bridge at Maldevta', 2),
@@ -46,7 +40,6 @@ async function open(reply: unknown) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  tokenMock.mockResolvedValue('token-1');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.useRealTimers());
@@ -58,7 +51,7 @@ describe('WorkProgress', () => {
     render(<WorkProgress />);
     await flush();
     expect(placeholders()).toHaveLength(5);
-    expect(fetchMock).toHaveBeenCalledWith('token-1');
+    expect(fetchMock).toHaveBeenCalledWith();
 
     await act(async () => reply.resolve({ success: true, data: PROJECTS }));
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS - 1));
@@ -145,11 +138,10 @@ describe('WorkProgress', () => {
   });
 
   test('a load that throws takes the placeholders away at once and says the load failed', async () => {
-    tokenMock.mockRejectedValue(new Error('keystore locked'));
+    fetchMock.mockRejectedValue(new Error('reset'));
     render(<WorkProgress />);
     await flush();
     expect(placeholders()).toHaveLength(0);
-    expect(fetchMock).not.toHaveBeenCalled();
     expect(names()).toEqual([]);
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
   });

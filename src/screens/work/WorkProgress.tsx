@@ -5,7 +5,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchWorkProgress } from '../../api/client';
 import { readWorkProjects } from '../../api/readers/workProgress';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -105,10 +104,9 @@ export function WorkProgress() {
       setLoading(false);
     };
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
       setFailed(false);
-      const body = await fetchWorkProgress(token);
+      const body = await fetchWorkProgress();
       const outcome = await settleReply(body, {
         read: readWorkProjects,
         key: copyKey,

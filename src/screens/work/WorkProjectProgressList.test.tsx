@@ -24,10 +24,6 @@ jest.mock('../../api/client', () => ({
   fetchWorkProgressById: jest.fn(),
   deleteWorkProgressById: jest.fn(),
 }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
   showAlert: jest.fn(),
@@ -116,7 +112,7 @@ describe('loading', () => {
     fetchMock.mockReturnValue(reply.promise as never);
     render(<WorkProjectProgressList />);
     await flush();
-    expect(fetchMock).toHaveBeenCalledWith('token-1', 21);
+    expect(fetchMock).toHaveBeenCalledWith(21);
     expect(placeholders()).toHaveLength(5);
     expect(screen.getByText('Steel truss bridge at Maldevta')).toBeOnTheScreen();
 
@@ -323,7 +319,7 @@ describe('delete', () => {
     await open(loaded(FULL, SPARSE), loaded(SPARSE));
     deleteMock.mockResolvedValueOnce(reply);
     await confirmDeleteOf(501);
-    expect(deleteMock).toHaveBeenCalledWith('token-1', 501);
+    expect(deleteMock).toHaveBeenCalledWith(501);
     expect(alertMock).toHaveBeenLastCalledWith('Success', text);
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(placeholders()).toHaveLength(5);

@@ -5,7 +5,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client';
 import { readWorkProjectEntries } from '../../api/readers/workProgress';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../session';
 import { errorReason, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -64,12 +63,11 @@ export function WorkProjectProgressList() {
       setLoading(false);
     };
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       // The entries shown stay until the reply has something to put in their place: the
       // placeholders cover them meanwhile, and a failed reload leaves them on screen.
       setLoading(true);
       setFailed(false);
-      const body = await fetchWorkProgressById(token, projectId);
+      const body = await fetchWorkProgressById(projectId);
       const outcome = await settleReply(body, {
         read: readWorkProjectEntries,
         key: copyKey,
@@ -114,8 +112,7 @@ export function WorkProjectProgressList() {
   const remove = useCallback(
     async (id: number) => {
       try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
-        const body = await deleteWorkProgressById(token, id);
+        const body = await deleteWorkProgressById(id);
         if ((body as { success?: unknown }).success === true) {
           showAlert('Success', bodyMessage(body) ?? 'Progress Deleted Successfully!');
           void load();

@@ -43,10 +43,6 @@ jest.mock('../../api/client', () => ({
   saveWorkProgress: jest.fn(),
   isFailure: jest.requireActual('../../api/request').isFailure,
 }));
-jest.mock('../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
 // The client's failure records, each with the kind and status the client would give it.
 const mockFacts = new WeakMap<object, { kind: string; status?: number }>();

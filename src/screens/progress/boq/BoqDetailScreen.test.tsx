@@ -49,10 +49,6 @@ jest.mock('../../../api/client', () => ({
 jest.mock('../../../api/config', () => ({
   fileUrl: (path: string) => `https://files.test/${path}`,
 }));
-jest.mock('../../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
@@ -138,7 +134,7 @@ describe('BoqDetailScreen: history', () => {
     ['a wrapped list', (list: unknown[]) => ({ status: true, data: { data: list } })],
   ])('from %s shows only this item’s entries, numbers and texts alike', async (_c, wrap) => {
     await open(wrap([entry(5, 42), entry(6, 41), entry(7, '42'), entry(8, 420)]));
-    expect(historyMock).toHaveBeenCalledWith('token-1', 3);
+    expect(historyMock).toHaveBeenCalledWith(3);
     expect(screen.getByText('Physical Progress History')).toBeOnTheScreen();
     expect(rowLines()).toEqual(['Qty: 5.000 Amount: 50.00', 'Qty: 7.000 Amount: 70.00']);
     expect(screen.getByText('2026-12-15')).toBeOnTheScreen();
@@ -294,8 +290,7 @@ describe('BoqDetailScreen: saving', () => {
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
     expect(screen.getByText('Uploading 0%')).toBeOnTheScreen();
-    const [token, form, onProgress] = saveMock.mock.calls[0];
-    expect(token).toBe('token-1');
+    const [form, onProgress] = saveMock.mock.calls[0];
     await act(async () => onProgress({ loaded: 50, total: 200 }));
     expect(screen.getByText('Uploading 25%')).toBeOnTheScreen();
     await act(async () => onProgress({ loaded: 90 }));
@@ -355,12 +350,10 @@ describe('BoqDetailScreen: saving', () => {
   ])('%s keeps the form, says why and resets the upload count', async (_c, answer, alert) => {
     const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
     await open();
-    saveMock.mockImplementation(
-      async (_token: string, _form: FormData, onProgress: (e: object) => void) => {
-        onProgress({ loaded: 30, total: 40 });
-        return answer();
-      },
-    );
+    saveMock.mockImplementation(async (_form: FormData, onProgress: (e: object) => void) => {
+      onProgress({ loaded: 30, total: 40 });
+      return answer();
+    });
     fireEvent.changeText(qtyBox(), '3');
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
@@ -407,7 +400,7 @@ describe('BoqDetailScreen: saving', () => {
     fireEvent.changeText(qtyBox(), typed);
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
-    const form = saveMock.mock.calls[0][1] as FormData;
+    const form = saveMock.mock.calls[0][0] as FormData;
     expect(form.get('qty')).toBe(sent);
     expect(rowLines()).toEqual([`Qty: ${sent} Amount: 0`]);
   });
@@ -457,7 +450,7 @@ describe('BoqDetailScreen: saving', () => {
     saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.' });
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
-    const form = saveMock.mock.calls[0][1] as FormData;
+    const form = saveMock.mock.calls[0][0] as FormData;
     expect(form.getAll('media[]')).toHaveLength(10);
   });
 
@@ -491,7 +484,7 @@ describe('BoqDetailScreen: after a save', () => {
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
 
-    expect(itemsMock).toHaveBeenCalledWith('token-1', 3);
+    expect(itemsMock).toHaveBeenCalledWith(3);
     expect(historyMock).toHaveBeenCalledTimes(2);
     expect(screen.getByText('(Remaining: 6.00)')).toBeOnTheScreen();
     expect(screen.getByText('6.00')).toBeOnTheScreen();

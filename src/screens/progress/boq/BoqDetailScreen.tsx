@@ -20,7 +20,6 @@ import {
 import { readBoqItems } from '../../../api/readers/boqItem';
 import { readBoqHistory } from '../../../api/readers/boqProgressEntry';
 import { fileUrl } from '../../../api/config';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { ImageViewer } from '../../../widgets/ImageViewer';
@@ -168,9 +167,8 @@ export function BoqDetailScreen() {
       const isLatest = beginLoad();
       const session = loadSession();
       try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
         if (!afterSave) setHistoryLoading(true);
-        const reply = await fetchOldSubpackageBoqEntries(token, subProjectId);
+        const reply = await fetchOldSubpackageBoqEntries(subProjectId);
         const rows = readBoqHistory(reply, itemId);
         if (afterSave && rows === null) return;
         const outcome = await settleReply(reply, {
@@ -204,8 +202,7 @@ export function BoqDetailScreen() {
     if (!hasId(subProjectId)) return;
     const isLatest = beginItemLoad();
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
-      const items = readBoqItems(await fetchBoqEntriesDetails(token, subProjectId));
+      const items = readBoqItems(await fetchBoqEntriesDetails(subProjectId));
       const fresh = items?.find((listed) => String(listed.id) === String(itemId));
       if (fresh && isLatest()) setItem(fresh);
     } catch (error) {
@@ -245,7 +242,6 @@ export function BoqDetailScreen() {
     sending.current = true;
     setSubmitting(true);
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       const now = new Date();
       const sent = photos;
       const form = new FormData();
@@ -254,7 +250,7 @@ export function BoqDetailScreen() {
         { itemId: item.id, qty, remarks, photos: sent, nowMs: now.getTime() },
         appendFilePart,
       );
-      const reply = await saveBOQProgress(token, form, (event) => {
+      const reply = await saveBOQProgress(form, (event) => {
         const next = uploadPercent(event);
         if (next !== undefined) setPercent(next);
       });

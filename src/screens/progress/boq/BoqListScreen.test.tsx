@@ -25,10 +25,6 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../../api/client', () => ({ fetchBoqEntriesDetails: jest.fn() }));
-jest.mock('../../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
@@ -79,7 +75,7 @@ describe('BoqListScreen', () => {
         item(4, { qty: '0.000', rate: '12.50', amount: '0.00', unit: null, remaining_qty: null }),
       ),
     );
-    expect(fetchMock).toHaveBeenCalledWith('token-1', 3);
+    expect(fetchMock).toHaveBeenCalledWith(3);
     expect(screen.getByText('Bridge over Song river at Km 12')).toBeOnTheScreen();
     expect(titles()).toEqual(['1 - Item 1', '4 - Item 4']);
     for (const text of ['cum', '10.00', '2.50', '25.00', '4.50', 'N/A', '12.50']) {
@@ -179,7 +175,7 @@ describe('BoqListScreen', () => {
     await open(ok(item(1)), { status: true, data: { data: [item(1), item(5)] } });
     const list = screen.getByTestId('boq-item-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    expect(fetchMock).toHaveBeenLastCalledWith('token-1', 3);
+    expect(fetchMock).toHaveBeenLastCalledWith(3);
     expect(titles()).toEqual(['1 - Item 1', '5 - Item 5']);
     expect(screen.getByTestId('boq-item-list').props.refreshControl.props.refreshing).toBe(true);
     await act(async () => {
@@ -198,7 +194,7 @@ describe('BoqListScreen', () => {
       fireEvent.press(screen.getByText(REFRESH_TEXT));
       await flush();
       expect(fetchMock).toHaveBeenCalledTimes(2);
-      expect(fetchMock).toHaveBeenLastCalledWith('token-1', 3);
+      expect(fetchMock).toHaveBeenLastCalledWith(3);
       expect(titles()).toEqual(['1 - Item 1', '5 - Item 5']);
       await act(async () => {
         jest.advanceTimersByTime(REFRESH_SPINNER_MS);

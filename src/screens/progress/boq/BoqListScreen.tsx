@@ -5,7 +5,6 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { fetchBoqEntriesDetails } from '../../../api/client';
 import { readBoqItems } from '../../../api/readers/boqItem';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -79,9 +78,8 @@ export function BoqListScreen() {
     const isLatest = beginLoad();
     const session = loadSession();
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
-      const reply = await fetchBoqEntriesDetails(token, projectId);
+      const reply = await fetchBoqEntriesDetails(projectId);
       const list = readBoqItems(reply);
       const outcome = await settleReply(reply, {
         read: () => list,

@@ -26,10 +26,6 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 jest.mock('../../../api/client', () => ({ fetchECPPhycialProgress: jest.fn() }));
-jest.mock('../../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 
 const fetchMock = fetchECPPhycialProgress as jest.Mock;
 
@@ -66,7 +62,7 @@ describe('ECPScreen', () => {
         }),
       ),
     );
-    expect(fetchMock).toHaveBeenCalledWith('token-1', 31);
+    expect(fetchMock).toHaveBeenCalledWith(31);
     const first = within(screen.getByTestId('epc-entry-1'));
     expect(first.getByText('1.1')).toBeOnTheScreen();
     expect(first.getByText('Stage 1')).toBeOnTheScreen();

@@ -15,7 +15,6 @@ import {
 import { fetchECPPhycialProgress } from '../../../api/client';
 import { readEpcEntries } from '../../../api/readers/epcEntry';
 import type { EpcProgressEntry, SubProjectRecord } from '../../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, width } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -98,9 +97,8 @@ export function ECPScreen() {
     const isLatest = beginLoad();
     const session = loadSession();
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
-      const reply = await fetchECPPhycialProgress(token, projectId);
+      const reply = await fetchECPPhycialProgress(projectId);
       const outcome = await settleReply(reply, {
         read: readEpcEntries,
         key: copyKey,

@@ -24,10 +24,6 @@ jest.mock('../../../api/client', () => ({
   saveECPPhycialProgressImage: jest.fn(),
   isFailure: jest.requireActual('../../../api/request').isFailure,
 }));
-jest.mock('../../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
@@ -93,7 +89,7 @@ afterEach(() => jest.useRealTimers());
 describe('EPCPhysicalProgressForm', () => {
   test('the stage drop-down lists activity - stage and shows the choice with a trailing blank', async () => {
     await show();
-    expect(stagesMock).toHaveBeenCalledWith('token-1', 31);
+    expect(stagesMock).toHaveBeenCalledWith(31);
     expect(screen.getByTestId('stage-button')).toHaveTextContent(/^Select Activity & Stage/);
     expect(screen.getByTestId('stage-chevron-down')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('stage-button'));
@@ -138,7 +134,6 @@ describe('EPCPhysicalProgressForm', () => {
     await act(async () =>
       answer.resolve({ status: true, message: 'EPC progress saved successfully.' }),
     );
-    expect(saveMock.mock.calls[0][0]).toBe('token-1');
     expect(sentParts()).toEqual([
       ['epcentry_data_id', '15'],
       ['remarks', 'Laid 20 m, span 2'],

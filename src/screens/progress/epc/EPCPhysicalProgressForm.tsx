@@ -11,7 +11,6 @@ import {
 } from '../../../api/client';
 import { readEpcStages } from '../../../api/readers/epcStage';
 import type { EpcActivityStage, SubProjectRecord } from '../../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -87,8 +86,7 @@ export function EPCPhysicalProgressForm() {
     const session = loadSession();
     let outcome: LoadOutcome<EpcActivityStage[]> = { shown: 'failed' };
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
-      const reply = await fetchECPActivityStages(token, projectId);
+      const reply = await fetchECPActivityStages(projectId);
       outcome = await settleReply(reply, {
         read: readEpcStages,
         key: copyKey,
@@ -177,12 +175,11 @@ export function EPCPhysicalProgressForm() {
     setSubmitting(true);
     let stored = false;
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       const parts = epcSaveParts(chosen.id, items, images);
       const form = new FormData();
       for (const [key, value] of parts.fields) form.append(key, value);
       for (const image of parts.images) await appendFilePart(form, IMAGES_KEY, image);
-      const reply = await saveECPPhycialProgressImage(token, form);
+      const reply = await saveECPPhycialProgressImage(form);
       if (!isFailure(reply) && reply.status === true) {
         stored = true;
         showLongToast(reply.message);

@@ -26,10 +26,6 @@ jest.mock('../../../api/client', () => ({
   saveFinancialProgress: jest.fn(),
   isFailure: jest.requireActual('../../../api/request').isFailure,
 }));
-jest.mock('../../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
@@ -118,7 +114,7 @@ describe('FinancialProgress form', () => {
     expect(screen.getByText('slip')).toBeOnTheScreen();
 
     await press('Save Financial Progress');
-    expect(saveMock).toHaveBeenCalledWith('token-1', expect.anything());
+    expect(saveMock).toHaveBeenCalledWith(expect.anything());
     expect(sentParts()).toEqual([
       ['project_id', '31'],
       ['finance_amount', '150000.75'],

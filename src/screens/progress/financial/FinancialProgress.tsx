@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { saveFinancialProgress } from '../../../api/client';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -92,10 +91,9 @@ export function FinancialProgress() {
     }
     setSubmitting(true);
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       const form = new FormData();
       await writeFinancialBody(form, { projectId, ...entered, submitDate, files }, appendFilePart);
-      const reply = await saveFinancialProgress(token ?? '', form);
+      const reply = await saveFinancialProgress(form);
       const body = (reply ?? {}) as { status?: unknown; message?: unknown };
       if (body.status === true) {
         // The return is due as soon as the entry is stored, whatever the toast does.

@@ -23,10 +23,6 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../../api/client', () => ({ fetchFinancalProgress: jest.fn() }));
-jest.mock('../../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
 
 const fetchMock = fetchFinancalProgress as jest.Mock;
@@ -74,7 +70,7 @@ describe('FinancialScreen', () => {
   test('loads the entries of the sub-project and shows their figures', async () => {
     fetchMock.mockResolvedValue({ status: true, data: entries });
     await renderLoaded();
-    expect(fetchMock).toHaveBeenCalledWith('token-1', 7);
+    expect(fetchMock).toHaveBeenCalledWith(7);
     expect(rows()).toHaveLength(4);
     const first = within(rows()[0]);
     expect(first.getByText(`₹ ${(150000).toLocaleString()}`)).toBeOnTheScreen();
@@ -224,7 +220,7 @@ describe('FinancialScreen', () => {
       fireEvent.press(screen.getByText(REFRESH_TEXT));
       await act(async () => {});
       expect(fetchMock).toHaveBeenCalledTimes(2);
-      expect(fetchMock).toHaveBeenLastCalledWith('token-1', 7);
+      expect(fetchMock).toHaveBeenLastCalledWith(7);
       expect(rows()).toHaveLength(4);
       // A spinner stands in for the button until the refresh is over: no second tap meanwhile.
       expect(screen.queryByText(REFRESH_TEXT)).toBeNull();

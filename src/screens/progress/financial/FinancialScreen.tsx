@@ -5,7 +5,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { fetchFinancalProgress } from '../../../api/client';
 import { readFinancialEntries } from '../../../api/readers/financialEntry';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -103,9 +102,8 @@ export function FinancialScreen() {
     const isLatest = beginLoad();
     const session = loadSession();
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
-      const reply = await fetchFinancalProgress(token ?? '', projectId);
+      const reply = await fetchFinancalProgress(projectId);
       const outcome = await settleReply(reply, {
         read: readFinancialEntries,
         key: copyKey,

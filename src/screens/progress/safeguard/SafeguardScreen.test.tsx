@@ -27,10 +27,6 @@ jest.mock('../../../api/client', () => ({
   saveSafeGuardEntriesImage: jest.fn(),
   isFailure: jest.requireActual('../../../api/request').isFailure,
 }));
-jest.mock('../../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(async () => 'token-1'),
-}));
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
@@ -117,7 +113,7 @@ beforeEach(() => {
 describe('SafeguardScreen checklist', () => {
   test('loads sub-project, compliance 1 and phase 1; draws headings apart from items', async () => {
     await show();
-    expect(fetchMock).toHaveBeenCalledWith('token-1', '31/1/1');
+    expect(fetchMock).toHaveBeenCalledWith('31/1/1');
     const heading = within(screen.getByTestId('entry-heading-1'));
     expect(heading.getByText('Air quality')).toBeOnTheScreen();
     expect(heading.getAllByText('—')).toHaveLength(2);
@@ -153,10 +149,10 @@ describe('SafeguardScreen checklist', () => {
     await show();
     await press(screen.getByTestId('phase-button'));
     await press(screen.getByText('Construction'));
-    expect(fetchMock).toHaveBeenLastCalledWith('token-1', '31/1/2');
+    expect(fetchMock).toHaveBeenLastCalledWith('31/1/2');
     await press(screen.getAllByTestId('date-field')[0]);
     expect(fetchMock).toHaveBeenCalledTimes(3);
-    expect(fetchMock).toHaveBeenLastCalledWith('token-1', '31/1/2');
+    expect(fetchMock).toHaveBeenLastCalledWith('31/1/2');
   });
 
   test('a remark takes the 1000 characters the server takes', async () => {
@@ -300,7 +296,6 @@ describe('SafeguardScreen save', () => {
     await show();
     saveMock.mockResolvedValue({ status: true, social_id: 9 });
     await press(card(2).getByText('Save'));
-    expect(saveMock.mock.calls[0][0]).toBe('token-1');
     expect(partsOf(saveMock)).toEqual([
       ['entry_id', '2'],
       ['yes_no', '1'],

@@ -11,7 +11,6 @@ import {
 } from '../../../api/client';
 import { readSafeguardEntries } from '../../../api/readers/safeguardEntry';
 import type { SafeguardEntry, SubProjectRecord } from '../../../api/types';
-import { AUTH_TOKEN_KEY, getFromSS } from '../../../session';
 import { errorReason, showAlert } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -114,9 +113,8 @@ export function SafeguardScreen() {
       setFailed(true);
     };
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       setLoading(true);
-      const reply = await fetchSafeGuardEntries(token, path);
+      const reply = await fetchSafeGuardEntries(path);
       const outcome = await settleReply(reply, {
         read: readSafeguardEntries,
         key: copyKey,
@@ -158,12 +156,11 @@ export function SafeguardScreen() {
   const handleSaveEntry = useCallback(
     async (record: AnswerRecord) => {
       try {
-        const token = await getFromSS(AUTH_TOKEN_KEY);
         const form = new FormData();
         for (const [key, value] of saveFields(record, projectId ?? '', phaseId)) {
           form.append(key, value);
         }
-        const reply = await saveSafeGuardEntries(token, form);
+        const reply = await saveSafeGuardEntries(form);
         const socialId = savedId(reply);
         if (socialId === null) {
           showAlert('Error', SAVE_FAILED);
@@ -186,7 +183,6 @@ export function SafeguardScreen() {
       return;
     }
     try {
-      const token = await getFromSS(AUTH_TOKEN_KEY);
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) {
         showAlert('Permission required', 'We need camera roll permissions.');
@@ -203,7 +199,7 @@ export function SafeguardScreen() {
       const form = new FormData();
       await appendFilePart(form, 'media_files[]', pickedFilePart(picked.uri, picked.fileName));
       form.append('social_id', String(socialId));
-      const reply = await saveSafeGuardEntriesImage(token, form);
+      const reply = await saveSafeGuardEntriesImage(form);
       setUploading(false);
       if (!isFailure(reply) && reply.status === true) {
         showAlert(

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchSubProjects } from '../../../api/client';
-import { getFromSS } from '../../../session';
 import { convertToCr } from '../../../util';
 import { AllProjectScreen } from './AllProjectScreen';
 import { deferred } from '../../../test/deferred';
@@ -18,10 +17,6 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../../api/client', () => ({ fetchSubProjects: jest.fn() }));
-jest.mock('../../../session', () => ({
-  AUTH_TOKEN_KEY: 'authToken',
-  getFromSS: jest.fn(),
-}));
 const mockNet: { connected: boolean | null } = { connected: null };
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
@@ -29,7 +24,6 @@ jest.mock('../../../util', () => ({
 }));
 
 const fetchMock = fetchSubProjects as jest.Mock;
-const tokenMock = getFromSS as jest.Mock;
 const reply = (...ids: number[]) => ({
   data: { sub_packages: ids.map((id) => ({ id, name: `Sub ${id}` })) },
 });
@@ -55,7 +49,6 @@ function renderWith(connected: boolean | null) {
 beforeEach(() => {
   jest.useFakeTimers();
   fetchMock.mockReset();
-  tokenMock.mockReset().mockResolvedValue('token-1');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -64,7 +57,7 @@ describe('AllProjectScreen', () => {
     fetchMock.mockResolvedValue(reply(3, 4));
     const setConnected = renderWith(true);
     await wait(0);
-    expect(fetchMock).toHaveBeenCalledWith('token-1');
+    expect(fetchMock).toHaveBeenCalledWith();
     await wait(1999);
     expect(skeletonShown()).toBe(true);
     await wait(1);
@@ -129,8 +122,8 @@ describe('AllProjectScreen', () => {
     expect(screen.queryByText(/NaN|undefined|null/)).toBeNull();
   });
 
-  test('a token read that fails is logged; after 3 s the failed-load message', async () => {
-    tokenMock.mockRejectedValue(new Error('store locked'));
+  test('a request that throws is logged; after 3 s the failed-load message', async () => {
+    fetchMock.mockRejectedValue(new Error('reset'));
     renderWith(true);
     await wait(0);
     await wait(2999);
@@ -138,7 +131,6 @@ describe('AllProjectScreen', () => {
     await wait(1);
     expect(skeletonShown()).toBe(false);
     expect(failedShown()).toBe(true);
-    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   test('a load that starts while an earlier one waits supersedes it: the older reply is dropped', async () => {
