@@ -25,6 +25,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
+// The React Native test set-up stands a recording jest.fn in for the global clock, and React
+// reads that clock several times for every component it renders: each keystroke would add
+// thousands of recorded calls, which the benchmark would time (and collect) as the app's work.
+// The phone's clock records nothing, so the benchmark gives React the real one.
+(globalThis.performance as { now: () => number }).now = () => performance.now();
+
 const SIZES = [2000, 20000];
 const FRAME_MS = 16;
 /** Times "bridge" is typed and cleared again per size. */
@@ -160,7 +166,7 @@ test('package search per keystroke at 2,000 and 20,000 packages', () => {
       },
       reference: frame,
       ratio: { median: f.caughtUp.p95 / FRAME_MS, min: f.caughtUp.min / FRAME_MS },
-      target: { text: 'none (interruptible work when deferred)' },
+      target: { text: 'p95 ≤ 16 ms', met: f.caughtUp.p95 <= FRAME_MS },
     },
   ]);
   // The ratio columns of the search rows are p95 / 16 ms and min / 16 ms.

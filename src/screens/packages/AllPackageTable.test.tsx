@@ -170,6 +170,26 @@ describe('AllPackageTable while typing', () => {
     expect(shownRows()).toEqual(['1:12', '2:40']);
   });
 
+  test('a search that shows other packages draws them into the rows already mounted', async () => {
+    const many: PackageRecord[] = Array.from({ length: 40 }, (_v, i) => ({
+      id: i + 1,
+      package_name: `${i % 2 === 0 ? 'Bridge' : 'Road'} ${i + 1}`,
+    }));
+    renderTable({ packages: many });
+    const before = screen.getAllByTestId('package-row');
+    expect(before).toHaveLength(20);
+    await userEvent.setup().type(field(), 'road');
+    // Every row now shows another package, numbered and shaded by its new place...
+    expect(shownRows()).toEqual(Array.from({ length: 20 }, (_v, n) => `${n + 1}:${2 * n + 2}`));
+    const after = screen.getAllByTestId('package-row');
+    expect(after[0]).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(after[1]).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    // ...in the same mounted rows: none was unmounted and mounted again.
+    after.forEach((row, at) => expect(row).toBe(before[at]));
+    fireEvent.press(within(after[2]).getByText('View Details'));
+    expect(mockNavigate).toHaveBeenCalledWith('PackageInfoScreen', { data: many[5] });
+  });
+
   test('a keystroke draws the typed text first and the list follows in a later commit', async () => {
     // What each commit put on the screen: the field's text and the rows shown.
     const commits: string[] = [];

@@ -69,7 +69,25 @@ function ContractsBadge({ contracts }: { contracts: PackageRecord['contracts'] }
   );
 }
 
-// Memoised: a keystroke that keeps a package at the same position does not redraw its row.
+// The parts of a row that are the same for every package, memoised so that a row drawn for
+// another package leaves them as they are.
+const ContractsLabel = memo(function ContractsLabel() {
+  return <Text style={styles.label}>Contracts: </Text>;
+});
+const DetailsButtonFace = memo(function DetailsButtonFace() {
+  return (
+    <>
+      <Text style={styles.detailsText}>View Details</Text>
+      <Feather name="arrow-right-circle" size={16} color="#FFFFFF" />
+    </>
+  );
+});
+const detailsButtonStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.detailsButton,
+  pressed && styles.pressed,
+];
+
+// Memoised: a keystroke that leaves a row the same package does not redraw it.
 const PackageRow = memo(function PackageRow({
   item,
   position,
@@ -107,23 +125,25 @@ const PackageRow = memo(function PackageRow({
           <Text style={styles.green}>{convertToCr(item.estimated_budget_incl_gst)}</Text>
         </Text>
         <View style={styles.contractsLine}>
-          <Text style={styles.label}>Contracts: </Text>
+          <ContractsLabel />
           <ContractsBadge contracts={item.contracts} />
         </View>
         <Pressable
           accessibilityRole="button"
-          style={({ pressed }) => [styles.detailsButton, pressed && styles.pressed]}
+          style={detailsButtonStyle}
           onPress={() => onOpen(item)}
         >
-          <Text style={styles.detailsText}>View Details</Text>
-          <Feather name="arrow-right-circle" size={16} color="#FFFFFF" />
+          <DetailsButtonFace />
         </Pressable>
       </View>
     </View>
   );
 });
 
-const keyOf = (item: PackageRecord, index: number) => `${item.id}-${index}`;
+// Rows are keyed by their place in the list: a search that changes which packages are shown
+// draws the new packages into the rows already mounted instead of unmounting them and mounting
+// new ones, which is most of the work of a keystroke.
+const keyOf = (_item: PackageRecord, index: number) => String(index);
 
 type ListProps = Pick<Props, 'loading' | 'failed' | 'refreshing' | 'onRefresh'> & {
   shown: PackageRecord[];

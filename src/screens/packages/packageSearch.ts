@@ -4,18 +4,11 @@ import type { PackageRecord } from './packageTypes';
 // is checked field by field instead, so that no match can run from one field into the next.
 const SEPARATOR = '\u0000';
 
-interface IndexedPackage {
-  item: PackageRecord;
-  /** The lower-cased texts a search looks in; a missing member has none. */
-  texts: string[];
-  /** The same texts joined, for one look per package. */
-  joined: string;
-}
-
 /** A package list with the lower-cased texts of each package worked out once. */
 export interface PackageSearchIndex {
   list: PackageRecord[];
-  entries: readonly IndexedPackage[];
+  /** Per package, at the same place as in the list, its lower-cased searched texts joined. */
+  joined: readonly string[];
 }
 
 function searchedTexts(item: PackageRecord): string[] {
@@ -32,13 +25,13 @@ function searchedTexts(item: PackageRecord): string[] {
     .map((text) => text.toLowerCase());
 }
 
-/** Lower-cases the searched texts of every package once, for all the searches of one list. */
+/**
+ * Lower-cases the searched texts of every package once, for all the searches of one list. Only
+ * one joined text is kept per package: a long list is indexed again at each load, and the less
+ * it leaves behind the less the collector takes from the typing that follows.
+ */
 export function indexPackages(list: PackageRecord[]): PackageSearchIndex {
-  const entries = list.map((item) => {
-    const texts = searchedTexts(item);
-    return { item, texts, joined: texts.join(SEPARATOR) };
-  });
-  return { list, entries };
+  return { list, joined: list.map((item) => searchedTexts(item).join(SEPARATOR)) };
 }
 
 /**
@@ -48,12 +41,14 @@ export function indexPackages(list: PackageRecord[]): PackageSearchIndex {
 export function searchPackages(index: PackageSearchIndex, search: string): PackageRecord[] {
   if (search.trim() === '') return index.list;
   const needle = search.toLowerCase();
-  const matches: (entry: IndexedPackage) => boolean = needle.includes(SEPARATOR)
-    ? (entry) => entry.texts.some((text) => text.includes(needle))
-    : (entry) => entry.joined.includes(needle);
+  const { list, joined } = index;
+  // A typed joiner (only a paste brings one) is rare enough to lower-case the texts again.
+  const matches: (at: number) => boolean = needle.includes(SEPARATOR)
+    ? (at) => searchedTexts(list[at]).some((text) => text.includes(needle))
+    : (at) => joined[at].includes(needle);
   const shown: PackageRecord[] = [];
-  for (const entry of index.entries) {
-    if (matches(entry)) shown.push(entry.item);
+  for (let at = 0; at < list.length; at += 1) {
+    if (matches(at)) shown.push(list[at]);
   }
   return shown;
 }
