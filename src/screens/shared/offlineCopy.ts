@@ -1,4 +1,4 @@
-import { useContext, useMemo } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 
 import { failureKind, failureStatus } from '../../api/request';
 import {
@@ -39,13 +39,32 @@ export function copyStandsIn(reply: unknown): boolean {
  * key gives the same key and starts no load.
  */
 export function useCopyKey(copyOf: CopyOf | null | undefined): CopyKey | null {
-  const username = useContext(AuthContext)?.user?.username;
+  const username = useCopyUser();
   const copyName = copyOf ? JSON.stringify([copyOf.operation, copyOf.params ?? []]) : null;
   return useMemo<CopyKey | null>(() => {
-    if (copyName === null || typeof username !== 'string' || username === '') return null;
+    if (copyName === null) return null;
     const [operation, params] = JSON.parse(copyName) as [string, CopyParam[]];
-    return { username, operation, params };
+    return copyKeyOf(username, { operation, params });
   }, [copyName, username]);
+}
+
+/**
+ * The signed-in user's key maker, for a screen whose key is known only when the load starts
+ * (the project chosen in a drop-down, the record a load is for).
+ */
+export function useCopyKeys(): (copyOf: CopyOf) => CopyKey | null {
+  const username = useCopyUser();
+  return useCallback((copyOf: CopyOf) => copyKeyOf(username, copyOf), [username]);
+}
+
+function useCopyUser(): string | null {
+  const username = useContext(AuthContext)?.user?.username;
+  return typeof username === 'string' && username !== '' ? username : null;
+}
+
+function copyKeyOf(username: string | null, copyOf: CopyOf): CopyKey | null {
+  if (username === null) return null;
+  return { username, operation: copyOf.operation, params: [...(copyOf.params ?? [])] };
 }
 
 /** The cache session a load starts in: a copy is kept or shown only while it lasts. */
@@ -78,4 +97,34 @@ export async function findCopy<T>(
 /** The shape check of a list copy. */
 export function isList<T>(value: unknown): value is T[] {
   return Array.isArray(value);
+}
+
+/** What a load puts on screen: a value just read (`fetchedAt` null) or the user's copy. */
+export interface Shown<T> {
+  value: T;
+  fetchedAt: number | null;
+}
+
+/**
+ * The end of one load under the copy rules: a value read from a good reply is kept and shown
+ * fresh; without one, the copy stands in when the phone is offline, got no answer or met a 5xx;
+ * null is a failed load (a refusal, an unreadable reply, or no copy to show). The caller drops
+ * a load a newer one has overtaken before calling this, so an older reply never replaces the
+ * copy of a newer one.
+ */
+export async function shownAfterLoad<T>(load: {
+  reply: unknown;
+  value: T | null;
+  offline: boolean;
+  key: CopyKey | null;
+  session: CacheSession;
+  isValue: (value: unknown) => value is T;
+}): Promise<Shown<T> | null> {
+  const { reply, value, offline, key, session, isValue } = load;
+  if (value !== null) {
+    keepCopy(key, value, session);
+    return { value, fetchedAt: null };
+  }
+  if (!offline && !copyStandsIn(reply)) return null;
+  return findCopy(key, session, isValue);
 }
