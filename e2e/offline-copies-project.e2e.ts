@@ -121,7 +121,7 @@ test('the dashboard, the project screens and the photo grids show their copies o
   await saveScreen(page, 'milestone-photos-offline-copy');
 
   // The dashboard keeps what it showed; no failed load.
-  await openFromDrawer(page, 'Dashboard');
+  await page.getByText('Dashboard', { exact: true }).last().click();
   await expect(page.getByText(firstSub.name, { exact: true }).first()).toBeAttached();
   await expect(loadFailed(page)).toHaveCount(0);
 
