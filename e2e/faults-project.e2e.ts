@@ -396,6 +396,10 @@ for (const row of ROWS.filter((r) => r.caches)) {
         await row.enter(page);
         await expectData(page, row);
         await expectSettled(page);
+        // The rows are the table's, fetched before the fault: the line says when.
+        await expect(page.getByText(/^Offline copy from /).filter({ visible: true })).toHaveCount(
+          1,
+        );
         await expectNoBadWords(page);
         await row.leave(page);
       });
@@ -405,8 +409,8 @@ for (const row of ROWS.filter((r) => r.caches)) {
   });
 }
 
-// The photo screens and Project Images keep nothing: each fault in a session of its own, then
-// Try again.
+// The photo screens and Project Images: each fault in a session of its own, with no copy kept
+// yet (the fault is on from the first load), then Try again.
 const images = ROWS.filter((r) => !r.caches);
 for (const row of images) {
   for (const fault of UNREADABLE) {

@@ -4,9 +4,12 @@ import {
   Image,
   Pressable,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { FontAwesome } from './iconSets';
 
 export type PhotoThumbnailProps = {
   uri: string;
@@ -18,9 +21,16 @@ export type PhotoThumbnailProps = {
   loadingTestID?: string;
 };
 
-/** A picture cropped to its frame, with a small green spinner over it until it is drawn. */
+/**
+ * A picture cropped to its frame, with a small green spinner over it until it is drawn. A
+ * picture that cannot be drawn (offline, a list from the phone's copy whose photo the phone no
+ * longer holds) leaves a grey tile with the photo glyph in its place.
+ */
 export function PhotoThumbnail({ uri, onOpen, style, testID, loadingTestID }: PhotoThumbnailProps) {
   const [loading, setLoading] = useState(true);
+  // The address that could not be drawn: another address tries again.
+  const [brokenUri, setBrokenUri] = useState<string | null>(null);
+  const broken = brokenUri === uri;
   return (
     <Pressable
       accessibilityRole="imagebutton"
@@ -34,9 +44,18 @@ export function PhotoThumbnail({ uri, onOpen, style, testID, loadingTestID }: Ph
         resizeMode="cover"
         onLoadStart={() => setLoading(true)}
         onLoadEnd={() => setLoading(false)}
+        onError={() => {
+          setBrokenUri(uri);
+          setLoading(false);
+        }}
         testID={testID}
       />
-      {loading ? (
+      {broken ? (
+        <View style={styles.missing} testID="photo-missing">
+          <FontAwesome name="image" size={28} color="#9E9E9E" />
+        </View>
+      ) : null}
+      {loading && !broken ? (
         <ActivityIndicator
           size="small"
           color="green"
@@ -51,4 +70,14 @@ export function PhotoThumbnail({ uri, onOpen, style, testID, loadingTestID }: Ph
 const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  missing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E0E0E0',
+  },
 });

@@ -4,12 +4,23 @@ import { Linking, StyleSheet } from 'react-native';
 import { PieChart } from 'react-native-chart-kit';
 
 import { fetchDashBoardData } from '../../api/client';
-import { addQueuedPhoto, countQueuedPhotos, initDB, markQueuedPhotoRefused } from '../../db';
+import {
+  addQueuedPhoto,
+  clearDB,
+  countQueuedPhotos,
+  initDB,
+  markQueuedPhotoRefused,
+  readOfflineCopy,
+  saveOfflineCopy,
+} from '../../db';
 import { getDB } from '../../db/connection';
 import { configureOutbox, refreshQueueCounts, resetOutbox, setOutboxUser } from '../../outbox';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { showAlert } from '../../util';
 import { deferred } from '../../test/deferred';
+import { AuthContext } from '../../session/authContext';
+import type { UserRecord } from '../../api/types';
+import { fakeSession } from '../../test/fakeSession';
 import { DashboardScreen, LOADER_AFTER_CALL_MS } from './DashboardScreen';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
@@ -45,6 +56,13 @@ jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
   NetConnected: () => mockNet.connected,
   showAlert: jest.fn(),
+}));
+// The client's failure records, each with the kind and status the client would give it.
+const mockFacts = new WeakMap<object, { kind: string; status?: number }>();
+jest.mock('../../api/request', () => ({
+  ...jest.requireActual('../../api/request'),
+  failureKind: (reply: object) => mockFacts.get(reply)?.kind,
+  failureStatus: (reply: object) => mockFacts.get(reply)?.status,
 }));
 jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(),
@@ -525,5 +543,99 @@ describe('dashboard with hostile or huge data', () => {
       expect(card.getByText(`${name} 0`)).toBeOnTheScreen();
       expect(card.getByText(`${name} 1`)).toBeOnTheScreen();
     }
+  });
+});
+
+describe('the dashboard and its offline copy', () => {
+  const copyKey = (username: string) => ({ username, operation: 'fetchDashBoardData', params: [] });
+  const failure = (kind: 'status' | 'no-answer', status?: number) => {
+    const record = { data: { status: false, msg: `failed ${status ?? kind}` } };
+    mockFacts.set(record, { kind, status });
+    return record;
+  };
+  const signedIn = (username: string) =>
+    fakeSession({ user: { id: 1, name: username, username } as UserRecord });
+  const showAs = (username: string) =>
+    render(
+      <AuthContext.Provider value={signedIn(username)}>
+        <DashboardScreen />
+      </AuthContext.Provider>,
+    );
+  // The copy store answers over a few turns: let them pass before the loader's time runs.
+  const settle = () =>
+    act(async () => {
+      for (let turn = 0; turn < 40; turn += 1) await Promise.resolve();
+      jest.advanceTimersByTime(LOADER_AFTER_CALL_MS);
+      for (let turn = 0; turn < 40; turn += 1) await Promise.resolve();
+    });
+  const older = { ...data, sub_projects: [{ ...data.sub_projects[0], package_number: 'PKG-OLD' }] };
+
+  beforeEach(async () => {
+    await clearDB();
+    jest.setSystemTime(Date.UTC(2026, 0, 2, 14, 5));
+  });
+
+  test("a good load is kept as the signed-in user's copy and shows no offline line", async () => {
+    fetchMock.mockResolvedValue({ success: true, data });
+    showAs('engineer1');
+    await settle();
+    expect(screen.getByText('#1 -PKG-9')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-copy-line')).toBeNull();
+    const kept = await readOfflineCopy<typeof data>(copyKey('engineer1'));
+    expect(kept?.value.sub_projects[0]?.package_number).toBe('PKG-9');
+  });
+
+  test.each([
+    // what the load gets, whether the phone says it is online, whether the copy stands in
+    ['no answer', true, true, () => failure('no-answer')],
+    ['a 5xx', true, true, () => failure('status', 503)],
+    ['any failure', false, true, () => ({ data: { status: false, msg: 'x' } })],
+    ['a 4xx refusal', true, false, () => failure('status', 403)],
+    ['an unreadable reply', true, false, () => ({ success: true, data: 'nonsense' })],
+  ])('under %s (online %p) the copy shown: %p', async (_case, online, copyShown, reply) => {
+    await saveOfflineCopy(copyKey('engineer1'), older, Date.UTC(2026, 0, 2, 9, 30));
+    mockNet.connected = online;
+    fetchMock.mockResolvedValue(reply());
+    showAs('engineer1');
+    await settle();
+    if (copyShown) {
+      expect(screen.getByText('#1 -PKG-OLD')).toBeOnTheScreen();
+      expect(screen.getByTestId('offline-copy-line')).toBeOnTheScreen();
+      expect(failedShown()).toBe(false);
+    } else {
+      expect(screen.queryByText('#1 -PKG-OLD')).toBeNull();
+      expect(screen.queryByTestId('offline-copy-line')).toBeNull();
+      expect(failedShown()).toBe(true);
+    }
+  });
+
+  test("another user's copy is never shown", async () => {
+    await saveOfflineCopy(copyKey('engineer2'), older, Date.UTC(2026, 0, 2, 9, 30));
+    fetchMock.mockResolvedValue(failure('no-answer'));
+    showAs('engineer1');
+    await settle();
+    expect(screen.queryByText('#1 -PKG-OLD')).toBeNull();
+    expect(failedShown()).toBe(true);
+  });
+
+  test('a return after the copy loads again; a failed reload keeps what is shown', async () => {
+    await saveOfflineCopy(copyKey('engineer1'), older, Date.UTC(2026, 0, 2, 9, 30));
+    fetchMock.mockResolvedValueOnce(failure('no-answer'));
+    showAs('engineer1');
+    await settle();
+    expect(screen.getByText('Offline copy from 2 Jan, 09:30')).toBeOnTheScreen();
+    // The Home tab pressed: refused this time; the data shown stays, no failed load over it.
+    fetchMock.mockResolvedValueOnce(failure('status', 401));
+    await emit(mockLevels.tab, 'tabPress');
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('#1 -PKG-OLD')).toBeOnTheScreen();
+    expect(failedShown()).toBe(false);
+    // The drawer's Dashboard entry: a good reply replaces the copy and the line goes.
+    fetchMock.mockResolvedValueOnce({ success: true, data });
+    await emit(mockLevels.drawer, 'drawerItemPress');
+    await settle();
+    expect(screen.getByText('#1 -PKG-9')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-copy-line')).toBeNull();
   });
 });

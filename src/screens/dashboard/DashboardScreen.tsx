@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../session';
 import { height } from '../../util';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { ContractsDistributaionCharts } from './ContractsDistributaionCharts';
 import { DepartmentFinancialCharts } from './DepartmentFinancialCharts';
 import { DepartmentOviewCharts } from './DepartmentOviewCharts';
@@ -21,7 +22,7 @@ export { LOADER_AFTER_CALL_MS } from './useDashboardLoad';
  */
 export function DashboardScreen() {
   const { user } = useAuth();
-  const { loading, dashboard, failed, reload } = useDashboardLoad();
+  const { loading, dashboard, failed, reload, copyFetchedAt } = useDashboardLoad();
 
   useEffect(() => {
     void askLocationPermission();
@@ -40,6 +41,7 @@ export function DashboardScreen() {
     <View style={styles.screen}>
       <PhotoCardSlot />
       <Text style={styles.greeting}>{`Hi, ${name}`}</Text>
+      {failed ? null : <OfflineCopyLine fetchedAt={copyFetchedAt} />}
       {failed ? (
         <LoadFailed onRetry={reload} textStyle={styles.failedText} />
       ) : (

@@ -5,6 +5,7 @@ import { fetchDashBoardData } from '../../api/client';
 import { readDashboardReply } from '../../api/readers/dashboard';
 import type { DashboardData } from '../../api/types';
 import { NetConnected, errorReason } from '../../util';
+import { loadSession, shownAfterLoad, useCopyKey } from '../shared/offlineCopy';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
 
@@ -31,12 +32,29 @@ export type DashboardLoad = {
   /** The newest load failed and there is no data to show. */
   failed: boolean;
   reload: () => void;
+  /**
+   * When the data shown was fetched, if it is the phone's copy rather than a reply just
+   * received (offline, no answer, a 5xx); null for fresh data and while the loader shows.
+   */
+  copyFetchedAt: number | null;
 };
+
+const DASHBOARD_COPY = { operation: 'fetchDashBoardData' };
+
+/** The shape check of a dashboard copy: the reader reads it back as it kept it. */
+function isDashboard(value: unknown): value is DashboardData {
+  return readDashboardReply({ success: true, data: value }) !== null;
+}
 
 /**
  * The dashboard record, loaded on first show. A failed load is tried again when the user asks
  * (Try again), presses the Home tab or the drawer's Dashboard entry, or when the phone comes back
- * online. The loader stays until the newest call has finished and 3 s after it.
+ * online; so is a load that showed the phone's copy. The loader stays until the newest call has
+ * finished and 3 s after it.
+ *
+ * Every record read from a good reply is kept as the signed-in user's copy; offline, without an
+ * answer or on a 5xx the dashboard shows that copy with the time it was fetched. A refusal or an
+ * unreadable reply is a failed load; a failed load keeps what is shown.
  */
 export function useDashboardLoad(): DashboardLoad {
   const connected = NetConnected();
@@ -44,28 +62,52 @@ export function useDashboardLoad(): DashboardLoad {
   const [loading, setLoading] = useState(true);
   const [dashboard, setDashboard] = useState<DashboardData>();
   const [failed, setFailed] = useState(false);
-  const failedNow = useRef(false);
+  const [copyAt, setCopyAt] = useState<number | null>(null);
+  // The newest load failed or showed the copy: a return or a reconnection loads again.
+  const staleNow = useRef(false);
   const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
+  const copyKey = useCopyKey(DASHBOARD_COPY);
+  // Read at the load's start; a reconnection alone does not start a load.
+  const offlineNow = useRef(connected === false);
+  useEffect(() => {
+    offlineNow.current = connected === false;
+  }, [connected]);
 
   const load = useCallback(async () => {
     const isLatest = beginLoad();
+    const session = loadSession();
+    const offline = offlineNow.current;
     setLoading(true);
+    let reply: unknown = null;
     let data: DashboardData | null = null;
     try {
-      data = readDashboardReply(await fetchDashBoardData());
+      reply = await fetchDashBoardData();
+      data = readDashboardReply(reply);
     } catch (error) {
       console.log('Dashboard load failed:', errorReason(error));
     }
     if (!isLatest()) return;
-    if (data) setDashboard(data);
-    failedNow.current = data === null;
-    setFailed(data === null);
+    const shown = await shownAfterLoad({
+      reply,
+      value: data,
+      offline,
+      key: copyKey,
+      session,
+      isValue: isDashboard,
+    });
+    if (!isLatest()) return;
+    if (shown) {
+      setDashboard(shown.value);
+      setCopyAt(shown.fetchedAt);
+    }
+    staleNow.current = shown === null || shown.fetchedAt !== null;
+    setFailed(shown === null);
     later(() => isLatest() && setLoading(false), LOADER_AFTER_CALL_MS);
-  }, [beginLoad, later]);
+  }, [beginLoad, copyKey, later]);
 
   const reloadIfFailed = useCallback(() => {
-    if (failedNow.current) void load();
+    if (staleNow.current) void load();
   }, [load]);
 
   useEffect(() => {
@@ -89,5 +131,11 @@ export function useDashboardLoad(): DashboardLoad {
   }, [navigation, reloadIfFailed]);
 
   const reload = useCallback(() => void load(), [load]);
-  return { loading, dashboard, failed: failed && dashboard === undefined, reload };
+  return {
+    loading,
+    dashboard,
+    failed: failed && dashboard === undefined,
+    reload,
+    copyFetchedAt: loading ? null : copyAt,
+  };
 }

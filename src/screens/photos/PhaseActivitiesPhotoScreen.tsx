@@ -9,10 +9,12 @@ import { newUploadKey, sendPhotoNow, type SendOutcome } from '../../outbox';
 import { errorReason, showLongToast } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import type { ProjectRouteParams } from '../../navigation/routeParams';
 import { table } from '../../widgets/tableStyles';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
+import { isList, loadSession, shownAfterLoad, useCopyKey } from '../shared/offlineCopy';
 import { useLatestLoad } from '../shared/useLatestLoad';
 import { ActivitiesPhotos } from './ActivitiesPhotos';
 import { AddPhotoPopUp } from './AddPhotoPopUp';
@@ -55,6 +57,11 @@ export function PhaseActivitiesPhotoScreen() {
   const [saveLocally, setSaveLocally] = useState(false);
   const [source, setSource] = useState<CancelTokenSource | null>(null);
   const beginLoad = useLatestLoad();
+  const [copyAt, setCopyAt] = useState<number | null>(null);
+  const copyKey = useCopyKey({
+    operation: 'fetchActivitiesImages',
+    params: [projectId ?? null, activityId ?? null],
+  });
   const later = useDelayedCalls();
   const shown = useRef(true);
   const sending = useRef(false);
@@ -66,8 +73,11 @@ export function PhaseActivitiesPhotoScreen() {
     };
   }, []);
 
+  // A failed load keeps what the table shows; offline, without an answer or on a 5xx the
+  // user's copy of the activity's photos stands in.
   const load = useCallback(async () => {
     const isLatest = beginLoad();
+    const session = loadSession();
     try {
       if (!shown.current) return;
       const reply = await fetchActivitiesImages({
@@ -75,10 +85,18 @@ export function PhaseActivitiesPhotoScreen() {
         activity_id: activityId ?? '',
       });
       if (!isLatest()) return;
-      const list = activityPhotosOf(reply);
-      // A failed load keeps what the table shows.
+      const list = await shownAfterLoad({
+        reply,
+        value: activityPhotosOf(reply),
+        offline: false,
+        key: copyKey,
+        session,
+        isValue: isList<ActivityPhoto>,
+      });
+      if (!isLatest()) return;
       if (list) {
-        setPhotos(list);
+        setPhotos(list.value);
+        setCopyAt(list.fetchedAt);
         setLoaded(true);
       }
       setFailed(list === null);
@@ -91,7 +109,7 @@ export function PhaseActivitiesPhotoScreen() {
         setRefreshing(false);
       }
     }
-  }, [activityId, beginLoad, projectId]);
+  }, [activityId, beginLoad, copyKey, projectId]);
 
   // The list loads when the screen gains the focus and again when it loses it, and whenever
   // the route's records change while it is shown.
@@ -205,13 +223,16 @@ export function PhaseActivitiesPhotoScreen() {
     body = <LoadFailed onRetry={() => void load()} textStyle={table.empty} />;
   else {
     body = (
-      <ActivitiesPhotos
-        data={photos}
-        Title={photosTitle(parent, activity)}
-        refresh={refreshing}
-        handleRefresh={pullRefresh}
-        setVisible={setVisible}
-      />
+      <>
+        <OfflineCopyLine fetchedAt={copyAt} />
+        <ActivitiesPhotos
+          data={photos}
+          Title={photosTitle(parent, activity)}
+          refresh={refreshing}
+          handleRefresh={pullRefresh}
+          setVisible={setVisible}
+        />
+      </>
     );
   }
 

@@ -10,6 +10,8 @@ import { errorReason, showAlert, showLongToast } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { ImageViewerGrid, type GridPhoto } from '../../widgets/ImageViewerGrid';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
+import { isList, loadSession, shownAfterLoad, useCopyKey } from '../shared/offlineCopy';
 import { useLatestLoad } from '../shared/useLatestLoad';
 import { cameraAndLibraryAllowed, openBackCamera, readPhonePosition } from './galleryDevice';
 import { readMilestonePhotos } from './milestonePhotos';
@@ -25,14 +27,16 @@ export const NO_PICTURE_TEXT = 'Failed to save image.';
 /** A photo the camera returned: its key and the moment it was taken stay with it until it goes. */
 type TakenPhoto = { uri: string; key: string; takenAt: string };
 
-/** The record's uploaded photos, or null when the load failed. Never throws. */
-async function readGallery(mpprId: number | string | undefined): Promise<GridPhoto[] | null> {
-  if (mpprId === undefined) return null;
+/** The record's photos reply and the photos read from it (null when the load failed). */
+async function readGallery(
+  mpprId: number | string,
+): Promise<{ reply: unknown; photos: GridPhoto[] | null }> {
   try {
-    return readMilestonePhotos(await fetchMilestoneImage({ mppr_id: mpprId }));
+    const reply = await fetchMilestoneImage({ mppr_id: mpprId });
+    return { reply, photos: readMilestonePhotos(reply) };
   } catch (error) {
     console.log('Milestone photos load failed:', errorReason(error));
-    return null;
+    return { reply: null, photos: null };
   }
 }
 
@@ -72,6 +76,10 @@ export function PhotoGallery() {
   const sending = useRef(false);
   const finishTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const beginLoad = useLatestLoad();
+  const [copyAt, setCopyAt] = useState<number | null>(null);
+  const copyKey = useCopyKey(
+    mpprId === undefined ? null : { operation: 'fetchMilestoneImage', params: [mpprId] },
+  );
 
   // The position is read once per visit, when the screen opens.
   useEffect(() => {
@@ -88,15 +96,31 @@ export function PhotoGallery() {
   );
 
   // A failed load keeps the photos shown (an empty grid says it failed); only the newest load
-  // may change them.
+  // may change them. Offline, without an answer or on a 5xx the user's copy of the record's
+  // photos stands in.
   const loadGallery = useCallback(async () => {
     const isLatest = beginLoad();
-    const read = await readGallery(mpprId);
+    const session = loadSession();
+    const read = mpprId === undefined ? null : await readGallery(mpprId);
     if (!isLatest()) return;
-    if (read) setPhotos(read);
-    setGalleryFailed(read === null);
+    const shown = read
+      ? await shownAfterLoad({
+          reply: read.reply,
+          value: read.photos,
+          offline: false,
+          key: copyKey,
+          session,
+          isValue: isList<GridPhoto>,
+        })
+      : null;
+    if (!isLatest()) return;
+    if (shown) {
+      setPhotos(shown.value);
+      setCopyAt(shown.fetchedAt);
+    }
+    setGalleryFailed(shown === null);
     setLoading(false);
-  }, [beginLoad, mpprId]);
+  }, [beginLoad, copyKey, mpprId]);
 
   // Loads on first show, for another record, and whenever the overlay opens or closes.
   useEffect(() => {
@@ -179,6 +203,7 @@ export function PhotoGallery() {
           <AddImagesTile onPress={() => void takePhoto()} />
         )}
         <View style={styles.divider} />
+        {loading ? null : <OfflineCopyLine fetchedAt={copyAt} />}
         <ImageViewerGrid
           Title="Project Uploaded Images"
           images={photos}

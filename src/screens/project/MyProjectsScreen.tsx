@@ -10,6 +10,7 @@ import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import type { ProjectNavigation } from '../../navigation/routeParams';
@@ -65,7 +66,7 @@ export function MyProjectsScreen() {
   const connected = NetConnected();
   const [projects, setProjects] = useState<ProjectRecord[]>([]);
   const [search, setSearch] = useState('');
-  const { loading, failed, run } = useOnlineThenCache({
+  const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
     failureLog: 'Project list load failed:',
     holdMs: NO_HOLD,
     initialLoading: true,
@@ -83,6 +84,7 @@ export function MyProjectsScreen() {
           void saveSqlUserProjects({ userid: userId, data: list });
         },
         fromCache: (rows) => setProjects(rows.map(recordOf)),
+        writtenAs: { operation: 'saveSqlUserProjects' },
       }),
     [connected, run, userId],
   );
@@ -100,6 +102,7 @@ export function MyProjectsScreen() {
         placeholder="Search Project..."
         style={styles.search}
       />
+      <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="projects-loading" />
       ) : failed && projects.length === 0 ? (

@@ -8,6 +8,7 @@ import { fetchPhasesSubActivitiesData, saveSqlPhaseSubActivities } from '../../d
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
@@ -38,7 +39,7 @@ export function PhaseSubActivites() {
   const [subActivities, setSubActivities] = useState<ActivityRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const later = useDelayedCalls();
-  const { loading, setLoading, failed, run } = useOnlineThenCache({
+  const { loading, setLoading, failed, run, copyFetchedAt } = useOnlineThenCache({
     failureLog: 'Sub-activities load failed:',
     holdMs: NO_HOLD,
     initialLoading: true,
@@ -71,6 +72,10 @@ export function PhaseSubActivites() {
           });
         },
         fromCache: setSubActivities,
+        writtenAs: {
+          operation: 'saveSqlPhaseSubActivities',
+          params: [projectId ?? null, typeId ?? null, activityId ?? null],
+        },
       }),
     [activityId, connected, projectId, run, typeId],
   );
@@ -91,6 +96,7 @@ export function PhaseSubActivites() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title={shown(parent.name)} GoBack />
+      <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="sub-activities-loading" />
       ) : failed && subActivities.length === 0 ? (

@@ -16,6 +16,7 @@ import { NetConnected } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
@@ -98,7 +99,7 @@ export function PhysicalProgressMilestone() {
   const connected = NetConnected();
   const milestoneId = ((route.params ?? {}) as { milestone_id?: number | string }).milestone_id;
   const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
-  const { loading, failed, run } = useOnlineThenCache({
+  const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
     failureLog: 'Milestone progress load failed:',
     holdMs: { server: 0, cache: CACHE_LOADER_MS },
     initialLoading: true,
@@ -120,6 +121,7 @@ export function PhysicalProgressMilestone() {
           });
         },
         fromCache: (rows) => setHeld({ from: 'cache', rows }),
+        writtenAs: { operation: 'saveSqlMilestonePhysicalProgress', params: [milestoneId ?? null] },
       }),
     [connected, milestoneId, run],
   );
@@ -140,6 +142,7 @@ export function PhysicalProgressMilestone() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title="Physical Progress of Milestones" GoBack />
+      <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="progress-loading" />
       ) : (

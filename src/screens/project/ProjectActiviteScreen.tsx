@@ -8,6 +8,7 @@ import { fetchPhasesActivitiesData, saveSqlPhaseActivities } from '../../db';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
@@ -31,7 +32,7 @@ export function ProjectActiviteScreen() {
   const phase = ((route.params ?? {}) as { data?: PhaseRecord }).data ?? {};
   const { type_id: typeId, project_id: projectId } = phase;
   const [activities, setActivities] = useState<ActivityRecord[]>([]);
-  const { loading, failed, run } = useOnlineThenCache({
+  const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
     failureLog: 'Phase activities load failed:',
     holdMs: { server: 0, cache: ACTIVITIES_LOADER_MS },
     initialLoading: true,
@@ -50,6 +51,10 @@ export function ProjectActiviteScreen() {
           void saveSqlPhaseActivities({ project_id: projectId, type_id: typeId, data: list });
         },
         fromCache: setActivities,
+        writtenAs: {
+          operation: 'saveSqlPhaseActivities',
+          params: [projectId ?? null, typeId ?? null],
+        },
       }),
     [connected, projectId, run, typeId],
   );
@@ -60,6 +65,7 @@ export function ProjectActiviteScreen() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title={shown(phase.name)} GoBack />
+      <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="activities-loading" />
       ) : failed && activities.length === 0 ? (

@@ -13,6 +13,7 @@ import { NetConnected } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import type { ProjectNavigation } from '../../navigation/routeParams';
 import { shown, type ProjectRecord } from '../shared/projectTypes';
@@ -67,7 +68,7 @@ export function ProjectInfoScreen() {
   const data = ((route.params ?? {}) as { data?: ProjectRecord }).data;
   const projectId = data?.project_id;
   const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
-  const { loading, failed, run } = useOnlineThenCache({
+  const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
     failureLog: 'Project details load failed:',
     holdMs: { server: INFO_LOADER_MS, cache: INFO_LOADER_MS },
     initialLoading: false,
@@ -85,6 +86,7 @@ export function ProjectInfoScreen() {
           void saveSqlProjectDetails({ project_id: projectId, data: project });
         },
         fromCache: (rows) => setHeld({ from: 'cache', rows }),
+        writtenAs: { operation: 'saveSqlProjectDetails', params: [projectId ?? null] },
       }),
     [connected, projectId, run],
   );
@@ -100,6 +102,7 @@ export function ProjectInfoScreen() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title="Project Information" GoBack />
+      <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="project-info-loading" />
       ) : failed && !details ? (

@@ -15,6 +15,7 @@ import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
+import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { ProjectActivitesMilestone } from './ProjectActivitesMilestone';
 import type { ProjectNavigation } from '../../navigation/routeParams';
@@ -42,7 +43,7 @@ export function ProjectMilestones() {
   const safeguard = isSafeguardFieldUser(user);
   const [milestones, setMilestones] = useState<MilestoneRecord[]>([]);
   const [phases, setPhases] = useState<PhaseRecord[]>([]);
-  const { loading, failed, run } = useOnlineThenCache({
+  const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
     failureLog: 'Project milestones load failed:',
     holdMs: NO_HOLD,
     initialLoading: true,
@@ -61,6 +62,7 @@ export function ProjectMilestones() {
           void saveSqlProjectActivities({ project_id: projectRowId, data: list });
         },
         fromCache: setPhases,
+        writtenAs: { operation: 'saveSqlProjectActivities', params: [projectRowId ?? null] },
       });
     }
     return run<MilestoneRecordRead[], MilestoneRecord>({
@@ -73,6 +75,7 @@ export function ProjectMilestones() {
         void saveSqlProjectMilestone({ project_id: projectNumber, data: list });
       },
       fromCache: setMilestones,
+      writtenAs: { operation: 'saveSqlProjectMilestone', params: [projectNumber ?? null] },
     });
   }, [connected, projectNumber, projectRowId, run, safeguard]);
 
@@ -84,6 +87,7 @@ export function ProjectMilestones() {
         Title={safeguard ? 'Environment Safeguard Activities' : 'Project Milestones'}
         GoBack
       />
+      <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="milestones-loading" />
       ) : failed && (safeguard ? phases : milestones).length === 0 ? (

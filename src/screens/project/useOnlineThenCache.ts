@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { currentCacheSession, isCurrentCacheSession } from '../../db';
 import { errorReason, type NetFlag } from '../../util';
+import { findCopy, keepCopy, useCopyKeys, type CopyOf } from '../shared/offlineCopy';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
 
@@ -50,7 +51,17 @@ export interface LoadPlan<Value, Row> {
   fromServer: (value: Value) => void;
   /** Holds the cached rows. */
   fromCache: (rows: Row[]) => void;
+  /**
+   * The table write's name and key (e.g. the project id): the time the screen's rows were last
+   * written from a reply is kept under it for the signed-in user, so the cached rows are shown
+   * with the time they were fetched.
+   */
+  writtenAs?: CopyOf;
 }
+
+/** The side record of a table write: only its time (the copy's fetched time) is read. */
+const WRITTEN = 'written';
+const isWritten = (value: unknown): value is typeof WRITTEN => value === WRITTEN;
 
 export interface LoadTiming {
   /** Start of the log line of a load that failed. */
@@ -72,10 +83,16 @@ export interface LoadTiming {
  *
  * A load that began before a sign-out ends with it: its reply is neither held nor cached, even
  * when it comes after someone has signed in again.
+ *
+ * `copyFetchedAt` is the time the rows shown from the cache were written from a reply (for the
+ * "Offline copy from" line); null while loading, for a reply just received, and for rows whose
+ * time is not known (written before the time was kept).
  */
 export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadTiming) {
   const [loading, setLoading] = useState(initialLoading);
   const [failed, setFailed] = useState(false);
+  const [copyAt, setCopyAt] = useState<number | null>(null);
+  const keyFor = useCopyKeys();
   const beginLoad = useLatestLoad();
   const later = useDelayedCalls();
   const { server: serverHold, cache: cacheHold } = holdMs;
@@ -87,6 +104,8 @@ export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadT
       setLoading(true);
       let hold = cacheHold;
       let failedNow = false;
+      let writtenAt: number | null | undefined;
+      const writtenKey = plan.writtenAs ? keyFor(plan.writtenAs) : null;
       try {
         const loaded = await loadOnlineThenCache(
           plan.connected,
@@ -98,11 +117,19 @@ export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadT
         if (loaded.from === 'server') {
           hold = serverHold;
           plan.fromServer(loaded.value);
+          keepCopy(writtenKey, WRITTEN, session);
+          writtenAt = null;
         } else {
           if (loaded.askedServer) console.log(failureLog, 'no readable reply; cache read');
           failedNow = loaded.askedServer && loaded.rows.length === 0;
           // A failed load with nothing cached keeps what the screen holds (a list loaded before).
-          if (!failedNow) plan.fromCache(loaded.rows);
+          if (!failedNow) {
+            const written =
+              loaded.rows.length > 0 ? await findCopy(writtenKey, session, isWritten) : null;
+            if (!isLatest() || !isCurrentCacheSession(session)) return;
+            plan.fromCache(loaded.rows);
+            writtenAt = written?.fetchedAt ?? null;
+          }
         }
       } catch (error) {
         console.log(failureLog, errorReason(error));
@@ -110,14 +137,16 @@ export function useOnlineThenCache({ failureLog, holdMs, initialLoading }: LoadT
       }
       if (!isLatest() || !isCurrentCacheSession(session)) return;
       setFailed(failedNow);
+      // A failure that keeps what is shown keeps its line too.
+      if (writtenAt !== undefined) setCopyAt(writtenAt);
       const settle = () => {
         if (isLatest()) setLoading(false);
       };
       if (hold > 0) later(settle, hold);
       else settle();
     },
-    [beginLoad, cacheHold, failureLog, later, serverHold],
+    [beginLoad, cacheHold, failureLog, keyFor, later, serverHold],
   );
 
-  return { loading, setLoading, failed, run };
+  return { loading, setLoading, failed, run, copyFetchedAt: loading ? null : copyAt };
 }

@@ -1,4 +1,4 @@
-import { useContext, useMemo } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 
 import { failureKind, failureStatus } from '../../api/request';
 import {
@@ -39,13 +39,32 @@ export function copyStandsIn(reply: unknown): boolean {
  * key gives the same key and starts no load.
  */
 export function useCopyKey(copyOf: CopyOf | null | undefined): CopyKey | null {
-  const username = useContext(AuthContext)?.user?.username;
+  const username = useCopyUser();
   const copyName = copyOf ? JSON.stringify([copyOf.operation, copyOf.params ?? []]) : null;
   return useMemo<CopyKey | null>(() => {
-    if (copyName === null || typeof username !== 'string' || username === '') return null;
+    if (copyName === null) return null;
     const [operation, params] = JSON.parse(copyName) as [string, CopyParam[]];
-    return { username, operation, params };
+    return copyKeyOf(username, { operation, params });
   }, [copyName, username]);
+}
+
+/**
+ * The signed-in user's key maker, for a screen whose key is known only when the load starts
+ * (the project chosen in a drop-down, the record a load is for).
+ */
+export function useCopyKeys(): (copyOf: CopyOf) => CopyKey | null {
+  const username = useCopyUser();
+  return useCallback((copyOf: CopyOf) => copyKeyOf(username, copyOf), [username]);
+}
+
+function useCopyUser(): string | null {
+  const username = useContext(AuthContext)?.user?.username;
+  return typeof username === 'string' && username !== '' ? username : null;
+}
+
+function copyKeyOf(username: string | null, copyOf: CopyOf): CopyKey | null {
+  if (username === null) return null;
+  return { username, operation: copyOf.operation, params: [...(copyOf.params ?? [])] };
 }
 
 /** The cache session a load starts in: a copy is kept or shown only while it lasts. */
@@ -94,6 +113,8 @@ type SettleRules<T> = {
   isValue: (value: unknown) => value is T;
   /** Whether the load is still the screen's newest: an overtaken load keeps no copy. */
   isLatest: () => boolean;
+  /** The phone is offline: the copy stands in whatever the reply. */
+  offline?: boolean;
 };
 
 /**
@@ -103,14 +124,45 @@ type SettleRules<T> = {
  */
 export async function settleReply<T>(
   reply: unknown,
-  { read, key, session, isValue, isLatest }: SettleRules<T>,
+  { read, key, session, isValue, isLatest, offline = false }: SettleRules<T>,
 ): Promise<LoadOutcome<T>> {
   const value = read(reply);
   if (value !== null) {
     if (isLatest()) keepCopy(key, value, session);
     return { shown: 'fresh', value };
   }
-  if (!copyStandsIn(reply)) return { shown: 'failed' };
+  if (!offline && !copyStandsIn(reply)) return { shown: 'failed' };
   const copy = await findCopy(key, session, isValue);
   return copy === null ? { shown: 'failed' } : { shown: 'copy', ...copy };
+}
+
+/** What a load puts on screen: a value just read (`fetchedAt` null) or the user's copy. */
+export interface Shown<T> {
+  value: T;
+  fetchedAt: number | null;
+}
+
+/**
+ * settleReply for a screen that drops a load a newer one has overtaken before it gets here:
+ * the value shown with its copy time (null when fresh), or null for a failed load.
+ */
+export async function shownAfterLoad<T>(load: {
+  reply: unknown;
+  value: T | null;
+  offline: boolean;
+  key: CopyKey | null;
+  session: CacheSession;
+  isValue: (value: unknown) => value is T;
+}): Promise<Shown<T> | null> {
+  const { reply, value, offline, key, session, isValue } = load;
+  const outcome = await settleReply(reply, {
+    read: () => value,
+    key,
+    session,
+    isValue,
+    isLatest: () => true,
+    offline,
+  });
+  if (outcome.shown === 'failed') return null;
+  return { value: outcome.value, fetchedAt: outcome.shown === 'copy' ? outcome.fetchedAt : null };
 }
