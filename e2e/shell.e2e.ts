@@ -98,4 +98,39 @@ test.describe('app shell', () => {
     expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
     await context.setOffline(false);
   });
+
+  test('a logout made offline reaches the server once the phone is back online', async ({
+    page,
+    context,
+  }) => {
+    // The token the session holds, from a request made with it while signed in.
+    const signedInRequest = page.waitForRequest(
+      (req) => req.url().includes('/api/') && req.headers()['authorization'] !== undefined,
+    );
+    await signIn(page, 'engineer1');
+    const token = (await signedInRequest).headers()['authorization'];
+    expect(token).toMatch(/^Bearer /);
+
+    await context.setOffline(true);
+    await expect(page.getByText('No Internet Connectivity!!').first()).toBeVisible();
+    await page.getByLabel('Open menu').first().click();
+    await page.getByText('Logout', { exact: true }).click();
+    await expect(page.getByPlaceholder('Username')).toBeVisible({ timeout: 30_000 });
+
+    const probe = await request.newContext({ baseURL: test.info().project.use.baseURL });
+    // Still valid on the server while the phone could not tell it.
+    expect((await probe.get('/api/me', { headers: { Authorization: token } })).status()).toBe(200);
+
+    const logout = page.waitForRequest((req) => req.url().endsWith('/api/logout'));
+    await context.setOffline(false);
+    const sent = await logout;
+    expect(sent.headers()['authorization']).toBe(token);
+    expect(sent.headers()['idempotency-key']).toEqual(expect.any(String));
+    await expect
+      .poll(async () =>
+        (await probe.get('/api/me', { headers: { Authorization: token } })).status(),
+      )
+      .toBe(401);
+    await probe.dispose();
+  });
 });

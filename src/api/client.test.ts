@@ -411,7 +411,7 @@ describe('every operation on the wire', () => {
             'sessionToken',
           ].includes(name),
       );
-    const extra = ['saveWorkProgress', 'fetchUserProjects'];
+    const extra = ['saveWorkProgress', 'fetchUserProjects', 'revokeToken'];
     expect(OPERATION_ROWS.map(([name]) => name).sort()).toEqual(
       exported.filter((name) => !extra.includes(name)).sort(),
     );
@@ -450,6 +450,17 @@ describe('every operation on the wire', () => {
       // The reply carries no request config, so the bearer token cannot travel on with it.
       expect(JSON.stringify(result)).not.toContain(TOKEN);
     }
+  });
+
+  test('revokeToken logs out the token it is given, under its key, and leaves the held one', async () => {
+    const result = await api.revokeToken('tok-ended-earlier', 'key-5f1c');
+    const received = only();
+    expect([received.method, received.url]).toEqual(['POST', '/api/logout']);
+    expect(received.headers.authorization).toBe('Bearer tok-ended-earlier');
+    expect(received.headers['idempotency-key']).toBe('key-5f1c');
+    expect(JSON.parse(received.body.toString('utf8'))).toEqual({});
+    expect(result).toMatchObject({ status: 200 });
+    expect(api.sessionToken()).toBe(TOKEN);
   });
 
   test('the extra operations of the project list and the work-progress form', async () => {

@@ -188,6 +188,27 @@ export function userLogOut(): ReplyResult<LogoutReply> {
   return reply(postJsonWithToken('logout', {}));
 }
 
+/**
+ * The logout of a given token, not the held one: a session that ended on the phone while the
+ * server could not be told is revoked later with it as the bearer, under the key it was kept
+ * with, so a repeat after a lost answer ends nothing more. The held token is neither read nor
+ * changed, so the session signed in meanwhile goes on as it is.
+ */
+export function revokeToken(token: string, idempotencyKey: string): ReplyResult<LogoutReply> {
+  return reply({
+    method: 'POST',
+    url: endpoints.logout,
+    options: {
+      data: {},
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Idempotency-Key': idempotencyKey,
+        ...JSON_HEADERS,
+      },
+    },
+  });
+}
+
 // ---------------------------------------------------------------- dashboard and packages
 
 export function fetchDashBoardData(): BodyResult<DashboardRecord> {

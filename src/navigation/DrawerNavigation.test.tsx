@@ -5,14 +5,20 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { userDetails, userLogOut } from '../api/client';
+import { failureKind, failureStatus, revokeToken, userDetails } from '../api/client';
 import { sessionToken } from '../api/sessionToken';
 import AppNav from '../app/AppNav';
 import { AuthProvider } from '../session';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('../api/client', () => ({ userDetails: jest.fn(), userLogOut: jest.fn() }));
+jest.mock('../api/client', () => ({
+  isFailure: jest.requireActual('../api/request').isFailure,
+  failureKind: jest.fn(),
+  failureStatus: jest.fn(),
+  userDetails: jest.fn(),
+  revokeToken: jest.fn(),
+}));
 jest.mock('../db', () => ({ initDB: jest.fn(async () => undefined), clearDB: jest.fn() }));
 // The upload queue is not under test here: the database stand-in above has none of its tables.
 jest.mock('../outbox', () => ({
@@ -46,7 +52,7 @@ jest.mock('expo-secure-store', () =>
 const TOKEN = 'tok-51c0de';
 const USER = { id: 4, name: 'Meera Iyer', username: 'engineer1', role: { department: 'PWD' } };
 const mockedUserDetails = jest.mocked(userDetails);
-const mockedUserLogOut = jest.mocked(userLogOut);
+const mockedRevokeToken = jest.mocked(revokeToken);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -111,48 +117,60 @@ describe('project entries', () => {
 });
 
 describe('logout', () => {
-  test.each<[string, () => void]>([
-    ['the server accepts', () => mockedUserLogOut.mockResolvedValue({ status: 200 } as never)],
+  const FAILED = { data: { status: false, msg: 'Network Error' } };
+  const refusedWith = (status: number) => () => {
+    jest.mocked(failureKind).mockReturnValue('status');
+    jest.mocked(failureStatus).mockReturnValue(status);
+    mockedRevokeToken.mockResolvedValue(FAILED as never);
+  };
+  const unanswered = () => {
+    jest.mocked(failureKind).mockReturnValue('no-answer');
+    mockedRevokeToken.mockResolvedValue(FAILED as never);
+  };
+  const offline = () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as NetInfoState);
+  };
+
+  // case, set-up, tokens the logout went out with, whether it is kept to be sent later
+  test.each<[string, () => void, string[], boolean]>([
     [
-      'the phone is offline',
-      () =>
-        mockedUserLogOut.mockResolvedValue({
-          data: { status: false, msg: 'Network Error' },
-        } as never),
+      'the server accepts',
+      () => mockedRevokeToken.mockResolvedValue({ status: 200 } as never),
+      [TOKEN],
+      false,
     ],
+    ['the phone is offline', offline, [], true],
+    ['no answer comes', unanswered, [TOKEN], true],
+    ['the server answers 503', refusedWith(503), [TOKEN], true],
+    ['the server refuses the token', refusedWith(401), [TOKEN], false],
     [
-      'the server refuses the token',
-      () =>
-        mockedUserLogOut.mockResolvedValue({
-          data: { status: false, msg: 'Unauthenticated.' },
-        } as never),
+      'the request throws',
+      () => mockedRevokeToken.mockRejectedValue(new Error('socket closed')),
+      [TOKEN],
+      true,
     ],
-    ['the request throws', () => mockedUserLogOut.mockRejectedValue(new Error('socket closed'))],
-  ])('when %s, the phone is signed out all the same', async (_case, answer) => {
+  ])('when %s, the phone is signed out all the same', async (_case, answer, sentWith, kept) => {
     answer();
-    // The token the request went out with: the one it revokes.
-    const reply = mockedUserLogOut.getMockImplementation();
-    const heldWhenSent: (string | null)[] = [];
-    mockedUserLogOut.mockImplementation(() => {
-      heldWhenSent.push(sessionToken());
-      return reply ? reply() : Promise.resolve({ status: 200 } as never);
-    });
     await signedInWith(USER);
     expect(sessionToken()).toBe(TOKEN);
 
     await act(async () => fireEvent.press(screen.getByText('Logout')));
 
-    expect(heldWhenSent).toEqual([TOKEN]);
+    // The logout goes out with the token it revokes, while the session still holds it.
+    expect(mockedRevokeToken.mock.calls.map(([token]) => token)).toEqual(sentWith);
     expect(sessionToken()).toBeNull();
     expect(await screen.findByText('sign-in stack')).toBeOnTheScreen();
     expect(screen.queryByText('Hi, Meera Iyer')).toBeNull();
     expect(mockSecureValues.has('authToken')).toBe(false);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // Kept only in the secure store, under its own key.
+    const keptText = mockSecureValues.get('pendingRevocations') ?? '';
+    expect(keptText.includes(TOKEN)).toBe(kept);
   });
 
   test('the loading splash replaces the navigation while the server is asked', async () => {
     let answer: (reply: unknown) => void = () => undefined;
-    mockedUserLogOut.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    mockedRevokeToken.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     await signedInWith(USER);
 
     await act(async () => fireEvent.press(screen.getByText('Logout')));

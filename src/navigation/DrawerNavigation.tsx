@@ -8,9 +8,8 @@ import {
 } from '@react-navigation/drawer';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { userLogOut } from '../api/client';
 import { askBeforeSignOut } from '../session/signOutGuard';
-import { useAuth } from '../session';
+import { revokeAtSignOut, useAuth } from '../session';
 import { errorReason } from '../util/errorReason';
 import { isRegistered } from './registeredScreens';
 import type { StackRouteName } from './routeNames';
@@ -32,11 +31,12 @@ function DrawerContent(props: DrawerContentComponentProps) {
   const avatar = width * 0.2;
 
   // Signing out always ends the session on the phone, whatever the server answers; the
-  // request goes first, with the held token it revokes, and the session lets the token go after.
+  // logout goes first, with the held token it revokes (kept for later when the server cannot be
+  // told), and the session lets the token go after.
   const logout = async () => {
     setLoading(true);
     try {
-      await userLogOut();
+      await revokeAtSignOut();
     } catch (error) {
       console.log('Logout request failed:', errorReason(error));
     } finally {

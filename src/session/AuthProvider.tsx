@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { onBackOnline, recoverPendingCapture, setOutboxUser } from '../outbox';
 import { NetConnected } from '../util/netConnected';
 import { AuthContext } from './authContext';
+import { sendKeptRevocations } from './pendingRevocations';
 import { checkSession, confirmSession, logOut } from './sessionSteps';
 import type { AuthContextValue, SessionUser } from './types';
 
@@ -53,6 +54,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (connected === true && signedIn) void onBackOnline();
   }, [connected, signedIn]);
+
+  // Logouts the server could not be told of go out whenever the phone reports a connection (the
+  // start of the app too) and at each sign-in or sign-out, each with its own token: the session
+  // signed in now keeps its token, and nothing here waits for them.
+  useEffect(() => {
+    if (connected === true) void sendKeptRevocations();
+  }, [connected, username]);
 
   const checked = useRef(false);
   useEffect(() => {

@@ -3,4 +3,5 @@ export { removeAllData, saveStorageData } from './keyValueStore';
 export { deleteFromSS, getFromSS, savetoSS } from './secureStore';
 export { USER_DETAILS_KEY } from './storeKeys';
 export { keepSignInToken } from './sessionSteps';
+export { revokeAtSignOut } from './pendingRevocations';
 export type { AuthContextValue, SessionUser } from './types';

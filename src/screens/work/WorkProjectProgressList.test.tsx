@@ -4,6 +4,7 @@ import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client'
 import { deferred } from '../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { showAlert, type DialogButton } from '../../util';
+import { reportConnectivity } from '../../test/netInfoStandIn';
 import { ENTRIES_HOLD_MS, WorkProjectProgressList } from './WorkProjectProgressList';
 import { workEntry, workProject } from './testFixtures';
 import type { WorkProgressEntry } from './workTypes';
@@ -20,6 +21,9 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void) =>
     jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchWorkProgressById: jest.fn(),
   deleteWorkProgressById: jest.fn(),
@@ -85,8 +89,12 @@ async function open(...replies: unknown[]) {
   pass(ENTRIES_HOLD_MS);
 }
 
+/** Taps an entry's delete glyph; the screen asks the connection first. */
+const tapDelete = (id: number) =>
+  act(async () => fireEvent.press(screen.getByLabelText(`Delete entry ${id}`)));
+
 async function confirmDeleteOf(id: number) {
-  fireEvent.press(screen.getByLabelText(`Delete entry ${id}`));
+  await tapDelete(id);
   expect(alertMock).toHaveBeenLastCalledWith(
     'Confirm Delete',
     'Are you sure you want to delete this progress?',
@@ -98,7 +106,8 @@ async function confirmDeleteOf(id: number) {
   await act(async () => dialogButton('Yes').onPress?.());
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await reportConnectivity(true);
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockRoute.params = { workData: PROJECT };
@@ -307,7 +316,7 @@ describe('search', () => {
 describe('delete', () => {
   test('"No" closes the dialog and deletes nothing', async () => {
     await open(loaded(FULL));
-    fireEvent.press(screen.getByLabelText('Delete entry 501'));
+    await tapDelete(501);
     expect(dialogButton('No').onPress).toBeUndefined();
     expect(deleteMock).not.toHaveBeenCalled();
   });
@@ -354,6 +363,44 @@ describe('delete', () => {
     deleteMock.mockResolvedValueOnce(reply as never);
     await confirmDeleteOf(501);
     expect(alertMock).toHaveBeenLastCalledWith('Failed to Delete!', text);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(shownIds()).toEqual(['501', '502']);
+  });
+
+  // Deleting is online only: offline nothing is sent, the engineer is told, the entry stays.
+  test.each<[string, () => Promise<void>]>([
+    [
+      'offline when the delete glyph is tapped: no question is asked',
+      async () => {
+        await reportConnectivity(false);
+        await tapDelete(501);
+        expect(alertMock).not.toHaveBeenCalledWith(
+          'Confirm Delete',
+          expect.anything(),
+          expect.anything(),
+        );
+      },
+    ],
+    [
+      'connectivity not reported yet',
+      async () => {
+        await reportConnectivity(null);
+        await tapDelete(501);
+      },
+    ],
+    [
+      'the connection lost while the question was open',
+      async () => {
+        await tapDelete(501);
+        await reportConnectivity(false);
+        await act(async () => dialogButton('Yes').onPress?.());
+      },
+    ],
+  ])('%s: "Deleting needs a connection." and nothing deleted', async (_c, tryDelete) => {
+    await open(loaded(FULL, SPARSE));
+    await tryDelete();
+    expect(alertMock).toHaveBeenLastCalledWith('Deleting needs a connection.');
+    expect(deleteMock).not.toHaveBeenCalled();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(shownIds()).toEqual(['501', '502']);
   });

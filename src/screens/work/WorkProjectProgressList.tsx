@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client';
 import { readWorkProjectEntries } from '../../api/readers/workProgress';
-import { errorReason, showAlert } from '../../util';
+import { errorReason, isConnectedNow, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
@@ -25,6 +25,8 @@ import type { WorkListParams, WorkNavigator, WorkProgressEntry } from './workTyp
 export const ENTRIES_HOLD_MS = 2000;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
 const NOT_LOADED = Symbol('not loaded');
+/** Deleting is not kept for later: it is done online or not at all. */
+export const DELETE_OFFLINE_TEXT = 'Deleting needs a connection.';
 
 /** A sub-project's recorded work-progress entries: searched, deleted, and added to. */
 export function WorkProjectProgressList() {
@@ -112,6 +114,10 @@ export function WorkProjectProgressList() {
   const remove = useCallback(
     async (id: number) => {
       try {
+        if (!(await isConnectedNow())) {
+          showAlert(DELETE_OFFLINE_TEXT);
+          return;
+        }
         const body = await deleteWorkProgressById(id);
         if ((body as { success?: unknown }).success === true) {
           showAlert('Success', bodyMessage(body) ?? 'Progress Deleted Successfully!');
@@ -127,12 +133,20 @@ export function WorkProjectProgressList() {
     [load],
   );
 
+  // Offline the question is not asked: the delete could not be done. The connection is asked
+  // again at "Yes", in case it went while the question was open.
   const confirmDelete = useCallback(
     (entry: WorkProgressEntry) =>
-      showAlert('Confirm Delete', 'Are you sure you want to delete this progress?', [
-        { text: 'No', style: 'cancel' },
-        { text: 'Yes', style: 'destructive', onPress: () => void remove(entry.id) },
-      ]),
+      void isConnectedNow().then((online) => {
+        if (!online) {
+          showAlert(DELETE_OFFLINE_TEXT);
+          return;
+        }
+        showAlert('Confirm Delete', 'Are you sure you want to delete this progress?', [
+          { text: 'No', style: 'cancel' },
+          { text: 'Yes', style: 'destructive', onPress: () => void remove(entry.id) },
+        ]);
+      }),
     [remove],
   );
 

@@ -18,6 +18,7 @@ import { deferred } from '../../test/deferred';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { fakeSession } from '../../test/fakeSession';
 import { fixZoneOffset } from '../../test/fixedZone';
+import { reportConnectivity } from '../../test/netInfoStandIn';
 import { showAlert } from '../../util';
 import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import { FORM_HOLD_MS, UpdateWorkProgressScreen } from './UpdateWorkProgressScreen';
@@ -35,6 +36,9 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void) =>
     jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchWorkProgress: jest.fn(),
   fetchWorkProgressById: jest.fn(),
@@ -312,11 +316,12 @@ describe('reloads', () => {
   });
 });
 
-/** Presses an entry's delete glyph and "Yes" in the dialog that follows. */
+/** Presses an entry's delete glyph and "Yes" in the dialog that follows (online: deleting needs it). */
 async function confirmDelete(id: number) {
+  await reportConnectivity(true);
   jest.mocked(deleteWorkProgressById).mockResolvedValueOnce({ success: true });
   const alertMock = jest.mocked(showAlert);
-  fireEvent.press(screen.getByLabelText(`Delete entry ${id}`));
+  await act(async () => fireEvent.press(screen.getByLabelText(`Delete entry ${id}`)));
   const yes = alertMock.mock.calls.at(-1)?.[2]?.find((button) => button.text === 'Yes');
   await act(async () => yes?.onPress?.());
 }
