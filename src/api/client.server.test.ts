@@ -81,7 +81,9 @@ describe('the client and the reference server', () => {
     expect(me).toMatchObject({ status: 200, data: { user: { username: 'engineer1' } } });
 
     // The logout carries the held token, which revokes it.
-    expect(await api.userLogOut()).toMatchObject({ status: 200 });
+    expect(await api.userLogOut(api.sessionToken() ?? '', 'logout-key-1')).toMatchObject({
+      status: 200,
+    });
     const after = await api.userDetails();
     expect(api.isFailure(after)).toBe(true);
     expect(api.failureStatus(after)).toBe(401);

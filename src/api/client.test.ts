@@ -134,7 +134,7 @@ const OPERATIONS: Record<string, Operation> = {
     returns: 'reply',
   },
   userLogOut: {
-    call: (c) => c.userLogOut(),
+    call: (c) => c.userLogOut(TOKEN, 'logout-key-1'),
     method: 'POST',
     url: '/api/logout',
     bearer: true,
@@ -411,7 +411,7 @@ describe('every operation on the wire', () => {
             'sessionToken',
           ].includes(name),
       );
-    const extra = ['saveWorkProgress', 'fetchUserProjects', 'revokeToken'];
+    const extra = ['saveWorkProgress', 'fetchUserProjects'];
     expect(OPERATION_ROWS.map(([name]) => name).sort()).toEqual(
       exported.filter((name) => !extra.includes(name)).sort(),
     );
@@ -452,8 +452,8 @@ describe('every operation on the wire', () => {
     }
   });
 
-  test('revokeToken logs out the token it is given, under its key, and leaves the held one', async () => {
-    const result = await api.revokeToken('tok-ended-earlier', 'key-5f1c');
+  test('userLogOut logs out the token it is given, under its key, and leaves the held one', async () => {
+    const result = await api.userLogOut('tok-ended-earlier', 'key-5f1c');
     const received = only();
     expect([received.method, received.url]).toEqual(['POST', '/api/logout']);
     expect(received.headers.authorization).toBe('Bearer tok-ended-earlier');

@@ -184,17 +184,13 @@ export function userDetails(): ReplyResult<UserDetailsReply> {
   return reply(getWithToken('user'));
 }
 
-export function userLogOut(): ReplyResult<LogoutReply> {
-  return reply(postJsonWithToken('logout', {}));
-}
-
 /**
- * The logout of a given token, not the held one: a session that ended on the phone while the
- * server could not be told is revoked later with it as the bearer, under the key it was kept
- * with, so a repeat after a lost answer ends nothing more. The held token is neither read nor
+ * The logout of the token it is given, which it revokes, under the key made at the sign-out: the
+ * session passes its own token as it signs out, or one kept from a sign-out the server could not
+ * be told of, so a repeat after a lost answer ends nothing more. The held token is neither read nor
  * changed, so the session signed in meanwhile goes on as it is.
  */
-export function revokeToken(token: string, idempotencyKey: string): ReplyResult<LogoutReply> {
+export function userLogOut(token: string, idempotencyKey: string): ReplyResult<LogoutReply> {
   return reply({
     method: 'POST',
     url: endpoints.logout,

@@ -5,7 +5,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { failureKind, failureStatus, revokeToken, userDetails } from '../api/client';
+import { failureKind, failureStatus, userLogOut, userDetails } from '../api/client';
 import { sessionToken } from '../api/sessionToken';
 import AppNav from '../app/AppNav';
 import { AuthProvider } from '../session';
@@ -17,7 +17,7 @@ jest.mock('../api/client', () => ({
   failureKind: jest.fn(),
   failureStatus: jest.fn(),
   userDetails: jest.fn(),
-  revokeToken: jest.fn(),
+  userLogOut: jest.fn(),
 }));
 jest.mock('../db', () => ({ initDB: jest.fn(async () => undefined), clearDB: jest.fn() }));
 // The upload queue is not under test here: the database stand-in above has none of its tables.
@@ -52,7 +52,7 @@ jest.mock('expo-secure-store', () =>
 const TOKEN = 'tok-51c0de';
 const USER = { id: 4, name: 'Meera Iyer', username: 'engineer1', role: { department: 'PWD' } };
 const mockedUserDetails = jest.mocked(userDetails);
-const mockedRevokeToken = jest.mocked(revokeToken);
+const mockedUserLogOut = jest.mocked(userLogOut);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -121,11 +121,11 @@ describe('logout', () => {
   const refusedWith = (status: number) => () => {
     jest.mocked(failureKind).mockReturnValue('status');
     jest.mocked(failureStatus).mockReturnValue(status);
-    mockedRevokeToken.mockResolvedValue(FAILED as never);
+    mockedUserLogOut.mockResolvedValue(FAILED as never);
   };
   const unanswered = () => {
     jest.mocked(failureKind).mockReturnValue('no-answer');
-    mockedRevokeToken.mockResolvedValue(FAILED as never);
+    mockedUserLogOut.mockResolvedValue(FAILED as never);
   };
   const offline = () => {
     jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as NetInfoState);
@@ -135,7 +135,7 @@ describe('logout', () => {
   test.each<[string, () => void, string[], boolean]>([
     [
       'the server accepts',
-      () => mockedRevokeToken.mockResolvedValue({ status: 200 } as never),
+      () => mockedUserLogOut.mockResolvedValue({ status: 200 } as never),
       [TOKEN],
       false,
     ],
@@ -145,7 +145,7 @@ describe('logout', () => {
     ['the server refuses the token', refusedWith(401), [TOKEN], false],
     [
       'the request throws',
-      () => mockedRevokeToken.mockRejectedValue(new Error('socket closed')),
+      () => mockedUserLogOut.mockRejectedValue(new Error('socket closed')),
       [TOKEN],
       true,
     ],
@@ -157,7 +157,7 @@ describe('logout', () => {
     await act(async () => fireEvent.press(screen.getByText('Logout')));
 
     // The logout goes out with the token it revokes, while the session still holds it.
-    expect(mockedRevokeToken.mock.calls.map(([token]) => token)).toEqual(sentWith);
+    expect(mockedUserLogOut.mock.calls.map(([token]) => token)).toEqual(sentWith);
     expect(sessionToken()).toBeNull();
     expect(await screen.findByText('sign-in stack')).toBeOnTheScreen();
     expect(screen.queryByText('Hi, Meera Iyer')).toBeNull();
@@ -170,7 +170,7 @@ describe('logout', () => {
 
   test('the loading splash replaces the navigation while the server is asked', async () => {
     let answer: (reply: unknown) => void = () => undefined;
-    mockedRevokeToken.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    mockedUserLogOut.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     await signedInWith(USER);
 
     await act(async () => fireEvent.press(screen.getByText('Logout')));

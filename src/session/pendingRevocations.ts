@@ -6,7 +6,7 @@
 // so a repeat after a lost answer ends nothing more; the session signed in meanwhile is not
 // touched. The list is short: a handful of the newest, the older ones expire on the server.
 
-import { failureKind, failureStatus, isFailure, revokeToken } from '../api/client';
+import { failureKind, failureStatus, isFailure, userLogOut } from '../api/client';
 import { sessionToken } from '../api/sessionToken';
 import { newUploadKey } from '../outbox/uploadKey';
 import { errorReason } from '../util/errorReason';
@@ -104,7 +104,7 @@ export async function revokeAtSignOut(): Promise<void> {
   };
   let heard = false;
   try {
-    if (await isConnectedNow()) heard = serverHasHeard(await revokeToken(token, revocation.key));
+    if (await isConnectedNow()) heard = serverHasHeard(await userLogOut(token, revocation.key));
   } catch (error) {
     console.log('The logout request failed:', errorReason(error));
   }
@@ -123,7 +123,7 @@ export async function countKeptRevocations(): Promise<number> {
 
 async function sendEachOnce(): Promise<void> {
   for (const revocation of await readKept()) {
-    const reply = await revokeToken(revocation.token, revocation.key);
+    const reply = await userLogOut(revocation.token, revocation.key);
     // Without an answer the server is out of reach for the rest too: they wait with it.
     if (!serverHasHeard(reply)) return;
     await forgetRevocation(revocation.key);

@@ -188,7 +188,7 @@ describe('the held token through a sign-in and a sign-out', () => {
     expect(mockSecureValues.get('authToken')).toBe('tok-fresh-sign-in');
 
     await client.fetchPackages();
-    await client.userLogOut();
+    await client.userLogOut(client.sessionToken() ?? '', 'logout-key-1');
     const setUser = jest.fn();
     steps.logOut(setUser);
     await client.fetchPackages();
