@@ -1,5 +1,5 @@
 import { __resetDatabases } from '../test/expoSqliteAdapter';
-import { captureDbLog, launchApp, type LaunchedDb } from './testSupport';
+import { captureDbLog, launchApp, type LaunchedDb } from '../test/dbSupport';
 
 let app: LaunchedDb;
 
