@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { __resetDatabases } from '../test/expoSqliteAdapter';
-import { cameraPhoto, startQueueWorld, type QueueWorld } from './outboxTestSupport';
+import { cameraPhoto, startQueueWorld, type QueueWorld } from '../test/outboxSupport';
 
 // Photos an earlier version queued without an owner, on real SQLite against the
 // reference server: never sent by a pass for whoever is signed in, sent only
@@ -12,7 +12,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
 jest.mock('./photoStore', () =>
   jest
-    .requireActual<typeof import('./outboxTestSupport')>('./outboxTestSupport')
+    .requireActual<typeof import('../test/outboxSupport')>('../test/outboxSupport')
     .photoStoreStandIn(),
 );
 

@@ -9,12 +9,12 @@ import path from 'node:path';
 
 import { idsOf, type OwnedIds } from '../../server/test/demoIds';
 import { fakeFile, JPEG_HEAD, signIn, startDemo, type CoreServer } from '../../server/test/helpers';
-import { __closeDatabases } from '../test/expoSqliteAdapter';
+import { __closeDatabases } from './expoSqliteAdapter';
 
-type Outbox = typeof import('./outbox');
+type Outbox = typeof import('../outbox/outbox');
 type Db = typeof import('../db');
-type Send = typeof import('./sendPhotoNow');
-type Unowned = typeof import('./unownedPhotos');
+type Send = typeof import('../outbox/sendPhotoNow');
+type Unowned = typeof import('../outbox/unownedPhotos');
 type Token = typeof import('../api/sessionToken');
 
 export interface QueueWorld {
@@ -65,10 +65,10 @@ export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
         { outbox: Outbox; db: Db; send: Send; unowned: Unowned; token: Token } | undefined;
       jest.isolateModules(() => {
         loaded = {
-          outbox: jest.requireActual<Outbox>('./outbox'),
+          outbox: jest.requireActual<Outbox>('../outbox/outbox'),
           db: jest.requireActual<Db>('../db'),
-          send: jest.requireActual<Send>('./sendPhotoNow'),
-          unowned: jest.requireActual<Unowned>('./unownedPhotos'),
+          send: jest.requireActual<Send>('../outbox/sendPhotoNow'),
+          unowned: jest.requireActual<Unowned>('../outbox/unownedPhotos'),
           token: jest.requireActual<Token>('../api/sessionToken'),
         };
       });
