@@ -20,7 +20,10 @@ export const nav = {
   focused: new Set<() => void>(),
 };
 
-/** `jest.mock('@react-navigation/native', () => jest.requireActual('./projectScreenSupport').navigationModule())` */
+/**
+ * In a screen test under src/screens/<feature>/:
+ * `jest.mock('@react-navigation/native', () => jest.requireActual('../../test/projectScreenSupport').navigationModule())`
+ */
 export function navigationModule() {
   return {
     ...jest.requireActual('@react-navigation/native'),
@@ -37,7 +40,10 @@ export function navigationModule() {
 /** The signed-in user the session stand-in gives. */
 export const session: { user: SessionUser | null } = { user: null };
 
-/** `jest.mock('../session', () => jest.requireActual('./projectScreenSupport').sessionModule())` */
+/**
+ * In a screen test under src/screens/<feature>/:
+ * `jest.mock('../../session', () => jest.requireActual('../../test/projectScreenSupport').sessionModule())`
+ */
 export function sessionModule() {
   return {
     useAuth: () => ({ user: session.user }),
