@@ -43,7 +43,16 @@ describe('the layers lint', () => {
     ['src/screens/work/probe.ts', '../../api/types', false],
     ['src/screens/progress/boq/probe.ts', '../financial/financialTypes', false],
     ['src/navigation/probe.ts', '../screens/project/MyProjectsScreen', false],
+    // app code imports no test stand-in or fixture, wherever it stands
+    ['src/db/probe.ts', '../test/dbSupport', true],
+    ['src/outbox/probe.ts', '../test/expoSqliteAdapter', true],
+    ['src/screens/project/probe.tsx', '../../test/projectScreenSupport', true],
+    ['src/navigation/probe.tsx', '../test/shellSupport', true],
+    ['src/probe.ts', './test/workFixtures', true],
     // tests and the test stand-ins may reach across
+    ['src/screens/project/probe.test.tsx', '../../test/projectScreenSupport', false],
+    ['src/db/probe.test.ts', '../test/dbSupport', false],
+    ['src/test/probe.ts', './expoSqliteAdapter', false],
     ['src/screens/photos/probe.test.ts', '../project/PhaseActivites', false],
     ['src/test/probe.ts', '../screens/work/workForm', false],
   ])('%s importing %s is refused: %s', async (file, specifier, refused) => {
