@@ -16,6 +16,16 @@ type Db = typeof import('../db');
 type Send = typeof import('../outbox/sendPhotoNow');
 type Unowned = typeof import('../outbox/unownedPhotos');
 type Token = typeof import('../api/sessionToken');
+type Connection = typeof import('../db/connection');
+/** One start of the app: its queue, database, direct send, unowned rows and held token. */
+type Launched = {
+  outbox: Outbox;
+  db: Db;
+  send: Send;
+  unowned: Unowned;
+  token: Token;
+  connection: Connection;
+};
 
 export interface QueueWorld {
   server: CoreServer;
@@ -25,7 +35,7 @@ export interface QueueWorld {
    * Loads the app afresh (a new start) against the same server and database file; `token` is
    * that start's held session token, which the test sets as a sign-in would.
    */
-  launch(): { outbox: Outbox; db: Db; send: Send; unowned: Unowned; token: Token };
+  launch(): Launched;
   /** Photos the server stored for a milestone record or an activity. */
   storedFor(kind: 'milestone_progress' | 'activity', ownerId: number): number;
   close(): Promise<void>;
@@ -61,8 +71,7 @@ export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
     ids,
     launch() {
       __closeDatabases();
-      let loaded:
-        { outbox: Outbox; db: Db; send: Send; unowned: Unowned; token: Token } | undefined;
+      let loaded: Launched | undefined;
       jest.isolateModules(() => {
         loaded = {
           outbox: jest.requireActual<Outbox>('../outbox/outbox'),
@@ -70,6 +79,7 @@ export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
           send: jest.requireActual<Send>('../outbox/sendPhotoNow'),
           unowned: jest.requireActual<Unowned>('../outbox/unownedPhotos'),
           token: jest.requireActual<Token>('../api/sessionToken'),
+          connection: jest.requireActual<Connection>('../db/connection'),
         };
       });
       if (!loaded) throw new Error('queue not loaded');
