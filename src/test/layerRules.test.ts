@@ -25,7 +25,7 @@ describe('the layers lint', () => {
     ['src/api/readers/probe.ts', '../../screens/shared/projectTypes', true],
     ['src/db/probe.ts', '../session', true],
     ['src/util/probe.ts', '../navigation/routeParams', true],
-    ['src/util/probe.ts', '../app/branding', true],
+    ['src/util/probe.ts', '../app/LoadingSplash', true],
     // the upload queue is told its user and never reaches into the session
     ['src/outbox/probe.ts', '../session', true],
     ['src/outbox/probe.ts', '../session/secureStore', true],
