@@ -33,6 +33,13 @@ const layerZones = [
     message:
       'The upload queue imports no screen, navigator, app shell or session: it is told its user and reads the token from src/api.',
   },
+  {
+    // The test stand-ins and fixtures serve the tests alone (this rule does not apply to tests
+    // or to src/test itself), so nothing in the bundle reaches them.
+    target: './src',
+    from: './src/test',
+    message: 'App code imports nothing from src/test: the stand-ins and fixtures are for tests.',
+  },
   ...FEATURES.map((feature) => ({
     target: `./src/screens/${feature}`,
     from: FEATURES.filter((other) => other !== feature).map((other) => `./src/screens/${other}`),

@@ -25,9 +25,7 @@ jest.mock('../src/util/netConnected', () => ({ isConnectedNow: async () => true 
 // The photo keeping on real files in a temporary "document folder", as the queue's tests do.
 jest.mock('../src/outbox/photoStore', () =>
   jest
-    .requireActual<typeof import('../src/outbox/outboxTestSupport')>(
-      '../src/outbox/outboxTestSupport',
-    )
+    .requireActual<typeof import('../src/test/outboxSupport')>('../src/test/outboxSupport')
     .photoStoreStandIn(),
 );
 

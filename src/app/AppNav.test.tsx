@@ -11,12 +11,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('../db', () => ({ initDB: jest.fn(async () => undefined) }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 jest.mock('../navigation/AuthStack', () => ({
-  AuthStack: () => jest.requireActual('../navigation/shellTestSupport').textScreen('sign-in'),
+  AuthStack: () => jest.requireActual('../test/shellSupport').textScreen('sign-in'),
 }));
 // The main navigation keeps some state of its own, as an open stack would.
 jest.mock('../navigation/DrawerNavigation', () => ({
   __esModule: true,
-  default: jest.requireActual('../navigation/shellTestSupport').DeepeningScreen,
+  default: jest.requireActual('../test/shellSupport').DeepeningScreen,
 }));
 
 beforeEach(() => jest.clearAllMocks());

@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { width } from '../util';
 import { errorReason } from '../util/errorReason';
 import { SplashLogo, nativeDriver } from './SplashLogo';
-import { APP_NAME, IMPLEMENTING_DEPARTMENT, TAGLINE } from './branding';
+import { APP_NAME, IMPLEMENTING_DEPARTMENT, TAGLINE } from '../util/branding';
 
 export const LOGO_FADE_MS = 450;
 export const RING_PULSE_MS = 1200;

@@ -45,11 +45,11 @@ jest.mock('./AnimatedSplash', () => ({
   },
 }));
 jest.mock('../navigation/AuthStack', () => ({
-  AuthStack: () => jest.requireActual('../navigation/shellTestSupport').textScreen('sign-in'),
+  AuthStack: () => jest.requireActual('../test/shellSupport').textScreen('sign-in'),
 }));
 jest.mock('../navigation/DrawerNavigation', () => ({
   __esModule: true,
-  default: () => jest.requireActual('../navigation/shellTestSupport').textScreen('main'),
+  default: () => jest.requireActual('../test/shellSupport').textScreen('main'),
 }));
 
 const loadFonts = jest.mocked(Font.loadAsync);

@@ -1,6 +1,6 @@
 import { __resetDatabases } from '../test/expoSqliteAdapter';
 import { TABLES } from './schema';
-import { launchApp, type LaunchedDb } from './testSupport';
+import { launchApp, type LaunchedDb } from '../test/dbSupport';
 
 let app: LaunchedDb;
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { __databasePath, __liveStatementCount, __resetDatabases } from '../test/expoSqliteAdapter';
 import { DATABASE_NAME } from './connection';
-import { captureDbLog, launchApp, rowCount, type LaunchedDb } from './testSupport';
+import { captureDbLog, launchApp, rowCount, type LaunchedDb } from '../test/dbSupport';
 
 let app: LaunchedDb;
 let log: jest.SpyInstance;

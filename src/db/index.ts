@@ -24,14 +24,6 @@ export {
   saveSqlPhaseSubActivities,
 } from './cacheWrites';
 export {
-  saveSqlPhaseActivitiesImage,
-  saveSqlMilestonePhyicalImage,
-  fetchPhasesActivitiesImages,
-  fetchMilestonePhyicalImages,
-  deletePhaseActivitiesImage,
-  deleteMilestonePhyicalImage,
-  clearPhaseActivitiesImages,
-  clearMilestonesImages,
   addQueuedPhoto,
   fetchQueuedPhotos,
   countQueuedPhotos,

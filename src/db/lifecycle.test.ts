@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { __databasePath, __resetDatabases } from '../test/expoSqliteAdapter';
 import { DATABASE_NAME } from './connection';
 import type { TableName } from './schema';
-import { captureDbLog, launchApp, rowCount, type LaunchedDb } from './testSupport';
+import { captureDbLog, launchApp, rowCount, type LaunchedDb } from '../test/dbSupport';
 
 // Columns and declared types as the app must create them, in creation order.
 const EXPECTED_TABLES: [TableName, string][] = [

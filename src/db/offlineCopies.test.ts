@@ -1,6 +1,6 @@
 import { __liveStatementCount, __resetDatabases } from '../test/expoSqliteAdapter';
 import type { CopyKey } from './offlineCopies';
-import { captureDbLog, launchApp, type LaunchedDb } from './testSupport';
+import { captureDbLog, launchApp, type LaunchedDb } from '../test/dbSupport';
 
 const key = (over: Partial<CopyKey> = {}): CopyKey => ({
   username: 'engineer1',

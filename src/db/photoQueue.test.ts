@@ -1,5 +1,5 @@
 import { __resetDatabases } from '../test/expoSqliteAdapter';
-import { captureDbLog, launchApp, type LaunchedDb } from './testSupport';
+import { launchApp, type LaunchedDb } from '../test/dbSupport';
 
 let app: LaunchedDb;
 
@@ -9,107 +9,6 @@ beforeEach(async () => {
 });
 afterAll(() => {
   __resetDatabases();
-});
-
-async function queueActivityPhotos(count: number): Promise<void> {
-  for (let i = 1; i <= count; i += 1) {
-    await app.saveSqlPhaseActivitiesImage({
-      project_id: 12,
-      activities_id: 3,
-      imageUri: `file:///photos/a${i}.jpg`,
-    });
-  }
-}
-
-describe('photo queues', () => {
-  it('queue a photo with one changed row and its new row id, and read it back with its rowid', async () => {
-    await app.initDB();
-
-    const first = await app.saveSqlPhaseActivitiesImage({
-      project_id: 12,
-      activities_id: '3',
-      imageUri: 'file:///photos/a.jpg',
-    });
-    const second = await app.saveSqlMilestonePhyicalImage({
-      mppr_id: 40,
-      imageUri: 'file:///photos/m.jpg',
-    });
-
-    expect(first).toEqual({ changes: 1, lastInsertRowId: 1 });
-    expect(second).toEqual({ changes: 1, lastInsertRowId: 1 });
-    expect(await app.fetchPhasesActivitiesImages()).toEqual([
-      { rowid: 1, project_id: 12, activities_id: 3, images: 'file:///photos/a.jpg' },
-    ]);
-    expect(await app.fetchMilestonePhyicalImages()).toEqual([
-      { rowid: 1, mppr_id: 40, images: 'file:///photos/m.jpg' },
-    ]);
-  });
-
-  it.each([
-    [
-      'saveSqlPhaseActivitiesImage',
-      () => app.saveSqlPhaseActivitiesImage({ project_id: 1, activities_id: 2, imageUri: 'x' }),
-    ],
-    [
-      'saveSqlMilestonePhyicalImage',
-      () => app.saveSqlMilestonePhyicalImage({ mppr_id: 1, imageUri: 'x' }),
-    ],
-  ])('%s logs a failure and returns nothing', async (name, save) => {
-    await app.initDB();
-    const db = await app.getDB();
-    await db.execAsync('DROP TABLE phaseActivitiesImages; DROP TABLE milestonePhyicalImages;');
-    const log = captureDbLog();
-    await expect(save()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(`${name} failed`));
-    log.mockRestore();
-  });
-
-  it('deletes one queued photo by rowid and keeps the others in queue order', async () => {
-    await app.initDB();
-    await queueActivityPhotos(3);
-    await app.saveSqlMilestonePhyicalImage({ mppr_id: 2, imageUri: 'file:///photos/m.jpg' });
-
-    expect(await app.deletePhaseActivitiesImage(2)).toMatchObject({ changes: 1 });
-    expect(await app.deletePhaseActivitiesImage(2)).toMatchObject({ changes: 0 });
-
-    const left = await app.fetchPhasesActivitiesImages();
-    expect(left.map((row) => [row.rowid, row.images])).toEqual([
-      [1, 'file:///photos/a1.jpg'],
-      [3, 'file:///photos/a3.jpg'],
-    ]);
-    // The milestone queue is another table: its row 2 does not exist, its row 1 stays.
-    expect(await app.deleteMilestonePhyicalImage(2)).toMatchObject({ changes: 0 });
-    expect(await app.fetchMilestonePhyicalImages()).toHaveLength(1);
-    expect(await app.deleteMilestonePhyicalImage(1)).toMatchObject({ changes: 1 });
-    expect(await app.fetchMilestonePhyicalImages()).toEqual([]);
-  });
-
-  it('clearing one queue empties it and leaves the other', async () => {
-    await app.initDB();
-    await queueActivityPhotos(2);
-    await app.saveSqlMilestonePhyicalImage({ mppr_id: 2, imageUri: 'file:///photos/m.jpg' });
-
-    await app.clearPhaseActivitiesImages();
-    expect(await app.fetchPhasesActivitiesImages()).toEqual([]);
-    expect(await app.fetchMilestonePhyicalImages()).toHaveLength(1);
-
-    await app.clearMilestonesImages();
-    expect(await app.fetchMilestonePhyicalImages()).toEqual([]);
-  });
-
-  it('queued photos survive the next launch with their rowids', async () => {
-    await app.initDB();
-    await queueActivityPhotos(2);
-    await app.saveSqlMilestonePhyicalImage({ mppr_id: 2, imageUri: 'file:///photos/m.jpg' });
-
-    const next = await launchApp();
-    await next.initDB();
-
-    expect((await next.fetchPhasesActivitiesImages()).map((row) => row.rowid)).toEqual([1, 2]);
-    expect(await next.fetchMilestonePhyicalImages()).toEqual([
-      { rowid: 1, mppr_id: 2, images: 'file:///photos/m.jpg' },
-    ]);
-  });
 });
 
 describe("the upload queue's rows, by key", () => {
@@ -139,5 +38,20 @@ describe("the upload queue's rows, by key", () => {
     ]);
     expect(await app.findQueuedPhoto('key-new')).toMatchObject({ rowid: second });
     expect(await app.findQueuedPhoto('key-old')).toBeUndefined();
+  });
+
+  it('queued photos survive the next launch in queue order, with their keys and state', async () => {
+    await app.initDB();
+    await app.addQueuedPhoto(photo('key-a', 'file:///a.jpg'));
+    await app.addQueuedPhoto(photo('key-b', 'file:///b.jpg'));
+    await app.markQueuedPhotoRefused('key-b', 'Image too large');
+
+    const next = await launchApp();
+    await next.initDB();
+
+    expect(await next.fetchQueuedPhotos('engineer1')).toEqual([
+      expect.objectContaining({ idem_key: 'key-a', images: 'file:///a.jpg', state: 'waiting' }),
+      expect.objectContaining({ idem_key: 'key-b', state: 'refused', msg: 'Image too large' }),
+    ]);
   });
 });

@@ -2,6 +2,11 @@
 // Only `token` has a primary key; there are no foreign keys or constraints:
 // the record operations keep rows unique by looking first, and the indexes
 // below keep those look-ups from scanning the table.
+//
+// `user`, `token` and `userdashboard` are neither written nor read by this version: they are
+// still made, so a phone whose database an earlier version made keeps the tables it has and a
+// new one has the same twelve, and still emptied at sign-out, so nothing an earlier version left
+// in them (a signed-in user, a token) outlives a sign-out.
 export const TABLES = [
   {
     name: 'user',
@@ -82,6 +87,7 @@ export const INDEXES = [
 // the phone never sees the last one's projects (the next online load refills them). The photo
 // queues stay: a photo taken offline is still waiting for its upload.
 export const EMPTIED_AT_SIGN_OUT = [
+  // Tables only an earlier version wrote (see above).
   'DELETE FROM token;',
   'DELETE FROM user;',
   'DELETE FROM userdashboard;',

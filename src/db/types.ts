@@ -80,21 +80,6 @@ export interface PhaseSubActivityRow extends PhaseActivityRow {
   activities_id: Int;
 }
 
-/** A queued activity photo; `rowid` names the row for deletePhaseActivitiesImage. */
-export interface PhaseActivitiesImageRow {
-  rowid: number;
-  project_id: Int;
-  activities_id: Int;
-  images: Text;
-}
-
-/** A queued milestone photo; `rowid` names the row for deleteMilestonePhyicalImage. */
-export interface MilestonePhyicalImageRow {
-  rowid: number;
-  mppr_id: Int;
-  images: Text;
-}
-
 // Arguments of the cache writes. Lists and records come straight from server
 // replies and may be missing (the reply was the failure record).
 export interface UserProjectsInput {

@@ -29,12 +29,12 @@ jest.mock('../outbox', () => ({
 }));
 jest.mock('../widgets/iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 jest.mock('./AuthStack', () => ({
-  AuthStack: () => jest.requireActual('./shellTestSupport').textScreen('sign-in stack'),
+  AuthStack: () => jest.requireActual('../test/shellSupport').textScreen('sign-in stack'),
   slideFromRight: () => ({}),
 }));
 jest.mock('./registeredScreens', () =>
   jest
-    .requireActual('./shellTestSupport')
+    .requireActual('../test/shellSupport')
     .registryOf(['DashboardScreen', 'MyProjectsScreen', 'ProjectImagesScreen']),
 );
 jest.mock('@react-native-community/netinfo', () => ({

@@ -13,7 +13,7 @@ jest.mock('./AuthStack', () => ({ slideFromRight: () => ({}) }));
 // The first screen of each tab; BOQScreen opens from the sub-project list.
 jest.mock('./registeredScreens', () =>
   jest
-    .requireActual('./shellTestSupport')
+    .requireActual('../test/shellSupport')
     .registryOf(
       ['DashboardScreen', 'AllPackagesScreen', 'AllProjectScreen', 'BOQScreen', 'WorkProgress'],
       { AllProjectScreen: 'BOQScreen' },

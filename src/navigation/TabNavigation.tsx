@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_NAME } from '../app/branding';
+import { APP_NAME } from '../util/branding';
 import { height, width } from '../util';
 import AppHeader from './AppHeader';
 import Navigation, { type TabName } from './Navigation';

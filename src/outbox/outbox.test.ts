@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { UPLOAD_TIMEOUT_MS } from '../api/request';
 import { __resetDatabases } from '../test/expoSqliteAdapter';
-import { cameraPhoto, startQueueWorld, type QueueWorld } from './outboxTestSupport';
+import { cameraPhoto, startQueueWorld, type QueueWorld } from '../test/outboxSupport';
 
 // The queue on real SQLite against the reference server over real HTTP: what
 // is queued reaches the server exactly once, whatever the answers.
@@ -12,7 +12,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
 jest.mock('./photoStore', () =>
   jest
-    .requireActual<typeof import('./outboxTestSupport')>('./outboxTestSupport')
+    .requireActual<typeof import('../test/outboxSupport')>('../test/outboxSupport')
     .photoStoreStandIn(),
 );
 

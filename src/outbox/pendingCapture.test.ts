@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { ImagePickerErrorResult, ImagePickerResult } from 'expo-image-picker';
 
 import { __closeDatabases, __resetDatabases } from '../test/expoSqliteAdapter';
-import { cameraPhoto } from './outboxTestSupport';
+import { cameraPhoto } from '../test/outboxSupport';
 
 // The camera's picture handed back at a start after Android stopped the app:
 // queued on real SQLite for what the screen wrote down before the camera opened.
@@ -19,7 +19,7 @@ jest.mock('../util/toast', () => ({ showLongToast: jest.fn() }));
 jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
 jest.mock('./photoStore', () =>
   jest
-    .requireActual<typeof import('./outboxTestSupport')>('./outboxTestSupport')
+    .requireActual<typeof import('../test/outboxSupport')>('../test/outboxSupport')
     .photoStoreStandIn(),
 );
 

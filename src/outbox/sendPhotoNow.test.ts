@@ -1,6 +1,6 @@
 import { createCancelSource } from '../api/client';
 import { __resetDatabases } from '../test/expoSqliteAdapter';
-import { cameraPhoto, startQueueWorld, type QueueWorld } from './outboxTestSupport';
+import { cameraPhoto, startQueueWorld, type QueueWorld } from '../test/outboxSupport';
 import { newUploadKey } from './uploadKey';
 
 // A photo sent from its screen, on real SQLite against the reference server
@@ -11,7 +11,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
 jest.mock('./photoStore', () =>
   jest
-    .requireActual<typeof import('./outboxTestSupport')>('./outboxTestSupport')
+    .requireActual<typeof import('../test/outboxSupport')>('../test/outboxSupport')
     .photoStoreStandIn(),
 );
 

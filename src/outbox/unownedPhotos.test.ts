@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 
 import { __resetDatabases } from '../test/expoSqliteAdapter';
-import { cameraPhoto, startQueueWorld, type QueueWorld } from './outboxTestSupport';
+import { queueAsOlderVersion, queueTableRows } from '../test/olderVersionQueue';
+import { cameraPhoto, startQueueWorld, type QueueWorld } from '../test/outboxSupport';
 
 // Photos an earlier version queued without an owner, on real SQLite against the
 // reference server: never sent by a pass for whoever is signed in, sent only
@@ -12,7 +13,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('../util/netConnected', () => ({ isConnectedNow: async () => false }));
 jest.mock('./photoStore', () =>
   jest
-    .requireActual<typeof import('./outboxTestSupport')>('./outboxTestSupport')
+    .requireActual<typeof import('../test/outboxSupport')>('../test/outboxSupport')
     .photoStoreStandIn(),
 );
 
@@ -49,7 +50,11 @@ it('a row of no one is not sent at sign-in; taken as theirs it is sent once with
   const app = await start('engineer1');
   // As the earlier version queued it: the queue table's row alone.
   const photo = cameraPhoto('old.jpg');
-  await app.db.saveSqlMilestonePhyicalImage({ mppr_id: record, imageUri: photo });
+  await queueAsOlderVersion(await app.connection.getDB(), {
+    queue: 'milestonePhyicalImages',
+    mppr_id: record,
+    imageUri: photo,
+  });
 
   app.outbox.setOutboxUser('engineer1');
   await app.outbox.startPass();
@@ -80,7 +85,12 @@ it("deleting a row of no one removes it and the queue's copy, but not a file the
   world = await startQueueWorld();
   const app = await start('engineer1');
   const outside = cameraPhoto('gallery.jpg');
-  await app.db.saveSqlPhaseActivitiesImage({ project_id: 1, activities_id: 2, imageUri: outside });
+  await queueAsOlderVersion(await app.connection.getDB(), {
+    queue: 'phaseActivitiesImages',
+    project_id: 1,
+    activities_id: 2,
+    imageUri: outside,
+  });
   app.outbox.setOutboxUser('engineer1');
   // A picture recovered at a start from a capture record that names no one: the queue copied it.
   await app.outbox.queuePhoto({
@@ -95,8 +105,9 @@ it("deleting a row of no one removes it and the queue's copy, but not a file the
   expect(await app.unowned.deleteUnowned(old)).toBe(true);
   expect(await app.unowned.deleteUnowned(copied)).toBe(true);
   expect(await app.unowned.listUnownedPhotos()).toEqual([]);
-  expect(await app.db.fetchPhasesActivitiesImages()).toEqual([]);
-  expect(await app.db.fetchMilestonePhyicalImages()).toEqual([]);
+  const db = await app.connection.getDB();
+  expect(await queueTableRows(db, 'phaseActivitiesImages')).toEqual([]);
+  expect(await queueTableRows(db, 'milestonePhyicalImages')).toEqual([]);
   expect(fs.existsSync(outside)).toBe(true);
   expect(fs.existsSync(copied.images ?? '')).toBe(false);
 });

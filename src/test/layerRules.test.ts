@@ -25,7 +25,7 @@ describe('the layers lint', () => {
     ['src/api/readers/probe.ts', '../../screens/shared/projectTypes', true],
     ['src/db/probe.ts', '../session', true],
     ['src/util/probe.ts', '../navigation/routeParams', true],
-    ['src/util/probe.ts', '../app/branding', true],
+    ['src/util/probe.ts', '../app/LoadingSplash', true],
     // the upload queue is told its user and never reaches into the session
     ['src/outbox/probe.ts', '../session', true],
     ['src/outbox/probe.ts', '../session/secureStore', true],
@@ -43,7 +43,16 @@ describe('the layers lint', () => {
     ['src/screens/work/probe.ts', '../../api/types', false],
     ['src/screens/progress/boq/probe.ts', '../financial/financialTypes', false],
     ['src/navigation/probe.ts', '../screens/project/MyProjectsScreen', false],
+    // app code imports no test stand-in or fixture, wherever it stands
+    ['src/db/probe.ts', '../test/dbSupport', true],
+    ['src/outbox/probe.ts', '../test/expoSqliteAdapter', true],
+    ['src/screens/project/probe.tsx', '../../test/projectScreenSupport', true],
+    ['src/navigation/probe.tsx', '../test/shellSupport', true],
+    ['src/probe.ts', './test/workFixtures', true],
     // tests and the test stand-ins may reach across
+    ['src/screens/project/probe.test.tsx', '../../test/projectScreenSupport', false],
+    ['src/db/probe.test.ts', '../test/dbSupport', false],
+    ['src/test/probe.ts', './expoSqliteAdapter', false],
     ['src/screens/photos/probe.test.ts', '../project/PhaseActivites', false],
     ['src/test/probe.ts', '../screens/work/workForm', false],
   ])('%s importing %s is refused: %s', async (file, specifier, refused) => {

@@ -7,7 +7,7 @@ import { dropSessionToken, sessionToken } from '../../api/sessionToken';
 import type { AuthContextValue } from '../../session';
 import { showLongToast } from '../../util';
 import { LoginScreen } from './LoginScreen';
-import { failure, fakeSession } from './testSupport';
+import { failure, fakeSession } from '../../test/authScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('./pictures', () => ({ homeBackground: 1, forgotPicture: 2 }));

@@ -8,7 +8,7 @@ import { ForgotScreen } from './ForgotScreen';
 import { OTPScreen } from './OTPScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { ResetPassword } from './ResetPassword';
-import { failure, fakeSession } from './testSupport';
+import { failure, fakeSession } from '../../test/authScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('./pictures', () => ({ homeBackground: 1, forgotPicture: 2 }));

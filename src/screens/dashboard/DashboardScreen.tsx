@@ -9,7 +9,7 @@ import { ContractsDistributaionCharts } from './ContractsDistributaionCharts';
 import { DepartmentFinancialCharts } from './DepartmentFinancialCharts';
 import { DepartmentOviewCharts } from './DepartmentOviewCharts';
 import { DepartmentPhysicalCharts } from './DepartmentPhysicalCharts';
-import { PhotoCardSlot } from './PhotoCardSlot';
+import { PhotoCardSlot } from '../shared/PhotoCardSlot';
 import { ProjectList } from './ProjectList';
 import { askLocationPermission } from '../shared/locationPermission';
 import { useDashboardLoad } from './useDashboardLoad';

@@ -11,13 +11,12 @@ import {
   fetchQueuedPhotos,
   initDB,
   markQueuedPhotoRefused,
-  saveSqlMilestonePhyicalImage,
-  saveSqlPhaseActivitiesImage,
 } from '../../db';
 import { getDB } from '../../db/connection';
 import { holdSessionToken } from '../../api/sessionToken';
 import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
+import { queueAsOlderVersion } from '../../test/olderVersionQueue';
 import { PendingUploadsScreen } from './PendingUploadsScreen';
 
 jest.mock('../../api/client', () => ({
@@ -111,8 +110,14 @@ it('lists the waiting and the refused photo with what they belong to, and delete
 describe('photos an earlier version left without an owner', () => {
   beforeEach(async () => {
     // Rows as the earlier version wrote them: the queue tables alone, no owner, no key.
-    await saveSqlMilestonePhyicalImage({ mppr_id: 77, imageUri: 'file:///old/m.jpg' });
-    await saveSqlPhaseActivitiesImage({
+    const db = await getDB();
+    await queueAsOlderVersion(db, {
+      queue: 'milestonePhyicalImages',
+      mppr_id: 77,
+      imageUri: 'file:///old/m.jpg',
+    });
+    await queueAsOlderVersion(db, {
+      queue: 'phaseActivitiesImages',
       project_id: 9,
       activities_id: 5,
       imageUri: 'file:///old/a.jpg',

@@ -5,14 +5,16 @@ import * as ImagePicker from 'expo-image-picker';
 import { fetchActivitiesImages } from '../../api/client';
 import { forgetCapture, rememberCapture, sendPhotoNow, type SendOutcome } from '../../outbox';
 import { deferred } from '../../test/deferred';
-import { flush, openWith, refocus, wait } from '../project/testSupport';
+import { flush, openWith, refocus, wait } from '../../test/projectScreenSupport';
 import { PhaseActivitiesPhotoScreen } from './PhaseActivitiesPhotoScreen';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../project/testSupport').navigationModule(),
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
 );
-jest.mock('../../session', () => jest.requireActual('../project/testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchActivitiesImages: jest.fn(),
   createCancelSource: jest.fn(() => {

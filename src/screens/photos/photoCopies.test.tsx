@@ -16,7 +16,7 @@ import { fakeSession } from '../../test/fakeSession';
 import { fixZoneOffset } from '../../test/fixedZone';
 import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import { ProjectImages } from '../project/ProjectImages';
-import { openWith } from '../project/testSupport';
+import { openWith } from '../../test/projectScreenSupport';
 import { PhaseActivitiesPhotoScreen } from './PhaseActivitiesPhotoScreen';
 import { PhotoGallery } from './PhotoGallery';
 
@@ -24,9 +24,11 @@ jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIc
 jest.mock('../../widgets/CustomHeader', () => ({ CustomHeader: () => null }));
 jest.mock('../../widgets/ImageViewer', () => ({ ImageViewer: () => null }));
 jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../project/testSupport').navigationModule(),
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
 );
-jest.mock('../../session', () => jest.requireActual('../project/testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchMilestoneImage: jest.fn(),
   fetchActivitiesImages: jest.fn(),

@@ -4,15 +4,26 @@ import { failureKind, fetchUserProjects } from '../../api/client';
 import { fetchUserProjectsData, saveSqlUserProjects } from '../../db';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { MyProjectsScreen } from './MyProjectsScreen';
-import { flush, nav, openWith, rowTexts, signInAs, withProjectDatabase } from './testSupport';
+import {
+  flush,
+  nav,
+  openWith,
+  rowTexts,
+  signInAs,
+  withProjectDatabase,
+} from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+);
 jest.mock('../../api/client', () => ({ fetchUserProjects: jest.fn(), failureKind: jest.fn() }));
-jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 
 const fetchMock = jest.mocked(fetchUserProjects);
 const kindMock = jest.mocked(failureKind);

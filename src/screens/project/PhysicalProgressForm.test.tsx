@@ -4,7 +4,7 @@ import { updatePhysicalProgress } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { showLongToast } from '../../util';
 import { PhysicalProgressForm, RETURN_AFTER_UPDATE_MS } from './PhysicalProgressForm';
-import { flush, nav, openWith, wait } from './testSupport';
+import { flush, nav, openWith, wait } from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 // The platform picker stands in as a plain element that carries the props it was given.
@@ -12,9 +12,13 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: (props: object) => <View testID="date-picker" {...props} /> };
 });
-jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+);
 jest.mock('../../api/client', () => ({ updatePhysicalProgress: jest.fn() }));
-jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
   showLongToast: jest.fn(),

@@ -18,18 +18,22 @@ import {
   rowTexts as rowsOf,
   wait,
   withProjectDatabase,
-} from './testSupport';
+} from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchPhasesActivitiesByPID: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 
 const fetchMock = jest.mocked(fetchPhasesActivitiesByPID);
 const kindMock = jest.mocked(failureKind);

@@ -4,15 +4,19 @@ import { fetchMilestoneImagesByPID, fetchUserProjects } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { ProjectImages } from './ProjectImages';
-import { flush } from './testSupport';
+import { flush } from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
-jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchUserProjects: jest.fn(),
   fetchMilestoneImagesByPID: jest.fn(),
 }));
-jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 
 const projectsMock = jest.mocked(fetchUserProjects);
 const imagesMock = jest.mocked(fetchMilestoneImagesByPID);

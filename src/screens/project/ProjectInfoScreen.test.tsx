@@ -5,18 +5,29 @@ import { fetchProjectDetailsData } from '../../db';
 import { deferred } from '../../test/deferred';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { INFO_LOADER_MS, ProjectInfoScreen } from './ProjectInfoScreen';
-import { flush, nav, openWith, signInAs, wait, withProjectDatabase } from './testSupport';
+import {
+  flush,
+  nav,
+  openWith,
+  signInAs,
+  wait,
+  withProjectDatabase,
+} from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchProjectsDetailsByPId: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 
 const fetchMock = jest.mocked(fetchProjectsDetailsByPId);
 const kindMock = jest.mocked(failureKind);

@@ -21,19 +21,23 @@ import {
   rowTexts as rowsOf,
   signInAs,
   withProjectDatabase,
-} from './testSupport';
+} from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchProjectsMilestonesByPId: jest.fn(),
   fetchProjectPhasesByPID: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 
 const milestonesMock = jest.mocked(fetchProjectsMilestonesByPId);
 const phasesMock = jest.mocked(fetchProjectPhasesByPID);

@@ -34,13 +34,21 @@ import { PhysicalProgressMilestone } from './PhysicalProgressMilestone';
 import { ProjectActiviteScreen } from './ProjectActiviteScreen';
 import { ProjectInfoScreen } from './ProjectInfoScreen';
 import { ProjectMilestones } from './ProjectMilestones';
-import { flush, openWith, signInAs, wait, withProjectDatabase } from './testSupport';
+import {
+  flush,
+  openWith,
+  signInAs,
+  wait,
+  withProjectDatabase,
+} from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchUserProjects: jest.fn(),
   fetchProjectsDetailsByPId: jest.fn(),
@@ -51,7 +59,9 @@ jest.mock('../../api/client', () => ({
   fetchPhasesSubActivitiesByPID: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 
 type Json = unknown;
 

@@ -9,19 +9,29 @@ import { fixZoneOffset } from '../../test/fixedZone';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { MyProjectsScreen } from './MyProjectsScreen';
 import { ProjectMilestones } from './ProjectMilestones';
-import { flush, openWith, rowTexts, signInAs, withProjectDatabase } from './testSupport';
+import {
+  flush,
+  openWith,
+  rowTexts,
+  signInAs,
+  withProjectDatabase,
+} from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
-jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule());
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+);
 jest.mock('../../api/client', () => ({
   fetchUserProjects: jest.fn(),
   fetchProjectsMilestonesByPId: jest.fn(),
   failureKind: jest.fn(),
 }));
-jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule());
+jest.mock('../../session', () =>
+  jest.requireActual('../../test/projectScreenSupport').sessionModule(),
+);
 
 type TableScreen = {
   name: string;

@@ -12,7 +12,7 @@ import {
   RETURN_AFTER_SAVE_MS,
   UpdateWorkProgressScreen,
 } from './UpdateWorkProgressScreen';
-import { workProject } from './testFixtures';
+import { workProject } from '../../test/workFixtures';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 const mockNavigation = {

@@ -4,7 +4,7 @@ import { fetchWorkProgress } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { OVERVIEW_HOLD_MS, WorkProgress } from './WorkProgress';
-import { workProject } from './testFixtures';
+import { workProject } from '../../test/workFixtures';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 const mockNavigate = jest.fn();

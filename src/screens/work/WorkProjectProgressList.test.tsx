@@ -6,7 +6,7 @@ import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { showAlert, type DialogButton } from '../../util';
 import { reportConnectivity } from '../../test/netInfoStandIn';
 import { ENTRIES_HOLD_MS, WorkProjectProgressList } from './WorkProjectProgressList';
-import { workEntry, workProject } from './testFixtures';
+import { workEntry, workProject } from '../../test/workFixtures';
 import type { WorkProgressEntry } from './workTypes';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());

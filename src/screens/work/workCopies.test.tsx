@@ -24,7 +24,7 @@ import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import { FORM_HOLD_MS, UpdateWorkProgressScreen } from './UpdateWorkProgressScreen';
 import { OVERVIEW_HOLD_MS, WorkProgress } from './WorkProgress';
 import { ENTRIES_HOLD_MS, WorkProjectProgressList } from './WorkProjectProgressList';
-import { workEntry, workProject } from './testFixtures';
+import { workEntry, workProject } from '../../test/workFixtures';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 const mockRoute: { key: string; params: Record<string, unknown> } = { key: 'route-1', params: {} };

@@ -29,7 +29,7 @@ import { cameraAllowed } from '../../shared/cameraPermission';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../../shared/refusalText';
-import { SelectDropDown } from '../shared/safeguardSelect';
+import { SelectDropDown } from '../../../widgets/SelectDropDown';
 import { useSingleSave } from '../shared/useSingleSave';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
 import { useLatestLoad } from '../../shared/useLatestLoad';

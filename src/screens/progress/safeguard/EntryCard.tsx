@@ -14,7 +14,7 @@ import {
   storedDate,
   type AnswerRecord,
 } from './safeguardRules';
-import { SelectDropDown } from '../shared/safeguardSelect';
+import { SelectDropDown } from '../../../widgets/SelectDropDown';
 
 /** The longest remark the server takes. */
 export const REMARKS_MAX_LENGTH = 1000;

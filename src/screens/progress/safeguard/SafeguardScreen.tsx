@@ -33,7 +33,7 @@ import {
   saveFields,
   type AnswerRecord,
 } from './safeguardRules';
-import { SelectDropDown } from '../shared/safeguardSelect';
+import { SelectDropDown } from '../../../widgets/SelectDropDown';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
 

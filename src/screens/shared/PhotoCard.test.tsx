@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { uploadActivitiesImage, uploadMilestoneImage } from '../../api/client';
 import { holdSessionToken } from '../../api/sessionToken';
-import { addQueuedPhoto, countQueuedPhotos, initDB, saveSqlPhaseActivitiesImage } from '../../db';
+import { addQueuedPhoto, countQueuedPhotos, initDB } from '../../db';
 import { getDB } from '../../db/connection';
 import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { deferred } from '../../test/deferred';
+import { queueAsOlderVersion } from '../../test/olderVersionQueue';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { PhotoCard } from './PhotoCard';
 import { PhotoCardSlot } from './PhotoCardSlot';
@@ -98,7 +99,8 @@ describe('PhotoCard', () => {
   });
 
   it('photos an earlier version left without an owner are not sent; the card names them and leads to Pending Uploads', async () => {
-    await saveSqlPhaseActivitiesImage({
+    await queueAsOlderVersion(await getDB(), {
+      queue: 'phaseActivitiesImages',
       project_id: 9,
       activities_id: 5,
       imageUri: 'file:///old/a.jpg',

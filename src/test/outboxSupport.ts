@@ -9,13 +9,23 @@ import path from 'node:path';
 
 import { idsOf, type OwnedIds } from '../../server/test/demoIds';
 import { fakeFile, JPEG_HEAD, signIn, startDemo, type CoreServer } from '../../server/test/helpers';
-import { __closeDatabases } from '../test/expoSqliteAdapter';
+import { __closeDatabases } from './expoSqliteAdapter';
 
-type Outbox = typeof import('./outbox');
+type Outbox = typeof import('../outbox/outbox');
 type Db = typeof import('../db');
-type Send = typeof import('./sendPhotoNow');
-type Unowned = typeof import('./unownedPhotos');
+type Send = typeof import('../outbox/sendPhotoNow');
+type Unowned = typeof import('../outbox/unownedPhotos');
 type Token = typeof import('../api/sessionToken');
+type Connection = typeof import('../db/connection');
+/** One start of the app: its queue, database, direct send, unowned rows and held token. */
+type Launched = {
+  outbox: Outbox;
+  db: Db;
+  send: Send;
+  unowned: Unowned;
+  token: Token;
+  connection: Connection;
+};
 
 export interface QueueWorld {
   server: CoreServer;
@@ -25,7 +35,7 @@ export interface QueueWorld {
    * Loads the app afresh (a new start) against the same server and database file; `token` is
    * that start's held session token, which the test sets as a sign-in would.
    */
-  launch(): { outbox: Outbox; db: Db; send: Send; unowned: Unowned; token: Token };
+  launch(): Launched;
   /** Photos the server stored for a milestone record or an activity. */
   storedFor(kind: 'milestone_progress' | 'activity', ownerId: number): number;
   close(): Promise<void>;
@@ -61,15 +71,15 @@ export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
     ids,
     launch() {
       __closeDatabases();
-      let loaded:
-        { outbox: Outbox; db: Db; send: Send; unowned: Unowned; token: Token } | undefined;
+      let loaded: Launched | undefined;
       jest.isolateModules(() => {
         loaded = {
-          outbox: jest.requireActual<Outbox>('./outbox'),
+          outbox: jest.requireActual<Outbox>('../outbox/outbox'),
           db: jest.requireActual<Db>('../db'),
-          send: jest.requireActual<Send>('./sendPhotoNow'),
-          unowned: jest.requireActual<Unowned>('./unownedPhotos'),
+          send: jest.requireActual<Send>('../outbox/sendPhotoNow'),
+          unowned: jest.requireActual<Unowned>('../outbox/unownedPhotos'),
           token: jest.requireActual<Token>('../api/sessionToken'),
+          connection: jest.requireActual<Connection>('../db/connection'),
         };
       });
       if (!loaded) throw new Error('queue not loaded');

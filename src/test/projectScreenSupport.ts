@@ -3,11 +3,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { clearDB, initDB } from '../../db';
-import type { SessionUser } from '../../session';
-import { __resetDatabases } from '../../test/expoSqliteAdapter';
-import { useRefocusableEffect } from '../../test/focusEffect';
-import { REFRESH_TEXT } from '../shared/WebRefreshBar';
+import { clearDB, initDB } from '../db';
+import type { SessionUser } from '../session';
+import { __resetDatabases } from './expoSqliteAdapter';
+import { useRefocusableEffect } from './focusEffect';
+import { REFRESH_TEXT } from '../screens/shared/WebRefreshBar';
 
 /** What the screen under test is opened with and does with navigation. */
 export const nav = {
@@ -20,7 +20,10 @@ export const nav = {
   focused: new Set<() => void>(),
 };
 
-/** `jest.mock('@react-navigation/native', () => jest.requireActual('./testSupport').navigationModule())` */
+/**
+ * In a screen test under src/screens/<feature>/:
+ * `jest.mock('@react-navigation/native', () => jest.requireActual('../../test/projectScreenSupport').navigationModule())`
+ */
 export function navigationModule() {
   return {
     ...jest.requireActual('@react-navigation/native'),
@@ -37,7 +40,10 @@ export function navigationModule() {
 /** The signed-in user the session stand-in gives. */
 export const session: { user: SessionUser | null } = { user: null };
 
-/** `jest.mock('../../session', () => jest.requireActual('./testSupport').sessionModule())` */
+/**
+ * In a screen test under src/screens/<feature>/:
+ * `jest.mock('../../session', () => jest.requireActual('../../test/projectScreenSupport').sessionModule())`
+ */
 export function sessionModule() {
   return {
     useAuth: () => ({ user: session.user }),

@@ -1,5 +1,5 @@
 // Records as the reference server sends them, for the work-progress screen tests.
-import type { WorkProgressEntry, WorkProgressProject } from './workTypes';
+import type { WorkProgressEntry, WorkProgressProject } from '../screens/work/workTypes';
 
 export const workEntry = (
   id: number,

@@ -1,17 +1,17 @@
 // Shared by the database tests: each "launch" loads the database module afresh
 // (a new connection to the same file), as the app does when it starts again.
-import { __closeDatabases } from '../test/expoSqliteAdapter';
-import type { TableName } from './schema';
+import { __closeDatabases } from './expoSqliteAdapter';
+import type { TableName } from '../db/schema';
 
-export type LaunchedDb = typeof import('./index') & {
-  getDB: typeof import('./connection').getDB;
+export type LaunchedDb = typeof import('../db/index') & {
+  getDB: typeof import('../db/connection').getDB;
 };
 
 export async function launchApp(): Promise<LaunchedDb> {
   __closeDatabases();
   jest.resetModules();
-  const records = jest.requireActual<typeof import('./index')>('./index');
-  const { getDB } = jest.requireActual<typeof import('./connection')>('./connection');
+  const records = jest.requireActual<typeof import('../db/index')>('../db/index');
+  const { getDB } = jest.requireActual<typeof import('../db/connection')>('../db/connection');
   return { ...records, getDB };
 }
 

@@ -1,9 +1,11 @@
-import { MaterialCommunityIcons } from '../../../widgets/iconSets';
+import { MaterialCommunityIcons } from './iconSets';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { AnchoredMenu, useMenuAnchor } from '../../../widgets/AnchoredMenu';
-import type { Choice } from '../safeguard/safeguardRules';
+import { AnchoredMenu, useMenuAnchor } from './AnchoredMenu';
+
+/** One option of the box: the value handed to `onSelect` and the text shown for it. */
+export type Choice = { value: string; label: string };
 
 export type SelectDropDownProps = {
   options: Choice[];

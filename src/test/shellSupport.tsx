@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { ScreenEntry } from './screenEntry';
-import type { StackRouteName } from './routeNames';
+import type { ScreenEntry } from '../navigation/screenEntry';
+import type { StackRouteName } from '../navigation/routeNames';
 
 export function textScreen(text: string) {
   return <Text>{text}</Text>;
