@@ -1,9 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
 
 import { slideFromRight } from './AuthStack';
 import { registeredScreens } from './registeredScreens';
 import type { StackRouteName } from './routeNames';
+import type { StackParamList } from './routeParams';
 
 /** The route each tab's stack starts on. */
 export const TAB_START_ROUTES = {
@@ -22,9 +22,7 @@ export function startRouteOf(tab: string): StackRouteName {
     : 'DashboardScreen';
 }
 
-type StackParams = Record<StackRouteName, object | undefined>;
-
-const Stack = createStackNavigator<StackParams>();
+const Stack = createStackNavigator<StackParamList>();
 
 /**
  * The signed-in screen stack. Every tab holds its own instance; all registered screens are in
@@ -43,11 +41,7 @@ export default function Navigation({ tabName }: { tabName: string }) {
       }}
     >
       {registeredScreens.map((entry) => (
-        <Stack.Screen
-          key={entry.name}
-          name={entry.name}
-          component={entry.component as ComponentType<object>}
-        />
+        <Stack.Screen key={entry.name} name={entry.name} component={entry.component} />
       ))}
     </Stack.Navigator>
   );

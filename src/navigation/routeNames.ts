@@ -1,3 +1,5 @@
+import type { StackParamList } from './routeParams';
+
 /**
  * The signed-in screen stack's route names, in the order they are registered.
  * Screens open one another by these names; the drawer opens "MyProjectsScreen"
@@ -29,6 +31,10 @@ export const stackRouteNames = [
   'WorkProgressList',
   'UpdateWorkProgress',
   'PendingUploads',
-] as const;
+] as const satisfies readonly (keyof StackParamList)[];
 
 export type StackRouteName = (typeof stackRouteNames)[number];
+
+// Every route of StackParamList is named above: one missing here fails the typecheck.
+type Unlisted = Exclude<keyof StackParamList, StackRouteName>;
+export const everyRouteListed: [Unlisted] extends [never] ? true : Unlisted = true;

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchDashBoardData } from '../../api/client';
 import { readDashboardReply } from '../../api/readers/dashboard';
 import type { DashboardData } from '../../api/types';
+import { useStackNavigation } from '../../navigation/stackRoutes';
 import { NetConnected, errorReason } from '../../util';
 import { loadSession, shownAfterLoad, useCopyKey } from '../shared/offlineCopy';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
@@ -58,7 +58,7 @@ function isDashboard(value: unknown): value is DashboardData {
  */
 export function useDashboardLoad(): DashboardLoad {
   const connected = NetConnected();
-  const navigation = useNavigation() as Nested | undefined;
+  const navigation: Nested | undefined = useStackNavigation();
   const [loading, setLoading] = useState(true);
   const [dashboard, setDashboard] = useState<DashboardData>();
   const [failed, setFailed] = useState(false);

@@ -1,8 +1,8 @@
 import { Feather } from '../../widgets/iconSets';
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useStackNavigation } from '../../navigation/stackRoutes';
 import { convertToCr, height, width } from '../../util';
 import { PackageLoaderSkeleton } from '../../widgets/PackageLoaderSkeleton';
 import { SearchBar } from '../../widgets/SearchBar';
@@ -24,10 +24,6 @@ type Props = {
   failed?: boolean;
   refreshing: boolean;
   onRefresh: () => void;
-};
-
-type Navigator = {
-  navigate: (route: 'PackageInfoScreen', params: { data: PackageRecord }) => void;
 };
 
 function SkeletonRow() {
@@ -202,7 +198,7 @@ export function AllPackageTable({
   onRefresh,
 }: Props) {
   const [search, setSearch] = useState('');
-  const navigation = useNavigation<Navigator>();
+  const navigation = useStackNavigation();
   const index = useMemo(() => indexPackages(packages), [packages]);
   const listedSearch = useDeferredValue(search);
   const shown = useMemo(() => searchPackages(index, listedSearch), [index, listedSearch]);

@@ -1,13 +1,11 @@
 import { Feather } from '../../widgets/iconSets';
-import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useRouteParams } from '../../navigation/stackRoutes';
 import { convertToCr } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { formatDate, contractSum } from './contractFigures';
 import type { PackageContract, PackageRecord } from './packageTypes';
-
-type Params = { data?: PackageRecord };
 
 const DATE_LINES: [label: string, key: keyof PackageContract][] = [
   ['Signing', 'signing_date'],
@@ -58,8 +56,7 @@ function ContractCard({ contract }: { contract: PackageContract }) {
 
 /** One package in full, from the record handed over by the package list. */
 export function ProjectDetailsScreen() {
-  const route = useRoute();
-  const data = ((route.params ?? {}) as Params).data ?? ({} as Partial<PackageRecord>);
+  const data: Partial<PackageRecord> = useRouteParams('PackageInfoScreen').data ?? {};
   const contracts = Array.isArray(data.contracts) ? data.contracts : [];
 
   return (

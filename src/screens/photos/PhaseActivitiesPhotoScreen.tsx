@@ -1,4 +1,4 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { CancelTokenSource } from 'axios';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +11,7 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
-import type { ProjectRouteParams } from '../../navigation/routeParams';
+import { useRouteParams } from '../../navigation/stackRoutes';
 import { table } from '../../widgets/tableStyles';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { isList, loadSession, shownAfterLoad, useCopyKey } from '../shared/offlineCopy';
@@ -28,8 +28,6 @@ export const UPLOADED_TEXT = 'Photo Uploaded Successfully!';
 export const QUEUED_TEXT = "Save images locally; they'll upload automatically when you're online.";
 export const NOT_SAVED_TEXT = 'The photo could not be saved on the phone. Please try again.';
 
-type Params = Partial<ProjectRouteParams['PhaseActivitiesPhotoScreen']>;
-
 /** The photo taken and not yet accepted: its key goes with every try to send it. */
 type TakenPhoto = { uri: string; key: string; takenAt: string };
 
@@ -40,8 +38,7 @@ type TakenPhoto = { uri: string; key: string; takenAt: string };
  * the upload queue.
  */
 export function PhaseActivitiesPhotoScreen() {
-  const route = useRoute();
-  const { data: activity, parentData: parent } = (route.params ?? {}) as Params;
+  const { data: activity, parentData: parent } = useRouteParams('PhaseActivitiesPhotoScreen');
   const activityId = activity?.id;
   const projectId = parent?.project_id ?? activity?.project_id;
 

@@ -1,10 +1,10 @@
-import { useRoute } from '@react-navigation/native';
 import type { CancelTokenSource } from 'axios';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createCancelSource, fetchMilestoneImage } from '../../api/client';
 import type { Coordinates, GeocoderProperties } from '../../api/types';
+import { useRouteParams } from '../../navigation/stackRoutes';
 import { newUploadKey, sendPhotoNow, type PhotoTarget, type SendOutcome } from '../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
@@ -55,8 +55,7 @@ async function send(request: Parameters<typeof sendPhotoNow>[0]): Promise<SendOu
  * on the phone for a later upload when it cannot be sent now).
  */
 export function PhotoGallery() {
-  const route = useRoute();
-  const mpprId = ((route.params ?? {}) as { mppr_id?: number | string }).mppr_id;
+  const mpprId = useRouteParams('PhotoGalleryScreen').mppr_id;
 
   const [screenDay] = useState(() => new Date());
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);

@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '../../widgets/iconSets';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
-import type { ProjectNavigation } from '../../navigation/routeParams';
+import { useStackNavigation } from '../../navigation/stackRoutes';
 import { filterProjects } from './projectSearch';
 import { shown, type ProjectRecord } from '../shared/projectTypes';
 import { useOnlineThenCache } from './useOnlineThenCache';
@@ -60,7 +59,7 @@ function ProjectCard({ project, onPress }: { project: ProjectRecord; onPress: ()
  * from there, so cached projects stay in reach.
  */
 export function MyProjectsScreen() {
-  const navigation = useNavigation<ProjectNavigation>();
+  const navigation = useStackNavigation();
   const { user } = useAuth();
   const userId = user?.id;
   const connected = NetConnected();

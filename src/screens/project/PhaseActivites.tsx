@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
-import { openIfRegistered, type ProjectNavigation } from '../../navigation/routeParams';
+import { stackHolds, useStackNavigation } from '../../navigation/stackRoutes';
 import {
   orNotMentioned,
   shown,
@@ -38,10 +37,12 @@ function Row({
   parent: PhaseRecord | ActivityRecord;
   complied: boolean;
 }) {
-  const navigation = useNavigation<ProjectNavigation>();
+  const navigation = useStackNavigation();
   const group = hasSubActivities(entry);
-  const photos = () =>
-    openIfRegistered(navigation, 'PhaseActivitiesPhotoScreen', { data: entry, parentData: parent });
+  const photos = () => {
+    if (!stackHolds(navigation, 'PhaseActivitiesPhotoScreen')) return;
+    navigation.navigate('PhaseActivitiesPhotoScreen', { data: entry, parentData: parent });
+  };
   const [name, second, planned, actual, action] = FLEX.map((flex) => ({ flex }));
   return (
     <View style={table.row} testID="activity-row">

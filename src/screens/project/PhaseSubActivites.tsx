@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,7 +11,8 @@ import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
-import { shown, type ActivityRecord, type PhaseRecord } from '../shared/projectTypes';
+import { useRouteParams } from '../../navigation/stackRoutes';
+import { shown, type ActivityRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
@@ -22,16 +22,13 @@ export const SUB_REFRESH_MS = 1500;
 
 const NO_HOLD = { server: 0, cache: 0 };
 
-type Params = { data?: ActivityRecord; parentData?: PhaseRecord | ActivityRecord };
-
 /**
  * The sub-activities of one activity, online then from the phone's cache. `data` is the
  * activity, `parentData` the record one level up, which gives the project and phase type.
  */
 export function PhaseSubActivites() {
-  const route = useRoute();
   const connected = NetConnected();
-  const { data, parentData } = (route.params ?? {}) as Params;
+  const { data, parentData } = useRouteParams('PhaseSubActivitiesScreen');
   const activity = data ?? {};
   const parent = parentData ?? {};
   const { id: activityId } = activity;

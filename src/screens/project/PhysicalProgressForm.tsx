@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,20 +9,19 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { TextField } from '../../widgets/TextField';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
-import type { FormMilestone, ProjectNavigation } from '../../navigation/routeParams';
+import type { FormMilestone } from '../../navigation/routeParams';
+import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { shown } from '../shared/projectTypes';
 
 /** After an accepted update the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_UPDATE_MS = 2000;
 
-type Params = { data?: { milestone?: Partial<FormMilestone> }; remainProgress?: number };
-
 /** The form that reports a further percentage of a milestone's physical progress. */
 export function PhysicalProgressForm() {
-  const route = useRoute();
-  const navigation = useNavigation<ProjectNavigation>();
-  const { data, remainProgress } = (route.params ?? {}) as Params;
-  const milestone = data?.milestone;
+  const navigation = useStackNavigation();
+  const { data, remainProgress } = useRouteParams('PhysicalProgressForm');
+  // A form entered by name alone may have no milestone, or one without an id.
+  const milestone: Partial<FormMilestone> | undefined = data?.milestone;
   const [progress, setProgress] = useState('');
   const [submitDate, setSubmitDate] = useState<Date | null>(() => new Date());
   const [busy, setBusy] = useState(false);

@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -22,11 +21,8 @@ import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
 import { FULL_PROGRESS, progressTotals } from './progressTotals';
-import {
-  openIfRegistered,
-  type FormMilestone,
-  type ProjectNavigation,
-} from '../../navigation/routeParams';
+import type { FormMilestone } from '../../navigation/routeParams';
+import { stackHolds, useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { orNotMentioned, shown, type ProgressRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
@@ -94,10 +90,9 @@ function ProgressRow({
  * so a return from the form or the photos shows the new state.
  */
 export function PhysicalProgressMilestone() {
-  const route = useRoute();
-  const navigation = useNavigation<ProjectNavigation>();
+  const navigation = useStackNavigation();
   const connected = NetConnected();
-  const milestoneId = ((route.params ?? {}) as { milestone_id?: number | string }).milestone_id;
+  const milestoneId = useRouteParams('PhysicalProgressMilestone').milestone_id;
   const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
   const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
     failureLog: 'Milestone progress load failed:',
@@ -134,10 +129,12 @@ export function PhysicalProgressMilestone() {
   const loadFailed = failed && records.length === 0;
   const complete = completed >= FULL_PROGRESS;
   // A cached row names its record in `record_id`; its `id` is the milestone's.
-  const photosOf = (record: ProgressRecord) => () =>
-    openIfRegistered(navigation, 'PhotoGalleryScreen', {
+  const photosOf = (record: ProgressRecord) => () => {
+    if (!stackHolds(navigation, 'PhotoGalleryScreen')) return;
+    navigation.navigate('PhotoGalleryScreen', {
       mppr_id: (held.from === 'server' ? record.id : record.record_id) ?? '',
     });
+  };
 
   return (
     <View style={styles.screen}>

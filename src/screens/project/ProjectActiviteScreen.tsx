@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,7 +11,8 @@ import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { PhaseActivites } from './PhaseActivites';
-import { shown, type ActivityRecord, type PhaseRecord } from '../shared/projectTypes';
+import { useRouteParams } from '../../navigation/stackRoutes';
+import { shown, type ActivityRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
@@ -27,9 +27,8 @@ export const ACTIVITIES_LOADER_MS = 2000;
  * phone's cache when not; reloaded on every focus, connectivity report and pull.
  */
 export function ProjectActiviteScreen() {
-  const route = useRoute();
   const connected = NetConnected();
-  const phase = ((route.params ?? {}) as { data?: PhaseRecord }).data ?? {};
+  const phase = useRouteParams('ProjectActivitiesScreen').data ?? {};
   const { type_id: typeId, project_id: projectId } = phase;
   const [activities, setActivities] = useState<ActivityRecord[]>([]);
   const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({

@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,8 +14,8 @@ import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
-import type { ProjectNavigation } from '../../navigation/routeParams';
-import { shown, type ProjectRecord } from '../shared/projectTypes';
+import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
+import { shown } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { useOnlineThenCache } from './useOnlineThenCache';
 
@@ -61,11 +60,10 @@ function Field({ label, member, details }: { label: string; member: string; deta
 
 /** A project's master data, from the server when online and from the phone's copy when not. */
 export function ProjectInfoScreen() {
-  const route = useRoute();
-  const navigation = useNavigation<ProjectNavigation>();
+  const navigation = useStackNavigation();
   const { user } = useAuth();
   const connected = NetConnected();
-  const data = ((route.params ?? {}) as { data?: ProjectRecord }).data;
+  const data = useRouteParams('ProjectInfoScreen').data;
   const projectId = data?.project_id;
   const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
   const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({

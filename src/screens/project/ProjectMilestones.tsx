@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,8 +17,8 @@ import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { ProjectActivitesMilestone } from './ProjectActivitesMilestone';
-import type { ProjectNavigation } from '../../navigation/routeParams';
-import type { MilestoneRecord, PhaseRecord, ProjectRecord } from '../shared/projectTypes';
+import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
+import type { MilestoneRecord, PhaseRecord } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
@@ -33,11 +32,10 @@ const NO_HOLD = { server: 0, cache: 0 };
  * connectivity report and on a pull; offline, or without an answer, from the phone's cache.
  */
 export function ProjectMilestones() {
-  const route = useRoute();
-  const navigation = useNavigation<ProjectNavigation>();
+  const navigation = useStackNavigation();
   const { user } = useAuth();
   const connected = NetConnected();
-  const project = ((route.params ?? {}) as { data?: ProjectRecord }).data;
+  const project = useRouteParams('ProjectMilestones').data;
   const projectNumber = project?.project_id;
   const projectRowId = project?.id;
   const safeguard = isSafeguardFieldUser(user);

@@ -1,20 +1,18 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Bar } from 'react-native-progress';
 
+import { useStackNavigation, type StackNavigation } from '../../navigation/stackRoutes';
 import { getOutboxState, refreshQueueCounts, startPass, subscribeOutbox } from '../../outbox';
 import { NetConnected, width } from '../../util';
 import { photoCardLines } from './photoCardText';
 import { useUnownedCount } from './useUnownedCount';
 
-type Navigator = { navigate(route: string): void };
-
 // The card also stands where no navigator is around it (the dashboard alone);
 // useNavigation reads a context and throws only when it is missing.
-function useOptionalNavigation(): Navigator | undefined {
+function useOptionalNavigation(): StackNavigation | undefined {
   try {
-    return useNavigation<Navigator>();
+    return useStackNavigation();
   } catch {
     return undefined;
   }

@@ -1,9 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +15,7 @@ import {
 import { fetchAllWorkProgressSubPackageProjectById, saveWorkProgress } from '../../api/client';
 import { readWorkForm } from '../../api/readers/workForm';
 import type { WorkComponent } from '../../api/types';
+import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { errorReason, showAlert, showLongToast } from '../../util';
 import { pickedDay } from '../../util/pickedDay';
 import { CustomHeader } from '../../widgets/CustomHeader';
@@ -48,7 +44,6 @@ import {
   type RowInputs,
 } from './workForm';
 import { TableHeader, tableColumns } from './workTable';
-import type { WorkFormParams } from './workTypes';
 
 /** The spinner stays this long after the components arrived. */
 export const FORM_HOLD_MS = 2000;
@@ -59,8 +54,8 @@ const ROWS_MAX_HEIGHT = 600;
 /** The work-progress entry form of one sub-project: a row per component, sent as one payload. */
 export function UpdateWorkProgressScreen() {
   const route = useRoute();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const project = ((route.params ?? {}) as WorkFormParams).project;
+  const navigation = useStackNavigation();
+  const project = useRouteParams('UpdateWorkProgress').project;
   const projectId = project?.id;
   // The table is wider than the phone: the sub-project the entries are for is named above it.
   const name = project?.name ?? '';

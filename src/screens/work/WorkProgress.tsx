@@ -1,10 +1,11 @@
 import { FontAwesome } from '../../widgets/iconSets';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchWorkProgress } from '../../api/client';
 import { readWorkProjects } from '../../api/readers/workProgress';
+import { useStackNavigation } from '../../navigation/stackRoutes';
 import { errorReason } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -15,7 +16,7 @@ import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useLatestLoad } from '../shared/useLatestLoad';
 import { WorkProgressSkeletonCard } from './WorkProgressSkeletonCard';
 import { componentCount, filterWorkProjects } from './workSearch';
-import type { WorkNavigator, WorkProgressProject } from './workTypes';
+import type { WorkProgressProject } from './workTypes';
 
 /** The placeholders stay this long after the list arrived, so they do not flash. */
 export const OVERVIEW_HOLD_MS = 2000;
@@ -77,7 +78,7 @@ const ProjectCard = memo(function ProjectCard({ project, onUpdate, onDetails }: 
 
 /** The sub-projects that record work progress, each leading to its form and its entries. */
 export function WorkProgress() {
-  const navigation = useNavigation<WorkNavigator>();
+  const navigation = useStackNavigation();
   const [search, setSearch] = useState('');
   const [projects, setProjects] = useState<WorkProgressProject[]>([]);
   const [loading, setLoading] = useState(true);

@@ -1,10 +1,11 @@
 import { FontAwesome } from '../../widgets/iconSets';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client';
 import { readWorkProjectEntries } from '../../api/readers/workProgress';
+import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { errorReason, isConnectedNow, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -19,7 +20,7 @@ import { bodyMessage } from './replyText';
 import { SubProgressCardSkeleton } from './SubProgressCardSkeleton';
 import { WorkEntryCard } from './WorkEntryCard';
 import { filterWorkEntries } from './workSearch';
-import type { WorkListParams, WorkNavigator, WorkProgressEntry } from './workTypes';
+import type { WorkProgressEntry } from './workTypes';
 
 /** The placeholders stay this long after the entries arrived, so they do not flash. */
 export const ENTRIES_HOLD_MS = 2000;
@@ -30,9 +31,8 @@ export const DELETE_OFFLINE_TEXT = 'Deleting needs a connection.';
 
 /** A sub-project's recorded work-progress entries: searched, deleted, and added to. */
 export function WorkProjectProgressList() {
-  const route = useRoute();
-  const navigation = useNavigation<WorkNavigator>();
-  const { workData: project, savedAt } = (route.params ?? {}) as WorkListParams;
+  const navigation = useStackNavigation();
+  const { workData: project, savedAt } = useRouteParams('WorkProgressList');
   const projectId = project?.id;
   const [search, setSearch] = useState('');
   const [entries, setEntries] = useState<WorkProgressEntry[]>([]);

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -39,6 +39,7 @@ import {
 } from './boqItems';
 import { chooseBoqPhotos, takeBoqPhoto } from './boqPhotos';
 import type { BoqItem } from '../../../api/types';
+import { useRouteParams } from '../../../navigation/stackRoutes';
 import type { BoqHistoryRow, BoqPhoto } from './boqTypes';
 import { useLeaveGuard } from './useLeaveGuard';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
@@ -121,8 +122,7 @@ function HistoryRow({ row, onOpen }: { row: BoqHistoryRow; onOpen: (files: strin
 
 /** One BOQ item: its figures, the form that reports a quantity with photos, and its history. */
 export function BoqDetailScreen() {
-  const route = useRoute();
-  const opened = (route.params as { data?: BoqItem } | undefined)?.data ?? NO_ITEM;
+  const opened = useRouteParams('BOQDetailsScreen').data ?? NO_ITEM;
   // The item as opened, and as the server has it after each save (its remaining quantity).
   const [item, setItem] = useState(opened);
   const [history, setHistory] = useState<BoqHistoryRow[]>([]);

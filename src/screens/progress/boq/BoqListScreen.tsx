@@ -1,5 +1,5 @@
 import { FontAwesome, MaterialIcons } from '../../../widgets/iconSets';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -14,13 +14,12 @@ import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { BOQPhysicalProgressSkeleton } from './BOQPhysicalProgressSkeleton';
 import { BoqFigures } from './boqFigures';
 import { firstLine } from './boqItems';
-import type { BoqItem, SubProjectRecord } from '../../../api/types';
+import type { BoqItem } from '../../../api/types';
+import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
-
-type Navigator = { navigate: (route: 'BOQDetailsScreen', params: { data: BoqItem }) => void };
 
 function hasId(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
@@ -58,9 +57,8 @@ function ItemCard({ item, onPress }: { item: BoqItem; onPress: () => void }) {
 
 /** A sub-project's bill-of-quantities items; a tap opens one to report its progress. */
 export function BoqListScreen() {
-  const route = useRoute();
-  const navigation = useNavigation<Navigator>();
-  const project = (route.params as { data?: SubProjectRecord } | undefined)?.data;
+  const navigation = useStackNavigation();
+  const project = useRouteParams('BOQScreen').data;
   const projectId = project?.id;
   const [items, setItems] = useState<BoqItem[]>([]);
   const [loading, setLoading] = useState(() => hasId(projectId));

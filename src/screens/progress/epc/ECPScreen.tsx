@@ -1,5 +1,5 @@
 import { AntDesign, FontAwesome5, Ionicons } from '../../../widgets/iconSets';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +14,8 @@ import {
 
 import { fetchECPPhycialProgress } from '../../../api/client';
 import { readEpcEntries } from '../../../api/readers/epcEntry';
-import type { EpcProgressEntry, SubProjectRecord } from '../../../api/types';
+import type { EpcProgressEntry } from '../../../api/types';
+import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { errorReason, width } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -25,9 +26,6 @@ import { percentText, submittedText } from './epcRules';
 import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
-
-type Params = { data?: SubProjectRecord };
-type Navigator = { navigate: (route: 'ECPPhysicalProgressForm', params: Params) => void };
 
 const COLUMNS = ['SNo', 'Activity', 'Stage', 'Percent', 'Items Done', 'Submitted Date'];
 
@@ -69,9 +67,8 @@ function EntryRow({ entry, onView }: { entry: EpcProgressEntry; onView: (uri: st
 
 /** The EPC progress entries of one sub-project, with the photo of each on request. */
 export function ECPScreen() {
-  const route = useRoute();
-  const navigation = useNavigation() as unknown as Navigator;
-  const project = (route.params as Params | undefined)?.data;
+  const navigation = useStackNavigation();
+  const project = useRouteParams('ECPScreen').data;
   const projectId = project?.id;
   const name = typeof project?.name === 'string' ? project.name : '';
 

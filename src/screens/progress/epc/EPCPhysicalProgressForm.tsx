@@ -1,5 +1,4 @@
 import { FontAwesome } from '../../../widgets/iconSets';
-import { useNavigation, useRoute } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -10,7 +9,8 @@ import {
   saveECPPhycialProgressImage,
 } from '../../../api/client';
 import { readEpcStages } from '../../../api/readers/epcStage';
-import type { EpcActivityStage, SubProjectRecord } from '../../../api/types';
+import type { EpcActivityStage } from '../../../api/types';
+import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -41,8 +41,6 @@ import {
   type LoadOutcome,
 } from '../../shared/offlineCopy';
 
-type Params = { data?: SubProjectRecord };
-
 /** After a successful save the form stays this long, so the toast can be read, then goes back. */
 export const BACK_AFTER_SAVE_MS = 2000;
 const PHOTO_QUALITY = 0.7;
@@ -54,9 +52,8 @@ function imagesOf(result: ImagePicker.ImagePickerResult): PickedImage[] {
 
 /** The form that reports progress on one EPC activity stage, with a photo. */
 export function EPCPhysicalProgressForm() {
-  const route = useRoute();
-  const navigation = useNavigation();
-  const project = (route.params as Params | undefined)?.data;
+  const navigation = useStackNavigation();
+  const project = useRouteParams('ECPPhysicalProgressForm').data;
   const projectId = project?.id;
   const name = typeof project?.name === 'string' ? project.name : '';
 

@@ -1,5 +1,4 @@
 import { FontAwesome } from '../../../widgets/iconSets';
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -22,13 +21,11 @@ import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit'
 import { appendFilePart } from '../shared/formFile';
 import { refusalText } from '../../shared/refusalText';
 import { useSingleSave } from '../shared/useSingleSave';
-import type { SubProjectRecord } from '../../../api/types';
+import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
 
 /** After a successful save the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_SAVE_MS = 2000;
-
-type Params = { data?: SubProjectRecord };
 
 function Label({ text, required }: { text: string; required?: boolean }) {
   return (
@@ -41,9 +38,8 @@ function Label({ text, required }: { text: string; required?: boolean }) {
 
 /** The form that uploads a new financial progress entry with its payment slips. */
 export function FinancialProgress() {
-  const route = useRoute();
-  const navigation = useNavigation();
-  const project = ((route.params ?? {}) as Params).data;
+  const navigation = useStackNavigation();
+  const project = useRouteParams('FinancialProgressForm').data;
   const [amount, setAmount] = useState('');
   const [bills, setBills] = useState('');
   const [serials, setSerials] = useState('');

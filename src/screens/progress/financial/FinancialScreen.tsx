@@ -1,5 +1,5 @@
 import { FontAwesome, FontAwesome5 } from '../../../widgets/iconSets';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +11,8 @@ import { LoadFailed } from '../../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { FinancialMediaPopUp } from './FinancialMediaPopUp';
 import { submitDateText, tableAmount } from './financialFigures';
-import type { FinancialEntry, SubProjectRecord } from '../../../api/types';
+import type { FinancialEntry } from '../../../api/types';
+import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { usePullRefresh } from '../../shared/usePullRefresh';
 import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { isLongName } from '../../shared/longName';
@@ -19,11 +20,6 @@ import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
-
-type Params = { data?: SubProjectRecord };
-type Navigator = {
-  navigate: (route: 'FinancialProgressForm', params: { data: SubProjectRecord }) => void;
-};
 
 const COLUMNS = ['#', 'Bill Serial No', 'No. of Bills', 'Finance Amount', 'Submit Date', 'Media'];
 const COLUMN_FLEX = [0.5, 1.4, 1, 1.4, 1.4, 0.9];
@@ -75,9 +71,8 @@ function EntryRow({
 
 /** A sub-project's financial progress entries, with the way to add one. */
 export function FinancialScreen() {
-  const route = useRoute();
-  const navigation = useNavigation<Navigator>();
-  const project = ((route.params ?? {}) as Params).data;
+  const navigation = useStackNavigation();
+  const project = useRouteParams('FinancialScreen').data;
   const projectId = project?.id;
   const [entries, setEntries] = useState<FinancialEntry[]>([]);
   // The spinner shows from the start when there is an entry list to load.

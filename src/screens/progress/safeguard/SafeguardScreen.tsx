@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -10,7 +9,8 @@ import {
   saveSafeGuardEntriesImage,
 } from '../../../api/client';
 import { readSafeguardEntries } from '../../../api/readers/safeguardEntry';
-import type { SafeguardEntry, SubProjectRecord } from '../../../api/types';
+import type { SafeguardEntry } from '../../../api/types';
+import { useRouteParams } from '../../../navigation/stackRoutes';
 import { errorReason, showAlert } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -36,8 +36,6 @@ import {
 import { SelectDropDown } from '../../../widgets/SelectDropDown';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
-
-type Params = { data?: SubProjectRecord };
 
 const COLUMNS = ['SNo', 'Item', 'Yes/No', 'Remarks', 'Validity', 'Date', 'Action'];
 const UPLOAD_MESSAGE = 'Please wait — saving data...';
@@ -68,8 +66,7 @@ function Gap() {
 
 /** The environmental safeguard checklist of one sub-project and phase. */
 export function SafeguardScreen() {
-  const route = useRoute();
-  const project = (route.params as Params | undefined)?.data;
+  const project = useRouteParams('SafeguardScreen').data;
   const projectId = project?.id;
   const name = typeof project?.name === 'string' ? project.name : '';
 

@@ -1,8 +1,8 @@
 import { FontAwesome } from '../../../widgets/iconSets';
-import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useStackNavigation, type StackNavigation } from '../../../navigation/stackRoutes';
 import { convertToCr, width } from '../../../util';
 import { PackageLoaderSkeleton } from '../../../widgets/PackageLoaderSkeleton';
 import { SearchBar } from '../../../widgets/SearchBar';
@@ -23,7 +23,20 @@ type Props = {
 };
 
 type ActionRoute = 'FinancialScreen' | 'SafeguardScreen' | 'ECPScreen' | 'BOQScreen';
-type Navigator = { navigate: (route: ActionRoute, params: { data: SubProjectRecord }) => void };
+
+/** Opens one of a sub-project's progress screens; each is opened with the sub-project as `data`. */
+function openProgress(navigation: StackNavigation, route: ActionRoute, data: SubProjectRecord) {
+  switch (route) {
+    case 'FinancialScreen':
+      return navigation.navigate(route, { data });
+    case 'SafeguardScreen':
+      return navigation.navigate(route, { data });
+    case 'ECPScreen':
+      return navigation.navigate(route, { data });
+    case 'BOQScreen':
+      return navigation.navigate(route, { data });
+  }
+}
 
 const PHYSICAL_COLOR = '#28a745';
 const FINANCIAL_COLOR = '#007BFF';
@@ -145,7 +158,7 @@ export function AllprojectTable({
 }: Props) {
   const [search, setSearch] = useState('');
   const [expandedNames, setExpandedNames] = useState<Record<string, boolean>>({});
-  const navigation = useNavigation<Navigator>();
+  const navigation = useStackNavigation();
   const shown = useMemo(() => filterSubProjects(projectData, search), [projectData, search]);
   const toggle = (id: string) => setExpandedNames((map) => ({ ...map, [id]: !map[id] }));
 
@@ -172,7 +185,7 @@ export function AllprojectTable({
             position={index + 1}
             expanded={expandedNames[rowKey(item, index)] === true}
             onToggle={() => toggle(rowKey(item, index))}
-            onAction={(route) => navigation.navigate(route, { data: item })}
+            onAction={(route) => openProgress(navigation, route, item)}
           />
         )}
         ListHeaderComponent={HeaderRow}
