@@ -1,17 +1,13 @@
-import { AntDesign, Feather, Ionicons, MaterialCommunityIcons } from '../../widgets/iconSets';
+import { AntDesign, Ionicons, MaterialCommunityIcons } from '../../widgets/iconSets';
 import type { CancelTokenSource } from 'axios';
-import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Bar } from 'react-native-progress';
 
 import { height, width } from '../../util';
-import { useDelayedCalls } from '../shared/useDelayedCalls';
-import { uploadStatus } from './uploadStatus';
+import { UploadOverlay } from './UploadOverlay';
+import { useUploadCancel } from './useUploadCancel';
 
 /** The message a cancelled upload comes back with (and its toast). */
 export const CANCEL_TEXT = 'Uploading Canceled!!';
-/** The pop-up closes this long after a cancel. */
-export const CLOSE_AFTER_CANCEL_MS = 2000;
 
 export type AddPhotoPopUpProps = {
   visible: boolean;
@@ -29,50 +25,6 @@ export type AddPhotoPopUpProps = {
   saveLocally: boolean;
 };
 
-function UploadLayer({
-  saveLocally,
-  cancelled,
-  progress,
-}: {
-  saveLocally: boolean;
-  cancelled: boolean;
-  progress: number;
-}) {
-  const status = uploadStatus({ saveLocally, cancelled, progress });
-  return (
-    <View style={styles.layer} testID="upload-layer">
-      {status.kind === 'saved-locally' ? (
-        <>
-          <AntDesign name="check-circle" size={30} color="green" testID="saved-locally-mark" />
-          <Text style={styles.layerText}>Image Save locally Now!!</Text>
-        </>
-      ) : status.kind === 'cancelled' ? (
-        <>
-          <AntDesign name="close" size={30} color="red" testID="cancelled-mark" />
-          <Text style={styles.layerText}>Upload canceled!!</Text>
-        </>
-      ) : (
-        <>
-          {status.kind === 'done' ? (
-            <Feather name="check-circle" size={30} color="green" testID="uploaded-mark" />
-          ) : (
-            <Text style={styles.layerText}>{`${status.percent} %`}</Text>
-          )}
-          <Bar
-            progress={progress / 100}
-            width={width * 0.5}
-            color="grey"
-            testID="upload-progress"
-          />
-          <Text style={styles.layerText}>
-            {status.kind === 'done' ? 'Upload Image Successfully' : 'Uploading...'}
-          </Text>
-        </>
-      )}
-    </View>
-  );
-}
-
 /**
  * The pop-up that takes one photo and uploads it, with the upload's progress over the photo.
  * The close mark only closes it: the photo and a running upload stay.
@@ -89,18 +41,7 @@ export function AddPhotoPopUp({
   source,
   saveLocally,
 }: AddPhotoPopUpProps) {
-  const [cancelled, setCancelled] = useState(false);
-  const later = useDelayedCalls();
-
-  const cancel = () => {
-    if (cancelled) return;
-    setCancelled(true);
-    source?.cancel(CANCEL_TEXT);
-    later(() => {
-      setVisible(false);
-      setCancelled(false);
-    }, CLOSE_AFTER_CANCEL_MS);
-  };
+  const { cancelled, cancel } = useUploadCancel(source, CANCEL_TEXT, () => setVisible(false));
 
   const ready = selectedImage !== null;
   return (
@@ -137,7 +78,13 @@ export function AddPhotoPopUp({
                 testID="selected-photo"
               />
               {startUpload ? (
-                <UploadLayer saveLocally={saveLocally} cancelled={cancelled} progress={progress} />
+                <UploadOverlay
+                  look="photo"
+                  saveLocally={saveLocally}
+                  cancelled={cancelled}
+                  progress={progress}
+                  runningText="Uploading..."
+                />
               ) : (
                 <Pressable
                   accessibilityRole="button"
@@ -211,18 +158,6 @@ const styles = StyleSheet.create({
   tileText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'grey', marginTop: 4 },
   photo: { width: width * 0.8, height: height * 0.3, borderRadius: 6, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 8,
-  },
-  layerText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 14 },
   discard: {
     position: 'absolute',
     top: 8,
