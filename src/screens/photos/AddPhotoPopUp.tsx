@@ -7,6 +7,7 @@ import { Bar } from 'react-native-progress';
 import { height, width } from '../../util';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { uploadStatus } from './uploadStatus';
+import { colors, fonts } from '../../theme';
 
 /** The message a cancelled upload comes back with (and its toast). */
 export const CANCEL_TEXT = 'Uploading Canceled!!';
@@ -43,25 +44,30 @@ function UploadLayer({
     <View style={styles.layer} testID="upload-layer">
       {status.kind === 'saved-locally' ? (
         <>
-          <AntDesign name="check-circle" size={30} color="green" testID="saved-locally-mark" />
+          <AntDesign
+            name="check-circle"
+            size={30}
+            color={colors.green}
+            testID="saved-locally-mark"
+          />
           <Text style={styles.layerText}>Image Save locally Now!!</Text>
         </>
       ) : status.kind === 'cancelled' ? (
         <>
-          <AntDesign name="close" size={30} color="red" testID="cancelled-mark" />
+          <AntDesign name="close" size={30} color={colors.error} testID="cancelled-mark" />
           <Text style={styles.layerText}>Upload canceled!!</Text>
         </>
       ) : (
         <>
           {status.kind === 'done' ? (
-            <Feather name="check-circle" size={30} color="green" testID="uploaded-mark" />
+            <Feather name="check-circle" size={30} color={colors.green} testID="uploaded-mark" />
           ) : (
             <Text style={styles.layerText}>{`${status.percent} %`}</Text>
           )}
           <Bar
             progress={progress / 100}
             width={width * 0.5}
-            color="grey"
+            color={colors.grey}
             testID="upload-progress"
           />
           <Text style={styles.layerText}>
@@ -120,12 +126,12 @@ export function AddPhotoPopUp({
               onPress={() => setVisible(false)}
               hitSlop={8}
             >
-              <AntDesign name="close-circle" size={20} color="black" />
+              <AntDesign name="close-circle" size={20} color={colors.black} />
             </Pressable>
           </View>
           {selectedImage === null ? (
             <Pressable accessibilityRole="button" onPress={takePhoto} style={styles.tile}>
-              <MaterialCommunityIcons name="camera-plus-outline" size={30} color="grey" />
+              <MaterialCommunityIcons name="camera-plus-outline" size={30} color={colors.grey} />
               <Text style={styles.tileText}>Add Photo</Text>
             </Pressable>
           ) : (
@@ -146,7 +152,7 @@ export function AddPhotoPopUp({
                   style={styles.discard}
                   hitSlop={6}
                 >
-                  <Ionicons name="close" size={18} color="black" />
+                  <Ionicons name="close" size={18} color={colors.black} />
                 </Pressable>
               )}
             </View>
@@ -180,13 +186,13 @@ export function AddPhotoPopUp({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrimMedium,
     justifyContent: 'center',
     alignItems: 'center',
   },
   card: {
     width: width * 0.9,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 10,
     padding: 16,
     alignItems: 'center',
@@ -198,17 +204,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: 'black' },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 18, color: colors.black },
   tile: {
     width: width * 0.4,
     paddingVertical: 18,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     borderRadius: 8,
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
-  tileText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'grey', marginTop: 4 },
+  tileText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.grey, marginTop: 4 },
   photo: { width: width * 0.8, height: height * 0.3, borderRadius: 6, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   layer: {
@@ -217,12 +223,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
     justifyContent: 'center',
     alignItems: 'center',
     gap: 8,
   },
-  layerText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 14 },
+  layerText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 14 },
   discard: {
     position: 'absolute',
     top: 8,
@@ -230,13 +236,13 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     justifyContent: 'center',
     alignItems: 'center',
   },
   button: { width: width * 0.5, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
-  uploadButton: { backgroundColor: 'black' },
-  inertButton: { backgroundColor: 'grey' },
-  cancelButton: { backgroundColor: 'red' },
-  buttonText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15 },
+  uploadButton: { backgroundColor: colors.black },
+  inertButton: { backgroundColor: colors.grey },
+  cancelButton: { backgroundColor: colors.error },
+  buttonText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 15 },
 });

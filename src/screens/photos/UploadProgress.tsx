@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Bar } from 'react-native-progress';
 
 import { uploadStatus } from './uploadStatus';
+import { colors, fonts } from '../../theme';
 
 /** The text a cancel hands to the request, which the screen then shows as its toast. */
 export const CANCEL_TEXT = 'Uploading canceled !!';
@@ -42,7 +43,7 @@ function Status({
   if (status.kind === 'saved-locally') {
     return (
       <>
-        <AntDesign name="check-circle" size={36} color="green" testID="saved-glyph" />
+        <AntDesign name="check-circle" size={36} color={colors.green} testID="saved-glyph" />
         <Text style={styles.text}>Image Save locally Now!!</Text>
       </>
     );
@@ -50,7 +51,7 @@ function Status({
   if (status.kind === 'cancelled') {
     return (
       <>
-        <AntDesign name="close" size={36} color="red" testID="cancelled-glyph" />
+        <AntDesign name="close" size={36} color={colors.error} testID="cancelled-glyph" />
         <Text style={styles.text}>Upload canceled!!</Text>
       </>
     );
@@ -59,11 +60,16 @@ function Status({
   return (
     <>
       {done ? (
-        <Feather name="check-circle" size={30} color="green" testID="done-glyph" />
+        <Feather name="check-circle" size={30} color={colors.green} testID="done-glyph" />
       ) : (
         <Text style={styles.percent}>{`${status.percent} %`}</Text>
       )}
-      <Bar progress={progress / 100} width={CARD_WIDTH - 40} color="green" testID="upload-bar" />
+      <Bar
+        progress={progress / 100}
+        width={CARD_WIDTH - 40}
+        color={colors.green}
+        testID="upload-bar"
+      />
       <Text style={styles.text}>{done ? 'Upload Image Successfully' : text}</Text>
     </>
   );
@@ -126,7 +132,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrimMedium,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 20,
@@ -135,13 +141,13 @@ const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingVertical: 8,
   },
-  percent: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: 'black' },
-  text: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'black' },
-  cancel: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'red' },
+  percent: { fontFamily: fonts.jostSemiBold, fontSize: 18, color: colors.black },
+  text: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.black },
+  cancel: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.error },
 });
