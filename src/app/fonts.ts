@@ -13,20 +13,19 @@ import {
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { fonts } from '../theme';
 import { errorReason } from '../util/errorReason';
 
 /**
- * The files of the font families the screens name (src/theme/fonts.ts). Four "Jost-" families
- * are drawn with Nunito Sans files; "Jost-SemiBold" and "Jost-Bold" share one file.
+ * The font families the screens name. Four "Jost-" families are drawn with Nunito Sans files;
+ * "Jost-SemiBold" and "Jost-Bold" share one file.
  */
 export const FONT_FAMILIES = {
-  [fonts.spaceMono]: require('../../assets/fonts/SpaceMono-Regular.ttf'),
-  [fonts.jostLight]: require('../../assets/fonts/Jost-Light.ttf'),
-  [fonts.jostMedium]: require('../../assets/fonts/NunitoSans-Medium.ttf'),
-  [fonts.jostRegular]: require('../../assets/fonts/NunitoSans-Regular.ttf'),
-  [fonts.jostBold]: require('../../assets/fonts/NunitoSans-Bold.ttf'),
-  [fonts.jostSemiBold]: require('../../assets/fonts/NunitoSans-Bold.ttf'),
+  SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
+  'Jost-Light': require('../../assets/fonts/Jost-Light.ttf'),
+  'Jost-Medium': require('../../assets/fonts/NunitoSans-Medium.ttf'),
+  'Jost-Regular': require('../../assets/fonts/NunitoSans-Regular.ttf'),
+  'Jost-Bold': require('../../assets/fonts/NunitoSans-Bold.ttf'),
+  'Jost-SemiBold': require('../../assets/fonts/NunitoSans-Bold.ttf'),
 } as const;
 
 /**

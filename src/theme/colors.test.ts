@@ -1,5 +1,6 @@
+import { FONT_FAMILY_FILES } from '../../bench/lib/appFonts';
 import { colourKey } from '../../scripts/name-theme-values';
-import { chartColors, colors } from '.';
+import { chartColors, colors, fonts } from '.';
 
 describe('the theme', () => {
   test('names each colour once, however it is spelled', () => {
@@ -23,5 +24,9 @@ describe('the theme', () => {
       ...chartColors.financial,
     ];
     expect(all.filter((value) => !colour.test(value))).toEqual([]);
+  });
+
+  test('every font it names is one the app registers', () => {
+    expect(Object.values(fonts).filter((family) => !(family in FONT_FAMILY_FILES))).toEqual([]);
   });
 });
