@@ -87,4 +87,27 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
+  {
+    // The app's colours and fonts are named in src/theme; a screen writes `colors.primary`,
+    // `fonts.jostMedium`, never the value itself.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Name the colour from src/theme (colors.*) instead of writing it out.',
+        },
+        {
+          selector: 'Literal[value=/^rgba?\\(/]',
+          message: 'Name the colour from src/theme (colors.*) instead of writing it out.',
+        },
+        {
+          selector: "Property[key.name='fontFamily'] > Literal",
+          message: 'Name the font from src/theme (fonts.*) instead of writing it out.',
+        },
+      ],
+    },
+  },
 ]);

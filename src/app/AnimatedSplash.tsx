@@ -15,6 +15,7 @@ import {
 } from './introTimeline';
 import { pageSplashElapsedMs, takeDownPageSplash } from './pageSplash';
 import { SplashLogo, nativeDriver } from './SplashLogo';
+import { colors } from '../theme';
 
 /** The platform's default easing of a timed change, which every step of the intro uses. */
 const EASE = Easing.inOut(Easing.ease);
@@ -155,7 +156,7 @@ export default function AnimatedSplash({ onFinish }: Props) {
 const styles = StyleSheet.create({
   screen: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -166,8 +167,8 @@ const styles = StyleSheet.create({
     bottom: 50 - 3,
     height: 6,
     borderRadius: 3,
-    backgroundColor: '#E6EEF9',
+    backgroundColor: colors.splashTint,
     overflow: 'hidden',
   },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#0B57A4' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.primaryDeep },
 });

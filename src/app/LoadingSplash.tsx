@@ -6,6 +6,7 @@ import { width } from '../util';
 import { errorReason } from '../util/errorReason';
 import { SplashLogo, nativeDriver } from './SplashLogo';
 import { APP_NAME, IMPLEMENTING_DEPARTMENT, TAGLINE } from '../util/branding';
+import { colors, fonts } from '../theme';
 
 export const LOGO_FADE_MS = 450;
 export const RING_PULSE_MS = 1200;
@@ -122,7 +123,7 @@ const RING_SIZE = 220;
 const styles = StyleSheet.create({
   screen: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -134,13 +135,13 @@ const styles = StyleSheet.create({
     height: RING_SIZE,
     borderRadius: RING_SIZE / 2,
     borderWidth: 2,
-    borderColor: '#D4A017',
+    borderColor: colors.gold,
   },
   tagline: {
     marginTop: 16,
     fontSize: 10,
-    color: '#0F5132',
-    fontFamily: 'Jost-SemiBold',
+    color: colors.greenDark,
+    fontFamily: fonts.jostSemiBold,
   },
   footer: {
     position: 'absolute',
@@ -149,8 +150,8 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     fontSize: 12,
-    color: '#6B6B6B',
-    fontFamily: 'Jost-Regular',
+    color: colors.greyMid,
+    fontFamily: fonts.jostRegular,
   },
-  footerName: { color: '#000000' },
+  footerName: { color: colors.black },
 });

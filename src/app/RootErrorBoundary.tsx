@@ -2,6 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { errorReason } from '../util/errorReason';
+import { colors, fonts } from '../theme';
 
 export const SOMETHING_WRONG_TEXT = 'Something went wrong';
 export const TRY_AGAIN_TEXT = 'Try again';
@@ -45,13 +46,18 @@ export class RootErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: '#222', marginBottom: 16 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 18, color: colors.charcoal, marginBottom: 16 },
   button: {
-    backgroundColor: '#1f2937',
+    backgroundColor: colors.gray800,
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 20,
   },
-  buttonText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15 },
+  buttonText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 15 },
 });

@@ -12,6 +12,7 @@ import { RootErrorBoundary } from './RootErrorBoundary';
 import { useAppFonts } from './fonts';
 import { hideNativeSplash } from './LoadingSplash';
 import { takeDownPageSplash } from './pageSplash';
+import { colors } from '../theme';
 
 /** After the fonts, the session starts no sooner than this, however fast the intro plays. */
 export const START_GATE_MS = 250;
@@ -68,6 +69,6 @@ export default function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
+  blank: { flex: 1, backgroundColor: colors.white },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckInternet, height } from '../util';
+import { colors, fonts } from '../theme';
 
 type Props = { Title?: string };
 
@@ -13,7 +14,7 @@ export default function AppHeader({ Title }: Props) {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={{ paddingTop: insets.top, backgroundColor: '#FFFFFF' }}>
+    <View style={{ paddingTop: insets.top, backgroundColor: colors.white }}>
       <View style={styles.bar}>
         <View style={styles.menuBox}>
           <Pressable
@@ -22,7 +23,7 @@ export default function AppHeader({ Title }: Props) {
             hitSlop={6}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           >
-            <Feather name="align-left" size={24} color="black" />
+            <Feather name="align-left" size={24} color={colors.black} />
           </Pressable>
         </View>
         {Title ? (
@@ -43,9 +44,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.border,
   },
   menuBox: {
     position: 'absolute',
@@ -53,9 +54,9 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: '#f1f1f1',
+    backgroundColor: colors.headerBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: '#000000' },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 18, color: colors.black },
 });

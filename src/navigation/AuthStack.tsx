@@ -17,6 +17,7 @@ import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { ResetPassword } from '../screens/auth/ResetPassword';
 import { CheckInternet, NetConnected } from '../util';
 import type { AuthStackParamList } from './routeParams';
+import { colors } from '../theme';
 
 /**
  * The slide of both stacks: the new screen comes in from the right while the one beneath
@@ -59,7 +60,7 @@ function BackButton() {
       onPress={() => navigation.goBack()}
       style={styles.back}
     >
-      <Feather name="arrow-left-circle" size={28} color="black" />
+      <Feather name="arrow-left-circle" size={28} color={colors.black} />
     </TouchableOpacity>
   );
 }
@@ -109,6 +110,6 @@ export function AuthStack() {
 }
 
 const styles = StyleSheet.create({
-  offline: { backgroundColor: 'red' },
-  back: { backgroundColor: 'white', borderRadius: 10, padding: 2, marginLeft: 12 },
+  offline: { backgroundColor: colors.error },
+  back: { backgroundColor: colors.white, borderRadius: 10, padding: 2, marginLeft: 12 },
 });

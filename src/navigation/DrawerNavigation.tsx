@@ -14,6 +14,7 @@ import { errorReason } from '../util/errorReason';
 import { isRegistered } from './registeredScreens';
 import type { StackRouteName } from './routeNames';
 import TabNavigation from './TabNavigation';
+import { colors, fonts } from '../theme';
 
 const Drawer = createDrawerNavigator();
 
@@ -118,8 +119,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   greeting: { marginLeft: 12, flexShrink: 1 },
-  welcome: { fontFamily: 'Jost-Medium', fontSize: 16, color: '#000000' },
-  name: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#000000' },
-  entryLabel: { fontFamily: 'Jost-Medium' },
-  logoutLabel: { fontFamily: 'Jost-Medium', fontSize: 15, color: 'black' },
+  welcome: { fontFamily: fonts.jostMedium, fontSize: 16, color: colors.black },
+  name: { fontFamily: fonts.jostSemiBold, fontSize: 16, color: colors.black },
+  entryLabel: { fontFamily: fonts.jostMedium },
+  logoutLabel: { fontFamily: fonts.jostMedium, fontSize: 15, color: colors.black },
 });

@@ -8,9 +8,10 @@ import { APP_NAME } from '../util/branding';
 import { height, width } from '../util';
 import AppHeader from './AppHeader';
 import Navigation, { type TabName } from './Navigation';
+import { colors, fonts } from '../theme';
 
-const FOCUSED = '#4f98f3';
-const UNFOCUSED = 'gray';
+const FOCUSED = colors.tabFocused;
+const UNFOCUSED = colors.grey;
 
 type TabEntry = {
   name: TabName;
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
   // the cell holds the icon and its caption, which may wrap onto a second line
   iconSlot: { width: width * 0.2, height: BAR_HEIGHT - BAR_TOP_PADDING - 4 },
   cell: { width: width * 0.2, height: '100%', alignItems: 'center', paddingTop: 4 },
-  caption: { marginTop: 2, fontFamily: 'Jost-SemiBold', fontSize: 11, textAlign: 'center' },
+  caption: { marginTop: 2, fontFamily: fonts.jostSemiBold, fontSize: 11, textAlign: 'center' },
 });

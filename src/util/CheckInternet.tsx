@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NetConnected } from './netConnected';
+import { colors, fonts } from '../theme';
 
 export const OFFLINE_TEXT = 'No Internet Connectivity!!';
 
@@ -18,14 +19,14 @@ export function CheckInternet() {
 const styles = StyleSheet.create({
   strip: {
     width: '100%',
-    backgroundColor: 'red',
+    backgroundColor: colors.error,
     paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: {
-    color: 'white',
-    fontFamily: 'Jost-Medium',
+    color: colors.white,
+    fontFamily: fonts.jostMedium,
     fontSize: 12,
     textAlign: 'center',
   },

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton } from './dialogTypes';
 import { pageLayer, useLayerItems } from './pageLayer';
+import { colors, fonts } from '../theme';
 
 export type { DialogButton } from './dialogTypes';
 
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.scrimDialog,
   },
   card: {
     width: '85%',
@@ -80,14 +81,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: '#202124' },
-  message: { marginTop: 10, fontFamily: 'Jost-Regular', fontSize: 15, color: '#3c4043' },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 18, color: colors.dialogTitle },
+  message: { marginTop: 10, fontFamily: fonts.jostRegular, fontSize: 15, color: colors.dialogText },
   buttons: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontFamily: 'Jost-SemiBold', fontSize: 14 },
-  default: { color: '#1a73e8' },
-  cancel: { color: '#5f6368' },
-  destructive: { color: '#d93025' },
+  buttonText: { fontFamily: fonts.jostSemiBold, fontSize: 14 },
+  default: { color: colors.dialogAction },
+  cancel: { color: colors.dialogCancel },
+  destructive: { color: colors.dialogDelete },
 });

@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community/netinfo';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 
+import { colors, fonts } from '../theme';
 import { CheckInternet } from './CheckInternet';
 import { isConnectedNow, NetConnected } from './netConnected';
 
@@ -59,8 +60,8 @@ describe('CheckInternet', () => {
     expect(screen.toJSON()).toBeNull();
     report(false);
     expect(screen.getByText('No Internet Connectivity!!')).toHaveStyle({
-      color: 'white',
-      fontFamily: 'Jost-Medium',
+      color: colors.white,
+      fontFamily: fonts.jostMedium,
       fontSize: 12,
     });
   });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pageLayer, useLayerItems } from './pageLayer';
 import { toastText } from './toastText';
+import { colors, fonts } from '../theme';
 
 /** How long one toast stays up, like the phone's long toast. */
 export const TOAST_VISIBLE_MS = 3500;
@@ -49,11 +50,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    backgroundColor: colors.toastBackground,
   },
   text: {
-    color: 'white',
-    fontFamily: 'Jost-Regular',
+    color: colors.white,
+    fontFamily: fonts.jostRegular,
     fontSize: 14,
     textAlign: 'center',
   },

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../theme';
 
 export type MenuAnchor = { x: number; y: number; w: number; h: number };
 
@@ -72,11 +73,11 @@ export function AnchoredMenu({
 const styles = StyleSheet.create({
   backdrop: { flex: 1 },
   menu: {
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.fieldBackground,
     borderRadius: 8,
     overflow: 'hidden',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

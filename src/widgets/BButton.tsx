@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { colors, fonts } from '../theme';
 
 export type BButtonProps = {
   Title?: string;
@@ -30,10 +31,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1f2937',
+    backgroundColor: colors.gray800,
     borderRadius: 10,
     paddingVertical: 12,
     marginVertical: 12,
   },
-  title: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 18 },
+  title: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 18 },
 });

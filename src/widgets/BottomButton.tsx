@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { colors, fonts } from '../theme';
 
 export type BottomButtonProps = {
   Title: string;
@@ -27,8 +28,8 @@ export function BottomButton({ Title, onPress = doNothing, active }: BottomButto
   );
 }
 
-export const BOTTOM_BUTTON_ACTIVE = 'black';
-export const BOTTOM_BUTTON_INACTIVE = '#ccc';
+export const BOTTOM_BUTTON_ACTIVE = colors.black;
+export const BOTTOM_BUTTON_INACTIVE = colors.border;
 
 const styles = StyleSheet.create({
   bar: {
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
   },
   active: { backgroundColor: BOTTOM_BUTTON_ACTIVE },
   inactive: { backgroundColor: BOTTOM_BUTTON_INACTIVE },
-  label: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 16 },
+  label: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 16 },
 });

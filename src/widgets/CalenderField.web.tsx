@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { heldDay } from '../util/pickedDay';
 import { CalenderFieldFrame, localDateText } from './CalenderFieldFrame';
 import type { CalenderFieldProps } from './CalenderFieldFrame';
+import { colors, fonts } from '../theme';
 
 export type { CalenderFieldProps, CalenderValue } from './CalenderFieldFrame';
 
@@ -100,7 +101,7 @@ export function CalenderField(props: CalenderFieldProps) {
 }
 
 const inputStyle = {
-  fontFamily: 'Jost-Medium',
+  fontFamily: fonts.jostMedium,
   fontSize: 18,
   padding: 8,
   borderRadius: 5,
@@ -110,14 +111,14 @@ const inputStyle = {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.scrimLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 260, gap: 14 },
-  heading: { fontFamily: 'Jost-SemiBold', fontSize: 17 },
+  card: { backgroundColor: colors.white, borderRadius: 8, padding: 20, minWidth: 260, gap: 14 },
+  heading: { fontFamily: fonts.jostSemiBold, fontSize: 17 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6 },
   button: { paddingHorizontal: 10, paddingVertical: 6 },
-  buttonText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#007bff' },
-  buttonOff: { color: '#9ca3af' },
+  buttonText: { fontFamily: fonts.jostMedium, fontSize: 15, color: colors.primary },
+  buttonOff: { color: colors.gray400 },
 });

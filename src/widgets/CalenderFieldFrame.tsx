@@ -2,6 +2,7 @@ import { Entypo } from './iconSets';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { height, width } from '../util';
+import { colors, fonts } from '../theme';
 
 /** What a caller may hand as the shown date: a date value, a yyyy-mm-dd text, or nothing. */
 export type CalenderValue = Date | string | null | undefined;
@@ -46,7 +47,7 @@ export function CalenderFieldFrame({ Cdate, placeholder, disabled, bigSize, onOp
   const textSize = bigSize ? styles.bigText : styles.normalText;
   return (
     <View style={[styles.row, bigSize ? null : styles.normalBox]}>
-      <Entypo name="calendar" size={14} color="black" />
+      <Entypo name="calendar" size={14} color={colors.black} />
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityState={{ disabled: Boolean(disabled) }}
@@ -70,16 +71,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.greyF2f2f2,
     borderRadius: 5,
     paddingHorizontal: 6,
     paddingVertical: 4,
   },
   normalBox: { width: width * 0.255, height: height * 0.035 },
   touch: { flex: 1, marginLeft: 5, justifyContent: 'center' },
-  text: { fontFamily: 'Jost-Medium' },
+  text: { fontFamily: fonts.jostMedium },
   normalText: { fontSize: 12 },
   bigText: { fontSize: 18 },
-  placeholder: { color: '#555' },
-  value: { color: 'black' },
+  placeholder: { color: colors.grey555 },
+  value: { color: colors.black },
 });

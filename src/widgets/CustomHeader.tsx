@@ -1,6 +1,7 @@
 import { AntDesign } from './iconSets';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { colors, fonts } from '../theme';
 
 export type CustomHeaderProps = {
   Title?: string;
@@ -26,7 +27,7 @@ export function CustomHeader({ Title, GoBack = false }: CustomHeaderProps) {
         accessibilityLabel="Go back"
         onPress={() => navigation.goBack()}
       >
-        <AntDesign name="arrow-left" size={24} color="black" />
+        <AntDesign name="arrow-left" size={24} color={colors.black} />
       </TouchableOpacity>
       <Text style={styles.title}>{Title ?? ''}</Text>
       <View style={styles.balance} />
@@ -36,19 +37,19 @@ export function CustomHeader({ Title, GoBack = false }: CustomHeaderProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 14,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   centred: { justifyContent: 'center' },
   spread: { justifyContent: 'space-between' },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 17, color: 'black' },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 17, color: colors.black },
   balance: { width: 0 },
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import { width } from '../util';
 import { AnchoredMenu, useMenuAnchor } from './AnchoredMenu';
+import { colors, fonts } from '../theme';
 
 export type DropDownRecord = {
   project_id: string | number;
@@ -55,7 +56,7 @@ export function DropDown({ data, setSelect }: DropDownProps) {
         <MaterialCommunityIcons
           name={open ? 'chevron-up' : 'chevron-down'}
           size={28}
-          color="#333"
+          color={colors.text}
           testID={open ? 'dropdown-chevron-up' : 'dropdown-chevron-down'}
         />
       </TouchableOpacity>
@@ -86,7 +87,7 @@ export function DropDown({ data, setSelect }: DropDownProps) {
                   <MaterialCommunityIcons
                     name={glyph}
                     size={22}
-                    color="#333"
+                    color={colors.text}
                     style={styles.rowIcon}
                     testID={`dropdown-icon-${glyph}`}
                   />
@@ -101,7 +102,7 @@ export function DropDown({ data, setSelect }: DropDownProps) {
   );
 }
 
-const LIGHT_GREY = '#EFEFEF';
+const LIGHT_GREY = colors.fieldBackground;
 
 const styles = StyleSheet.create({
   button: {
@@ -115,10 +116,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     alignSelf: 'center',
   },
-  label: { fontFamily: 'Jost-Medium', fontSize: 18, color: '#333', flexShrink: 1 },
+  label: { fontFamily: fonts.jostMedium, fontSize: 18, color: colors.text, flexShrink: 1 },
   menu: { width: width * 0.9, maxHeight: MENU_MAX_HEIGHT },
   menuCentred: { alignSelf: 'center', marginTop: 120 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
-  rowCurrent: { backgroundColor: '#D2D9DF' },
+  rowCurrent: { backgroundColor: colors.selectedOption },
   rowIcon: { marginRight: 10 },
 });

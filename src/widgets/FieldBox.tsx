@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors, fonts } from '../theme';
 
 type Props = {
   /** The box's size: each field measures it against its own reference. */
@@ -35,9 +36,9 @@ export const fieldInput = StyleSheet.create({
   text: {
     flex: 1,
     height: '100%',
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 16,
-    color: 'black',
+    color: colors.black,
   },
 }).text;
 
@@ -46,11 +47,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    backgroundColor: '#F3EEEA',
+    backgroundColor: colors.fieldBox,
     borderRadius: 10,
     paddingHorizontal: 10,
     marginVertical: 8,
   },
   top: { alignItems: 'flex-start', paddingVertical: 8 },
-  errorBorder: { borderWidth: 1, borderColor: 'red' },
+  errorBorder: { borderWidth: 1, borderColor: colors.error },
 });

@@ -11,6 +11,7 @@ import {
 
 import type { ImageViewerProps } from './ImageViewer';
 import { ViewerFooter } from './ImageViewerCaption';
+import { colors, fonts } from '../theme';
 
 export type { ImageViewerProps } from './ImageViewer';
 
@@ -132,7 +133,7 @@ export function ImageViewer({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#000000' },
+  backdrop: { flex: 1, backgroundColor: colors.black },
   stage: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   picture: { width: '100%', height: '100%' },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
@@ -147,12 +148,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  counter: { color: '#FFFFFF', fontFamily: 'Jost-Medium', fontSize: 16 },
-  control: { color: '#FFFFFF', fontFamily: 'Jost-Medium', fontSize: 32, paddingHorizontal: 8 },
+  counter: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 16 },
+  control: {
+    color: colors.white,
+    fontFamily: fonts.jostMedium,
+    fontSize: 32,
+    paddingHorizontal: 8,
+  },
   side: {
     position: 'absolute',
     top: '45%',
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: colors.whiteVeil,
     borderRadius: 24,
   },
   left: { left: 8 },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { height } from '../util';
+import { colors, fonts } from '../theme';
 
 /** Where and when a photo was taken, as far as its record tells. */
 export type CaptionSource = {
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     width: '100%',
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: colors.whiteGlass,
   },
-  line: { color: '#FFFFFF', fontFamily: 'Jost-Medium', fontSize: 14 },
+  line: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 14 },
 });

@@ -14,6 +14,7 @@ import { ImageViewer } from './ImageViewer';
 import { captionLines } from './ImageViewerCaption';
 import { LoadFailed } from './LoadFailed';
 import { PhotoThumbnail } from './PhotoThumbnail';
+import { colors, fonts } from '../theme';
 
 /**
  * An uploaded photo: `file` is the picture's address; a milestone photo may also tell where
@@ -93,7 +94,7 @@ export function ImageViewerGrid({
           load ? (
             <ActivityIndicator
               size="small"
-              color="black"
+              color={colors.black}
               style={styles.spinner}
               testID="grid-loading"
             />
@@ -126,8 +127,8 @@ export function ImageViewerGrid({
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#000000', marginBottom: 6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#999' },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 16, color: colors.black, marginBottom: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey999 },
   columns: { justifyContent: 'flex-start', gap: width * 0.025, paddingHorizontal: width * 0.0125 },
   tile: {
     width: width * 0.3,
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.fieldBackground,
   },
   spinner: { marginTop: 24 },
   notAvailable: { width, height: height * 0.3 },

@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import { colors, fonts } from '../theme';
 
 /** What a screen says when its load failed, as opposed to a list that is really empty. */
 export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try again.';
@@ -24,7 +25,7 @@ export type LoadFailedProps = {
 export function LoadFailed({ onRetry, textStyle, testID = 'load-failed' }: LoadFailedProps) {
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <Feather name="wifi-off" size={28} color="#888" />
+      <Feather name="wifi-off" size={28} color={colors.textFaint} />
       <Text style={[styles.text, textStyle]}>{LOAD_FAILED_TEXT}</Text>
       <TouchableOpacity
         accessibilityRole="button"
@@ -32,7 +33,7 @@ export function LoadFailed({ onRetry, textStyle, testID = 'load-failed' }: LoadF
         onPress={onRetry}
         style={styles.button}
       >
-        <Feather name="refresh-cw" size={16} color="white" />
+        <Feather name="refresh-cw" size={16} color={colors.white} />
         <Text style={styles.buttonText}>{TRY_AGAIN_TEXT}</Text>
       </TouchableOpacity>
     </View>
@@ -44,18 +45,18 @@ const styles = StyleSheet.create({
   text: {
     textAlign: 'center',
     marginTop: 10,
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 15,
-    color: '#555',
+    color: colors.grey555,
   },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#1f2937',
+    backgroundColor: colors.gray800,
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 16,
     marginTop: 14,
   },
-  buttonText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15, marginLeft: 8 },
+  buttonText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 15, marginLeft: 8 },
 });

@@ -10,6 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { colors } from '../theme';
 
 export type LoaderCardProps = {
   visible?: boolean;
@@ -34,8 +35,8 @@ export function LoaderCard({
   visible = false,
   message = 'Loading...',
   spinnerSize = 'large',
-  spinnerColor = '#ffffff',
-  backgroundColor = 'rgba(0,0,0,0.2)',
+  spinnerColor = colors.white,
+  backgroundColor = colors.scrimFaint,
   modalProps,
   containerStyle,
   textStyle,
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 20,
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: colors.scrimDark,
   },
-  text: { marginTop: 12, color: 'white', fontSize: 14, textAlign: 'center' },
+  text: { marginTop: 12, color: colors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { Feather } from './iconSets';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { localDayTime } from '../util/format';
+import { colors, fonts } from '../theme';
 
 /** "Offline copy from 2 Jan, 14:05": the phone's local day, month and 24-hour time of the fetch. */
 export function offlineCopyText(fetchedAt: number): string {
@@ -16,7 +17,7 @@ export function OfflineCopyLine({ fetchedAt }: { fetchedAt: number | null }) {
   if (fetchedAt === null) return null;
   return (
     <View style={styles.line} testID="offline-copy-line" accessibilityRole="text">
-      <Feather name="clock" size={14} color="#8a6d3b" />
+      <Feather name="clock" size={14} color={colors.noticeText} />
       <Text style={styles.text}>{offlineCopyText(fetchedAt)}</Text>
     </View>
   );
@@ -29,7 +30,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#fcf8e3',
+    backgroundColor: colors.noticeBackground,
   },
-  text: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#8a6d3b' },
+  text: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.noticeText },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, TouchableOpacity, type TextInputProps } from 're
 
 import { height, width } from '../util';
 import { FieldBox, fieldInput } from './FieldBox';
+import { colors } from '../theme';
 
 export type PasswordFieldProps = Omit<TextInputProps, 'value' | 'placeholder'> & {
   placeholder?: string;
@@ -32,12 +33,12 @@ export function PasswordField({
 
   return (
     <FieldBox width={width * 0.8} height={height * 0.05} err={err} testID="password-field">
-      <MaterialIcons name="lock" size={24} color="black" />
+      <MaterialIcons name="lock" size={24} color={colors.black} />
       <TextInput
         {...rest}
         value={shown}
         placeholder={placeholder}
-        placeholderTextColor="#555"
+        placeholderTextColor={colors.grey555}
         secureTextEntry={hidden}
         autoCapitalize="none"
         maxLength={PASSWORD_MAX_LENGTH}
@@ -53,7 +54,7 @@ export function PasswordField({
         onPress={() => setHidden((h) => !h)}
         testID="password-toggle"
       >
-        <MaterialCommunityIcons name={hidden ? 'eye' : 'eye-off'} size={24} color="black" />
+        <MaterialCommunityIcons name={hidden ? 'eye' : 'eye-off'} size={24} color={colors.black} />
       </TouchableOpacity>
     </FieldBox>
   );

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { FontAwesome } from './iconSets';
+import { colors } from '../theme';
 
 export type PhotoThumbnailProps = {
   uri: string;
@@ -52,13 +53,13 @@ export function PhotoThumbnail({ uri, onOpen, style, testID, loadingTestID }: Ph
       />
       {broken ? (
         <View style={styles.missing} testID="photo-missing">
-          <FontAwesome name="image" size={28} color="#9E9E9E" />
+          <FontAwesome name="image" size={28} color={colors.greyPhoto} />
         </View>
       ) : null}
       {loading && !broken ? (
         <ActivityIndicator
           size="small"
-          color="green"
+          color={colors.green}
           style={styles.spinner}
           testID={loadingTestID}
         />
@@ -78,6 +79,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.greyE0e0e0,
   },
 });

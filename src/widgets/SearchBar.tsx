@@ -8,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { colors, fonts } from '../theme';
 
 type Props = {
   value: string;
@@ -22,17 +23,17 @@ type Props = {
 export function SearchBar({ value, onChangeText, placeholder, style, inputStyle }: Props) {
   return (
     <View style={[styles.bar, style]}>
-      <Ionicons name="search" size={18} color="#555" />
+      <Ionicons name="search" size={18} color={colors.grey555} />
       <TextInput
         style={[styles.input, inputStyle]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#777"
+        placeholderTextColor={colors.textMuted}
       />
       {value !== '' ? (
         <Pressable accessibilityLabel="Clear search" hitSlop={8} onPress={() => onChangeText('')}>
-          <Ionicons name="close-circle" size={18} color="#777" />
+          <Ionicons name="close-circle" size={18} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -44,13 +45,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 20,
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.fieldBackground,
   },
   input: {
     flex: 1,
     marginHorizontal: 8,
-    fontFamily: 'Jost-Regular',
+    fontFamily: fonts.jostRegular,
     fontSize: 14,
-    color: '#000',
+    color: colors.black,
   },
 });

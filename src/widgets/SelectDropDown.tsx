@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { AnchoredMenu, useMenuAnchor } from './AnchoredMenu';
+import { colors, fonts } from '../theme';
 
 /** One option of the box: the value handed to `onSelect` and the text shown for it. */
 export type Choice = { value: string; label: string };
@@ -66,7 +67,7 @@ export function SelectDropDown({
         <MaterialCommunityIcons
           name={open ? 'chevron-up' : 'chevron-down'}
           size={chevronSize}
-          color="#333"
+          color={colors.text}
           testID={`${testID}-chevron-${open ? 'up' : 'down'}`}
         />
       </TouchableOpacity>
@@ -109,15 +110,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.fieldBackground,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,
     gap: 4,
   },
-  text: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333', flexShrink: 1 },
+  text: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.text, flexShrink: 1 },
   menu: { maxHeight: MENU_MAX_HEIGHT },
   menuCentred: { alignSelf: 'center', marginTop: 160, minWidth: 200 },
   row: { paddingHorizontal: 12, paddingVertical: 10 },
-  rowCurrent: { backgroundColor: '#D2D9DF' },
+  rowCurrent: { backgroundColor: colors.selectedOption },
 });

@@ -3,14 +3,15 @@ import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { NATIVE_DRIVER, SweepBand } from './SweepBand';
+import { colors } from '../theme';
 
 /** One pass of the highlight band over the bar. */
 export const SHIMMER_BAR_PASS_MS = 4000;
 /** How long the fill takes to reach a new value. */
 export const FILL_CHANGE_MS = 600;
 
-const TRACK = '#E6E6E6';
-const BAND_COLORS = ['transparent', 'rgba(255,255,255,0.6)', 'transparent'] as const;
+const TRACK = colors.track;
+const BAND_COLORS = [colors.transparent, colors.whiteSheen, colors.transparent] as const;
 
 type Props = {
   /** Filled fraction; 1 or more fills the whole bar. */

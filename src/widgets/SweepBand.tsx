@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { colors } from '../theme';
 
 // The browser has no native animation module; there the same loop runs on the JS side.
 export const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The pale base and the lighter band of the loading placeholders. */
-export const PLACEHOLDER_BASE = '#E1E9EE';
-const PLACEHOLDER_COLORS = [PLACEHOLDER_BASE, '#F2F8FC', PLACEHOLDER_BASE] as const;
+export const PLACEHOLDER_BASE = colors.placeholderBase;
+const PLACEHOLDER_COLORS = [PLACEHOLDER_BASE, colors.placeholderSweep, PLACEHOLDER_BASE] as const;
 
 /** A value running from 0 to 1 over `ms`, again and again, while the element is mounted. */
 export function useSweepLoop(ms: number): Animated.Value {

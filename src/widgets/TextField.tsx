@@ -3,6 +3,7 @@ import { useState, type ComponentProps } from 'react';
 import { Dimensions, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { FieldBox, fieldInput } from './FieldBox';
+import { colors } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -64,12 +65,12 @@ export function TextField({
       alignTop={multiline === true}
       testID="text-field"
     >
-      {iconName ? <MaterialCommunityIcons name={iconName} size={24} color="black" /> : null}
+      {iconName ? <MaterialCommunityIcons name={iconName} size={24} color={colors.black} /> : null}
       <TextInput
         {...rest}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#555"
+        placeholderTextColor={colors.grey555}
         onChangeText={(text) => {
           setOwnText(text);
           setData?.(text);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { homeBackground } from './pictures';
+import { colors } from '../../theme';
 
 /** The sign-in background picture with a scrollable white card over it. */
 export function AuthBackdrop({ children }: { children?: ReactNode }) {
@@ -22,13 +23,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { alignItems: 'center', paddingBottom: 40 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 16,
     paddingVertical: 24,
     paddingHorizontal: 12,
     alignItems: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

@@ -13,6 +13,7 @@ import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
 import { isOk, replyText, usernameError } from './authRules';
 import { forgotPicture } from './pictures';
+import { colors, fonts } from '../../theme';
 
 /** The busy card stays this long after the code has been sent, before the code screen opens. */
 export const SENT_CODE_PAUSE_MS = 2000;
@@ -78,7 +79,7 @@ export function ForgotScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'Jost-Medium', fontSize: 20, marginTop: 8 },
-  line: { fontFamily: 'Jost-Medium', fontSize: 12, textAlign: 'center', marginVertical: 8 },
-  error: { color: 'red', fontFamily: 'Jost-Medium', fontSize: 12 },
+  title: { fontFamily: fonts.jostMedium, fontSize: 20, marginTop: 8 },
+  line: { fontFamily: fonts.jostMedium, fontSize: 12, textAlign: 'center', marginVertical: 8 },
+  error: { color: colors.error, fontFamily: fonts.jostMedium, fontSize: 12 },
 });

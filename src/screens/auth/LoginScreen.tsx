@@ -13,6 +13,7 @@ import { TextField } from '../../widgets/TextField';
 import { AuthBackdrop } from './AuthBackdrop';
 import { loginPasswordError, usernameError } from './authRules';
 import { readLoginResult } from './loginReply';
+import { colors, fonts } from '../../theme';
 
 /** Username and password sign-in; a reply with a token signs the user in. */
 export function LoginScreen() {
@@ -94,15 +95,15 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'Jost-Regular', fontSize: 16, textAlign: 'center' },
-  subtitle: { fontFamily: 'Jost-Medium', fontSize: 22, color: '#1f2937', marginBottom: 12 },
-  error: { color: 'red', fontFamily: 'Jost-Medium', fontSize: 12, alignSelf: 'center' },
+  title: { fontFamily: fonts.jostRegular, fontSize: 16, textAlign: 'center' },
+  subtitle: { fontFamily: fonts.jostMedium, fontSize: 22, color: colors.gray800, marginBottom: 12 },
+  error: { color: colors.error, fontFamily: fonts.jostMedium, fontSize: 12, alignSelf: 'center' },
   forgotRow: { alignItems: 'flex-end', marginBottom: 4 },
   forgot: {
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 13,
-    color: '#1f2937',
+    color: colors.gray800,
     textDecorationLine: 'underline',
   },
-  note: { fontFamily: 'Jost-Medium', fontSize: 12, textAlign: 'center', marginTop: 4 },
+  note: { fontFamily: fonts.jostMedium, fontSize: 12, textAlign: 'center', marginTop: 4 },
 });

@@ -11,6 +11,7 @@ import { BButton } from '../../widgets/BButton';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { AuthBackdrop } from './AuthBackdrop';
 import { isOk, replyText } from './authRules';
+import { colors, fonts } from '../../theme';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_WAIT_SECONDS = 60;
@@ -93,8 +94,8 @@ export function OTPScreen() {
             onChangeText={(text) => type(index, text)}
             keyboardType="numeric"
             maxLength={1}
-            selectionColor="#06D001"
-            cursorColor="#06D001"
+            selectionColor={colors.otpAccent}
+            cursorColor={colors.otpAccent}
             style={styles.box}
             accessibilityLabel={`OTP digit ${index + 1}`}
             testID={`otp-box-${index}`}
@@ -117,20 +118,25 @@ export function OTPScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'Jost-Medium', fontSize: 20, marginBottom: 16 },
+  title: { fontFamily: fonts.jostMedium, fontSize: 20, marginBottom: 16 },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginBottom: 16 },
   box: {
     width: 40,
     height: 48,
     borderWidth: 2,
     borderRadius: 5,
-    borderColor: '#1f2937',
-    fontFamily: 'Jost-Medium',
+    borderColor: colors.gray800,
+    fontFamily: fonts.jostMedium,
     fontSize: 22,
     textAlign: 'center',
-    color: '#06D001',
+    color: colors.otpAccent,
   },
-  countdown: { fontFamily: 'Jost-SemiBold', marginBottom: 4 },
-  resend: { color: '#06D001', fontFamily: 'Jost-SemiBold', fontSize: 16, marginBottom: 4 },
-  error: { color: 'red', fontFamily: 'Jost-Medium', fontSize: 12 },
+  countdown: { fontFamily: fonts.jostSemiBold, marginBottom: 4 },
+  resend: {
+    color: colors.otpAccent,
+    fontFamily: fonts.jostSemiBold,
+    fontSize: 16,
+    marginBottom: 4,
+  },
+  error: { color: colors.error, fontFamily: fonts.jostMedium, fontSize: 12 },
 });

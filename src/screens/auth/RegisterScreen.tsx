@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { AuthStackParamList } from '../../navigation/routeParams';
 import { AuthBackdrop } from './AuthBackdrop';
+import { colors, fonts } from '../../theme';
 
 /** Accounts are issued by the administrators: this screen only says whom to ask. */
 export function RegisterScreen() {
@@ -24,13 +25,13 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'Jost-Medium', fontSize: 26, alignSelf: 'flex-start', marginLeft: 12 },
+  title: { fontFamily: fonts.jostMedium, fontSize: 26, alignSelf: 'flex-start', marginLeft: 12 },
   body: {
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 18,
-    color: 'green',
+    color: colors.green,
     textAlign: 'center',
     marginVertical: 16,
   },
-  link: { fontFamily: 'Jost-Medium', fontSize: 16, textDecorationLine: 'underline' },
+  link: { fontFamily: fonts.jostMedium, fontSize: 16, textDecorationLine: 'underline' },
 });

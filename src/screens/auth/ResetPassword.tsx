@@ -13,6 +13,7 @@ import { TextField } from '../../widgets/TextField';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
 import { isOk, newPasswordProblems, replyText } from './authRules';
+import { colors, fonts } from '../../theme';
 
 /** The busy card stays this long after a reset, before the login screen comes back. */
 export const RESET_DONE_PAUSE_MS = 2000;
@@ -85,9 +86,9 @@ export function ResetPassword() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'Jost-Medium', fontSize: 20, marginBottom: 8 },
+  title: { fontFamily: fonts.jostMedium, fontSize: 20, marginBottom: 8 },
   message: {
-    color: 'red',
+    color: colors.error,
     fontWeight: 'bold',
     fontSize: 10,
     alignSelf: 'stretch',

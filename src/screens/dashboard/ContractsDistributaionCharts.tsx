@@ -2,6 +2,7 @@ import { procurementItems, type LooseDashboard } from './chartItems';
 import { LabelCell, SectionCard, SectionLoading, itemLegend } from './SectionCard';
 import { SectionPie } from './SectionPie';
 import { openLink } from './openLink';
+import { colors } from '../../theme';
 
 const COLUMNS = ['Procurement Type', 'No. of Packages'];
 
@@ -35,7 +36,7 @@ export function ContractsDistributaionCharts({ data }: { data?: LooseDashboard }
         const { text, url } = rowLabel(row);
         return {
           key: `${index}`,
-          cells: [<LabelCell key="t" text={text} color="#0A4D68" />, rowCount(row)],
+          cells: [<LabelCell key="t" text={text} color={colors.tealDark} />, rowCount(row)],
           onPress: url ? () => void openLink(url) : undefined,
         };
       })}

@@ -13,6 +13,7 @@ import { PhotoCardSlot } from '../shared/PhotoCardSlot';
 import { ProjectList } from './ProjectList';
 import { askLocationPermission } from '../shared/locationPermission';
 import { useDashboardLoad } from './useDashboardLoad';
+import { colors, fonts } from '../../theme';
 
 export { LOADER_AFTER_CALL_MS } from './useDashboardLoad';
 
@@ -31,7 +32,7 @@ export function DashboardScreen() {
   if (loading) {
     return (
       <View style={styles.loaderScreen}>
-        <ActivityIndicator size="small" color="black" testID="dashboard-loader" />
+        <ActivityIndicator size="small" color={colors.black} testID="dashboard-loader" />
       </View>
     );
   }
@@ -64,16 +65,16 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  loaderScreen: { flex: 1, backgroundColor: 'white', paddingTop: 20, alignItems: 'center' },
-  screen: { flex: 1, backgroundColor: '#f5f6f8' },
+  loaderScreen: { flex: 1, backgroundColor: colors.white, paddingTop: 20, alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: colors.canvas },
   greeting: {
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 26,
-    color: 'black',
+    color: colors.black,
     marginHorizontal: 12,
     marginTop: 8,
     marginBottom: 4,
   },
-  failedText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#555' },
+  failedText: { fontFamily: fonts.jostMedium, fontSize: 15, color: colors.grey555 },
   spacer: { height: height * 0.1 },
 });

@@ -1,6 +1,7 @@
 import { financialItems, type LooseDashboard } from './chartItems';
 import { LabelCell, SectionCard, SectionLoading, itemLegend, percent } from './SectionCard';
 import { SectionPie } from './SectionPie';
+import { colors } from '../../theme';
 
 const COLUMNS = ['Department', 'Finance (CR)', 'Finance %'];
 
@@ -18,7 +19,7 @@ export function DepartmentFinancialCharts({ data }: { data?: LooseDashboard }) {
       rows={items.map((item, index) => ({
         key: `${index}`,
         cells: [
-          <LabelCell key="n" text={item.name} color="#0A5B92" />,
+          <LabelCell key="n" text={item.name} color={colors.blueDark} />,
           String(item.finance),
           percent(item.value),
         ],

@@ -4,6 +4,7 @@ import { firstOverviewRow, overviewItems, type LooseDashboard } from './chartIte
 import { formatCR, safeNum, shareText, toFixedStr } from './chartNumbers';
 import { SectionCard, SectionLoading } from './SectionCard';
 import { SectionPie } from './SectionPie';
+import { colors, fonts } from '../../theme';
 
 const COLUMNS = [
   'Department',
@@ -77,7 +78,7 @@ export function DepartmentOviewCharts({ data }: { data?: LooseDashboard }) {
 }
 
 const styles = StyleSheet.create({
-  department: { color: '#10621E', fontFamily: 'Jost-Bold', fontSize: 13 },
-  value: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#222' },
-  share: { fontFamily: 'Jost-Regular', fontSize: 11, color: 'grey' },
+  department: { color: colors.greenDeep, fontFamily: fonts.jostBold, fontSize: 13 },
+  value: { fontFamily: fonts.jostRegular, fontSize: 13, color: colors.charcoal },
+  share: { fontFamily: fonts.jostRegular, fontSize: 11, color: colors.grey },
 });

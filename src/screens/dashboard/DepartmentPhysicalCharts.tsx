@@ -1,6 +1,7 @@
 import { physicalItems, type LooseDashboard } from './chartItems';
 import { LabelCell, SectionCard, SectionLoading, itemLegend, percent } from './SectionCard';
 import { SectionPie } from './SectionPie';
+import { colors } from '../../theme';
 
 const COLUMNS = ['Department', 'Avg Physical Progress %'];
 
@@ -17,7 +18,10 @@ export function DepartmentPhysicalCharts({ data }: { data?: LooseDashboard }) {
       columns={COLUMNS}
       rows={items.map((item, index) => ({
         key: `${index}`,
-        cells: [<LabelCell key="n" text={item.name} color="#10621E" />, percent(item.value)],
+        cells: [
+          <LabelCell key="n" text={item.name} color={colors.greenDeep} />,
+          percent(item.value),
+        ],
       }))}
     />
   );

@@ -27,6 +27,7 @@ import {
   type SortKey,
   type SortState,
 } from './projectOrder';
+import { colors, fonts } from '../../theme';
 
 // Layout animation needs switching on for the old Android renderer only; the new one has it
 // built in and warns when asked.
@@ -35,10 +36,10 @@ if (Platform.OS === 'android' && !bridgeless) {
   UIManager.setLayoutAnimationEnabledExperimental?.(true);
 }
 
-const HEADING_BLUE = '#0275d8';
-const CHIP_ACTIVE = '#007bff';
-const CHIP_IDLE = '#E7E7E7';
-const TRACK_GREY = '#e0e0e0';
+const HEADING_BLUE = colors.headingBlue;
+const CHIP_ACTIVE = colors.primary;
+const CHIP_IDLE = colors.chipIdle;
+const TRACK_GREY = colors.greyE0e0e0;
 
 /** One labelled progress bar: the fill in the colour scale, the value to two decimals. */
 export function renderProgress(label: string, value: unknown, key?: string) {
@@ -172,7 +173,7 @@ export function ProjectList({ data, header, footer, testID }: Props) {
       <TextInput
         style={styles.search}
         placeholder="Search by Package / Name"
-        placeholderTextColor="#888"
+        placeholderTextColor={colors.textFaint}
         value={search}
         onChangeText={setSearch}
         autoCorrect={false}
@@ -252,53 +253,58 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  headingText: { color: 'white', fontFamily: 'Jost-Bold', fontSize: 16 },
+  headingText: { color: colors.white, fontFamily: fonts.jostBold, fontSize: 16 },
   search: {
     marginHorizontal: 10,
     marginTop: 10,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    fontFamily: 'Jost-Regular',
+    fontFamily: fonts.jostRegular,
     fontSize: 14,
-    backgroundColor: 'white',
-    color: 'black',
+    backgroundColor: colors.white,
+    color: colors.black,
   },
   chips: { paddingHorizontal: 10, paddingVertical: 10, gap: 8 },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   chipActive: { backgroundColor: CHIP_ACTIVE },
   chipIdle: { backgroundColor: CHIP_IDLE },
-  chipText: { color: 'black', fontFamily: 'Jost-Medium', fontSize: 13 },
-  chipTextActive: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
+  chipText: { color: colors.black, fontFamily: fonts.jostMedium, fontSize: 13 },
+  chipTextActive: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 13 },
   status: {
     color: CHIP_ACTIVE,
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 13,
     marginHorizontal: 12,
     marginBottom: 6,
   },
-  separator: { width, height: 1, backgroundColor: '#ddd', marginBottom: 8 },
+  separator: { width, height: 1, backgroundColor: colors.divider, marginBottom: 8 },
   card: {
     width: width * 0.95,
     alignSelf: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 10,
     padding: 12,
     marginVertical: 6,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  cardNumber: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#222' },
+  cardNumber: { fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.charcoal },
   packageNumber: { color: CHIP_ACTIVE },
-  cardName: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333', marginTop: 2 },
-  contractValue: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#555', marginVertical: 4 },
+  cardName: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.text, marginTop: 2 },
+  contractValue: {
+    fontFamily: fonts.jostRegular,
+    fontSize: 13,
+    color: colors.grey555,
+    marginVertical: 4,
+  },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4, gap: 8 },
-  progressLabel: { flex: 1, fontFamily: 'Jost-Regular', fontSize: 13, color: '#333' },
+  progressLabel: { flex: 1, fontFamily: fonts.jostRegular, fontSize: 13, color: colors.text },
   track: {
     width: width * 0.35,
     height: 8,
@@ -310,11 +316,16 @@ const styles = StyleSheet.create({
   progressValue: {
     width: 55,
     textAlign: 'right',
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 12,
-    color: '#333',
+    color: colors.text,
   },
-  toggle: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: CHIP_ACTIVE, marginTop: 6 },
-  safeguardBox: { backgroundColor: '#f4f4f4', borderRadius: 8, padding: 8, marginTop: 8 },
-  safeguardTitle: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: '#222', marginBottom: 2 },
+  toggle: { fontFamily: fonts.jostSemiBold, fontSize: 13, color: CHIP_ACTIVE, marginTop: 6 },
+  safeguardBox: { backgroundColor: colors.greyF4f4f4, borderRadius: 8, padding: 8, marginTop: 8 },
+  safeguardTitle: {
+    fontFamily: fonts.jostSemiBold,
+    fontSize: 13,
+    color: colors.charcoal,
+    marginBottom: 2,
+  },
 });

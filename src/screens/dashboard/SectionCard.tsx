@@ -12,9 +12,10 @@ import {
 import { width } from '../../util';
 import { chartSlices, type ChartItem } from './chartItems';
 import { pieReach } from './SectionPie';
+import { colors, fonts } from '../../theme';
 
-export const SECTION_GREEN = '#28A745';
-export const EVEN_ROW_BACKGROUND = '#f7fff7';
+export const SECTION_GREEN = colors.success;
+export const EVEN_ROW_BACKGROUND = colors.evenRowGreen;
 const COLUMN_WIDTH = width * 0.45;
 const TABLE_MAX_HEIGHT = 320;
 
@@ -182,21 +183,21 @@ export function SectionLoading() {
 }
 
 const styles = StyleSheet.create({
-  labelCell: { fontFamily: 'Jost-Bold', fontSize: 13 },
+  labelCell: { fontFamily: fonts.jostBold, fontSize: 13 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 10,
     marginHorizontal: 10,
     marginVertical: 8,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   titleBar: { backgroundColor: SECTION_GREEN, paddingHorizontal: 12, paddingVertical: 10 },
-  title: { color: 'white', fontFamily: 'Jost-Bold', fontSize: 16 },
+  title: { color: colors.white, fontFamily: fonts.jostBold, fontSize: 16 },
   // The chart draws its pie in the left half of its area; the empty right half gives way to the
   // legend column beside it.
   chartRow: { flexDirection: 'row', alignItems: 'center' },
@@ -214,20 +215,20 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 3, marginRight: 6 },
   // A word longer than the column breaks inside it instead of running on under the card's edge.
   legendText: {
-    fontFamily: 'Jost-SemiBold',
+    fontFamily: fonts.jostSemiBold,
     fontSize: 14,
     flexShrink: 1,
     minWidth: 0,
-    color: '#222',
+    color: colors.charcoal,
   },
   row: { flexDirection: 'row' },
   headerRow: { backgroundColor: SECTION_GREEN },
   evenRow: { backgroundColor: EVEN_ROW_BACKGROUND },
-  oddRow: { backgroundColor: 'white' },
+  oddRow: { backgroundColor: colors.white },
   cell: { width: COLUMN_WIDTH, paddingHorizontal: 10, paddingVertical: 8 },
-  headerText: { color: 'white', fontFamily: 'Jost-Bold', fontSize: 13 },
-  cellText: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#222' },
+  headerText: { color: colors.white, fontFamily: fonts.jostBold, fontSize: 13 },
+  cellText: { fontFamily: fonts.jostRegular, fontSize: 13, color: colors.charcoal },
   tallTable: { maxHeight: TABLE_MAX_HEIGHT },
   loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
-  loadingText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#555' },
+  loadingText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.grey555 },
 });

@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { PieChart } from 'react-native-chart-kit';
 
 import { chartSlices, type ChartItem } from './chartItems';
+import { colors } from '../../theme';
 
 const PIE_HEIGHT = 260;
 const PIE_SIDE_ROOM = 40;
@@ -19,8 +20,8 @@ export function pieReach(windowWidth: number): number {
 }
 
 const chartConfig = {
-  backgroundGradientFrom: '#ffffff',
-  backgroundGradientTo: '#ffffff',
+  backgroundGradientFrom: colors.white,
+  backgroundGradientTo: colors.white,
   color: (opacity = 1) => `rgba(0, 0, 0, ${opacity})`,
 };
 
@@ -36,7 +37,7 @@ export function SectionPie({ items }: Props) {
       accessor="value"
       width={Math.max(window.width - PIE_SIDE_ROOM, 0)}
       height={PIE_HEIGHT}
-      backgroundColor="transparent"
+      backgroundColor={colors.transparent}
       paddingLeft={String(PIE_INSET)}
       chartConfig={chartConfig}
       hasLegend={false}

@@ -1,4 +1,5 @@
 import type { DashboardData, DepartmentContractOverview } from '../../api/types';
+import { chartColors } from '../../theme';
 import {
   CONTRACT_SIGNED_COLOUR,
   FINANCIAL_PALETTE,
@@ -74,7 +75,7 @@ export function financialItems(data: LooseDashboard): FinancialItem[] {
 /** A pie draws at most this many slices; the smaller ones beyond it are summed as one. */
 export const MAX_SLICES = 8;
 export const OTHERS_NAME = 'Others';
-export const OTHERS_COLOUR = '#9E9E9E';
+export const OTHERS_COLOUR = chartColors.others;
 
 /**
  * The slices a pie draws and its legend names: every item when there are at most MAX_SLICES,

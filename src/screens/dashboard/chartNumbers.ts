@@ -1,3 +1,5 @@
+import { chartColors } from '../../theme';
+
 /** Any value as a number for the charts: a finite number (numeric text too) or else 0. */
 export function safeNum(value: unknown): number {
   if (typeof value === 'symbol' || typeof value === 'bigint') return 0;
@@ -22,30 +24,12 @@ export function shareText(part: unknown, whole: unknown): string {
   return ((safeNum(part) / total) * 100).toFixed(2);
 }
 
-export const CONTRACT_SIGNED_COLOUR = '#3466CC';
-export const REMAINING_BUDGET_COLOUR = '#DC3913';
+export const CONTRACT_SIGNED_COLOUR = chartColors.contractSigned;
+export const REMAINING_BUDGET_COLOUR = chartColors.remainingBudget;
 
-export const PROCUREMENT_PALETTE = ['#3466CC', '#17A589', '#DC3913', '#2E86C1', '#C0392B'];
-export const PHYSICAL_PALETTE = [
-  '#2980B9',
-  '#27AE60',
-  '#8E44AD',
-  '#E67E22',
-  '#C0392B',
-  '#16A085',
-  '#2C3E50',
-  '#D35400',
-];
-export const FINANCIAL_PALETTE = [
-  '#E67E22',
-  '#27AE60',
-  '#8E44AD',
-  '#2980B9',
-  '#C0392B',
-  '#16A085',
-  '#2C3E50',
-  '#D35400',
-];
+export const PROCUREMENT_PALETTE = chartColors.procurement;
+export const PHYSICAL_PALETTE = chartColors.physical;
+export const FINANCIAL_PALETTE = chartColors.financial;
 
 /** The colour of the item at `index`: the palette repeats from its start. */
 export function colourAt(palette: readonly string[], index: number): string {

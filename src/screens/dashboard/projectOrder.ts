@@ -1,5 +1,6 @@
 import type { DashboardSubProject } from '../../api/types';
 import { getNestedPercentFilter } from '../../util/format';
+import { colors } from '../../theme';
 
 /** A sub-project as it may arrive in the dashboard data: any member can be missing. */
 export type LooseSubProject = Partial<DashboardSubProject>;
@@ -77,9 +78,9 @@ export function searchSubProjects<T extends LooseSubProject>(
   return list.filter((item) => has(item.package_number) || has(item.name));
 }
 
-export const SCALE_GREEN = '#1fa750';
-export const SCALE_AMBER = '#f0ad4e';
-export const SCALE_RED = '#d9534f';
+export const SCALE_GREEN = colors.scaleGreen;
+export const SCALE_AMBER = colors.scaleAmber;
+export const SCALE_RED = colors.scaleRed;
 
 /** Bar colour for a percentage: green from 60, amber from 30, red below. */
 export function colorScale(value: number): string {

@@ -9,13 +9,14 @@ import { SearchBar } from '../../widgets/SearchBar';
 import { TableList } from '../shared/TableList';
 import { indexPackages, searchPackages } from './packageSearch';
 import type { PackageRecord } from './packageTypes';
+import { colors, fonts } from '../../theme';
 
 // Rows drawn up front, per later batch, and the window kept mounted (in screen heights).
 export const FIRST_ROWS = 20;
 export const ROWS_PER_BATCH = 10;
 export const WINDOW_SCREENS = 5;
 
-const GREEN = '#28a745';
+const GREEN = colors.success;
 
 type Props = {
   packages: PackageRecord[];
@@ -53,14 +54,14 @@ function ContractsBadge({ contracts }: { contracts: PackageRecord['contracts'] }
   const count = Array.isArray(contracts) ? contracts.length : 0;
   if (count === 0) {
     return (
-      <View style={[styles.badge, { borderColor: '#777' }]}>
-        <Text style={[styles.badgeText, { color: '#777' }]}>No Contracts</Text>
+      <View style={[styles.badge, { borderColor: colors.textMuted }]}>
+        <Text style={[styles.badgeText, { color: colors.textMuted }]}>No Contracts</Text>
       </View>
     );
   }
   return (
-    <View style={[styles.badge, { borderColor: '#17A2B8' }]}>
-      <Text style={[styles.badgeText, { color: '#17A2B8' }]}>{`${count} Contracts`}</Text>
+    <View style={[styles.badge, { borderColor: colors.info }]}>
+      <Text style={[styles.badgeText, { color: colors.info }]}>{`${count} Contracts`}</Text>
     </View>
   );
 }
@@ -74,7 +75,7 @@ const DetailsButtonFace = memo(function DetailsButtonFace() {
   return (
     <>
       <Text style={styles.detailsText}>View Details</Text>
-      <Feather name="arrow-right-circle" size={16} color="#FFFFFF" />
+      <Feather name="arrow-right-circle" size={16} color={colors.white} />
     </>
   );
 });
@@ -93,7 +94,7 @@ const PackageRow = memo(function PackageRow({
   position: number;
   onOpen: (item: PackageRecord) => void;
 }) {
-  const background = position % 2 === 1 ? '#F9FAFB' : '#FFFFFF';
+  const background = position % 2 === 1 ? colors.gray50 : colors.white;
   return (
     <View testID="package-row" style={[styles.row, { backgroundColor: background }]}>
       <Text testID="package-position" style={[styles.numberCell, styles.positionText]}>
@@ -233,9 +234,9 @@ const styles = StyleSheet.create({
   frame: {
     flex: 1,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#000',
+    borderColor: colors.black,
     margin: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   searchBar: { height: height * 0.04, margin: 8, paddingHorizontal: 10 },
   searchInput: { paddingVertical: 0 },
@@ -251,37 +252,37 @@ const styles = StyleSheet.create({
   headerRow: {
     flexDirection: 'row',
     paddingVertical: 10,
-    backgroundColor: '#E6EFFC',
+    backgroundColor: colors.blueTintRow,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#999',
+    borderBottomColor: colors.grey999,
   },
-  headerText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000' },
+  headerText: { fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.black },
   row: {
     flexDirection: 'row',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDD',
+    borderBottomColor: colors.divider,
   },
   numberCell: { width: 56, textAlign: 'center' },
   detailCell: { flex: 1, paddingRight: 10 },
-  positionText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#000' },
-  label: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333', marginBottom: 2 },
-  value: { fontFamily: 'Jost-Regular', color: '#333' },
-  green: { fontFamily: 'Jost-SemiBold', color: GREEN },
-  name: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000', marginBottom: 4 },
+  positionText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.black },
+  label: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.text, marginBottom: 2 },
+  value: { fontFamily: fonts.jostRegular, color: colors.text },
+  green: { fontFamily: fonts.jostSemiBold, color: GREEN },
+  name: { fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.black, marginBottom: 4 },
   contractsLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
-  badgeText: { fontFamily: 'Jost-Medium', fontSize: 12 },
+  badgeText: { fontFamily: fonts.jostMedium, fontSize: 12 },
   detailsButton: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#0C7DFE',
+    backgroundColor: colors.primaryBright,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
   pressed: { opacity: 0.8 },
-  detailsText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#FFFFFF' },
+  detailsText: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.white },
 });

@@ -7,6 +7,7 @@ import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { useOnlineList } from '../shared/useOnlineList';
 import { AllPackageTable } from './AllPackageTable';
 import type { PackageRecord } from './packageTypes';
+import { colors } from '../../theme';
 
 export { AFTER_LOAD_MS, AFTER_REPLY_MS, REFRESH_SPINNER_MS } from '../shared/useOnlineList';
 
@@ -43,5 +44,5 @@ export function AllPackagesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -6,6 +6,7 @@ import { convertToCr } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { formatDate, contractSum } from './contractFigures';
 import type { PackageContract, PackageRecord } from './packageTypes';
+import { colors, fonts } from '../../theme';
 
 const DATE_LINES: [label: string, key: keyof PackageContract][] = [
   ['Signing', 'signing_date'],
@@ -64,7 +65,7 @@ export function ProjectDetailsScreen() {
       <CustomHeader Title="Package Information" GoBack />
       <View style={styles.nameBand}>
         <View style={styles.nameLabelLine}>
-          <Feather name="info" size={18} color="#0C7DFE" />
+          <Feather name="info" size={18} color={colors.primaryBright} />
           <Text style={styles.nameLabel}>Package Name:</Text>
         </View>
         <Text style={styles.nameText}>{data.package_name}</Text>
@@ -101,14 +102,14 @@ export function ProjectDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F3F4F6' },
-  nameBand: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 12 },
+  screen: { flex: 1, backgroundColor: colors.gray100 },
+  nameBand: { backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 12 },
   nameLabelLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  nameLabel: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#000' },
-  nameText: { fontFamily: 'Jost-Regular', fontSize: 14, color: '#555', marginTop: 4 },
+  nameLabel: { fontFamily: fonts.jostSemiBold, fontSize: 16, color: colors.black },
+  nameText: { fontFamily: fonts.jostRegular, fontSize: 14, color: colors.grey555, marginTop: 4 },
   content: { padding: 12 },
   summaryCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     padding: 12,
     gap: 10,
@@ -116,37 +117,47 @@ const styles = StyleSheet.create({
   },
   summaryRow: { flexDirection: 'row', gap: 8 },
   summaryCell: { flex: 1 },
-  summaryLabel: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#666' },
-  summaryValue: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000' },
+  summaryLabel: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.grey666 },
+  summaryValue: { fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.black },
   pill: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#E6EFFC',
+    backgroundColor: colors.blueTintRow,
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  pillLabel: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333' },
-  pillValue: { fontFamily: 'Jost-Bold', fontSize: 14, color: '#0C7DFE' },
+  pillLabel: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.text },
+  pillValue: { fontFamily: fonts.jostBold, fontSize: 14, color: colors.primaryBright },
   sectionTitle: {
-    fontFamily: 'Jost-SemiBold',
+    fontFamily: fonts.jostSemiBold,
     fontSize: 17,
-    color: '#000',
+    color: colors.black,
     marginTop: 18,
     marginBottom: 10,
   },
   cards: { gap: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, elevation: 2 },
+  card: { backgroundColor: colors.white, borderRadius: 10, padding: 12, elevation: 2 },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   cardTitle: { flex: 1, paddingRight: 8 },
-  contractor: { fontFamily: 'Jost-Bold', fontSize: 15, color: '#000' },
-  contractNumber: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#777' },
-  contractValue: { fontFamily: 'Jost-Bold', fontSize: 15, color: '#000' },
+  contractor: { fontFamily: fonts.jostBold, fontSize: 15, color: colors.black },
+  contractNumber: { fontFamily: fonts.jostRegular, fontSize: 13, color: colors.textMuted },
+  contractValue: { fontFamily: fonts.jostBold, fontSize: 15, color: colors.black },
   dateLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  dateLabel: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#777' },
-  dateValue: { fontFamily: 'Jost-Bold', fontSize: 13, color: '#000' },
-  noContracts: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, alignItems: 'center' },
-  noContractsText: { fontFamily: 'Jost-Regular', fontStyle: 'italic', fontSize: 14, color: '#777' },
+  dateLabel: { fontFamily: fonts.jostRegular, fontSize: 13, color: colors.textMuted },
+  dateValue: { fontFamily: fonts.jostBold, fontSize: 13, color: colors.black },
+  noContracts: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 16,
+    alignItems: 'center',
+  },
+  noContractsText: {
+    fontFamily: fonts.jostRegular,
+    fontStyle: 'italic',
+    fontSize: 14,
+    color: colors.textMuted,
+  },
   endSpace: { height: 28 },
 });

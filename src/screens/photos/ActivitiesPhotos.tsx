@@ -17,6 +17,7 @@ import { table } from '../../widgets/tableStyles';
 import { TableHeaderRow } from '../../widgets/TableHeaderRow';
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { NO_IMAGES_TEXT, dateShown, photoCaption } from './activityPhotoRules';
+import { colors, fonts } from '../../theme';
 
 export type ActivitiesPhotosProps = {
   data: ActivityPhoto[];
@@ -121,22 +122,27 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 8,
   },
-  title: { width: width * 0.7, color: 'grey', fontFamily: 'Jost-SemiBold', fontSize: 14 },
+  title: { width: width * 0.7, color: colors.grey, fontFamily: fonts.jostSemiBold, fontSize: 14 },
   addButton: {
-    backgroundColor: '#007bff',
+    backgroundColor: colors.primary,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  addText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 12 },
+  addText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 12 },
   small: { fontSize: 11 },
   thumbnail: {
     width: width * 0.2,
     height: height * 0.1,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.fieldBackground,
   },
-  action: { backgroundColor: '#007bff', borderRadius: 4, paddingVertical: 5, alignItems: 'center' },
-  actionText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 11 },
+  action: {
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingVertical: 5,
+    alignItems: 'center',
+  },
+  actionText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 11 },
 });

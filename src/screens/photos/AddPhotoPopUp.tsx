@@ -5,6 +5,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { height, width } from '../../util';
 import { UploadOverlay } from './UploadOverlay';
 import { useUploadCancel } from './useUploadCancel';
+import { colors, fonts } from '../../theme';
 
 /** The message a cancelled upload comes back with (and its toast). */
 export const CANCEL_TEXT = 'Uploading Canceled!!';
@@ -61,12 +62,12 @@ export function AddPhotoPopUp({
               onPress={() => setVisible(false)}
               hitSlop={8}
             >
-              <AntDesign name="close-circle" size={20} color="black" />
+              <AntDesign name="close-circle" size={20} color={colors.black} />
             </Pressable>
           </View>
           {selectedImage === null ? (
             <Pressable accessibilityRole="button" onPress={takePhoto} style={styles.tile}>
-              <MaterialCommunityIcons name="camera-plus-outline" size={30} color="grey" />
+              <MaterialCommunityIcons name="camera-plus-outline" size={30} color={colors.grey} />
               <Text style={styles.tileText}>Add Photo</Text>
             </Pressable>
           ) : (
@@ -93,7 +94,7 @@ export function AddPhotoPopUp({
                   style={styles.discard}
                   hitSlop={6}
                 >
-                  <Ionicons name="close" size={18} color="black" />
+                  <Ionicons name="close" size={18} color={colors.black} />
                 </Pressable>
               )}
             </View>
@@ -127,13 +128,13 @@ export function AddPhotoPopUp({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrimMedium,
     justifyContent: 'center',
     alignItems: 'center',
   },
   card: {
     width: width * 0.9,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 10,
     padding: 16,
     alignItems: 'center',
@@ -145,17 +146,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: 'black' },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 18, color: colors.black },
   tile: {
     width: width * 0.4,
     paddingVertical: 18,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     borderRadius: 8,
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
   },
-  tileText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'grey', marginTop: 4 },
+  tileText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.grey, marginTop: 4 },
   photo: { width: width * 0.8, height: height * 0.3, borderRadius: 6, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   discard: {
@@ -165,13 +166,13 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     justifyContent: 'center',
     alignItems: 'center',
   },
   button: { width: width * 0.5, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
-  uploadButton: { backgroundColor: 'black' },
-  inertButton: { backgroundColor: 'grey' },
-  cancelButton: { backgroundColor: 'red' },
-  buttonText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15 },
+  uploadButton: { backgroundColor: colors.black },
+  inertButton: { backgroundColor: colors.grey },
+  cancelButton: { backgroundColor: colors.error },
+  buttonText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 15 },
 });

@@ -23,6 +23,7 @@ import {
   WAIT_TEXT,
   WAIT_TITLE,
 } from './pendingUploadRows';
+import { colors, fonts } from '../../theme';
 
 interface PendingLists {
   /** The signed-in user's photos, each saying whether it is on its way now. */
@@ -157,38 +158,38 @@ export function PendingUploadsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   retry: {
     margin: 10,
     padding: 10,
-    backgroundColor: '#007bff',
+    backgroundColor: colors.primary,
     borderRadius: 6,
     alignItems: 'center',
   },
-  retryText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15 },
+  retryText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 15 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 8,
     gap: 8,
     borderBottomWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.divider,
   },
-  thumb: { width: 60, height: 60, backgroundColor: '#eee' },
+  thumb: { width: 60, height: 60, backgroundColor: colors.greyEeeeee },
   details: { flex: 1 },
-  text: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'black' },
-  small: { fontFamily: 'Jost-Regular', fontSize: 12, color: 'grey' },
-  refused: { fontFamily: 'Jost-Regular', fontSize: 12, color: 'red' },
-  delete: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'red' },
-  send: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#007bff' },
+  text: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.black },
+  small: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.grey },
+  refused: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.error },
+  delete: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.error },
+  send: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.primary },
   actions: { alignItems: 'flex-end', gap: 10 },
   sectionTitle: {
-    fontFamily: 'Jost-SemiBold',
+    fontFamily: fonts.jostSemiBold,
     fontSize: 14,
-    color: 'black',
-    backgroundColor: '#eeeeee',
+    color: colors.black,
+    backgroundColor: colors.greyEeeeee,
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  empty: { fontFamily: 'Jost-Regular', fontSize: 14, textAlign: 'center', marginTop: 20 },
+  empty: { fontFamily: fonts.jostRegular, fontSize: 14, textAlign: 'center', marginTop: 20 },
 });

@@ -6,6 +6,7 @@ import { fetchActivitiesImages } from '../../api/client';
 import { forgetCapture, rememberCapture, sendPhotoNow, type SendOutcome } from '../../outbox';
 import { deferred } from '../../test/deferred';
 import { flush, openWith, refocus, wait } from '../../test/projectScreenSupport';
+import { colors } from '../../theme';
 import { PhaseActivitiesPhotoScreen } from './PhaseActivitiesPhotoScreen';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
@@ -286,7 +287,7 @@ describe('taking a photo', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Photo' }));
     await flush();
     const upload = popUp().getByTestId('upload-button');
-    expect(upload).toHaveStyle({ backgroundColor: 'grey' });
+    expect(upload).toHaveStyle({ backgroundColor: colors.grey });
     fireEvent.press(upload);
     await flush();
     expect(sendMock).not.toHaveBeenCalled();
@@ -297,7 +298,7 @@ describe('taking a photo', () => {
 describe('uploading', () => {
   test('the marks over the photo, in their order of precedence', async () => {
     await openPopUpWithPhoto();
-    expect(popUp().getByTestId('upload-button')).toHaveStyle({ backgroundColor: 'black' });
+    expect(popUp().getByTestId('upload-button')).toHaveStyle({ backgroundColor: colors.black });
     const send = pendingSend();
     fireEvent.press(popUp().getByText('Upload'));
     await flush();

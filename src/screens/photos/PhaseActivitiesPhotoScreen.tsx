@@ -20,6 +20,7 @@ import { ActivitiesPhotos } from './ActivitiesPhotos';
 import { AddPhotoPopUp } from './AddPhotoPopUp';
 import { activityPhotosOf, activityTargetOf, photosTitle } from './activityPhotoRules';
 import { takeActivityPhoto } from './activityCamera';
+import { colors } from '../../theme';
 
 /** After an upload's outcome the screen holds it this long, so its mark can be read. */
 export const AFTER_SUBMIT_MS = 2000;
@@ -254,5 +255,5 @@ export function PhaseActivitiesPhotoScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -19,6 +19,7 @@ import { lookUpPlace } from './placeLookup';
 import { AddImagesTile, PhotoPreview } from './PhotoPreview';
 import { outcomeEffect } from './submitOutcome';
 import { UploadProgress } from './UploadProgress';
+import { colors } from '../../theme';
 
 /** After a send the overlay stays this long with its outcome, then closes. */
 export const FINISH_MS = 2000;
@@ -226,7 +227,7 @@ export function PhotoGallery() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, paddingBottom: 56 },
-  divider: { height: 1, backgroundColor: '#ccc', marginHorizontal: 10, marginVertical: 6 },
+  divider: { height: 1, backgroundColor: colors.border, marginHorizontal: 10, marginVertical: 6 },
 });

@@ -4,12 +4,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GeocoderProperties } from '../../api/types';
 import { height, width } from '../../util';
 import { previewStripLines } from './previewStrip';
+import { colors, fonts } from '../../theme';
 
 /** The tile that opens the camera while no photo is taken. */
 export function AddImagesTile({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.tile}>
-      <MaterialCommunityIcons name="camera-plus-outline" size={50} color="grey" />
+      <MaterialCommunityIcons name="camera-plus-outline" size={50} color={colors.grey} />
       <Text style={styles.tileText}>Add Images</Text>
     </Pressable>
   );
@@ -34,7 +35,7 @@ export function PhotoPreview({ uri, place, day, onDiscard }: PhotoPreviewProps) 
         onPress={onDiscard}
         style={styles.close}
       >
-        <Ionicons name="close" size={22} color="black" />
+        <Ionicons name="close" size={22} color={colors.black} />
       </Pressable>
       <View style={styles.strip} testID="preview-strip">
         {previewStripLines(place, day).map((line, index) => (
@@ -54,12 +55,12 @@ const styles = StyleSheet.create({
     marginVertical: 16,
     paddingVertical: 20,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     borderRadius: 10,
   },
-  tileText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'grey', marginTop: 4 },
+  tileText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.grey, marginTop: 4 },
   preview: {
     alignSelf: 'center',
     width: width * 0.95,
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
   },
   picture: { width: '100%', height: '100%' },
   close: {
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.scrimPreview,
   },
-  stripText: { color: '#FFFFFF', fontFamily: 'Jost-Regular', fontSize: 13 },
+  stripText: { color: colors.white, fontFamily: fonts.jostRegular, fontSize: 13 },
 });

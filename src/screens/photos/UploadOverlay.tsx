@@ -5,6 +5,7 @@ import { Bar } from 'react-native-progress';
 import { width } from '../../util';
 import { AntDesign, Feather } from '../../widgets/iconSets';
 import { uploadStatus } from './uploadStatus';
+import { colors, fonts } from '../../theme';
 
 /**
  * How an overlay looks where it is drawn: `card` is the milestone photo screen's white card in
@@ -43,24 +44,24 @@ const covering: ViewStyle = {
 const styles = StyleSheet.create({
   cardLayer: {
     ...covering,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrimMedium,
     zIndex: 20,
     elevation: 20,
   },
   card: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingVertical: 8,
   },
-  cardPercent: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: 'black' },
-  cardText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'black' },
-  cancelLink: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'red' },
-  photoLayer: { ...covering, backgroundColor: 'rgba(0,0,0,0.6)', gap: 8 },
-  photoText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 14 },
+  cardPercent: { fontFamily: fonts.jostSemiBold, fontSize: 18, color: colors.black },
+  cardText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.black },
+  cancelLink: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.error },
+  photoLayer: { ...covering, backgroundColor: colors.scrim, gap: 8 },
+  photoText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 14 },
 });
 
 const LOOKS: Record<UploadOverlayLook, Look> = {
@@ -70,7 +71,7 @@ const LOOKS: Record<UploadOverlayLook, Look> = {
     text: styles.cardText,
     percent: styles.cardPercent,
     glyphSize: 36,
-    barColor: 'green',
+    barColor: colors.green,
     barWidth: CARD_WIDTH - 40,
     ids: {
       layer: 'upload-progress',
@@ -85,7 +86,7 @@ const LOOKS: Record<UploadOverlayLook, Look> = {
     text: styles.photoText,
     percent: styles.photoText,
     glyphSize: 30,
-    barColor: 'grey',
+    barColor: colors.grey,
     barWidth: width * 0.5,
     ids: {
       layer: 'upload-layer',
@@ -123,7 +124,7 @@ function Status({
         <AntDesign
           name="check-circle"
           size={look.glyphSize}
-          color="green"
+          color={colors.green}
           testID={look.ids.saved}
         />
         <Text style={look.text}>Image Save locally Now!!</Text>
@@ -133,7 +134,12 @@ function Status({
   if (status.kind === 'cancelled') {
     return (
       <>
-        <AntDesign name="close" size={look.glyphSize} color="red" testID={look.ids.cancelled} />
+        <AntDesign
+          name="close"
+          size={look.glyphSize}
+          color={colors.error}
+          testID={look.ids.cancelled}
+        />
         <Text style={look.text}>Upload canceled!!</Text>
       </>
     );
@@ -142,7 +148,7 @@ function Status({
   return (
     <>
       {done ? (
-        <Feather name="check-circle" size={30} color="green" testID={look.ids.done} />
+        <Feather name="check-circle" size={30} color={colors.green} testID={look.ids.done} />
       ) : (
         <Text style={look.percent}>{`${status.percent} %`}</Text>
       )}

@@ -17,6 +17,7 @@ import { filterProjects } from './projectSearch';
 import { shown, type ProjectRecord } from '../shared/projectTypes';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
+import { colors, fonts } from '../../theme';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -43,12 +44,12 @@ function ProjectCard({ project, onPress }: { project: ProjectRecord; onPress: ()
       style={styles.card}
       testID="project-card"
     >
-      <MaterialCommunityIcons name={projectGlyph(project.icon)} size={28} color="#007BFF" />
+      <MaterialCommunityIcons name={projectGlyph(project.icon)} size={28} color={colors.primary} />
       <View style={styles.cardText}>
         <Text style={styles.name}>{shown(project.name)}</Text>
         <Text style={styles.number}>{`#${shown(project.project_id)}`}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#888" />
+      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -126,32 +127,32 @@ export function MyProjectsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   search: { marginHorizontal: 12, marginVertical: 10, paddingHorizontal: 12, height: 42 },
   list: { paddingBottom: 24 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 14,
     borderRadius: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   cardText: { flex: 1 },
-  name: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#111827' },
-  number: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#6B7280', marginTop: 2 },
+  name: { fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.gray900 },
+  number: { fontFamily: fonts.jostRegular, fontSize: 13, color: colors.gray500, marginTop: 2 },
   empty: {
     textAlign: 'center',
     padding: 24,
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 15,
-    color: '#6B7280',
+    color: colors.gray500,
   },
 });

@@ -11,6 +11,7 @@ import {
 } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { TableHeaderRow } from '../../widgets/TableHeaderRow';
+import { colors, fonts } from '../../theme';
 
 export type PhaseActivitesProps = {
   data: ActivityRecord[];
@@ -119,8 +120,13 @@ export function PhaseActivites({
 
 const styles = StyleSheet.create({
   small: { fontSize: 11 },
-  groupName: { color: '#007bff', fontFamily: 'Jost-Medium', fontSize: 12 },
-  plainName: { color: 'black', fontFamily: 'Jost-Regular', fontSize: 12 },
-  action: { backgroundColor: '#007bff', borderRadius: 4, paddingVertical: 5, alignItems: 'center' },
-  actionText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 11 },
+  groupName: { color: colors.primary, fontFamily: fonts.jostMedium, fontSize: 12 },
+  plainName: { color: colors.black, fontFamily: fonts.jostRegular, fontSize: 12 },
+  action: {
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingVertical: 5,
+    alignItems: 'center',
+  },
+  actionText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 11 },
 });

@@ -16,6 +16,7 @@ import { shown, type ActivityRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
+import { colors } from '../../theme';
 
 /** A pull hides the table behind the spinner at most this long. */
 export const SUB_REFRESH_MS = 1500;
@@ -114,5 +115,5 @@ export function PhaseSubActivites() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -12,6 +12,7 @@ import { useDelayedCalls } from '../shared/useDelayedCalls';
 import type { FormMilestone } from '../../navigation/routeParams';
 import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { shown } from '../shared/projectTypes';
+import { colors, fonts } from '../../theme';
 
 /** After an accepted update the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_UPDATE_MS = 2000;
@@ -114,39 +115,39 @@ export function PhysicalProgressForm() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   scroll: { padding: 16 },
-  heading: { color: 'grey', fontFamily: 'Jost-SemiBold', fontSize: 15, marginBottom: 12 },
+  heading: { color: colors.grey, fontFamily: fonts.jostSemiBold, fontSize: 15, marginBottom: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     padding: 16,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  label: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000000' },
+  label: { fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.black },
   nameBox: {
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.fieldBackground,
     borderRadius: 6,
     padding: 10,
     marginTop: 6,
     marginBottom: 14,
   },
-  name: { fontFamily: 'Jost-Regular', fontSize: 14, color: '#000000' },
+  name: { fontFamily: fonts.jostRegular, fontSize: 14, color: colors.black },
   progressLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: 8,
   },
-  remaining: { color: 'green', fontFamily: 'Jost-SemiBold', fontSize: 14 },
+  remaining: { color: colors.green, fontFamily: fonts.jostSemiBold, fontSize: 14 },
   dateLabel: { marginTop: 14, marginBottom: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 20 },
   button: { flex: 1, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
-  reset: { backgroundColor: '#777' },
-  submit: { backgroundColor: 'green' },
-  buttonText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15 },
+  reset: { backgroundColor: colors.textMuted },
+  submit: { backgroundColor: colors.green },
+  buttonText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 15 },
 });

@@ -27,6 +27,7 @@ import { orNotMentioned, shown, type ProgressRecord } from '../shared/projectTyp
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
+import { colors, fonts } from '../../theme';
 
 export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
 
@@ -197,15 +198,15 @@ export function PhysicalProgressMilestone() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  frame: { flex: 1, margin: 10, marginBottom: 70, borderWidth: 1, borderColor: 'black' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  frame: { flex: 1, margin: 10, marginBottom: 70, borderWidth: 1, borderColor: colors.black },
   list: { paddingBottom: 12 },
   number: { flex: 0.7 },
   wide: { flex: 1.5 },
   buttons: { gap: 4 },
   button: { borderRadius: 4, paddingVertical: 4, alignItems: 'center' },
-  add: { backgroundColor: '#007bff' },
-  addText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 11 },
-  view: { backgroundColor: '#68f168' },
-  viewText: { color: 'black', fontFamily: 'Jost-Medium', fontSize: 11 },
+  add: { backgroundColor: colors.primary },
+  addText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 11 },
+  view: { backgroundColor: colors.milestoneDone },
+  viewText: { color: colors.black, fontFamily: fonts.jostMedium, fontSize: 11 },
 });

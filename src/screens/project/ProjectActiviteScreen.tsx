@@ -16,6 +16,7 @@ import { shown, type ActivityRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
+import { colors } from '../../theme';
 
 export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
 
@@ -85,5 +86,5 @@ export function ProjectActiviteScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

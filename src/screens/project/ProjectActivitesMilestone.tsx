@@ -5,6 +5,7 @@ import { Pie } from 'react-native-progress';
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { shown, type MilestoneRecord, type PhaseRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
+import { colors, fonts } from '../../theme';
 
 export const NO_MILESTONE_TEXT = 'No Milestone Available Now!!';
 
@@ -66,7 +67,7 @@ function PhaseRow({ phase, onUpdate }: { phase: PhaseRecord; onUpdate: () => voi
       </View>
       <View style={[table.cell, action]}>
         <Pressable accessibilityRole="button" onPress={onUpdate} style={styles.update}>
-          <Feather name="edit" size={13} color="white" />
+          <Feather name="edit" size={13} color={colors.white} />
           <Text style={styles.updateText}>Update</Text>
         </Pressable>
       </View>
@@ -92,7 +93,7 @@ function MilestoneRow({
       </Pressable>
       <Text style={[table.cell, weightage]}>{`${shown(milestone.weightage)}%`}</Text>
       <View style={[table.cell, styles.progress, progress]}>
-        <Pie size={25} progress={pieFraction(milestone.progress)} color="#007bff" />
+        <Pie size={25} progress={pieFraction(milestone.progress)} color={colors.primary} />
         <Text style={styles.progressText}>{`${shown(milestone.progress)}%`}</Text>
       </View>
     </View>
@@ -132,20 +133,20 @@ export function ProjectActivitesMilestone(props: ProjectActivitesMilestoneProps)
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: 'Jost-Regular', fontSize: 11, color: '#000000' },
-  phaseName: { fontFamily: 'Jost-Medium' },
+  text: { fontFamily: fonts.jostRegular, fontSize: 11, color: colors.black },
+  phaseName: { fontFamily: fonts.jostMedium },
   update: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    backgroundColor: '#007bff',
+    backgroundColor: colors.primary,
     borderRadius: 4,
     paddingVertical: 5,
     paddingHorizontal: 6,
   },
-  updateText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 12 },
-  milestoneName: { color: '#007bff', fontFamily: 'Jost-Medium', fontSize: 12 },
+  updateText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 12 },
+  milestoneName: { color: colors.primary, fontFamily: fonts.jostMedium, fontSize: 12 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  progressText: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#000000' },
+  progressText: { fontFamily: fonts.jostMedium, fontSize: 12, color: colors.black },
 });

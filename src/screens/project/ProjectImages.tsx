@@ -13,6 +13,7 @@ import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { isList, loadSession, shownAfterLoad, useCopyKeys } from '../shared/offlineCopy';
 import { useLatestLoad } from '../shared/useLatestLoad';
+import { colors, fonts } from '../../theme';
 
 /**
  * The milestone photos uploaded for one of the user's projects, chosen by its `project_id` in
@@ -144,7 +145,7 @@ export function ProjectImages() {
         <LoadFailed onRetry={() => void loadProjects()} textStyle={styles.failedText} />
       ) : (
         <View style={styles.nothing}>
-          <FontAwesome name="image" size={200} color="#ccc" />
+          <FontAwesome name="image" size={200} color={colors.border} />
           <Text style={styles.nothingText}>Project Images</Text>
         </View>
       )}
@@ -153,9 +154,9 @@ export function ProjectImages() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   choice: { paddingVertical: 14 },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  nothingText: { color: 'grey', fontFamily: 'Jost-Medium', fontSize: 25 },
-  failedText: { color: 'grey', fontFamily: 'Jost-Medium' },
+  nothingText: { color: colors.grey, fontFamily: fonts.jostMedium, fontSize: 25 },
+  failedText: { color: colors.grey, fontFamily: fonts.jostMedium },
 });

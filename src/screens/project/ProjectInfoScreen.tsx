@@ -18,6 +18,7 @@ import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes
 import { shown } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { useOnlineThenCache } from './useOnlineThenCache';
+import { colors, fonts } from '../../theme';
 
 /** The spinner stays this long after every load, so it does not flash. */
 export const INFO_LOADER_MS = 3000;
@@ -130,16 +131,16 @@ export function ProjectInfoScreen() {
   );
 }
 
-const LIGHT_GREY = '#EFEFEF';
+const LIGHT_GREY = colors.fieldBackground;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   scroll: { padding: 16, paddingBottom: 96 },
-  nameLabel: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#000000', marginBottom: 6 },
+  nameLabel: { fontFamily: fonts.jostSemiBold, fontSize: 16, color: colors.black, marginBottom: 6 },
   nameBox: { backgroundColor: LIGHT_GREY, borderRadius: 8, padding: 12, marginBottom: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
   pair: { width: '45%' },
-  label: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#000000', marginBottom: 4 },
+  label: { fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.black, marginBottom: 4 },
   box: { backgroundColor: LIGHT_GREY, borderRadius: 8, padding: 10, minHeight: 42 },
-  value: { fontFamily: 'Jost-Regular', fontSize: 15, color: '#000000' },
+  value: { fontFamily: fonts.jostRegular, fontSize: 15, color: colors.black },
 });

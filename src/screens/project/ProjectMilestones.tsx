@@ -23,6 +23,7 @@ import { isSafeguardFieldUser } from './safeguardUser';
 import { table } from '../../widgets/tableStyles';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
+import { colors } from '../../theme';
 
 const NO_HOLD = { server: 0, cache: 0 };
 
@@ -116,5 +117,5 @@ export function ProjectMilestones() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,13 +1,14 @@
 import { FontAwesome } from '../../widgets/iconSets';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '../../theme';
 
-const GREEN = '#28A745';
+const GREEN = colors.success;
 
 /** The sub-project's name after a folder glyph: two lines at most unless expanded. */
 export function ProjectNameRow({ name, expanded }: { name: string; expanded: boolean }) {
   return (
     <View style={styles.projectRow}>
-      <FontAwesome name="folder-open" size={18} color="#007BFF" />
+      <FontAwesome name="folder-open" size={18} color={colors.primary} />
       <Text style={styles.projectName} numberOfLines={expanded ? undefined : 2}>
         {name}
       </Text>
@@ -40,8 +41,8 @@ export function NoEntries() {
 
 const styles = StyleSheet.create({
   projectRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  projectName: { flex: 1, fontFamily: 'Jost-Medium', fontSize: 15, color: '#111' },
-  expandText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
+  projectName: { flex: 1, fontFamily: fonts.jostMedium, fontSize: 15, color: colors.jet },
+  expandText: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.primary },
   columns: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -49,12 +50,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 8,
   },
-  column: { color: 'white', fontFamily: 'Jost-SemiBold', fontSize: 12 },
+  column: { color: colors.white, fontFamily: fonts.jostSemiBold, fontSize: 12 },
   empty: {
     textAlign: 'center',
     marginTop: 30,
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 16,
-    color: '#555',
+    color: colors.grey555,
   },
 });

@@ -7,6 +7,7 @@ import { getOutboxState, refreshQueueCounts, startPass, subscribeOutbox } from '
 import { NetConnected, width } from '../../util';
 import { photoCardLines } from './photoCardText';
 import { useUnownedCount } from './useUnownedCount';
+import { colors, fonts } from '../../theme';
 
 // The card also stands where no navigator is around it (the dashboard alone);
 // useNavigation reads a context and throws only when it is missing.
@@ -49,7 +50,7 @@ export function PhotoCard() {
         <Bar
           progress={state.pass.percent / 100}
           width={width * 0.9}
-          color="green"
+          color={colors.green}
           testID="photo-card-progress"
         />
       ) : null}
@@ -65,10 +66,10 @@ export function PhotoCard() {
 const styles = StyleSheet.create({
   card: {
     width: '100%',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.greyEeeeee,
     alignItems: 'center',
     paddingVertical: 8,
     gap: 4,
   },
-  text: { fontFamily: 'Jost-Regular', fontSize: 14, color: 'black' },
+  text: { fontFamily: fonts.jostRegular, fontSize: 14, color: colors.black },
 });

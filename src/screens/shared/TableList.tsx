@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-nati
 
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { WebRefreshBar } from './WebRefreshBar';
+import { colors, fonts } from '../../theme';
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 
@@ -69,9 +70,9 @@ const styles = StyleSheet.create({
   empty: {
     textAlign: 'center',
     marginTop: 40,
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 15,
-    color: '#555',
+    color: colors.grey555,
   },
   footer: { height: 60 },
 });

@@ -1,5 +1,6 @@
 import { Feather } from '../../widgets/iconSets';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '../../theme';
 
 export const REFRESH_TEXT = 'Refresh';
 
@@ -14,7 +15,7 @@ export function WebRefreshBar({ refreshing, onRefresh }: Props) {
   return (
     <View style={styles.bar}>
       {refreshing ? (
-        <ActivityIndicator size="small" color="#007BFF" testID="web-refreshing" />
+        <ActivityIndicator size="small" color={colors.primary} testID="web-refreshing" />
       ) : (
         <Pressable
           accessibilityRole="button"
@@ -23,7 +24,7 @@ export function WebRefreshBar({ refreshing, onRefresh }: Props) {
           style={styles.button}
           hitSlop={6}
         >
-          <Feather name="refresh-cw" size={13} color="#007BFF" />
+          <Feather name="refresh-cw" size={13} color={colors.primary} />
           <Text style={styles.text}>{REFRESH_TEXT}</Text>
         </Pressable>
       )}
@@ -34,5 +35,5 @@ export function WebRefreshBar({ refreshing, onRefresh }: Props) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 10, minHeight: 22 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  text: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
+  text: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.primary },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '../../widgets/SweepBand';
+import { colors } from '../../theme';
 
 /** Each half of the pulse: 0.3 up to full opacity, then back down. */
 export const PULSE_HALF_MS = 700;
@@ -56,16 +57,16 @@ export function SubProgressCardSkeleton() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 12,
     marginHorizontal: '3%',
     marginVertical: 6,
     padding: 15,
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  box: { backgroundColor: '#e3e3e3', borderRadius: 6 },
+  box: { backgroundColor: colors.skeleton, borderRadius: 6 },
   line: { height: 14, marginTop: 10 },
   // the separator's own margin stands above the first box under it
   first: { marginTop: 0 },
-  separator: { height: 1, backgroundColor: '#ddd', marginVertical: 15 },
+  separator: { height: 1, backgroundColor: colors.divider, marginVertical: 15 },
 });

@@ -44,6 +44,7 @@ import {
   type RowInputs,
 } from './workForm';
 import { TableHeader, tableColumns } from './workTable';
+import { colors, fonts } from '../../theme';
 
 /** The spinner stays this long after the components arrived. */
 export const FORM_HOLD_MS = 2000;
@@ -219,7 +220,7 @@ export function UpdateWorkProgressScreen() {
             </View>
           ) : loading ? (
             <View style={[styles.spinnerBox, { width: windowWidth }]}>
-              <ActivityIndicator size="large" color="#007BFF" testID="work-form-spinner" />
+              <ActivityIndicator size="large" color={colors.primary} testID="work-form-spinner" />
             </View>
           ) : (
             <FlatList
@@ -249,15 +250,15 @@ export function UpdateWorkProgressScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   projectCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginTop: 12,
     padding: 12,
     borderRadius: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -266,13 +267,13 @@ const styles = StyleSheet.create({
   table: { flexGrow: 0, marginTop: 10 },
   rows: { maxHeight: ROWS_MAX_HEIGHT },
   spinnerBox: { paddingVertical: 40, alignItems: 'center' },
-  failedText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#374151' },
+  failedText: { fontFamily: fonts.jostMedium, fontSize: 15, color: colors.gray700 },
   submit: {
     alignSelf: 'stretch',
     marginTop: 12,
-    backgroundColor: '#007BFF',
+    backgroundColor: colors.primary,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  submitText: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: 'white' },
+  submitText: { fontFamily: fonts.jostSemiBold, fontSize: 16, color: colors.white },
 });

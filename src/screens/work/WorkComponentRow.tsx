@@ -13,6 +13,7 @@ import {
   type RowField,
   type RowInput,
 } from './workForm';
+import { colors, fonts } from '../../theme';
 
 /** A Progress field takes at most this many characters. */
 const PROGRESS_MAX_LENGTH = 3;
@@ -158,16 +159,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
     borderBottomWidth: 1,
-    borderBottomColor: '#e5e5e5',
-    backgroundColor: 'white',
+    borderBottomColor: colors.greyE5e5e5,
+    backgroundColor: colors.white,
   },
   cell: { justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 4 },
-  cellText: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#111827' },
+  cellText: { fontFamily: fonts.jostRegular, fontSize: 13, color: colors.gray900 },
   completed: {
-    backgroundColor: '#28A745',
+    backgroundColor: colors.success,
     borderRadius: 6,
     paddingVertical: 10,
     alignItems: 'center',
   },
-  completedText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: 'white' },
+  completedText: { fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.white },
 });

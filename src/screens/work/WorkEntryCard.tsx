@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { entryDateText, hasLength, hasRemarks, orDashes, progressText } from './entryText';
 import type { WorkProgressEntry } from './workTypes';
+import { colors, fonts } from '../../theme';
 
 type Props = {
   entry: WorkProgressEntry;
@@ -35,7 +36,7 @@ export const WorkEntryCard = memo(function WorkEntryCard({ entry, onDelete }: Pr
           hitSlop={8}
           onPress={() => onDelete(entry)}
         >
-          <MaterialIcons name="delete-forever" size={24} color="#DC3545" />
+          <MaterialIcons name="delete-forever" size={24} color={colors.danger} />
         </Pressable>
       </View>
       <Line label="Stage: " value={orDashes(entry.current_stage)} />
@@ -55,21 +56,21 @@ export const WorkEntryCard = memo(function WorkEntryCard({ entry, onDelete }: Pr
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     marginHorizontal: '3%',
     marginVertical: 6,
     padding: 14,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  title: { flex: 1, fontFamily: 'Jost-Bold', fontSize: 15, color: '#111827' },
-  id: { color: '#6B7280' },
-  line: { fontFamily: 'Jost-Regular', fontSize: 14, color: '#374151', marginTop: 3 },
-  label: { fontFamily: 'Jost-SemiBold', color: '#111827' },
-  separator: { height: 1, backgroundColor: '#E5E7EB', marginVertical: 8 },
+  title: { flex: 1, fontFamily: fonts.jostBold, fontSize: 15, color: colors.gray900 },
+  id: { color: colors.gray500 },
+  line: { fontFamily: fonts.jostRegular, fontSize: 14, color: colors.gray700, marginTop: 3 },
+  label: { fontFamily: fonts.jostSemiBold, color: colors.gray900 },
+  separator: { height: 1, backgroundColor: colors.gray200, marginVertical: 8 },
 });

@@ -17,6 +17,7 @@ import { useLatestLoad } from '../shared/useLatestLoad';
 import { WorkProgressSkeletonCard } from './WorkProgressSkeletonCard';
 import { componentCount, filterWorkProjects } from './workSearch';
 import type { WorkProgressProject } from './workTypes';
+import { colors, fonts } from '../../theme';
 
 /** The placeholders stay this long after the list arrived, so they do not flash. */
 export const OVERVIEW_HOLD_MS = 2000;
@@ -42,7 +43,7 @@ function CardButton({ glyph, title, color, onPress }: CardButtonProps) {
       style={[styles.button, { backgroundColor: color }]}
       onPress={onPress}
     >
-      <FontAwesome name={glyph} size={15} color="white" />
+      <FontAwesome name={glyph} size={15} color={colors.white} />
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
@@ -62,13 +63,13 @@ const ProjectCard = memo(function ProjectCard({ project, onUpdate, onDetails }: 
         <CardButton
           glyph="edit"
           title="Update Progress"
-          color="#28A745"
+          color={colors.success}
           onPress={() => onUpdate(project)}
         />
         <CardButton
           glyph="eye"
           title="View Details"
-          color="#17A2B8"
+          color={colors.info}
           onPress={() => onDetails(project)}
         />
       </View>
@@ -193,26 +194,26 @@ export function WorkProgress() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   search: { marginHorizontal: 12, marginVertical: 10, paddingHorizontal: 12, height: 42 },
   placeholders: { paddingHorizontal: 4 },
-  failedText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#374151' },
+  failedText: { fontFamily: fonts.jostMedium, fontSize: 15, color: colors.gray700 },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 14,
     marginVertical: 6,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  projectId: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#6B7280' },
-  name: { fontFamily: 'Jost-SemiBold', fontSize: 16, color: '#111827', marginVertical: 4 },
-  line: { fontFamily: 'Jost-Regular', fontSize: 14, color: '#374151', marginTop: 2 },
-  bold: { fontFamily: 'Jost-Bold' },
+  projectId: { fontFamily: fonts.jostMedium, fontSize: 12, color: colors.gray500 },
+  name: { fontFamily: fonts.jostSemiBold, fontSize: 16, color: colors.gray900, marginVertical: 4 },
+  line: { fontFamily: fonts.jostRegular, fontSize: 14, color: colors.gray700, marginTop: 2 },
+  bold: { fontFamily: fonts.jostBold },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: {
     width: '48%',
@@ -223,5 +224,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 8,
   },
-  buttonText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'white' },
+  buttonText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.white },
 });

@@ -21,6 +21,7 @@ import { SubProgressCardSkeleton } from './SubProgressCardSkeleton';
 import { WorkEntryCard } from './WorkEntryCard';
 import { filterWorkEntries } from './workSearch';
 import type { WorkProgressEntry } from './workTypes';
+import { colors, fonts } from '../../theme';
 
 /** The placeholders stay this long after the entries arrived, so they do not flash. */
 export const ENTRIES_HOLD_MS = 2000;
@@ -164,7 +165,7 @@ export function WorkProjectProgressList() {
             style={styles.add}
             onPress={() => project && navigation.navigate('UpdateWorkProgress', { project })}
           >
-            <FontAwesome name="plus-circle" size={15} color="white" />
+            <FontAwesome name="plus-circle" size={15} color={colors.white} />
             <Text style={styles.addText}>Add Progress</Text>
           </Pressable>
           {isLongName(name) ? (
@@ -218,16 +219,16 @@ export function WorkProjectProgressList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   projectCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginTop: 12,
     marginBottom: 6,
     padding: 12,
     borderRadius: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -242,20 +243,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#007BFF',
+    backgroundColor: colors.primary,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 8,
   },
-  addText: { fontFamily: 'Jost-Medium', fontSize: 14, color: 'white' },
-  searchHolder: { backgroundColor: '#F4F6F9', paddingVertical: 6 },
+  addText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.white },
+  searchHolder: { backgroundColor: colors.screenBackground, paddingVertical: 6 },
   search: { marginHorizontal: '3%', paddingHorizontal: 12, height: 42 },
   list: { paddingBottom: '80%' },
   empty: {
     textAlign: 'center',
     marginTop: 30,
-    fontFamily: 'Jost-Medium',
+    fontFamily: fonts.jostMedium,
     fontSize: 15,
-    color: '#6B7280',
+    color: colors.gray500,
   },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { width as screenWidth } from '../../util';
+import { colors, fonts } from '../../theme';
 
 /** Column widths of the entry table, in the order of its header. */
 export type TableColumns = {
@@ -64,7 +65,7 @@ export function TableHeader({ columns }: { columns: TableColumns }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', backgroundColor: '#ccc' },
+  header: { flexDirection: 'row', backgroundColor: colors.border },
   cell: { paddingHorizontal: 6, paddingVertical: 10, justifyContent: 'center' },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: '#111827' },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 13, color: colors.gray900 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { width } from '../../../util';
 import { PackageLoaderSkeleton } from '../../../widgets/PackageLoaderSkeleton';
+import { colors } from '../../../theme';
 
 const BLOCKS = [0, 1, 2, 3, 4];
 const BAR_HEIGHT = 20;
@@ -34,14 +35,14 @@ export function BOQPhysicalProgressSkeleton() {
 
 const styles = StyleSheet.create({
   block: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     padding: 12,
     marginHorizontal: 12,
     marginVertical: 6,
     gap: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -48,6 +48,7 @@ import { refusalText } from '../../shared/refusalText';
 import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { colors, fonts } from '../../../theme';
 
 const NO_ITEM: BoqItem = { id: '' };
 const NO_ROWS: BoqHistoryRow[] = [];
@@ -312,7 +313,7 @@ export function BoqDetailScreen() {
         <TextInput
           style={styles.input}
           placeholder="Qty"
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={colors.gray400}
           keyboardType="numeric"
           maxLength={10}
           value={qtyText}
@@ -322,7 +323,7 @@ export function BoqDetailScreen() {
         <TextInput
           style={[styles.input, styles.remarks]}
           placeholder="Remarks"
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={colors.gray400}
           multiline
           textAlignVertical="top"
           maxLength={REMARKS_MAX_LENGTH}
@@ -366,7 +367,7 @@ export function BoqDetailScreen() {
         >
           {submitting ? (
             <View style={styles.busyRow}>
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator size="small" color={colors.white} />
               <Text style={styles.submitText}>{`Uploading ${percent}%`}</Text>
             </View>
           ) : (
@@ -376,7 +377,7 @@ export function BoqDetailScreen() {
       </View>
       <View style={[styles.history, styles.historyTop]}>
         {historyLoading ? (
-          <ActivityIndicator size="small" color="#16A14A" testID="boq-history-loading" />
+          <ActivityIndicator size="small" color={colors.successDark} testID="boq-history-loading" />
         ) : (
           <>
             <OfflineCopyLine fetchedAt={historyCopyAt} />
@@ -426,33 +427,38 @@ export function BoqDetailScreen() {
 
 const shadow = {
   elevation: 2,
-  shadowColor: '#000',
+  shadowColor: colors.black,
   shadowOpacity: 0.08,
   shadowRadius: 3,
   shadowOffset: { width: 0, height: 1 },
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   page: { padding: 12, paddingBottom: 0, gap: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, ...shadow },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#111827' },
+  card: { backgroundColor: colors.white, borderRadius: 10, padding: 12, ...shadow },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.gray900 },
   expand: { alignSelf: 'flex-end', marginTop: 2 },
-  link: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
-  formTitle: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#111827', marginBottom: 8 },
-  formRemaining: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#6B7280' },
+  link: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.primary },
+  formTitle: {
+    fontFamily: fonts.jostSemiBold,
+    fontSize: 15,
+    color: colors.gray900,
+    marginBottom: 8,
+  },
+  formRemaining: { fontFamily: fonts.jostRegular, fontSize: 13, color: colors.gray500 },
   input: {
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: colors.gray300,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    fontFamily: 'Jost-Regular',
+    fontFamily: fonts.jostRegular,
     fontSize: 14,
-    color: '#111827',
+    color: colors.gray900,
     marginTop: 8,
   },
-  warning: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#DC2626', marginTop: 4 },
+  warning: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.red600, marginTop: 4 },
   remarks: { height: 80 },
   pickRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
   pickButton: {
@@ -460,21 +466,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#EEF2FF',
+    backgroundColor: colors.indigo50,
   },
-  pickText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#1F2937' },
+  pickText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.gray800 },
   strip: { marginTop: 10 },
   stripRow: { gap: 10, paddingTop: 6, paddingRight: 6 },
   preview: { width: 80, height: 80 },
   thumb: { width: 80, height: 80, borderRadius: 6 },
   fileBox: {
-    backgroundColor: '#E5E7EB',
+    backgroundColor: colors.gray200,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 4,
   },
   fileIcon: { fontSize: 24 },
-  fileName: { fontFamily: 'Jost-Regular', fontSize: 10, color: '#374151', textAlign: 'center' },
+  fileName: {
+    fontFamily: fonts.jostRegular,
+    fontSize: 10,
+    color: colors.gray700,
+    textAlign: 'center',
+  },
   remove: {
     position: 'absolute',
     top: -6,
@@ -482,46 +493,46 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#EF4444',
+    backgroundColor: colors.red500,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeMark: { color: '#FFFFFF', fontSize: 11, fontFamily: 'Jost-Bold' },
+  removeMark: { color: colors.white, fontSize: 11, fontFamily: fonts.jostBold },
   submit: {
     marginTop: 14,
-    backgroundColor: '#007bff',
+    backgroundColor: colors.primary,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',
   },
   submitBusy: { opacity: 0.7 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  submitText: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#FFFFFF' },
-  history: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden', ...shadow },
+  submitText: { fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.white },
+  history: { backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden', ...shadow },
   // The history card runs on below the form: its band, its rows, and a closing edge.
   historyTop: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  historyBody: { backgroundColor: '#FFFFFF', marginHorizontal: 12 },
+  historyBody: { backgroundColor: colors.white, marginHorizontal: 12 },
   historyEnd: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginBottom: 32,
     height: 10,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  failedText: { fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#6B7280' },
-  band: { backgroundColor: '#16A14A', paddingVertical: 8, paddingHorizontal: 12 },
-  bandText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#FFFFFF' },
+  failedText: { fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.gray500 },
+  band: { backgroundColor: colors.successDark, paddingVertical: 8, paddingHorizontal: 12 },
+  bandText: { fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.white },
   empty: {
-    fontFamily: 'Jost-SemiBold',
+    fontFamily: fonts.jostSemiBold,
     fontSize: 20,
-    color: '#9CA3AF',
+    color: colors.gray400,
     opacity: 0.6,
     textAlign: 'center',
     paddingVertical: 24,
   },
   historyRow: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -529,11 +540,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.gray200,
   },
   historyText: { flex: 1, gap: 2 },
-  historyDay: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: '#111827' },
-  historyLine: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#374151' },
-  historyThumb: { width: 72, height: 48, borderRadius: 4, backgroundColor: '#E5E7EB' },
-  noMedia: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#9CA3AF' },
+  historyDay: { fontFamily: fonts.jostSemiBold, fontSize: 13, color: colors.gray900 },
+  historyLine: { fontFamily: fonts.jostRegular, fontSize: 13, color: colors.gray700 },
+  historyThumb: { width: 72, height: 48, borderRadius: 4, backgroundColor: colors.gray200 },
+  noMedia: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.gray400 },
 });

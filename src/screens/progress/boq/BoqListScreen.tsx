@@ -18,6 +18,7 @@ import type { BoqItem } from '../../../api/types';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { colors, fonts } from '../../../theme';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
 
@@ -44,11 +45,11 @@ function ItemCard({ item, onPress }: { item: BoqItem; onPress: () => void }) {
         <Text style={styles.title} numberOfLines={2}>
           {`${item.sl_no ?? ''} - ${firstLine(item.item_description)}`}
         </Text>
-        <MaterialIcons name="arrow-forward-ios" size={16} color="#FF5722" />
+        <MaterialIcons name="arrow-forward-ios" size={16} color={colors.alertRed} />
       </View>
       <BoqFigures item={item} />
       <View style={styles.updated}>
-        <MaterialIcons name="calendar-today" size={11} color="#888888" />
+        <MaterialIcons name="calendar-today" size={11} color={colors.textFaint} />
         <Text style={styles.updatedText}>{`Updated: ${shortDate(item.updated_at)}`}</Text>
       </View>
     </Pressable>
@@ -118,7 +119,7 @@ export function BoqListScreen() {
     <View style={styles.screen}>
       <CustomHeader Title="Physical Progress Update" GoBack />
       <View style={styles.projectCard}>
-        <FontAwesome name="folder-open" size={18} color="#007BFF" />
+        <FontAwesome name="folder-open" size={18} color={colors.primary} />
         <Text style={styles.projectName}>{project?.name ?? ''}</Text>
       </View>
       {loading ? (
@@ -156,41 +157,41 @@ export function BoqListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F9' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   projectCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginTop: 12,
     marginBottom: 6,
     padding: 12,
     borderRadius: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  projectName: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#1F2937' },
+  projectName: { flex: 1, fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.gray800 },
   list: { paddingBottom: 24 },
   emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  empty: { fontFamily: 'Jost-SemiBold', fontSize: 26, color: '#9CA3AF', opacity: 0.6 },
+  empty: { fontFamily: fonts.jostSemiBold, fontSize: 26, color: colors.gray400, opacity: 0.6 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 12,
     borderRadius: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#111827' },
+  title: { flex: 1, fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.gray900 },
   updated: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -198,5 +199,5 @@ const styles = StyleSheet.create({
     gap: 4,
     marginTop: 8,
   },
-  updatedText: { fontFamily: 'Jost-Regular', fontSize: 11, color: '#888888' },
+  updatedText: { fontFamily: fonts.jostRegular, fontSize: 11, color: colors.textFaint },
 });

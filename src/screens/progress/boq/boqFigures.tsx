@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { figure, unitText } from './boqItems';
 import type { BoqItem } from '../../../api/types';
+import { colors, fonts } from '../../../theme';
 
 function Figure({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
@@ -21,29 +22,29 @@ export function BoqFigures({ item }: { item: BoqItem }) {
     <View style={styles.columns}>
       <View style={styles.column}>
         <Figure
-          icon={<Entypo name="ruler" size={14} color="#4CAF50" />}
+          icon={<Entypo name="ruler" size={14} color={colors.figureGreen} />}
           label="Unit:"
           value={unitText(item.unit)}
         />
         <Figure
-          icon={<Feather name="package" size={14} color="#2196F3" />}
+          icon={<Feather name="package" size={14} color={colors.figureBlue} />}
           label="Quantity:"
           value={figure(item.qty)}
         />
         <Figure
-          icon={<MaterialIcons name="attach-money" size={14} color="#FF9800" />}
+          icon={<MaterialIcons name="attach-money" size={14} color={colors.figureOrange} />}
           label="Rate:"
           value={figure(item.rate)}
         />
       </View>
       <View style={styles.column}>
         <Figure
-          icon={<MaterialIcons name="monetization-on" size={14} color="#9C27B0" />}
+          icon={<MaterialIcons name="monetization-on" size={14} color={colors.figurePurple} />}
           label="Amount:"
           value={figure(item.amount)}
         />
         <Figure
-          icon={<Feather name="trending-up" size={14} color="#F44336" />}
+          icon={<Feather name="trending-up" size={14} color={colors.figureRed} />}
           label="Remaining:"
           value={figure(item.remaining_qty)}
         />
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   column: { flex: 1, gap: 6 },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 5, flexWrap: 'wrap' },
-  label: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#555555' },
-  value: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: '#222222' },
+  label: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.grey555 },
+  value: { fontFamily: fonts.jostSemiBold, fontSize: 13, color: colors.charcoal },
 });

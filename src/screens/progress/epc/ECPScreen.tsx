@@ -26,6 +26,7 @@ import { percentText, submittedText } from './epcRules';
 import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { colors, fonts } from '../../../theme';
 
 const COLUMNS = ['SNo', 'Activity', 'Stage', 'Percent', 'Items Done', 'Submitted Date'];
 
@@ -57,7 +58,7 @@ function EntryRow({ entry, onView }: { entry: EpcProgressEntry; onView: (uri: st
           style={styles.viewButton}
           testID={`view-image-${entry.id}`}
         >
-          <Ionicons name="image-outline" size={18} color="white" />
+          <Ionicons name="image-outline" size={18} color={colors.white} />
           <Text style={styles.viewText}>View Image</Text>
         </TouchableOpacity>
       ) : null}
@@ -154,7 +155,7 @@ export function ECPScreen() {
                 style={styles.addButton}
                 testID="add-progress-entry"
               >
-                <FontAwesome5 name="plus-circle" size={14} color="white" />
+                <FontAwesome5 name="plus-circle" size={14} color={colors.white} />
                 <Text style={styles.addText}>Add Progress Entry</Text>
               </TouchableOpacity>
               {isLongName(name) ? (
@@ -201,7 +202,7 @@ export function ECPScreen() {
               style={styles.close}
               testID="close-preview"
             >
-              <AntDesign name="close-circle" size={26} color="#ff4444" />
+              <AntDesign name="close-circle" size={26} color={colors.dangerSoft} />
             </TouchableOpacity>
             <View style={styles.imageBox}>
               {previewUri ? (
@@ -226,13 +227,13 @@ export function ECPScreen() {
   );
 }
 
-const GREEN = '#28A745';
+const GREEN = colors.success;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  screen: { flex: 1, backgroundColor: colors.canvas },
   body: { flex: 1 },
   projectCard: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     marginHorizontal: 8,
     marginTop: 8,
     marginBottom: 8,
@@ -254,11 +255,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  addText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
+  addText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 13 },
   list: { paddingBottom: 24 },
-  failedText: { fontFamily: 'Jost-Medium', fontSize: 16, color: '#555' },
+  failedText: { fontFamily: fonts.jostMedium, fontSize: 16, color: colors.grey555 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     marginHorizontal: 8,
     marginTop: 8,
     borderRadius: 8,
@@ -266,13 +267,13 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  lineLabel: { fontFamily: 'Jost-SemiBold', fontSize: 13, color: '#333' },
+  lineLabel: { fontFamily: fonts.jostSemiBold, fontSize: 13, color: colors.text },
   lineValue: {
     flex: 1,
     textAlign: 'right',
-    fontFamily: 'Jost-Regular',
+    fontFamily: fonts.jostRegular,
     fontSize: 13,
-    color: '#111',
+    color: colors.jet,
   },
   viewButton: {
     flexDirection: 'row',
@@ -280,20 +281,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     marginTop: 6,
-    backgroundColor: '#007BFF',
+    backgroundColor: colors.primary,
     borderRadius: 6,
     paddingVertical: 8,
   },
-  viewText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
+  viewText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 13 },
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   previewCard: {
     width: width * 0.8,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 16,
     alignItems: 'center',
@@ -302,5 +303,5 @@ const styles = StyleSheet.create({
   imageBox: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
   image: { width: 200, height: 200 },
   spinner: { position: 'absolute' },
-  caption: { marginTop: 10, fontFamily: 'Jost-Medium', fontSize: 15, color: '#333' },
+  caption: { marginTop: 10, fontFamily: fonts.jostMedium, fontSize: 15, color: colors.text },
 });

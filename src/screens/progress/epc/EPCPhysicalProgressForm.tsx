@@ -40,6 +40,7 @@ import {
   useCopyKey,
   type LoadOutcome,
 } from '../../shared/offlineCopy';
+import { colors, fonts } from '../../../theme';
 
 /** After a successful save the form stays this long, so the toast can be read, then goes back. */
 export const BACK_AFTER_SAVE_MS = 2000;
@@ -197,7 +198,7 @@ export function EPCPhysicalProgressForm() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.projectRow}>
-            <FontAwesome name="folder-open" size={18} color="#007BFF" />
+            <FontAwesome name="folder-open" size={18} color={colors.primary} />
             <Text style={styles.projectName}>{name}</Text>
           </View>
 
@@ -289,28 +290,28 @@ export function EPCPhysicalProgressForm() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  screen: { flex: 1, backgroundColor: colors.canvas },
   scroll: { padding: 10, paddingBottom: 30 },
-  card: { backgroundColor: 'white', borderRadius: 10, padding: 14, gap: 8 },
+  card: { backgroundColor: colors.white, borderRadius: 10, padding: 14, gap: 8 },
   projectRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 6 },
-  projectName: { flex: 1, fontFamily: 'Jost-Medium', fontSize: 15, color: '#111' },
-  label: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#333', marginTop: 6 },
+  projectName: { flex: 1, fontFamily: fonts.jostMedium, fontSize: 15, color: colors.jet },
+  label: { fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.text, marginTop: 6 },
   stageButton: { paddingVertical: 12, borderRadius: 10 },
   stageText: { fontSize: 15 },
-  failedText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333' },
+  failedText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.text },
   pickRow: { flexDirection: 'row', gap: 10 },
   pickButton: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.fieldBackground,
     borderRadius: 8,
     paddingVertical: 10,
   },
-  pickText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333' },
+  pickText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.text },
   strip: { marginTop: 6 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
   action: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 12 },
-  cancel: { backgroundColor: '#777' },
-  save: { backgroundColor: '#28A745' },
-  actionText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 15 },
+  cancel: { backgroundColor: colors.textMuted },
+  save: { backgroundColor: colors.success },
+  actionText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 15 },
 });

@@ -18,6 +18,7 @@ import { fileUrl } from '../../../api/config';
 import { errorReason, width } from '../../../util';
 import { popUpAmount, sizeText, storedFileKind, uploadedText } from './financialFigures';
 import type { FinancialEntry, FinancialFile } from '../../../api/types';
+import { colors, fonts } from '../../../theme';
 
 type Props = {
   visible: boolean;
@@ -52,7 +53,7 @@ function FilePreview({ file }: { file: FinancialFile }) {
   if (kind === 'pdf') {
     return (
       <Pressable accessibilityRole="button" style={styles.pdf} onPress={() => openAddress(address)}>
-        <MaterialCommunityIcons name="file-pdf-box" size={100} color="#D32F2F" />
+        <MaterialCommunityIcons name="file-pdf-box" size={100} color={colors.dangerDark} />
         <Text style={styles.pdfName}>{file.meta_data?.name ?? ''}</Text>
         <Text style={styles.pdfHint}>Tap to open PDF</Text>
       </Pressable>
@@ -142,7 +143,7 @@ export function FinancialMediaPopUp({ visible, setVisible, data }: Props) {
                   <Ionicons
                     name="chevron-back-circle"
                     size={36}
-                    color={first ? '#ccc' : '#007bff'}
+                    color={first ? colors.border : colors.primary}
                   />
                 </Pressable>
                 <Text style={styles.position}>{`${current + 1} / ${files.length}`}</Text>
@@ -156,7 +157,7 @@ export function FinancialMediaPopUp({ visible, setVisible, data }: Props) {
                   <Ionicons
                     name="chevron-forward-circle"
                     size={36}
-                    color={last ? '#ccc' : '#007bff'}
+                    color={last ? colors.border : colors.primary}
                   />
                 </Pressable>
               </View>
@@ -176,29 +177,29 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
   },
   card: {
     width: '90%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 16,
   },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontFamily: 'Jost-SemiBold', fontSize: 18, color: '#000' },
-  close: { fontFamily: 'Jost-Bold', fontSize: 20, color: 'red', paddingHorizontal: 6 },
+  title: { fontFamily: fonts.jostSemiBold, fontSize: 18, color: colors.black },
+  close: { fontFamily: fonts.jostBold, fontSize: 20, color: colors.error, paddingHorizontal: 6 },
   body: { paddingTop: 10 },
-  line: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333', marginBottom: 4 },
+  line: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.text, marginBottom: 4 },
   preview: { alignItems: 'center', marginVertical: 12 },
   image: { width: width * 0.5, height: 200 },
   pdf: { alignItems: 'center' },
-  pdfName: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333', textAlign: 'center' },
-  pdfHint: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#007BFF', marginTop: 2 },
+  pdfName: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.text, textAlign: 'center' },
+  pdfHint: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.primary, marginTop: 2 },
   pager: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
   },
-  position: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333' },
+  position: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.text },
 });

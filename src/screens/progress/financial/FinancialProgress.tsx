@@ -23,6 +23,7 @@ import { refusalText } from '../../shared/refusalText';
 import { useSingleSave } from '../shared/useSingleSave';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
+import { colors, fonts } from '../../../theme';
 
 /** After a successful save the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_SAVE_MS = 2000;
@@ -113,7 +114,7 @@ export function FinancialProgress() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.nameLine}>
-            <FontAwesome name="folder-open" size={20} color="#007BFF" />
+            <FontAwesome name="folder-open" size={20} color={colors.primary} />
             <Text style={styles.name}>{project?.name ?? ''}</Text>
           </View>
 
@@ -200,29 +201,29 @@ export function FinancialProgress() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F3F4F6' },
+  screen: { flex: 1, backgroundColor: colors.gray100 },
   scroll: { padding: 12, paddingBottom: 40 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, elevation: 2 },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: 14, elevation: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 10 },
-  name: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#000' },
-  label: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#333', marginTop: 8 },
-  star: { color: 'red' },
+  name: { flex: 1, fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.black },
+  label: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.text, marginTop: 8 },
+  star: { color: colors.error },
   dateBox: { marginVertical: 8 },
   pickRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 8 },
   pickButton: {
     flex: 1,
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#007BFF',
+    borderColor: colors.primary,
     borderRadius: 8,
     paddingVertical: 9,
-    backgroundColor: '#EEF5FF',
+    backgroundColor: colors.blueTint,
   },
-  pickText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
+  pickText: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.primary },
   strip: { marginTop: 12 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 20 },
   actionButton: { flex: 1, alignItems: 'center', borderRadius: 8, paddingVertical: 12 },
-  save: { backgroundColor: '#28a745' },
-  cancel: { backgroundColor: '#777' },
-  actionText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#FFFFFF' },
+  save: { backgroundColor: colors.success },
+  cancel: { backgroundColor: colors.textMuted },
+  actionText: { fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.white },
 });

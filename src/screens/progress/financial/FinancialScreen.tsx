@@ -18,6 +18,7 @@ import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { colors, fonts } from '../../../theme';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
 
@@ -38,7 +39,7 @@ function EntryRow({
   onFiles: (entry: FinancialEntry) => void;
 }) {
   const hasMedia = Array.isArray(entry.media) && entry.media.length > 0;
-  const background = position % 2 === 1 ? '#FFFFFF' : '#f1f5f9';
+  const background = position % 2 === 1 ? colors.white : colors.slate100;
   return (
     <View testID="financial-row" style={[styles.row, { backgroundColor: background }]}>
       <Cell index={0}>
@@ -139,7 +140,7 @@ export function FinancialScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color="#777" />
+        <ActivityIndicator size="large" color={colors.textMuted} />
         <Text style={styles.loadingText}>Loading...</Text>
       </View>
     );
@@ -150,7 +151,7 @@ export function FinancialScreen() {
     <View style={styles.top}>
       <View style={styles.projectCard}>
         <View style={styles.nameLine}>
-          <FontAwesome name="folder-open" size={18} color="#007BFF" />
+          <FontAwesome name="folder-open" size={18} color={colors.primary} />
           <Text style={styles.name} numberOfLines={nameExpanded ? undefined : 2}>
             {name}
           </Text>
@@ -163,7 +164,7 @@ export function FinancialScreen() {
               project && navigation.navigate('FinancialProgressForm', { data: project })
             }
           >
-            <FontAwesome5 name="plus-circle" size={14} color="#FFFFFF" />
+            <FontAwesome5 name="plus-circle" size={14} color={colors.white} />
             <Text style={styles.addText}>Add Progress</Text>
           </Pressable>
           {isLongName(name) ? (
@@ -211,23 +212,33 @@ export function FinancialScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  loadingText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#777', marginTop: 10 },
-  top: { backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  loadingText: {
+    fontFamily: fonts.jostMedium,
+    fontSize: 15,
+    color: colors.textMuted,
+    marginTop: 10,
+  },
+  top: { backgroundColor: colors.white },
   projectCard: {
     margin: 10,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  name: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 15, color: '#000' },
+  name: { flex: 1, fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.black },
   cardActions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -238,24 +249,34 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#007BFF',
+    backgroundColor: colors.primary,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  addText: { fontFamily: 'Jost-Medium', fontSize: 14, color: '#FFFFFF' },
-  expandLink: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#007BFF' },
-  columnHeader: { flexDirection: 'row', backgroundColor: '#28a745', paddingVertical: 8 },
-  columnTitle: { fontFamily: 'Jost-SemiBold', fontSize: 12, color: '#FFFFFF', textAlign: 'center' },
+  addText: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.white },
+  expandLink: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.primary },
+  columnHeader: { flexDirection: 'row', backgroundColor: colors.success, paddingVertical: 8 },
+  columnTitle: {
+    fontFamily: fonts.jostSemiBold,
+    fontSize: 12,
+    color: colors.white,
+    textAlign: 'center',
+  },
   row: { flexDirection: 'row', paddingVertical: 10 },
   cell: { paddingHorizontal: 3, justifyContent: 'center', alignItems: 'center' },
-  cellText: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#000', textAlign: 'center' },
-  filesLink: {
-    fontFamily: 'Jost-Medium',
+  cellText: {
+    fontFamily: fonts.jostRegular,
     fontSize: 12,
-    color: '#007BFF',
+    color: colors.black,
+    textAlign: 'center',
+  },
+  filesLink: {
+    fontFamily: fonts.jostMedium,
+    fontSize: 12,
+    color: colors.primary,
     textDecorationLine: 'underline',
   },
-  noFiles: { fontFamily: 'Jost-Regular', fontSize: 12, color: '#777' },
-  failedText: { fontFamily: 'Jost-Medium', fontSize: 15, color: '#777' },
+  noFiles: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.textMuted },
+  failedText: { fontFamily: fonts.jostMedium, fontSize: 15, color: colors.textMuted },
 });

@@ -15,6 +15,7 @@ import {
   type AnswerRecord,
 } from './safeguardRules';
 import { SelectDropDown } from '../../../widgets/SelectDropDown';
+import { colors, fonts } from '../../../theme';
 
 /** The longest remark the server takes. */
 export const REMARKS_MAX_LENGTH = 1000;
@@ -105,7 +106,7 @@ function Item({ entry, draft, onChange, onSave, onUploadPress }: EntryCardProps)
             value={remarks}
             onChangeText={setRemarks}
             placeholder="Add remarks..."
-            placeholderTextColor="#888"
+            placeholderTextColor={colors.textFaint}
             multiline
             numberOfLines={2}
             maxLength={REMARKS_MAX_LENGTH}
@@ -171,31 +172,36 @@ export const EntryCard = memo(function EntryCard(props: EntryCardProps) {
   return isHeading(props.entry.sl_no) ? <Heading entry={props.entry} /> : <Item {...props} />;
 });
 
-const GREEN = '#28A745';
-const BLUE = '#007BFF';
-const GREY = '#ccc';
+const GREEN = colors.success;
+const BLUE = colors.primary;
+const GREY = colors.border;
 
 const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#eaeaea',
+    backgroundColor: colors.greyEaeaea,
     paddingHorizontal: 10,
     paddingVertical: 10,
     gap: 8,
   },
-  headingText: { fontFamily: 'Jost-SemiBold' },
-  dash: { fontFamily: 'Jost-Regular', fontSize: 13, color: '#666', paddingHorizontal: 6 },
+  headingText: { fontFamily: fonts.jostSemiBold },
+  dash: {
+    fontFamily: fonts.jostRegular,
+    fontSize: 13,
+    color: colors.grey666,
+    paddingHorizontal: 6,
+  },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     paddingHorizontal: 10,
     paddingVertical: 10,
     gap: 10,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  serial: { fontFamily: 'Jost-Bold', fontSize: 13, color: '#111', minWidth: 28 },
-  description: { flex: 1, fontFamily: 'Jost-Regular', fontSize: 13, color: '#222' },
-  label: { fontFamily: 'Jost-Medium', fontSize: 11, color: '#555', marginBottom: 3 },
+  serial: { fontFamily: fonts.jostBold, fontSize: 13, color: colors.jet, minWidth: 28 },
+  description: { flex: 1, fontFamily: fonts.jostRegular, fontSize: 13, color: colors.charcoal },
+  label: { fontFamily: fonts.jostMedium, fontSize: 11, color: colors.grey555, marginBottom: 3 },
   answerCell: { width: '24%' },
   remarksCell: { flex: 1 },
   dateCell: { width: '30%' },
@@ -203,18 +209,18 @@ const styles = StyleSheet.create({
   remarks: {
     minHeight: 40,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.divider,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 4,
-    fontFamily: 'Jost-Regular',
+    fontFamily: fonts.jostRegular,
     fontSize: 12,
-    color: '#111',
+    color: colors.jet,
     textAlignVertical: 'top',
   },
   button: { borderRadius: 6, paddingVertical: 7, alignItems: 'center' },
   saveButton: { backgroundColor: GREEN },
   uploadButton: { backgroundColor: BLUE },
   lockedButton: { backgroundColor: GREY },
-  buttonText: { color: 'white', fontFamily: 'Jost-Medium', fontSize: 13 },
+  buttonText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 13 },
 });

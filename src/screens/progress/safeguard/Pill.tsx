@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { colors, fonts } from '../../../theme';
 
 export type PillProps = { text: string; style?: StyleProp<ViewStyle> };
 
@@ -14,11 +15,11 @@ export function Pill({ text, style }: PillProps) {
 
 const styles = StyleSheet.create({
   pill: {
-    backgroundColor: '#F3F4F6',
+    backgroundColor: colors.gray100,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
     alignSelf: 'flex-start',
   },
-  text: { fontSize: 12, color: '#333', fontFamily: 'Jost-Medium' },
+  text: { fontSize: 12, color: colors.text, fontFamily: fonts.jostMedium },
 });

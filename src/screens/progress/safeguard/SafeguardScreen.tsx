@@ -36,6 +36,7 @@ import {
 import { SelectDropDown } from '../../../widgets/SelectDropDown';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { colors, fonts } from '../../../theme';
 
 const COLUMNS = ['SNo', 'Item', 'Yes/No', 'Remarks', 'Validity', 'Date', 'Action'];
 const UPLOAD_MESSAGE = 'Please wait — saving data...';
@@ -285,9 +286,9 @@ export function SafeguardScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  screen: { flex: 1, backgroundColor: colors.canvas },
   projectCard: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     marginHorizontal: 8,
     marginTop: 8,
     borderRadius: 8,
@@ -303,15 +304,15 @@ const styles = StyleSheet.create({
   },
   filter: { gap: 3 },
   phaseFilter: { flex: 1 },
-  filterLabel: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#555' },
+  filterLabel: { fontFamily: fonts.jostMedium, fontSize: 12, color: colors.grey555 },
   fixedBox: {
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.fieldBackground,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  fixedText: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333' },
+  fixedText: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.text },
   list: { paddingBottom: 24 },
   gap: { marginTop: 2 },
-  failedText: { fontFamily: 'Jost-Medium', fontSize: 16, color: '#555' },
+  failedText: { fontFamily: fonts.jostMedium, fontSize: 16, color: colors.grey555 },
 });

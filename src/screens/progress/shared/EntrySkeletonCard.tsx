@@ -3,6 +3,7 @@ import type { Animated, DimensionValue } from 'react-native';
 
 import { width as screenWidth } from '../../../util';
 import { PLACEHOLDER_BASE, SweepBand, useSweepLoop } from '../../../widgets/SweepBand';
+import { colors } from '../../../theme';
 
 /** One sweep of the shimmer band, from a screen width left of a box to a screen width right. */
 export const ENTRY_SHIMMER_MS = 1500;
@@ -49,7 +50,7 @@ export function EntrySkeletonCard() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 10,
     padding: 12,
     marginHorizontal: 8,

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickedFile } from '../financial/financialTypes';
+import { colors, fonts } from '../../../theme';
 
 export type FilePreviewProps = {
   file: PickedFile;
@@ -43,13 +44,13 @@ const styles = StyleSheet.create({
   preview: { marginRight: 10, paddingTop: 6, paddingRight: 6 },
   thumb: { width: 80, height: 80, borderRadius: 8 },
   docBox: {
-    backgroundColor: '#E5E7EB',
+    backgroundColor: colors.gray200,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
   docGlyph: { fontSize: 26 },
-  docName: { fontFamily: 'Jost-Regular', fontSize: 11, color: '#333' },
+  docName: { fontFamily: fonts.jostRegular, fontSize: 11, color: colors.text },
   remove: {
     position: 'absolute',
     top: 0,
@@ -57,9 +58,9 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'red',
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  removeText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import { FontAwesome5 } from '../../../widgets/iconSets';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors, fonts } from '../../../theme';
 
 type Props = {
   label: string;
@@ -21,7 +22,7 @@ export function ActionButton({ label, color, icon, onPress }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <FontAwesome5 name={icon} size={14} color="#FFFFFF" solid />
+      <FontAwesome5 name={icon} size={14} color={colors.white} solid />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     marginVertical: 3,
   },
   pressed: { opacity: 0.8 },
-  label: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#FFFFFF' },
+  label: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.white },
 });

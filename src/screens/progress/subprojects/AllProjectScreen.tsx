@@ -6,6 +6,7 @@ import { CustomHeader } from '../../../widgets/CustomHeader';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { useOnlineList } from '../../shared/useOnlineList';
 import { AllprojectTable } from './AllprojectTable';
+import { colors } from '../../../theme';
 
 export { AFTER_LOAD_MS, AFTER_REPLY_MS, REFRESH_SPINNER_MS } from '../../shared/useOnlineList';
 
@@ -43,5 +44,5 @@ export function AllProjectScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

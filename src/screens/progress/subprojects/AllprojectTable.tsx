@@ -12,6 +12,7 @@ import { ProgressWithLabel } from './ProgressWithLabel';
 import { isLongName } from '../../shared/longName';
 import { filterSubProjects, physicalProgressAction, progressFraction } from './subProjectSearch';
 import type { SubProjectRecord } from '../../../api/readers/subProjects';
+import { colors, fonts } from '../../../theme';
 
 type Props = {
   projectData: SubProjectRecord[];
@@ -38,8 +39,8 @@ function openProgress(navigation: StackNavigation, route: ActionRoute, data: Sub
   }
 }
 
-const PHYSICAL_COLOR = '#28a745';
-const FINANCIAL_COLOR = '#007BFF';
+const PHYSICAL_COLOR = colors.success;
+const FINANCIAL_COLOR = colors.primary;
 
 function SkeletonRow() {
   return (
@@ -77,13 +78,13 @@ function SubProjectRow({
   onAction: (route: ActionRoute) => void;
 }) {
   const long = isLongName(item.name);
-  const background = position % 2 === 1 ? '#F9FAFB' : '#FFFFFF';
+  const background = position % 2 === 1 ? colors.gray50 : colors.white;
   const epc = physicalProgressAction(item) === 'EPC';
   return (
     <View testID="sub-project-row" style={[styles.row, { backgroundColor: background }]}>
       <View style={styles.leftColumn}>
         <View style={styles.nameLine}>
-          <FontAwesome name="folder-open" size={16} color="#007BFF" />
+          <FontAwesome name="folder-open" size={16} color={colors.primary} />
           <Text style={styles.name} numberOfLines={expanded ? undefined : 2}>
             {item.name}
           </Text>
@@ -113,27 +114,27 @@ function SubProjectRow({
       <View style={[styles.rightColumn, styles.actions]}>
         <ActionButton
           label="Financial"
-          color="#28a745"
+          color={colors.success}
           icon="money-bill-wave"
           onPress={() => onAction('FinancialScreen')}
         />
         <ActionButton
           label="Safeguard"
-          color="#ffc107"
+          color={colors.warning}
           icon="vial"
           onPress={() => onAction('SafeguardScreen')}
         />
         {epc ? (
           <ActionButton
             label="EPC"
-            color="#007BFF"
+            color={colors.primary}
             icon="building"
             onPress={() => onAction('ECPScreen')}
           />
         ) : (
           <ActionButton
             label="BOQ"
-            color="#17A2B8"
+            color={colors.info}
             icon="list-alt"
             onPress={() => onAction('BOQScreen')}
           />
@@ -197,7 +198,7 @@ export function AllprojectTable({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: colors.white },
   searchBar: { margin: 10, paddingHorizontal: 12, paddingVertical: 6 },
   searchInput: { paddingVertical: 2 },
   skeletonRow: {
@@ -208,21 +209,26 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   gap: { marginBottom: 6 },
-  headerRow: { flexDirection: 'row', paddingVertical: 10, backgroundColor: '#E6EFFC' },
-  headerText: { fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000', paddingHorizontal: 10 },
+  headerRow: { flexDirection: 'row', paddingVertical: 10, backgroundColor: colors.blueTintRow },
+  headerText: {
+    fontFamily: fonts.jostSemiBold,
+    fontSize: 14,
+    color: colors.black,
+    paddingHorizontal: 10,
+  },
   centred: { textAlign: 'center' },
   row: {
     flexDirection: 'row',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDD',
+    borderBottomColor: colors.divider,
   },
   leftColumn: { flex: 2, paddingHorizontal: 10 },
   rightColumn: { flex: 1 },
   actions: { alignItems: 'center', justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  name: { flex: 1, fontFamily: 'Jost-SemiBold', fontSize: 14, color: '#000' },
-  expandLink: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#007BFF', marginTop: 2 },
-  contractLine: { fontFamily: 'Jost-Medium', fontSize: 13, color: '#333', marginTop: 4 },
-  green: { fontFamily: 'Jost-SemiBold', color: '#28a745' },
+  name: { flex: 1, fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.black },
+  expandLink: { fontFamily: fonts.jostMedium, fontSize: 12, color: colors.primary, marginTop: 2 },
+  contractLine: { fontFamily: fonts.jostMedium, fontSize: 13, color: colors.text, marginTop: 4 },
+  green: { fontFamily: fonts.jostSemiBold, color: colors.success },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ShimmerBar } from '../../../widgets/ShimmerBar';
+import { colors, fonts } from '../../../theme';
 
 type Props = {
   label: string;
@@ -28,6 +29,6 @@ export function ProgressWithLabel({ label, progress, color }: Props) {
 const styles = StyleSheet.create({
   box: { marginTop: 6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 3 },
-  label: { fontFamily: 'Jost-Medium', fontSize: 12, color: '#333' },
-  percent: { fontFamily: 'Jost-SemiBold', fontSize: 12, color: '#000' },
+  label: { fontFamily: fonts.jostMedium, fontSize: 12, color: colors.text },
+  percent: { fontFamily: fonts.jostSemiBold, fontSize: 12, color: colors.black },
 });

@@ -1,0 +1,2 @@
+export { chartColors, colors, type ColorName } from './colors';
+export { fonts, type FontName } from './fonts';
