@@ -11,6 +11,7 @@ import { Profiler } from 'react';
 import { performance } from 'node:perf_hooks';
 
 import { fetchPackages } from '../src/api/client';
+import { readPackagesReply } from '../src/api/readers/packages';
 import { send } from '../src/api/request';
 import type { UserRecord } from '../src/api/types';
 import { readOfflineCopy, saveOfflineCopy, type CopyKey } from '../src/db';
@@ -171,7 +172,9 @@ test('a 20,000-package reply kept as the copy, and drawn from it without an answ
   const writes: number[] = [];
   const stringify: number[] = [];
   const reads: number[] = [];
+  const replyReads: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
+    replyReads.push(await timed(async () => readPackagesReply(REPLY)));
     writes.push(await timed(() => saveOfflineCopy(KEY, value, Date.now())));
     stringify.push(await timed(async () => JSON.stringify(value)));
     reads.push(await timed(() => readOfflineCopy(KEY)));
@@ -237,7 +240,7 @@ test('a 20,000-package reply kept as the copy, and drawn from it without an answ
       },
       ratio: drawnRatio,
       target: { text: `≤ ${DRAWN_TARGET} ×`, met: drawnRatio.median <= DRAWN_TARGET },
-      note: `the placeholders' 2 s after the reply are on a test clock here; on the phone both sides show their rows when the 2 s end, as the copy is read well within them (read ${summarise(reads).median.toFixed(0)} ms)`,
+      note: `the placeholders' 2 s after the reply are on a test clock here; on the phone both sides show their rows when the 2 s end, as the copy is read well within them (read ${summarise(reads).median.toFixed(0)} ms). The answered side is the slower: it reads the reply into the screen's records and keeps the copy (its JSON text, and on the stand-in a write that blocks, where expo-sqlite's runs off the JavaScript thread) before the rows' commit`,
     },
   ];
   const details = [
@@ -245,6 +248,7 @@ test('a 20,000-package reply kept as the copy, and drawn from it without an answ
     `- saveOfflineCopy: ${fmt(write)}`,
     `- of which JSON.stringify of the list alone: ${fmt(summarise(stringify))}`,
     `- readOfflineCopy (the row read and parsed): ${fmt(summarise(reads))}`,
+    `- readPackagesReply (the answered reply read into the screen's records, online only): ${fmt(summarise(replyReads))}`,
     `- drawn, the client answering: ${fmt(drawnOnline)}; drawn from the copy: ${fmt(drawnCopy)}`,
   ];
   writeResult({ bench: 'largeReplyCopy', rows, details });
