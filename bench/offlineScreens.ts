@@ -298,7 +298,7 @@ async function main(): Promise<void> {
         'the package list (All Packages)',
         packages,
         'connectivity report → rows drawn again (a tab: mounted once, it reloads on every report)',
-        "the list's fixed holds set both sides: offline its placeholders stay 3 s from the load's start (nothing is requested), online 2 s after the reply, so offline is the longer by about 1 s less the reply's time; the copy's read is not what shows",
+        `the list's fixed holds set both sides: offline its placeholders stay 3 s from the load's start (nothing is requested), online 2 s after the reply, so offline is the longer by about 1 s less the reply's time; the copy's read is not what shows. The target cannot hold while the offline hold is the longer of the two. A tap cannot open this list afresh offline: the tab stays mounted after its first tap, and the copy does not outlive the page (a reload starts signed out), so the figure is the reload a connectivity report starts; its first tap online took ${firstPackagesOpen.toFixed(0)} ms, the same 2 s hold after the reply`,
       ),
       rowOf(
         screens[0].name,
