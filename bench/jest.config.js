@@ -17,6 +17,7 @@ module.exports = {
       rootDir: root,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+      moduleNameMapper: { '^expo-sqlite$': sqliteAdapter },
       setupFilesAfterEnv: ['<rootDir>/src/test/setupUi.ts'],
     },
     {
