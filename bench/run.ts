@@ -30,6 +30,7 @@ const TSX = ['node', 'node_modules/tsx/dist/cli.mjs'];
 // In the order of the results table.
 const BENCHES: Bench[] = [
   { name: 'startup', command: [...TSX, 'bench/startup.ts'], quickRuns: 3 },
+  { name: 'startupWithData', command: [...TSX, 'bench/startupWithData.ts'], quickRuns: 2 },
   { name: 'packageSearch', command: [...JEST, 'bench/packageSearch.bench.tsx'], quickRuns: 3 },
   { name: 'cacheWrites', command: [...JEST, 'bench/cacheWrites.bench.ts'], quickRuns: 2 },
   { name: 'bundles', command: [...TSX, 'bench/bundles.ts'], quickRuns: 1 },
