@@ -10,7 +10,7 @@ import { chromium, type CDPSession, type Locator, type Page } from '@playwright/
 
 import { signIn } from '../e2e/support/fixtures';
 import { bottomBar, shown, title } from '../e2e/support/screenQueries';
-import { appModuleIds, type AppModuleName } from './lib/appModules';
+import { appModuleIds, NAME_HELPER, type AppModuleName } from './lib/appModules';
 import { ratioOf, runsWanted, writeResult } from './lib/results';
 import { demoToken, startReferenceServer } from './lib/referenceServer';
 import { summarise } from './lib/stats';
@@ -22,10 +22,6 @@ const VIEWPORT = { width: 412, height: 915 };
 /** Room for a screen's loader hold (up to 3 s) and its load on a busy machine. */
 const SCREEN_MS = 20_000;
 const REFUSED = 'Kept refused for the memory walk';
-
-// The functions handed to the page are compiled by tsx, which names them through a helper of
-// its own (`__name`): the page gets a stand-in that leaves them as they are.
-const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((f) => f);';
 
 interface Walked {
   /** The screens opened, in order. */
@@ -46,32 +42,33 @@ async function see(page: Page, text: string): Promise<void> {
 }
 
 async function seeTitle(page: Page, text: string): Promise<void> {
-  await title(page, text).first().waitFor({ state: 'visible', timeout: SCREEN_MS });
+  await onTop(title(page, text));
 }
 
 /**
- * Taps the first of the matches that is on top: the screens under the top one stay mounted in
- * their stack and keep their own buttons of the same name, covered.
+ * The first of the matches that is on top, once there is one: the screens under the top one
+ * stay mounted in their stack and keep their own texts and buttons of the same name, covered.
  */
-async function tapOnTop(matches: Locator): Promise<void> {
+async function onTop(matches: Locator): Promise<Locator> {
   const until = Date.now() + SCREEN_MS;
   while (Date.now() < until) {
     for (const candidate of await matches.filter({ visible: true }).all()) {
-      const onTop = await candidate
+      const hitHere = await candidate
         .evaluate((el) => {
           const box = el.getBoundingClientRect();
           const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
           return hit !== null && el.contains(hit);
         })
         .catch(() => false);
-      if (onTop) {
-        await candidate.click({ timeout: 5_000 });
-        return;
-      }
+      if (hitHere) return candidate;
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`nothing on top matches ${matches.toString()}`);
+}
+
+async function tapOnTop(matches: Locator): Promise<void> {
+  await (await onTop(matches)).click({ timeout: 5_000 });
 }
 
 async function back(page: Page): Promise<void> {

@@ -33,6 +33,7 @@ const BENCHES: Bench[] = [
   { name: 'startupWithData', command: [...TSX, 'bench/startupWithData.ts'], quickRuns: 2 },
   { name: 'packageSearch', command: [...JEST, 'bench/packageSearch.bench.tsx'], quickRuns: 3 },
   { name: 'cacheWrites', command: [...JEST, 'bench/cacheWrites.bench.ts'], quickRuns: 2 },
+  { name: 'memoryWalk', command: [...TSX, 'bench/memoryWalk.ts'], quickRuns: 2 },
   { name: 'bundles', command: [...TSX, 'bench/bundles.ts'], quickRuns: 1 },
   { name: 'uploads', command: [...JEST, 'bench/uploads.bench.ts'], quickRuns: 2 },
   { name: 'queueDrain', command: [...JEST, 'bench/queueDrain.bench.ts'], quickRuns: 2 },

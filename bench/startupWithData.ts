@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
-import { appModuleIds, type AppModuleName } from './lib/appModules';
+import { appModuleIds, NAME_HELPER, type AppModuleName } from './lib/appModules';
 import { ratioOf, runsWanted, writeResult } from './lib/results';
 import { startReferenceServer } from './lib/referenceServer';
 import { summarise } from './lib/stats';
@@ -45,10 +45,6 @@ interface Counts {
   copyBytes: number;
   photos: number;
 }
-
-// The functions handed to the page are compiled by tsx, which names them through a helper of
-// its own (`__name`): the page gets a stand-in that leaves them as they are.
-const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((f) => f);';
 
 async function launch(profile: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profile, {

@@ -6,6 +6,10 @@ import { readFileSync } from 'node:fs';
 
 import { mainScript } from './webBuild';
 
+// The functions a benchmark hands to the page are compiled by tsx, which names them through a
+// helper of its own (`__name`): an init script gives the page a stand-in that leaves them be.
+export const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((f) => f);';
+
 /** Texts that name one module of the app each. */
 export const MODULE_MARKERS = {
   offlineCopies: 'offlineCopies_fetched',
