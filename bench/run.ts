@@ -30,10 +30,12 @@ const TSX = ['node', 'node_modules/tsx/dist/cli.mjs'];
 // In the order of the results table.
 const BENCHES: Bench[] = [
   { name: 'startup', command: [...TSX, 'bench/startup.ts'], quickRuns: 3 },
+  { name: 'startupWithData', command: [...TSX, 'bench/startupWithData.ts'], quickRuns: 2 },
   { name: 'offlineScreens', command: [...TSX, 'bench/offlineScreens.ts'], quickRuns: 2 },
   { name: 'packageSearch', command: [...JEST, 'bench/packageSearch.bench.tsx'], quickRuns: 3 },
   { name: 'largeReplyCopy', command: [...JEST, 'bench/largeReplyCopy.bench.tsx'], quickRuns: 2 },
   { name: 'cacheWrites', command: [...JEST, 'bench/cacheWrites.bench.ts'], quickRuns: 2 },
+  { name: 'memoryWalk', command: [...TSX, 'bench/memoryWalk.ts'], quickRuns: 2 },
   { name: 'bundles', command: [...TSX, 'bench/bundles.ts'], quickRuns: 1 },
   { name: 'uploads', command: [...JEST, 'bench/uploads.bench.ts'], quickRuns: 2 },
   { name: 'queueDrain', command: [...JEST, 'bench/queueDrain.bench.ts'], quickRuns: 2 },

@@ -3,16 +3,16 @@
 // loads the same font files under the same six families and then waits the intro's fixed
 // 1,900 ms before it shows a Username field: the floor the app cannot go below. Every run opens
 // a fresh browser context (an empty cache), as a first start does; app and reference alternate.
-import { cpSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { FONT_FAMILY_FILES } from './lib/appFonts';
+import { WATCH_USERNAME } from './lib/usernameWatch';
+import { mainScript, webBuildCopy } from './lib/webBuild';
 import { ratioOf, runsWanted, writeResult } from './lib/results';
-import { ROOT, startReferenceServer } from './lib/referenceServer';
+import { startReferenceServer } from './lib/referenceServer';
 import { summarise } from './lib/stats';
 
 const RUNS = runsWanted(9);
@@ -23,42 +23,6 @@ const REFERENCE_PAGE = 'startup-reference.html';
 const REFERENCE_SCRIPT = 'startup-reference.js';
 const VIEWPORT = { width: 412, height: 915 };
 const FONTS_FOLDER = path.join('assets', 'assets', 'fonts');
-
-/**
- * Marks the moments the page's own copy of the intro starts playing (the first paint) and goes,
- * the app's intro splash first mounts and goes, and the Username field is first visible, as
- * Playwright judges visible (a box of some size, not hidden).
- */
-const WATCH_USERNAME = `(() => {
-  const shown = () => {
-    const field = document.querySelector('input[placeholder="Username"]');
-    if (!field) return false;
-    const box = field.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden';
-  };
-  const check = () => {
-    if (window.__usernameShownAt !== undefined) return;
-    const copy = document.getElementById('page-splash');
-    if (copy && window.__copyStartedAt === undefined) {
-      const starts = copy.getAnimations({ subtree: true }).map((a) => a.startTime);
-      if (starts.length && starts.every((s) => typeof s === 'number')) {
-        window.__copyStartedAt = Math.min(...starts);
-      }
-    }
-    if (!copy && window.__copyStartedAt !== undefined && window.__copyGoneAt === undefined) {
-      window.__copyGoneAt = performance.now();
-    }
-    const intro = document.querySelector('[data-testid="animated-splash"]');
-    if (intro && window.__introShownAt === undefined) window.__introShownAt = performance.now();
-    if (!intro && window.__introShownAt !== undefined && window.__introGoneAt === undefined) {
-      window.__introGoneAt = performance.now();
-    }
-    if (shown()) window.__usernameShownAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  requestAnimationFrame(check);
-})();`;
 
 /** The reference page's script: the same font files and families, then the intro's wait, then a field. */
 function referenceScript(fontFiles: Record<string, string>): string {
@@ -86,14 +50,6 @@ function referencePage(): string {
 <script src="/${REFERENCE_SCRIPT}"></script>
 </head><body></body></html>
 `;
-}
-
-/** The web build's main script. */
-function mainScript(webRoot: string): string {
-  const folder = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(folder).find((name) => /^index-.*\.js$/.test(name));
-  if (!main) throw new Error(`no main script in ${folder}`);
-  return path.join(folder, main);
 }
 
 /** The web build's font files by their name before the content hash ("Jost-Light.ttf"). */
@@ -170,9 +126,7 @@ const middle = (values: (number | undefined)[]) => {
 };
 
 async function main(): Promise<void> {
-  execFileSync('bash', ['scripts/build-web.sh'], { cwd: ROOT, stdio: 'inherit' });
-  const webRoot = mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-web-'));
-  cpSync(path.join(ROOT, 'dist', 'web'), webRoot, { recursive: true });
+  const webRoot = webBuildCopy();
   writeFileSync(path.join(webRoot, REFERENCE_PAGE), referencePage());
   writeFileSync(path.join(webRoot, REFERENCE_SCRIPT), referenceScript(builtFonts(webRoot)));
   const server = await startReferenceServer(webRoot);
