@@ -11,8 +11,9 @@ import { LoaderCard } from '../../widgets/LoaderCard';
 import { TextField } from '../../widgets/TextField';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
-import { isOk, replyText, usernameError } from './authRules';
+import { usernameError } from './authRules';
 import { forgotPicture } from './pictures';
+import { readRecoveryReply } from './recoveryReply';
 import { colors, fonts } from '../../theme';
 
 /** The busy card stays this long after the code has been sent, before the code screen opens. */
@@ -35,16 +36,16 @@ export function ForgotScreen() {
 
     setBusy(true);
     try {
-      const body = (await forgotPassword({ username: name })).data;
-      if (isOk(body)) {
+      const { ok, toast } = readRecoveryReply((await forgotPassword({ username: name })).data);
+      if (ok) {
         later(() => {
           setBusy(false);
-          showLongToast(body.msg);
+          if (toast !== null) showLongToast(toast);
           navigation.navigate('OTPScreen', { userName: name });
         }, SENT_CODE_PAUSE_MS);
         return;
       }
-      showLongToast(replyText(body));
+      if (toast !== null) showLongToast(toast);
     } catch (error) {
       console.log('Code request failed:', errorReason(error));
     }

@@ -10,7 +10,7 @@ import { errorReason, showLongToast } from '../../util';
 import { BButton } from '../../widgets/BButton';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { AuthBackdrop } from './AuthBackdrop';
-import { isOk, replyText } from './authRules';
+import { readRecoveryReply } from './recoveryReply';
 import { colors, fonts } from '../../theme';
 
 /** Seconds before a new code may be asked for. */
@@ -52,8 +52,8 @@ export function OTPScreen() {
   const resend = async () => {
     setResending(true);
     try {
-      const body = (await resendOTP({ username: userName })).data;
-      showLongToast(replyText(body));
+      const { toast } = readRecoveryReply((await resendOTP({ username: userName })).data);
+      if (toast !== null) showLongToast(toast);
     } catch (failure) {
       console.log('Code resend failed:', errorReason(failure));
     } finally {
@@ -70,9 +70,9 @@ export function OTPScreen() {
     const otp = digits.join('');
     setShowLCard(true);
     try {
-      const body = (await verifyOTP({ username: userName, otp })).data;
-      showLongToast(replyText(body));
-      if (isOk(body)) navigation.navigate('ResetPassword', { username: userName, otp });
+      const { ok, toast } = readRecoveryReply((await verifyOTP({ username: userName, otp })).data);
+      if (toast !== null) showLongToast(toast);
+      if (ok) navigation.navigate('ResetPassword', { username: userName, otp });
     } catch (failure) {
       console.log('Code check failed:', errorReason(failure));
     } finally {

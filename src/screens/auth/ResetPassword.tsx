@@ -12,7 +12,8 @@ import { PasswordField } from '../../widgets/PasswordField';
 import { TextField } from '../../widgets/TextField';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
-import { isOk, newPasswordProblems, replyText } from './authRules';
+import { newPasswordProblems } from './authRules';
+import { readRecoveryReply } from './recoveryReply';
 import { colors, fonts } from '../../theme';
 
 /** The busy card stays this long after a reset, before the login screen comes back. */
@@ -46,11 +47,11 @@ export function ResetPassword() {
     setBusy(true);
     let done = false;
     try {
-      const body = (
-        await resetPassword({ otp, username, password, confirm_password: confirmation })
-      ).data;
-      showLongToast(replyText(body));
-      if (isOk(body)) {
+      const { ok, toast } = readRecoveryReply(
+        (await resetPassword({ otp, username, password, confirm_password: confirmation })).data,
+      );
+      if (toast !== null) showLongToast(toast);
+      if (ok) {
         done = true;
         showLongToast(RESET_DONE_TEXT);
         later(() => {

@@ -27,6 +27,12 @@ export function newPasswordProblems(password: string, confirmation: string): New
   return { tooShort: password.length < MIN_PASSWORD_LENGTH, mismatch: password !== confirmation };
 }
 
+/** A reply's value as a text fit for a toast: a non-blank text or a number; null for anything else. */
+export function shownText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
 /** The `msg` of a recovery reply body or of the failure record, else the body's `message`. */
 export function replyText(body: unknown): unknown {
   if (body === null || typeof body !== 'object') return undefined;

@@ -1,6 +1,6 @@
 import { isFailure } from '../../api/client';
 import type { LoginReply, UserRecord } from '../../api/types';
-import { replyText } from './authRules';
+import { replyText, shownText } from './authRules';
 
 /** What the login screen says when a sign-in fails without a text of the server's to show. */
 export const LOGIN_FAILED_TEXT = 'Login failed. Please try again.';
@@ -16,11 +16,6 @@ export type LoginOutcome =
       toast: string | null;
     }
   | { kind: 'failed'; toast: string };
-
-function shownText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

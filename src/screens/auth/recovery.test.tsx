@@ -48,6 +48,20 @@ const refused = (msg: string) => ({
   statusText: 'OK',
   headers: {},
 });
+const reply = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {} });
+const FALLBACK = 'Something went wrong. Please try again.';
+// Replies that say nothing readable: each screen toasts the fallback in place of a blank toast.
+const BROKEN_REPLIES: [string, unknown][] = [
+  ['an empty body', reply('')],
+  ['{}', reply({})],
+  ['{"data": null}', reply({ data: null })],
+  ['a refusal with no text', reply({ ok: false })],
+  ['a refusal whose text is blank', refused('  ')],
+  ['a failure record without a text', failure('')],
+  ['a message that is an object', reply({ ok: false, msg: { text: 'Invalid' } })],
+];
+// A success that says nothing shows no toast of its own and goes on as any success.
+const SILENT_SUCCESS = reply({ ok: true });
 const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
@@ -146,6 +160,27 @@ describe('ForgotScreen', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Username').props.value).toBe('engineer9');
   });
+
+  it.each(BROKEN_REPLIES)('%s: the fallback toast, card down, no code screen', async (_c, r) => {
+    jest.mocked(forgotPassword).mockResolvedValue(r as never);
+    render(<ForgotScreen />);
+    typeName('engineer9');
+    await press('Submit');
+    await wait(5000);
+    expect(toasts()).toEqual([FALLBACK]);
+    expect(busyCard('Processing...')).toBeNull();
+    expect(mockNavigate).not.toHaveBeenCalled();
+  });
+
+  test('a sent code without a text opens the code screen without a toast', async () => {
+    jest.mocked(forgotPassword).mockResolvedValue(SILENT_SUCCESS as never);
+    render(<ForgotScreen />);
+    typeName('engineer1');
+    await press('Submit');
+    await wait(2000);
+    expect(toastMock).not.toHaveBeenCalled();
+    expect(mockNavigate).toHaveBeenCalledWith('OTPScreen', { userName: 'engineer1' });
+  });
 });
 
 describe('OTPScreen', () => {
@@ -236,6 +271,35 @@ describe('OTPScreen', () => {
     }
   });
 
+  it.each(BROKEN_REPLIES)('%s: resend and verify toast the fallback', async (_c, r) => {
+    jest.mocked(resendOTP).mockResolvedValue(r as never);
+    jest.mocked(verifyOTP).mockResolvedValue(r as never);
+    render(<OTPScreen />);
+    for (let s = 0; s < 60; s += 1) await wait(1000);
+    await press('Resend OTP');
+    expect(toasts()).toEqual([FALLBACK]);
+    fill(['1', '2', '3', '4']);
+    await press('Verify OTP');
+    expect(toasts()).toEqual([FALLBACK, FALLBACK]);
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(jest.mocked(session.setShowLCard).mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('a resend and a verified code without a text: no toast, the reset screen opens', async () => {
+    jest.mocked(resendOTP).mockResolvedValue(SILENT_SUCCESS as never);
+    jest.mocked(verifyOTP).mockResolvedValue(SILENT_SUCCESS as never);
+    render(<OTPScreen />);
+    for (let s = 0; s < 60; s += 1) await wait(1000);
+    await press('Resend OTP');
+    fill(['1', '2', '3', '4']);
+    await press('Verify OTP');
+    expect(toastMock).not.toHaveBeenCalled();
+    expect(mockNavigate).toHaveBeenCalledWith('ResetPassword', {
+      username: 'engineer1',
+      otp: '1234',
+    });
+  });
+
   test('the verify card is the session flag', () => {
     mockState.session = { ...session, showLCard: true };
     render(<OTPScreen />);
@@ -324,6 +388,30 @@ describe('ResetPassword', () => {
     expect(screen.getByPlaceholderText('New Password').props.value).toBe('');
     await wait(5000);
     expect(mockPopTo).not.toHaveBeenCalled();
+  });
+
+  it.each(BROKEN_REPLIES)(
+    '%s: the fallback toast only, card down, no login screen',
+    async (_c, r) => {
+      jest.mocked(resetPassword).mockResolvedValue(r as never);
+      render(<ResetPassword />);
+      typeBoth('NewPass#1', 'NewPass#1');
+      await press('Reset Password');
+      expect(toasts()).toEqual([FALLBACK]);
+      expect(busyCard('Processing...')).toBeNull();
+      await wait(5000);
+      expect(mockPopTo).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a reset without a text: only "Password Reset Successfully!", then the login screen', async () => {
+    jest.mocked(resetPassword).mockResolvedValue(SILENT_SUCCESS as never);
+    render(<ResetPassword />);
+    typeBoth('NewPass#1', 'NewPass#1');
+    await press('Reset Password');
+    expect(toasts()).toEqual(['Password Reset Successfully!']);
+    await wait(2000);
+    expect(mockPopTo).toHaveBeenCalledWith('LoginScreen');
   });
 });
 
