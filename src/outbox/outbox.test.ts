@@ -463,4 +463,43 @@ describe('one row does not hold back the others', () => {
     expect(world.storedFor('activity', activity)).toBe(1);
     expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 1, refused: 0 });
   });
+
+  it('"Retry now" pressed while a pass runs sends a refused photo in that pass', async () => {
+    process.env.VARNEL_UPLOAD_STALL_MS = '400';
+    world = await startQueueWorld('1:stall');
+    delete process.env.VARNEL_UPLOAD_STALL_MS;
+    // Offline while the two photos are kept, so no pass takes them yet.
+    const online = { now: false };
+    const app = await start('engineer1', online);
+    app.outbox.setOutboxUser('engineer1');
+    const record = world.ids.engineer1.milestoneRecord;
+    const activity = world.ids.engineer1.activity;
+    await app.outbox.queuePhoto({
+      target: { kind: 'milestone', mppr_id: record },
+      uri: cameraPhoto(),
+    });
+    await app.outbox.queuePhoto({
+      target: {
+        kind: 'activity',
+        project_id: world.ids.engineer1.projectRow,
+        activities_id: activity,
+      },
+      uri: cameraPhoto('refused-before.jpg'),
+      key: 'refused-before-the-pass',
+    });
+    await app.db.markQueuedPhotoRefused('refused-before-the-pass', 'Record closed');
+    online.now = true;
+    const pass = app.outbox.startPass();
+    // The milestone photo has reached the server, whose answer is held back.
+    while (world.storedFor('milestone_progress', record) === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(app.outbox.getOutboxState().pass.running).toBe(true);
+    expect(world.storedFor('activity', activity)).toBe(0);
+    const retried = app.outbox.retryNow();
+    await pass;
+    await retried;
+    expect(world.storedFor('activity', activity)).toBe(1);
+    expect((await app.db.countQueuedPhotos('engineer1')).refused).toBe(0);
+  });
 });
