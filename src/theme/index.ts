@@ -1,2 +1,3 @@
 export { chartColors, colors, type ColorName } from './colors';
 export { fonts, type FontName } from './fonts';
+export { cardSurface } from './surfaces';

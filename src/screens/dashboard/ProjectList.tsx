@@ -27,7 +27,7 @@ import {
   type SortKey,
   type SortState,
 } from './projectOrder';
-import { colors, fonts } from '../../theme';
+import { cardSurface, colors, fonts } from '../../theme';
 
 // Layout animation needs switching on for the old Android renderer only; the new one has it
 // built in and warns when asked.
@@ -282,17 +282,11 @@ const styles = StyleSheet.create({
   },
   separator: { width, height: 1, backgroundColor: colors.divider, marginBottom: 8 },
   card: {
+    ...cardSurface,
     width: width * 0.95,
     alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 10,
     padding: 12,
     marginVertical: 6,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   cardNumber: { fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.charcoal },
   packageNumber: { color: CHIP_ACTIVE },

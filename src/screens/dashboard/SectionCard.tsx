@@ -12,7 +12,7 @@ import {
 import { width } from '../../util';
 import { chartSlices, type ChartItem } from './chartItems';
 import { pieReach } from './SectionPie';
-import { colors, fonts } from '../../theme';
+import { cardSurface, colors, fonts } from '../../theme';
 
 export const SECTION_GREEN = colors.success;
 export const EVEN_ROW_BACKGROUND = colors.evenRowGreen;
@@ -185,16 +185,10 @@ export function SectionLoading() {
 const styles = StyleSheet.create({
   labelCell: { fontFamily: fonts.jostBold, fontSize: 13 },
   card: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
+    ...cardSurface,
     marginHorizontal: 10,
     marginVertical: 8,
     overflow: 'hidden',
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   titleBar: { backgroundColor: SECTION_GREEN, paddingHorizontal: 12, paddingVertical: 10 },
   title: { color: colors.white, fontFamily: fonts.jostBold, fontSize: 16 },

@@ -17,7 +17,7 @@ import { filterProjects } from './projectSearch';
 import { shown, type ProjectRecord } from '../shared/projectTypes';
 import { useOnlineThenCache } from './useOnlineThenCache';
 import { useLoadOnFocus } from './useLoadOnFocus';
-import { colors, fonts } from '../../theme';
+import { cardSurface, colors, fonts } from '../../theme';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -131,19 +131,13 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginVertical: 10, paddingHorizontal: 12, height: 42 },
   list: { paddingBottom: 24 },
   card: {
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 14,
-    borderRadius: 10,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   cardText: { flex: 1 },
   name: { fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.gray900 },

@@ -44,7 +44,7 @@ import {
   type RowInputs,
 } from './workForm';
 import { TableHeader, tableColumns } from './workTable';
-import { colors, fonts } from '../../theme';
+import { cardSurface, colors, fonts } from '../../theme';
 
 /** The spinner stays this long after the components arrived. */
 export const FORM_HOLD_MS = 2000;
@@ -252,16 +252,10 @@ export function UpdateWorkProgressScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   projectCard: {
-    backgroundColor: colors.white,
+    ...cardSurface,
     marginHorizontal: 12,
     marginTop: 12,
     padding: 12,
-    borderRadius: 10,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   expand: { alignSelf: 'flex-end', marginTop: 6 },
   table: { flexGrow: 0, marginTop: 10 },

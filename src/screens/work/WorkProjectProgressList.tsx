@@ -21,7 +21,7 @@ import { SubProgressCardSkeleton } from './SubProgressCardSkeleton';
 import { WorkEntryCard } from './WorkEntryCard';
 import { filterWorkEntries } from './workSearch';
 import type { WorkProgressEntry } from './workTypes';
-import { colors, fonts } from '../../theme';
+import { cardSurface, colors, fonts } from '../../theme';
 
 /** The placeholders stay this long after the entries arrived, so they do not flash. */
 export const ENTRIES_HOLD_MS = 2000;
@@ -221,17 +221,11 @@ export function WorkProjectProgressList() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   projectCard: {
-    backgroundColor: colors.white,
+    ...cardSurface,
     marginHorizontal: 12,
     marginTop: 12,
     marginBottom: 6,
     padding: 12,
-    borderRadius: 10,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   actions: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { width } from '../../../util';
 import { PackageLoaderSkeleton } from '../../../widgets/PackageLoaderSkeleton';
-import { colors } from '../../../theme';
+import { cardSurface } from '../../../theme';
 
 const BLOCKS = [0, 1, 2, 3, 4];
 const BAR_HEIGHT = 20;
@@ -35,17 +35,11 @@ export function BOQPhysicalProgressSkeleton() {
 
 const styles = StyleSheet.create({
   block: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
+    ...cardSurface,
     padding: 12,
     marginHorizontal: 12,
     marginVertical: 6,
     gap: 10,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
 });

@@ -18,7 +18,7 @@ import type { BoqItem } from '../../../api/types';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
-import { colors, fonts } from '../../../theme';
+import { cardSurface, colors, fonts } from '../../../theme';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
 
@@ -159,36 +159,24 @@ export function BoqListScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   projectCard: {
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginTop: 12,
     marginBottom: 6,
     padding: 12,
-    borderRadius: 10,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   projectName: { flex: 1, fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.gray800 },
   list: { paddingBottom: 24 },
   emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { fontFamily: fonts.jostSemiBold, fontSize: 26, color: colors.gray400, opacity: 0.6 },
   card: {
-    backgroundColor: colors.white,
+    ...cardSurface,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 12,
-    borderRadius: 10,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontFamily: fonts.jostSemiBold, fontSize: 14, color: colors.gray900 },

@@ -18,7 +18,7 @@ import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { isLongName } from '../../shared/longName';
 import { useLatestLoad } from '../../shared/useLatestLoad';
 import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
-import { colors, fonts } from '../../../theme';
+import { cardSurface, colors, fonts } from '../../../theme';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
 
@@ -227,15 +227,9 @@ const styles = StyleSheet.create({
   },
   top: { backgroundColor: colors.white },
   projectCard: {
+    ...cardSurface,
     margin: 10,
     padding: 12,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   nameLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   name: { flex: 1, fontFamily: fonts.jostSemiBold, fontSize: 15, color: colors.black },
