@@ -1,5 +1,5 @@
 // The one HTTP path of the client: sends a request on the shared axios instance
-// and turns every failure into the failure record, so no operation ever throws.
+// and turns every failure into its Failure, so no operation ever throws.
 
 import {
   AxiosHeaders,
@@ -11,7 +11,7 @@ import {
 } from 'axios';
 
 import { REQUEST_TIMEOUTS } from './timeouts';
-import type { FailureRecord } from './types';
+import type { Failure } from './result';
 
 /** JSON calls give up after this long, so a screen never waits for ever behind its loader. */
 export const JSON_TIMEOUT_MS = REQUEST_TIMEOUTS.json;
@@ -39,7 +39,7 @@ export interface ApiReply<T> {
   headers: Record<string, unknown>;
 }
 
-export type Outcome<T> = { ok: true; reply: ApiReply<T> } | { ok: false; failure: FailureRecord };
+export type Outcome<T> = { ok: true; reply: ApiReply<T> } | { ok: false; failure: Failure };
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -53,63 +53,6 @@ export interface RequestPlan {
 
 const http = create();
 
-/**
- * Why a call failed: the server answered with an error status, no answer came
- * (no connection, reset, time-out), or the caller cancelled it.
- */
-export type FailureKind = 'status' | 'no-answer' | 'cancelled';
-
-interface FailureFacts {
-  kind: FailureKind;
-  /** The HTTP status of an error reply. */
-  status?: number;
-}
-
-// Kept beside the record rather than in it, so the record keeps its one member `data`.
-const failureFacts = new WeakMap<object, FailureFacts>();
-
-function failureRecord(msg: string, facts: FailureFacts): FailureRecord {
-  const record: FailureRecord = { data: { status: false, msg } };
-  failureFacts.set(record, facts);
-  return record;
-}
-
-/**
- * The kind of a failure record this client returned; undefined for anything
- * else. A photo screen queues a photo whose upload got 'no-answer', like one
- * taken offline.
- */
-export function failureKind(result: unknown): FailureKind | undefined {
-  return factsOf(result)?.kind;
-}
-
-/**
- * The HTTP status with which the server refused a call, for a failure record of kind 'status'
- * that this client returned; undefined for anything else. The session check tells a refused
- * token (401, 403) from a server that is only unwell (5xx) by it.
- */
-export function failureStatus(result: unknown): number | undefined {
-  return factsOf(result)?.status;
-}
-
-function factsOf(result: unknown): FailureFacts | undefined {
-  return typeof result === 'object' && result !== null ? failureFacts.get(result) : undefined;
-}
-
-/** True for the failure record an operation returns in place of its reply or body. */
-export function isFailure(result: unknown): result is FailureRecord {
-  if (typeof result !== 'object' || result === null) return false;
-  const keys = Object.keys(result);
-  if (keys.length !== 1 || keys[0] !== 'data') return false;
-  const data = (result as { data: unknown }).data;
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    (data as { status?: unknown }).status === false &&
-    typeof (data as { msg?: unknown }).msg === 'string'
-  );
-}
-
 /** Method and path only: the query (which may carry an API key) and the origin stay out of logs. */
 export function pathForLog(url: string): string {
   const withoutOrigin = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
@@ -117,10 +60,14 @@ export function pathForLog(url: string): string {
   return path || '/';
 }
 
-function serverMsg(body: unknown): string | undefined {
+/** The server's own text in a body: its `msg`, else its `message`. */
+export function serverMsg(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
-  const msg = (body as { msg?: unknown }).msg;
-  return typeof msg === 'string' && msg !== '' ? msg : undefined;
+  for (const member of ['msg', 'message']) {
+    const text = (body as Record<string, unknown>)[member];
+    if (typeof text === 'string' && text.trim() !== '') return text;
+  }
+  return undefined;
 }
 
 /** The text given to the cancel: a CancelToken's message, or an AbortSignal's string reason. */
@@ -133,11 +80,10 @@ function cancelText(error: unknown, options: AxiosRequestConfig | undefined): st
   return message || 'Request cancelled';
 }
 
-interface Described extends FailureFacts {
-  msg: string;
+type Described = Failure & {
   /** A short reason for the log: never the server's text, never the error object. */
   reason: string;
-}
+};
 
 function describe(error: unknown, plan: RequestPlan): Described {
   if (isCancel(error)) {
@@ -173,7 +119,7 @@ function plainHeaders(headers: AxiosResponse['headers']): Record<string, unknown
 /**
  * Sends one request. A status from 200 to 299 is a success; any other status,
  * no answer, a time-out or a cancel is logged (method, path, short reason) and
- * comes back as the failure record. The reply handed back holds no request
+ * comes back as its Failure. The reply handed back holds no request
  * config, so the `Authorization` header cannot travel on with it.
  */
 export async function send<T>(plan: RequestPlan): Promise<Outcome<T>> {
@@ -195,8 +141,8 @@ export async function send<T>(plan: RequestPlan): Promise<Outcome<T>> {
       },
     };
   } catch (error) {
-    const { msg, kind, status, reason } = describe(error, plan);
+    const { reason, ...failure } = describe(error, plan);
     console.log(`[api] ${plan.method} ${pathForLog(plan.url)} failed: ${reason}`);
-    return { ok: false, failure: failureRecord(msg, { kind, status }) };
+    return { ok: false, failure };
   }
 }

@@ -3,15 +3,25 @@
 // that needs it reads it here, so no screen, hook or queue ever sees the token.
 
 let held: string | null = null;
+// Counts the sessions held: an answer to a request sent under an earlier one is dropped.
+let generation = 0;
 
 /** Holds the session's token; empty text or none holds nothing. */
 export function holdSessionToken(token: string | null | undefined): void {
-  held = typeof token === 'string' && token !== '' ? token : null;
+  const next = typeof token === 'string' && token !== '' ? token : null;
+  if (next !== held) generation += 1;
+  held = next;
 }
 
 /** Lets the token go: operations after it are sent without one (and refused by the server). */
 export function dropSessionToken(): void {
+  if (held !== null) generation += 1;
   held = null;
+}
+
+/** Which session is held now: it changes whenever a token is held, changed or let go. */
+export function sessionGeneration(): number {
+  return generation;
 }
 
 /** The token held now, or null while no one is signed in. */

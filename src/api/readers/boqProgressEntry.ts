@@ -31,14 +31,25 @@ export function readBoqProgressEntry(raw: unknown): BoqProgressEntry | null {
   };
 }
 
+/** Every entry of a history reply in reply order, or null when the reply holds no list. */
+export function readBoqHistoryEntries(reply: unknown): BoqProgressEntry[] | null {
+  const list = boqListOf(reply);
+  return Array.isArray(list) ? readList(list, readBoqProgressEntry) : null;
+}
+
+/** The entries of the one item `itemId` (ids matched as texts, so 7 and "7" agree), in order. */
+export function entriesOfItem(
+  entries: readonly BoqProgressEntry[],
+  itemId: BoqItem['id'],
+): BoqProgressEntry[] {
+  return entries.filter((entry) => String(entry.boq_entry_id) === String(itemId));
+}
+
 /**
- * The entries of the one item `itemId` (ids matched as texts, so 7 and "7" agree) in reply
- * order, or null when the reply holds no list: a failure record or a body of another shape.
+ * The entries of the one item `itemId` in reply order, or null when the reply holds no list: a
+ * failure record or a body of another shape.
  */
 export function readBoqHistory(reply: unknown, itemId: BoqItem['id']): BoqProgressEntry[] | null {
-  const list = boqListOf(reply);
-  if (!Array.isArray(list)) return null;
-  return readList(list, readBoqProgressEntry).filter(
-    (entry) => String(entry.boq_entry_id) === String(itemId),
-  );
+  const entries = readBoqHistoryEntries(reply);
+  return entries === null ? null : entriesOfItem(entries, itemId);
 }
