@@ -1,6 +1,5 @@
 import { useCallback, useContext, useMemo } from 'react';
 
-import { failureKind, failureStatus } from '../../api/request';
 import {
   currentCacheSession,
   isCurrentCacheSession,
@@ -23,14 +22,6 @@ import { AuthContext } from '../../session/authContext';
 export interface CopyOf {
   operation: string;
   params?: readonly CopyParam[];
-}
-
-/** A failed load the phone's copy stands in for: offline, no answer, or the server unwell. */
-export function copyStandsIn(reply: unknown): boolean {
-  const kind = failureKind(reply);
-  if (kind === 'no-answer') return true;
-  const status = failureStatus(reply);
-  return kind === 'status' && status !== undefined && status >= 500;
 }
 
 /**
@@ -97,72 +88,4 @@ export async function findCopy<T>(
 /** The shape check of a list copy. */
 export function isList<T>(value: unknown): value is T[] {
   return Array.isArray(value);
-}
-
-/** What one load puts on screen: a value just read, the user's copy standing in, or nothing. */
-export type LoadOutcome<T> =
-  | { shown: 'fresh'; value: T }
-  | { shown: 'copy'; value: T; fetchedAt: number }
-  | { shown: 'failed' };
-
-type SettleRules<T> = {
-  /** The value of a good reply, or null when the reply is not one. */
-  read: (reply: unknown) => T | null;
-  key: CopyKey | null;
-  session: CacheSession;
-  isValue: (value: unknown) => value is T;
-  /** Whether the load is still the screen's newest: an overtaken load keeps no copy. */
-  isLatest: () => boolean;
-  /** The phone is offline: the copy stands in whatever the reply. */
-  offline?: boolean;
-};
-
-/**
- * Settles one reply by the rules above, for a screen with its own loader: a value read from it is
- * kept as the user's copy (by the newest load only); offline, no answer or a 5xx gives the copy
- * when there is one; anything else is a failed load.
- */
-export async function settleReply<T>(
-  reply: unknown,
-  { read, key, session, isValue, isLatest, offline = false }: SettleRules<T>,
-): Promise<LoadOutcome<T>> {
-  const value = read(reply);
-  if (value !== null) {
-    if (isLatest()) keepCopy(key, value, session);
-    return { shown: 'fresh', value };
-  }
-  if (!offline && !copyStandsIn(reply)) return { shown: 'failed' };
-  const copy = await findCopy(key, session, isValue);
-  return copy === null ? { shown: 'failed' } : { shown: 'copy', ...copy };
-}
-
-/** What a load puts on screen: a value just read (`fetchedAt` null) or the user's copy. */
-export interface Shown<T> {
-  value: T;
-  fetchedAt: number | null;
-}
-
-/**
- * settleReply for a screen that drops a load a newer one has overtaken before it gets here:
- * the value shown with its copy time (null when fresh), or null for a failed load.
- */
-export async function shownAfterLoad<T>(load: {
-  reply: unknown;
-  value: T | null;
-  offline: boolean;
-  key: CopyKey | null;
-  session: CacheSession;
-  isValue: (value: unknown) => value is T;
-}): Promise<Shown<T> | null> {
-  const { reply, value, offline, key, session, isValue } = load;
-  const outcome = await settleReply(reply, {
-    read: () => value,
-    key,
-    session,
-    isValue,
-    isLatest: () => true,
-    offline,
-  });
-  if (outcome.shown === 'failed') return null;
-  return { value: outcome.value, fetchedAt: outcome.shown === 'copy' ? outcome.fetchedAt : null };
 }

@@ -1,0 +1,251 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { copyStandsIn, type Failure, type Operation } from '../../api/client';
+import { NetConnected, showLongToast } from '../../util';
+import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
+import { findCopy, keepCopy, loadSession, useCopyKey, type CopyOf } from './offlineCopy';
+import { useDelayedCalls } from './useDelayedCalls';
+import { useLatestLoad } from './useLatestLoad';
+import { usePullRefresh } from './usePullRefresh';
+
+// The one way a screen loads what it shows from the server. A load's result settles by the same
+// rules everywhere: a value read from a good reply is shown and kept as the signed-in user's copy;
+// offline, without an answer or on a 5xx the copy stands in, with the time it was fetched; a
+// refusal (4xx) or an unreadable reply is a failed load that no copy hides; a load whose session
+// ended (sign-out) keeps and shows nothing. A failed load keeps what is shown and says so; only the
+// newest load puts anything on screen.
+
+/** What stands in for a failed load when the screen keeps its own cache (the project tables). */
+export interface RemoteFallback<T> {
+  /** The cached value and when it was fetched (null: not known), or null when there is none. */
+  read: () => Promise<{ value: T; fetchedAt: number | null } | null>;
+  /** Which failures it stands in for; by default the copy's own rule (no answer, 5xx). */
+  standsIn?: (failure: Failure) => boolean;
+}
+
+export interface RemoteOptions<T> {
+  /** The operation to run, or null while there is nothing to load (no record chosen yet). */
+  load: (() => Operation<T>) | null;
+  /**
+   * What the copy is kept under, apart from the user: the operation and its parameters. It names
+   * the load too: a new name starts a new load and clears what the old one showed. Null when the
+   * screen keeps no copy (then `key` names the load).
+   */
+  copyOf: CopyOf | null;
+  /** Names the load when there is no copy. */
+  key?: string;
+  /** The shape check of a copy read back (a copy kept by an older version may differ). */
+  isCopy: (value: unknown) => value is T;
+  /** A screen's own cache in place of the copy store; with it the copy store is not used. */
+  fallback?: RemoteFallback<T>;
+  /** Called with every value read from a good reply of the newest load (writes a screen's cache). */
+  onFresh?: (value: T) => void;
+  /** Loads on every focus of the screen, not only on its first show and after a failed load. */
+  everyFocus?: boolean;
+  /**
+   * When connectivity changes: `always` loads on every report, `when-stale` only when what is
+   * shown is not fresh, `never` not at all.
+   */
+  onReconnect?: 'always' | 'when-stale' | 'never';
+  /**
+   * Offline (the phone says so) by default nothing is asked and the copy shows; `ask` sends the
+   * request all the same, and the copy stands in whatever its failure.
+   */
+  offline?: 'skip' | 'ask';
+  /** Nothing is asked until the phone has said whether it is online. */
+  waitForConnectivity?: boolean;
+  /** The placeholders stay at least this long after a reply, and offline after the start. */
+  holdMs?: { afterReply?: number; offline?: number };
+}
+
+export interface Remote<T> {
+  /** What the screen shows: a value just read or the copy; null before the first. */
+  value: T | null;
+  /** The placeholders show: a load runs or its minimum time has not passed. */
+  loading: boolean;
+  /** The newest load failed and there is nothing to show: the screen says so. */
+  failed: boolean;
+  /** Why the newest load failed, also while an older value stays shown; null when it did not. */
+  failure: Failure | null;
+  /** When the value shown was fetched, while it is the phone's copy; null when fresh. */
+  copyFetchedAt: number | null;
+  refreshing: boolean;
+  /** Pull-to-refresh and the web Refresh button: loads again with the refresh spinner. */
+  refresh: () => void;
+  /** Loads again (Try again). */
+  reload: () => void;
+  /** Loads again when what is shown is not fresh (a tab pressed after a failure). */
+  reloadIfStale: () => void;
+}
+
+type Shown = 'fresh' | 'copy' | 'failed';
+
+interface ShownState<T> {
+  name: string;
+  value: T;
+  fetchedAt: number | null;
+}
+
+/** Loads what a screen shows by the rules above. */
+export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
+  const {
+    copyOf,
+    isCopy,
+    everyFocus = false,
+    onReconnect = 'never',
+    offline = 'skip',
+    waitForConnectivity = false,
+  } = options;
+  const connected = NetConnected();
+  const copyKey = useCopyKey(copyOf);
+  const name = JSON.stringify([
+    copyOf?.operation ?? null,
+    copyOf?.params ?? [],
+    options.key ?? null,
+  ]);
+  const hasLoad = options.load !== null;
+
+  // What is shown belongs to the load it was read for: a new name shows nothing of the old one.
+  const [shownState, setShown] = useState<ShownState<T> | null>(null);
+  const [failedState, setFailed] = useState<{ name: string; failure: Failure } | null>(null);
+  const [loading, setLoading] = useState(hasLoad);
+  // What is shown is not a fresh reply: a return or a reconnection may load again.
+  const stale = useRef(false);
+  const shownValue = useRef<T | null>(null);
+  const later = useDelayedCalls();
+  const beginLoad = useLatestLoad();
+
+  // The caller's functions change on every render; the load reads the newest through refs.
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const connectedNow = useRef(connected);
+  useEffect(() => {
+    connectedNow.current = connected;
+  }, [connected]);
+
+  // A new name is another record: what the old one showed goes.
+  const shownName = useRef(name);
+  useLayoutEffect(() => {
+    if (shownName.current === name) return;
+    shownName.current = name;
+    shownValue.current = null;
+    stale.current = false;
+  }, [name]);
+
+  const run = useCallback(async () => {
+    const { load, fallback, onFresh, holdMs } = latest.current;
+    if (load === null) {
+      setLoading(false);
+      return;
+    }
+    const net = connectedNow.current;
+    if (net === null && waitForConnectivity) return;
+    const isLatest = beginLoad();
+    const session = loadSession();
+    const isOffline = net === false;
+    setLoading(true);
+
+    const endLoading = (afterMs: number | undefined) => {
+      if (!isLatest()) return;
+      if (!afterMs) setLoading(false);
+      else later(() => isLatest() && setLoading(false), afterMs);
+    };
+    const readStandIn = async () => {
+      if (fallback) return fallback.read();
+      return findCopy(copyKey, session, isCopy);
+    };
+    const loadName = shownName.current;
+    const show = (shown: Shown, next?: { value: T; fetchedAt: number | null }, why?: Failure) => {
+      if (!isLatest() || loadName !== shownName.current) return;
+      if (next) {
+        shownValue.current = next.value;
+        setShown({ name: loadName, value: next.value, fetchedAt: next.fetchedAt });
+      }
+      setFailed(why ? { name: loadName, failure: why } : null);
+      stale.current = shown !== 'fresh';
+      if (shown === 'failed' && shownValue.current !== null && why?.kind !== 'cancelled') {
+        showLongToast(LOAD_FAILED_TEXT);
+      }
+    };
+
+    if (isOffline && offline === 'skip') {
+      endLoading(holdMs?.offline);
+      const standIn = await readStandIn();
+      const why: Failure = { kind: 'no-answer', msg: LOAD_FAILED_TEXT };
+      if (standIn) show('copy', standIn, why);
+      else show('failed', undefined, why);
+      return;
+    }
+
+    const result = await load();
+    endLoading(holdMs?.afterReply);
+    if (!isLatest()) return;
+    if (result.ok) {
+      keepCopy(fallback ? null : copyKey, result.value, session);
+      onFresh?.(result.value);
+      show('fresh', { value: result.value, fetchedAt: null });
+      return;
+    }
+    const why = result.failure;
+    // The session ended while the load ran: nothing is kept or shown.
+    if (why.kind === 'signed-out') return;
+    const standsIn = isOffline || (fallback?.standsIn ?? copyStandsIn)(why);
+    const standIn = standsIn ? await readStandIn() : null;
+    if (standIn) show('copy', standIn, why);
+    else show('failed', undefined, why);
+  }, [beginLoad, copyKey, isCopy, later, offline, waitForConnectivity]);
+
+  // First show, a new record, and (as asked) every connectivity report.
+  const reconnectKey = onReconnect === 'always' ? connected : null;
+  const waitingFor = waitForConnectivity ? connected === null : false;
+  useEffect(() => {
+    if (everyFocus) return;
+    void run();
+  }, [everyFocus, run, name, hasLoad, reconnectKey, waitingFor]);
+
+  useEffect(() => {
+    if (onReconnect === 'when-stale' && connected === true && stale.current) void run();
+  }, [connected, onReconnect, run]);
+
+  // A return to the screen: every focus when asked, else only after a load that was not fresh.
+  const runRef = useRef(run);
+  useEffect(() => {
+    runRef.current = run;
+  }, [run]);
+  // The record a screen that loads on focus loaded last: a new one while focused loads at once.
+  const focusedName = useRef<string | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      focusedName.current = shownName.current;
+      if (everyFocus || stale.current) void runRef.current();
+    }, [everyFocus]),
+  );
+  useEffect(() => {
+    if (!everyFocus || focusedName.current === null || focusedName.current === name) return;
+    focusedName.current = name;
+    void run();
+  }, [everyFocus, name, hasLoad, run]);
+
+  const { refreshing, refresh } = usePullRefresh(run);
+  const reload = useCallback(() => void run(), [run]);
+  const reloadIfStale = useCallback(() => {
+    if (stale.current) void run();
+  }, [run]);
+
+  const shown = shownState !== null && shownState.name === name ? shownState : null;
+  const failure = failedState !== null && failedState.name === name ? failedState.failure : null;
+  return {
+    value: shown === null ? null : shown.value,
+    loading,
+    failed: failure !== null && shown === null,
+    failure,
+    copyFetchedAt: loading || shown === null ? null : shown.fetchedAt,
+    refreshing,
+    refresh,
+    reload,
+    reloadIfStale,
+  };
+}
