@@ -5,17 +5,16 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { failureKind, failureStatus, userLogOut, userDetails } from '../api/client';
+import { userLogOut, userDetails, type Failure, type Result } from '../api/client';
 import { sessionToken } from '../api/sessionToken';
+import type { UserRecord } from '../api/types';
 import AppNav from '../app/AppNav';
 import { AuthProvider } from '../session';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('../api/client', () => ({
-  isFailure: jest.requireActual('../api/request').isFailure,
-  failureKind: jest.fn(),
-  failureStatus: jest.fn(),
+  ...jest.requireActual('../api/result'),
   userDetails: jest.fn(),
   userLogOut: jest.fn(),
 }));
@@ -59,10 +58,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-async function signedInWith(user: Record<string, unknown>) {
+async function signedInWith(user: UserRecord) {
   mockSecureValues.set('authToken', TOKEN);
   await AsyncStorage.setItem('userDetails', JSON.stringify({ user }));
-  mockedUserDetails.mockResolvedValue({ status: 200, data: { status: true, user } } as never);
+  mockedUserDetails.mockResolvedValue({ ok: true, value: { status: true, user } });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProvider>
@@ -99,7 +98,7 @@ describe('drawer', () => {
   });
 
   test('a user without a name is greeted "Hi, " with nothing after it', async () => {
-    await signedInWith({ id: 9, username: 'PWD3' });
+    await signedInWith({ id: 9, username: 'PWD3' } as UserRecord);
     expect(screen.getByText('Hi, ', { normalizer: (text) => text })).toBeOnTheScreen();
   });
 });
@@ -117,28 +116,19 @@ describe('project entries', () => {
 });
 
 describe('logout', () => {
-  const FAILED = { data: { status: false, msg: 'Network Error' } };
-  const refusedWith = (status: number) => () => {
-    jest.mocked(failureKind).mockReturnValue('status');
-    jest.mocked(failureStatus).mockReturnValue(status);
-    mockedUserLogOut.mockResolvedValue(FAILED as never);
+  const ENDED: Result<true> = { ok: true, value: true };
+  const failed = (failure: Failure) => () => {
+    mockedUserLogOut.mockResolvedValue({ ok: false, failure });
   };
-  const unanswered = () => {
-    jest.mocked(failureKind).mockReturnValue('no-answer');
-    mockedUserLogOut.mockResolvedValue(FAILED as never);
-  };
+  const refusedWith = (status: number) => failed({ kind: 'status', status, msg: 'Refused' });
+  const unanswered = failed({ kind: 'no-answer', msg: 'Network Error' });
   const offline = () => {
     jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as NetInfoState);
   };
 
   // case, set-up, tokens the logout went out with, whether it is kept to be sent later
   test.each<[string, () => void, string[], boolean]>([
-    [
-      'the server accepts',
-      () => mockedUserLogOut.mockResolvedValue({ status: 200 } as never),
-      [TOKEN],
-      false,
-    ],
+    ['the server accepts', () => mockedUserLogOut.mockResolvedValue(ENDED), [TOKEN], false],
     ['the phone is offline', offline, [], true],
     ['no answer comes', unanswered, [TOKEN], true],
     ['the server answers 503', refusedWith(503), [TOKEN], true],
@@ -169,8 +159,8 @@ describe('logout', () => {
   });
 
   test('the loading splash replaces the navigation while the server is asked', async () => {
-    let answer: (reply: unknown) => void = () => undefined;
-    mockedUserLogOut.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    let answer: (result: Result<true>) => void = () => undefined;
+    mockedUserLogOut.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await signedInWith(USER);
 
     await act(async () => fireEvent.press(screen.getByText('Logout')));
@@ -179,7 +169,7 @@ describe('logout', () => {
     expect(mockSecureValues.get('authToken')).toBe(TOKEN);
     expect(sessionToken()).toBe(TOKEN);
 
-    await act(async () => answer({ status: 200 }));
+    await act(async () => answer(ENDED));
     expect(sessionToken()).toBeNull();
     expect(screen.getByText('sign-in stack')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-splash')).toBeNull();

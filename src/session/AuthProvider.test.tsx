@@ -5,15 +5,15 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import * as SecureStore from 'expo-secure-store';
 import { Pressable, Text, View } from 'react-native';
 
-import { failureKind, failureStatus, userDetails } from '../api/client';
-import { dropSessionToken, sessionToken } from '../api/sessionToken';
+import { userDetails, type Failure, type Result } from '../api/client';
+import type { UserDetailsReply } from '../api/types';
+import { dropSessionToken, holdSessionToken, sessionToken } from '../api/sessionToken';
 import { clearDB } from '../db';
 import { AuthProvider, useAuth } from './AuthProvider';
 
 jest.mock('../api/client', () => ({
+  ...jest.requireActual('../api/result'),
   userDetails: jest.fn(),
-  failureKind: jest.fn(),
-  failureStatus: jest.fn(),
 }));
 jest.mock('../db', () => ({ clearDB: jest.fn() }));
 // The upload queue is not under test here: the database stand-in above has none of its tables.
@@ -45,11 +45,16 @@ jest.mock('expo-secure-store', () =>
 
 const TOKEN = 'tok-7f3a9c';
 const USER = { id: 7, name: 'Asha Rao', username: 'engineer1', role: { department: 'FIELD-PWD' } };
-const mockedUserDetails = jest.mocked(userDetails as () => Promise<unknown>);
+const mockedUserDetails = jest.mocked(userDetails);
 const mockedClearDB = jest.mocked(clearDB);
 const netFetch = jest.mocked(NetInfo.fetch);
-const mockedFailureKind = jest.mocked(failureKind);
-const mockedFailureStatus = jest.mocked(failureStatus);
+
+/** "/me" answered with this body. */
+const me = (body: UserDetailsReply): Result<UserDetailsReply> => ({ ok: true, value: body });
+const failed = (failure: Failure): Result<never> => ({ ok: false, failure });
+const refusal = (status: number, msg: string) => failed({ kind: 'status', status, msg });
+const NO_ANSWER = failed({ kind: 'no-answer', msg: 'Network Error' });
+const SIGNED_OUT = failed({ kind: 'signed-out', msg: 'Signed out' });
 
 /** The platform reports a connectivity change to every watcher. */
 async function report(isConnected: boolean): Promise<void> {
@@ -96,8 +101,6 @@ function loggedText(): string {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockedFailureKind.mockReturnValue(undefined);
-  mockedFailureStatus.mockReturnValue(undefined);
   mockSecureValues.clear();
   dropSessionToken();
   await AsyncStorage.clear();
@@ -111,7 +114,7 @@ afterEach(() => log.mockRestore());
 describe('checkLogin when the session starts', () => {
   test('shows loading while it runs', async () => {
     mockSecureValues.set('authToken', TOKEN);
-    let answer: (reply: unknown) => void = () => undefined;
+    let answer: (result: Result<UserDetailsReply>) => void = () => undefined;
     mockedUserDetails.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(
       <AuthProvider>
@@ -122,7 +125,7 @@ describe('checkLogin when the session starts', () => {
     // "/me" is asked with the stored token, held for the request.
     expect(sessionToken()).toBe(TOKEN);
     expect(screen.getByTestId('loading')).toHaveTextContent('true');
-    await act(async () => answer({ status: 200, data: { status: true, user: USER } }));
+    await act(async () => answer(me({ status: true, user: USER })));
     expect(screen.getByTestId('loading')).toHaveTextContent('false');
     expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');
   });
@@ -138,25 +141,17 @@ describe('checkLogin when the session starts', () => {
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
   });
 
-  test.each<[string, boolean | null, unknown, number | undefined]>([
-    ['offline without a user in "userDetails"', false, undefined, undefined],
-    ['connectivity unknown without a user in "userDetails"', null, undefined, undefined],
-    ['"/me" answering 404', true, { data: { status: false, msg: 'Not found.' } }, 404],
-    ['"/me" without user', true, { status: 200, data: { status: true } }, undefined],
-    [
-      '"/me" with a null user',
-      true,
-      { status: 200, data: { status: true, user: null } },
-      undefined,
-    ],
-  ])('%s: stays signed out and keeps the token', async (_case, connected, reply, status) => {
+  test.each<[string, boolean | null, Result<UserDetailsReply>]>([
+    ['offline without a user in "userDetails"', false, NO_ANSWER],
+    ['connectivity unknown without a user in "userDetails"', null, NO_ANSWER],
+    ['"/me" answering 404', true, refusal(404, 'Not found.')],
+    ['"/me" with a reply it cannot read', true, failed({ kind: 'unreadable', msg: 'x' })],
+    ['"/me" without user', true, me({ status: true })],
+    ['"/me" with a null user', true, me({ status: true, user: null })],
+  ])('%s: stays signed out and keeps the token', async (_case, connected, result) => {
     mockSecureValues.set('authToken', TOKEN);
     online(connected);
-    mockedUserDetails.mockResolvedValue(reply);
-    if (status) {
-      mockedFailureKind.mockReturnValue('status');
-      mockedFailureStatus.mockReturnValue(status);
-    }
+    mockedUserDetails.mockResolvedValue(result);
     await startSession();
     expect(screen.getByTestId('user')).toHaveTextContent('none');
     expect(mockedUserDetails).toHaveBeenCalledTimes(connected ? 1 : 0);
@@ -165,6 +160,24 @@ describe('checkLogin when the session starts', () => {
     expect(sessionToken()).toBeNull();
     expect(mockedClearDB).not.toHaveBeenCalled();
     await expect(AsyncStorage.getItem('userDetails')).resolves.toBe('{"status":true}');
+  });
+
+  test('"/me" dropped because the session changed meanwhile: nothing is signed out or let go', async () => {
+    mockSecureValues.set('authToken', TOKEN);
+    // Signed out and in again while "/me" was out: its answer comes back as signed-out.
+    mockedUserDetails.mockImplementation(async () => {
+      holdSessionToken('tok-next');
+      return SIGNED_OUT;
+    });
+    await startSession();
+    expect(screen.getByTestId('user')).toHaveTextContent('none');
+    // The session held now is not the check's to end, and no clearing starts for it.
+    expect(sessionToken()).toBe('tok-next');
+    expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+    expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
+    expect(mockedClearDB).not.toHaveBeenCalled();
+    await expect(AsyncStorage.getItem('userDetails')).resolves.toBe('{"status":true}');
+    expect(mockedUserDetails).toHaveBeenCalledTimes(1);
   });
 
   test('a secure store that cannot be read is logged; nothing is cleared and the token stays', async () => {
@@ -184,7 +197,7 @@ describe('checkLogin when the session starts', () => {
 
   test('"/me" with user signs the user in with the record as received', async () => {
     mockSecureValues.set('authToken', TOKEN);
-    mockedUserDetails.mockResolvedValue({ status: 200, data: { status: true, user: USER } });
+    mockedUserDetails.mockResolvedValue(me({ status: true, user: USER }));
     const wrapper = ({ children }: { children: React.ReactNode }) => (
       <AuthProvider>{children}</AuthProvider>
     );
@@ -197,7 +210,7 @@ describe('checkLogin when the session starts', () => {
 
   test('an unexpected failure is logged without the token; loading and the loader card drop', async () => {
     mockSecureValues.set('authToken', TOKEN);
-    mockedUserDetails.mockResolvedValue({ data: { status: false, msg: 'x' } });
+    mockedUserDetails.mockResolvedValue(refusal(400, 'x'));
     await startSession();
     fireEvent.press(screen.getByText('raise card'));
     expect(screen.getByTestId('card')).toHaveTextContent('true');
@@ -228,7 +241,7 @@ describe('a user restored without the server (offline start)', () => {
 
   test('is confirmed with "/me" once the phone reports a connection, without a loading splash', async () => {
     await restoredOffline();
-    mockedUserDetails.mockResolvedValue({ status: 200, data: { user: FRESH } });
+    mockedUserDetails.mockResolvedValue(me({ user: FRESH }));
 
     await report(false);
     expect(mockedUserDetails).not.toHaveBeenCalled();
@@ -246,9 +259,7 @@ describe('a user restored without the server (offline start)', () => {
 
   test('is signed out when the server then refuses the token', async () => {
     await restoredOffline();
-    mockedUserDetails.mockResolvedValue({ data: { status: false, msg: 'Unauthenticated.' } });
-    mockedFailureKind.mockReturnValue('status');
-    mockedFailureStatus.mockReturnValue(401);
+    mockedUserDetails.mockResolvedValue(refusal(401, 'Unauthenticated.'));
 
     await report(true);
 
@@ -260,18 +271,33 @@ describe('a user restored without the server (offline start)', () => {
 
   test('stays signed in while "/me" gets no answer, and asks again at the next connection', async () => {
     await restoredOffline();
-    mockedUserDetails.mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } });
-    mockedFailureKind.mockReturnValueOnce('no-answer');
+    mockedUserDetails.mockResolvedValueOnce(NO_ANSWER);
 
     await report(true);
     expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');
     expect(mockSecureValues.get('authToken')).toBe(TOKEN);
 
-    mockedUserDetails.mockResolvedValueOnce({ status: 200, data: { user: FRESH } });
+    mockedUserDetails.mockResolvedValueOnce(me({ user: FRESH }));
     await report(false);
     await report(true);
     expect(mockedUserDetails).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao Menon');
+  });
+
+  test('a signed-out answer is neither a refusal nor a reason to ask again', async () => {
+    await restoredOffline();
+    mockedUserDetails.mockResolvedValue(SIGNED_OUT);
+
+    await report(true);
+    expect(mockedUserDetails).toHaveBeenCalledTimes(1);
+    // Not signed out a second time: nothing is cleared on its account.
+    expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');
+    expect(mockSecureValues.get('authToken')).toBe(TOKEN);
+    expect(mockedClearDB).not.toHaveBeenCalled();
+    // Settled: later connections ask nothing more.
+    await report(false);
+    await report(true);
+    expect(mockedUserDetails).toHaveBeenCalledTimes(1);
   });
 
   test('after a sign-out nothing is asked when the phone comes online', async () => {
@@ -285,7 +311,7 @@ describe('a user restored without the server (offline start)', () => {
 describe('LogOut', () => {
   beforeEach(() => {
     mockSecureValues.set('authToken', TOKEN);
-    mockedUserDetails.mockResolvedValue({ status: 200, data: { status: true, user: USER } });
+    mockedUserDetails.mockResolvedValue(me({ status: true, user: USER }));
   });
 
   test('forgets the user at once and starts the three clearing steps in order', async () => {
@@ -321,7 +347,7 @@ describe('LogOut', () => {
 describe('LogOut with a secure store that refuses the delete', () => {
   test('the token is emptied, and the next start reads it as none and stays signed out', async () => {
     mockSecureValues.set('authToken', TOKEN);
-    mockedUserDetails.mockResolvedValue({ status: 200, data: { status: true, user: USER } });
+    mockedUserDetails.mockResolvedValue(me({ status: true, user: USER }));
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
     await startSession();
     expect(screen.getByTestId('user')).toHaveTextContent('Asha Rao');

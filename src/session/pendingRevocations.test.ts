@@ -127,9 +127,9 @@ afterEach(() => log.mockRestore());
 /** Signs in as the login screen does: the token is stored and held. */
 async function signInAs(username: string): Promise<string> {
   const reply = await client.userLogin({ username, password: TEST_PASSWORD });
-  if (client.isFailure(reply)) throw new Error(`sign-in refused: ${reply.data.msg}`);
-  await steps.keepSignInToken(reply.data.token);
-  return reply.data.token;
+  if (!reply.ok) throw new Error(`sign-in refused: ${reply.failure.msg}`);
+  await steps.keepSignInToken(reply.value.token);
+  return reply.value.token;
 }
 
 /** The drawer's logout: the server's half, then the phone's. */
@@ -256,8 +256,7 @@ describe('a sign-out the server could not hear', () => {
     expect(await meStatus(first)).toBe(401);
     expect(client.sessionToken()).toBe(second);
     const me = await client.userDetails();
-    expect(client.isFailure(me)).toBe(false);
-    expect(me).toMatchObject({ data: { user: { username: 'engineer2' } } });
+    expect(me).toMatchObject({ ok: true, value: { user: { username: 'engineer2' } } });
     expect(await databaseText()).not.toContain(first);
   });
 

@@ -6,7 +6,7 @@
 // so a repeat after a lost answer ends nothing more; the session signed in meanwhile is not
 // touched. The list is short: a handful of the newest, the older ones expire on the server.
 
-import { failureKind, failureStatus, isFailure, userLogOut } from '../api/client';
+import { userLogOut, type Result } from '../api/client';
 import { sessionToken } from '../api/sessionToken';
 import { newUploadKey } from '../outbox/uploadKey';
 import { errorReason } from '../util/errorReason';
@@ -82,11 +82,11 @@ function forgetRevocation(key: string): Promise<void> {
  * 401 for a token it no longer knows, or another 4xx that a repeat would not change). No
  * answer, a cancel, a server error, 408 and 429 leave it to be sent again.
  */
-function serverHasHeard(reply: unknown): boolean {
-  if (!isFailure(reply)) return true;
-  if (failureKind(reply) !== 'status') return false;
-  const status = failureStatus(reply);
-  return status !== undefined && status < 500 && status !== 408 && status !== 429;
+function serverHasHeard(result: Result<true>): boolean {
+  if (result.ok) return true;
+  const { failure } = result;
+  if (failure.kind !== 'status') return false;
+  return failure.status < 500 && failure.status !== 408 && failure.status !== 429;
 }
 
 /**

@@ -191,12 +191,15 @@ describe('the held token through a sign-in and a sign-out', () => {
     await client.userLogOut(client.sessionToken() ?? '', 'logout-key-1');
     const setUser = jest.fn();
     steps.logOut(setUser);
-    await client.fetchPackages();
+    // Signed out, a call that needs the session is not sent at all.
+    expect(await client.fetchPackages()).toMatchObject({
+      ok: false,
+      failure: { kind: 'signed-out' },
+    });
 
     expect(server.received.map((r) => [r.url, r.headers.authorization ?? 'none'])).toEqual([
       ['/api/packages/assigned', 'Bearer tok-fresh-sign-in'],
       ['/api/logout', 'Bearer tok-fresh-sign-in'],
-      ['/api/packages/assigned', 'none'],
     ]);
     expect(held.sessionToken()).toBeNull();
     expect(setUser).toHaveBeenCalledWith(null);

@@ -1,4 +1,4 @@
-import { failureKind, failureStatus, userDetails } from '../api/client';
+import { copyStandsIn, isRefusedSession, userDetails } from '../api/client';
 import { dropSessionToken, holdSessionToken, sessionToken } from '../api/sessionToken';
 import { clearDB } from '../db';
 import { errorReason } from '../util/errorReason';
@@ -50,32 +50,32 @@ function userOf(holder: unknown): SessionUser | null {
   return user as SessionUser;
 }
 
-function bodyOf(reply: unknown): unknown {
-  return reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : null;
-}
-
 /**
  * What "/me" said of the stored token: whose it is; refused (401, 403: the session is over);
- * unanswered (offline, no answer in time, a server error: nothing is known yet); or an answer
- * that names nobody.
+ * unanswered (offline, no answer in time, a server error: nothing is known yet); ended (the
+ * session was let go while the question was out, so there is no one left to check); or an
+ * answer that names nobody.
  */
 type Verdict =
   | { kind: 'user'; user: SessionUser }
   | { kind: 'refused' }
   | { kind: 'unanswered' }
+  | { kind: 'ended' }
   | { kind: 'nobody' };
 
 const UNANSWERED: Verdict = { kind: 'unanswered' };
 
 /** Asks "/me" with the held token. */
 async function askServer(): Promise<Verdict> {
-  const reply = await userDetails();
-  const user = userOf(bodyOf(reply));
-  if (user) return { kind: 'user', user };
-  if (failureKind(reply) === 'no-answer') return UNANSWERED;
-  const status = failureStatus(reply);
-  if (status === 401 || status === 403) return { kind: 'refused' };
-  if (status !== undefined && status >= 500) return UNANSWERED;
+  const result = await userDetails();
+  if (result.ok) {
+    const user = userOf(result.value);
+    return user ? { kind: 'user', user } : { kind: 'nobody' };
+  }
+  const { failure } = result;
+  if (failure.kind === 'signed-out') return { kind: 'ended' };
+  if (copyStandsIn(failure)) return UNANSWERED;
+  if (isRefusedSession(failure)) return { kind: 'refused' };
   return { kind: 'nobody' };
 }
 
@@ -116,6 +116,9 @@ export async function checkSession(setters: Setters, signOut: () => void): Promi
       signOut();
       return 'signed-out';
     }
+    // Signed out (or in again) while "/me" was asked: that sign-out has done its work, and the
+    // token held now is not this check's to let go.
+    if (verdict.kind === 'ended') return 'signed-out';
     if (verdict.kind === 'unanswered') {
       const user = await storedUser();
       if (user) {
@@ -149,6 +152,8 @@ export async function confirmSession(
     // Signed out meanwhile: there is no one left to confirm.
     if (sessionToken() === null) return 'settled';
     const verdict = await askServer();
+    // Without an answer it is asked again. Signed out while it was out ('ended'), it is settled:
+    // that sign-out has done its work and there is no one left to confirm.
     if (verdict.kind === 'unanswered') return 'pending';
     if (verdict.kind === 'user') setUser(verdict.user);
     else if (verdict.kind === 'refused') signOut();

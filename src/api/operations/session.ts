@@ -1,45 +1,69 @@
 // Sign-in, password recovery, who is signed in, and sign-out.
 
 import { endpoints } from '../endpoints';
-import { JSON_HEADERS, getWithToken, objectBody, postJson, readBody } from '../calls';
-import type { Operation } from '../result';
+import {
+  JSON_HEADERS,
+  getWithToken,
+  objectBody,
+  postJson,
+  readBody,
+  readReply,
+  type Call,
+  type Reader,
+} from '../calls';
+import { failedWith, succeeded, type Operation } from '../result';
+import { readRecoveryReply, type RecoveryDone } from '../readers/recovery';
+import type { ReadOrRefused } from '../readers/serverText';
+import { readSignIn, type SignIn } from '../readers/signIn';
 import type {
   ForgotPasswordBody,
   LoginCredentials,
-  LoginReply,
-  RecoveryReply,
   ResendOtpBody,
   ResetPasswordBody,
   UserDetailsReply,
   VerifyOtpBody,
 } from '../types';
 
-/** A sign-in reply: a body with a token text; anything else is a refusal or unreadable. */
-function readLogin(body: unknown): LoginReply | null {
-  const record = objectBody<LoginReply>(body);
-  return record !== null && typeof record.token === 'string' && record.token.trim() !== ''
-    ? record
-    : null;
+export type { RecoveryDone } from '../readers/recovery';
+export type { SignIn } from '../readers/signIn';
+
+/**
+ * A call whose reply may be refused under a success status with only a text of the server's:
+ * that text is the refusal's `msg`, with the reply's status.
+ */
+async function readOrRefused<T>(
+  call: Call,
+  reader: Reader<unknown, ReadOrRefused<T>>,
+): Operation<T> {
+  const result = await readReply(call, (reply) => {
+    const answer = reader(reply.data);
+    return answer === null ? null : { answer, status: reply.status };
+  });
+  if (!result.ok) return result;
+  const { answer, status } = result.value;
+  return 'refused' in answer
+    ? failedWith({ kind: 'status', status, msg: answer.refused })
+    : succeeded(answer.value);
 }
 
-export function userLogin(credentials: LoginCredentials): Operation<LoginReply> {
-  return readBody(postJson('login', credentials), readLogin);
+export function userLogin(credentials: LoginCredentials): Operation<SignIn> {
+  return readOrRefused(postJson('login', credentials), readSignIn);
 }
 
-export function forgotPassword(data: ForgotPasswordBody): Operation<RecoveryReply> {
-  return readBody(postJson('forgot', data), objectBody<RecoveryReply>);
+export function forgotPassword(data: ForgotPasswordBody): Operation<RecoveryDone> {
+  return readOrRefused(postJson('forgot', data), readRecoveryReply);
 }
 
-export function verifyOTP(data: VerifyOtpBody): Operation<RecoveryReply> {
-  return readBody(postJson('verifyOTP', data), objectBody<RecoveryReply>);
+export function verifyOTP(data: VerifyOtpBody): Operation<RecoveryDone> {
+  return readOrRefused(postJson('verifyOTP', data), readRecoveryReply);
 }
 
-export function resendOTP(data: ResendOtpBody): Operation<RecoveryReply> {
-  return readBody(postJson('resendOTP', data), objectBody<RecoveryReply>);
+export function resendOTP(data: ResendOtpBody): Operation<RecoveryDone> {
+  return readOrRefused(postJson('resendOTP', data), readRecoveryReply);
 }
 
-export function resetPassword(data: ResetPasswordBody): Operation<RecoveryReply> {
-  return readBody(postJson('reset', data), objectBody<RecoveryReply>);
+export function resetPassword(data: ResetPasswordBody): Operation<RecoveryDone> {
+  return readOrRefused(postJson('reset', data), readRecoveryReply);
 }
 
 export function userDetails(): Operation<UserDetailsReply> {

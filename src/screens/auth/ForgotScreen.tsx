@@ -13,7 +13,7 @@ import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
 import { usernameError } from './authRules';
 import { forgotPicture } from './pictures';
-import { readRecoveryReply } from './recoveryReply';
+import { recoveryToast } from './authToasts';
 import { colors, fonts } from '../../theme';
 
 /** The busy card stays this long after the code has been sent, before the code screen opens. */
@@ -36,8 +36,9 @@ export function ForgotScreen() {
 
     setBusy(true);
     try {
-      const { ok, toast } = readRecoveryReply((await forgotPassword({ username: name })).data);
-      if (ok) {
+      const result = await forgotPassword({ username: name });
+      const toast = recoveryToast(result);
+      if (result.ok) {
         later(() => {
           setBusy(false);
           if (toast !== null) showLongToast(toast);

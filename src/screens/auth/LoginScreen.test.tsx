@@ -4,17 +4,22 @@ import * as SecureStore from 'expo-secure-store';
 
 import { userLogin } from '../../api/client';
 import { dropSessionToken, sessionToken } from '../../api/sessionToken';
+import type { Result, SignIn } from '../../api/client';
+import type { LoginReply, UserRecord } from '../../api/types';
 import type { AuthContextValue } from '../../session';
 import { showLongToast } from '../../util';
 import { LoginScreen } from './LoginScreen';
-import { failure, fakeSession } from '../../test/authScreenSupport';
+import {
+  failure,
+  fakeSession,
+  noAnswer,
+  succeeded,
+  unreadable,
+} from '../../test/authScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('./pictures', () => ({ homeBackground: 1, forgotPicture: 2 }));
-jest.mock('../../api/client', () => ({
-  userLogin: jest.fn(),
-  isFailure: jest.requireActual('../../api/request').isFailure,
-}));
+jest.mock('../../api/client', () => ({ userLogin: jest.fn() }));
 jest.mock('../../db', () => ({ clearDB: jest.fn() }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -48,6 +53,13 @@ const toastMock = jest.mocked(showLongToast);
 const setItemAsync = jest.mocked(SecureStore.setItemAsync);
 const USER = { id: 7, name: 'Asha Rao', username: 'engineer1', role: { department: 'FIELD-PWD' } };
 const GOOD_REPLY = { token: 'tok-81f2', user: USER, message: 'Login successful', extra: 3 };
+/** The sign-in the client reads from `reply`. */
+const signInFrom = (
+  reply: Record<string, unknown>,
+  user: UserRecord | null,
+  message: string | null,
+) => succeeded<SignIn>({ token: 'tok-81f2', user, message, reply: reply as LoginReply });
+const GOOD_SIGN_IN = signInFrom(GOOD_REPLY, USER, 'Login successful');
 
 let session: AuthContextValue;
 beforeEach(async () => {
@@ -126,7 +138,7 @@ describe('LoginScreen recovery link', () => {
 
 describe('LoginScreen sign-in', () => {
   test('stores details and token, then sets the user and toasts, in that order', async () => {
-    loginMock.mockResolvedValue({ data: GOOD_REPLY, status: 200, statusText: 'OK', headers: {} });
+    loginMock.mockResolvedValue(GOOD_SIGN_IN);
 
     await signIn('  engineer1 ', 'Demo@2026');
 
@@ -153,7 +165,7 @@ describe('LoginScreen sign-in', () => {
   });
 
   test('a username typed key by key with spaces round it: shown as typed, sent without', async () => {
-    loginMock.mockResolvedValue({ data: GOOD_REPLY, status: 200, statusText: 'OK', headers: {} });
+    loginMock.mockResolvedValue(GOOD_SIGN_IN);
     render(<LoginScreen />);
     const user = userEvent.setup();
     await user.type(usernameBox(), '  engineer1 ');
@@ -167,7 +179,7 @@ describe('LoginScreen sign-in', () => {
   });
 
   test('the key-value store keeps the reply without the token', async () => {
-    loginMock.mockResolvedValue({ data: GOOD_REPLY, status: 200, statusText: 'OK', headers: {} });
+    loginMock.mockResolvedValue(GOOD_SIGN_IN);
     await signIn('engineer1', 'Demo@2026');
     const stored = JSON.parse((await AsyncStorage.getItem('userDetails')) ?? 'null');
     expect(stored).toEqual({ user: USER, message: 'Login successful', extra: 3 });
@@ -200,7 +212,7 @@ describe('LoginScreen sign-in', () => {
   test('a token that cannot be stored leaves the user signed out', async () => {
     setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    loginMock.mockResolvedValue({ data: GOOD_REPLY, status: 200, statusText: 'OK', headers: {} });
+    loginMock.mockResolvedValue(GOOD_SIGN_IN);
     await signIn('engineer1', 'Demo@2026');
     expect(session.setUser).not.toHaveBeenCalled();
     expect(sessionToken()).toBeNull();
@@ -209,20 +221,15 @@ describe('LoginScreen sign-in', () => {
     log.mockRestore();
   });
 
-  const ok = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {} });
-
-  it.each<[string, unknown]>([
-    ['an empty body', ok('')],
-    ['an empty object', ok({})],
-    ['a body whose data is null', ok({ data: null })],
-    ['a blank token', ok({ token: '  ', user: USER })],
-    ['a token alone (no user, no message)', ok({ token: 'tok-81f2' })],
+  it.each<[string, Result<SignIn>]>([
+    ['an unreadable reply (an empty body, {}, a blank token)', unreadable()],
     ['a refusal without a text', failure('')],
-    ['a body whose message is an object', ok({ message: { text: 'x' } })],
+    ['a refusal whose text is blank', failure('  ')],
+    ['a token alone (no user, no message)', signInFrom({ token: 'tok-81f2' }, null, null)],
   ])(
     '%s: "Login failed. Please try again." and the login screen stays, empty',
-    async (_case, reply) => {
-      loginMock.mockResolvedValue(reply as never);
+    async (_case, result) => {
+      loginMock.mockResolvedValue(result);
       await signIn('engineer1', 'Demo@2026');
 
       expect(toastMock.mock.calls).toEqual([['Login failed. Please try again.']]);
@@ -233,8 +240,16 @@ describe('LoginScreen sign-in', () => {
     },
   );
 
+  test("no answer toasts the client's own line", async () => {
+    loginMock.mockResolvedValue(noAnswer('Network Error: the server could not be reached'));
+    await signIn('engineer1', 'Demo@2026');
+    expect(toastMock.mock.calls).toEqual([['Network Error: the server could not be reached']]);
+    expect(session.setUser).not.toHaveBeenCalled();
+  });
+
   test('a sign-in whose reply has no message signs in without a blank toast', async () => {
-    loginMock.mockResolvedValue(ok({ token: 'tok-81f2', user: USER }) as never);
+    const reply = { token: 'tok-81f2', user: USER };
+    loginMock.mockResolvedValue(signInFrom(reply, USER, null));
     await signIn('engineer1', 'Demo@2026');
     expect(session.setUser).toHaveBeenCalledWith(USER);
     expect(toastMock).not.toHaveBeenCalled();
@@ -242,12 +257,7 @@ describe('LoginScreen sign-in', () => {
 
   test('a token without a user: token stored, toast shown, nobody signed in', async () => {
     const reply = { token: 'tok-81f2', message: 'Login successful' };
-    loginMock.mockResolvedValue({
-      data: reply as never,
-      status: 200,
-      statusText: 'OK',
-      headers: {},
-    });
+    loginMock.mockResolvedValue(signInFrom(reply, null, 'Login successful'));
     await signIn('engineer1', 'Demo@2026');
     expect(setItemAsync).toHaveBeenCalledWith('authToken', 'tok-81f2');
     expect(toastMock).toHaveBeenCalledWith('Login successful');

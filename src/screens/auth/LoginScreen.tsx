@@ -12,7 +12,7 @@ import { PasswordField } from '../../widgets/PasswordField';
 import { TextField } from '../../widgets/TextField';
 import { AuthBackdrop } from './AuthBackdrop';
 import { loginPasswordError, usernameError } from './authRules';
-import { readLoginResult } from './loginReply';
+import { LOGIN_FAILED_TEXT, failureToast } from './authToasts';
 import { colors, fonts } from '../../theme';
 
 /** Username and password sign-in; a reply with a token signs the user in. */
@@ -38,16 +38,21 @@ export function LoginScreen() {
     setLoading(true);
     try {
       if (connected === true) {
-        const outcome = readLoginResult(await userLogin({ username: name, password }));
-        if (outcome.kind === 'token') {
+        const result = await userLogin({ username: name, password });
+        if (result.ok) {
+          const { reply, token, user, message } = result.value;
           // The key-value store keeps the details without the token; the token goes to the
           // secure store and the requests, and only once it is stored does the user count as
           // signed in.
-          await saveStorageData(USER_DETAILS_KEY, outcome.body);
-          await keepSignInToken(outcome.body.token);
-          setUser(outcome.user);
+          await saveStorageData(USER_DETAILS_KEY, reply);
+          await keepSignInToken(token);
+          setUser(user);
+          // A sign-in that names nobody says so, in the server's words where it has some.
+          const toast = user ? message : (message ?? LOGIN_FAILED_TEXT);
+          if (toast !== null) showLongToast(toast);
+        } else {
+          showLongToast(failureToast(result.failure, LOGIN_FAILED_TEXT));
         }
-        if (outcome.toast !== null) showLongToast(outcome.toast);
       }
     } catch (error) {
       console.log('Login failed:', errorReason(error));

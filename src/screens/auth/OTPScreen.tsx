@@ -10,7 +10,7 @@ import { errorReason, showLongToast } from '../../util';
 import { BButton } from '../../widgets/BButton';
 import { LoaderCard } from '../../widgets/LoaderCard';
 import { AuthBackdrop } from './AuthBackdrop';
-import { readRecoveryReply } from './recoveryReply';
+import { recoveryToast } from './authToasts';
 import { colors, fonts } from '../../theme';
 
 /** Seconds before a new code may be asked for. */
@@ -52,7 +52,7 @@ export function OTPScreen() {
   const resend = async () => {
     setResending(true);
     try {
-      const { toast } = readRecoveryReply((await resendOTP({ username: userName })).data);
+      const toast = recoveryToast(await resendOTP({ username: userName }));
       if (toast !== null) showLongToast(toast);
     } catch (failure) {
       console.log('Code resend failed:', errorReason(failure));
@@ -70,9 +70,10 @@ export function OTPScreen() {
     const otp = digits.join('');
     setShowLCard(true);
     try {
-      const { ok, toast } = readRecoveryReply((await verifyOTP({ username: userName, otp })).data);
+      const result = await verifyOTP({ username: userName, otp });
+      const toast = recoveryToast(result);
       if (toast !== null) showLongToast(toast);
-      if (ok) navigation.navigate('ResetPassword', { username: userName, otp });
+      if (result.ok) navigation.navigate('ResetPassword', { username: userName, otp });
     } catch (failure) {
       console.log('Code check failed:', errorReason(failure));
     } finally {

@@ -13,7 +13,7 @@ import { TextField } from '../../widgets/TextField';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { AuthBackdrop } from './AuthBackdrop';
 import { newPasswordProblems } from './authRules';
-import { readRecoveryReply } from './recoveryReply';
+import { recoveryToast } from './authToasts';
 import { colors, fonts } from '../../theme';
 
 /** The busy card stays this long after a reset, before the login screen comes back. */
@@ -47,11 +47,15 @@ export function ResetPassword() {
     setBusy(true);
     let done = false;
     try {
-      const { ok, toast } = readRecoveryReply(
-        (await resetPassword({ otp, username, password, confirm_password: confirmation })).data,
-      );
+      const result = await resetPassword({
+        otp,
+        username,
+        password,
+        confirm_password: confirmation,
+      });
+      const toast = recoveryToast(result);
       if (toast !== null) showLongToast(toast);
-      if (ok) {
+      if (result.ok) {
         done = true;
         showLongToast(RESET_DONE_TEXT);
         later(() => {

@@ -26,21 +26,3 @@ export type NewPasswordProblems = { tooShort: boolean; mismatch: boolean };
 export function newPasswordProblems(password: string, confirmation: string): NewPasswordProblems {
   return { tooShort: password.length < MIN_PASSWORD_LENGTH, mismatch: password !== confirmation };
 }
-
-/** A reply's value as a text fit for a toast: a non-blank text or a number; null for anything else. */
-export function shownText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-/** The `msg` of a recovery reply body or of the failure record, else the body's `message`. */
-export function replyText(body: unknown): unknown {
-  if (body === null || typeof body !== 'object') return undefined;
-  const { msg, message } = body as { msg?: unknown; message?: unknown };
-  return msg ?? message;
-}
-
-/** True when a recovery reply body reports success. */
-export function isOk(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as { ok?: unknown }).ok === true;
-}

@@ -2,13 +2,20 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { TextInput } from 'react-native';
 
 import { forgotPassword, resendOTP, resetPassword, verifyOTP } from '../../api/client';
+import type { RecoveryDone, Result } from '../../api/client';
 import type { AuthContextValue } from '../../session';
 import { showLongToast } from '../../util';
 import { ForgotScreen } from './ForgotScreen';
 import { OTPScreen } from './OTPScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { ResetPassword } from './ResetPassword';
-import { failure, fakeSession } from '../../test/authScreenSupport';
+import {
+  failure,
+  fakeSession,
+  noAnswer,
+  succeeded,
+  unreadable,
+} from '../../test/authScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('./pictures', () => ({ homeBackground: 1, forgotPicture: 2 }));
@@ -36,32 +43,22 @@ jest.mock('../../util', () => ({
 }));
 
 const toastMock = jest.mocked(showLongToast);
-const ok = (msg: string) => ({
-  data: { ok: true, msg },
-  status: 200,
-  statusText: 'OK',
-  headers: {},
-});
-const refused = (msg: string) => ({
-  data: { ok: false, msg },
-  status: 200,
-  statusText: 'OK',
-  headers: {},
-});
-const reply = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {} });
+const ok = (msg: string) => succeeded<RecoveryDone>({ text: msg });
+// The server's refusal under a success status, as the recovery calls are refused.
+const refused = (msg: string) => failure(msg, 200);
+/** The text a result carries: what its screen toasts. */
+const said = (result: Result<RecoveryDone>) => (result.ok ? result.value.text : result.failure.msg);
 const FALLBACK = 'Something went wrong. Please try again.';
-// Replies that say nothing readable: each screen toasts the fallback in place of a blank toast.
-const BROKEN_REPLIES: [string, unknown][] = [
-  ['an empty body', reply('')],
-  ['{}', reply({})],
-  ['{"data": null}', reply({ data: null })],
-  ['a refusal with no text', reply({ ok: false })],
+// Results that say nothing readable: each screen toasts the fallback in place of a blank toast.
+// (Which raw replies read as these is the reader's to say: see readers/recovery.test.ts.)
+const BROKEN_REPLIES: [string, Result<RecoveryDone>][] = [
+  ['an unreadable reply', unreadable()],
+  ['a refusal with no text', refused('')],
   ['a refusal whose text is blank', refused('  ')],
-  ['a failure record without a text', failure('')],
-  ['a message that is an object', reply({ ok: false, msg: { text: 'Invalid' } })],
+  ['an error status without a text', failure('', 500)],
 ];
 // A success that says nothing shows no toast of its own and goes on as any success.
-const SILENT_SUCCESS = reply({ ok: true });
+const SILENT_SUCCESS = succeeded<RecoveryDone>({ text: null });
 const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
@@ -149,20 +146,20 @@ describe('ForgotScreen', () => {
 
   it.each([
     ['a refusal', refused('No such user')],
-    ['a failed call', failure('Network Error')],
+    ['a failed call', noAnswer('Network Error')],
   ])('%s: toast of msg, card down, username kept', async (_case, reply) => {
-    jest.mocked(forgotPassword).mockResolvedValue(reply as never);
+    jest.mocked(forgotPassword).mockResolvedValue(reply);
     render(<ForgotScreen />);
     typeName('engineer9');
     await press('Submit');
-    expect(toasts()).toEqual([reply.data.msg]);
+    expect(toasts()).toEqual([said(reply)]);
     expect(busyCard('Processing...')).toBeNull();
     expect(mockNavigate).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Username').props.value).toBe('engineer9');
   });
 
   it.each(BROKEN_REPLIES)('%s: the fallback toast, card down, no code screen', async (_c, r) => {
-    jest.mocked(forgotPassword).mockResolvedValue(r as never);
+    jest.mocked(forgotPassword).mockResolvedValue(r);
     render(<ForgotScreen />);
     typeName('engineer9');
     await press('Submit');
@@ -173,7 +170,7 @@ describe('ForgotScreen', () => {
   });
 
   test('a sent code without a text opens the code screen without a toast', async () => {
-    jest.mocked(forgotPassword).mockResolvedValue(SILENT_SUCCESS as never);
+    jest.mocked(forgotPassword).mockResolvedValue(SILENT_SUCCESS);
     render(<ForgotScreen />);
     typeName('engineer1');
     await press('Submit');
@@ -252,15 +249,15 @@ describe('OTPScreen', () => {
   test.each([
     ['a verified code', ok('OTP verified'), true],
     ['a refused code', refused('Invalid OTP'), false],
-    ['a failed call', failure('timeout of 30000ms exceeded'), false],
+    ['a failed call', noAnswer('timeout of 30000ms exceeded'), false],
   ])('%s raises and lowers the shared card', async (_case, reply, opens) => {
-    jest.mocked(verifyOTP).mockResolvedValue(reply as never);
+    jest.mocked(verifyOTP).mockResolvedValue(reply);
     render(<OTPScreen />);
     fill(['1', '2', '3', '4']);
     await press('Verify OTP');
     expect(verifyOTP).toHaveBeenCalledWith({ username: 'engineer1', otp: '1234' });
     expect(jest.mocked(session.setShowLCard).mock.calls).toEqual([[true], [false]]);
-    expect(toasts()).toEqual([reply.data.msg]);
+    expect(toasts()).toEqual([said(reply)]);
     if (opens) {
       expect(mockNavigate).toHaveBeenCalledWith('ResetPassword', {
         username: 'engineer1',
@@ -272,8 +269,8 @@ describe('OTPScreen', () => {
   });
 
   it.each(BROKEN_REPLIES)('%s: resend and verify toast the fallback', async (_c, r) => {
-    jest.mocked(resendOTP).mockResolvedValue(r as never);
-    jest.mocked(verifyOTP).mockResolvedValue(r as never);
+    jest.mocked(resendOTP).mockResolvedValue(r);
+    jest.mocked(verifyOTP).mockResolvedValue(r);
     render(<OTPScreen />);
     for (let s = 0; s < 60; s += 1) await wait(1000);
     await press('Resend OTP');
@@ -286,8 +283,8 @@ describe('OTPScreen', () => {
   });
 
   test('a resend and a verified code without a text: no toast, the reset screen opens', async () => {
-    jest.mocked(resendOTP).mockResolvedValue(SILENT_SUCCESS as never);
-    jest.mocked(verifyOTP).mockResolvedValue(SILENT_SUCCESS as never);
+    jest.mocked(resendOTP).mockResolvedValue(SILENT_SUCCESS);
+    jest.mocked(verifyOTP).mockResolvedValue(SILENT_SUCCESS);
     render(<OTPScreen />);
     for (let s = 0; s < 60; s += 1) await wait(1000);
     await press('Resend OTP');
@@ -377,13 +374,13 @@ describe('ResetPassword', () => {
 
   it.each([
     ['a refused reset', refused('OTP expired')],
-    ['a failed call', failure('Network Error')],
+    ['a failed call', noAnswer('Network Error')],
   ])('%s: only the server text, card down, fields emptied', async (_case, reply) => {
-    jest.mocked(resetPassword).mockResolvedValue(reply as never);
+    jest.mocked(resetPassword).mockResolvedValue(reply);
     render(<ResetPassword />);
     typeBoth('NewPass#1', 'NewPass#1');
     await press('Reset Password');
-    expect(toasts()).toEqual([reply.data.msg]);
+    expect(toasts()).toEqual([said(reply)]);
     expect(busyCard('Processing...')).toBeNull();
     expect(screen.getByPlaceholderText('New Password').props.value).toBe('');
     await wait(5000);
@@ -393,7 +390,7 @@ describe('ResetPassword', () => {
   it.each(BROKEN_REPLIES)(
     '%s: the fallback toast only, card down, no login screen',
     async (_c, r) => {
-      jest.mocked(resetPassword).mockResolvedValue(r as never);
+      jest.mocked(resetPassword).mockResolvedValue(r);
       render(<ResetPassword />);
       typeBoth('NewPass#1', 'NewPass#1');
       await press('Reset Password');
@@ -405,7 +402,7 @@ describe('ResetPassword', () => {
   );
 
   test('a reset without a text: only "Password Reset Successfully!", then the login screen', async () => {
-    jest.mocked(resetPassword).mockResolvedValue(SILENT_SUCCESS as never);
+    jest.mocked(resetPassword).mockResolvedValue(SILENT_SUCCESS);
     render(<ResetPassword />);
     typeBoth('NewPass#1', 'NewPass#1');
     await press('Reset Password');
