@@ -170,6 +170,20 @@ describe('SafeguardScreen checklist', () => {
     expect(fetchMock).toHaveBeenLastCalledWith('31/1/2');
   });
 
+  test('while another phase loads, the cards before stay above the placeholders', async () => {
+    await show(entries(HEADING, ANSWERED));
+    const next = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(next.promise);
+    await press(screen.getByTestId('phase-button'));
+    await press(screen.getByText('Construction'));
+    expect(screen.getByTestId('entry-card-2')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('entry-skeleton-card')).toHaveLength(2);
+    await act(async () => next.resolve(entries(FRESH)));
+    expect(screen.getByTestId('entry-card-3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('entry-card-2')).toBeNull();
+    expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();
+  });
+
   test('a remark takes the 1000 characters the server takes', async () => {
     await show();
     expect(card(3).getByTestId('remarks-3')).toHaveProp('maxLength', 1000);

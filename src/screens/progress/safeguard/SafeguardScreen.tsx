@@ -75,7 +75,11 @@ export function SafeguardScreen() {
     offline: 'ask',
   });
   const { loading, failed, reload } = remote;
-  const entries = remote.value ?? [];
+  // While another phase loads, the cards shown before stay above the placeholders until its
+  // answer comes; a failed load of it then shows none of them.
+  const [shownBefore, setShownBefore] = useState<SafeguardEntry[]>([]);
+  if (remote.value !== null && remote.value !== shownBefore) setShownBefore(remote.value);
+  const entries = remote.value ?? (loading ? shownBefore : []);
 
   // The date filter does not narrow the request, but a new date loads the same checklist again.
   const pickFilterDate = useCallback(
