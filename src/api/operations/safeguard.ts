@@ -2,8 +2,9 @@
 
 import { acceptedWhen, getWithToken, postMultipart, readBody, type Id } from '../calls';
 import { readSafeguardEntries } from '../readers/safeguardEntry';
+import { readSavedAnswer, type SavedAnswer } from '../readers/safeguardSave';
 import type { Operation } from '../result';
-import type { SafeguardEntry, SafeguardSaveReply, SafeguardUploadReply } from '../types';
+import type { SafeguardEntry, SafeguardUploadReply } from '../types';
 
 /** `id` is "subProjectId/complianceId/phaseId": each segment is encoded, the slashes stay. */
 export function fetchSafeGuardEntries(id: Id): Operation<SafeguardEntry[]> {
@@ -11,8 +12,9 @@ export function fetchSafeGuardEntries(id: Id): Operation<SafeguardEntry[]> {
   return readBody(getWithToken('getSafeguardEntries', '/' + segments), readSafeguardEntries);
 }
 
-export function saveSafeGuardEntries(form: FormData): Operation<SafeguardSaveReply> {
-  return readBody(postMultipart('saveSafeguardEntries', form), acceptedWhen('status'));
+/** The stored answer's id comes back with it: its evidence files are uploaded under that id. */
+export function saveSafeGuardEntries(form: FormData): Operation<SavedAnswer> {
+  return readBody(postMultipart('saveSafeguardEntries', form), readSavedAnswer);
 }
 
 export function saveSafeGuardEntriesImage(form: FormData): Operation<SafeguardUploadReply> {

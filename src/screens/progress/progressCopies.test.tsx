@@ -45,17 +45,13 @@ jest.mock('../../api/client', () => ({
   fetchFinancalProgress: jest.fn(),
   fetchOldSubpackageBoqEntries: jest.fn(),
   fetchSafeGuardEntries: jest.fn(),
-  isFailure: jest.requireActual('../../api/request').isFailure,
+  ...jest.requireActual('../../api/result'),
 }));
 jest.mock('../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
 jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
-// The client's failure records, each with the kind and status the client would give it.
-const mockFacts = new WeakMap<object, { kind: string; status?: number }>();
-jest.mock('../../api/request', () => ({
-  ...jest.requireActual('../../api/request'),
-  failureKind: (reply: object) => mockFacts.get(reply)?.kind,
-  failureStatus: (reply: object) => mockFacts.get(reply)?.status,
-}));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
 // The safeguard date filter as a button: a press picks another day, which loads the list again.
 jest.mock('../../widgets/CalenderField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -68,11 +64,14 @@ jest.mock('../../widgets/CalenderField', () => {
   };
 });
 
-const failure = (kind: 'status' | 'no-answer', status?: number) => {
-  const record = { data: { status: false, msg: `failed ${status ?? kind}` } };
-  mockFacts.set(record, { kind, status });
-  return record;
-};
+// The client's failed results, each with the kind and status the client would give it.
+const failure = (kind: 'status' | 'no-answer' | 'unreadable', status?: number) => ({
+  ok: false,
+  failure:
+    kind === 'status'
+      ? { kind, status, msg: `failed ${status ?? kind}` }
+      : { kind, msg: `failed ${kind}` },
+});
 
 const SUB_PROJECT = { id: 7, name: 'Kosi river bridge' };
 const BOQ_ITEM = { id: 5, sub_package_project_id: 7, sl_no: 2, item_description: 'Earthwork' };
@@ -101,8 +100,8 @@ const SCREENS: Record<string, ScreenCase> = {
     operation: 'fetchFinancalProgress',
     params: [7],
     reply: (...labels) => ({
-      status: true,
-      data: labels.map((label, id) => ({ id, bill_serial_no: label, media: [] })),
+      ok: true,
+      value: labels.map((label, id) => ({ id, bill_serial_no: label, media: [] })),
     }),
     reload: refocus,
   },
@@ -113,8 +112,8 @@ const SCREENS: Record<string, ScreenCase> = {
     operation: 'fetchSafeGuardEntries',
     params: ['7/1/1'],
     reply: (...labels) => ({
-      status: true,
-      entries: labels.map((label, id) => ({ id, sl_no: `1.${id}`, item_description: label })),
+      ok: true,
+      value: labels.map((label, id) => ({ id, sl_no: `1.${id}`, item_description: label })),
     }),
     // The first date field is the filter; the cards below have their own.
     reload: () => fireEvent.press(screen.getAllByTestId('date-field')[0]),
@@ -190,11 +189,8 @@ const SCREENS: Record<string, ScreenCase> = {
   },
 };
 const screenNames = Object.keys(SCREENS);
-/** The rows of a good reply, as a copy holds them. */
-const rowsOf = (reply: unknown): unknown[] => {
-  const body = reply as { data?: unknown[]; entries?: unknown[] };
-  return body.data ?? body.entries ?? [];
-};
+/** The rows of a good result, as a copy holds them. */
+const rowsOf = (result: unknown): unknown[] => (result as { value: unknown[] }).value;
 
 const user = (username: string) => ({ id: 1, name: username, username }) as UserRecord;
 const keyOf = (c: ScreenCase, username = 'engineer1'): CopyKey => ({
@@ -266,7 +262,7 @@ describe.each(screenNames)('the %s and its offline copy', (name) => {
     ['a 500', true, () => failure('status', 500)],
     ['a 404 refusal', false, () => failure('status', 404)],
     ['a 403 refusal', false, () => failure('status', 403)],
-    ['a reply nobody can read', false, () => ({ data: '<html>error</html>' })],
+    ['a reply nobody can read', false, () => failure('unreadable')],
   ])('a fresh screen under %s: the copy shown %p', async (_case, copyShown, outcome) => {
     await saveOfflineCopy(keyOf(c), rowsOf(c.reply('older')), FETCHED_AT);
     c.fetch.mockResolvedValue(outcome());

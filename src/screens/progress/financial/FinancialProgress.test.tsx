@@ -24,7 +24,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../../../api/client', () => ({
   saveFinancialProgress: jest.fn(),
-  isFailure: jest.requireActual('../../../api/request').isFailure,
+  failureText: jest.requireActual('../../../api/result').failureText,
 }));
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
@@ -54,6 +54,11 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const saveMock = saveFinancialProgress as jest.Mock;
+const saved = { ok: true, value: { status: true, message: 'Saved.' } };
+const refused = (status: number, msg: string) => ({
+  ok: false,
+  failure: { kind: 'status', status, msg },
+});
 const alertMock = showAlert as jest.Mock;
 const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
@@ -104,7 +109,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('FinancialProgress form', () => {
   test('sends the fields and every picked file in order, then goes back 2 s after the toast', async () => {
-    saveMock.mockResolvedValue({ status: true, message: 'Saved.' });
+    saveMock.mockResolvedValue(saved);
     render(<FinancialProgress />);
     await fill();
     await press('📷 Camera');
@@ -141,7 +146,7 @@ describe('FinancialProgress form', () => {
   ])('a day picked at %p:%p local time is sent as that day', async (hour, minute) => {
     mockPickTime.hour = hour;
     mockPickTime.minute = minute;
-    saveMock.mockResolvedValue({ status: true, message: 'Saved.' });
+    saveMock.mockResolvedValue(saved);
     render(<FinancialProgress />);
     await fill();
     await press('📷 Camera');
@@ -173,20 +178,23 @@ describe('FinancialProgress form', () => {
   test.each([
     [
       'a refusal with a message',
-      async () => ({ status: false, message: 'Amount too large.' }),
+      async () => refused(200, 'Amount too large.'),
       'Amount too large.',
     ],
     [
-      'the failure record',
-      async () => ({ data: { status: false, msg: 'Bill serial numbers must be at most 500.' } }),
+      "an error status with the server's text",
+      async () => refused(422, 'Bill serial numbers must be at most 500.'),
       'Bill serial numbers must be at most 500.',
     ],
     [
-      'a failure record without a text',
-      async () => ({ data: { status: false, msg: '' } }),
-      'Submission failed',
+      "no answer, with the client's text",
+      async () => ({
+        ok: false,
+        failure: { kind: 'no-answer', msg: 'Network Error: the server could not be reached' },
+      }),
+      'Network Error: the server could not be reached',
     ],
-    ['a refusal without a message', async () => ({ status: false }), 'Submission failed'],
+    ['a refusal without a message', async () => refused(200, ''), 'Submission failed'],
     [
       'an unexpected error',
       async () => Promise.reject(new Error('boom')),
@@ -229,7 +237,7 @@ describe('FinancialProgress form', () => {
 
   test('texts typed key by key go out as typed, less the blanks around them', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    saveMock.mockResolvedValue({ status: true, message: 'Saved.' });
+    saveMock.mockResolvedValue(saved);
     render(<FinancialProgress />);
     await user.type(screen.getByPlaceholderText('Enter finance amount'), ' 150000.75 ');
     await user.type(screen.getByPlaceholderText('Enter number of bills'), '3 ');
@@ -277,7 +285,7 @@ describe('FinancialProgress form', () => {
     await press('📷 Camera');
     await press('Save Financial Progress');
     await press('Save Financial Progress');
-    await act(async () => answer.resolve({ status: true, message: 'Saved.' }));
+    await act(async () => answer.resolve(saved));
     await press('Save Financial Progress');
     act(() => jest.advanceTimersByTime(RETURN_AFTER_SAVE_MS - 1));
     await press('Save Financial Progress');
@@ -287,8 +295,8 @@ describe('FinancialProgress form', () => {
   });
 
   test('after a refusal the next tap sends again', async () => {
-    saveMock.mockResolvedValueOnce({ status: false, message: 'Try later.' });
-    saveMock.mockResolvedValueOnce({ status: true, message: 'Saved.' });
+    saveMock.mockResolvedValueOnce(refused(200, 'Try later.'));
+    saveMock.mockResolvedValueOnce(saved);
     render(<FinancialProgress />);
     await fill();
     await press('📷 Camera');
@@ -325,7 +333,7 @@ describe('FinancialProgress form', () => {
     expect(camera).not.toHaveBeenCalled();
     expect(alertMock).toHaveBeenLastCalledWith(TOO_MANY_FILES);
 
-    saveMock.mockResolvedValue({ status: true, message: 'Saved.' });
+    saveMock.mockResolvedValue(saved);
     await press('Save Financial Progress');
     expect(sentParts().filter(([key]) => key === 'media[]')).toHaveLength(10);
   });

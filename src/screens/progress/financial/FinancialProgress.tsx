@@ -2,7 +2,7 @@ import { FontAwesome } from '../../../widgets/iconSets';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { saveFinancialProgress } from '../../../api/client';
+import { failureText, saveFinancialProgress } from '../../../api/client';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -19,7 +19,6 @@ import type { PickedFile } from './financialTypes';
 import { FilePreview } from '../shared/FilePreview';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
-import { refusalText } from '../../shared/refusalText';
 import { useSingleSave } from '../shared/useSingleSave';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
@@ -90,15 +89,14 @@ export function FinancialProgress() {
     try {
       const form = new FormData();
       await writeFinancialBody(form, { projectId, ...entered, submitDate, files }, appendFilePart);
-      const reply = await saveFinancialProgress(form);
-      const body = (reply ?? {}) as { status?: unknown; message?: unknown };
-      if (body.status === true) {
+      const saved = await saveFinancialProgress(form);
+      if (saved.ok) {
         // The return is due as soon as the entry is stored, whatever the toast does.
         later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
-        showLongToast(body.message);
+        showLongToast(saved.value.message);
         return true;
       }
-      showAlert(refusalText(reply, 'Submission failed'));
+      showAlert(failureText(saved.failure, 'Submission failed'));
     } catch (error) {
       console.log('Financial progress save failed:', errorReason(error));
       showAlert('Something went wrong. Try again.');

@@ -8,6 +8,9 @@ import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { REFRESH_TEXT } from '../../shared/WebRefreshBar';
 
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
 );
@@ -22,10 +25,14 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void) =>
     jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
-jest.mock('../../../api/client', () => ({ fetchFinancalProgress: jest.fn() }));
+jest.mock('../../../api/client', () => ({
+  ...jest.requireActual('../../../api/result'),
+  fetchFinancalProgress: jest.fn(),
+}));
 jest.mock('../../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
 
 const fetchMock = fetchFinancalProgress as jest.Mock;
+const listed = (list: FinancialEntry[]) => ({ ok: true, value: list });
 
 const file = (name: string, type = 'image/jpeg') => ({
   path: `financial/${name}`,
@@ -68,7 +75,7 @@ beforeEach(() => {
 
 describe('FinancialScreen', () => {
   test('loads the entries of the sub-project and shows their figures', async () => {
-    fetchMock.mockResolvedValue({ status: true, data: entries });
+    fetchMock.mockResolvedValue(listed(entries));
     await renderLoaded();
     expect(fetchMock).toHaveBeenCalledWith(7);
     expect(rows()).toHaveLength(4);
@@ -83,13 +90,12 @@ describe('FinancialScreen', () => {
   });
 
   test.each([
-    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
-    ['a refusal', { status: false, data: entries }],
-    ['an empty object', {}],
-    ['an HTML page', '<html><body>500</body></html>'],
-    ['a body without its list', { status: true, data: null }],
-  ])('%s shows the failed-load message, and "Try again" loads the list', async (_case, reply) => {
-    fetchMock.mockResolvedValueOnce(reply).mockResolvedValueOnce({ status: true, data: entries });
+    ['no answer', { kind: 'no-answer', msg: 'Network Error: the server could not be reached' }],
+    ['a refusal', { kind: 'status', status: 404, msg: 'Network Error' }],
+    ['a 500', { kind: 'status', status: 500, msg: 'Network Error' }],
+    ['a reply nobody can read', { kind: 'unreadable', msg: 'Network Error' }],
+  ])('%s shows the failed-load message, and "Try again" loads the list', async (_case, failure) => {
+    fetchMock.mockResolvedValueOnce({ ok: false, failure }).mockResolvedValueOnce(listed(entries));
     await renderLoaded();
     expect(rows()).toHaveLength(0);
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
@@ -102,10 +108,10 @@ describe('FinancialScreen', () => {
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
-  test('a load that throws shows the failed-load message; an honest empty list shows none', async () => {
+  test('a load that failed shows the failed-load message; an honest empty list shows none', async () => {
     fetchMock
-      .mockRejectedValueOnce(new Error('reset'))
-      .mockResolvedValueOnce({ status: true, data: [] });
+      .mockResolvedValueOnce({ ok: false, failure: { kind: 'no-answer', msg: 'reset' } })
+      .mockResolvedValueOnce(listed([]));
     await renderLoaded();
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
@@ -115,12 +121,12 @@ describe('FinancialScreen', () => {
   });
 
   test('malformed members show as empty values, never NaN, null or [object Object]', async () => {
-    fetchMock.mockResolvedValue({
-      status: true,
-      data: [
-        { id: 9, bill_serial_no: { a: 1 }, no_of_bills: null, finance_amount: 'abc', media: 'x' },
-      ],
-    });
+    fetchMock.mockResolvedValue(
+      listed([
+        // What the reader makes of malformed members, and what a copy of an older version holds.
+        { id: 9, bill_serial_no: '', no_of_bills: null, finance_amount: 'abc', media: null },
+      ]),
+    );
     await renderLoaded();
     const row = within(rows()[0]);
     expect(row.getByText('₹ 0')).toBeOnTheScreen();
@@ -133,7 +139,7 @@ describe('FinancialScreen', () => {
       ...entries[1],
       id: index + 1,
     }));
-    fetchMock.mockResolvedValue({ status: true, data: many });
+    fetchMock.mockResolvedValue(listed(many));
     const started = Date.now();
     await renderLoaded();
     expect(Date.now() - started).toBeLessThan(3000);
@@ -142,7 +148,7 @@ describe('FinancialScreen', () => {
   });
 
   test('the pop-up pages through the files and starts again at the first on every opening', async () => {
-    fetchMock.mockResolvedValue({ status: true, data: entries });
+    fetchMock.mockResolvedValue(listed(entries));
     await renderLoaded();
     fireEvent.press(within(rows()[0]).getByText('Files'));
     const popUp = () => within(screen.getByTestId('media-popup'));
@@ -171,7 +177,7 @@ describe('FinancialScreen', () => {
   });
 
   test('an entry with media but no stored files opens nothing', async () => {
-    fetchMock.mockResolvedValue({ status: true, data: entries });
+    fetchMock.mockResolvedValue(listed(entries));
     await renderLoaded();
     fireEvent.press(within(rows()[2]).getByText('Files'));
     expect(screen.queryByTestId('media-popup')).toBeNull();
@@ -181,7 +187,7 @@ describe('FinancialScreen', () => {
     [60, false],
     [61, true],
   ])('a name of %i characters has the expand link: %p', async (length, link) => {
-    fetchMock.mockResolvedValue({ status: true, data: [] });
+    fetchMock.mockResolvedValue(listed([]));
     await renderLoaded('n'.repeat(length));
     expect(screen.queryByText('View ▼') !== null).toBe(link);
     if (link) {
@@ -193,8 +199,8 @@ describe('FinancialScreen', () => {
   test('pull-to-refresh reloads the entries and clears its spinner 1 s after the pull', async () => {
     jest.useFakeTimers();
     try {
-      fetchMock.mockResolvedValueOnce({ status: true, data: [entries[1]] });
-      fetchMock.mockResolvedValueOnce({ status: true, data: entries });
+      fetchMock.mockResolvedValueOnce(listed([entries[1]]));
+      fetchMock.mockResolvedValueOnce(listed(entries));
       await renderLoaded();
       expect(rows()).toHaveLength(1);
       fireEvent(screen.getByTestId('financial-list'), 'refresh');
@@ -213,8 +219,8 @@ describe('FinancialScreen', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     jest.useFakeTimers();
     try {
-      fetchMock.mockResolvedValueOnce({ status: true, data: [entries[1]] });
-      fetchMock.mockResolvedValueOnce({ status: true, data: entries });
+      fetchMock.mockResolvedValueOnce(listed([entries[1]]));
+      fetchMock.mockResolvedValueOnce(listed(entries));
       await renderLoaded();
       expect(rows()).toHaveLength(1);
       fireEvent.press(screen.getByText(REFRESH_TEXT));
@@ -233,7 +239,7 @@ describe('FinancialScreen', () => {
   });
 
   test('"Add Progress" opens the form with the same sub-project', async () => {
-    fetchMock.mockResolvedValue({ status: true, data: [] });
+    fetchMock.mockResolvedValue(listed([]));
     await renderLoaded();
     fireEvent.press(screen.getByText('Add Progress'));
     expect(mockNavigate).toHaveBeenCalledWith('FinancialProgressForm', { data: mockParams.data });
@@ -247,9 +253,9 @@ describe('FinancialScreen', () => {
     render(<FinancialScreen />);
     await act(async () => {});
     await act(async () => mockRefocus.forEach((effect) => effect()));
-    await act(async () => older.resolve({ status: true, data: [entries[1]] }));
+    await act(async () => older.resolve(listed([entries[1]])));
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
-    await act(async () => newer.resolve({ status: true, data: entries }));
+    await act(async () => newer.resolve(listed(entries)));
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(rows()).toHaveLength(4);
   });

@@ -1,11 +1,8 @@
 import { FontAwesome, FontAwesome5 } from '../../../widgets/iconSets';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchFinancalProgress } from '../../../api/client';
-import { readFinancialEntries } from '../../../api/readers/financialEntry';
-import { errorReason } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
@@ -13,11 +10,10 @@ import { FinancialMediaPopUp } from './FinancialMediaPopUp';
 import { submitDateText, tableAmount } from './financialFigures';
 import type { FinancialEntry } from '../../../api/types';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
-import { usePullRefresh } from '../../shared/usePullRefresh';
 import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { isLongName } from '../../shared/longName';
-import { useLatestLoad } from '../../shared/useLatestLoad';
-import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { isList } from '../../shared/offlineCopy';
+import { useRemote } from '../../shared/useRemote';
 import { cardSurface, colors, fonts } from '../../../theme';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
@@ -75,62 +71,21 @@ export function FinancialScreen() {
   const navigation = useStackNavigation();
   const project = useRouteParams('FinancialScreen').data;
   const projectId = project?.id;
-  const [entries, setEntries] = useState<FinancialEntry[]>([]);
-  // The spinner shows from the start when there is an entry list to load.
-  const [loading, setLoading] = useState(projectId !== null && projectId !== undefined);
+  const hasProject = projectId !== null && projectId !== undefined;
   const [nameExpanded, setNameExpanded] = useState(false);
   const [popUpVisible, setPopUpVisible] = useState(false);
   const [popUpEntry, setPopUpEntry] = useState<FinancialEntry | null>(null);
-  // The last load failed (no answer, a refusal or a reply of another shape), as opposed to an
-  // empty list.
-  const [failed, setFailed] = useState(false);
-  // When the entries shown were fetched, while they are the phone's copy; null when fresh.
-  const [copyAt, setCopyAt] = useState<number | null>(null);
-  const beginLoad = useLatestLoad();
-  const copyKey = useCopyKey(
-    projectId === null || projectId === undefined
-      ? null
-      : { operation: 'fetchFinancalProgress', params: [projectId] },
-  );
-
-  const load = useCallback(async () => {
-    if (projectId === null || projectId === undefined) return;
-    const isLatest = beginLoad();
-    const session = loadSession();
-    try {
-      setLoading(true);
-      const reply = await fetchFinancalProgress(projectId);
-      const outcome = await settleReply(reply, {
-        read: readFinancialEntries,
-        key: copyKey,
-        session,
-        isValue: isList<FinancialEntry>,
-        isLatest,
-      });
-      if (isLatest()) {
-        // A failed reload keeps the entries already shown.
-        if (outcome.shown !== 'failed') {
-          setEntries(outcome.value);
-          setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
-        }
-        setFailed(outcome.shown === 'failed');
-      }
-    } catch (error) {
-      console.log('Financial progress load failed:', errorReason(error));
-      if (isLatest()) setFailed(true);
-    }
-    // Only the newest load ends the loading state: an older one may come back first.
-    if (isLatest()) setLoading(false);
-  }, [beginLoad, copyKey, projectId]);
-
-  // Loads each time the screen comes into focus, so a saved entry shows on return from the form.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const { refreshing, refresh } = usePullRefresh(load);
+  // Loads on every focus, so a saved entry shows on return from the form. Offline the request is
+  // sent all the same; the copy stands in when it gets no answer.
+  const remote = useRemote<FinancialEntry[]>({
+    load: hasProject ? () => fetchFinancalProgress(projectId) : null,
+    copyOf: hasProject ? { operation: 'fetchFinancalProgress', params: [projectId] } : null,
+    isCopy: isList<FinancialEntry>,
+    everyFocus: true,
+    offline: 'ask',
+  });
+  const { loading, failed, refreshing, refresh } = remote;
+  const entries = remote.value ?? [];
 
   const openFiles = (entry: FinancialEntry) => {
     setPopUpEntry(entry);
@@ -188,7 +143,7 @@ export function FinancialScreen() {
     <View style={styles.screen}>
       <CustomHeader Title="Financial Progress List" GoBack />
       <WebRefreshBar refreshing={refreshing} onRefresh={refresh} />
-      <OfflineCopyLine fetchedAt={copyAt} />
+      <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
       <FlatList
         testID="financial-list"
         data={entries}
@@ -198,7 +153,7 @@ export function FinancialScreen() {
         )}
         ListHeaderComponent={top}
         ListEmptyComponent={
-          failed ? <LoadFailed onRetry={() => void load()} textStyle={styles.failedText} /> : null
+          failed ? <LoadFailed onRetry={remote.reload} textStyle={styles.failedText} /> : null
         }
         stickyHeaderIndices={[0]}
         initialNumToRender={20}

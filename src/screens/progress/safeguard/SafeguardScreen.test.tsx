@@ -6,6 +6,7 @@ import {
   saveSafeGuardEntries,
   saveSafeGuardEntriesImage,
 } from '../../../api/client';
+import { readSafeguardEntries } from '../../../api/readers/safeguardEntry';
 import type { SafeguardEntry } from '../../../api/types';
 import { showAlert } from '../../../util';
 import { SAVE_FIRST, SafeguardScreen } from './SafeguardScreen';
@@ -13,19 +14,25 @@ import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { partsOf, recordFormData } from '../../../test/recordingForm';
 
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
 );
+const mockRefocus = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
   useRoute: () => ({ params: { data: { id: 31, name: 'Kosi river bridge' } } }),
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../../api/client', () => ({
+  ...jest.requireActual('../../../api/result'),
   fetchSafeGuardEntries: jest.fn(),
   saveSafeGuardEntries: jest.fn(),
   saveSafeGuardEntriesImage: jest.fn(),
-  isFailure: jest.requireActual('../../../api/request').isFailure,
 }));
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
@@ -83,8 +90,16 @@ const LOCKED: SafeguardEntry = {
   is_locked: true,
   social: { id: 12, yes_no: '2', remarks: 'Pending', date_of_entry: '2025-01-02' },
 };
-const entries = (...list: SafeguardEntry[]) => ({ status: true, entries: list });
-const failure = (msg: string) => ({ data: { status: false, msg } });
+const entries = (...list: SafeguardEntry[]) => ({ ok: true, value: list });
+const refused = (status: number, msg: string) => ({
+  ok: false,
+  failure: { kind: 'status', status, msg },
+});
+const saved = (socialId: number) => ({ ok: true, value: { social_id: socialId, message: '' } });
+const uploadedAs = (socialId: number) => ({
+  ok: true,
+  value: { status: true, message: 'Files uploaded successfully.', social_id: socialId },
+});
 
 const flush = () => act(async () => {});
 const card = (id: number) => within(screen.getByTestId(`entry-card-${id}`));
@@ -140,7 +155,7 @@ describe('SafeguardScreen checklist', () => {
     expect(card(4).getByTestId('answer-4-button')).toBeDisabled();
     expect(card(4).getByTestId('remarks-4').props.editable).toBe(false);
     expect(card(4).getByTestId('date-field')).toBeDisabled();
-    saveMock.mockResolvedValue({ status: true, social_id: 12 });
+    saveMock.mockResolvedValue(saved(12));
     await press(card(4).getByText('Saved'));
     expect(saveMock).toHaveBeenCalledTimes(1);
   });
@@ -153,6 +168,20 @@ describe('SafeguardScreen checklist', () => {
     await press(screen.getAllByTestId('date-field')[0]);
     expect(fetchMock).toHaveBeenCalledTimes(3);
     expect(fetchMock).toHaveBeenLastCalledWith('31/1/2');
+  });
+
+  test('while another phase loads, the cards before stay above the placeholders', async () => {
+    await show(entries(HEADING, ANSWERED));
+    const next = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(next.promise);
+    await press(screen.getByTestId('phase-button'));
+    await press(screen.getByText('Construction'));
+    expect(screen.getByTestId('entry-card-2')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('entry-skeleton-card')).toHaveLength(2);
+    await act(async () => next.resolve(entries(FRESH)));
+    expect(screen.getByTestId('entry-card-3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('entry-card-2')).toBeNull();
+    expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();
   });
 
   test('a remark takes the 1000 characters the server takes', async () => {
@@ -168,11 +197,10 @@ describe('SafeguardScreen checklist', () => {
   });
 
   test.each([
-    ['the failure record', failure('Network Error')],
-    ['a refusal', { status: false, entries: [HEADING] }],
-    ['an empty object', {}],
-    ['an HTML page', '<html><body>500</body></html>'],
-    ['entries that are no list', { status: true, entries: null }],
+    ['no answer', { ok: false, failure: { kind: 'no-answer', msg: 'Network Error' } }],
+    ['a refusal', refused(404, 'Network Error')],
+    ['a 500', refused(500, 'Network Error')],
+    ['a reply nobody can read', { ok: false, failure: { kind: 'unreadable', msg: 'unreadable' } }],
   ])('%s shows the failed-load message, and "Try again" loads the list', async (_case, reply) => {
     fetchMock.mockResolvedValueOnce(reply);
     await show();
@@ -184,8 +212,8 @@ describe('SafeguardScreen checklist', () => {
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
-  test('a load that throws shows the failed-load message; an honest empty list says so', async () => {
-    fetchMock.mockRejectedValueOnce(new Error('reset'));
+  test('a load that failed shows the failed-load message; an honest empty list says so', async () => {
+    fetchMock.mockResolvedValueOnce({ ok: false, failure: { kind: 'no-answer', msg: 'reset' } });
     await show(entries());
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     await press(screen.getByText(TRY_AGAIN_TEXT));
@@ -194,12 +222,14 @@ describe('SafeguardScreen checklist', () => {
   });
 
   test('malformed members show as empty values, never NaN, null or [object Object]', async () => {
-    await show({
+    // The screen draws what the reader made of them.
+    const read = readSafeguardEntries({
       entries: [
         { id: 5, sl_no: { a: 1 }, item_description: null, social: { id: 2, remarks: null } },
         { id: 6, sl_no: 'abc.1', item_description: 7, is_validity: 'x' },
       ],
     });
+    await show(entries(...(read ?? [])));
     expect(card(5).getByTestId('remarks-5')).toHaveProp('value', '');
     expect(card(6).getByText('7')).toBeOnTheScreen();
     expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
@@ -262,7 +292,7 @@ describe('SafeguardScreen checklist', () => {
     expect(screen.queryByTestId('entry-card-21')).toBeNull();
     await scrollTo(20 * 200, () => mounted(21));
     expect(card(21).getByDisplayValue('Sprinkled at 6')).toBeOnTheScreen();
-    saveMock.mockResolvedValue({ status: true, social_id: 40 });
+    saveMock.mockResolvedValue(saved(40));
     await press(card(21).getByText('Save'));
     expect(partsOf(saveMock)).toContainEqual(['remarks', 'Sprinkled at 6']);
   });
@@ -294,7 +324,7 @@ describe('SafeguardScreen checklist', () => {
 describe('SafeguardScreen save', () => {
   test('sends the parts in order, a stored date unchanged and an unset one as empty text', async () => {
     await show();
-    saveMock.mockResolvedValue({ status: true, social_id: 9 });
+    saveMock.mockResolvedValue(saved(9));
     await press(card(2).getByText('Save'));
     expect(partsOf(saveMock)).toEqual([
       ['entry_id', '2'],
@@ -315,7 +345,7 @@ describe('SafeguardScreen save', () => {
     await press(screen.getByTestId('answer-3-option-2'));
     fireEvent.changeText(card(3).getByTestId('remarks-3'), 'Two trucks without PUC');
     await press(card(3).getByTestId('date-field'));
-    saveMock.mockResolvedValue({ status: true, social_id: 40 });
+    saveMock.mockResolvedValue(saved(40));
     await press(card(3).getByText('Save'));
     const parts = Object.fromEntries(partsOf(saveMock));
     expect(parts).toMatchObject({
@@ -327,8 +357,9 @@ describe('SafeguardScreen save', () => {
   });
 
   test.each([
-    ['a failure record', failure('This entry is locked and can no longer be changed.')],
-    ['a reply without social_id', { status: false, message: 'Refused' }],
+    ['a refusal', refused(409, 'This entry is locked and can no longer be changed.')],
+    ['a reply without social_id', { ok: false, failure: { kind: 'unreadable', msg: 'x' } }],
+    ['no answer', { ok: false, failure: { kind: 'no-answer', msg: 'Network Error' } }],
   ])('%s is reported as an error, never as saved', async (_case, reply) => {
     await show();
     saveMock.mockResolvedValue(reply);
@@ -345,7 +376,7 @@ describe('SafeguardScreen evidence upload', () => {
     uploadMock.mockReturnValue(answer.promise);
     await press(card(2).getByText(' Uploaded'));
     expect(screen.getByTestId('loader-card')).toHaveTextContent('Please wait — saving data...');
-    await act(async () => answer.resolve({ status: true, social_id: 9 }));
+    await act(async () => answer.resolve(uploadedAs(9)));
     expect(library).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images', 'videos'], allowsEditing: false }),
     );
@@ -373,20 +404,21 @@ describe('SafeguardScreen evidence upload', () => {
 
   test('an entry saved on this screen uploads under the id its save returned', async () => {
     await show();
-    saveMock.mockResolvedValue({ status: true, social_id: 77 });
+    saveMock.mockResolvedValue(saved(77));
     await press(card(3).getByText('Save'));
-    uploadMock.mockResolvedValue({ status: true, social_id: 77 });
+    uploadMock.mockResolvedValue(uploadedAs(77));
     await press(card(3).getByText(' Uploaded'));
     expect(partsOf(uploadMock)[1]).toEqual(['social_id', '77']);
   });
 
   test.each([
     [
-      'a failure record',
-      failure('Please choose a file to upload.'),
+      'an error status',
+      refused(400, 'Please choose a file to upload.'),
       'Please choose a file to upload.',
     ],
-    ['a refusal with msg', { status: false, msg: 'File too large.' }, 'File too large.'],
+    ['a refusal with msg', refused(200, 'File too large.'), 'File too large.'],
+    ['a refusal without a text', refused(200, ''), 'Upload failed. Please try again.'],
   ])('%s shows its msg under "Error"', async (_case, reply, text) => {
     await show();
     uploadMock.mockResolvedValue(reply);

@@ -1,14 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
+  failureText,
   fetchSafeGuardEntries,
-  isFailure,
   saveSafeGuardEntries,
   saveSafeGuardEntriesImage,
 } from '../../../api/client';
-import { readSafeguardEntries } from '../../../api/readers/safeguardEntry';
 import type { SafeguardEntry } from '../../../api/types';
 import { useRouteParams } from '../../../navigation/stackRoutes';
 import { errorReason, showAlert } from '../../../util';
@@ -34,8 +33,8 @@ import {
   type AnswerRecord,
 } from './safeguardRules';
 import { SelectDropDown } from '../../../widgets/SelectDropDown';
-import { useLatestLoad } from '../../shared/useLatestLoad';
-import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { isList } from '../../shared/offlineCopy';
+import { useRemote } from '../../shared/useRemote';
 import { colors, fonts } from '../../../theme';
 
 const COLUMNS = ['SNo', 'Item', 'Yes/No', 'Remarks', 'Validity', 'Date', 'Action'];
@@ -43,23 +42,7 @@ const UPLOAD_MESSAGE = 'Please wait — saving data...';
 const SAVE_FAILED = 'Failed to save entry. Please try again.';
 export const SAVE_FIRST = 'Please save the entry before uploading files.';
 
-/** The stored answer's id from a save reply; a reply without one is a refusal. */
-function savedId(reply: unknown): number | string | null {
-  if (isFailure(reply) || reply === null || typeof reply !== 'object') return null;
-  const id = (reply as { social_id?: unknown }).social_id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
-}
-
-/** The text of a refused upload: the server's `msg` (or `message`), or the failure record's. */
-function uploadFailureText(reply: unknown): string {
-  if (reply !== null && typeof reply === 'object') {
-    const body = reply as { msg?: unknown; message?: unknown; data?: unknown };
-    if (isFailure(reply)) return reply.data.msg;
-    if (typeof body.msg === 'string' && body.msg) return body.msg;
-    if (typeof body.message === 'string' && body.message) return body.message;
-  }
-  return 'Upload failed. Please try again.';
-}
+const UPLOAD_FAILED = 'Upload failed. Please try again.';
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -73,76 +56,39 @@ export function SafeguardScreen() {
 
   const [phaseId, setPhaseId] = useState(DEFAULT_PHASE);
   const [filterDate, setFilterDate] = useState(() => new Date());
-  const [entries, setEntries] = useState<SafeguardEntry[]>([]);
-  const [loading, setLoading] = useState(projectId !== undefined && projectId !== null);
   const [expanded, setExpanded] = useState(false);
   const [uploading, setUploading] = useState(false);
-  // The last load failed, as opposed to a checklist that is really empty.
-  const [failed, setFailed] = useState(false);
   // What was typed on each card, by entry id: the list mounts only the cards in view, so a card
   // scrolled away and back (or kept by a reload) starts from here, not from its stored answer.
   const [drafts, setDrafts] = useState<Record<number, AnswerDraft>>({});
   // Answers saved on this screen, by entry id, so their files can go up before any reload.
   const savedAnswers = useRef(new Map<number, number | string>());
-  // When the checklist shown was fetched, while it is the phone's copy; null when fresh.
-  const [copyAt, setCopyAt] = useState<number | null>(null);
-  // The request path (sub-project, compliance, phase) of the checklist shown: a failed load of
-  // the same checklist keeps it, one of another phase does not show it under that phase.
-  const shownPath = useRef<string | null>(null);
-  const beginLoad = useLatestLoad();
   const hasProject = projectId !== undefined && projectId !== null;
-  const copyKey = useCopyKey(
-    hasProject
-      ? { operation: 'fetchSafeGuardEntries', params: [entriesPath(projectId, phaseId)] }
-      : null,
+  const path = hasProject ? entriesPath(projectId, phaseId) : null;
+  // The checklist of the path (sub-project, compliance, phase): a new phase is another checklist,
+  // and a failed load of it shows nothing of the phase before. Offline the request is sent all
+  // the same; the copy stands in when it gets no answer.
+  const remote = useRemote<SafeguardEntry[]>({
+    load: path === null ? null : () => fetchSafeGuardEntries(path),
+    copyOf: path === null ? null : { operation: 'fetchSafeGuardEntries', params: [path] },
+    isCopy: isList<SafeguardEntry>,
+    offline: 'ask',
+  });
+  const { loading, failed, reload } = remote;
+  // While another phase loads, the cards shown before stay above the placeholders until its
+  // answer comes; a failed load of it then shows none of them.
+  const [shownBefore, setShownBefore] = useState<SafeguardEntry[]>([]);
+  if (remote.value !== null && remote.value !== shownBefore) setShownBefore(remote.value);
+  const entries = remote.value ?? (loading ? shownBefore : []);
+
+  // The date filter does not narrow the request, but a new date loads the same checklist again.
+  const pickFilterDate = useCallback(
+    (date: Date) => {
+      setFilterDate(date);
+      reload();
+    },
+    [reload],
   );
-
-  const getSafeguardEntries = useCallback(async () => {
-    if (projectId === undefined || projectId === null) return;
-    const isLatest = beginLoad();
-    const session = loadSession();
-    const path = entriesPath(projectId, phaseId);
-    const showFailed = () => {
-      if (shownPath.current !== path) {
-        shownPath.current = null;
-        setEntries([]);
-        setCopyAt(null);
-      }
-      setFailed(true);
-    };
-    try {
-      setLoading(true);
-      const reply = await fetchSafeGuardEntries(path);
-      const outcome = await settleReply(reply, {
-        read: readSafeguardEntries,
-        key: copyKey,
-        session,
-        isValue: isList<SafeguardEntry>,
-        isLatest,
-      });
-      if (isLatest()) {
-        if (outcome.shown === 'failed') {
-          showFailed();
-        } else {
-          shownPath.current = path;
-          setEntries(outcome.value);
-          setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
-          setFailed(false);
-        }
-      }
-    } catch (error) {
-      console.log('Safeguard entries load failed:', errorReason(error));
-      if (isLatest()) showFailed();
-    }
-    // Only the newest load ends the loading state: an older one may come back first.
-    if (isLatest()) setLoading(false);
-  }, [beginLoad, copyKey, phaseId, projectId]);
-
-  // The date filter does not narrow the request, but a new date loads the list again.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getSafeguardEntries();
-  }, [getSafeguardEntries, filterDate]);
 
   const handleChange = useCallback((entry: SafeguardEntry, change: Partial<AnswerDraft>) => {
     setDrafts((typed) => ({
@@ -153,23 +99,18 @@ export function SafeguardScreen() {
 
   const handleSaveEntry = useCallback(
     async (record: AnswerRecord) => {
-      try {
-        const form = new FormData();
-        for (const [key, value] of saveFields(record, projectId ?? '', phaseId)) {
-          form.append(key, value);
-        }
-        const reply = await saveSafeGuardEntries(form);
-        const socialId = savedId(reply);
-        if (socialId === null) {
-          showAlert('Error', SAVE_FAILED);
-          return;
-        }
-        savedAnswers.current.set(record.entry_id, socialId);
-        showAlert('Success', `Entry ${socialId} saved successfully.`);
-      } catch (error) {
-        console.log('Safeguard save failed:', errorReason(error));
-        showAlert('Error', SAVE_FAILED);
+      const form = new FormData();
+      for (const [key, value] of saveFields(record, projectId ?? '', phaseId)) {
+        form.append(key, value);
       }
+      const saved = await saveSafeGuardEntries(form);
+      if (!saved.ok) {
+        showAlert('Error', SAVE_FAILED);
+        return;
+      }
+      const socialId = saved.value.social_id;
+      savedAnswers.current.set(record.entry_id, socialId);
+      showAlert('Success', `Entry ${socialId} saved successfully.`);
     },
     [phaseId, projectId],
   );
@@ -197,15 +138,15 @@ export function SafeguardScreen() {
       const form = new FormData();
       await appendFilePart(form, 'media_files[]', pickedFilePart(picked.uri, picked.fileName));
       form.append('social_id', String(socialId));
-      const reply = await saveSafeGuardEntriesImage(form);
+      const uploaded = await saveSafeGuardEntriesImage(form);
       setUploading(false);
-      if (!isFailure(reply) && reply.status === true) {
+      if (uploaded.ok) {
         showAlert(
           'Files uploaded successfully.',
-          `Entry ${reply.social_id} of ${entry.item_description}`,
+          `Entry ${uploaded.value.social_id} of ${entry.item_description}`,
         );
       } else {
-        showAlert('Error', uploadFailureText(reply));
+        showAlert('Error', failureText(uploaded.failure, UPLOAD_FAILED));
       }
     } catch (error) {
       console.log('Safeguard upload failed:', errorReason(error));
@@ -219,8 +160,8 @@ export function SafeguardScreen() {
       <EntrySkeletonCard />
       <EntrySkeletonCard />
     </View>
-  ) : failed && entries.length === 0 ? (
-    <LoadFailed onRetry={() => void getSafeguardEntries()} textStyle={styles.failedText} />
+  ) : failed ? (
+    <LoadFailed onRetry={reload} textStyle={styles.failedText} />
   ) : entries.length === 0 ? (
     <NoEntries />
   ) : null;
@@ -228,7 +169,7 @@ export function SafeguardScreen() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title="Environmental Safeguard Entries" GoBack />
-      <OfflineCopyLine fetchedAt={copyAt} />
+      <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
 
       <View style={styles.projectCard}>
         <ProjectNameRow name={name} expanded={expanded} />
@@ -252,7 +193,7 @@ export function SafeguardScreen() {
         </View>
         <View style={styles.filter}>
           <Text style={styles.filterLabel}>Date</Text>
-          <CalenderField Cdate={filterDate} setCDate={setFilterDate} placeholder="Date" />
+          <CalenderField Cdate={filterDate} setCDate={pickFilterDate} placeholder="Date" />
         </View>
       </View>
 
