@@ -45,7 +45,9 @@ async function start(user = 'engineer1', online = { now: true }) {
   return app;
 }
 
-function signInTo(app: Awaited<ReturnType<typeof start>>, user: string) {
+type Launched = Awaited<ReturnType<typeof start>>;
+
+function signInTo(app: Launched, user: string) {
   app.outbox.setOutboxUser(user);
   return app.outbox.startPass();
 }
@@ -362,39 +364,45 @@ describe('one row does not hold back the others', () => {
     },
   );
 
-  it('a refused token stops the pass and leaves every row waiting; the same user signing in again sends them', async () => {
-    world = await startQueueWorld();
-    const app = await start();
-    app.token.holdSessionToken('revoked-or-expired');
-    app.outbox.configureOutbox({ isOnline: async () => true });
-    app.outbox.setOutboxUser('engineer1');
-    await app.outbox.startPass();
-    const record = world.ids.engineer1.milestoneRecord;
-    for (const name of ['one.jpg', 'two.jpg']) {
-      await app.outbox.queuePhoto({
-        target: { kind: 'milestone', mppr_id: record },
-        uri: cameraPhoto(name),
-      });
-    }
-    await app.outbox.startPass();
+  it.each([
+    ['a refused token', (app: Launched) => app.token.holdSessionToken('revoked-or-expired')],
+    ['no session held', (app: Launched) => app.token.dropSessionToken()],
+  ])(
+    '%s stops the pass and leaves every row waiting; the same user signing in again sends them',
+    async (_case, loseSession) => {
+      world = await startQueueWorld();
+      const app = await start();
+      loseSession(app);
+      app.outbox.configureOutbox({ isOnline: async () => true });
+      app.outbox.setOutboxUser('engineer1');
+      await app.outbox.startPass();
+      const record = world.ids.engineer1.milestoneRecord;
+      for (const name of ['one.jpg', 'two.jpg']) {
+        await app.outbox.queuePhoto({
+          target: { kind: 'milestone', mppr_id: record },
+          uri: cameraPhoto(name),
+        });
+      }
+      await app.outbox.startPass();
 
-    expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 2, refused: 0 });
-    expect((await app.db.fetchQueuedPhotos('engineer1')).every((row) => row.msg === null)).toBe(
-      true,
-    );
-    expect(app.outbox.isOutboxPaused()).toBe(true);
-    // Coming back online is not a sign-in: still nothing is sent with the refused token.
-    await app.outbox.onBackOnline();
-    expect(world.storedFor('milestone_progress', record)).toBe(0);
+      expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 2, refused: 0 });
+      expect((await app.db.fetchQueuedPhotos('engineer1')).every((row) => row.msg === null)).toBe(
+        true,
+      );
+      expect(app.outbox.isOutboxPaused()).toBe(true);
+      // Coming back online is not a sign-in: still nothing is sent with the refused token.
+      await app.outbox.onBackOnline();
+      expect(world.storedFor('milestone_progress', record)).toBe(0);
 
-    app.token.dropSessionToken();
-    app.outbox.setOutboxUser(undefined);
-    app.token.holdSessionToken(world.tokens.engineer1);
-    app.outbox.setOutboxUser('engineer1');
-    await app.outbox.startPass();
-    expect(world.storedFor('milestone_progress', record)).toBe(2);
-    expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 0 });
-  });
+      app.token.dropSessionToken();
+      app.outbox.setOutboxUser(undefined);
+      app.token.holdSessionToken(world.tokens.engineer1);
+      app.outbox.setOutboxUser('engineer1');
+      await app.outbox.startPass();
+      expect(world.storedFor('milestone_progress', record)).toBe(2);
+      expect(await app.db.countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 0 });
+    },
+  );
 
   it("a pass running at a sign-out sends none of the user's rows with the next session's token", async () => {
     process.env.VARNEL_UPLOAD_STALL_MS = '400';

@@ -7,7 +7,7 @@ import {
   retryRefusedPhotos,
   type QueuedPhotoRow,
 } from '../db';
-import { sessionToken } from '../api/sessionToken';
+import { sessionGeneration } from '../api/sessionToken';
 import { isConnectedNow } from '../util/netConnected';
 import type { PhotoPlace, PhotoTarget } from './photoForm';
 import { dropPhoto, keepPhoto } from './photoStore';
@@ -23,9 +23,10 @@ import { newUploadKey } from './uploadKey';
 // (30 s doubling to 30 min) and the pass goes on with the next one; a refusal
 // is kept with the server's message until the engineer retries or deletes it;
 // a refused token pauses the queue, rows left waiting, until the next sign-in.
-// Every row is named by its key (a UUID), never by its `rowid`. A pass sends with the token
-// the session held when it started, for the user it started for: when either changes (a
-// sign-out, another sign-in) it stops before its next row.
+// Every row is named by its key (a UUID), never by its `rowid`. A pass sends under the session
+// held when it started, for the user it started for: when either changes (a sign-out, another
+// sign-in) it stops before its next row. Without a session the upload's result says so, and
+// the rows wait for a sign-in as they do for a refused token.
 
 export { FIRST_RETRY_MS, LAST_RETRY_MS };
 
@@ -382,16 +383,15 @@ async function waitingRows(user: string): Promise<KeyedPhotoRow[]> {
 async function runPass(): Promise<void> {
   const user = username;
   if (!user || pausedFor === user || !(await deps.isOnline())) return;
-  // Without a held token nothing could be accepted: the rows wait for the session.
-  const token = sessionToken();
-  if (token === null) return;
+  const session = sessionGeneration();
+  // The user and the session are checked together before every row, so a pass that began for
+  // one session never sends a row of it under another session's token.
+  const sameSession = () => username === user && sessionGeneration() === session;
   const tried = new Set<string>();
   triedThisPass = tried;
   let done = 0;
   for (;;) {
-    // The user and the token are checked together before every row, so a pass that began for
-    // one session never sends a row of it with another session's token.
-    if (username !== user || sessionToken() !== token || pausedFor === user) return;
+    if (!sameSession() || pausedFor === user) return;
     lookAgain = false;
     const waiting = await waitingRows(user);
     const nowMs = deps.now().getTime();
@@ -427,8 +427,11 @@ async function runPass(): Promise<void> {
       },
     });
     void refreshQueueCounts();
+    // A session that ended while the row was sent is over for this pass; the next session
+    // starts its own.
+    if (!sameSession()) return;
     if (outcome === 'unauthorized') {
-      // The token, not the photo, was refused: every row waits for the next sign-in.
+      // The session, not the photo, was refused: every row waits for the next sign-in.
       pausedFor = user;
       return;
     }

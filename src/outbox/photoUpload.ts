@@ -5,6 +5,8 @@ import {
   uploadMilestoneImage,
   type UploadProgressHandler,
 } from '../api/client';
+import type { Operation } from '../api/result';
+import type { UploadReply } from '../api/types';
 import { buildPhotoForm, type PhotoFile, type PhotoPlace, type PhotoTarget } from './photoForm';
 
 // One photo upload, as both the screens and the queue send it: the form, the
@@ -19,7 +21,8 @@ export interface PhotoUpload {
   cancelToken?: CancelToken;
 }
 
-export function uploadPhoto(upload: PhotoUpload) {
+/** Sends the photo once; its result says whether the server took it. */
+export function uploadPhoto(upload: PhotoUpload): Operation<UploadReply> {
   const send = upload.target.kind === 'milestone' ? uploadMilestoneImage : uploadActivitiesImage;
   return send(buildPhotoForm(upload.target, upload.file, upload.place), {
     headers: {

@@ -1,4 +1,5 @@
-import { failureKind, failureStatus, isFailure } from '../api/request';
+import { failureText, isRefusedSession, type Failure, type Result } from '../api/result';
+import type { UploadReply } from '../api/types';
 
 // What the answer to a photo upload means for the photo, the same for a photo
 // sent from its screen and for one sent from the queue.
@@ -9,7 +10,10 @@ export type UploadVerdict =
   | { kind: 'no-answer' }
   /** The server judged the photo and did not take it. */
   | { kind: 'refused'; msg: string }
-  /** The server refused the token (expired, revoked), not the photo: it waits for a sign-in. */
+  /**
+   * No session to send under: the server refused the token (expired, revoked), not the photo,
+   * or the session ended. The photo waits for a sign-in.
+   */
   | { kind: 'unauthorized' }
   | { kind: 'cancelled'; msg: string };
 
@@ -17,21 +21,28 @@ export const REFUSED_FALLBACK = 'The server did not accept the photo.';
 
 // A server that is unwell (5xx) or asks to come back later has not judged the
 // photo: it is tried again like one that got no answer.
-function isTransient(status: number | undefined): boolean {
-  return status === undefined || status >= 500 || status === 408 || status === 429;
+function isTransient(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
 }
 
-export function uploadVerdict(result: unknown): UploadVerdict {
-  if (isFailure(result)) {
-    const kind = failureKind(result);
-    if (kind === 'cancelled') return { kind: 'cancelled', msg: result.data.msg };
-    const status = failureStatus(result);
-    if (kind !== 'status' || isTransient(status)) return { kind: 'no-answer' };
-    if (status === 401 || status === 403) return { kind: 'unauthorized' };
-    return { kind: 'refused', msg: result.data.msg || REFUSED_FALLBACK };
+function verdictOfFailure(failure: Failure): UploadVerdict {
+  switch (failure.kind) {
+    case 'cancelled':
+      return { kind: 'cancelled', msg: failure.msg };
+    case 'no-answer':
+      return { kind: 'no-answer' };
+    case 'signed-out':
+      return { kind: 'unauthorized' };
+    // A reply that says nothing readable did not take the photo either.
+    case 'unreadable':
+      return { kind: 'refused', msg: REFUSED_FALLBACK };
+    case 'status':
+      if (isTransient(failure.status)) return { kind: 'no-answer' };
+      if (isRefusedSession(failure)) return { kind: 'unauthorized' };
+      return { kind: 'refused', msg: failureText(failure, REFUSED_FALLBACK) };
   }
-  const body = (result as { data?: { ok?: unknown; msg?: unknown } } | undefined)?.data;
-  if (body?.ok === true) return { kind: 'accepted' };
-  const msg = typeof body?.msg === 'string' && body.msg !== '' ? body.msg : REFUSED_FALLBACK;
-  return { kind: 'refused', msg };
+}
+
+export function uploadVerdict(result: Result<UploadReply>): UploadVerdict {
+  return result.ok ? { kind: 'accepted' } : verdictOfFailure(result.failure);
 }

@@ -1,7 +1,8 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { uploadMilestoneImage } from '../../api/client';
+import { uploadMilestoneImage, type Result } from '../../api/client';
+import type { UploadReply } from '../../api/types';
 import { deferred } from '../../test/deferred';
 import { fixZoneOffset } from '../../test/fixedZone';
 
@@ -222,7 +223,7 @@ it('a photo being sent says "Uploading…", and its Delete asks to wait instead 
     imageUri: 'file:///m.jpg',
     ...meta('k1'),
   });
-  const answer = deferred<never>();
+  const answer = deferred<Result<UploadReply>>();
   jest.mocked(uploadMilestoneImage).mockReturnValueOnce(answer.promise);
   configureOutbox({ isOnline: async () => true });
   setOutboxUser('engineer1');
@@ -238,7 +239,7 @@ it('a photo being sent says "Uploading…", and its Delete asks to wait instead 
   expect(alert.mock.calls[0][0]).toBe('This photo is being uploaded');
   expect((alert.mock.calls[0][2] ?? []).some((b) => b.style === 'destructive')).toBe(false);
 
-  await act(async () => answer.resolve({ data: { ok: true, msg: 'Stored' } } as never));
+  await act(async () => answer.resolve({ ok: true, value: { ok: true, msg: 'Stored' } }));
   await waitForGone('Milestone record 40');
   expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 0 });
 });

@@ -83,9 +83,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   loadPhotos.mockResolvedValue(photosReply('a', 'b'));
-  geocode.mockResolvedValue({
-    data: { type: 'FeatureCollection', features: [{ properties: PLACE }] },
-  });
+  geocode.mockResolvedValue({ ok: true, value: { place: PLACE } });
   askLocation.mockResolvedValue(granted);
   readPosition.mockResolvedValue({ coords: { latitude: 30.3, longitude: 78.03 } });
   askCamera.mockResolvedValue(granted);
@@ -275,7 +273,10 @@ describe('PhotoGallery: taking a photo', () => {
   });
 
   test('a failed place lookup shows its message; the photo stays with empty place lines', async () => {
-    geocode.mockResolvedValue(failure('The place service did not answer'));
+    geocode.mockResolvedValue({
+      ok: false,
+      failure: { kind: 'no-answer', msg: 'The place service did not answer' },
+    });
     await open();
     await takePhoto();
     expect(toast).toHaveBeenCalledWith('The place service did not answer');

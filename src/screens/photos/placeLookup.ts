@@ -1,4 +1,4 @@
-import { fetchLocationData, isFailure } from '../../api/client';
+import { fetchLocationData } from '../../api/client';
 import type { Coordinates, GeocoderProperties } from '../../api/types';
 import { showLongToast } from '../../util';
 
@@ -8,17 +8,9 @@ import { showLongToast } from '../../util';
  */
 export async function lookUpPlace(position: Coordinates): Promise<GeocoderProperties | null> {
   const result = await fetchLocationData(position);
-  if (isFailure(result)) {
-    showLongToast(result.data.msg);
+  if (!result.ok) {
+    showLongToast(result.failure.msg);
     return null;
   }
-  const features: unknown = result.data?.features;
-  const first: unknown = Array.isArray(features) ? features[0] : undefined;
-  const properties =
-    typeof first === 'object' && first !== null
-      ? (first as { properties?: unknown }).properties
-      : undefined;
-  return typeof properties === 'object' && properties !== null
-    ? (properties as GeocoderProperties)
-    : null;
+  return result.value.place;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { uploadActivitiesImage, uploadMilestoneImage } from '../../api/client';
+import { uploadActivitiesImage, uploadMilestoneImage, type Result } from '../../api/client';
+import type { UploadReply } from '../../api/types';
 import { holdSessionToken } from '../../api/sessionToken';
 import { addQueuedPhoto, countQueuedPhotos, initDB } from '../../db';
 import { getDB } from '../../db/connection';
@@ -76,17 +77,22 @@ describe('PhotoCard', () => {
       await screen.findByText('2 photos waiting: they upload when you are online'),
     ).toBeTruthy();
 
-    const first = deferred<never>();
-    const second = deferred<never>();
+    const first = deferred<Result<UploadReply>>();
+    const second = deferred<Result<UploadReply>>();
     upload.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     configureOutbox({ isOnline: async () => true });
     await reportConnectivity(true);
     expect(await screen.findByText('Uploading 0 of 2 images...')).toBeTruthy();
     expect(screen.getByTestId('photo-card-progress')).toBeTruthy();
 
-    await act(async () => first.resolve({ data: { ok: true, msg: 'Stored' } } as never));
+    await act(async () => first.resolve({ ok: true, value: { ok: true, msg: 'Stored' } }));
     expect(await screen.findByText('Uploading 1 of 2 images...')).toBeTruthy();
-    await act(async () => second.resolve({ data: { ok: false, msg: 'Record closed' } } as never));
+    await act(async () =>
+      second.resolve({
+        ok: false,
+        failure: { kind: 'status', status: 200, msg: 'Record closed' },
+      }),
+    );
     expect(await screen.findByText('1 could not be uploaded')).toBeTruthy();
     expect(screen.queryByText(/waiting/)).toBeNull();
     expect(upload).toHaveBeenCalledTimes(2);
@@ -118,7 +124,7 @@ describe('PhotoCard', () => {
 
   it('two cards placed while a pass runs share it: each photo is sent once', async () => {
     await queue(1);
-    const answer = deferred<never>();
+    const answer = deferred<Result<UploadReply>>();
     upload.mockReturnValue(answer.promise);
     setOutboxUser('engineer1');
     render(
@@ -129,7 +135,7 @@ describe('PhotoCard', () => {
     );
     await reportConnectivity(true);
     expect((await screen.findAllByText('Uploading 0 of 1 images...')).length).toBe(2);
-    await act(async () => answer.resolve({ data: { ok: true, msg: 'Stored' } } as never));
+    await act(async () => answer.resolve({ ok: true, value: { ok: true, msg: 'Stored' } }));
     expect(upload).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('photo-card')).toBeNull();
   });
