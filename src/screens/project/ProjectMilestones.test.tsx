@@ -58,8 +58,7 @@ const phase = (type_id: number, name: string) => ({
   total_completed: 50,
   total_activities: 6,
 });
-const milestonesReply = (...list: object[]) =>
-  answered(readMilestonesReply, { milestones: list });
+const milestonesReply = (...list: object[]) => answered(readMilestonesReply, { milestones: list });
 const phasesReply = (...list: object[]) => answered(readPhasesReply, { phases: list });
 const FAILED = NO_ANSWER;
 
