@@ -3,6 +3,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import type { Failure, Result } from '../api/client';
+import { UNREADABLE_TEXT } from '../api/result';
 import { clearDB, initDB } from '../db';
 import type { SessionUser } from '../session';
 import { __resetDatabases } from './expoSqliteAdapter';
@@ -118,3 +120,22 @@ export async function refreshBy(way: RefreshWay, listTestId: string): Promise<vo
     await act(async () => fireEvent.press(screen.getByText(REFRESH_TEXT)));
   }
 }
+
+/**
+ * The Result an operation completes with when the server answers `body` with 200: the value its
+ * own reader reads from it, or an unreadable reply. For the client mocks of screen tests.
+ */
+export function answered<T>(reader: (reply: unknown) => T | null, body: unknown): Result<T> {
+  const value = reader({ status: 200, data: body });
+  return value === null
+    ? { ok: false, failure: { kind: 'unreadable', msg: UNREADABLE_TEXT } }
+    : { ok: true, value };
+}
+
+/** The Result of an operation that failed so. */
+export function failedAs(failure: Failure): Result<never> {
+  return { ok: false, failure };
+}
+
+/** No answer (server down, time-out). */
+export const NO_ANSWER = failedAs({ kind: 'no-answer', msg: 'Network Error' });

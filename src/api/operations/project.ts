@@ -1,11 +1,12 @@
 // The project flow: the user's projects, a project's details, milestones, phases, activities,
 // sub-activities and milestone progress.
 
-import { objectBody, postJsonWithToken, getWithToken, readBody, readReply } from '../calls';
+import { postJsonWithToken, getWithToken, readBody, readReply } from '../calls';
 import { readMilestonesReply, type MilestoneRecordRead } from '../readers/milestones';
 import { readActivitiesReply, type ActivityRecordRead } from '../readers/phaseActivities';
 import { readPhasesReply, type PhaseRecordRead } from '../readers/phases';
 import { readPhysicalProgressReply, type MilestoneProgressRead } from '../readers/physicalProgress';
+import { readProgressUpdateReply, type ProgressUpdateRead } from '../readers/progressUpdate';
 import { readProjectDetailsReply, type ProjectDetailsRecord } from '../readers/projectDetails';
 import { readUserProjectsReply, type UserProjectRecord } from '../readers/userProjects';
 import type { Operation } from '../result';
@@ -14,7 +15,6 @@ import type {
   PhaseActivitiesBody,
   PhaseSubActivitiesBody,
   PhysicalProgressUpdateBody,
-  PhysicalProgressUpdateReply,
   ProjectIdBody,
 } from '../types';
 
@@ -45,10 +45,10 @@ export function fetchPhysicalProgressByMId(
 
 export function updatePhysicalProgress(
   data: PhysicalProgressUpdateBody,
-): Operation<PhysicalProgressUpdateReply> {
+): Operation<ProgressUpdateRead> {
   return readBody(
     postJsonWithToken('updatePhysicalProgressMilestone', data),
-    objectBody<PhysicalProgressUpdateReply>,
+    readProgressUpdateReply,
   );
 }
 

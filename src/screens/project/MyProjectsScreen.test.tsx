@@ -1,12 +1,16 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { failureKind, fetchUserProjects } from '../../api/client';
+import { fetchUserProjects, type Result } from '../../api/client';
+import { readUserProjectsReply } from '../../api/readers/userProjects';
 import { fetchUserProjectsData, saveSqlUserProjects } from '../../db';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { MyProjectsScreen } from './MyProjectsScreen';
 import {
+  answered,
+  failedAs,
   flush,
   nav,
+  NO_ANSWER,
   openWith,
   rowTexts,
   signInAs,
@@ -20,20 +24,19 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../test/projectScreenSupport').navigationModule(),
 );
-jest.mock('../../api/client', () => ({ fetchUserProjects: jest.fn(), failureKind: jest.fn() }));
+jest.mock('../../api/client', () => ({ fetchUserProjects: jest.fn() }));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
 
 const fetchMock = jest.mocked(fetchUserProjects);
-const kindMock = jest.mocked(failureKind);
 
 const PROJECTS = [
   { id: 4, project_id: '1101', name: 'Song river bridge and approaches', icon: 'bridge' },
   { id: 5, project_id: '1102', name: 'Mussoorie road widening', icon: 'not-a-glyph' },
   { id: 6, project_id: '1103', name: 'Chakrata water supply rehabilitation' },
 ];
-const reply = (projects: object[]) => ({ status: 200, data: { status: true, projects } }) as never;
+const reply = (projects: object[]) => answered(readUserProjectsReply, { status: true, projects });
 
 async function open(connected: boolean) {
   render(<MyProjectsScreen />);
@@ -48,7 +51,6 @@ withProjectDatabase();
 beforeEach(() => {
   resetConnectivity();
   jest.clearAllMocks();
-  kindMock.mockReturnValue(undefined);
   openWith(undefined);
   signInAs({});
 });
@@ -110,15 +112,15 @@ describe('MyProjectsScreen', () => {
     );
   });
 
-  test.each<[string, string | undefined, number]>([
-    ['without an answer, the cached list', 'no-answer', 1],
-    ['refused, the cached list too', 'status', 1],
-  ])('online, a failed request: %s', async (_c, kind, count) => {
+  test.each<[string, Result<never>, number]>([
+    ['without an answer, the cached list', NO_ANSWER, 1],
+    ['refused, the cached list too', failedAs({ kind: 'status', status: 403, msg: 'x' }), 1],
+    ['a server error, the cached list too', failedAs({ kind: 'status', status: 500, msg: 'x' }), 1],
+  ])('online, a failed request: %s', async (_c, failure, count) => {
     fetchMock.mockResolvedValueOnce(reply(PROJECTS.slice(0, 1)));
     await open(true);
     screen.unmount();
-    fetchMock.mockResolvedValueOnce({ data: { status: false, msg: 'x' } } as never);
-    kindMock.mockReturnValue(kind as never);
+    fetchMock.mockResolvedValueOnce(failure);
 
     await open(true);
     expect(cards()).toHaveLength(count);

@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '../../widgets/iconSets';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchUserProjects } from '../../api/client';
-import { readUserProjectsReply, type UserProjectRecord } from '../../api/readers/userProjects';
+import type { UserProjectRecord } from '../../api/readers/userProjects';
 import { fetchUserProjectsData, saveSqlUserProjects, type UserProjectRow } from '../../db';
 import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
@@ -15,14 +15,14 @@ import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { useStackNavigation } from '../../navigation/stackRoutes';
 import { filterProjects } from './projectSearch';
 import { shown, type ProjectRecord } from '../shared/projectTypes';
-import { useOnlineThenCache } from './useOnlineThenCache';
-import { useLoadOnFocus } from './useLoadOnFocus';
+import { useCopyKeys } from '../shared/offlineCopy';
+import { useRemote } from '../shared/useRemote';
+import { failedOnline, projectTableLoad, type Held } from './projectTable';
 import { cardSurface, colors, fonts } from '../../theme';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const FALLBACK_GLYPH: Glyph = 'folder-outline';
-const NO_HOLD = { server: 0, cache: 0 };
 
 /** The project's own glyph when the icon set has it, else a folder. */
 export function projectGlyph(icon: unknown): Glyph {
@@ -34,6 +34,11 @@ export function projectGlyph(icon: unknown): Glyph {
 /** A cached row as the record the project screens are opened with. */
 function recordOf(row: UserProjectRow): ProjectRecord {
   return { id: row.id, project_id: row.project_id, name: row.name };
+}
+
+function projectsOf(held: Held<UserProjectRecord[], UserProjectRow> | null): ProjectRecord[] {
+  if (held === null) return [];
+  return held.from === 'server' ? held.value : held.rows.map(recordOf);
 }
 
 function ProjectCard({ project, onPress }: { project: ProjectRecord; onPress: () => void }) {
@@ -64,32 +69,25 @@ export function MyProjectsScreen() {
   const { user } = useAuth();
   const userId = user?.id;
   const connected = NetConnected();
-  const [projects, setProjects] = useState<ProjectRecord[]>([]);
   const [search, setSearch] = useState('');
-  const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
-    failureLog: 'Project list load failed:',
-    holdMs: NO_HOLD,
-    initialLoading: true,
+  const keyFor = useCopyKeys();
+  const remote = useRemote({
+    ...projectTableLoad<UserProjectRecord[], UserProjectRow>(
+      {
+        load: () => fetchUserProjects(),
+        table: { operation: 'saveSqlUserProjects' },
+        readRows: () => fetchUserProjectsData(userId),
+        write: (list) => saveSqlUserProjects({ userid: userId, data: list }),
+        failureLog: 'Project list load failed:',
+      },
+      keyFor,
+    ),
+    everyFocus: true,
+    onReconnect: 'always',
+    offlineUntilKnown: true,
   });
-
-  const load = useCallback(
-    () =>
-      run<UserProjectRecord[], UserProjectRow>({
-        connected,
-        request: () => fetchUserProjects(),
-        read: readUserProjectsReply,
-        readCache: () => fetchUserProjectsData(userId),
-        fromServer: (list) => {
-          setProjects(list);
-          void saveSqlUserProjects({ userid: userId, data: list });
-        },
-        fromCache: (rows) => setProjects(rows.map(recordOf)),
-        writtenAs: { operation: 'saveSqlUserProjects' },
-      }),
-    [connected, run, userId],
-  );
-
-  useLoadOnFocus(load);
+  const { loading, copyFetchedAt } = remote;
+  const projects = useMemo(() => projectsOf(remote.value), [remote.value]);
 
   const shownProjects = useMemo(() => filterProjects(projects, search), [projects, search]);
 
@@ -105,8 +103,8 @@ export function MyProjectsScreen() {
       <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="projects-loading" />
-      ) : failed && projects.length === 0 ? (
-        <LoadFailed onRetry={() => void load()} textStyle={styles.empty} />
+      ) : failedOnline(remote.failed, connected) ? (
+        <LoadFailed onRetry={remote.reload} textStyle={styles.empty} />
       ) : (
         <FlatList
           data={shownProjects}

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { failureKind, fetchPhasesSubActivitiesByPID } from '../../api/client';
+import { fetchPhasesSubActivitiesByPID } from '../../api/client';
+import { readActivitiesReply } from '../../api/readers/phaseActivities';
 import { fetchPhasesSubActivitiesData } from '../../db';
 import { deferred } from '../../test/deferred';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { PhaseSubActivites, SUB_REFRESH_MS } from './PhaseSubActivites';
 import {
+  answered,
   flush,
   nav,
   openWith,
@@ -23,7 +25,6 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('../../api/client', () => ({
   fetchPhasesSubActivitiesByPID: jest.fn(),
-  failureKind: jest.fn(),
 }));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
@@ -54,7 +55,7 @@ const SUBS = [
   sub(42, 'Compensatory planting', 'No'),
   sub(43, 'Wildlife check', 'Not Applicable'),
 ];
-const reply = (...records: object[]) => ({ status: 200, data: { records } }) as never;
+const reply = (...records: object[]) => answered(readActivitiesReply, { records });
 
 const rowTexts = () => rowsOf('activity-row');
 
@@ -68,7 +69,6 @@ withProjectDatabase();
 beforeEach(() => {
   resetConnectivity();
   jest.clearAllMocks();
-  jest.mocked(failureKind).mockReturnValue(undefined);
   openWith({ data: ACTIVITY, parentData: PHASE });
   nav.routeNames.push('PhaseActivitiesPhotoScreen');
 });
@@ -111,7 +111,7 @@ describe('PhaseSubActivites', () => {
   test('a pull hides the table until the load ends, when it takes the new list', async () => {
     fetchMock.mockResolvedValueOnce(reply(SUBS[0]));
     await open(true);
-    const answer = deferred<never>();
+    const answer = deferred<Awaited<ReturnType<typeof fetchMock>>>();
     fetchMock.mockReturnValueOnce(answer.promise);
 
     await act(async () =>
@@ -127,7 +127,7 @@ describe('PhaseSubActivites', () => {
     try {
       fetchMock.mockResolvedValueOnce(reply(SUBS[0]));
       await open(true);
-      const answer = deferred<never>();
+      const answer = deferred<Awaited<ReturnType<typeof fetchMock>>>();
       fetchMock.mockReturnValueOnce(answer.promise);
 
       await act(async () =>

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchPhasesSubActivitiesByPID } from '../../api/client';
-import { readActivitiesReply, type ActivityRecordRead } from '../../api/readers/phaseActivities';
+import type { ActivityRecordRead } from '../../api/readers/phaseActivities';
 import { fetchPhasesSubActivitiesData, saveSqlPhaseSubActivities } from '../../db';
 import { NetConnected } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
@@ -14,14 +14,23 @@ import { PhaseActivites } from './PhaseActivites';
 import { useRouteParams } from '../../navigation/stackRoutes';
 import { shown, type ActivityRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
-import { useOnlineThenCache } from './useOnlineThenCache';
-import { useLoadOnFocus } from './useLoadOnFocus';
+import { useCopyKeys } from '../shared/offlineCopy';
+import { useRemote } from '../shared/useRemote';
+import { failedOnline, projectTableLoad, type Held } from './projectTable';
 import { colors } from '../../theme';
 
 /** A pull hides the table behind the spinner at most this long. */
 export const SUB_REFRESH_MS = 1500;
 
-const NO_HOLD = { server: 0, cache: 0 };
+function subActivitiesOf(
+  held: Held<ActivityRecordRead[], ActivityRecord> | null,
+): ActivityRecord[] {
+  if (held === null) return [];
+  return held.from === 'server' ? held.value : held.rows;
+}
+
+/** A pull's spinner: up while it hides the table, over once 1.5 s have passed. */
+type Pull = 'none' | 'hiding' | 'over';
 
 /**
  * The sub-activities of one activity, online then from the phone's cache. `data` is the
@@ -34,62 +43,55 @@ export function PhaseSubActivites() {
   const parent = parentData ?? {};
   const { id: activityId } = activity;
   const { type_id: typeId, project_id: projectId } = parent;
-  const [subActivities, setSubActivities] = useState<ActivityRecord[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const [pull, setPull] = useState<Pull>('none');
   const later = useDelayedCalls();
-  const { loading, setLoading, failed, run, copyFetchedAt } = useOnlineThenCache({
-    failureLog: 'Sub-activities load failed:',
-    holdMs: NO_HOLD,
-    initialLoading: true,
-  });
-
-  const load = useCallback(
-    () =>
-      run<ActivityRecordRead[], ActivityRecord>({
-        connected,
-        request: () =>
+  const keyFor = useCopyKeys();
+  const remote = useRemote({
+    ...projectTableLoad<ActivityRecordRead[], ActivityRecord>(
+      {
+        load: () =>
           fetchPhasesSubActivitiesByPID({
             type_id: typeId ?? '',
             project_id: projectId ?? '',
             activity_id: activityId ?? '',
           }),
-        read: readActivitiesReply,
-        readCache: () =>
+        table: {
+          operation: 'saveSqlPhaseSubActivities',
+          params: [projectId ?? null, typeId ?? null, activityId ?? null],
+        },
+        readRows: () =>
           fetchPhasesSubActivitiesData({
             type_id: typeId,
             project_id: projectId,
             activities_id: activityId,
           }),
-        fromServer: (list) => {
-          setSubActivities(list);
-          void saveSqlPhaseSubActivities({
+        write: (list) =>
+          saveSqlPhaseSubActivities({
             project_id: projectId,
             type_id: typeId,
             activities_id: activityId,
             data: list,
-          });
-        },
-        fromCache: setSubActivities,
-        writtenAs: {
-          operation: 'saveSqlPhaseSubActivities',
-          params: [projectId ?? null, typeId ?? null, activityId ?? null],
-        },
-      }),
-    [activityId, connected, projectId, run, typeId],
-  );
+          }),
+        failureLog: 'Sub-activities load failed:',
+      },
+      keyFor,
+    ),
+    everyFocus: true,
+    onReconnect: 'always',
+    offlineUntilKnown: true,
+  });
+  const { copyFetchedAt, reload } = remote;
+  const subActivities = subActivitiesOf(remote.value);
 
-  useLoadOnFocus(load);
-
-  // The spinner takes the table's place until the load ends, or 1.5 s at most.
+  // The spinner takes the table's place until the load ends, or 1.5 s at most after a pull.
   const refresh = useCallback(() => {
-    setRefreshing(true);
-    setLoading(true);
-    void load();
-    later(() => {
-      setLoading(false);
-      setRefreshing(false);
-    }, SUB_REFRESH_MS);
-  }, [later, load, setLoading]);
+    setPull('hiding');
+    reload();
+    later(() => setPull('over'), SUB_REFRESH_MS);
+  }, [later, reload]);
+  // Once the pull's load has ended, the next load shows its spinner again.
+  if (pull === 'over' && !remote.loading) setPull('none');
+  const loading = remote.loading && pull !== 'over';
 
   return (
     <View style={styles.screen}>
@@ -97,15 +99,15 @@ export function PhaseSubActivites() {
       <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="sub-activities-loading" />
-      ) : failed && subActivities.length === 0 ? (
+      ) : failedOnline(remote.failed, connected) ? (
         <View style={table.frame}>
-          <LoadFailed onRetry={() => void load()} textStyle={table.empty} />
+          <LoadFailed onRetry={reload} textStyle={table.empty} />
         </View>
       ) : (
         <PhaseActivites
           data={subActivities}
           Title={`${shown(parent.name)} | ${shown(activity.name)}`}
-          refresh={refreshing}
+          refresh={pull === 'hiding'}
           handleRefresh={refresh}
           parent={activity}
         />

@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { updatePhysicalProgress } from '../../api/client';
+import { updatePhysicalProgress, type Result } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { showLongToast } from '../../util';
-import { PhysicalProgressForm, RETURN_AFTER_UPDATE_MS } from './PhysicalProgressForm';
-import { flush, nav, openWith, wait } from '../../test/projectScreenSupport';
+import {
+  PhysicalProgressForm,
+  RETURN_AFTER_UPDATE_MS,
+  UPDATE_FAILED_TEXT,
+} from './PhysicalProgressForm';
+import { failedAs, flush, nav, openWith, wait } from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 // The platform picker stands in as a plain element that carries the props it was given.
@@ -15,7 +19,10 @@ jest.mock('@react-native-community/datetimepicker', () => {
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../test/projectScreenSupport').navigationModule(),
 );
-jest.mock('../../api/client', () => ({ updatePhysicalProgress: jest.fn() }));
+jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
+  updatePhysicalProgress: jest.fn(),
+}));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
@@ -29,9 +36,9 @@ const toastMock = jest.mocked(showLongToast);
 // Early morning of 5 March 2026, local time: the form's "today".
 const NOW = new Date(2026, 2, 5, 6, 15);
 const ACCEPTED = {
-  status: 200,
-  data: { ok: true, msg: 'Physical progress updated successfully.' },
-};
+  ok: true,
+  value: { accepted: true, msg: 'Physical progress updated successfully.' },
+} as const;
 
 const field = () => screen.getByPlaceholderText('Physical Progress');
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
@@ -64,7 +71,7 @@ describe('PhysicalProgressForm', () => {
   });
 
   test('typed key by key and submitted: sends milestone, progress and today; toast, then back after 2 s', async () => {
-    updateMock.mockResolvedValue(ACCEPTED as never);
+    updateMock.mockResolvedValue(ACCEPTED);
     open();
     await typeProgress('25');
     press('Submit');
@@ -83,7 +90,7 @@ describe('PhysicalProgressForm', () => {
   });
 
   test('a day picked in the Submit Date field is sent as that day', async () => {
-    updateMock.mockResolvedValue(ACCEPTED as never);
+    updateMock.mockResolvedValue(ACCEPTED);
     open();
     await typeProgress('10');
     fireEvent.press(screen.getByTestId('calender-field'));
@@ -102,10 +109,9 @@ describe('PhysicalProgressForm', () => {
   });
 
   test('"Reset" then "Submit" sends a progress of 0 and, with the day cleared, today', async () => {
-    updateMock.mockResolvedValue({
-      status: 200,
-      data: { ok: false, msg: 'Physical progress must be more than 0.' },
-    } as never);
+    updateMock.mockResolvedValue(
+      failedAs({ kind: 'status', status: 200, msg: 'Physical progress must be more than 0.' }),
+    );
     open();
     await typeProgress('40');
     press('Reset');
@@ -120,24 +126,30 @@ describe('PhysicalProgressForm', () => {
     });
   });
 
-  test.each<[string, object, string]>([
+  test.each<[string, Result<never>, string]>([
     [
       'a refusal',
-      {
+      failedAs({
+        kind: 'status',
         status: 200,
-        data: { ok: false, msg: 'Physical progress can be at most the remaining 50%.' },
-      },
+        msg: 'Physical progress can be at most the remaining 50%.',
+      }),
       'Physical progress can be at most the remaining 50%.',
     ],
     [
       'a failed request',
-      { data: { status: false, msg: 'Network Error: the server could not be reached' } },
+      failedAs({ kind: 'no-answer', msg: 'Network Error: the server could not be reached' }),
       'Network Error: the server could not be reached',
+    ],
+    [
+      'a refusal without a text',
+      failedAs({ kind: 'status', status: 500, msg: '' }),
+      UPDATE_FAILED_TEXT,
     ],
   ])(
     '%s: its message as a toast; the form stays filled and can be sent again',
     async (_c, answer, message) => {
-      updateMock.mockResolvedValue(answer as never);
+      updateMock.mockResolvedValue(answer);
       open();
       await typeProgress('60');
       press('Submit');
@@ -155,7 +167,7 @@ describe('PhysicalProgressForm', () => {
   );
 
   test('the loader card shows while the update runs; a second tap sends nothing more', async () => {
-    const answer = deferred<never>();
+    const answer = deferred<Awaited<ReturnType<typeof updateMock>>>();
     updateMock.mockReturnValue(answer.promise);
     open();
     await typeProgress('5');
@@ -163,7 +175,7 @@ describe('PhysicalProgressForm', () => {
     press('Submit');
     await flush();
     expect(screen.getByText('Updating Progress...')).toBeOnTheScreen();
-    await act(async () => answer.resolve(ACCEPTED as never));
+    await act(async () => answer.resolve(ACCEPTED));
     expect(screen.queryByText('Updating Progress...')).toBeNull();
     // Accepted: while the form waits to go back, a further tap sends nothing either.
     press('Submit');

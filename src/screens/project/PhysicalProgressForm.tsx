@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { updatePhysicalProgress } from '../../api/client';
-import { errorReason, showLongToast } from '../../util';
+import { failureText, updatePhysicalProgress } from '../../api/client';
+import { showLongToast } from '../../util';
 import { CalenderField } from '../../widgets/CalenderField';
 import { localDateText } from '../../widgets/CalenderFieldFrame';
 import { CustomHeader } from '../../widgets/CustomHeader';
@@ -16,6 +16,9 @@ import { colors, fonts } from '../../theme';
 
 /** After an accepted update the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_UPDATE_MS = 2000;
+
+/** The toast of an update that failed without a text of the server's. */
+export const UPDATE_FAILED_TEXT = 'Something went wrong. Try again.';
 
 /** The form that reports a further percentage of a milestone's physical progress. */
 export function PhysicalProgressForm() {
@@ -40,26 +43,24 @@ export function PhysicalProgressForm() {
     if (sending.current || accepted.current) return;
     sending.current = true;
     setBusy(true);
-    try {
-      // The day shown in the field; with the field cleared, today.
-      const date = localDateText(submitDate ?? new Date());
-      const reply = await updatePhysicalProgress({
-        milestone_id: milestone?.id ?? '',
-        progress,
-        date,
-      });
-      const body = (reply?.data ?? {}) as { ok?: unknown; msg?: unknown };
-      showLongToast(body.msg);
-      if (body.ok === true) {
-        accepted.current = true;
-        later(() => navigation.goBack(), RETURN_AFTER_UPDATE_MS);
-      }
-    } catch (error) {
-      console.log('Physical progress update failed:', errorReason(error));
-      showLongToast('Something went wrong. Try again.');
-    } finally {
-      sending.current = false;
-      setBusy(false);
+    // The day shown in the field; with the field cleared, today.
+    const date = localDateText(submitDate ?? new Date());
+    const result = await updatePhysicalProgress({
+      milestone_id: milestone?.id ?? '',
+      progress,
+      date,
+    });
+    sending.current = false;
+    setBusy(false);
+    if (!result.ok) {
+      console.log('Physical progress update failed:', result.failure.kind, result.failure.msg);
+      showLongToast(failureText(result.failure, UPDATE_FAILED_TEXT));
+      return;
+    }
+    showLongToast(result.value.msg);
+    if (result.value.accepted) {
+      accepted.current = true;
+      later(() => navigation.goBack(), RETURN_AFTER_UPDATE_MS);
     }
   };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { failureKind, fetchPhysicalProgressByMId } from '../../api/client';
+import { fetchPhysicalProgressByMId } from '../../api/client';
+import { readPhysicalProgressReply } from '../../api/readers/physicalProgress';
 import { fetchMilestonePhysicalProgressData } from '../../db';
 import { deferred } from '../../test/deferred';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
@@ -10,12 +11,14 @@ import {
   REFRESH_SPINNER_MS,
 } from './PhysicalProgressMilestone';
 import {
+  answered,
   flush,
   nav,
+  NO_ANSWER,
   onPlatformOf,
   openWith,
-  REFRESH_WAYS,
   refocus,
+  REFRESH_WAYS,
   refreshBy,
   rowTexts as rowsOf,
   wait,
@@ -31,14 +34,12 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('../../api/client', () => ({
   fetchPhysicalProgressByMId: jest.fn(),
-  failureKind: jest.fn(),
 }));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
 
 const fetchMock = jest.mocked(fetchPhysicalProgressByMId);
-const kindMock = jest.mocked(failureKind);
 
 const record = (id: number, percentage: number, date: string | null = '2025-05-01') => ({
   id,
@@ -49,7 +50,7 @@ const record = (id: number, percentage: number, date: string | null = '2025-05-0
   documents: [],
 });
 const reply = (...records: object[]) =>
-  ({ status: 200, data: { milestone: { id: 12, name: 'Piers', records } } }) as never;
+  answered(readPhysicalProgressReply, { milestone: { id: 12, name: 'Piers', records } });
 
 async function open(connected: boolean) {
   render(<PhysicalProgressMilestone />);
@@ -67,7 +68,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetConnectivity();
   jest.clearAllMocks();
-  kindMock.mockReturnValue(undefined);
   openWith({ milestone_id: 12 });
 });
 afterEach(() => jest.useRealTimers());
@@ -169,7 +169,7 @@ describe('PhysicalProgressMilestone', () => {
   });
 
   test('online the spinner goes when the reply is in; a cache read keeps it 3 s; the bar waits for it', async () => {
-    const answer = deferred<never>();
+    const answer = deferred<Awaited<ReturnType<typeof fetchMock>>>();
     fetchMock.mockReturnValueOnce(answer.promise);
     render(<PhysicalProgressMilestone />);
     await reportConnectivity(true);
@@ -192,8 +192,7 @@ describe('PhysicalProgressMilestone', () => {
     fetchMock.mockResolvedValueOnce(reply(record(40, 20)));
     await open(true);
     screen.unmount();
-    fetchMock.mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } } as never);
-    kindMock.mockReturnValue('no-answer');
+    fetchMock.mockResolvedValueOnce(NO_ANSWER);
 
     await open(true);
     expect(rowTexts().map((row) => row[1])).toEqual(['20']);

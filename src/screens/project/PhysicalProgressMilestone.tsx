@@ -1,11 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchPhysicalProgressByMId } from '../../api/client';
-import {
-  readPhysicalProgressReply,
-  type MilestoneProgressRead,
-} from '../../api/readers/physicalProgress';
+import type { MilestoneProgressRead } from '../../api/readers/physicalProgress';
 import {
   fetchMilestonePhysicalProgressData,
   saveSqlMilestonePhysicalProgress,
@@ -16,7 +13,6 @@ import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
-import { usePullRefresh } from '../shared/usePullRefresh';
 import { WebRefreshBar } from '../shared/WebRefreshBar';
 import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { NO_MILESTONE_TEXT } from './ProjectActivitesMilestone';
@@ -25,8 +21,9 @@ import type { FormMilestone } from '../../navigation/routeParams';
 import { stackHolds, useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { orNotMentioned, shown, type ProgressRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
-import { useOnlineThenCache } from './useOnlineThenCache';
-import { useLoadOnFocus } from './useLoadOnFocus';
+import { useCopyKeys } from '../shared/offlineCopy';
+import { useRemote } from '../shared/useRemote';
+import { failedOnline, projectTableLoad, type Held as TableHeld } from './projectTable';
 import { colors, fonts } from '../../theme';
 
 export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
@@ -35,18 +32,18 @@ export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
 export const CACHE_LOADER_MS = 3000;
 
 /** The server's milestone as read (online), or the milestone's cached rows (offline). */
-type Held =
-  | { from: 'server'; milestone: MilestoneProgressRead }
-  | { from: 'cache'; rows: MilestonePhysicalProgressRow[] };
+type Held = TableHeld<MilestoneProgressRead, MilestonePhysicalProgressRow>;
+
+const NOTHING_HELD: Held = { from: 'cache', rows: [] };
 
 function recordsOf(held: Held): ProgressRecord[] {
-  return held.from === 'server' ? held.milestone.records : held.rows;
+  return held.from === 'server' ? held.value.records : held.rows;
 }
 
 /** The milestone the form reports on: the server's, or the route's id with the cached name. */
 function formMilestoneOf(held: Held, milestoneId: number | string): FormMilestone {
   if (held.from === 'server') {
-    return { id: held.milestone.id ?? milestoneId, name: held.milestone.name };
+    return { id: held.value.id ?? milestoneId, name: held.value.name };
   }
   return { id: milestoneId, name: shown(held.rows[0]?.name) };
 }
@@ -94,40 +91,34 @@ export function PhysicalProgressMilestone() {
   const navigation = useStackNavigation();
   const connected = NetConnected();
   const milestoneId = useRouteParams('PhysicalProgressMilestone').milestone_id;
-  const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
-  const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
-    failureLog: 'Milestone progress load failed:',
-    holdMs: { server: 0, cache: CACHE_LOADER_MS },
-    initialLoading: true,
-  });
-
-  const load = useCallback(
-    () =>
-      run<MilestoneProgressRead, MilestonePhysicalProgressRow>({
-        connected,
-        request: () => fetchPhysicalProgressByMId({ milestone_id: milestoneId ?? '' }),
-        read: readPhysicalProgressReply,
-        readCache: () => fetchMilestonePhysicalProgressData(milestoneId),
-        fromServer: (milestone) => {
-          setHeld({ from: 'server', milestone });
-          void saveSqlMilestonePhysicalProgress({
+  const keyFor = useCopyKeys();
+  const remote = useRemote({
+    ...projectTableLoad<MilestoneProgressRead, MilestonePhysicalProgressRow>(
+      {
+        load: () => fetchPhysicalProgressByMId({ milestone_id: milestoneId ?? '' }),
+        table: { operation: 'saveSqlMilestonePhysicalProgress', params: [milestoneId ?? null] },
+        readRows: () => fetchMilestonePhysicalProgressData(milestoneId),
+        write: (milestone) =>
+          saveSqlMilestonePhysicalProgress({
             id: milestone.id ?? milestoneId,
             name: milestone.name,
             records: milestone.records,
-          });
-        },
-        fromCache: (rows) => setHeld({ from: 'cache', rows }),
-        writtenAs: { operation: 'saveSqlMilestonePhysicalProgress', params: [milestoneId ?? null] },
-      }),
-    [connected, milestoneId, run],
-  );
-
-  useLoadOnFocus(load);
-  const { refreshing, refresh } = usePullRefresh(load);
+          }),
+        failureLog: 'Milestone progress load failed:',
+      },
+      keyFor,
+    ),
+    everyFocus: true,
+    onReconnect: 'always',
+    offlineUntilKnown: true,
+    holdMs: { offline: CACHE_LOADER_MS },
+  });
+  const { loading, copyFetchedAt, refreshing, refresh } = remote;
+  const held = remote.value ?? NOTHING_HELD;
 
   const records = recordsOf(held);
   const { completed, remaining } = useMemo(() => progressTotals(records), [records]);
-  const loadFailed = failed && records.length === 0;
+  const loadFailed = failedOnline(remote.failed, connected);
   const complete = completed >= FULL_PROGRESS;
   // A cached row names its record in `record_id`; its `id` is the milestone's.
   const photosOf = (record: ProgressRecord) => () => {
@@ -146,7 +137,7 @@ export function PhysicalProgressMilestone() {
       ) : (
         <View style={styles.frame}>
           {loadFailed ? (
-            <LoadFailed onRetry={() => void load()} textStyle={table.empty} />
+            <LoadFailed onRetry={remote.reload} textStyle={table.empty} />
           ) : records.length > 0 ? (
             <>
               <WebRefreshBar refreshing={refreshing} onRefresh={refresh} />

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { failureKind, fetchPhasesActivitiesByPID } from '../../api/client';
+import { fetchPhasesActivitiesByPID, type Result } from '../../api/client';
+import { readActivitiesReply } from '../../api/readers/phaseActivities';
 import { fetchPhasesActivitiesData } from '../../db';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import {
@@ -9,8 +10,11 @@ import {
   REFRESH_SPINNER_MS,
 } from './ProjectActiviteScreen';
 import {
+  answered,
+  failedAs,
   flush,
   nav,
+  NO_ANSWER,
   onPlatformOf,
   openWith,
   REFRESH_WAYS,
@@ -29,14 +33,12 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('../../api/client', () => ({
   fetchPhasesActivitiesByPID: jest.fn(),
-  failureKind: jest.fn(),
 }));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
 
 const fetchMock = jest.mocked(fetchPhasesActivitiesByPID);
-const kindMock = jest.mocked(failureKind);
 
 const PHASE = { project_id: 4, type_id: 1, name: 'Pre-construction', total_activities: 2 };
 const activity = (id: number, name: string, sub_activities: number, planned: string | null) => ({
@@ -56,7 +58,7 @@ const activity = (id: number, name: string, sub_activities: number, planned: str
 const GROUP = activity(31, 'Tree felling permission', 3, '2025-04-01');
 const SINGLE = activity(32, 'Labour camp siting', 1, '2025-05-01');
 const UNDATED = activity(33, 'Dust control plan', 0, null);
-const reply = (...records: object[]) => ({ status: 200, data: { status: true, records } }) as never;
+const reply = (...records: object[]) => answered(readActivitiesReply, { status: true, records });
 
 const rowTexts = () => rowsOf('activity-row');
 
@@ -72,7 +74,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetConnectivity();
   jest.clearAllMocks();
-  kindMock.mockReturnValue(undefined);
   openWith({ data: PHASE });
 });
 afterEach(() => jest.useRealTimers());
@@ -150,15 +151,18 @@ describe('ProjectActiviteScreen', () => {
     expect(screen.getByText('No Milestone Available Now!!')).toBeOnTheScreen();
   });
 
-  test.each<[string, string, string[]]>([
-    ['no answer shows the cached activities', 'no-answer', ['Labour camp siting']],
-    ['a refusal shows the cached activities too', 'status', ['Labour camp siting']],
-  ])('online, a failed request: %s', async (_c, kind, names) => {
+  test.each<[string, Result<never>, string[]]>([
+    ['no answer shows the cached activities', NO_ANSWER, ['Labour camp siting']],
+    [
+      'a refusal shows the cached activities too',
+      failedAs({ kind: 'status', status: 403, msg: 'x' }),
+      ['Labour camp siting'],
+    ],
+  ])('online, a failed request: %s', async (_c, failure, names) => {
     fetchMock.mockResolvedValueOnce(reply(SINGLE));
     await open(true);
     screen.unmount();
-    fetchMock.mockResolvedValueOnce({ data: { status: false, msg: 'x' } } as never);
-    kindMock.mockReturnValue(kind as never);
+    fetchMock.mockResolvedValueOnce(failure);
 
     await open(true);
     expect(rowTexts().map((row) => row[0])).toEqual(names);

@@ -1,16 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fetchMilestoneImagesByPID, fetchUserProjects } from '../../api/client';
+import { fetchMilestoneImagesByPID, fetchUserProjects, type Result } from '../../api/client';
+import { readProjectImagesReply, type ProjectImageRecord } from '../../api/readers/projectImages';
+import { readUserProjectsReply } from '../../api/readers/userProjects';
 import { deferred } from '../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { ProjectImages } from './ProjectImages';
-import { flush } from '../../test/projectScreenSupport';
+import { answered, failedAs, flush, NO_ANSWER } from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../test/projectScreenSupport').navigationModule(),
 );
 jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
   fetchUserProjects: jest.fn(),
   fetchMilestoneImagesByPID: jest.fn(),
 }));
@@ -26,10 +32,10 @@ const PROJECTS = [
   { id: 5, project_id: '1102', name: 'Mussoorie road' },
 ];
 const photos = (...names: string[]) =>
-  ({
-    status: 200,
-    data: { ok: true, images: names.map((n) => ({ file: `https://files/${n}.jpg` })) },
-  }) as never;
+  answered(readProjectImagesReply, {
+    ok: true,
+    images: names.map((n) => ({ file: `https://files/${n}.jpg` })),
+  });
 
 const shownFiles = () => screen.queryAllByTestId('grid-photo').map((p) => p.props.source.uri);
 
@@ -46,10 +52,9 @@ async function choose(projectId: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  projectsMock.mockResolvedValue({
-    status: 200,
-    data: { status: true, projects: PROJECTS },
-  } as never);
+  projectsMock.mockResolvedValue(
+    answered(readUserProjectsReply, { status: true, projects: PROJECTS }),
+  );
 });
 
 describe('ProjectImages', () => {
@@ -73,8 +78,8 @@ describe('ProjectImages', () => {
   });
 
   test('another choice empties the grid at once; the first project’s late photos are dropped', async () => {
-    const first = deferred<never>();
-    const second = deferred<never>();
+    const first = deferred<Result<ProjectImageRecord[]>>();
+    const second = deferred<Result<ProjectImageRecord[]>>();
     imagesMock
       .mockResolvedValueOnce(photos('a'))
       .mockReturnValueOnce(first.promise)
@@ -95,7 +100,7 @@ describe('ProjectImages', () => {
   test.each([['no photos', photos()]])(
     'a project with %s shows the "no images" picture',
     async (_c, answer) => {
-      imagesMock.mockResolvedValue(answer as never);
+      imagesMock.mockResolvedValue(answer);
       await open();
       await choose('1101');
       expect(screen.getByLabelText('No images available')).toBeOnTheScreen();
@@ -111,14 +116,15 @@ describe('ProjectImages', () => {
     expect(shownFiles()).toHaveLength(2);
   });
 
-  test.each<[string, unknown]>([
-    ['a failure record', { data: { status: false, msg: 'Network Error' } }],
-    ['an empty object', { status: 200, data: {} }],
-    ['photos without addresses', { status: 200, data: { images: [{ file: null }, { file: {} }] } }],
+  test.each<[string, Result<ProjectImageRecord[]>]>([
+    ['no answer', NO_ANSWER],
+    ['a refusal', failedAs({ kind: 'status', status: 403, msg: 'Forbidden' })],
+    ['an empty object', answered(readProjectImagesReply, {})],
+    ['photos without addresses', answered(readProjectImagesReply, { images: [{ file: null }] })],
   ])(
     'a photo load answered with %s says it failed; Try again loads the photos',
     async (_c, answer) => {
-      imagesMock.mockResolvedValueOnce(answer as never).mockResolvedValueOnce(photos('a'));
+      imagesMock.mockResolvedValueOnce(answer).mockResolvedValueOnce(photos('a'));
       await open();
       await choose('1101');
       expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
@@ -131,7 +137,7 @@ describe('ProjectImages', () => {
   );
 
   test('a failed project list leaves the drop-down empty and says so; Try again fills it', async () => {
-    projectsMock.mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } } as never);
+    projectsMock.mockResolvedValueOnce(NO_ANSWER);
     await open();
     fireEvent.press(screen.getByTestId('dropdown-button'));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);

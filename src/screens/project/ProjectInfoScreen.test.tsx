@@ -1,13 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { failureKind, fetchProjectsDetailsByPId } from '../../api/client';
+import { fetchProjectsDetailsByPId, type Result } from '../../api/client';
+import {
+  readProjectDetailsReply,
+  type ProjectDetailsRecord,
+} from '../../api/readers/projectDetails';
 import { fetchProjectDetailsData } from '../../db';
 import { deferred } from '../../test/deferred';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { INFO_LOADER_MS, ProjectInfoScreen } from './ProjectInfoScreen';
 import {
+  answered,
+  failedAs,
   flush,
   nav,
+  NO_ANSWER,
   openWith,
   signInAs,
   wait,
@@ -23,14 +30,12 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('../../api/client', () => ({
   fetchProjectsDetailsByPId: jest.fn(),
-  failureKind: jest.fn(),
 }));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
 
 const fetchMock = jest.mocked(fetchProjectsDetailsByPId);
-const kindMock = jest.mocked(failureKind);
 
 const ROUTE_PROJECT = { id: 4, project_id: '1101', name: 'Song river bridge', icon: 'bridge' };
 const PROJECT = {
@@ -49,7 +54,7 @@ const PROJECT = {
   block: 'Doiwala',
   budget: 245000000,
 };
-const reply = (project: object) => ({ status: 200, data: { status: true, project } }) as never;
+const reply = (project: object) => answered(readProjectDetailsReply, { status: true, project });
 
 const afterLoader = () => wait(INFO_LOADER_MS);
 
@@ -68,7 +73,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetConnectivity();
   fetchMock.mockReset();
-  kindMock.mockReset();
   openWith({ data: ROUTE_PROJECT });
   signInAs({ role: { department: 'PWD' } });
 });
@@ -156,19 +160,22 @@ describe('ProjectInfoScreen', () => {
     expect(value('name')).toHaveTextContent('From the server');
   });
 
-  test.each<[string, string | undefined, string | null]>([
+  test.each<[string, Result<never>, string | null]>([
     [
       'no answer (server down, time-out) shows the cached copy',
-      'no-answer',
+      NO_ANSWER,
       'Song river bridge and approaches',
     ],
-    ['a refusal shows the cached copy too', 'status', 'Song river bridge and approaches'],
-  ])('online, a failed request: %s', async (_case, kind, name) => {
+    [
+      'a refusal shows the cached copy too',
+      failedAs({ kind: 'status', status: 403, msg: 'failed' }),
+      'Song river bridge and approaches',
+    ],
+  ])('online, a failed request: %s', async (_case, failure, name) => {
     fetchMock.mockResolvedValueOnce(reply(PROJECT));
     await open(true);
     screen.unmount();
-    fetchMock.mockResolvedValueOnce({ data: { status: false, msg: 'failed' } } as never);
-    kindMock.mockReturnValue(kind as never);
+    fetchMock.mockResolvedValueOnce(failure);
 
     await open(true);
 
@@ -194,7 +201,7 @@ describe('ProjectInfoScreen', () => {
     fetchMock.mockResolvedValueOnce(reply(PROJECT));
     await open(true);
     screen.unmount();
-    const late = deferred<never>();
+    const late = deferred<Result<ProjectDetailsRecord>>();
     fetchMock.mockReturnValueOnce(late.promise);
 
     render(<ProjectInfoScreen />);

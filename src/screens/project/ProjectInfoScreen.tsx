@@ -1,11 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchProjectsDetailsByPId } from '../../api/client';
-import {
-  readProjectDetailsReply,
-  type ProjectDetailsRecord,
-} from '../../api/readers/projectDetails';
+import type { ProjectDetailsRecord } from '../../api/readers/projectDetails';
 import { fetchProjectDetailsData, saveSqlProjectDetails, type ProjectDetailsRow } from '../../db';
 import { useAuth } from '../../session';
 import { NetConnected } from '../../util';
@@ -17,7 +13,9 @@ import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { shown } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
-import { useOnlineThenCache } from './useOnlineThenCache';
+import { useCopyKeys } from '../shared/offlineCopy';
+import { useRemote } from '../shared/useRemote';
+import { failedOnline, projectTableLoad, type Held as TableHeld } from './projectTable';
 import { colors, fonts } from '../../theme';
 
 /** The spinner stays this long after every load, so it does not flash. */
@@ -26,7 +24,7 @@ export const INFO_LOADER_MS = 3000;
 type Details = Record<string, unknown>;
 
 /** The server's record (loaded online), or the cached rows of the project (offline). */
-type Held = { from: 'server'; project: Details } | { from: 'cache'; rows: ProjectDetailsRow[] };
+type Held = TableHeld<ProjectDetailsRecord, ProjectDetailsRow>;
 
 // label, member, on the left and on the right of each row
 const ROWS: [string, string, string, string][] = [
@@ -38,8 +36,9 @@ const ROWS: [string, string, string, string][] = [
 ];
 
 /** The record the labels show, or null when there is nothing to show. */
-function detailsOf(held: Held): Details | null {
-  if (held.from === 'server') return held.project;
+function detailsOf(held: Held | null): Details | null {
+  if (held === null) return null;
+  if (held.from === 'server') return held.value;
   const first = held.rows[0];
   if (!first) return null;
   // A type never entered reads "Not Mentioned" from the cache.
@@ -66,36 +65,26 @@ export function ProjectInfoScreen() {
   const connected = NetConnected();
   const data = useRouteParams('ProjectInfoScreen').data;
   const projectId = data?.project_id;
-  const [held, setHeld] = useState<Held>({ from: 'cache', rows: [] });
-  const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
-    failureLog: 'Project details load failed:',
-    holdMs: { server: INFO_LOADER_MS, cache: INFO_LOADER_MS },
-    initialLoading: false,
-  });
-
-  const load = useCallback(
-    () =>
-      run<ProjectDetailsRecord, ProjectDetailsRow>({
-        connected,
-        request: () => fetchProjectsDetailsByPId({ project_id: projectId ?? '' }),
-        read: readProjectDetailsReply,
-        readCache: () => fetchProjectDetailsData(projectId),
-        fromServer: (project) => {
-          setHeld({ from: 'server', project });
-          void saveSqlProjectDetails({ project_id: projectId, data: project });
-        },
-        fromCache: (rows) => setHeld({ from: 'cache', rows }),
-        writtenAs: { operation: 'saveSqlProjectDetails', params: [projectId ?? null] },
-      }),
-    [connected, projectId, run],
-  );
-
+  const keyFor = useCopyKeys();
   // Loads on first show and on every connectivity report or change of project.
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const remote = useRemote({
+    ...projectTableLoad<ProjectDetailsRecord, ProjectDetailsRow>(
+      {
+        load: () => fetchProjectsDetailsByPId({ project_id: projectId ?? '' }),
+        table: { operation: 'saveSqlProjectDetails', params: [projectId ?? null] },
+        readRows: () => fetchProjectDetailsData(projectId),
+        write: (project) => saveSqlProjectDetails({ project_id: projectId, data: project }),
+        failureLog: 'Project details load failed:',
+      },
+      keyFor,
+    ),
+    onReconnect: 'always',
+    offlineUntilKnown: true,
+    holdMs: { afterReply: INFO_LOADER_MS, offline: INFO_LOADER_MS },
+  });
+  const { loading, copyFetchedAt } = remote;
 
-  const details = detailsOf(held);
+  const details = detailsOf(remote.value);
   const safeguard = isSafeguardFieldUser(user);
 
   return (
@@ -104,8 +93,8 @@ export function ProjectInfoScreen() {
       <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="project-info-loading" />
-      ) : failed && !details ? (
-        <LoadFailed onRetry={() => void load()} textStyle={styles.value} />
+      ) : failedOnline(remote.failed, connected) ? (
+        <LoadFailed onRetry={remote.reload} textStyle={styles.value} />
       ) : details ? (
         <ScrollView contentContainerStyle={styles.scroll} testID="project-info">
           <Text style={styles.nameLabel}>Project Name</Text>

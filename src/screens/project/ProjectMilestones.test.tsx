@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pie } from 'react-native-progress';
 
-import {
-  failureKind,
-  fetchProjectPhasesByPID,
-  fetchProjectsMilestonesByPId,
-} from '../../api/client';
+import { fetchProjectPhasesByPID, fetchProjectsMilestonesByPId } from '../../api/client';
+import { readMilestonesReply } from '../../api/readers/milestones';
+import { readPhasesReply } from '../../api/readers/phases';
 import { fetchProjectMilestonesData, fetchProjectPhasesData } from '../../db';
 import { deferred } from '../../test/deferred';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import { ProjectMilestones } from './ProjectMilestones';
 import {
+  answered,
   flush,
   nav,
+  NO_ANSWER,
   onPlatformOf,
   openWith,
-  REFRESH_WAYS,
   refocus,
+  REFRESH_WAYS,
   refreshBy,
   rowTexts as rowsOf,
   signInAs,
@@ -33,7 +33,6 @@ jest.mock('@react-navigation/native', () =>
 jest.mock('../../api/client', () => ({
   fetchProjectsMilestonesByPId: jest.fn(),
   fetchProjectPhasesByPID: jest.fn(),
-  failureKind: jest.fn(),
 }));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
@@ -41,7 +40,6 @@ jest.mock('../../session', () =>
 
 const milestonesMock = jest.mocked(fetchProjectsMilestonesByPId);
 const phasesMock = jest.mocked(fetchProjectPhasesByPID);
-const kindMock = jest.mocked(failureKind);
 
 const PROJECT = { id: 4, project_id: '1101', name: 'Song river bridge' };
 const milestone = (id: number, name: string, progress: number) => ({
@@ -60,10 +58,9 @@ const phase = (type_id: number, name: string) => ({
   total_completed: 50,
   total_activities: 6,
 });
-const milestonesReply = (...list: object[]) =>
-  ({ status: 200, data: { milestones: list } }) as never;
-const phasesReply = (...list: object[]) => ({ status: 200, data: { phases: list } }) as never;
-const FAILED = { data: { status: false, msg: 'Network Error' } } as never;
+const milestonesReply = (...list: object[]) => answered(readMilestonesReply, { milestones: list });
+const phasesReply = (...list: object[]) => answered(readPhasesReply, { phases: list });
+const FAILED = NO_ANSWER;
 
 const ENGINEER = { role: { department: 'PWD' } };
 const SAFEGUARD = { role: { department: 'FIELD-PWD-ENVIRONMENT' } };
@@ -81,7 +78,6 @@ withProjectDatabase();
 beforeEach(() => {
   resetConnectivity();
   jest.clearAllMocks();
-  kindMock.mockReturnValue(undefined);
   openWith({ data: PROJECT });
   signInAs(ENGINEER);
 });
@@ -146,7 +142,7 @@ describe('ProjectMilestones for an engineer', () => {
   test.each<[string, unknown, string[]]>([['an empty list', milestonesReply(), []]])(
     'online, %s shows the header row and "No Milestone Available Now!!"',
     async (_c, reply, rows) => {
-      milestonesMock.mockResolvedValue(reply as never);
+      milestonesMock.mockResolvedValue(reply as ReturnType<typeof milestonesReply>);
       await open(true);
       expect(screen.getByText('Weightage')).toBeOnTheScreen();
       expect(screen.getByText('No Milestone Available Now!!')).toBeOnTheScreen();
@@ -159,14 +155,13 @@ describe('ProjectMilestones for an engineer', () => {
     await open(true);
     screen.unmount();
     milestonesMock.mockResolvedValueOnce(FAILED);
-    kindMock.mockReturnValue('no-answer');
 
     await open(true);
     expect(rowTexts()).toEqual([['1', 'Foundation', '25%', '60%']]);
   });
 
   test('a reply that comes back after a newer load started is dropped', async () => {
-    const slow = deferred<never>();
+    const slow = deferred<Awaited<ReturnType<typeof milestonesMock>>>();
     milestonesMock
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValueOnce(milestonesReply(milestone(12, 'Piers', 75)));

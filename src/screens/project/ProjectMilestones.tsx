@@ -1,9 +1,8 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchProjectPhasesByPID, fetchProjectsMilestonesByPId } from '../../api/client';
-import { readMilestonesReply, type MilestoneRecordRead } from '../../api/readers/milestones';
-import { readPhasesReply, type PhaseRecordRead } from '../../api/readers/phases';
+import type { MilestoneRecordRead } from '../../api/readers/milestones';
+import type { PhaseRecordRead } from '../../api/readers/phases';
 import {
   fetchProjectMilestonesData,
   fetchProjectPhasesData,
@@ -21,11 +20,18 @@ import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes
 import type { MilestoneRecord, PhaseRecord } from '../shared/projectTypes';
 import { isSafeguardFieldUser } from './safeguardUser';
 import { table } from '../../widgets/tableStyles';
-import { useOnlineThenCache } from './useOnlineThenCache';
-import { useLoadOnFocus } from './useLoadOnFocus';
+import { useCopyKeys } from '../shared/offlineCopy';
+import { useRemote } from '../shared/useRemote';
+import { failedOnline, projectTableLoad, type Held } from './projectTable';
 import { colors } from '../../theme';
 
-const NO_HOLD = { server: 0, cache: 0 };
+/** Loaded on every focus and on every connectivity report; offline (or not yet told) cached. */
+const LOAD_RULES = { everyFocus: true, onReconnect: 'always', offlineUntilKnown: true } as const;
+
+function listOf<T>(held: Held<T[], T> | null): T[] {
+  if (held === null) return [];
+  return held.from === 'server' ? held.value : held.rows;
+}
 
 /**
  * A project's milestones with their progress, or, for a safeguard field user, its safeguard
@@ -40,45 +46,40 @@ export function ProjectMilestones() {
   const projectNumber = project?.project_id;
   const projectRowId = project?.id;
   const safeguard = isSafeguardFieldUser(user);
-  const [milestones, setMilestones] = useState<MilestoneRecord[]>([]);
-  const [phases, setPhases] = useState<PhaseRecord[]>([]);
-  const { loading, failed, run, copyFetchedAt } = useOnlineThenCache({
-    failureLog: 'Project milestones load failed:',
-    holdMs: NO_HOLD,
-    initialLoading: true,
-  });
-
-  const load = useCallback((): Promise<void> => {
-    if (safeguard) {
-      // Phases are keyed by the project's record id, milestones by its programme number.
-      return run<PhaseRecordRead[], PhaseRecord>({
-        connected,
-        request: () => fetchProjectPhasesByPID({ project_id: projectRowId ?? '' }),
-        read: readPhasesReply,
-        readCache: () => fetchProjectPhasesData(projectRowId),
-        fromServer: (list) => {
-          setPhases(list);
-          void saveSqlProjectActivities({ project_id: projectRowId, data: list });
-        },
-        fromCache: setPhases,
-        writtenAs: { operation: 'saveSqlProjectActivities', params: [projectRowId ?? null] },
-      });
-    }
-    return run<MilestoneRecordRead[], MilestoneRecord>({
-      connected,
-      request: () => fetchProjectsMilestonesByPId({ project_id: projectNumber ?? '' }),
-      read: readMilestonesReply,
-      readCache: () => fetchProjectMilestonesData(projectNumber),
-      fromServer: (list) => {
-        setMilestones(list);
-        void saveSqlProjectMilestone({ project_id: projectNumber, data: list });
+  const keyFor = useCopyKeys();
+  // Phases are keyed by the project's record id, milestones by its programme number.
+  const phaseLoad = useRemote({
+    ...projectTableLoad<PhaseRecordRead[], PhaseRecord>(
+      {
+        load: safeguard ? () => fetchProjectPhasesByPID({ project_id: projectRowId ?? '' }) : null,
+        table: { operation: 'saveSqlProjectActivities', params: [projectRowId ?? null] },
+        readRows: () => fetchProjectPhasesData(projectRowId),
+        write: (list) => saveSqlProjectActivities({ project_id: projectRowId, data: list }),
+        failureLog: 'Project phases load failed:',
       },
-      fromCache: setMilestones,
-      writtenAs: { operation: 'saveSqlProjectMilestone', params: [projectNumber ?? null] },
-    });
-  }, [connected, projectNumber, projectRowId, run, safeguard]);
-
-  useLoadOnFocus(load);
+      keyFor,
+    ),
+    ...LOAD_RULES,
+  });
+  const milestoneLoad = useRemote({
+    ...projectTableLoad<MilestoneRecordRead[], MilestoneRecord>(
+      {
+        load: safeguard
+          ? null
+          : () => fetchProjectsMilestonesByPId({ project_id: projectNumber ?? '' }),
+        table: { operation: 'saveSqlProjectMilestone', params: [projectNumber ?? null] },
+        readRows: () => fetchProjectMilestonesData(projectNumber),
+        write: (list) => saveSqlProjectMilestone({ project_id: projectNumber, data: list }),
+        failureLog: 'Project milestones load failed:',
+      },
+      keyFor,
+    ),
+    ...LOAD_RULES,
+  });
+  const remote = safeguard ? phaseLoad : milestoneLoad;
+  const { loading, copyFetchedAt } = remote;
+  const phases = listOf<PhaseRecord>(phaseLoad.value);
+  const milestones = listOf<MilestoneRecord>(milestoneLoad.value);
 
   return (
     <View style={styles.screen}>
@@ -89,16 +90,16 @@ export function ProjectMilestones() {
       <OfflineCopyLine fetchedAt={copyFetchedAt} />
       {loading ? (
         <ScreenSpinner testID="milestones-loading" />
-      ) : failed && (safeguard ? phases : milestones).length === 0 ? (
+      ) : failedOnline(remote.failed, connected) ? (
         <View style={table.frame}>
-          <LoadFailed onRetry={() => void load()} textStyle={table.empty} />
+          <LoadFailed onRetry={remote.reload} textStyle={table.empty} />
         </View>
       ) : safeguard ? (
         <ProjectActivitesMilestone
           kind="phases"
           data={phases}
           refreshing={false}
-          onRefresh={() => void load()}
+          onRefresh={remote.reload}
           onUpdate={(phase) => navigation.navigate('ProjectActivitiesScreen', { data: phase })}
         />
       ) : (
@@ -106,7 +107,7 @@ export function ProjectMilestones() {
           kind="milestones"
           data={milestones}
           refreshing={false}
-          onRefresh={() => void load()}
+          onRefresh={remote.reload}
           onOpen={(milestone) =>
             navigation.navigate('PhysicalProgressMilestone', { milestone_id: milestone.id ?? '' })
           }

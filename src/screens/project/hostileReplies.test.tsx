@@ -1,6 +1,6 @@
-// Every project-flow screen that caches, fed replies that are not what it reads: with nothing
-// cached it says the load failed (never an empty table), with a cached copy it shows that copy,
-// and a hostile reply never reaches the cache. Then what the cache keeps of good replies: the
+// Every project-flow screen that caches, under every kind of failed load: with nothing cached it
+// says the load failed (never an empty table), with a cached copy it shows that copy, and a failed
+// load never touches the cache. (What the readers make of hostile bodies is the readers' test.) Then what the cache keeps of good replies: the
 // server's newest list for the key (an empty one too), and nothing of a load that was still
 // out when the user signed out.
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -14,7 +14,15 @@ import {
   fetchProjectsDetailsByPId,
   fetchProjectsMilestonesByPId,
   fetchUserProjects,
+  type Result,
 } from '../../api/client';
+import { readMilestonesReply } from '../../api/readers/milestones';
+import { readActivitiesReply } from '../../api/readers/phaseActivities';
+import { readPhasesReply } from '../../api/readers/phases';
+import { readPhysicalProgressReply } from '../../api/readers/physicalProgress';
+import { readProjectDetailsReply } from '../../api/readers/projectDetails';
+import { readUserProjectsReply } from '../../api/readers/userProjects';
+import { UNREADABLE_TEXT } from '../../api/result';
 import {
   clearDB,
   fetchMilestonePhysicalProgressData,
@@ -35,6 +43,8 @@ import { ProjectActiviteScreen } from './ProjectActiviteScreen';
 import { ProjectInfoScreen } from './ProjectInfoScreen';
 import { ProjectMilestones } from './ProjectMilestones';
 import {
+  answered,
+  failedAs,
   flush,
   openWith,
   signInAs,
@@ -57,52 +67,18 @@ jest.mock('../../api/client', () => ({
   fetchPhysicalProgressByMId: jest.fn(),
   fetchPhasesActivitiesByPID: jest.fn(),
   fetchPhasesSubActivitiesByPID: jest.fn(),
-  failureKind: jest.fn(),
 }));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
 
-type Json = unknown;
-
-/** Every leaf of a body mapped by `leaf` (the outcome members kept). */
-function mapLeaves(value: Json, leaf: (v: Json) => Json): Json {
-  if (Array.isArray(value)) return value.map((item) => mapLeaves(item, leaf));
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, member]) => [
-        key,
-        key === 'ok' || key === 'status' ? member : mapLeaves(member, leaf),
-      ]),
-    );
-  }
-  return leaf(value);
-}
-
-/** Each hostile reply, made from the screen's good body. */
-const HOSTILE: [string, (body: Record<string, Json>) => Json][] = [
-  ['a refusal (failure record)', () => ({ data: { status: false, msg: 'Server Error' } })],
-  ['no answer (failure record)', () => ({ data: { status: false, msg: 'timeout of 5000ms' } })],
-  ['an empty body', () => ({ status: 200, data: '' })],
-  ['an HTML page', () => ({ status: 200, data: '<html><h1>500</h1></html>' })],
-  ['an empty object', () => ({ status: 200, data: {} })],
-  [
-    'null members',
-    (body) => ({
-      status: 200,
-      data: Object.fromEntries(Object.keys(body).map((key) => [key, key === 'ok' ? true : null])),
-    }),
-  ],
-  ['null leaves', (body) => ({ status: 200, data: mapLeaves(body, () => null) })],
-  [
-    'wrong types',
-    (body) => ({
-      status: 200,
-      data: mapLeaves(body, (v) =>
-        typeof v === 'number' ? 'abc' : typeof v === 'string' ? { text: v } : v,
-      ),
-    }),
-  ],
+/** Each failed load: the kinds an operation completes with when it brings nothing readable. */
+const HOSTILE: [string, Result<never>][] = [
+  ['a refusal (403)', failedAs({ kind: 'status', status: 403, msg: 'Forbidden' })],
+  ['a refusal in the body', failedAs({ kind: 'status', status: 200, msg: 'Server Error' })],
+  ['a server error (500)', failedAs({ kind: 'status', status: 500, msg: 'Server Error' })],
+  ['no answer', failedAs({ kind: 'no-answer', msg: 'timeout of 5000ms' })],
+  ['a reply its reader cannot read', failedAs({ kind: 'unreadable', msg: UNREADABLE_TEXT })],
 ];
 
 type Case = {
@@ -111,8 +87,8 @@ type Case = {
   params: unknown;
   department: string;
   request: jest.Mock;
-  /** The good reply body; the hostile ones are made from it. */
-  body: Record<string, Json>;
+  /** The operation's Result for the good reply. */
+  body: Result<unknown>;
   /** A text the screen shows from the good body. */
   shows: string;
   /** The cached rows of this screen's record. */
@@ -120,7 +96,7 @@ type Case = {
   /** Milliseconds the spinner stays after a cache read (after a server reply it is 0 or this). */
   holdMs: number;
   /** The good body with its list emptied (a list screen's), and what the screen then shows. */
-  emptied?: { body: Record<string, Json>; shows: string };
+  emptied?: { body: Result<unknown>; shows: string };
 };
 
 const PROJECT = { id: 4, project_id: '1101', name: 'Song river bridge' };
@@ -134,11 +110,17 @@ const CASES: Case[] = [
     params: undefined,
     department: 'PWD',
     request: jest.mocked(fetchUserProjects),
-    body: { ok: true, projects: [{ id: 4, project_id: '1101', name: 'Song river bridge' }] },
+    body: answered(readUserProjectsReply, {
+      ok: true,
+      projects: [{ id: 4, project_id: '1101', name: 'Song river bridge' }],
+    }),
     shows: 'Song river bridge',
     cached: () => fetchUserProjectsData(7),
     holdMs: 0,
-    emptied: { body: { ok: true, projects: [] }, shows: 'No Project Available Now!!' },
+    emptied: {
+      body: answered(readUserProjectsReply, { ok: true, projects: [] }),
+      shows: 'No Project Available Now!!',
+    },
   },
   {
     screen: 'project information',
@@ -146,7 +128,10 @@ const CASES: Case[] = [
     params: { data: PROJECT },
     department: 'PWD',
     request: jest.mocked(fetchProjectsDetailsByPId),
-    body: { ok: true, project: { name: 'Song river bridge and approaches', district: 'Dehradun' } },
+    body: answered(readProjectDetailsReply, {
+      ok: true,
+      project: { name: 'Song river bridge and approaches', district: 'Dehradun' },
+    }),
     shows: 'Song river bridge and approaches',
     cached: () => fetchProjectDetailsData('1101'),
     holdMs: 3000,
@@ -157,11 +142,17 @@ const CASES: Case[] = [
     params: { data: PROJECT },
     department: 'PWD',
     request: jest.mocked(fetchProjectsMilestonesByPId),
-    body: { ok: true, milestones: [{ id: 11, name: 'Foundation', weightage: 25, progress: 40 }] },
+    body: answered(readMilestonesReply, {
+      ok: true,
+      milestones: [{ id: 11, name: 'Foundation', weightage: 25, progress: 40 }],
+    }),
     shows: 'Foundation',
     cached: () => fetchProjectMilestonesData('1101'),
     holdMs: 0,
-    emptied: { body: { ok: true, milestones: [] }, shows: 'No Milestone Available Now!!' },
+    emptied: {
+      body: answered(readMilestonesReply, { ok: true, milestones: [] }),
+      shows: 'No Milestone Available Now!!',
+    },
   },
   {
     screen: 'phases',
@@ -169,11 +160,17 @@ const CASES: Case[] = [
     params: { data: PROJECT },
     department: 'FIELD-PWD-ENVIRONMENT',
     request: jest.mocked(fetchProjectPhasesByPID),
-    body: { ok: true, phases: [{ ...PHASE, start_date: '2025-03-01', total_completed: 50 }] },
+    body: answered(readPhasesReply, {
+      ok: true,
+      phases: [{ ...PHASE, start_date: '2025-03-01', total_completed: 50 }],
+    }),
     shows: 'Pre-construction',
     cached: () => fetchProjectPhasesData(4),
     holdMs: 0,
-    emptied: { body: { ok: true, phases: [] }, shows: 'No Milestone Available Now!!' },
+    emptied: {
+      body: answered(readPhasesReply, { ok: true, phases: [] }),
+      shows: 'No Milestone Available Now!!',
+    },
   },
   {
     screen: 'physical progress',
@@ -181,19 +178,22 @@ const CASES: Case[] = [
     params: { milestone_id: 12 },
     department: 'PWD',
     request: jest.mocked(fetchPhysicalProgressByMId),
-    body: {
+    body: answered(readPhysicalProgressReply, {
       ok: true,
       milestone: {
         id: 12,
         name: 'Piers',
         records: [{ id: 40, date: '2025-05-02', percentage: 35 }],
       },
-    },
+    }),
     shows: '35',
     cached: () => fetchMilestonePhysicalProgressData(12),
     holdMs: 3000,
     emptied: {
-      body: { ok: true, milestone: { id: 12, name: 'Piers', records: [] } },
+      body: answered(readPhysicalProgressReply, {
+        ok: true,
+        milestone: { id: 12, name: 'Piers', records: [] },
+      }),
       shows: 'No Milestone Available Now!!',
     },
   },
@@ -203,11 +203,17 @@ const CASES: Case[] = [
     params: { data: PHASE },
     department: 'FIELD-PWD-ENVIRONMENT',
     request: jest.mocked(fetchPhasesActivitiesByPID),
-    body: { ok: true, records: [{ ...GROUP, name: 'Labour camp siting', sub_activities: 1 }] },
+    body: answered(readActivitiesReply, {
+      ok: true,
+      records: [{ ...GROUP, name: 'Labour camp siting', sub_activities: 1 }],
+    }),
     shows: 'Labour camp siting',
     cached: () => fetchPhasesActivitiesData({ project_id: 4, type_id: 1 }),
     holdMs: 2000,
-    emptied: { body: { ok: true, records: [] }, shows: 'No Milestone Available Now!!' },
+    emptied: {
+      body: answered(readActivitiesReply, { ok: true, records: [] }),
+      shows: 'No Milestone Available Now!!',
+    },
   },
   {
     screen: 'sub-activities',
@@ -215,11 +221,17 @@ const CASES: Case[] = [
     params: { data: GROUP, parentData: PHASE },
     department: 'FIELD-PWD-ENVIRONMENT',
     request: jest.mocked(fetchPhasesSubActivitiesByPID),
-    body: { ok: true, records: [{ id: 51, name: 'Compensatory planting', complied: 'Yes' }] },
+    body: answered(readActivitiesReply, {
+      ok: true,
+      records: [{ id: 51, name: 'Compensatory planting', complied: 'Yes' }],
+    }),
     shows: 'Compensatory planting',
     cached: () => fetchPhasesSubActivitiesData({ type_id: 1, project_id: 4, activities_id: 31 }),
     holdMs: 0,
-    emptied: { body: { ok: true, records: [] }, shows: 'No Milestone Available Now!!' },
+    emptied: {
+      body: answered(readActivitiesReply, { ok: true, records: [] }),
+      shows: 'No Milestone Available Now!!',
+    },
   },
 ];
 
@@ -256,7 +268,7 @@ describe.each(CASES)('$screen under a hostile reply', (c) => {
   test.each(HOSTILE)(
     'nothing cached, %s: the failed-load message, then Try again loads the real list',
     async (_name, hostile) => {
-      c.request.mockResolvedValue(hostile(c.body) as never);
+      c.request.mockResolvedValue(hostile);
       await open(c);
 
       expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
@@ -265,7 +277,7 @@ describe.each(CASES)('$screen under a hostile reply', (c) => {
       expect(allText()).not.toMatch(BAD_WORDS);
       expect(await c.cached()).toEqual([]);
 
-      c.request.mockResolvedValue({ status: 200, data: c.body } as never);
+      c.request.mockResolvedValue(c.body);
       fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
       await flush();
       await wait(c.holdMs);
@@ -277,13 +289,13 @@ describe.each(CASES)('$screen under a hostile reply', (c) => {
   test.each(HOSTILE)(
     'with a cached copy, %s: the cached copy, and the cache keeps it',
     async (_name, hostile) => {
-      c.request.mockResolvedValueOnce({ status: 200, data: c.body } as never);
+      c.request.mockResolvedValueOnce(c.body);
       await open(c);
       const before = await c.cached();
       expect(before).toHaveLength(1);
       screen.unmount();
 
-      c.request.mockResolvedValue(hostile(c.body) as never);
+      c.request.mockResolvedValue(hostile);
       await open(c);
       expect(screen.getByText(c.shows)).toBeOnTheScreen();
       expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
@@ -302,12 +314,12 @@ describe.each(LIST_CASES)('$screen keeps the server’s newest list', (c) => {
   });
 
   test('an empty list online empties the cache: offline the screen shows no record', async () => {
-    c.request.mockResolvedValueOnce({ status: 200, data: c.body } as never);
+    c.request.mockResolvedValueOnce(c.body);
     await open(c);
     expect(await c.cached()).toHaveLength(1);
     screen.unmount();
 
-    c.request.mockResolvedValueOnce({ status: 200, data: c.emptied!.body } as never);
+    c.request.mockResolvedValueOnce(c.emptied!.body);
     await open(c);
     expect(screen.getByText(c.emptied!.shows)).toBeOnTheScreen();
     await flush();
@@ -334,14 +346,14 @@ describe.each(CASES)('$screen after a sign-out', (c) => {
     ['the reply comes after the sign-out', false],
     ['the reply comes after the sign-out and another user’s sign-in', true],
   ])('a load still out writes nothing: %s', async (_when, signInAgain) => {
-    const late = deferred<never>();
+    const late = deferred<Result<unknown>>();
     c.request.mockReturnValueOnce(late.promise);
     await open(c);
 
     await clearDB();
     if (signInAgain) signInAs({ id: 8, username: 'engineer2', role: { department: c.department } });
     await flush();
-    late.resolve({ status: 200, data: c.body } as never);
+    late.resolve(c.body);
     await flush();
     await wait(c.holdMs);
 

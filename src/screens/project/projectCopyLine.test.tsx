@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { fetchProjectsMilestonesByPId, fetchUserProjects } from '../../api/client';
+import { readMilestonesReply } from '../../api/readers/milestones';
+import { readUserProjectsReply } from '../../api/readers/userProjects';
 import type { UserRecord } from '../../api/types';
 import { AuthContext } from '../../session/authContext';
 import { fakeSession } from '../../test/fakeSession';
@@ -10,7 +12,9 @@ import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn
 import { MyProjectsScreen } from './MyProjectsScreen';
 import { ProjectMilestones } from './ProjectMilestones';
 import {
+  answered,
   flush,
+  NO_ANSWER,
   openWith,
   rowTexts,
   signInAs,
@@ -27,7 +31,6 @@ jest.mock('@react-navigation/native', () =>
 jest.mock('../../api/client', () => ({
   fetchUserProjects: jest.fn(),
   fetchProjectsMilestonesByPId: jest.fn(),
-  failureKind: jest.fn(),
 }));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
@@ -48,10 +51,10 @@ const SCREENS: TableScreen[] = [
     Screen: MyProjectsScreen,
     params: undefined,
     fetch: jest.mocked(fetchUserProjects),
-    good: {
-      status: 200,
-      data: { status: true, projects: [{ id: 4, project_id: '1101', name: 'Song bridge' }] },
-    },
+    good: answered(readUserProjectsReply, {
+      status: true,
+      projects: [{ id: 4, project_id: '1101', name: 'Song bridge' }],
+    }),
     rowTestID: 'project-card',
   },
   {
@@ -59,14 +62,12 @@ const SCREENS: TableScreen[] = [
     Screen: ProjectMilestones,
     params: { data: { id: 4, project_id: '1101', name: 'Song bridge' } },
     fetch: jest.mocked(fetchProjectsMilestonesByPId),
-    good: {
-      status: 200,
-      data: { milestones: [{ id: 11, name: 'Foundation', weightage: 25, progress: 60 }] },
-    },
+    good: answered(readMilestonesReply, {
+      milestones: [{ id: 11, name: 'Foundation', weightage: 25, progress: 60 }],
+    }),
     rowTestID: 'milestone-row',
   },
 ];
-const NO_ANSWER = { data: { status: false, msg: 'Network Error' } };
 const FETCHED_AT = Date.UTC(2026, 0, 2, 14, 5);
 
 async function open(row: TableScreen, username: string, connected: boolean) {

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { copyStandsIn, type Failure, type Operation } from '../../api/client';
+import { isCurrentCacheSession } from '../../db';
 import { NetConnected, showLongToast } from '../../util';
 import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import { findCopy, keepCopy, loadSession, useCopyKey, type CopyOf } from './offlineCopy';
@@ -55,6 +56,11 @@ export interface RemoteOptions<T> {
   offline?: 'skip' | 'ask';
   /** Nothing is asked until the phone has said whether it is online. */
   waitForConnectivity?: boolean;
+  /**
+   * Until the phone has said whether it is online it is taken as offline: the copy shows and
+   * nothing is asked (a screen that must show the phone's data at once).
+   */
+  offlineUntilKnown?: boolean;
   /** The placeholders stay at least this long after a reply, and offline after the start. */
   holdMs?: { afterReply?: number; offline?: number };
 }
@@ -96,6 +102,7 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     onReconnect = 'never',
     offline = 'skip',
     waitForConnectivity = false,
+    offlineUntilKnown = false,
   } = options;
   const connected = NetConnected();
   const copyKey = useCopyKey(copyOf);
@@ -145,7 +152,7 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     if (net === null && waitForConnectivity) return;
     const isLatest = beginLoad();
     const session = loadSession();
-    const isOffline = net === false;
+    const isOffline = net === false || (net === null && offlineUntilKnown);
     setLoading(true);
 
     const endLoading = (afterMs: number | undefined) => {
@@ -185,7 +192,8 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     if (!isLatest()) return;
     if (result.ok) {
       keepCopy(fallback ? null : copyKey, result.value, session);
-      onFresh?.(result.value);
+      // A reply of a session that has ended writes nothing, not even a screen's own cache.
+      if (isCurrentCacheSession(session)) onFresh?.(result.value);
       show('fresh', { value: result.value, fetchedAt: null });
       return;
     }
@@ -196,7 +204,7 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     const standIn = standsIn ? await readStandIn() : null;
     if (standIn) show('copy', standIn, why);
     else show('failed', undefined, why);
-  }, [beginLoad, copyKey, isCopy, later, offline, waitForConnectivity]);
+  }, [beginLoad, copyKey, isCopy, later, offline, offlineUntilKnown, waitForConnectivity]);
 
   // First show, a new record, and (as asked) every connectivity report.
   const reconnectKey = onReconnect === 'always' ? connected : null;
@@ -205,6 +213,14 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     if (everyFocus) return;
     void run();
   }, [everyFocus, run, name, hasLoad, reconnectKey, waitingFor]);
+
+  // A screen that loads on focus loads on every connectivity report too, when asked to.
+  const reportSeen = useRef(reconnectKey);
+  useEffect(() => {
+    if (!everyFocus || reportSeen.current === reconnectKey) return;
+    reportSeen.current = reconnectKey;
+    void run();
+  }, [everyFocus, reconnectKey, run]);
 
   useEffect(() => {
     if (onReconnect === 'when-stale' && connected === true && stale.current) void run();
