@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { copyStandsIn, type Failure, type Operation } from '../../api/client';
+// From the result module itself, not the client: a test that mocks the client keeps the rule.
+import { copyStandsIn, type Failure, type Operation } from '../../api/result';
 import { NetConnected, showLongToast } from '../../util';
 import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import {
