@@ -4,6 +4,9 @@ import { Linking, StyleSheet } from 'react-native';
 import { PieChart } from 'react-native-chart-kit';
 
 import { fetchDashBoardData } from '../../api/client';
+import { readDashboardReply } from '../../api/readers/dashboard';
+import { UNREADABLE_TEXT, type Failure, type Result } from '../../api/result';
+import type { DashboardData, UserRecord } from '../../api/types';
 import {
   addQueuedPhoto,
   clearDB,
@@ -19,11 +22,11 @@ import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { showAlert } from '../../util';
 import { deferred } from '../../test/deferred';
 import { AuthContext } from '../../session/authContext';
-import type { UserRecord } from '../../api/types';
 import { fakeSession } from '../../test/fakeSession';
 import { DashboardScreen, LOADER_AFTER_CALL_MS } from './DashboardScreen';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+const mockRefocus = new Set<() => void>();
 jest.mock('../../api/client', () => ({
   fetchDashBoardData: jest.fn(),
   uploadMilestoneImage: jest.fn(),
@@ -46,6 +49,8 @@ const navigationOf = (at: Level | undefined): object | undefined =>
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ getParent: () => navigationOf(mockLevels.tab) }),
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 const mockSession: { user: { name?: string } | null } = { user: { name: 'Asha Rawat' } };
 jest.mock('../../session', () => ({
@@ -57,19 +62,31 @@ jest.mock('../../util', () => ({
   NetConnected: () => mockNet.connected,
   showAlert: jest.fn(),
 }));
-// The client's failure records, each with the kind and status the client would give it.
-const mockFacts = new WeakMap<object, { kind: string; status?: number }>();
-jest.mock('../../api/request', () => ({
-  ...jest.requireActual('../../api/request'),
-  failureKind: (reply: object) => mockFacts.get(reply)?.kind,
-  failureStatus: (reply: object) => mockFacts.get(reply)?.status,
-}));
+// The failure records of a test, each with the kind and status the client would give it.
+const mockFacts = new WeakMap<object, Failure>();
 jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
 }));
 
-const fetchMock = fetchDashBoardData as jest.Mock;
+/** The server's answer of a case; the operation below completes with its Result. */
+const fetchMock = jest.fn<Promise<unknown>, []>();
+
+/** As the operation completes: the reader's value, or the failure the client would give. */
+async function asResult(answer: Promise<unknown>): Promise<Result<DashboardData>> {
+  let reply: unknown;
+  try {
+    reply = await answer;
+  } catch {
+    return { ok: false, failure: { kind: 'no-answer', msg: 'Network Error' } };
+  }
+  const known = reply !== null && typeof reply === 'object' ? mockFacts.get(reply) : undefined;
+  if (known) return { ok: false, failure: known };
+  const value = readDashboardReply(reply);
+  return value
+    ? { ok: true, value }
+    : { ok: false, failure: { kind: 'unreadable', msg: UNREADABLE_TEXT } };
+}
 const getPermission = Location.getForegroundPermissionsAsync as jest.Mock;
 const requestPermission = Location.requestForegroundPermissionsAsync as jest.Mock;
 const alertMock = showAlert as jest.Mock;
@@ -158,6 +175,7 @@ const emit = (at: Level, event: string) =>
 beforeEach(() => {
   jest.useFakeTimers();
   fetchMock.mockReset();
+  (fetchDashBoardData as jest.Mock).mockReset().mockImplementation(() => asResult(fetchMock()));
   alertMock.mockReset();
   getPermission.mockReset().mockResolvedValue({ status: 'granted' });
   requestPermission.mockReset().mockResolvedValue({ status: 'granted' });
@@ -548,9 +566,10 @@ describe('dashboard with hostile or huge data', () => {
 
 describe('the dashboard and its offline copy', () => {
   const copyKey = (username: string) => ({ username, operation: 'fetchDashBoardData', params: [] });
-  const failure = (kind: 'status' | 'no-answer', status?: number) => {
-    const record = { data: { status: false, msg: `failed ${status ?? kind}` } };
-    mockFacts.set(record, { kind, status });
+  const failure = (kind: 'status' | 'no-answer', status = 0) => {
+    const record = { data: { status: false, msg: `failed ${status || kind}` } };
+    const msg = record.data.msg;
+    mockFacts.set(record, kind === 'status' ? { kind, status, msg } : { kind, msg });
     return record;
   };
   const signedIn = (username: string) =>

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { fetchDashBoardData } from '../../api/client';
+import { readDashboardReply } from '../../api/readers/dashboard';
+import type { DashboardData } from '../../api/types';
 import { useAuth } from '../../session';
 import { height } from '../../util';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -12,10 +15,38 @@ import { DepartmentPhysicalCharts } from './DepartmentPhysicalCharts';
 import { PhotoCardSlot } from '../shared/PhotoCardSlot';
 import { ProjectList } from './ProjectList';
 import { askLocationPermission } from '../shared/locationPermission';
-import { useDashboardLoad } from './useDashboardLoad';
+import { useRemote } from '../shared/useRemote';
+import { useNavigatorPresses } from './useNavigatorPresses';
 import { colors, fonts } from '../../theme';
 
-export { LOADER_AFTER_CALL_MS } from './useDashboardLoad';
+/** The loader stays this long after the dashboard call has finished, so it does not flash. */
+export const LOADER_AFTER_CALL_MS = 3000;
+
+const DASHBOARD_COPY = { operation: 'fetchDashBoardData' };
+
+/** The shape check of a dashboard copy: the reader reads it back as it kept it. */
+function isDashboard(value: unknown): value is DashboardData {
+  return readDashboardReply({ success: true, data: value }) !== null;
+}
+
+/**
+ * The dashboard record, loaded on first show, even offline (the copy stands in for any failure
+ * then). A load that failed or showed the phone's copy is tried again on Try again, on the Home
+ * tab or the drawer's Dashboard entry pressed, on a return to the screen, and when the phone
+ * comes back online. The loader stays until the call has finished and 3 s after it.
+ */
+function useDashboard() {
+  const remote = useRemote<DashboardData>({
+    load: fetchDashBoardData,
+    copyOf: DASHBOARD_COPY,
+    isCopy: isDashboard,
+    offline: 'ask',
+    onReconnect: 'when-stale',
+    holdMs: { afterReply: LOADER_AFTER_CALL_MS },
+  });
+  useNavigatorPresses(remote.reloadIfStale);
+  return remote;
+}
 
 /**
  * The landing screen: portfolio charts and the sub-project list. The charts ride at the top of
@@ -23,7 +54,8 @@ export { LOADER_AFTER_CALL_MS } from './useDashboardLoad';
  */
 export function DashboardScreen() {
   const { user } = useAuth();
-  const { loading, dashboard, failed, reload, copyFetchedAt } = useDashboardLoad();
+  const { loading, value, failed, reload, copyFetchedAt } = useDashboard();
+  const dashboard = value ?? undefined;
 
   useEffect(() => {
     void askLocationPermission();

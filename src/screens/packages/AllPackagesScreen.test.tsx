@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchPackages } from '../../api/client';
+import { readPackage } from '../../api/readers/packages';
 import { deferred } from '../../test/deferred';
 import { AllPackagesScreen } from './AllPackagesScreen';
 
@@ -22,8 +23,11 @@ jest.mock('../../util', () => ({
 
 const fetchMock = fetchPackages as jest.Mock;
 const reply = (...ids: number[]) => ({
-  data: { packages: ids.map((id) => ({ id, package_name: `Package ${id}`, contracts: [] })) },
+  ok: true,
+  value: ids.map((id) => ({ ...readPackage({ id, package_name: `Package ${id}` }) })),
 });
+const refused = { ok: false, failure: { kind: 'status', status: 400, msg: 'Network Error' } };
+const noAnswer = { ok: false, failure: { kind: 'no-answer', msg: 'Network Error' } };
 const shownIds = () =>
   screen
     .queryAllByText(/^Package \d+$/)
@@ -68,12 +72,9 @@ describe('AllPackagesScreen', () => {
   });
 
   test.each([
-    ['a failure record', { data: { status: false, msg: 'Network Error' } }],
-    ['an HTML error page', { data: '<html><body>500</body></html>' }],
-    ['an empty body', { data: '' }],
-    ['an empty object', { data: {} }],
-    ['a null list', { data: { packages: null } }],
-    ['a list of another type', { data: { packages: 'abc' } }],
+    ['a refusal', refused],
+    ['a reply its reader cannot read', { ok: false, failure: { kind: 'unreadable', msg: 'x' } }],
+    ['no answer without a copy', noAnswer],
   ])(
     '%s is a failed load: the message, not the empty text, and Try again reloads',
     async (_c, bad) => {
@@ -105,9 +106,7 @@ describe('AllPackagesScreen', () => {
   });
 
   test('a failed reload keeps the list already shown', async () => {
-    fetchMock
-      .mockResolvedValueOnce(reply(1))
-      .mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } });
+    fetchMock.mockResolvedValueOnce(reply(1)).mockResolvedValueOnce(refused);
     renderWith(true);
     await wait(0);
     await wait(2000);
@@ -168,9 +167,7 @@ describe('AllPackagesScreen', () => {
   });
 
   test('a return to the screen after a failed load loads again; after a good one it does not', async () => {
-    fetchMock
-      .mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } })
-      .mockResolvedValueOnce(reply(6));
+    fetchMock.mockResolvedValueOnce(refused).mockResolvedValueOnce(reply(6));
     renderWith(true);
     await wait(0);
     await wait(2000);
@@ -198,17 +195,19 @@ describe('AllPackagesScreen', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  test('an exception during a load clears the placeholders at once and keeps the list', async () => {
+  test('a load whose session ended keeps the list and shows no failure over it', async () => {
     fetchMock.mockResolvedValue(reply(3));
     const setConnected = renderWith(true);
     await wait(3000);
     setConnected(false);
     await wait(3000);
-    fetchMock.mockRejectedValueOnce(new Error('reset'));
+    fetchMock.mockResolvedValueOnce({ ok: false, failure: { kind: 'signed-out', msg: '' } });
     setConnected(true);
     await wait(0);
+    await wait(2000);
     expect(skeletonShown()).toBe(false);
     expect(shownIds()).toEqual([3]);
+    expect(failedShown()).toBe(false);
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 

@@ -63,6 +63,11 @@ export function loadSession(): CacheSession {
   return currentCacheSession();
 }
 
+/** Whether the cache session a load started in still lasts (no sign-out since). */
+export function sessionLasts(session: CacheSession): boolean {
+  return isCurrentCacheSession(session);
+}
+
 /** Keeps a value read from a good reply as the user's copy (nothing when the session ended). */
 export function keepCopy<T>(key: CopyKey | null, value: T, session: CacheSession): void {
   if (key === null) return;

@@ -1,11 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { copyStandsIn, type Failure, type Operation } from '../../api/client';
-import { isCurrentCacheSession } from '../../db';
+// From the result module itself, not the client: a test that mocks the client keeps the rule.
+import { copyStandsIn, type Failure, type Operation } from '../../api/result';
 import { NetConnected, showLongToast } from '../../util';
 import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
-import { findCopy, keepCopy, loadSession, useCopyKey, type CopyOf } from './offlineCopy';
+import {
+  findCopy,
+  keepCopy,
+  loadSession,
+  sessionLasts,
+  useCopyKey,
+  type CopyOf,
+} from './offlineCopy';
 import { useDelayedCalls } from './useDelayedCalls';
 import { useLatestLoad } from './useLatestLoad';
 import { usePullRefresh } from './usePullRefresh';
@@ -117,8 +124,13 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
   const [shownState, setShown] = useState<ShownState<T> | null>(null);
   const [failedState, setFailed] = useState<{ name: string; failure: Failure } | null>(null);
   const [loading, setLoading] = useState(hasLoad);
+  // The record the newest load was started for: until a load of a new record starts, the
+  // placeholders show rather than the empty text of a list that is not loaded yet.
+  const [startedFor, setStartedFor] = useState(name);
   // What is shown is not a fresh reply: a return or a reconnection may load again.
   const stale = useRef(false);
+  // A load was asked for before the phone said whether it is online: its first report loads.
+  const awaitingConnectivity = useRef(false);
   const shownValue = useRef<T | null>(null);
   const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
@@ -149,20 +161,26 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
       return;
     }
     const net = connectedNow.current;
-    if (net === null && waitForConnectivity) return;
+    if (net === null && waitForConnectivity) {
+      awaitingConnectivity.current = true;
+      return;
+    }
+    awaitingConnectivity.current = false;
     const isLatest = beginLoad();
     const session = loadSession();
     const isOffline = net === false || (net === null && offlineUntilKnown);
     setLoading(true);
+    setStartedFor(shownName.current);
 
     const endLoading = (afterMs: number | undefined) => {
       if (!isLatest()) return;
       if (!afterMs) setLoading(false);
       else later(() => isLatest() && setLoading(false), afterMs);
     };
+    // What stands in, only while the session the load began in lasts.
     const readStandIn = async () => {
-      if (fallback) return fallback.read();
-      return findCopy(copyKey, session, isCopy);
+      const standIn = fallback ? await fallback.read() : await findCopy(copyKey, session, isCopy);
+      return sessionLasts(session) ? standIn : null;
     };
     const loadName = shownName.current;
     const show = (shown: Shown, next?: { value: T; fetchedAt: number | null }, why?: Failure) => {
@@ -190,10 +208,12 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     const result = await load();
     endLoading(holdMs?.afterReply);
     if (!isLatest()) return;
+    // The session ended while the load ran (sign-out): nothing is kept or shown, not even a
+    // value that came back good.
+    if (!sessionLasts(session)) return;
     if (result.ok) {
       keepCopy(fallback ? null : copyKey, result.value, session);
-      // A reply of a session that has ended writes nothing, not even a screen's own cache.
-      if (isCurrentCacheSession(session)) onFresh?.(result.value);
+      onFresh?.(result.value);
       show('fresh', { value: result.value, fetchedAt: null });
       return;
     }
@@ -206,24 +226,22 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     else show('failed', undefined, why);
   }, [beginLoad, copyKey, isCopy, later, offline, offlineUntilKnown, waitForConnectivity]);
 
-  // First show, a new record, and (as asked) every connectivity report.
-  const reconnectKey = onReconnect === 'always' ? connected : null;
-  const waitingFor = waitForConnectivity ? connected === null : false;
+  // First show and a new record (a screen that loads on focus loads from its focus instead).
   useEffect(() => {
     if (everyFocus) return;
     void run();
-  }, [everyFocus, run, name, hasLoad, reconnectKey, waitingFor]);
+  }, [everyFocus, run, name, hasLoad]);
 
-  // A screen that loads on focus loads on every connectivity report too, when asked to.
-  const reportSeen = useRef(reconnectKey);
+  // A connectivity report: the load that waited for the first one, and the reloads asked for.
+  const reportedConnected = useRef(connected);
   useEffect(() => {
-    if (!everyFocus || reportSeen.current === reconnectKey) return;
-    reportSeen.current = reconnectKey;
-    void run();
-  }, [everyFocus, reconnectKey, run]);
-
-  useEffect(() => {
-    if (onReconnect === 'when-stale' && connected === true && stale.current) void run();
+    if (reportedConnected.current === connected) return;
+    reportedConnected.current = connected;
+    const waited = awaitingConnectivity.current && connected !== null;
+    const reloads =
+      onReconnect === 'always' ||
+      (onReconnect === 'when-stale' && connected === true && stale.current);
+    if (waited || reloads) void run();
   }, [connected, onReconnect, run]);
 
   // A return to the screen: every focus when asked, else only after a load that was not fresh.
@@ -255,7 +273,7 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
   const failure = failedState !== null && failedState.name === name ? failedState.failure : null;
   return {
     value: shown === null ? null : shown.value,
-    loading,
+    loading: loading || (hasLoad && startedFor !== name),
     failed: failure !== null && shown === null,
     failure,
     copyFetchedAt: loading || shown === null ? null : shown.fetchedAt,

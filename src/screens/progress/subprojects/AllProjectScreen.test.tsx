@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchSubProjects } from '../../../api/client';
+import { readSubProject } from '../../../api/readers/subProjects';
 import { convertToCr } from '../../../util';
 import { AllProjectScreen } from './AllProjectScreen';
 import { deferred } from '../../../test/deferred';
@@ -25,8 +26,10 @@ jest.mock('../../../util', () => ({
 
 const fetchMock = fetchSubProjects as jest.Mock;
 const reply = (...ids: number[]) => ({
-  data: { sub_packages: ids.map((id) => ({ id, name: `Sub ${id}` })) },
+  ok: true,
+  value: ids.map((id) => readSubProject({ id, name: `Sub ${id}` })),
 });
+const refused = { ok: false, failure: { kind: 'status', status: 400, msg: 'Network Error' } };
 const shownNames = () => screen.queryAllByText(/^Sub \d+$/).map((n) => n.props.children);
 const skeletonShown = () => screen.queryAllByTestId('package-loader-skeleton').length > 0;
 const refocus = () => act(async () => mockRefocus.forEach((effect) => effect()));
@@ -72,10 +75,10 @@ describe('AllProjectScreen', () => {
   });
 
   test.each([
-    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
-    ['an HTML error page', { data: '<html>500</html>' }],
-    ['an empty object', { data: {} }],
-    ['a null list', { data: { sub_packages: null } }],
+    ['a refusal', refused],
+    ['a reply its reader cannot read', { ok: false, failure: { kind: 'unreadable', msg: 'x' } }],
+    ['no answer without a copy', { ok: false, failure: { kind: 'no-answer', msg: 'x' } }],
+    ['a 5xx without a copy', { ok: false, failure: { kind: 'status', status: 502, msg: 'x' } }],
   ])('%s shows the failed-load message, not the empty text', async (_case, bad) => {
     fetchMock.mockResolvedValue(bad);
     renderWith(true);
@@ -87,9 +90,7 @@ describe('AllProjectScreen', () => {
   });
 
   test('a list revisited after a failure loads again', async () => {
-    fetchMock
-      .mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } })
-      .mockResolvedValueOnce(reply(4));
+    fetchMock.mockResolvedValueOnce(refused).mockResolvedValueOnce(reply(4));
     renderWith(true);
     await wait(0);
     await wait(2000);
@@ -101,17 +102,16 @@ describe('AllProjectScreen', () => {
 
   test('figures that are not numbers read as zero, a missing name as "-"', async () => {
     fetchMock.mockResolvedValue({
-      data: {
-        sub_packages: [
-          {
-            id: 1,
-            name: null,
-            contract_value: 'abc',
-            physical_progress: 'abc',
-            financial_progress: null,
-          },
-        ],
-      },
+      ok: true,
+      value: [
+        readSubProject({
+          id: 1,
+          name: null,
+          contract_value: 'abc',
+          physical_progress: 'abc',
+          financial_progress: null,
+        }),
+      ],
     });
     renderWith(true);
     await wait(0);
@@ -122,11 +122,11 @@ describe('AllProjectScreen', () => {
     expect(screen.queryByText(/NaN|undefined|null/)).toBeNull();
   });
 
-  test('a request that throws is logged; after 3 s the failed-load message', async () => {
-    fetchMock.mockRejectedValue(new Error('reset'));
+  test('a request without an answer: the skeleton 2 s after it, then the failed-load message', async () => {
+    fetchMock.mockResolvedValue({ ok: false, failure: { kind: 'no-answer', msg: 'reset' } });
     renderWith(true);
     await wait(0);
-    await wait(2999);
+    await wait(1999);
     expect(skeletonShown()).toBe(true);
     await wait(1);
     expect(skeletonShown()).toBe(false);

@@ -1,31 +1,30 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fetchSubProjects } from '../../../api/client';
-import { readSubProjectsReply, type SubProjectRecord } from '../../../api/readers/subProjects';
+import type { SubProjectRecord } from '../../../api/readers/subProjects';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
-import { useOnlineList } from '../../shared/useOnlineList';
+import { ONLINE_LIST_RULES } from '../../shared/listHolds';
+import { isList } from '../../shared/offlineCopy';
+import { useRemote } from '../../shared/useRemote';
 import { AllprojectTable } from './AllprojectTable';
 import { colors } from '../../../theme';
 
-export { AFTER_LOAD_MS, AFTER_REPLY_MS, REFRESH_SPINNER_MS } from '../../shared/useOnlineList';
+export { AFTER_LOAD_MS, AFTER_REPLY_MS } from '../../shared/listHolds';
+export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
+
+const SUB_PROJECTS_COPY = { operation: 'fetchSubProjects' };
+const NO_SUB_PROJECTS: SubProjectRecord[] = [];
 
 /** The signed-in user's sub-projects, the start of every progress update. */
 export function AllProjectScreen() {
-  // A load that throws leaves the skeleton up for the full 3 s, as a load without a reply does.
-  const {
-    list: projects,
-    loading,
-    failed,
-    refreshing: refresh,
-    refresh: handleRefresh,
-    copyFetchedAt,
-  } = useOnlineList<SubProjectRecord>({
-    fetchList: fetchSubProjects,
-    readReply: readSubProjectsReply,
-    failureLog: 'Sub-project list load failed:',
-    clearOnThrow: false,
-    copyOf: { operation: 'fetchSubProjects' },
+  const { value, loading, failed, refreshing, refresh, copyFetchedAt } = useRemote<
+    SubProjectRecord[]
+  >({
+    load: fetchSubProjects,
+    copyOf: SUB_PROJECTS_COPY,
+    isCopy: isList<SubProjectRecord>,
+    ...ONLINE_LIST_RULES,
   });
 
   return (
@@ -33,11 +32,11 @@ export function AllProjectScreen() {
       <CustomHeader Title="All Sub-Projects" GoBack />
       <OfflineCopyLine fetchedAt={copyFetchedAt} />
       <AllprojectTable
-        projectData={projects}
+        projectData={value ?? NO_SUB_PROJECTS}
         loading={loading}
         failed={failed}
-        refresh={refresh}
-        handleRefresh={handleRefresh}
+        refresh={refreshing}
+        handleRefresh={refresh}
       />
     </View>
   );
