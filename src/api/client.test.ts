@@ -91,10 +91,10 @@ interface Operation {
   /** What the operation's reader reads from `answer`; the body itself when not given. */
   value?: unknown;
   /**
-   * The reader takes any 2xx body (the logout: any success is the token ended; the geocoder:
-   * a body without a feature is no place), so neither a refusal nor an unreadable body fails it.
+   * The reader takes any 2xx body that is not a refusal (the logout: any success is the token
+   * ended; the geocoder: a body without a feature is no place), so none is unreadable.
    */
-  takesAnyBody?: true;
+  readsAnyBody?: true;
 }
 
 const form = { multipart: { remarks: 'ok', 'media[]': 'JPEGDATA' } };
@@ -174,7 +174,7 @@ const OPERATIONS: Record<string, Operation> = {
     sent: { json: {} },
     answer: { status: true, message: 'Logged out' },
     value: true,
-    takesAnyBody: true,
+    readsAnyBody: true,
   },
   fetchDashBoardData: {
     call: (c) => c.fetchDashBoardData(),
@@ -597,7 +597,7 @@ const OPERATIONS: Record<string, Operation> = {
     sent: 'none',
     answer: { type: 'FeatureCollection', features: [{ properties: { city: 'Shimla' } }] },
     value: { place: { city: 'Shimla' } },
-    takesAnyBody: true,
+    readsAnyBody: true,
   },
 };
 
@@ -809,11 +809,17 @@ describe('failures', () => {
     expect(await api.uploadActivitiesImage(photoForm(), uploadOptions())).toEqual(refusal);
   });
 
-  const refusedIn2xx: [number, unknown, string][] = [
-    [200, { status: false, msg: 'Not allowed for this package' }, 'Not allowed for this package'],
-    [201, { success: false, message: 'Already recorded' }, 'Already recorded'],
-    [200, { ok: false }, ''],
-  ];
+  /** Refusals under a 2xx status: a bare one, and the good answer with a refusal flag beside it. */
+  const refusedIn2xx = (op: Operation): [number, unknown, string][] => {
+    const good = typeof op.answer === 'object' ? op.answer : {};
+    return [
+      [200, { status: false, msg: 'Not allowed for this package' }, 'Not allowed for this package'],
+      [201, { success: false, message: 'Already recorded' }, 'Already recorded'],
+      [200, { ok: false }, ''],
+      [200, { ...good, status: false, msg: 'Withdrawn' }, 'Withdrawn'],
+      [200, { ...good, success: false, msg: 'Not yours' }, 'Not yours'],
+    ];
+  };
 
   test.each(OPERATION_ROWS)(
     '%s: an error status, a refusal under a 2xx status, and a body its reader cannot read',
@@ -823,17 +829,15 @@ describe('failures', () => {
         failed({ kind: 'status', status: 409, msg: 'Conflict here' }),
       );
 
-      for (const [status, body, msg] of refusedIn2xx) {
+      for (const [status, body, msg] of refusedIn2xx(op)) {
         server.answer = () => ({ status, body });
-        const result = await op.call(api);
-        if (op.takesAnyBody) expect(result.ok).toBe(true);
-        else expect(result).toEqual(failed({ kind: 'status', status, msg }));
+        expect(await op.call(api)).toEqual(failed({ kind: 'status', status, msg }));
       }
 
       for (const body of ['<html>Maintenance</html>', [1, 2]]) {
         server.answer = () => ({ status: 200, body });
         const result = await op.call(api);
-        if (op.takesAnyBody) expect(result.ok).toBe(true);
+        if (op.readsAnyBody) expect(result.ok).toBe(true);
         else
           expect(result).toEqual(
             failed({ kind: 'unreadable', msg: 'The server sent a reply that could not be read' }),
