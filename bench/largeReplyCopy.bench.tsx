@@ -13,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { fetchPackages } from '../src/api/client';
 import { readPackagesReply } from '../src/api/readers/packages';
 import { send } from '../src/api/request';
+import type { Failure } from '../src/api/result';
 import type { UserRecord } from '../src/api/types';
 import { readOfflineCopy, saveOfflineCopy, type CopyKey } from '../src/db';
 import { AllPackagesScreen, AFTER_REPLY_MS } from '../src/screens/packages/AllPackagesScreen';
@@ -79,8 +80,8 @@ function packages(count: number) {
 const REPLY = { data: { packages: packages(PACKAGES) } };
 const fetchMock = fetchPackages as jest.Mock;
 
-/** The client's own record of a request that got no answer (the connection refused). */
-async function noAnswer(): Promise<unknown> {
+/** The client's own failure of a request that got no answer (the connection refused). */
+async function noAnswer(): Promise<Failure> {
   const outcome = await send({
     method: 'GET',
     url: '/api/packages',
@@ -163,7 +164,10 @@ test('a 20,000-package reply kept as the copy, and drawn from it without an answ
     ],
   });
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const failed = await noAnswer();
+  const failed = { ok: false, failure: await noAnswer() };
+  // The answered load reads the reply inside the operation, as the client does: its reader runs
+  // on every load, so the online side still times the reading of the reply.
+  const answered = async () => ({ ok: true, value: readPackagesReply(REPLY) });
   const value = REPLY.data.packages;
   const bytes = JSON.stringify(value).length;
 
@@ -185,12 +189,12 @@ test('a 20,000-package reply kept as the copy, and drawn from it without an answ
   // The screen: the client answering the reply, against no answer and the copy standing in.
   const online: number[] = [];
   const fromCopy: number[] = [];
-  fetchMock.mockResolvedValue(REPLY);
+  fetchMock.mockImplementation(answered);
   await drawOnce(); // warm-up: the first render also compiles the modules
   fetchMock.mockResolvedValue(failed);
   await drawOnce();
   for (let run = 0; run < RUNS; run += 1) {
-    fetchMock.mockResolvedValue(REPLY);
+    fetchMock.mockImplementation(answered);
     const fresh = await drawOnce();
     if (fresh.copy) throw new Error('a fresh list showed the offline line');
     online.push(fresh.ms);

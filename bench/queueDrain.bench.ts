@@ -167,6 +167,8 @@ async function sendThroughClientAlone(): Promise<number> {
   });
   if (!loaded) throw new Error('client not loaded');
   const { client, form } = loaded;
+  // The client sends the session's token it holds, as it does in the app.
+  client.holdSessionToken(token);
   const target = {
     kind: 'activity',
     project_id: ids.project,
@@ -178,11 +180,12 @@ async function sendThroughClientAlone(): Promise<number> {
     const reply = await client.uploadActivitiesImage(
       form.buildPhotoForm(target, { uri, type: 'image/jpeg' }, {}),
       {
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' },
+        headers: { 'Content-Type': 'multipart/form-data' },
         onUploadProgress: () => undefined,
       },
     );
-    if ((reply.data as { ok?: unknown }).ok !== true) throw new Error('client upload refused');
+    if (!reply.ok)
+      throw new Error(`client upload refused: ${reply.failure.kind} ${reply.failure.msg}`);
   }
   const ms = performance.now() - start;
   const stored = storedOnServer() - before;

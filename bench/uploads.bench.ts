@@ -73,8 +73,9 @@ async function viaClient(files: readonly string[], withProgress = true): Promise
         }
       : undefined,
   });
-  if (api.isFailure(reply)) throw new Error(`client upload failed: ${reply.data.msg}`);
-  checkOk(reply.data, 'client');
+  if (!reply.ok)
+    throw new Error(`client upload failed: ${reply.failure.kind} ${reply.failure.msg}`);
+  checkOk(reply.value, 'client');
   if (withProgress && percent !== 100) throw new Error(`progress ended at ${percent} %`);
 }
 
@@ -240,7 +241,7 @@ const PAGE_UPLOAD = `(() => {
             }
           : undefined,
     });
-    return { ms: performance.now() - start, percent, ok: Boolean(reply.data && reply.data.ok === true) };
+    return { ms: performance.now() - start, percent, ok: reply.ok === true && reply.value.ok === true };
   };
 })();`;
 

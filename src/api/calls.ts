@@ -94,7 +94,8 @@ function saysRefused(body: unknown): boolean {
 /**
  * Sends the call and reads its whole reply (body, status, headers) with `reader`. Without a
  * session a call that needs one is not sent; an answer that comes after its session ended is
- * dropped. A reply the reader cannot read is a refusal when its body says so, else unreadable.
+ * dropped. A body that says the server refused is that refusal, whatever else it holds (a list
+ * beside `status: false` is not the list asked for); a reply the reader cannot read is unreadable.
  */
 export async function readReply<T>(call: Call, reader: Reader<ApiReply<unknown>, T>): Operation<T> {
   const generation = sessionGeneration();
@@ -102,8 +103,6 @@ export async function readReply<T>(call: Call, reader: Reader<ApiReply<unknown>,
   const outcome = await send<unknown>({ kind: 'json', ...call });
   if (call.needsSession === true && sessionGeneration() !== generation) return signedOut();
   if (!outcome.ok) return { ok: false, failure: outcome.failure };
-  const value = reader(outcome.reply);
-  if (value !== null) return { ok: true, value };
   const body = outcome.reply.data;
   if (saysRefused(body)) {
     return {
@@ -111,6 +110,8 @@ export async function readReply<T>(call: Call, reader: Reader<ApiReply<unknown>,
       failure: { kind: 'status', status: outcome.reply.status, msg: serverMsg(body) ?? '' },
     };
   }
+  const value = reader(outcome.reply);
+  if (value !== null) return { ok: true, value };
   return { ok: false, failure: { kind: 'unreadable', msg: UNREADABLE_TEXT } };
 }
 

@@ -1,6 +1,7 @@
 // The API client against the reference server, listening on 127.0.0.1: the
 // client and the server must agree on paths, headers, bodies and the error body
-// that becomes the failure record.
+// that becomes the failure of a refused operation, and each reader must read what
+// the server answers.
 import type { AddressInfo } from 'node:net';
 
 import { idsOf } from '../../server/test/demoIds';
@@ -15,6 +16,7 @@ import {
   type CoreServer,
 } from '../../server/test/helpers';
 import { loadApiClient, type LoadedClient } from '../test/loadApiClient';
+import type { Result } from './result';
 
 let server: CoreServer;
 let api: LoadedClient['api'];
@@ -37,15 +39,15 @@ afterEach(() => log.mockRestore());
 
 /** Signs in as the login screen does: the client holds the reply's token for what follows. */
 async function signIn(): Promise<void> {
-  const reply = await api.userLogin({ username: 'engineer1', password: TEST_PASSWORD });
-  if (api.isFailure(reply)) throw new Error(`sign-in refused: ${reply.data.msg}`);
-  api.holdSessionToken(reply.data.token);
+  const result = await api.userLogin({ username: 'engineer1', password: TEST_PASSWORD });
+  if (!result.ok) throw new Error(`sign-in refused: ${result.failure.msg}`);
+  api.holdSessionToken(result.value.token);
 }
 
-/** The reply itself, or the test fails with the server's message. */
-function answered<T>(reply: T | { data: { status: false; msg: string } }): T {
-  if (api.isFailure(reply)) throw new Error(`refused: ${reply.data.msg}`);
-  return reply as T;
+/** The value the operation read, or the test fails with the failure's kind and text. */
+function answered<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(`${result.failure.kind}: ${result.failure.msg}`);
+  return result.value;
 }
 
 /** A file part as the app's forms append it (in node, a Blob with a name). */
@@ -66,43 +68,51 @@ const numeric = (value: unknown) =>
 const dayText = /^\d{4}-\d{2}-\d{2}/;
 
 describe('the client and the reference server', () => {
-  test('a wrong password comes back as the failure record carrying the server msg', async () => {
-    const reply = await api.userLogin({ username: 'engineer1', password: 'not-it' });
-    expect(reply).toEqual({ data: { status: false, msg: expect.any(String) } });
+  test('a wrong password is refused with kind status and the server msg', async () => {
+    const result = await api.userLogin({ username: 'engineer1', password: 'not-it' });
     // The server's own words, not the HTTP client's status line.
-    expect((reply as { data: { msg: string } }).data.msg).not.toMatch(/status code/);
-    expect(api.failureKind(reply)).toBe('status');
+    expect(result).toEqual({
+      ok: false,
+      failure: { kind: 'status', status: 401, msg: 'Invalid username or password.' },
+    });
   });
 
-  test('sign in, ask who is signed in, sign out; the token is refused afterwards, and a call without one too', async () => {
+  test('sign in, ask who is signed in, sign out; the ended token is refused, and without one nothing is sent', async () => {
     await signIn();
 
-    const me = await api.userDetails();
-    expect(me).toMatchObject({ status: 200, data: { user: { username: 'engineer1' } } });
+    expect(answered(await api.userDetails())).toMatchObject({ user: { username: 'engineer1' } });
 
-    // The logout carries the held token, which revokes it.
-    expect(await api.userLogOut(api.sessionToken() ?? '', 'logout-key-1')).toMatchObject({
-      status: 200,
+    // The logout carries the token it is given, which revokes it; a repeat is answered alike.
+    const ended = api.sessionToken() ?? '';
+    expect(await api.userLogOut(ended, 'logout-key-1')).toEqual({ ok: true, value: true });
+    expect(await api.userLogOut(ended, 'logout-key-1')).toEqual({ ok: true, value: true });
+    expect(await api.userDetails()).toEqual({
+      ok: false,
+      failure: { kind: 'status', status: 401, msg: 'Unauthenticated.' },
     });
-    const after = await api.userDetails();
-    expect(api.isFailure(after)).toBe(true);
-    expect(api.failureStatus(after)).toBe(401);
 
-    // Let go, as the session does after the logout: nothing is sent with it, the server refuses.
+    // Let go, as the session does after the logout: the calls that need it are not sent.
     await signIn();
     api.dropSessionToken();
-    for (const reply of [await api.fetchPackages(), await api.fetchWorkProgress()]) {
-      expect(reply).toEqual({ data: { status: false, msg: 'Unauthenticated.' } });
-      expect(api.failureStatus(reply)).toBe(401);
+    for (const result of [await api.fetchPackages(), await api.fetchWorkProgress()]) {
+      expect(result).toEqual({ ok: false, failure: { kind: 'signed-out', msg: 'Signed out' } });
+    }
+  });
+
+  test('an answer the server gives after sign-out is dropped', async () => {
+    await signIn();
+    const pending = [api.fetchPackages(), api.fetchDashBoardData()];
+    api.dropSessionToken();
+    for (const result of await Promise.all(pending)) {
+      expect(result).toEqual({ ok: false, failure: { kind: 'signed-out', msg: 'Signed out' } });
     }
   });
 
   test('a BOQ progress upload with a photo reports progress and shows in the history', async () => {
     await signIn();
     const { boqSub } = idsOf(server.ctx.db, 'engineer1');
-    type Item = { id: number; remaining_qty: string | null };
-    const items = (await api.fetchBoqEntriesDetails(boqSub)) as { data: Item[] };
-    const item = items.data.find((i) => Number(i.remaining_qty) > 1);
+    const items = answered(await api.fetchBoqEntriesDetails(boqSub));
+    const item = items.find((i) => Number(i.remaining_qty) > 1);
     if (!item) throw new Error('no BOQ item with quantity left');
 
     const form = new FormData();
@@ -119,27 +129,23 @@ describe('the client and the reference server', () => {
       if (e.total) sent.push(Math.round((e.loaded * 100) / e.total));
     });
 
-    expect(api.isFailure(saved)).toBe(false);
+    expect(answered(saved)).toMatchObject({ status: true });
     expect(sent.at(-1)).toBe(100);
-    const history = (await api.fetchOldSubpackageBoqEntries(boqSub)) as {
-      data: { boq_entry_id: number; media_files: unknown[] }[];
-    };
-    expect(history.data[0]).toMatchObject({ boq_entry_id: item.id });
-    expect(history.data[0].media_files).toHaveLength(1);
+    const history = answered(await api.fetchOldSubpackageBoqEntries(boqSub));
+    expect(history[0]).toMatchObject({ boq_entry_id: item.id });
+    expect(history[0].media_files).toHaveLength(1);
   });
 
   test('reverse geocoding answers a feature collection for the key setting', async () => {
-    const reply = await api.fetchLocationData({ latitude: 31.7087, longitude: 76.932 });
-    expect(reply).toMatchObject({ status: 200, data: { type: 'FeatureCollection' } });
+    const found = answered(await api.fetchLocationData({ latitude: 31.7087, longitude: 76.932 }));
+    expect(found.place).toEqual(expect.any(Object));
   });
 });
 
 describe('packages and sub-projects, as the list screens read them', () => {
   test('fetchPackages: each package with its figures and its contracts with their dates', async () => {
     await signIn();
-    const reply = answered(await api.fetchPackages());
-    expect(reply.status).toBe(200);
-    const { packages } = reply.data;
+    const packages = answered(await api.fetchPackages());
     expect(packages.length).toBeGreaterThan(0);
     for (const p of packages) {
       expect(p).toMatchObject({
@@ -170,11 +176,9 @@ describe('packages and sub-projects, as the list screens read them', () => {
     expect(packages.some((p) => (p.contracts ?? []).length === 0)).toBe(true);
   });
 
-  test('fetchSubProjects: the whole reply, sub_packages with progress in percent and the procurement type', async () => {
+  test('fetchSubProjects: each sub-project with its progress in percent and the procurement type', async () => {
     await signIn();
-    const reply = answered(await api.fetchSubProjects());
-    expect(reply.status).toBe(200);
-    const subs = reply.data.sub_packages;
+    const subs = answered(await api.fetchSubProjects());
     expect(subs.some((s) => s.type_of_procurement === 'EPC')).toBe(true);
     expect(subs.some((s) => s.type_of_procurement !== 'EPC')).toBe(true);
     for (const s of subs) {
@@ -204,8 +208,7 @@ describe('financial progress', () => {
     expect(saved).toMatchObject({ status: true, message: expect.any(String) });
 
     const list = answered(await api.fetchFinancalProgress(boqSub));
-    expect(list.status).toBe(true);
-    const entry = list.data[0];
+    const entry = list[0];
     expect(entry).toMatchObject({
       id: expect.any(Number),
       bill_serial_no: '123, 124',
@@ -231,7 +234,7 @@ describe('safeguard entries', () => {
     await signIn();
     const { boqSub } = idsOf(server.ctx.db, 'engineer1');
     const list = answered(await api.fetchSafeGuardEntries(`${boqSub}/1/2`));
-    const entries = list.entries;
+    const entries = list;
     expect(entries.some((e) => !String(e.sl_no).includes('.'))).toBe(true);
     const item = entries.find(
       (e) => String(e.sl_no).includes('.') && !e.is_locked && e.is_validity,
@@ -258,7 +261,7 @@ describe('safeguard entries', () => {
     expect(uploaded).toMatchObject({ status: true, social_id: saved.social_id });
 
     const again = answered(await api.fetchSafeGuardEntries(`${boqSub}/1/2`));
-    const stored = again.entries.find((e) => e.id === item.id);
+    const stored = again.find((e) => e.id === item.id);
     expect(stored?.social).toMatchObject({
       id: saved.social_id,
       remarks: 'Barricades in place',
@@ -274,8 +277,8 @@ describe('EPC physical progress', () => {
     await signIn();
     const { epcSub } = idsOf(server.ctx.db, 'engineer1');
     const stages = answered(await api.fetchECPActivityStages(epcSub));
-    expect(stages.data.length).toBeGreaterThan(0);
-    const stage = stages.data[0];
+    expect(stages.length).toBeGreaterThan(0);
+    const stage = stages[0];
     expect(stage).toMatchObject({
       id: expect.any(Number),
       activity_name: expect.any(String),
@@ -291,7 +294,7 @@ describe('EPC physical progress', () => {
     expect(saved).toMatchObject({ status: true, message: expect.any(String) });
 
     const list = answered(await api.fetchECPPhycialProgress(epcSub));
-    const entry = list.data[0];
+    const entry = list[0];
     expect(entry).toMatchObject({
       epcentry_data: { activity_name: stage.activity_name, stage_name: stage.stage_name },
       items: 'Shuttering for the deck slab',

@@ -1,24 +1,30 @@
 // The API client on real HTTP: a recording server on 127.0.0.1 stands in for the
 // REST server and the geocoder, so URLs, headers, bodies, multipart parts,
-// upload progress, cancels, time-outs and the failure record are checked as
-// they travel.
+// upload progress, cancels, time-outs and the result of every operation are
+// checked as they travel.
 import { inspect } from 'node:util';
 
 import {
   closedOrigin,
   multipartParts,
   startRecordingServer,
+  type Answer,
   type Received,
   type RecordingServer,
 } from '../test/recordingServer';
 import { loadApiClient, type LoadedClient } from '../test/loadApiClient';
+import type { Failure, Result } from './result';
 
 type Client = LoadedClient['api'];
 type Request = LoadedClient['request'];
 
 const TOKEN = 'tok-7Qz-SECRET-9f3a';
 const GEO_KEY = '0123456789abcdef0123456789abcdef';
-const FAILURE = { data: { status: false, msg: expect.any(String) } };
+const NOT_REACHED = 'Network Error: the server could not be reached';
+const NOT_IN_TIME = 'The server did not answer in time';
+const SIGNED_OUT = { ok: false, failure: { kind: 'signed-out', msg: 'Signed out' } };
+
+const failed = (failure: Failure) => ({ ok: false, failure });
 
 /** A client for `origin`, holding the session's token as after a sign-in. */
 const loadClient = async (origin: string) => {
@@ -39,8 +45,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
+  api.holdSessionToken(TOKEN);
   server.received = [];
-  server.answer = (r) => ({ status: 200, body: { ok: true, seen: `${r.method} ${r.url}` } });
+  server.answer = goodAnswer;
   server.onRequestStart = () => undefined;
   log = (['log', 'warn', 'error', 'info', 'debug'] as const).map((level) =>
     jest.spyOn(console, level).mockImplementation(() => undefined),
@@ -72,16 +79,42 @@ const uploadOptions = () => ({ headers: { 'Content-Type': 'multipart/form-data' 
 type Sent = { json: unknown } | { multipart: Record<string, string> } | 'none';
 
 interface Operation {
-  call: (c: Client) => Promise<unknown>;
+  call: (c: Client) => Promise<Result<unknown>>;
   method: 'GET' | 'POST' | 'DELETE';
   /** The request target as the server sees it. */
   url: string;
+  /** Sent with the held token: without one the call is not sent at all. */
   bearer: boolean;
   sent: Sent;
-  returns: 'reply' | 'body';
+  /** A good answer's body, as the server sends it. */
+  answer: unknown;
+  /** What the operation's reader reads from `answer`; the body itself when not given. */
+  value?: unknown;
+  /**
+   * The reader takes any 2xx body that is not a refusal (the logout: any success is the token
+   * ended; the geocoder: a body without a feature is no place), so none is unreadable.
+   */
+  readsAnyBody?: true;
 }
 
 const form = { multipart: { remarks: 'ok', 'media[]': 'JPEGDATA' } };
+const saved = { status: true, message: 'Saved' };
+const noActivityFields = {
+  project_id: null,
+  type_id: null,
+  complied: null,
+  planned_date: null,
+  actual_date: null,
+  sub_activities: 0,
+  action: null,
+  photos: null,
+  remarks: null,
+  document: null,
+};
+const activities = {
+  answer: { records: [{ id: 3, name: 'Survey', photos: '2' }] },
+  value: [{ ...noActivityFields, id: 3, name: 'Survey', photos: 2 }],
+};
 
 const OPERATIONS: Record<string, Operation> = {
   userLogin: {
@@ -90,7 +123,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/login',
     bearer: false,
     sent: { json: { username: 'engineer1', password: 'pw' } },
-    returns: 'reply',
+    answer: { token: 'tok-new', user: { username: 'engineer1' }, message: 'Welcome' },
   },
   forgotPassword: {
     call: (c) => c.forgotPassword({ username: 'engineer1' }),
@@ -98,7 +131,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/forgot',
     bearer: false,
     sent: { json: { username: 'engineer1' } },
-    returns: 'reply',
+    answer: { status: true, msg: 'OTP sent' },
   },
   verifyOTP: {
     call: (c) => c.verifyOTP({ username: 'engineer1', otp: '1234' }),
@@ -106,7 +139,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/verify-otp',
     bearer: false,
     sent: { json: { username: 'engineer1', otp: '1234' } },
-    returns: 'reply',
+    answer: { status: true, msg: 'Verified' },
   },
   resendOTP: {
     call: (c) => c.resendOTP({ username: 'engineer1' }),
@@ -114,7 +147,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/resend-otp',
     bearer: false,
     sent: { json: { username: 'engineer1' } },
-    returns: 'reply',
+    answer: { status: true, msg: 'OTP sent again' },
   },
   resetPassword: {
     call: (c) =>
@@ -123,7 +156,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/reset',
     bearer: false,
     sent: { json: { otp: '1234', username: 'u', password: 'p', confirm_password: 'p' } },
-    returns: 'reply',
+    answer: { status: true, msg: 'Password changed' },
   },
   userDetails: {
     call: (c) => c.userDetails(),
@@ -131,7 +164,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/me',
     bearer: true,
     sent: 'none',
-    returns: 'reply',
+    answer: { user: { username: 'engineer1' } },
   },
   userLogOut: {
     call: (c) => c.userLogOut(TOKEN, 'logout-key-1'),
@@ -139,7 +172,9 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/logout',
     bearer: true,
     sent: { json: {} },
-    returns: 'reply',
+    answer: { status: true, message: 'Logged out' },
+    value: true,
+    readsAnyBody: true,
   },
   fetchDashBoardData: {
     call: (c) => c.fetchDashBoardData(),
@@ -147,7 +182,17 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/dashboard',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: {
+      success: true,
+      data: { department_wise_physical_progress: [{ name: 'PWD', avg_progress: '12.5' }] },
+    },
+    value: {
+      department_contract_overview: [],
+      type_of_contracts_distribution: { labels: [], data: [], rows: [] },
+      department_wise_physical_progress: [{ name: 'PWD', avg_progress: 12.5 }],
+      department_wise_financial_progress: [],
+      sub_projects: [],
+    },
   },
   fetchPackages: {
     call: (c) => c.fetchPackages(),
@@ -155,7 +200,18 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/packages/assigned',
     bearer: true,
     sent: 'none',
-    returns: 'reply',
+    answer: { packages: [{ id: 1, package_name: 'Bridges', estimated_budget_incl_gst: '900' }] },
+    value: [
+      {
+        id: 1,
+        package_name: 'Bridges',
+        department: '-',
+        category: '-',
+        sub_category: '',
+        estimated_budget_incl_gst: 900,
+        contracts: [],
+      },
+    ],
   },
   fetchSubProjects: {
     call: (c) => c.fetchSubProjects(),
@@ -163,7 +219,18 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/packages',
     bearer: true,
     sent: 'none',
-    returns: 'reply',
+    answer: { sub_packages: [{ id: 2, name: 'Culvert', contract_value: '10', extra: 'kept' }] },
+    value: [
+      {
+        id: 2,
+        name: 'Culvert',
+        contract_value: 10,
+        physical_progress: 0,
+        financial_progress: 0,
+        type_of_procurement: '',
+        extra: 'kept',
+      },
+    ],
   },
   fetchSafeGuardEntries: {
     call: (c) => c.fetchSafeGuardEntries('7/2/1'),
@@ -171,7 +238,17 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/social-safeguard/entries/7/2/1',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: { status: true, entries: [{ id: 5, sl_no: '1.1', is_locked: '1' }] },
+    value: [
+      {
+        id: 5,
+        sl_no: '1.1',
+        item_description: '',
+        is_validity: false,
+        is_locked: true,
+        social: null,
+      },
+    ],
   },
   saveSafeGuardEntries: {
     call: (c) => c.saveSafeGuardEntries(photoForm({ remarks: 'ok' })),
@@ -179,7 +256,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/social-safeguard/entry/save',
     bearer: true,
     sent: form,
-    returns: 'body',
+    answer: { status: true, social_id: 9 },
   },
   saveSafeGuardEntriesImage: {
     call: (c) => c.saveSafeGuardEntriesImage(photoForm({ remarks: 'ok' })),
@@ -187,7 +264,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/social-safeguard/entry/upload',
     bearer: true,
     sent: form,
-    returns: 'body',
+    answer: { status: true, social_id: 9 },
   },
   fetchECPPhycialProgress: {
     call: (c) => c.fetchECPPhycialProgress(31),
@@ -195,7 +272,17 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/epc-progress?sub_package_project_id=31',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: { status: true, data: [{ id: 3, percent: '40', image_urls: ['http://x/a.jpg', ''] }] },
+    value: [
+      {
+        id: 3,
+        epcentry_data: { sl_no: '', activity_name: '', stage_name: '' },
+        percent: 40,
+        items: '',
+        progress_submitted_date: '',
+        image_urls: ['http://x/a.jpg'],
+      },
+    ],
   },
   fetchECPActivityStages: {
     call: (c) => c.fetchECPActivityStages(31),
@@ -203,7 +290,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/epc-progress/entries?sub_package_project_id=31',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: { status: true, data: [{ id: 4, activity_name: 'Deck', stage_name: 'Slab' }, {}] },
+    value: [{ id: 4, activity_name: 'Deck', stage_name: 'Slab' }],
   },
   saveECPPhycialProgressImage: {
     call: (c) => c.saveECPPhycialProgressImage(photoForm({ remarks: 'ok' })),
@@ -211,7 +299,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/epc-progress',
     bearer: true,
     sent: form,
-    returns: 'body',
+    answer: saved,
   },
   fetchOldSubpackageBoqEntries: {
     call: (c) => c.fetchOldSubpackageBoqEntries(45),
@@ -219,7 +307,18 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/boq-progress?sub_package_project_id=45',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: { status: true, data: [{ id: 6, boq_entry_id: 2, qty: '1.000' }] },
+    value: [
+      {
+        id: 6,
+        boq_entry_id: 2,
+        sub_package_project_id: null,
+        qty: '1.000',
+        amount: null,
+        progress_submitted_date: '',
+        media_files: [],
+      },
+    ],
   },
   fetchBoqEntriesDetails: {
     call: (c) => c.fetchBoqEntriesDetails('45'),
@@ -227,7 +326,21 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/boq-progress/entries?sub_package_project_id=45',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: { status: true, data: [{ id: 2, qty: '5.000', rate: '10.00', amount: '50.00' }] },
+    value: [
+      {
+        id: 2,
+        sub_package_project_id: null,
+        sl_no: '',
+        item_description: '',
+        unit: '',
+        qty: '5.000',
+        rate: '10.00',
+        amount: '50.00',
+        remaining_qty: null,
+        updated_at: '',
+      },
+    ],
   },
   saveBOQProgress: {
     call: (c) => c.saveBOQProgress(photoForm({ remarks: 'ok' }), () => undefined),
@@ -235,7 +348,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/boq-progress',
     bearer: true,
     sent: form,
-    returns: 'body',
+    answer: saved,
   },
   fetchFinancalProgress: {
     call: (c) => c.fetchFinancalProgress(8),
@@ -243,7 +356,18 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/financial-progress-updates?sub_package_project_id=8',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: { status: true, data: [{ id: 11, finance_amount: '150000.75', no_of_bills: 2 }] },
+    value: [
+      {
+        id: 11,
+        bill_serial_no: '',
+        no_of_bills: '2',
+        finance_amount: 150000.75,
+        submit_date: '',
+        media: [],
+        media_files: [],
+      },
+    ],
   },
   saveFinancialProgress: {
     call: (c) => c.saveFinancialProgress(photoForm({ remarks: 'ok' })),
@@ -251,7 +375,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/financial-progress-updates',
     bearer: true,
     sent: form,
-    returns: 'body',
+    answer: saved,
   },
   fetchWorkProgress: {
     call: (c) => c.fetchWorkProgress(),
@@ -259,7 +383,10 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/work-progress',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: { success: true, data: [{ id: 7, project_id: '3', name: 'Ward 4 drains' }] },
+    value: [
+      { id: 7, project_id: 3, name: 'Ward 4 drains', contract_value: '', work_progress_data: [] },
+    ],
   },
   fetchWorkProgressById: {
     call: (c) => c.fetchWorkProgressById(12),
@@ -267,7 +394,19 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/work-progress/12',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: { success: true, project: { work_progress_data: [{ id: 8, qty_length: '24 m' }] } },
+    value: [
+      {
+        id: 8,
+        work_component: { work_component: '', type_details: '', side_location: '' },
+        current_stage: '',
+        progress_percentage: '',
+        qty_length: '24 m',
+        remarks: '',
+        date_of_entry: '',
+        user: { name: '' },
+      },
+    ],
   },
   deleteWorkProgressById: {
     call: (c) => c.deleteWorkProgressById(99),
@@ -275,7 +414,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/work-progress/99',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: { success: true, message: 'Deleted' },
   },
   fetchAllWorkProgressSubPackageProjectById: {
     call: (c) => c.fetchAllWorkProgressSubPackageProjectById(12),
@@ -283,7 +422,40 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/work-progress/create?sub_package_project_id=12',
     bearer: true,
     sent: 'none',
-    returns: 'body',
+    answer: {
+      success: true,
+      components: [{ id: 1, work_component: 'Drain' }],
+      existing_entries: { 1: [] },
+    },
+    value: {
+      components: [
+        {
+          id: 1,
+          work_service: { name: '' },
+          work_component: 'Drain',
+          type_details: '',
+          side_location: '',
+        },
+      ],
+      existingEntries: { 1: [] },
+    },
+  },
+  saveWorkProgress: {
+    call: (c) => c.saveWorkProgress({ project_id: 3, entries: {}, updates: {} }),
+    method: 'POST',
+    url: '/api/work-progress',
+    bearer: true,
+    sent: { json: { project_id: 3, entries: {}, updates: {} } },
+    answer: { success: true, message: 'Saved' },
+  },
+  fetchUserProjects: {
+    call: (c) => c.fetchUserProjects(),
+    method: 'GET',
+    url: '/api/user/projects',
+    bearer: true,
+    sent: 'none',
+    answer: { projects: [{ id: 1, project_id: ' 1101 ', name: 'Ridge road' }] },
+    value: [{ id: 1, project_id: '1101', name: 'Ridge road', icon: '' }],
   },
   fetchProjectsDetailsByPId: {
     call: (c) => c.fetchProjectsDetailsByPId({ project_id: 'P-1' }),
@@ -291,7 +463,22 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/details',
     bearer: true,
     sent: { json: { project_id: 'P-1' } },
-    returns: 'reply',
+    answer: { project: { name: 'Ridge road', budget: 1200 } },
+    value: {
+      name: 'Ridge road',
+      project_id: null,
+      project_type: null,
+      department: null,
+      category: null,
+      subcategory: null,
+      dec_approval_date: null,
+      hpc_approval_date: null,
+      assembly: null,
+      constituency: null,
+      district: null,
+      block: null,
+      budget: '1200',
+    },
   },
   fetchProjectsMilestonesByPId: {
     call: (c) => c.fetchProjectsMilestonesByPId({ project_id: 'P-1' }),
@@ -299,7 +486,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/milestones',
     bearer: true,
     sent: { json: { project_id: 'P-1' } },
-    returns: 'reply',
+    answer: { milestones: [{ id: 1, name: 'Foundations', weightage: '20' }] },
+    value: [{ id: 1, name: 'Foundations', weightage: 20, progress: 0 }],
   },
   fetchProjectPhasesByPID: {
     call: (c) => c.fetchProjectPhasesByPID({ project_id: 'P-1' }),
@@ -307,7 +495,19 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/phases',
     bearer: true,
     sent: { json: { project_id: 'P-1' } },
-    returns: 'reply',
+    answer: { phases: [{ type_id: 2, name: 'Design', percentage: '50' }] },
+    value: [
+      {
+        project_id: null,
+        type_id: 2,
+        name: 'Design',
+        start_date: '',
+        end_date: '',
+        percentage: 50,
+        total_completed: 0,
+        total_activities: 0,
+      },
+    ],
   },
   fetchPhysicalProgressByMId: {
     call: (c) => c.fetchPhysicalProgressByMId({ milestone_id: 4 }),
@@ -315,7 +515,14 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/milestone/physical-progress',
     bearer: true,
     sent: { json: { milestone_id: 4 } },
-    returns: 'reply',
+    answer: { milestone: { id: 4, name: 'Deck', records: [{ id: 40, percentage: '20' }] } },
+    value: {
+      id: 4,
+      name: 'Deck',
+      records: [
+        { id: 40, date: null, percentage: 20, status: null, amount: null, documents: null },
+      ],
+    },
   },
   updatePhysicalProgress: {
     call: (c) => c.updatePhysicalProgress({ milestone_id: 4, progress: '20', date: '2026-01-02' }),
@@ -323,7 +530,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/milestone/update-physical-progress',
     bearer: true,
     sent: { json: { milestone_id: 4, progress: '20', date: '2026-01-02' } },
-    returns: 'reply',
+    answer: { status: true, msg: 'Updated' },
   },
   fetchMilestoneImage: {
     call: (c) => c.fetchMilestoneImage({ mppr_id: 40 }),
@@ -331,7 +538,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/milestone/physical-progress-images',
     bearer: true,
     sent: { json: { mppr_id: 40 } },
-    returns: 'reply',
+    answer: { status: true, images: [{ file: 'a.jpg' }] },
   },
   fetchMilestoneImagesByPID: {
     call: (c) => c.fetchMilestoneImagesByPID({ project_id: 'P-1' }),
@@ -339,7 +546,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/images',
     bearer: true,
     sent: { json: { project_id: 'P-1' } },
-    returns: 'reply',
+    answer: { images: [{ file: ' a.jpg ' }, { file: '' }] },
+    value: [{ file: 'a.jpg' }],
   },
   fetchPhasesActivitiesByPID: {
     call: (c) => c.fetchPhasesActivitiesByPID({ project_id: 'P-1', type_id: 2 }),
@@ -347,7 +555,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/phase/activities',
     bearer: true,
     sent: { json: { project_id: 'P-1', type_id: 2 } },
-    returns: 'reply',
+    ...activities,
   },
   fetchPhasesSubActivitiesByPID: {
     call: (c) => c.fetchPhasesSubActivitiesByPID({ project_id: 1, type_id: 2, activity_id: 3 }),
@@ -355,7 +563,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/phase/sub-activities',
     bearer: true,
     sent: { json: { project_id: 1, type_id: 2, activity_id: 3 } },
-    returns: 'reply',
+    ...activities,
   },
   fetchActivitiesImages: {
     call: (c) => c.fetchActivitiesImages({ project_id: 1, activity_id: 3 }),
@@ -363,7 +571,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/phase/activity/images',
     bearer: true,
     sent: { json: { project_id: 1, activity_id: 3 } },
-    returns: 'reply',
+    answer: { status: true, images: [] },
   },
   uploadMilestoneImage: {
     call: (c) => c.uploadMilestoneImage(photoForm({ remarks: 'ok' }), uploadOptions()),
@@ -371,7 +579,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/milestone/upload-physical-progress-image',
     bearer: true,
     sent: form,
-    returns: 'reply',
+    answer: { ok: true, path: 'milestones/site.jpg' },
   },
   uploadActivitiesImage: {
     call: (c) => c.uploadActivitiesImage(photoForm({ remarks: 'ok' }), uploadOptions()),
@@ -379,7 +587,7 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/phase/activity/image/upload',
     bearer: true,
     sent: form,
-    returns: 'reply',
+    answer: { ok: true, path: 'activities/site.jpg' },
   },
   fetchLocationData: {
     call: (c) => c.fetchLocationData({ latitude: 26.1445, longitude: 1e-7 }),
@@ -387,11 +595,55 @@ const OPERATIONS: Record<string, Operation> = {
     url: `/v1/geocode/reverse?lat=26.1445&lon=0.0000001&apiKey=${GEO_KEY}`,
     bearer: false,
     sent: 'none',
-    returns: 'reply',
+    answer: { type: 'FeatureCollection', features: [{ properties: { city: 'Shimla' } }] },
+    value: { place: { city: 'Shimla' } },
+    readsAnyBody: true,
   },
 };
 
 const OPERATION_ROWS = Object.entries(OPERATIONS);
+const valueRead = (op: Operation) => ('value' in op ? op.value : op.answer);
+
+/** The good answer of the operation the request is for (by method and target), else `{ ok: true }`. */
+function goodAnswer(received: Received): Answer {
+  const op = OPERATION_ROWS.find(
+    ([, row]) =>
+      row.method === received.method && row.url.split('?')[0] === received.url.split('?')[0],
+  );
+  return { status: 200, body: op ? op[1].answer : { ok: true } };
+}
+
+/** Which operations carry the held token: all but the sign-in, recovery, logout and geocoder. */
+const needsSession = (name: string, op: Operation) => op.bearer && name !== 'userLogOut';
+const SESSION_ROWS = OPERATION_ROWS.filter(([name, op]) => needsSession(name, op));
+const NO_SESSION_ROWS = OPERATION_ROWS.filter(([name, op]) => !needsSession(name, op));
+
+function expectSent(received: Received, op: Operation): void {
+  expect(received.method).toBe(op.method);
+  expect(received.url).toBe(op.url);
+  if (op.sent === 'none') {
+    expect(received.body.length).toBe(0);
+  } else if ('json' in op.sent) {
+    expect(received.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(received.body.toString('utf8'))).toEqual(op.sent.json);
+  } else {
+    expect(received.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+/);
+    const parts = multipartParts(received);
+    const values = Object.fromEntries(parts.map((p) => [p.name, p.value]));
+    expect(values).toEqual(op.sent.multipart);
+    expect(parts.find((p) => p.name === 'media[]')).toMatchObject({
+      filename: 'site.jpg',
+      contentType: 'image/jpeg',
+    });
+  }
+}
+
+async function waitForRequest(): Promise<void> {
+  for (let i = 0; i < 200 && server.received.length === 0; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(server.received.length).toBeGreaterThan(0);
+}
 
 describe('every operation on the wire', () => {
   test('the table covers every operation the client exports', () => {
@@ -401,9 +653,10 @@ describe('every operation on the wire', () => {
       .filter(
         (name) =>
           ![
-            'isFailure',
-            'failureKind',
-            'failureStatus',
+            'copyStandsIn',
+            'failureText',
+            'isRefusedSession',
+            'valueOf',
             'createCancelSource',
             'decimalText',
             'holdSessionToken',
@@ -411,45 +664,18 @@ describe('every operation on the wire', () => {
             'sessionToken',
           ].includes(name),
       );
-    const extra = ['saveWorkProgress', 'fetchUserProjects'];
-    expect(OPERATION_ROWS.map(([name]) => name).sort()).toEqual(
-      exported.filter((name) => !extra.includes(name)).sort(),
-    );
+    expect(OPERATION_ROWS.map(([name]) => name).sort()).toEqual(exported.sort());
   });
 
-  test.each(OPERATION_ROWS)('%s', async (_name, op) => {
+  test.each(OPERATION_ROWS)('%s: its request, and the value its reader read', async (_n, op) => {
     const result = await op.call(api);
     const received = only();
 
-    expect(received.method).toBe(op.method);
-    expect(received.url).toBe(op.url);
+    expectSent(received, op);
     expect(received.headers.authorization).toBe(op.bearer ? `Bearer ${TOKEN}` : undefined);
-
-    if (op.sent === 'none') {
-      expect(received.body.length).toBe(0);
-    } else if ('json' in op.sent) {
-      expect(received.headers['content-type']).toMatch(/^application\/json/);
-      expect(JSON.parse(received.body.toString('utf8'))).toEqual(op.sent.json);
-    } else {
-      expect(received.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+/);
-      const parts = multipartParts(received);
-      const values = Object.fromEntries(parts.map((p) => [p.name, p.value]));
-      expect(values).toEqual(op.sent.multipart);
-      expect(parts.find((p) => p.name === 'media[]')).toMatchObject({
-        filename: 'site.jpg',
-        contentType: 'image/jpeg',
-      });
-    }
-
-    const answered = { ok: true, seen: `${op.method} ${op.url}` };
-    if (op.returns === 'body') {
-      expect(result).toEqual(answered);
-    } else {
-      expect(result).toMatchObject({ status: 200, data: answered });
-      expect(result).toHaveProperty('headers');
-      // The reply carries no request config, so the bearer token cannot travel on with it.
-      expect(JSON.stringify(result)).not.toContain(TOKEN);
-    }
+    expect(result).toEqual({ ok: true, value: valueRead(op) });
+    // The value carries nothing of the request, so the bearer token cannot travel on with it.
+    expect(JSON.stringify(result)).not.toContain(TOKEN);
   });
 
   test('userLogOut logs out the token it is given, under its key, and leaves the held one', async () => {
@@ -459,54 +685,105 @@ describe('every operation on the wire', () => {
     expect(received.headers.authorization).toBe('Bearer tok-ended-earlier');
     expect(received.headers['idempotency-key']).toBe('key-5f1c');
     expect(JSON.parse(received.body.toString('utf8'))).toEqual({});
-    expect(result).toMatchObject({ status: 200 });
+    expect(result).toEqual({ ok: true, value: true });
     expect(api.sessionToken()).toBe(TOKEN);
   });
 
-  test('the extra operations of the project list and the work-progress form', async () => {
-    await api.fetchUserProjects();
+  test('the token held by the session is read as each request is built', async () => {
+    api.holdSessionToken('tok-next-session');
+    await api.fetchPackages();
     await api.saveWorkProgress({ project_id: 3, entries: {}, updates: {} });
-    const [projects, work] = server.received;
-    expect([projects.method, projects.url, projects.headers.authorization]).toEqual([
-      'GET',
-      '/api/user/projects',
-      `Bearer ${TOKEN}`,
-    ]);
-    expect([work.method, work.url, work.headers.authorization]).toEqual([
-      'POST',
-      '/api/work-progress',
-      `Bearer ${TOKEN}`,
-    ]);
-    expect(JSON.parse(work.body.toString('utf8'))).toEqual({
-      project_id: 3,
-      entries: {},
-      updates: {},
-    });
-  });
-
-  test('the token held by the session is read as each request is built, and none is sent once it is let go', async () => {
-    const bearers = async () => {
-      server.received = [];
-      await api.fetchPackages();
-      await api.saveWorkProgress({ project_id: 3, entries: {}, updates: {} });
-      await api.uploadMilestoneImage(photoForm(), uploadOptions());
-      return server.received.map((r) => r.headers.authorization ?? 'none');
-    };
-    try {
-      api.holdSessionToken('tok-next-session');
-      expect(await bearers()).toEqual(Array(3).fill('Bearer tok-next-session'));
-      for (const gone of [() => api.dropSessionToken(), () => api.holdSessionToken('')]) {
-        gone();
-        expect(api.sessionToken()).toBeNull();
-        expect(await bearers()).toEqual(['none', 'none', 'none']);
-      }
-    } finally {
-      api.holdSessionToken(TOKEN);
-    }
+    await api.uploadMilestoneImage(photoForm(), uploadOptions());
+    expect(server.received.map((r) => r.headers.authorization)).toEqual(
+      Array(3).fill('Bearer tok-next-session'),
+    );
   });
 });
 
-describe('the failure record', () => {
+describe('without a session', () => {
+  const letGo: [string, (c: Client) => void][] = [
+    ['the token dropped', (c) => c.dropSessionToken()],
+    ['an empty token held', (c) => c.holdSessionToken('')],
+    ['no token held', (c) => c.holdSessionToken(null)],
+  ];
+
+  test.each(letGo)(
+    '%s: no call that needs the session is sent, each is signed-out',
+    async (_c, go) => {
+      go(api);
+      expect(api.sessionToken()).toBeNull();
+      for (const [, op] of SESSION_ROWS) {
+        expect(await op.call(api)).toEqual(SIGNED_OUT);
+      }
+      expect(server.received).toEqual([]);
+    },
+  );
+
+  test.each(NO_SESSION_ROWS)('%s is sent without the held token all the same', async (_n, op) => {
+    api.dropSessionToken();
+    const result = await op.call(api);
+    const received = only();
+    expectSent(received, op);
+    // The logout carries the token it is given, never the held one.
+    expect(received.headers.authorization).toBe(op.bearer ? `Bearer ${TOKEN}` : undefined);
+    expect(result).toEqual({ ok: true, value: valueRead(op) });
+  });
+});
+
+describe('an answer that comes after the session changed', () => {
+  const changes: [string, (c: Client) => void][] = [
+    ['the token dropped (sign-out)', (c) => c.dropSessionToken()],
+    ['another token held', (c) => c.holdSessionToken('tok-other-user')],
+    [
+      'the token dropped and the same one held again',
+      (c) => {
+        c.dropSessionToken();
+        c.holdSessionToken(TOKEN);
+      },
+    ],
+  ];
+  const late = [
+    'fetchPackages',
+    'fetchWorkProgress',
+    'updatePhysicalProgress',
+    'uploadActivitiesImage',
+  ];
+
+  /** Starts `op`, lets `change` happen once the server has the request, then lets it answer. */
+  async function answeredAfter(op: Operation, change: (c: Client) => void) {
+    server.answer = (r) => ({ ...goodAnswer(r), delayMs: 150 });
+    const pending = op.call(api);
+    await waitForRequest();
+    change(api);
+    return pending;
+  }
+
+  describe.each(changes)('%s', (_c, change) => {
+    test.each(late)('%s is dropped: signed-out although the server answered', async (name) => {
+      const result = await answeredAfter(OPERATIONS[name], change);
+      expect(server.received).toHaveLength(1);
+      expect(result).toEqual(SIGNED_OUT);
+    });
+
+    test.each(['userLogin', 'forgotPassword', 'userLogOut'])(
+      '%s, sent without the session, keeps its answer',
+      async (name) => {
+        const op = OPERATIONS[name];
+        expect(await answeredAfter(op, change)).toEqual({ ok: true, value: valueRead(op) });
+      },
+    );
+  });
+
+  test('a refusal that comes after sign-out is signed-out too, not the refusal', async () => {
+    server.answer = () => ({ status: 401, body: { msg: 'Unauthenticated.' }, delayMs: 150 });
+    const pending = api.fetchDashBoardData();
+    await waitForRequest();
+    api.dropSessionToken();
+    expect(await pending).toEqual(SIGNED_OUT);
+  });
+});
+
+describe('failures', () => {
   test.each<[string, number, unknown, string]>([
     [
       'the server msg',
@@ -514,13 +791,8 @@ describe('the failure record', () => {
       { msg: 'Invalid username or password' },
       'Invalid username or password',
     ],
+    ['its message when there is no msg', 404, { message: 'Not here' }, 'Not here'],
     ['a status line when msg is empty', 422, { msg: '' }, 'Request failed with status code 422'],
-    [
-      'a status line without msg',
-      404,
-      { message: 'Not here' },
-      'Request failed with status code 404',
-    ],
     ['a status line for a text body', 502, 'Bad Gateway', 'Request failed with status code 502'],
     [
       'a status line for a non-text msg',
@@ -528,21 +800,51 @@ describe('the failure record', () => {
       { msg: { field: 'x' } },
       'Request failed with status code 400',
     ],
-  ])('an error status gives %s', async (_case, status, body, msg) => {
+  ])('an error status gives kind status with %s', async (_case, status, body, msg) => {
     server.answer = () => ({ status, body });
-    const record = { data: { status: false, msg } };
+    const refusal = failed({ kind: 'status', status, msg });
 
-    expect(await api.userLogin({ username: 'u', password: 'wrong' })).toEqual(record);
-    expect(await api.fetchDashBoardData()).toEqual(record);
-    expect(await api.uploadActivitiesImage(photoForm(), uploadOptions())).toEqual(record);
+    expect(await api.userLogin({ username: 'u', password: 'wrong' })).toEqual(refusal);
+    expect(await api.fetchDashBoardData()).toEqual(refusal);
+    expect(await api.uploadActivitiesImage(photoForm(), uploadOptions())).toEqual(refusal);
   });
 
-  test('isFailure tells the record from a reply and from a body', async () => {
-    expect(api.isFailure(await api.fetchPackages())).toBe(false);
-    expect(api.isFailure(await api.fetchWorkProgress())).toBe(false);
-    server.answer = () => ({ status: 500, body: {} });
-    expect(api.isFailure(await api.fetchWorkProgress())).toBe(true);
-  });
+  /** Refusals under a 2xx status: a bare one, and the good answer with a refusal flag beside it. */
+  const refusedIn2xx = (op: Operation): [number, unknown, string][] => {
+    const good = typeof op.answer === 'object' ? op.answer : {};
+    return [
+      [200, { status: false, msg: 'Not allowed for this package' }, 'Not allowed for this package'],
+      [201, { success: false, message: 'Already recorded' }, 'Already recorded'],
+      [200, { ok: false }, ''],
+      [200, { ...good, status: false, msg: 'Withdrawn' }, 'Withdrawn'],
+      [200, { ...good, success: false, msg: 'Not yours' }, 'Not yours'],
+    ];
+  };
+
+  test.each(OPERATION_ROWS)(
+    '%s: an error status, a refusal under a 2xx status, and a body its reader cannot read',
+    async (_n, op) => {
+      server.answer = () => ({ status: 409, body: { msg: 'Conflict here' } });
+      expect(await op.call(api)).toEqual(
+        failed({ kind: 'status', status: 409, msg: 'Conflict here' }),
+      );
+
+      for (const [status, body, msg] of refusedIn2xx(op)) {
+        server.answer = () => ({ status, body });
+        expect(await op.call(api)).toEqual(failed({ kind: 'status', status, msg }));
+      }
+
+      for (const body of ['<html>Maintenance</html>', [1, 2]]) {
+        server.answer = () => ({ status: 200, body });
+        const result = await op.call(api);
+        if (op.readsAnyBody) expect(result.ok).toBe(true);
+        else
+          expect(result).toEqual(
+            failed({ kind: 'unreadable', msg: 'The server sent a reply that could not be read' }),
+          );
+      }
+    },
+  );
 
   describe('with nothing listening', () => {
     let refused: Client;
@@ -550,62 +852,31 @@ describe('the failure record', () => {
       ({ api: refused } = await loadClient(await closedOrigin()));
     });
 
-    test.each(OPERATION_ROWS)(
-      '%s returns the failure record and does not throw',
-      async (_n, op) => {
-        await expect(op.call(refused)).resolves.toEqual(FAILURE);
-      },
-    );
-
-    test('the msg says the server could not be reached', async () => {
-      const result = (await refused.fetchDashBoardData()) as { data: { msg: string } };
-      expect(result.data.msg).toMatch(/could not be reached/);
+    test.each(OPERATION_ROWS)('%s gives no-answer and does not throw', async (_n, op) => {
+      await expect(op.call(refused)).resolves.toEqual(
+        failed({ kind: 'no-answer', msg: NOT_REACHED }),
+      );
     });
   });
 
-  test('a connection the server drops is a failure too', async () => {
-    server.onRequestStart = () => undefined;
+  test('a connection the server drops is no-answer too', async () => {
     server.answer = () => ({ hang: true });
     const pending = api.fetchSubProjects();
     await waitForRequest();
     await server.close();
-    await expect(pending).resolves.toEqual(FAILURE);
+    await expect(pending).resolves.toEqual(failed({ kind: 'no-answer', msg: NOT_REACHED }));
     server = await startRecordingServer();
     ({ api, request } = await loadClient(server.origin));
   });
-});
 
-describe('failureKind and failureStatus', () => {
-  // Each case hands back the client that made the call with its result, since
-  // a client instance knows only the records it made itself.
-  type Made = [Client, unknown];
-  test.each<[string, () => Promise<Made>, string | undefined, number | undefined]>([
-    [
-      'an error status',
-      async () => {
-        server.answer = () => ({ status: 401, body: { msg: 'no' } });
-        return [api, await api.userDetails()];
-      },
-      'status',
-      401,
-    ],
+  test.each<[string, () => Promise<Result<unknown>>, Failure]>([
     [
       'a server error without a body',
       async () => {
         server.answer = () => ({ status: 503, body: '' });
-        return [api, await api.userDetails()];
+        return api.userDetails();
       },
-      'status',
-      503,
-    ],
-    [
-      'a refused connection',
-      async () => {
-        const refused = (await loadClient(await closedOrigin())).api;
-        return [refused, await refused.fetchSubProjects()];
-      },
-      'no-answer',
-      undefined,
+      { kind: 'status', status: 503, msg: 'Request failed with status code 503' },
     ],
     [
       'a time-out',
@@ -613,49 +884,26 @@ describe('failureKind and failureStatus', () => {
         server.answer = () => ({ hang: true });
         const before = request.setRequestTimeouts({ upload: 100 });
         try {
-          return [api, await api.uploadMilestoneImage(photoForm(), uploadOptions())];
+          return await api.uploadMilestoneImage(photoForm(), uploadOptions());
         } finally {
           request.setRequestTimeouts(before);
         }
       },
-      'no-answer',
-      undefined,
+      { kind: 'no-answer', msg: NOT_IN_TIME },
     ],
     [
       'a cancel',
       async () => {
         const source = api.createCancelSource();
         source.cancel('stop');
-        return [api, await api.uploadActivitiesImage(photoForm(), { cancelToken: source.token })];
+        return api.uploadActivitiesImage(photoForm(), { cancelToken: source.token });
       },
-      'cancelled',
-      undefined,
+      { kind: 'cancelled', msg: 'stop' },
     ],
-    [
-      'a success',
-      async () => [api, await api.uploadMilestoneImage(photoForm(), uploadOptions())],
-      undefined,
-      undefined,
-    ],
-    [
-      'a record the client did not make',
-      async () => [api, { data: { status: false, msg: 'x' } }],
-      undefined,
-      undefined,
-    ],
-  ])('%s', async (_case, call, kind, status) => {
-    const [client, result] = await call();
-    expect(client.failureKind(result)).toBe(kind);
-    expect(client.failureStatus(result)).toBe(status);
+  ])('%s', async (_case, call, failure) => {
+    expect(await call()).toEqual(failed(failure));
   });
 });
-
-async function waitForRequest(): Promise<void> {
-  for (let i = 0; i < 200 && server.received.length === 0; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(server.received.length).toBeGreaterThan(0);
-}
 
 describe('cancelling an upload', () => {
   test('through a cancel handle: its text becomes msg', async () => {
@@ -666,7 +914,7 @@ describe('cancelling an upload', () => {
       ...uploadOptions(),
       cancelToken: source.token,
     });
-    expect(result).toEqual({ data: { status: false, msg: 'Upload cancelled by user' } });
+    expect(result).toEqual(failed({ kind: 'cancelled', msg: 'Upload cancelled by user' }));
   });
 
   test('through an abort signal with a text reason', async () => {
@@ -677,7 +925,7 @@ describe('cancelling an upload', () => {
       ...uploadOptions(),
       signal: controller.signal,
     });
-    expect(result).toEqual({ data: { status: false, msg: 'Stopped' } });
+    expect(result).toEqual(failed({ kind: 'cancelled', msg: 'Stopped' }));
   });
 
   test('cancelled before it is sent: nothing reaches the server', async () => {
@@ -687,7 +935,7 @@ describe('cancelling an upload', () => {
       ...uploadOptions(),
       cancelToken: source.token,
     });
-    expect(result).toEqual({ data: { status: false, msg: 'Never mind' } });
+    expect(result).toEqual(failed({ kind: 'cancelled', msg: 'Never mind' }));
     expect(server.received).toHaveLength(0);
   });
 });
@@ -700,7 +948,7 @@ describe('upload progress', () => {
       events.push({ loaded: e.loaded, total: e.total }),
     );
 
-    expect(result).toMatchObject({ ok: true });
+    expect(result).toEqual({ ok: true, value: saved });
     expect(events.length).toBeGreaterThan(0);
     const last = events[events.length - 1];
     expect(last.total).toBeGreaterThan(big.length);
@@ -731,27 +979,30 @@ describe('time-outs', () => {
     expect(before).toEqual({ json: 30_000, upload: 300_000 });
   });
 
-  test('a JSON call that gets no answer in time returns the failure record', async () => {
+  test('a JSON call that gets no answer in time gives no-answer', async () => {
     server.answer = () => ({ hang: true });
     const started = Date.now();
-    expect(await api.userLogin({ username: 'u', password: 'p' })).toEqual({
-      data: { status: false, msg: 'The server did not answer in time' },
-    });
+    expect(await api.userLogin({ username: 'u', password: 'p' })).toEqual(
+      failed({ kind: 'no-answer', msg: NOT_IN_TIME }),
+    );
     expect(Date.now() - started).toBeLessThan(1000);
   });
 
   test('uploads get the longer time-out', async () => {
-    server.answer = () => ({ status: 200, body: { status: true }, delayMs: 400 });
-    expect(await api.fetchFinancalProgress(1)).toEqual(FAILURE);
-    expect(await api.saveFinancialProgress(photoForm())).toEqual({ status: true });
-    expect(await api.uploadMilestoneImage(photoForm(), uploadOptions())).toMatchObject({
-      data: { status: true },
+    server.answer = (r) => ({ ...goodAnswer(r), delayMs: 400 });
+    expect(await api.fetchFinancalProgress(1)).toEqual(
+      failed({ kind: 'no-answer', msg: NOT_IN_TIME }),
+    );
+    expect(await api.saveFinancialProgress(photoForm())).toEqual({ ok: true, value: saved });
+    expect(await api.uploadMilestoneImage(photoForm(), uploadOptions())).toEqual({
+      ok: true,
+      value: OPERATIONS.uploadMilestoneImage.answer,
     });
 
     server.answer = () => ({ hang: true });
-    expect(await api.uploadActivitiesImage(photoForm(), uploadOptions())).toEqual({
-      data: { status: false, msg: 'The server did not answer in time' },
-    });
+    expect(await api.uploadActivitiesImage(photoForm(), uploadOptions())).toEqual(
+      failed({ kind: 'no-answer', msg: NOT_IN_TIME }),
+    );
   });
 });
 
