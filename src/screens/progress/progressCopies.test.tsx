@@ -9,6 +9,11 @@ import {
   fetchOldSubpackageBoqEntries,
   fetchSafeGuardEntries,
 } from '../../api/client';
+import { readBoqItems } from '../../api/readers/boqItem';
+import { readBoqHistoryEntries } from '../../api/readers/boqProgressEntry';
+import { readEpcEntries } from '../../api/readers/epcEntry';
+import { readEpcStages } from '../../api/readers/epcStage';
+import type { Result } from '../../api/result';
 import type { UserRecord } from '../../api/types';
 import { clearDB, readOfflineCopy, saveOfflineCopy, type CopyKey, type CopyParam } from '../../db';
 import { AuthContext } from '../../session/authContext';
@@ -39,23 +44,19 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
   fetchBoqEntriesDetails: jest.fn(),
   fetchECPActivityStages: jest.fn(),
   fetchECPPhycialProgress: jest.fn(),
   fetchFinancalProgress: jest.fn(),
   fetchOldSubpackageBoqEntries: jest.fn(),
   fetchSafeGuardEntries: jest.fn(),
-  isFailure: jest.requireActual('../../api/request').isFailure,
 }));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
 jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
-// The client's failure records, each with the kind and status the client would give it.
-const mockFacts = new WeakMap<object, { kind: string; status?: number }>();
-jest.mock('../../api/request', () => ({
-  ...jest.requireActual('../../api/request'),
-  failureKind: (reply: object) => mockFacts.get(reply)?.kind,
-  failureStatus: (reply: object) => mockFacts.get(reply)?.status,
-}));
 // The safeguard date filter as a button: a press picks another day, which loads the list again.
 jest.mock('../../widgets/CalenderField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -68,10 +69,17 @@ jest.mock('../../widgets/CalenderField', () => {
   };
 });
 
-const failure = (kind: 'status' | 'no-answer', status?: number) => {
-  const record = { data: { status: false, msg: `failed ${status ?? kind}` } };
-  mockFacts.set(record, { kind, status });
-  return record;
+// The client's failed result of each kind.
+const failure = (kind: 'status' | 'no-answer' | 'unreadable', status?: number): Result<never> => {
+  const msg = `failed ${status ?? kind}`;
+  return kind === 'status'
+    ? { ok: false, failure: { kind, status: status ?? 400, msg } }
+    : { ok: false, failure: { kind, msg } };
+};
+/** The client's result of a good reply: what the operation's reader read from it. */
+const readAs = <T,>(reader: (reply: unknown) => T | null, reply: unknown): Result<T> => {
+  const value = reader(reply);
+  return value === null ? failure('unreadable') : { ok: true, value };
 };
 
 const SUB_PROJECT = { id: 7, name: 'Kosi river bridge' };
@@ -125,14 +133,15 @@ const SCREENS: Record<string, ScreenCase> = {
     route: SUB_PROJECT,
     operation: 'fetchECPPhycialProgress',
     params: [7],
-    reply: (...labels) => ({
-      status: true,
-      data: labels.map((label, id) => ({
-        id,
-        epcentry_data: { sl_no: id, activity_name: label, stage_name: 'Footing' },
-        items: 'done',
-      })),
-    }),
+    reply: (...labels) =>
+      readAs(readEpcEntries, {
+        status: true,
+        data: labels.map((label, id) => ({
+          id,
+          epcentry_data: { sl_no: id, activity_name: label, stage_name: 'Footing' },
+          items: 'done',
+        })),
+      }),
     reload: refocus,
   },
   'EPC form stages': {
@@ -141,10 +150,11 @@ const SCREENS: Record<string, ScreenCase> = {
     route: SUB_PROJECT,
     operation: 'fetchECPActivityStages',
     params: [7],
-    reply: (...labels) => ({
-      status: true,
-      data: labels.map((label, id) => ({ id, activity_name: label, stage_name: 'Footing' })),
-    }),
+    reply: (...labels) =>
+      readAs(readEpcStages, {
+        status: true,
+        data: labels.map((label, id) => ({ id, activity_name: label, stage_name: 'Footing' })),
+      }),
     reveal: () => {
       const button = screen.queryByTestId('stage-button');
       if (button) fireEvent.press(button);
@@ -156,17 +166,18 @@ const SCREENS: Record<string, ScreenCase> = {
     route: SUB_PROJECT,
     operation: 'fetchBoqEntriesDetails',
     params: [7],
-    reply: (...labels) => ({
-      status: true,
-      data: labels.map((label, id) => ({
-        id,
-        sl_no: id,
-        item_description: label,
-        qty: '1.000',
-        rate: '2.00',
-        amount: '2.00',
-      })),
-    }),
+    reply: (...labels) =>
+      readAs(readBoqItems, {
+        status: true,
+        data: labels.map((label, id) => ({
+          id,
+          sl_no: id,
+          item_description: label,
+          qty: '1.000',
+          rate: '2.00',
+          amount: '2.00',
+        })),
+      }),
     reload: refocus,
   },
   'BOQ item history': {
@@ -175,25 +186,27 @@ const SCREENS: Record<string, ScreenCase> = {
     route: BOQ_ITEM,
     operation: 'fetchOldSubpackageBoqEntries',
     params: [7, 5],
-    // The history row shows the day part of its date: the label stands in for it.
-    reply: (...labels) => ({
-      status: true,
-      data: labels.map((label, id) => ({
-        id,
-        boq_entry_id: 5,
-        qty: 1,
-        amount: 2,
-        progress_submitted_date: `${label}T08:00:00Z`,
-      })),
-    }),
+    // The history row shows the day part of its date: the label stands in for it. The reply
+    // holds every entry of the sub-project; the screen keeps the item's.
+    reply: (...labels) =>
+      readAs(readBoqHistoryEntries, {
+        status: true,
+        data: labels.map((label, id) => ({
+          id,
+          boq_entry_id: 5,
+          qty: 1,
+          amount: 2,
+          progress_submitted_date: `${label}T08:00:00Z`,
+        })),
+      }),
     reload: refocus,
   },
 };
 const screenNames = Object.keys(SCREENS);
 /** The rows of a good reply, as a copy holds them. */
 const rowsOf = (reply: unknown): unknown[] => {
-  const body = reply as { data?: unknown[]; entries?: unknown[] };
-  return body.data ?? body.entries ?? [];
+  const body = reply as { value?: unknown[]; data?: unknown[]; entries?: unknown[] };
+  return body.value ?? body.data ?? body.entries ?? [];
 };
 
 const user = (username: string) => ({ id: 1, name: username, username }) as UserRecord;
@@ -266,7 +279,7 @@ describe.each(screenNames)('the %s and its offline copy', (name) => {
     ['a 500', true, () => failure('status', 500)],
     ['a 404 refusal', false, () => failure('status', 404)],
     ['a 403 refusal', false, () => failure('status', 403)],
-    ['a reply nobody can read', false, () => ({ data: '<html>error</html>' })],
+    ['a reply nobody can read', false, () => failure('unreadable')],
   ])('a fresh screen under %s: the copy shown %p', async (_case, copyShown, outcome) => {
     await saveOfflineCopy(keyOf(c), rowsOf(c.reply('older')), FETCHED_AT);
     c.fetch.mockResolvedValue(outcome());
