@@ -9,6 +9,11 @@ import {
   fetchOldSubpackageBoqEntries,
   fetchSafeGuardEntries,
 } from '../../api/client';
+import { readBoqItems } from '../../api/readers/boqItem';
+import { readBoqHistoryEntries } from '../../api/readers/boqProgressEntry';
+import { readEpcEntries } from '../../api/readers/epcEntry';
+import { readEpcStages } from '../../api/readers/epcStage';
+import type { Result } from '../../api/result';
 import type { UserRecord } from '../../api/types';
 import { clearDB, readOfflineCopy, saveOfflineCopy, type CopyKey, type CopyParam } from '../../db';
 import { AuthContext } from '../../session/authContext';
@@ -39,19 +44,19 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
   fetchBoqEntriesDetails: jest.fn(),
   fetchECPActivityStages: jest.fn(),
   fetchECPPhycialProgress: jest.fn(),
   fetchFinancalProgress: jest.fn(),
   fetchOldSubpackageBoqEntries: jest.fn(),
   fetchSafeGuardEntries: jest.fn(),
-  ...jest.requireActual('../../api/result'),
 }));
-jest.mock('../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
-jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
+jest.mock('../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
+jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
 // The safeguard date filter as a button: a press picks another day, which loads the list again.
 jest.mock('../../widgets/CalenderField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -64,14 +69,18 @@ jest.mock('../../widgets/CalenderField', () => {
   };
 });
 
-// The client's failed results, each with the kind and status the client would give it.
-const failure = (kind: 'status' | 'no-answer' | 'unreadable', status?: number) => ({
-  ok: false,
-  failure:
-    kind === 'status'
-      ? { kind, status, msg: `failed ${status ?? kind}` }
-      : { kind, msg: `failed ${kind}` },
-});
+// The client's failed result of each kind.
+const failure = (kind: 'status' | 'no-answer' | 'unreadable', status?: number): Result<never> => {
+  const msg = `failed ${status ?? kind}`;
+  return kind === 'status'
+    ? { ok: false, failure: { kind, status: status ?? 400, msg } }
+    : { ok: false, failure: { kind, msg } };
+};
+/** The client's result of a good reply: what the operation's reader read from it. */
+const readAs = <T,>(reader: (reply: unknown) => T | null, reply: unknown): Result<T> => {
+  const value = reader(reply);
+  return value === null ? failure('unreadable') : { ok: true, value };
+};
 
 const SUB_PROJECT = { id: 7, name: 'Kosi river bridge' };
 const BOQ_ITEM = { id: 5, sub_package_project_id: 7, sl_no: 2, item_description: 'Earthwork' };
@@ -124,14 +133,15 @@ const SCREENS: Record<string, ScreenCase> = {
     route: SUB_PROJECT,
     operation: 'fetchECPPhycialProgress',
     params: [7],
-    reply: (...labels) => ({
-      status: true,
-      data: labels.map((label, id) => ({
-        id,
-        epcentry_data: { sl_no: id, activity_name: label, stage_name: 'Footing' },
-        items: 'done',
-      })),
-    }),
+    reply: (...labels) =>
+      readAs(readEpcEntries, {
+        status: true,
+        data: labels.map((label, id) => ({
+          id,
+          epcentry_data: { sl_no: id, activity_name: label, stage_name: 'Footing' },
+          items: 'done',
+        })),
+      }),
     reload: refocus,
   },
   'EPC form stages': {
@@ -140,10 +150,11 @@ const SCREENS: Record<string, ScreenCase> = {
     route: SUB_PROJECT,
     operation: 'fetchECPActivityStages',
     params: [7],
-    reply: (...labels) => ({
-      status: true,
-      data: labels.map((label, id) => ({ id, activity_name: label, stage_name: 'Footing' })),
-    }),
+    reply: (...labels) =>
+      readAs(readEpcStages, {
+        status: true,
+        data: labels.map((label, id) => ({ id, activity_name: label, stage_name: 'Footing' })),
+      }),
     reveal: () => {
       const button = screen.queryByTestId('stage-button');
       if (button) fireEvent.press(button);
@@ -155,17 +166,18 @@ const SCREENS: Record<string, ScreenCase> = {
     route: SUB_PROJECT,
     operation: 'fetchBoqEntriesDetails',
     params: [7],
-    reply: (...labels) => ({
-      status: true,
-      data: labels.map((label, id) => ({
-        id,
-        sl_no: id,
-        item_description: label,
-        qty: '1.000',
-        rate: '2.00',
-        amount: '2.00',
-      })),
-    }),
+    reply: (...labels) =>
+      readAs(readBoqItems, {
+        status: true,
+        data: labels.map((label, id) => ({
+          id,
+          sl_no: id,
+          item_description: label,
+          qty: '1.000',
+          rate: '2.00',
+          amount: '2.00',
+        })),
+      }),
     reload: refocus,
   },
   'BOQ item history': {
@@ -174,23 +186,28 @@ const SCREENS: Record<string, ScreenCase> = {
     route: BOQ_ITEM,
     operation: 'fetchOldSubpackageBoqEntries',
     params: [7, 5],
-    // The history row shows the day part of its date: the label stands in for it.
-    reply: (...labels) => ({
-      status: true,
-      data: labels.map((label, id) => ({
-        id,
-        boq_entry_id: 5,
-        qty: 1,
-        amount: 2,
-        progress_submitted_date: `${label}T08:00:00Z`,
-      })),
-    }),
+    // The history row shows the day part of its date: the label stands in for it. The reply
+    // holds every entry of the sub-project; the screen keeps the item's.
+    reply: (...labels) =>
+      readAs(readBoqHistoryEntries, {
+        status: true,
+        data: labels.map((label, id) => ({
+          id,
+          boq_entry_id: 5,
+          qty: 1,
+          amount: 2,
+          progress_submitted_date: `${label}T08:00:00Z`,
+        })),
+      }),
     reload: refocus,
   },
 };
 const screenNames = Object.keys(SCREENS);
-/** The rows of a good result, as a copy holds them. */
-const rowsOf = (result: unknown): unknown[] => (result as { value: unknown[] }).value;
+/** The rows of a good reply, as a copy holds them. */
+const rowsOf = (reply: unknown): unknown[] => {
+  const body = reply as { value?: unknown[]; data?: unknown[]; entries?: unknown[] };
+  return body.value ?? body.data ?? body.entries ?? [];
+};
 
 const user = (username: string) => ({ id: 1, name: username, username }) as UserRecord;
 const keyOf = (c: ScreenCase, username = 'engineer1'): CopyKey => ({

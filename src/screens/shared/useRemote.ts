@@ -90,6 +90,11 @@ export interface Remote<T> {
   reload: () => void;
   /** Loads again when what is shown is not fresh (a tab pressed after a failure). */
   reloadIfStale: () => void;
+  /**
+   * Loads again in the background (after a save): no placeholder shows, and a failure keeps
+   * what is shown and says nothing. It overtakes a load still out, like any newer load.
+   */
+  reloadQuietly: () => void;
 }
 
 type Shown = 'fresh' | 'copy' | 'failed';
@@ -154,77 +159,82 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     stale.current = false;
   }, [name]);
 
-  const run = useCallback(async () => {
-    const { load, fallback, onFresh, holdMs } = latest.current;
-    if (load === null) {
-      setLoading(false);
-      return;
-    }
-    const net = connectedNow.current;
-    if (net === null && waitForConnectivity) {
-      awaitingConnectivity.current = true;
-      return;
-    }
-    awaitingConnectivity.current = false;
-    const isLatest = beginLoad();
-    const session = loadSession();
-    const isOffline = net === false || (net === null && offlineUntilKnown);
-    setLoading(true);
-    setStartedFor(shownName.current);
+  const run = useCallback(
+    async (quiet = false) => {
+      const { load, fallback, onFresh, holdMs } = latest.current;
+      if (load === null) {
+        setLoading(false);
+        return;
+      }
+      const net = connectedNow.current;
+      if (net === null && waitForConnectivity) {
+        awaitingConnectivity.current = true;
+        return;
+      }
+      awaitingConnectivity.current = false;
+      const isLatest = beginLoad();
+      const session = loadSession();
+      const isOffline = net === false || (net === null && offlineUntilKnown);
+      // A quiet load also ends the placeholder of a load it overtakes.
+      setLoading(!quiet);
+      setStartedFor(shownName.current);
 
-    const endLoading = (afterMs: number | undefined) => {
+      const endLoading = (afterMs: number | undefined) => {
+        if (!isLatest()) return;
+        if (!afterMs) setLoading(false);
+        else later(() => isLatest() && setLoading(false), afterMs);
+      };
+      // What stands in, only while the session the load began in lasts.
+      const readStandIn = async () => {
+        const standIn = fallback ? await fallback.read() : await findCopy(copyKey, session, isCopy);
+        return sessionLasts(session) ? standIn : null;
+      };
+      const loadName = shownName.current;
+      const show = (shown: Shown, next?: { value: T; fetchedAt: number | null }, why?: Failure) => {
+        if (!isLatest() || loadName !== shownName.current) return;
+        if (next) {
+          shownValue.current = next.value;
+          setShown({ name: loadName, value: next.value, fetchedAt: next.fetchedAt });
+        }
+        setFailed(why ? { name: loadName, failure: why } : null);
+        stale.current = shown !== 'fresh';
+        if (shown === 'failed' && shownValue.current !== null && why?.kind !== 'cancelled') {
+          showLongToast(LOAD_FAILED_TEXT);
+        }
+      };
+
+      if (isOffline && offline === 'skip') {
+        if (quiet) return;
+        endLoading(holdMs?.offline);
+        const standIn = await readStandIn();
+        const why: Failure = { kind: 'no-answer', msg: LOAD_FAILED_TEXT };
+        if (standIn) show('copy', standIn, why);
+        else show('failed', undefined, why);
+        return;
+      }
+
+      const result = await load();
+      endLoading(holdMs?.afterReply);
       if (!isLatest()) return;
-      if (!afterMs) setLoading(false);
-      else later(() => isLatest() && setLoading(false), afterMs);
-    };
-    // What stands in, only while the session the load began in lasts.
-    const readStandIn = async () => {
-      const standIn = fallback ? await fallback.read() : await findCopy(copyKey, session, isCopy);
-      return sessionLasts(session) ? standIn : null;
-    };
-    const loadName = shownName.current;
-    const show = (shown: Shown, next?: { value: T; fetchedAt: number | null }, why?: Failure) => {
-      if (!isLatest() || loadName !== shownName.current) return;
-      if (next) {
-        shownValue.current = next.value;
-        setShown({ name: loadName, value: next.value, fetchedAt: next.fetchedAt });
+      // The session ended while the load ran (sign-out): nothing is kept or shown, not even a
+      // value that came back good.
+      if (!sessionLasts(session)) return;
+      if (result.ok) {
+        keepCopy(fallback ? null : copyKey, result.value, session);
+        onFresh?.(result.value);
+        show('fresh', { value: result.value, fetchedAt: null });
+        return;
       }
-      setFailed(why ? { name: loadName, failure: why } : null);
-      stale.current = shown !== 'fresh';
-      if (shown === 'failed' && shownValue.current !== null && why?.kind !== 'cancelled') {
-        showLongToast(LOAD_FAILED_TEXT);
-      }
-    };
-
-    if (isOffline && offline === 'skip') {
-      endLoading(holdMs?.offline);
-      const standIn = await readStandIn();
-      const why: Failure = { kind: 'no-answer', msg: LOAD_FAILED_TEXT };
+      const why = result.failure;
+      // The session ended while the load ran: nothing is kept or shown.
+      if (why.kind === 'signed-out' || quiet) return;
+      const standsIn = isOffline || (fallback?.standsIn ?? copyStandsIn)(why);
+      const standIn = standsIn ? await readStandIn() : null;
       if (standIn) show('copy', standIn, why);
       else show('failed', undefined, why);
-      return;
-    }
-
-    const result = await load();
-    endLoading(holdMs?.afterReply);
-    if (!isLatest()) return;
-    // The session ended while the load ran (sign-out): nothing is kept or shown, not even a
-    // value that came back good.
-    if (!sessionLasts(session)) return;
-    if (result.ok) {
-      keepCopy(fallback ? null : copyKey, result.value, session);
-      onFresh?.(result.value);
-      show('fresh', { value: result.value, fetchedAt: null });
-      return;
-    }
-    const why = result.failure;
-    // The session ended while the load ran: nothing is kept or shown.
-    if (why.kind === 'signed-out') return;
-    const standsIn = isOffline || (fallback?.standsIn ?? copyStandsIn)(why);
-    const standIn = standsIn ? await readStandIn() : null;
-    if (standIn) show('copy', standIn, why);
-    else show('failed', undefined, why);
-  }, [beginLoad, copyKey, isCopy, later, offline, offlineUntilKnown, waitForConnectivity]);
+    },
+    [beginLoad, copyKey, isCopy, later, offline, offlineUntilKnown, waitForConnectivity],
+  );
 
   // First show and a new record (a screen that loads on focus loads from its focus instead).
   useEffect(() => {
@@ -265,6 +275,7 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
 
   const { refreshing, refresh } = usePullRefresh(run);
   const reload = useCallback(() => void run(), [run]);
+  const reloadQuietly = useCallback(() => void run(true), [run]);
   const reloadIfStale = useCallback(() => {
     if (stale.current) void run();
   }, [run]);
@@ -281,5 +292,6 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     refresh,
     reload,
     reloadIfStale,
+    reloadQuietly,
   };
 }

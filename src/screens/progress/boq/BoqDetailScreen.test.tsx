@@ -7,6 +7,8 @@ import {
 } from '../../../api/client';
 import { showAlert, showLongToast } from '../../../util';
 import { BoqDetailScreen, LEAVE_DURING_UPLOAD } from './BoqDetailScreen';
+import { readBoqHistoryEntries } from '../../../api/readers/boqProgressEntry';
+import type { Failure } from '../../../api/result';
 import type { BoqItem } from '../../../api/types';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
@@ -15,6 +17,9 @@ import { TOO_MANY_FILES } from '../shared/fileLimit';
 
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../../test/netInfoStandIn').netInfoModule(),
 );
 
 const mockRoute: { params: { data: BoqItem } | undefined } = { params: undefined };
@@ -41,10 +46,10 @@ jest.mock('@react-navigation/native', () => ({
     jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../../api/client', () => ({
+  ...jest.requireActual('../../../api/result'),
   fetchBoqEntriesDetails: jest.fn(),
   fetchOldSubpackageBoqEntries: jest.fn(),
   saveBOQProgress: jest.fn(),
-  isFailure: jest.requireActual('../../../api/request').isFailure,
 }));
 jest.mock('../../../api/config', () => ({
   fileUrl: (path: string) => `https://files.test/${path}`,
@@ -104,8 +109,16 @@ const entry = (id: number, boqEntryId: number | string, files: string[] = []) =>
 });
 
 const flush = () => act(async () => {});
+const ok = (value: unknown) => ({ ok: true, value });
+const failed = (failure: Failure) => ({ ok: false, failure });
+// A history reply read as the operation reads it: every entry, or an unreadable reply.
+const readAs = (reply: unknown) => {
+  const entries = readBoqHistoryEntries(reply);
+  return entries === null ? failed({ kind: 'unreadable', msg: '' }) : ok(entries);
+};
+const saved = (reply: object) => ok({ status: true, ...reply });
 
-async function open(historyReply: unknown = { status: true, data: [] }) {
+async function open(historyReply: unknown = ok([])) {
   historyMock.mockResolvedValue(historyReply);
   mockRoute.params = { data: ITEM };
   render(<BoqDetailScreen />);
@@ -118,6 +131,9 @@ const rowLines = () => screen.queryAllByText(/^Qty: /).map((node) => node.props.
 beforeEach(() => {
   historyMock.mockReset();
   itemsMock.mockReset();
+  // A load a test leaves unanswered stays out.
+  historyMock.mockReturnValue(deferred<unknown>().promise);
+  itemsMock.mockReturnValue(deferred<unknown>().promise);
   saveMock.mockReset();
   alertMock.mockReset();
   picker.launchCameraAsync.mockReset();
@@ -133,7 +149,7 @@ describe('BoqDetailScreen: history', () => {
     ['a plain list', (list: unknown[]) => ({ status: true, data: list })],
     ['a wrapped list', (list: unknown[]) => ({ status: true, data: { data: list } })],
   ])('from %s shows only this item’s entries, numbers and texts alike', async (_c, wrap) => {
-    await open(wrap([entry(5, 42), entry(6, 41), entry(7, '42'), entry(8, 420)]));
+    await open(readAs(wrap([entry(5, 42), entry(6, 41), entry(7, '42'), entry(8, 420)])));
     expect(historyMock).toHaveBeenCalledWith(3);
     expect(screen.getByText('Physical Progress History')).toBeOnTheScreen();
     expect(rowLines()).toEqual(['Qty: 5.000 Amount: 50.00', 'Qty: 7.000 Amount: 70.00']);
@@ -141,16 +157,16 @@ describe('BoqDetailScreen: history', () => {
     expect(screen.getAllByText('No media')).toHaveLength(2);
   });
 
-  test.each([
-    ['a failure record', { data: { status: false, msg: 'Network Error' } }, false],
-    ['a reply without data', { status: true }, true],
-    ['an empty object', {}, true],
-    ['an HTML page', '<html><body>500</body></html>', true],
+  test.each<[string, Failure, boolean]>([
+    ['no answer', { kind: 'no-answer', msg: 'Network Error' }, false],
+    ['a refusal', { kind: 'status', status: 200, msg: '' }, false],
+    ['a server error', { kind: 'status', status: 500, msg: '' }, false],
+    ['a reply without data', { kind: 'unreadable', msg: '' }, true],
   ])(
     '%s shows the failed-load message (only a reply without data alerts); "Try again" loads it',
-    async (_c, reply, alerts) => {
-      historyMock.mockResolvedValueOnce(reply);
-      await open({ data: [entry(5, 42)] });
+    async (_c, failure, alerts) => {
+      historyMock.mockResolvedValueOnce(failed(failure));
+      await open(ok([entry(5, 42)]));
       expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
       expect(screen.queryByText('No found !')).toBeNull();
       expect(alertMock.mock.calls).toEqual(alerts ? [['Failed to load progress history']] : []);
@@ -161,8 +177,8 @@ describe('BoqDetailScreen: history', () => {
     },
   );
 
-  test('a load that throws shows the failed-load message; an honest empty history says so', async () => {
-    historyMock.mockRejectedValueOnce(new Error('reset'));
+  test('a load without an answer shows the failed-load message; an honest empty history says so', async () => {
+    historyMock.mockResolvedValueOnce(failed({ kind: 'no-answer', msg: 'reset' }));
     await open();
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
@@ -171,9 +187,11 @@ describe('BoqDetailScreen: history', () => {
   });
 
   test('malformed members never show as NaN, null or [object Object]', async () => {
-    await open({
-      data: [{ id: 9, boq_entry_id: 42, qty: { q: 1 }, amount: 'abc', media_files: 'x' }],
-    });
+    await open(
+      readAs({
+        data: [{ id: 9, boq_entry_id: 42, qty: { q: 1 }, amount: 'abc', media_files: 'x' }],
+      }),
+    );
     expect(screen.getByTestId('boq-history-9')).toBeOnTheScreen();
     expect(screen.getByText('No media')).toBeOnTheScreen();
     expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
@@ -182,14 +200,14 @@ describe('BoqDetailScreen: history', () => {
   test('a history of 20,000 entries mounts only a window of rows, quickly', async () => {
     const many = Array.from({ length: 20_000 }, (_, index) => entry(index + 1, 42));
     const started = Date.now();
-    await open({ status: true, data: many });
+    await open(ok(many));
     expect(Date.now() - started).toBeLessThan(3000);
     expect(rowLines().length).toBeGreaterThan(0);
     expect(rowLines().length).toBeLessThan(100);
   });
 
   test('a row with files shows its first at the file base and opens all of them in the viewer', async () => {
-    await open({ data: [entry(5, 42, ['boq/a.jpg', 'boq/b.jpg'])] });
+    await open(ok([entry(5, 42, ['boq/a.jpg', 'boq/b.jpg'])]));
     expect(screen.getByTestId('boq-history-thumb').props.source).toEqual({
       uri: 'https://files.test/boq/a.jpg',
     });
@@ -201,19 +219,19 @@ describe('BoqDetailScreen: history', () => {
 
   test('a history reply that comes back after a newer load started is dropped', async () => {
     const slow = deferred<unknown>();
-    historyMock.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ data: [entry(9, 42)] });
+    historyMock.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(ok([entry(9, 42)]));
     mockRoute.params = { data: ITEM };
     render(<BoqDetailScreen />);
     await flush();
     await act(async () => mockRefocus.forEach((effect) => effect()));
     expect(rowLines()).toEqual(['Qty: 9.000 Amount: 90.00']);
-    await act(async () => slow.resolve({ data: [entry(5, 42)] }));
+    await act(async () => slow.resolve(ok([entry(5, 42)])));
     expect(rowLines()).toEqual(['Qty: 9.000 Amount: 90.00']);
   });
 
   test('coming back to the screen loads the history again', async () => {
-    await open({ data: [entry(5, 42)] });
-    historyMock.mockResolvedValue({ data: [entry(5, 42), entry(9, 42)] });
+    await open(ok([entry(5, 42)]));
+    historyMock.mockResolvedValue(ok([entry(5, 42), entry(9, 42)]));
     await act(async () => mockRefocus.forEach((effect) => effect()));
     expect(historyMock).toHaveBeenCalledTimes(2);
     expect(rowLines()).toHaveLength(2);
@@ -225,7 +243,7 @@ describe('BoqDetailScreen: description', () => {
     [60, false],
     [61, true],
   ])('a description of %i characters has the expand link: %p', async (length, linked) => {
-    historyMock.mockResolvedValue({ data: [] });
+    historyMock.mockResolvedValue(ok([]));
     mockRoute.params = { data: { ...ITEM, item_description: 'x'.repeat(length) } };
     render(<BoqDetailScreen />);
     await flush();
@@ -269,7 +287,7 @@ describe('BoqDetailScreen: saving', () => {
   });
 
   test('the button counts the upload up, then the new row tops the history from the phone’s photos', async () => {
-    await open({ data: [entry(5, 42)] });
+    await open(ok([entry(5, 42)]));
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [
@@ -309,7 +327,7 @@ describe('BoqDetailScreen: saving', () => {
     ]);
     expect(parts.slice(0, 3).map(([, value]) => value)).toEqual(['42', '10.5', 'Chainage 1+200']);
 
-    await act(async () => reply.resolve({ status: true, message: 'BOQ progress saved.' }));
+    await act(async () => reply.resolve(saved({ message: 'BOQ progress saved.' })));
     expect(alertMock).toHaveBeenCalledWith('Success', 'BOQ progress saved.');
     expect(rowLines()).toEqual(['Qty: 10.5 Amount: 0', 'Qty: 5.000 Amount: 50.00']);
     expect(screen.getByTestId('boq-history-thumb').props.source).toEqual({
@@ -324,20 +342,23 @@ describe('BoqDetailScreen: saving', () => {
 
   test.each([
     [
-      'the failure record',
-      async () => ({
-        data: { status: false, msg: 'Quantity cannot exceed the remaining quantity (10.000).' },
-      }),
+      'an error status',
+      async () =>
+        failed({
+          kind: 'status',
+          status: 422,
+          msg: 'Quantity cannot exceed the remaining quantity (10.000).',
+        }),
       ['Upload failed', 'Quantity cannot exceed the remaining quantity (10.000).'],
     ],
     [
-      'a failure record without a text',
-      async () => ({ data: { status: false, msg: '' } }),
+      'no answer without a text',
+      async () => failed({ kind: 'no-answer', msg: '' }),
       ['Upload failed', 'Please try again'],
     ],
     [
       'a refusal with a message',
-      async () => ({ status: false, message: 'Too much.' }),
+      async () => failed({ kind: 'status', status: 200, msg: 'Too much.' }),
       ['Upload failed', 'Too much.'],
     ],
     [
@@ -394,7 +415,7 @@ describe('BoqDetailScreen: saving', () => {
     ['5.', '5'],
   ])('a quantity typed as %p is sent and listed as %p', async (typed, sent) => {
     await open();
-    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.' });
+    saveMock.mockResolvedValue(saved({ message: 'BOQ progress saved.' }));
     // listed so until the history's reload after the save answers
     historyMock.mockReturnValue(deferred<unknown>().promise);
     fireEvent.changeText(qtyBox(), typed);
@@ -447,7 +468,7 @@ describe('BoqDetailScreen: saving', () => {
     fireEvent.press(screen.getByText('🖼️ Gallery'));
     await flush();
     expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
-    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.' });
+    saveMock.mockResolvedValue(saved({ message: 'BOQ progress saved.' }));
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
     const form = saveMock.mock.calls[0][0] as FormData;
@@ -469,17 +490,16 @@ describe('BoqDetailScreen: after a save', () => {
   const stored = { ...entry(9, 42), qty: '4.000', amount: '1402.00' };
 
   test('the item and its history load again: what is left, its warning and the rows', async () => {
-    await open({ status: true, data: [entry(5, 42)] });
+    await open(ok([entry(5, 42)]));
     const reloaded = deferred<unknown>();
     historyMock.mockReturnValue(reloaded.promise);
-    itemsMock.mockResolvedValue({
-      status: true,
-      data: [
+    itemsMock.mockResolvedValue(
+      ok([
         { ...ITEM, id: 41, remaining_qty: '1.000' },
         { ...ITEM, remaining_qty: '6.000' },
-      ],
-    });
-    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.', data: stored });
+      ]),
+    );
+    saveMock.mockResolvedValue(saved({ message: 'BOQ progress saved.', data: stored }));
     fireEvent.changeText(qtyBox(), '4');
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
@@ -491,9 +511,7 @@ describe('BoqDetailScreen: after a save', () => {
     // While the history reloads, the rows stay, the saved one on top.
     expect(screen.queryByTestId('boq-history-loading')).toBeNull();
     expect(rowLines()).toEqual(['Qty: 4.000 Amount: 1402.00', 'Qty: 5.000 Amount: 50.00']);
-    await act(async () =>
-      reloaded.resolve({ status: true, data: [stored, entry(7, 42), entry(5, 42), entry(8, 41)] }),
-    );
+    await act(async () => reloaded.resolve(ok([stored, entry(7, 42), entry(5, 42), entry(8, 41)])));
     expect(rowLines()).toEqual([
       'Qty: 4.000 Amount: 1402.00',
       'Qty: 7.000 Amount: 70.00',
@@ -510,43 +528,43 @@ describe('BoqDetailScreen: after a save', () => {
     await open();
     const items = deferred<unknown>();
     itemsMock.mockReturnValue(items.promise);
-    saveMock.mockResolvedValue({ status: true, data: stored });
+    saveMock.mockResolvedValue(saved({ data: stored }));
     fireEvent.changeText(qtyBox(), '4');
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
     fireEvent.changeText(qtyBox(), '8');
     expect(screen.queryByText(/Quantity cannot exceed/)).toBeNull();
-    await act(async () => items.resolve({ status: true, data: [{ ...ITEM, remaining_qty: '6' }] }));
+    await act(async () => items.resolve(ok([{ ...ITEM, remaining_qty: '6' }])));
     expect(screen.getByText('⚠ Quantity cannot exceed remaining (6.00)')).toBeOnTheScreen();
   });
 
   test.each<[string, () => void]>([
     [
-      'both reloads answered with the failure record',
+      'both reloads without an answer',
       () => {
-        itemsMock.mockResolvedValue({ data: { status: false, msg: 'Network Error' } });
-        historyMock.mockResolvedValue({ data: { status: false, msg: 'Network Error' } });
+        itemsMock.mockResolvedValue(failed({ kind: 'no-answer', msg: 'Network Error' }));
+        historyMock.mockResolvedValue(failed({ kind: 'no-answer', msg: 'Network Error' }));
       },
     ],
     [
-      'both reloads throwing',
+      'both reloads refused',
       () => {
-        itemsMock.mockRejectedValue(new Error('socket closed'));
-        historyMock.mockRejectedValue(new Error('socket closed'));
+        itemsMock.mockResolvedValue(failed({ kind: 'status', status: 500, msg: '' }));
+        historyMock.mockResolvedValue(failed({ kind: 'status', status: 403, msg: 'Forbidden' }));
       },
     ],
     [
       'an item list without this item',
       () => {
-        itemsMock.mockResolvedValue({ status: true, data: [{ ...ITEM, id: 41 }] });
-        historyMock.mockResolvedValue({ status: true });
+        itemsMock.mockResolvedValue(ok([{ ...ITEM, id: 41 }]));
+        historyMock.mockResolvedValue(failed({ kind: 'unreadable', msg: '' }));
       },
     ],
   ])('%s: the figures and rows shown stay, and only "Success" is said', async (_c, arrange) => {
     const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await open({ status: true, data: [entry(5, 42)] });
+    await open(ok([entry(5, 42)]));
     arrange();
-    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.', data: stored });
+    saveMock.mockResolvedValue(saved({ message: 'BOQ progress saved.', data: stored }));
     fireEvent.changeText(qtyBox(), '4');
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
@@ -556,6 +574,7 @@ describe('BoqDetailScreen: after a save', () => {
     expect(rowLines()).toEqual(['Qty: 4.000 Amount: 1402.00', 'Qty: 5.000 Amount: 50.00']);
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(alertMock.mock.calls).toEqual([['Success', 'BOQ progress saved.']]);
+    expect(toastMock).not.toHaveBeenCalled();
     quiet.mockRestore();
   });
 });
@@ -568,7 +587,7 @@ describe('BoqDetailScreen: a save and the history loads around it', () => {
     const slowLoad = deferred<unknown>();
     const upload = deferred<unknown>();
     mockRoute.params = { data: ITEM };
-    if (refocus) historyMock.mockResolvedValueOnce({ data: [entry(5, 42)] });
+    if (refocus) historyMock.mockResolvedValueOnce(ok([entry(5, 42)]));
     historyMock.mockReturnValueOnce(slowLoad.promise);
     saveMock.mockReturnValue(upload.promise);
     render(<BoqDetailScreen />);
@@ -579,15 +598,15 @@ describe('BoqDetailScreen: a save and the history loads around it', () => {
     if (refocus) await act(async () => mockRefocus.forEach((effect) => effect()));
     expect(historyMock).toHaveBeenCalledTimes(refocus ? 2 : 1);
 
-    await act(async () => upload.resolve({ status: true, message: 'BOQ progress saved.' }));
+    await act(async () => upload.resolve(saved({ message: 'BOQ progress saved.' })));
     expect(screen.queryByTestId('boq-history-loading')).toBeNull();
     expect(rowLines()[0]).toBe('Qty: 2 Amount: 0');
     // The older reply, asked before the entry was stored, comes back last.
-    await act(async () => slowLoad.resolve({ data: [entry(5, 42)] }));
+    await act(async () => slowLoad.resolve(ok([entry(5, 42)])));
     expect(rowLines()[0]).toBe('Qty: 2 Amount: 0');
 
     // The next return loads afresh, and its reply is taken.
-    historyMock.mockResolvedValue({ data: [entry(11, 42), entry(5, 42)] });
+    historyMock.mockResolvedValue(ok([entry(11, 42), entry(5, 42)]));
     await act(async () => mockRefocus.forEach((effect) => effect()));
     expect(rowLines()).toEqual(['Qty: 11.000 Amount: 110.00', 'Qty: 5.000 Amount: 50.00']);
   });
@@ -596,13 +615,13 @@ describe('BoqDetailScreen: a save and the history loads around it', () => {
     const slowLoad = deferred<unknown>();
     mockRoute.params = { data: ITEM };
     historyMock.mockReturnValueOnce(slowLoad.promise);
-    saveMock.mockResolvedValue({ status: false, message: 'Too much.' });
+    saveMock.mockResolvedValue(failed({ kind: 'status', status: 200, msg: 'Too much.' }));
     render(<BoqDetailScreen />);
     await flush();
     fireEvent.changeText(qtyBox(), '2');
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
-    await act(async () => slowLoad.resolve({ data: [entry(5, 42)] }));
+    await act(async () => slowLoad.resolve(ok([entry(5, 42)])));
     expect(rowLines()).toEqual(['Qty: 5.000 Amount: 50.00']);
   });
 });
@@ -646,7 +665,7 @@ describe('BoqDetailScreen: leaving during an upload', () => {
   test('before and after an upload the screen goes without asking', async () => {
     await open();
     expect(leave().preventDefault).not.toHaveBeenCalled();
-    saveMock.mockResolvedValue({ status: true, message: 'BOQ progress saved.' });
+    saveMock.mockResolvedValue(saved({ message: 'BOQ progress saved.' }));
     fireEvent.changeText(qtyBox(), '2');
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();

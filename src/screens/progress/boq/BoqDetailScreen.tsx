@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   ActivityIndicator,
@@ -13,12 +12,13 @@ import {
 } from 'react-native';
 
 import {
+  failureText,
   fetchBoqEntriesDetails,
   fetchOldSubpackageBoqEntries,
   saveBOQProgress,
 } from '../../../api/client';
-import { readBoqItems } from '../../../api/readers/boqItem';
-import { readBoqHistory } from '../../../api/readers/boqProgressEntry';
+import { entriesOfItem } from '../../../api/readers/boqProgressEntry';
+import { succeeded } from '../../../api/result';
 import { fileUrl } from '../../../api/config';
 import { errorReason, showAlert } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -38,16 +38,15 @@ import {
   writeBoqBody,
 } from './boqItems';
 import { chooseBoqPhotos, takeBoqPhoto } from './boqPhotos';
-import type { BoqItem } from '../../../api/types';
+import type { BoqItem, BoqSaveReply } from '../../../api/types';
 import { useRouteParams } from '../../../navigation/stackRoutes';
 import type { BoqHistoryRow, BoqPhoto } from './boqTypes';
 import { useLeaveGuard } from './useLeaveGuard';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
-import { refusalText } from '../../shared/refusalText';
 import { isLongName } from '../../shared/longName';
-import { useLatestLoad } from '../../shared/useLatestLoad';
-import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { isList } from '../../shared/offlineCopy';
+import { useRemote } from '../../shared/useRemote';
 import { colors, fonts } from '../../../theme';
 
 const NO_ITEM: BoqItem = { id: '' };
@@ -57,8 +56,8 @@ function hasId(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
-function serverMessage(reply: unknown): string | undefined {
-  const message = (reply as { message?: unknown }).message;
+function serverMessage(saved: BoqSaveReply): string | undefined {
+  const message: unknown = saved.message;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
@@ -124,14 +123,6 @@ function HistoryRow({ row, onOpen }: { row: BoqHistoryRow; onOpen: (files: strin
 /** One BOQ item: its figures, the form that reports a quantity with photos, and its history. */
 export function BoqDetailScreen() {
   const opened = useRouteParams('BOQDetailsScreen').data ?? NO_ITEM;
-  // The item as opened, and as the server has it after each save (its remaining quantity).
-  const [item, setItem] = useState(opened);
-  const [history, setHistory] = useState<BoqHistoryRow[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(() => hasId(item.sub_package_project_id));
-  // The last history load failed, as opposed to an item without reported progress.
-  const [historyFailed, setHistoryFailed] = useState(false);
-  // When the history shown was fetched, while it is the phone's copy; null when fresh.
-  const [historyCopyAt, setHistoryCopyAt] = useState<number | null>(null);
   const [qtyText, setQtyText] = useState('');
   const [remarks, setRemarks] = useState('');
   const [photos, setPhotos] = useState<BoqPhoto[]>([]);
@@ -140,82 +131,60 @@ export function BoqDetailScreen() {
   const [viewerFiles, setViewerFiles] = useState<string[]>([]);
   const [viewerVisible, setViewerVisible] = useState(false);
   const [expanded, setExpanded] = useState(false);
+  // Rows saved here since the history was last read: they top it until a reload brings them.
+  const [savedRows, setSavedRows] = useState<BoqHistoryRow[]>(NO_ROWS);
+  // The item is read again only after a save, for what is left of it.
+  const [itemAsked, setItemAsked] = useState(false);
   const sending = useRef(false);
-  const beginLoad = useLatestLoad();
-  const beginItemLoad = useLatestLoad();
   useLeaveGuard(submitting, LEAVE_DURING_UPLOAD);
 
   const subProjectId = opened.sub_package_project_id;
   const itemId = opened.id;
-  // Worked out from the item now held, so a remaining quantity that arrives later still counts.
-  const warning = qtyWarning(qtyText, item.remaining_qty);
 
   // The sub-project's history is read down to this item's rows, so the copy is the item's own.
-  const historyKey = useCopyKey(
-    hasId(subProjectId)
+  // A failed reload keeps the rows shown; after a save it reloads quietly, the rows staying.
+  const history = useRemote<BoqHistoryRow[]>({
+    load: hasId(subProjectId)
+      ? async () => {
+          const result = await fetchOldSubpackageBoqEntries(subProjectId);
+          return result.ok ? succeeded(entriesOfItem(result.value, itemId)) : result;
+        }
+      : null,
+    copyOf: hasId(subProjectId)
       ? { operation: 'fetchOldSubpackageBoqEntries', params: [subProjectId, itemId] }
       : null,
+    isCopy: isList<BoqHistoryRow>,
+    onFresh: () => setSavedRows(NO_ROWS),
+    everyFocus: true,
+    offline: 'ask',
+  });
+  const historyFailure = history.failure;
+  // A reply that says nothing readable is worth a word of its own.
+  useEffect(() => {
+    if (historyFailure?.kind === 'unreadable') showAlert('Failed to load progress history');
+  }, [historyFailure]);
+  const rows = useMemo(
+    () =>
+      savedRows.length === 0
+        ? (history.value ?? NO_ROWS)
+        : [...savedRows, ...(history.value ?? NO_ROWS)],
+    [history.value, savedRows],
   );
 
-  /**
-   * The history. After a save the rows stay shown while it loads, and a reload that brings
-   * nothing readable keeps them, the saved entry among them. Any other failed reload keeps the
-   * rows shown too; offline, without an answer or on a 5xx the item's copy stands in.
-   */
-  const loadOldEntries = useCallback(
-    async (afterSave = false) => {
-      if (!hasId(subProjectId)) return;
-      const isLatest = beginLoad();
-      const session = loadSession();
-      try {
-        if (!afterSave) setHistoryLoading(true);
-        const reply = await fetchOldSubpackageBoqEntries(subProjectId);
-        const rows = readBoqHistory(reply, itemId);
-        if (afterSave && rows === null) return;
-        const outcome = await settleReply(reply, {
-          read: () => rows,
-          key: historyKey,
-          session,
-          isValue: isList<BoqHistoryRow>,
-          isLatest,
-        });
-        if (!isLatest()) return;
-        if (outcome.shown !== 'failed') {
-          setHistory(outcome.value);
-          setHistoryCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
-        }
-        setHistoryFailed(outcome.shown === 'failed');
-        if ((reply as { data?: unknown } | null)?.data == null) {
-          showAlert('Failed to load progress history');
-        }
-      } catch (error) {
-        console.log('BOQ history load failed:', errorReason(error));
-        if (isLatest() && !afterSave) setHistoryFailed(true);
-      } finally {
-        if (isLatest()) setHistoryLoading(false);
-      }
-    },
-    [beginLoad, historyKey, itemId, subProjectId],
+  // The item as the sub-project's list has it now; until then, and when that fails, as opened.
+  const itemNow = useRemote<BoqItem[]>({
+    load: itemAsked && hasId(subProjectId) ? () => fetchBoqEntriesDetails(subProjectId) : null,
+    copyOf: null,
+    key: 'boq-item-after-save',
+    isCopy: isList<BoqItem>,
+    offline: 'ask',
+  });
+  const item = useMemo(
+    () => itemNow.value?.find((listed) => String(listed.id) === String(itemId)) ?? opened,
+    [itemNow.value, itemId, opened],
   );
-
-  /** The item again, as the sub-project's list has it now; a failed load keeps the one shown. */
-  const reloadItem = useCallback(async () => {
-    if (!hasId(subProjectId)) return;
-    const isLatest = beginItemLoad();
-    try {
-      const items = readBoqItems(await fetchBoqEntriesDetails(subProjectId));
-      const fresh = items?.find((listed) => String(listed.id) === String(itemId));
-      if (fresh && isLatest()) setItem(fresh);
-    } catch (error) {
-      console.log('BOQ item reload failed:', errorReason(error));
-    }
-  }, [beginItemLoad, itemId, subProjectId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadOldEntries();
-    }, [loadOldEntries]),
-  );
+  // Worked out from the item now held, so a remaining quantity that arrives later still counts.
+  const warning = qtyWarning(qtyText, item.remaining_qty);
 
   const handleQtyChange = (typed: string) => {
     setQtyText(cleanQtyText(typed));
@@ -251,28 +220,26 @@ export function BoqDetailScreen() {
         { itemId: item.id, qty, remarks, photos: sent, nowMs: now.getTime() },
         appendFilePart,
       );
-      const reply = await saveBOQProgress(form, (event) => {
+      const result = await saveBOQProgress(form, (event) => {
         const next = uploadPercent(event);
         if (next !== undefined) setPercent(next);
       });
-      if ((reply as { status?: unknown }).status === true) {
-        // A history load still out was answered without this entry, or may have been: its
-        // reply must not replace the list that now holds it. The reload below overtakes it.
-        beginLoad();
-        setHistoryLoading(false);
-        setHistoryFailed(false);
-        const stored = (reply as { data?: unknown }).data;
-        const row = newHistoryRow(stored, { item, qty, photos: sent, parts, now });
-        setHistory((rows) => [row, ...rows]);
-        showAlert('Success', serverMessage(reply) ?? 'Progress uploaded successfully');
+      if (result.ok) {
+        const saved = result.value;
+        const row = newHistoryRow(saved.data, { item, qty, photos: sent, parts, now });
+        setSavedRows((held) => [row, ...held]);
+        showAlert('Success', serverMessage(saved) ?? 'Progress uploaded successfully');
         setQtyText('');
         setRemarks('');
         setPhotos([]);
         // What is left has shrunk by this entry: the next one is checked against the new figure.
-        void reloadItem();
-        void loadOldEntries(true);
+        if (itemAsked) itemNow.reloadQuietly();
+        else setItemAsked(true);
+        // A history load still out was answered without this entry, or may have been: its
+        // reply must not replace the list that now holds it. This reload overtakes it.
+        history.reloadQuietly();
       } else {
-        showAlert('Upload failed', refusalText(reply, 'Please try again'));
+        showAlert('Upload failed', failureText(result.failure, 'Please try again'));
       }
     } catch (error) {
       console.log('BOQ progress save failed:', errorReason(error));
@@ -376,11 +343,11 @@ export function BoqDetailScreen() {
         </Pressable>
       </View>
       <View style={[styles.history, styles.historyTop]}>
-        {historyLoading ? (
+        {history.loading ? (
           <ActivityIndicator size="small" color={colors.successDark} testID="boq-history-loading" />
         ) : (
           <>
-            <OfflineCopyLine fetchedAt={historyCopyAt} />
+            <OfflineCopyLine fetchedAt={history.copyFetchedAt} />
             <View style={styles.band}>
               <Text style={styles.bandText}>Physical Progress History</Text>
             </View>
@@ -395,15 +362,15 @@ export function BoqDetailScreen() {
       <CustomHeader Title="BOQ Progress" GoBack />
       <FlatList
         testID="boq-detail-page"
-        data={historyLoading ? NO_ROWS : history}
+        data={history.loading ? NO_ROWS : rows}
         keyExtractor={(row) => String(row.id)}
         renderItem={({ item: row }) => <HistoryRow row={row} onOpen={openViewer} />}
         ListHeaderComponent={top}
         ListEmptyComponent={
-          historyLoading ? null : (
+          history.loading ? null : (
             <View style={styles.historyBody}>
-              {historyFailed ? (
-                <LoadFailed onRetry={() => void loadOldEntries()} textStyle={styles.failedText} />
+              {history.failed ? (
+                <LoadFailed onRetry={history.reload} textStyle={styles.failedText} />
               ) : (
                 <Text style={styles.empty}>No found !</Text>
               )}

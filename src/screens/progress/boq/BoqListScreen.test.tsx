@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { fetchBoqEntriesDetails } from '../../../api/client';
-import { showAlert } from '../../../util';
+import { showAlert, showLongToast } from '../../../util';
 import { BoqListScreen, REFRESH_SPINNER_MS } from './BoqListScreen';
+import { readBoqItems } from '../../../api/readers/boqItem';
+import type { Failure } from '../../../api/result';
 import type { BoqItem } from '../../../api/types';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
@@ -11,6 +13,9 @@ import { REFRESH_TEXT } from '../../shared/WebRefreshBar';
 
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../../test/netInfoStandIn').netInfoModule(),
 );
 
 const mockNavigate = jest.fn();
@@ -24,14 +29,19 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void) =>
     jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
-jest.mock('../../../api/client', () => ({ fetchBoqEntriesDetails: jest.fn() }));
+jest.mock('../../../api/client', () => ({
+  ...jest.requireActual('../../../api/result'),
+  fetchBoqEntriesDetails: jest.fn(),
+}));
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
+  showLongToast: jest.fn(),
 }));
 
 const fetchMock = fetchBoqEntriesDetails as jest.Mock;
 const alertMock = showAlert as jest.Mock;
+const toastMock = showLongToast as jest.Mock;
 
 const item = (id: number, figures: Partial<BoqItem> = {}): BoqItem => ({
   id,
@@ -46,7 +56,13 @@ const item = (id: number, figures: Partial<BoqItem> = {}): BoqItem => ({
   updated_at: '2026-12-01T10:00:00.000Z',
   ...figures,
 });
-const ok = (...items: BoqItem[]) => ({ status: true, data: items });
+const ok = (...items: BoqItem[]) => ({ ok: true, value: items });
+const failed = (failure: Failure) => ({ ok: false, failure });
+// A reply read as the operation reads it: its items, or an unreadable reply.
+const readAs = (reply: unknown) => {
+  const items = readBoqItems(reply);
+  return items === null ? failed({ kind: 'unreadable', msg: '' }) : ok(...items);
+};
 
 const flush = () => act(async () => {});
 const titles = () => screen.queryAllByText(/^\d+ - /).map((node) => node.props.children);
@@ -62,18 +78,22 @@ async function open(...replies: unknown[]) {
 beforeEach(() => {
   fetchMock.mockReset();
   alertMock.mockReset();
+  toastMock.mockReset();
   mockNavigate.mockReset();
 });
 
 describe('BoqListScreen', () => {
   test('lists the reportable items as cards and opens the tapped one', async () => {
     await open(
-      ok(
-        item(1),
-        item(2, { qty: null, rate: null, amount: null }),
-        item(3, { qty: '0.000', rate: '0.00', amount: '0.00' }),
-        item(4, { qty: '0.000', rate: '12.50', amount: '0.00', unit: null, remaining_qty: null }),
-      ),
+      readAs({
+        status: true,
+        data: [
+          item(1),
+          item(2, { qty: null, rate: null, amount: null }),
+          item(3, { qty: '0.000', rate: '0.00', amount: '0.00' }),
+          item(4, { qty: '0.000', rate: '12.50', amount: '0.00', unit: null, remaining_qty: null }),
+        ],
+      }),
     );
     expect(fetchMock).toHaveBeenCalledWith(3);
     expect(screen.getByText('Bridge over Song river at Km 12')).toBeOnTheScreen();
@@ -101,36 +121,36 @@ describe('BoqListScreen', () => {
     expect(screen.getByText('No found !')).toBeOnTheScreen();
   });
 
-  test.each([
-    ['a failure record keeps the items silently', { data: { status: false, msg: 'x' } }, []],
-    ['a refusal keeps the items silently', { status: false, data: [] }, []],
+  test.each<[string, Failure, string[][]]>([
+    ['no answer keeps the items', { kind: 'no-answer', msg: 'x' }, []],
+    ['a refusal keeps the items', { kind: 'status', status: 200, msg: '' }, []],
     [
       'a good reply without a list keeps them and alerts',
-      { status: true, data: { total: 0 } },
+      { kind: 'unreadable', msg: '' },
       [['Failed to load BOQ entries']],
     ],
-  ])('on return, %s', async (_c, second, alerts) => {
-    await open(ok(item(1), item(2)), second);
+  ])('on return, %s and toasts that the load failed', async (_c, second, alerts) => {
+    await open(ok(item(1), item(2)), failed(second));
     await refocus();
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(titles()).toEqual(['1 - Item 1', '2 - Item 2']);
     expect(alertMock.mock.calls).toEqual(alerts);
+    expect(toastMock).toHaveBeenCalledWith(LOAD_FAILED_TEXT);
   });
 
-  test.each([
-    ['the failure record', { data: { status: false, msg: 'Network Error' } }, []],
-    ['a refusal', { status: false, data: [item(1)] }, []],
-    ['an empty object', {}, []],
-    ['an HTML page', '<html><body>500</body></html>', []],
+  test.each<[string, Failure, string[][]]>([
+    ['no answer', { kind: 'no-answer', msg: 'Network Error' }, []],
+    ['a refusal', { kind: 'status', status: 200, msg: '' }, []],
+    ['a server error', { kind: 'status', status: 500, msg: '' }, []],
     [
       'a good reply without a list',
-      { status: true, data: { total: 0 } },
+      { kind: 'unreadable', msg: '' },
       [['Failed to load BOQ entries']],
     ],
   ])(
     'at first, %s shows the failed-load message; "Try again" loads the items',
     async (_c, first, alerts) => {
-      await open(first, ok(item(1)));
+      await open(failed(first), ok(item(1)));
       expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
       expect(screen.queryByText('No found !')).toBeNull();
       expect(alertMock.mock.calls).toEqual(alerts);
@@ -141,8 +161,8 @@ describe('BoqListScreen', () => {
     },
   );
 
-  test('a load that throws shows the failed-load message; a return loads again', async () => {
-    fetchMock.mockRejectedValueOnce(new Error('reset'));
+  test('a load without an answer shows the failed-load message; a return loads again', async () => {
+    fetchMock.mockResolvedValueOnce(failed({ kind: 'no-answer', msg: 'reset' }));
     await open(ok());
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     await refocus();
@@ -151,10 +171,12 @@ describe('BoqListScreen', () => {
   });
 
   test('malformed members show as zero figures and "-", never NaN, null or [object Object]', async () => {
-    await open({
-      status: true,
-      data: [{ id: 9, sl_no: { a: 1 }, item_description: null, qty: 'abc', rate: {}, amount: 5 }],
-    });
+    await open(
+      readAs({
+        status: true,
+        data: [{ id: 9, sl_no: { a: 1 }, item_description: null, qty: 'abc', rate: {}, amount: 5 }],
+      }),
+    );
     expect(screen.getByTestId('boq-item-9')).toBeOnTheScreen();
     expect(screen.getAllByText('0.00').length).toBeGreaterThan(0);
     expect(screen.queryByText(/NaN|null|undefined|\[object Object\]/)).toBeNull();
@@ -172,7 +194,7 @@ describe('BoqListScreen', () => {
 
   test('pull-to-refresh reloads the same sub-project and drops its spinner after 1 s', async () => {
     jest.useFakeTimers();
-    await open(ok(item(1)), { status: true, data: { data: [item(1), item(5)] } });
+    await open(ok(item(1)), ok(item(1), item(5)));
     const list = screen.getByTestId('boq-item-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(fetchMock).toHaveBeenLastCalledWith(3);

@@ -1,26 +1,25 @@
 import { FontAwesome, MaterialIcons } from '../../../widgets/iconSets';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchBoqEntriesDetails } from '../../../api/client';
-import { readBoqItems } from '../../../api/readers/boqItem';
-import { errorReason, showAlert } from '../../../util';
+import { showAlert } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
-import { usePullRefresh } from '../../shared/usePullRefresh';
 import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { BOQPhysicalProgressSkeleton } from './BOQPhysicalProgressSkeleton';
 import { BoqFigures } from './boqFigures';
 import { firstLine } from './boqItems';
 import type { BoqItem } from '../../../api/types';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
-import { useLatestLoad } from '../../shared/useLatestLoad';
-import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { isList } from '../../shared/offlineCopy';
+import { useRemote } from '../../shared/useRemote';
 import { cardSurface, colors, fonts } from '../../../theme';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
+
+const NO_ITEMS: BoqItem[] = [];
 
 function hasId(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
@@ -61,59 +60,22 @@ export function BoqListScreen() {
   const navigation = useStackNavigation();
   const project = useRouteParams('BOQScreen').data;
   const projectId = project?.id;
-  const [items, setItems] = useState<BoqItem[]>([]);
-  const [loading, setLoading] = useState(() => hasId(projectId));
-  // The last load failed, as opposed to a sub-project without items.
-  const [failed, setFailed] = useState(false);
-  // When the items shown were fetched, while they are the phone's copy; null when fresh.
-  const [copyAt, setCopyAt] = useState<number | null>(null);
-  const beginLoad = useLatestLoad();
-  const copyKey = useCopyKey(
-    hasId(projectId) ? { operation: 'fetchBoqEntriesDetails', params: [projectId] } : null,
-  );
+  // Every return from an item reloads, so the remaining quantities follow what was reported; a
+  // failed reload keeps the items already shown.
+  const remote = useRemote<BoqItem[]>({
+    load: hasId(projectId) ? () => fetchBoqEntriesDetails(projectId) : null,
+    copyOf: hasId(projectId) ? { operation: 'fetchBoqEntriesDetails', params: [projectId] } : null,
+    isCopy: isList<BoqItem>,
+    everyFocus: true,
+    offline: 'ask',
+  });
+  const items = remote.value ?? NO_ITEMS;
+  const { failure, refreshing, refresh: onRefresh } = remote;
 
-  const load = useCallback(async () => {
-    if (!hasId(projectId)) return;
-    const isLatest = beginLoad();
-    const session = loadSession();
-    try {
-      setLoading(true);
-      const reply = await fetchBoqEntriesDetails(projectId);
-      const list = readBoqItems(reply);
-      const outcome = await settleReply(reply, {
-        read: () => list,
-        key: copyKey,
-        session,
-        isValue: isList<BoqItem>,
-        isLatest,
-      });
-      if (!isLatest()) return;
-      // A failed reload keeps the items already shown.
-      if (outcome.shown !== 'failed') {
-        setItems(outcome.value);
-        setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
-      }
-      setFailed(outcome.shown === 'failed');
-      // A reply that says it succeeded but holds no list is worth a word of its own.
-      if (list === null && (reply as { status?: unknown } | null)?.status === true) {
-        showAlert('Failed to load BOQ entries');
-      }
-    } catch (error) {
-      console.log('BOQ item load failed:', errorReason(error));
-      if (isLatest()) setFailed(true);
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [beginLoad, copyKey, projectId]);
-
-  // Every return from an item reloads, so the remaining quantities follow what was reported.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const { refreshing, refresh: onRefresh } = usePullRefresh(load);
+  // A reply that says it succeeded but holds no list is worth a word of its own.
+  useEffect(() => {
+    if (failure?.kind === 'unreadable') showAlert('Failed to load BOQ entries');
+  }, [failure]);
 
   return (
     <View style={styles.screen}>
@@ -122,12 +84,12 @@ export function BoqListScreen() {
         <FontAwesome name="folder-open" size={18} color={colors.primary} />
         <Text style={styles.projectName}>{project?.name ?? ''}</Text>
       </View>
-      {loading ? (
+      {remote.loading ? (
         <BOQPhysicalProgressSkeleton />
       ) : (
         <>
           <WebRefreshBar refreshing={refreshing} onRefresh={onRefresh} />
-          <OfflineCopyLine fetchedAt={copyAt} />
+          <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
           <FlatList
             data={items}
             keyExtractor={(item) => String(item.id)}
@@ -140,8 +102,8 @@ export function BoqListScreen() {
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
             contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
             ListEmptyComponent={
-              failed ? (
-                <LoadFailed onRetry={() => void load()} textStyle={styles.empty} />
+              remote.failed ? (
+                <LoadFailed onRetry={remote.reload} textStyle={styles.empty} />
               ) : (
                 <Text style={styles.empty}>No found !</Text>
               )

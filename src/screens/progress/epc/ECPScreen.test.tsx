@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fetchECPPhycialProgress } from '../../../api/client';
+import { readEpcEntries } from '../../../api/readers/epcEntry';
+import type { Failure } from '../../../api/result';
 import type { EpcProgressEntry } from '../../../api/types';
 import { ECPScreen } from './ECPScreen';
 import { deferred } from '../../../test/deferred';
@@ -8,6 +10,9 @@ import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../../test/netInfoStandIn').netInfoModule(),
 );
 const mockNavigate = jest.fn();
 const mockFocus: { again?: () => void } = {};
@@ -25,7 +30,10 @@ jest.mock('@react-navigation/native', () => {
     },
   };
 });
-jest.mock('../../../api/client', () => ({ fetchECPPhycialProgress: jest.fn() }));
+jest.mock('../../../api/client', () => ({
+  ...jest.requireActual('../../../api/result'),
+  fetchECPPhycialProgress: jest.fn(),
+}));
 
 const fetchMock = fetchECPPhycialProgress as jest.Mock;
 
@@ -38,7 +46,8 @@ const entry = (id: number, extra: Partial<EpcProgressEntry> = {}): EpcProgressEn
   image_urls: [],
   ...extra,
 });
-const reply = (...list: EpcProgressEntry[]) => ({ status: true, data: list });
+const reply = (...list: EpcProgressEntry[]) => ({ ok: true, value: list });
+const failed = (failure: Failure) => ({ ok: false, failure });
 const flush = () => act(async () => {});
 
 async function show(answer: unknown) {
@@ -88,14 +97,13 @@ describe('ECPScreen', () => {
     expect(screen.queryByTestId('preview-image')).toBeNull();
   });
 
-  test.each([
-    ['a failure record', { data: { status: false, msg: 'Network Error' } }],
-    ['a reply whose data is no list', { status: true, data: null }],
-    ['a refusal', { status: false, data: [entry(1)] }],
-    ['an empty object', {}],
-    ['an HTML page', '<html><body>500</body></html>'],
-  ])('%s shows the failed-load message, and "Try again" loads the list', async (_case, answer) => {
-    fetchMock.mockResolvedValueOnce(answer);
+  test.each<[string, Failure]>([
+    ['no answer', { kind: 'no-answer', msg: 'Network Error' }],
+    ['an unreadable reply', { kind: 'unreadable', msg: '' }],
+    ['a refusal', { kind: 'status', status: 200, msg: '' }],
+    ['a server error', { kind: 'status', status: 500, msg: 'Server Error' }],
+  ])('%s shows the failed-load message, and "Try again" loads the list', async (_case, why) => {
+    fetchMock.mockResolvedValueOnce(failed(why));
     await show(reply(entry(1)));
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText('No Entries Found!')).toBeNull();
@@ -105,8 +113,8 @@ describe('ECPScreen', () => {
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
-  test('a load that throws shows the failed-load message; an honest empty list says so', async () => {
-    fetchMock.mockRejectedValueOnce(new Error('reset'));
+  test('a load without an answer shows the failed-load message; an honest empty list says so', async () => {
+    fetchMock.mockResolvedValueOnce(failed({ kind: 'no-answer', msg: 'reset' }));
     await show(reply());
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
@@ -116,10 +124,11 @@ describe('ECPScreen', () => {
   });
 
   test('malformed members show as empty values, never NaN, null or [object Object]', async () => {
-    await show({
+    const read = readEpcEntries({
       status: true,
       data: [{ id: 5, epcentry_data: null, percent: 'abc', items: {}, image_urls: 'x' }],
     });
+    await show(reply(...(read ?? [])));
     const card = within(screen.getByTestId('epc-entry-5'));
     expect(card.queryByText('Percent:')).toBeNull();
     expect(card.queryByText('View Image')).toBeNull();

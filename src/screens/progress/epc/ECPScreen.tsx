@@ -1,6 +1,5 @@
 import { AntDesign, FontAwesome5, Ionicons } from '../../../widgets/iconSets';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,10 +12,9 @@ import {
 } from 'react-native';
 
 import { fetchECPPhycialProgress } from '../../../api/client';
-import { readEpcEntries } from '../../../api/readers/epcEntry';
 import type { EpcProgressEntry } from '../../../api/types';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
-import { errorReason, width } from '../../../util';
+import { width } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
@@ -24,10 +22,11 @@ import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../../shared
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { percentText, submittedText } from './epcRules';
 import { isLongName } from '../../shared/longName';
-import { useLatestLoad } from '../../shared/useLatestLoad';
-import { settleReply, isList, loadSession, useCopyKey } from '../../shared/offlineCopy';
+import { isList } from '../../shared/offlineCopy';
+import { useRemote } from '../../shared/useRemote';
 import { colors, fonts } from '../../../theme';
 
+const NO_ENTRIES: EpcProgressEntry[] = [];
 const COLUMNS = ['SNo', 'Activity', 'Stage', 'Percent', 'Items Done', 'Submitted Date'];
 
 function Line({ label, value }: { label: string; value: string }) {
@@ -73,59 +72,22 @@ export function ECPScreen() {
   const projectId = project?.id;
   const name = typeof project?.name === 'string' ? project.name : '';
 
-  const [entries, setEntries] = useState<EpcProgressEntry[]>([]);
-  const [loading, setLoading] = useState(projectId !== undefined && projectId !== null);
   const [expanded, setExpanded] = useState(false);
   const [previewVisible, setPreviewVisible] = useState(false);
   const [previewUri, setPreviewUri] = useState<string | null>(null);
   const [imageLoading, setImageLoading] = useState(false);
-  // The last load failed, as opposed to a sub-project without entries.
-  const [failed, setFailed] = useState(false);
-  // When the entries shown were fetched, while they are the phone's copy; null when fresh.
-  const [copyAt, setCopyAt] = useState<number | null>(null);
-  const beginLoad = useLatestLoad();
-  const copyKey = useCopyKey(
-    projectId === undefined || projectId === null
-      ? null
-      : { operation: 'fetchECPPhycialProgress', params: [projectId] },
-  );
+  const hasProject = projectId !== undefined && projectId !== null;
 
-  const getEntries = useCallback(async () => {
-    if (projectId === undefined || projectId === null) return;
-    const isLatest = beginLoad();
-    const session = loadSession();
-    try {
-      setLoading(true);
-      const reply = await fetchECPPhycialProgress(projectId);
-      const outcome = await settleReply(reply, {
-        read: readEpcEntries,
-        key: copyKey,
-        session,
-        isValue: isList<EpcProgressEntry>,
-        isLatest,
-      });
-      if (isLatest()) {
-        // A failed reload keeps the entries already shown.
-        if (outcome.shown !== 'failed') {
-          setEntries(outcome.value);
-          setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
-        }
-        setFailed(outcome.shown === 'failed');
-      }
-    } catch (error) {
-      console.log('EPC entries load failed:', errorReason(error));
-      if (isLatest()) setFailed(true);
-    }
-    // Only the newest load ends the loading state: an older one may come back first.
-    if (isLatest()) setLoading(false);
-  }, [beginLoad, copyKey, projectId]);
-
-  // Loads on first show and again on every return, so a saved entry shows up.
-  useFocusEffect(
-    useCallback(() => {
-      void getEntries();
-    }, [getEntries]),
-  );
+  // Loads on first show and again on every return, so a saved entry shows up; a failed reload
+  // keeps the entries already shown.
+  const remote = useRemote<EpcProgressEntry[]>({
+    load: hasProject ? () => fetchECPPhycialProgress(projectId) : null,
+    copyOf: hasProject ? { operation: 'fetchECPPhycialProgress', params: [projectId] } : null,
+    isCopy: isList<EpcProgressEntry>,
+    everyFocus: true,
+    offline: 'ask',
+  });
+  const entries = remote.value ?? NO_ENTRIES;
 
   const openPreview = (uri: string) => {
     setPreviewUri(uri);
@@ -141,11 +103,11 @@ export function ECPScreen() {
     <View style={styles.screen}>
       <CustomHeader Title="Physical EPC Progress Management" GoBack />
 
-      {loading ? (
+      {remote.loading ? (
         <EntrySkeletonCard />
       ) : (
         <View style={styles.body}>
-          <OfflineCopyLine fetchedAt={copyAt} />
+          <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
           <View style={styles.projectCard}>
             <ProjectNameRow name={name} expanded={expanded} />
             <View style={styles.projectActions}>
@@ -173,8 +135,8 @@ export function ECPScreen() {
             keyExtractor={(entry) => String(entry.id)}
             renderItem={({ item }) => <EntryRow entry={item} onView={openPreview} />}
             ListEmptyComponent={
-              failed ? (
-                <LoadFailed onRetry={() => void getEntries()} textStyle={styles.failedText} />
+              remote.failed ? (
+                <LoadFailed onRetry={remote.reload} textStyle={styles.failedText} />
               ) : (
                 <NoEntries />
               )

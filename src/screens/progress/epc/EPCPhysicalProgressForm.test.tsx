@@ -13,16 +13,23 @@ import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
 );
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../../test/netInfoStandIn').netInfoModule(),
+);
 const mockGoBack = jest.fn();
+const mockRefocus = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }),
   useRoute: () => ({ params: { data: { id: 31, name: 'Gandak embankment' } } }),
+  // Runs on mount like a first focus; a test calls the refocus set to return to the screen.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('../../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
 jest.mock('../../../api/client', () => ({
+  ...jest.requireActual('../../../api/result'),
   fetchECPActivityStages: jest.fn(),
   saveECPPhycialProgressImage: jest.fn(),
-  isFailure: jest.requireActual('../../../api/request').isFailure,
 }));
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
@@ -47,8 +54,8 @@ recordFormData();
 const sentParts = () => partsOf(saveMock);
 
 const STAGES = {
-  status: true,
-  data: [
+  ok: true,
+  value: [
     { id: 14, activity_name: 'Foundation', stage_name: 'Excavation' },
     { id: 15, activity_name: 'Foundation', stage_name: 'Pile cap' },
   ],
@@ -132,7 +139,10 @@ describe('EPCPhysicalProgressForm', () => {
     await press('Save Progress');
     expect(screen.getByTestId('loader-card')).toHaveTextContent('Updating Progress...');
     await act(async () =>
-      answer.resolve({ status: true, message: 'EPC progress saved successfully.' }),
+      answer.resolve({
+        ok: true,
+        value: { status: true, message: 'EPC progress saved successfully.' },
+      }),
     );
     expect(sentParts()).toEqual([
       ['epcentry_data_id', '15'],
@@ -156,7 +166,7 @@ describe('EPCPhysicalProgressForm', () => {
     await press('🖼️ Gallery');
     fireEvent.press(screen.getAllByLabelText('Remove file')[1]);
     expect(thumbnails()).toBe(2);
-    saveMock.mockResolvedValue({ status: true, message: 'Saved' });
+    saveMock.mockResolvedValue({ ok: true, value: { status: true, message: 'Saved' } });
     await press('Save Progress');
     expect(sentParts().filter(([key]) => key === 'images[]')).toEqual([
       ['images[]', expect.objectContaining({ name: 'IMG_7.jpeg' })],
@@ -181,7 +191,7 @@ describe('EPCPhysicalProgressForm', () => {
     saveMock.mockReturnValue(answer.promise);
     await press('Save Progress');
     await press('Save Progress');
-    await act(async () => answer.resolve({ status: true, message: 'Saved' }));
+    await act(async () => answer.resolve({ ok: true, value: { status: true, message: 'Saved' } }));
     await press('Save Progress');
     expect(saveMock).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(BACK_AFTER_SAVE_MS));
@@ -207,7 +217,7 @@ describe('EPCPhysicalProgressForm', () => {
     await press('📷 Camera');
     expect(camera).not.toHaveBeenCalled();
     expect(alertMock).toHaveBeenLastCalledWith(TOO_MANY_FILES);
-    saveMock.mockResolvedValue({ status: true, message: 'Saved' });
+    saveMock.mockResolvedValue({ ok: true, value: { status: true, message: 'Saved' } });
     await press('Save Progress');
     expect(sentParts().filter(([key]) => key === 'images[]')).toHaveLength(10);
   });
@@ -224,20 +234,21 @@ describe('EPCPhysicalProgressForm', () => {
   test.each([
     [
       'a refusal with message',
-      { status: false, message: 'Stage already complete.' },
+      { kind: 'status', status: 200, msg: 'Stage already complete.' },
       'Stage already complete.',
     ],
     [
-      'a failure record',
-      { data: { status: false, msg: 'Request failed (413)' } },
+      'an error status',
+      { kind: 'status', status: 413, msg: 'Request failed (413)' },
       'Request failed (413)',
     ],
-    ['a refusal without text', { status: false }, 'Please try again'],
-  ])('%s is toasted and the form keeps its content', async (_case, reply, text) => {
+    ['a refusal without text', { kind: 'status', status: 200, msg: '' }, 'Please try again'],
+    ['no answer', { kind: 'no-answer', msg: 'Network Error' }, 'Network Error'],
+  ])('%s is toasted and the form keeps its content', async (_case, failure, text) => {
     await show();
     await chooseStage();
     await press('📷 Camera');
-    saveMock.mockResolvedValue(reply);
+    saveMock.mockResolvedValue({ ok: false, failure });
     await press('Save Progress');
     expect(toastMock).toHaveBeenCalledWith(text);
     expect(thumbnails()).toBe(1);
@@ -257,7 +268,7 @@ describe('EPCPhysicalProgressForm', () => {
     await press('Save Progress');
     expect(alertMock).toHaveBeenLastCalledWith('Image is required');
     await press('📷 Camera');
-    saveMock.mockResolvedValue({ status: true, message: 'Saved' });
+    saveMock.mockResolvedValue({ ok: true, value: { status: true, message: 'Saved' } });
     await press('Save Progress');
     expect(sentParts().slice(0, 2)).toEqual([
       ['epcentry_data_id', '15'],
@@ -274,18 +285,13 @@ describe('EPCPhysicalProgressForm', () => {
 
   describe('the stage load', () => {
     test.each([
-      ['the failure record', async () => ({ data: { status: false, msg: 'Network Error' } })],
-      ['a reply without a list', async () => ({ status: true, data: null })],
-      [
-        'a request that throws',
-        async () => {
-          throw new Error('socket hang up');
-        },
-      ],
+      ['no answer', { kind: 'no-answer', msg: 'Network Error' }],
+      ['a reply without a list', { kind: 'unreadable', msg: '' }],
+      ['a refusal', { kind: 'status', status: 422, msg: 'No such sub-project' }],
     ])(
       '%s: the failed-load message in place of the drop-down; "Try again" loads the stages',
-      async (_case, failing) => {
-        stagesMock.mockImplementationOnce(failing);
+      async (_case, failure) => {
+        stagesMock.mockResolvedValueOnce({ ok: false, failure });
         await show();
         expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
         expect(screen.queryByTestId('stage-button')).toBeNull();
@@ -301,7 +307,7 @@ describe('EPCPhysicalProgressForm', () => {
     );
 
     test('a sub-project without stages keeps the drop-down, without options or failure', async () => {
-      stagesMock.mockResolvedValue({ status: true, data: [] });
+      stagesMock.mockResolvedValue({ ok: true, value: [] });
       await show();
       expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
       fireEvent.press(screen.getByTestId('stage-button'));
@@ -309,7 +315,10 @@ describe('EPCPhysicalProgressForm', () => {
     });
 
     test('two taps on "Try again" answered in the wrong order: the newest answer stands', async () => {
-      stagesMock.mockResolvedValueOnce({ data: { status: false, msg: 'Network Error' } });
+      stagesMock.mockResolvedValueOnce({
+        ok: false,
+        failure: { kind: 'no-answer', msg: 'Network Error' },
+      });
       await show();
       const first = deferred<unknown>();
       const second = deferred<unknown>();
@@ -318,7 +327,10 @@ describe('EPCPhysicalProgressForm', () => {
       await press(TRY_AGAIN_TEXT);
       second.resolve(STAGES);
       await flush();
-      first.resolve({ data: { status: false, msg: 'timeout of 5000ms exceeded' } });
+      first.resolve({
+        ok: false,
+        failure: { kind: 'no-answer', msg: 'timeout of 5000ms exceeded' },
+      });
       await flush();
       expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
       await chooseStage();

@@ -1,14 +1,13 @@
 import { FontAwesome } from '../../../widgets/iconSets';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
+  failureText,
   fetchECPActivityStages,
-  isFailure,
   saveECPPhycialProgressImage,
 } from '../../../api/client';
-import { readEpcStages } from '../../../api/readers/epcStage';
 import type { EpcActivityStage } from '../../../api/types';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { errorReason, showAlert, showLongToast } from '../../../util';
@@ -28,23 +27,17 @@ import { FilePreview } from '../shared/FilePreview';
 import { cameraAllowed } from '../../shared/cameraPermission';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { appendFilePart } from '../shared/formFile';
-import { refusalText } from '../../shared/refusalText';
 import { SelectDropDown } from '../../../widgets/SelectDropDown';
 import { useSingleSave } from '../shared/useSingleSave';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
-import { useLatestLoad } from '../../shared/useLatestLoad';
-import {
-  settleReply,
-  isList,
-  loadSession,
-  useCopyKey,
-  type LoadOutcome,
-} from '../../shared/offlineCopy';
+import { isList } from '../../shared/offlineCopy';
+import { useRemote } from '../../shared/useRemote';
 import { colors, fonts } from '../../../theme';
 
 /** After a successful save the form stays this long, so the toast can be read, then goes back. */
 export const BACK_AFTER_SAVE_MS = 2000;
 const PHOTO_QUALITY = 0.7;
+const NO_STAGES: EpcActivityStage[] = [];
 
 function imagesOf(result: ImagePicker.ImagePickerResult): PickedImage[] {
   if (result.canceled || !result.assets) return [];
@@ -58,9 +51,6 @@ export function EPCPhysicalProgressForm() {
   const projectId = project?.id;
   const name = typeof project?.name === 'string' ? project.name : '';
 
-  const [stages, setStages] = useState<EpcActivityStage[]>([]);
-  // The last stage load failed, as opposed to a sub-project without stages.
-  const [stagesFailed, setStagesFailed] = useState(false);
   const [stageId, setStageId] = useState<string | null>(null);
   const [items, setItems] = useState('');
   const [images, setImages] = useState<PickedImage[]>([]);
@@ -69,46 +59,15 @@ export function EPCPhysicalProgressForm() {
   const [itemsBox, setItemsBox] = useState(0);
   const later = useDelayedCalls();
   const once = useSingleSave();
-  const beginLoad = useLatestLoad();
-  // When the stage options shown were fetched, while they are the phone's copy; null when fresh.
-  const [copyAt, setCopyAt] = useState<number | null>(null);
-  const copyKey = useCopyKey(
-    projectId === undefined || projectId === null
-      ? null
-      : { operation: 'fetchECPActivityStages', params: [projectId] },
-  );
-
-  const getActivity = useCallback(async () => {
-    if (projectId === undefined || projectId === null) return;
-    const isLatest = beginLoad();
-    const session = loadSession();
-    let outcome: LoadOutcome<EpcActivityStage[]> = { shown: 'failed' };
-    try {
-      const reply = await fetchECPActivityStages(projectId);
-      outcome = await settleReply(reply, {
-        read: readEpcStages,
-        key: copyKey,
-        session,
-        isValue: isList<EpcActivityStage>,
-        isLatest,
-      });
-    } catch (error) {
-      console.log('EPC stages load failed:', errorReason(error));
-    }
-    // A second "Try again" may answer first: only the newest load sets the options.
-    if (!isLatest()) return;
-    // A failed reload keeps the options already shown, and the stage chosen among them.
-    if (outcome.shown !== 'failed') {
-      setStages(outcome.value);
-      setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
-    }
-    setStagesFailed(outcome.shown === 'failed');
-  }, [beginLoad, copyKey, projectId]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getActivity();
-  }, [getActivity]);
+  const hasProject = projectId !== undefined && projectId !== null;
+  // A failed reload keeps the options already shown, and the stage chosen among them.
+  const remote = useRemote<EpcActivityStage[]>({
+    load: hasProject ? () => fetchECPActivityStages(projectId) : null,
+    copyOf: hasProject ? { operation: 'fetchECPActivityStages', params: [projectId] } : null,
+    isCopy: isList<EpcActivityStage>,
+    offline: 'ask',
+  });
+  const stages = remote.value ?? NO_STAGES;
 
   const options = useMemo(
     () => stages.map((stage) => ({ value: String(stage.id), label: stageLabel(stage) })),
@@ -177,13 +136,13 @@ export function EPCPhysicalProgressForm() {
       const form = new FormData();
       for (const [key, value] of parts.fields) form.append(key, value);
       for (const image of parts.images) await appendFilePart(form, IMAGES_KEY, image);
-      const reply = await saveECPPhycialProgressImage(form);
-      if (!isFailure(reply) && reply.status === true) {
+      const result = await saveECPPhycialProgressImage(form);
+      if (result.ok) {
         stored = true;
-        showLongToast(reply.message);
+        showLongToast(result.value.message);
         later(() => navigation.goBack(), BACK_AFTER_SAVE_MS);
       } else {
-        showLongToast(refusalText(reply, 'Please try again'));
+        showLongToast(failureText(result.failure, 'Please try again'));
       }
     } catch (error) {
       console.log('EPC progress save failed:', errorReason(error));
@@ -203,10 +162,10 @@ export function EPCPhysicalProgressForm() {
           </View>
 
           <Text style={styles.label}>Activity Name & Stage</Text>
-          <OfflineCopyLine fetchedAt={copyAt} />
-          {stagesFailed && stages.length === 0 ? (
+          <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
+          {remote.failed ? (
             <LoadFailed
-              onRetry={() => void getActivity()}
+              onRetry={remote.reload}
               textStyle={styles.failedText}
               testID="stage-load-failed"
             />
