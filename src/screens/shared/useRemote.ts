@@ -147,6 +147,9 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
     const session = loadSession();
     const isOffline = net === false;
     setLoading(true);
+    // With nothing shown the placeholders stand in while the load runs, not the failed-load
+    // message of the load before (Try again, a return after a failure).
+    if (shownValue.current === null) setFailed(null);
 
     const endLoading = (afterMs: number | undefined) => {
       if (!isLatest()) return;
