@@ -34,7 +34,6 @@ import { markEntriesSaved } from './savedMark';
 import { WorkComponentRow } from './WorkComponentRow';
 import {
   buildWorkPayload,
-  existingOf,
   isEmptyPayload,
   isWorkFormCopy,
   lastEntryCopies,
@@ -53,6 +52,7 @@ export const FORM_HOLD_MS = 2000;
 export const RETURN_AFTER_SAVE_MS = 2000;
 const ROWS_MAX_HEIGHT = 600;
 const NO_COMPONENTS: WorkComponent[] = [];
+const NO_EXISTING: ExistingEntries = {};
 
 /** The work-progress entry form of one sub-project: a row per component, sent as one payload. */
 export function UpdateWorkProgressScreen() {
@@ -87,8 +87,7 @@ export function UpdateWorkProgressScreen() {
   });
   const form = remote.value;
   const components = form?.components ?? NO_COMPONENTS;
-  const existingEntries = form?.existingEntries;
-  const existing = useMemo<ExistingEntries>(() => existingOf(existingEntries), [existingEntries]);
+  const existing = form?.existingEntries ?? NO_EXISTING;
   const copies = useMemo(() => lastEntryCopies(existing), [existing]);
 
   const setField = useCallback((id: number, field: RowField, value: string | Date) => {
