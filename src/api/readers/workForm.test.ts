@@ -1,4 +1,4 @@
-import { readWorkForm } from './workForm';
+import { readExistingEntries, readWorkForm } from './workForm';
 
 describe('readWorkForm', () => {
   it.each([
@@ -36,5 +36,21 @@ describe('readWorkForm', () => {
       ],
       existingEntries: existing,
     });
+  });
+});
+
+describe('readExistingEntries', () => {
+  it.each([
+    ['the empty list the server sends for none', []],
+    ['nothing', undefined],
+    ['null', null],
+    ['a text', '{}'],
+  ])('%s is no recorded progress', (_case, value) => {
+    expect(readExistingEntries(value)).toEqual({});
+  });
+
+  it('keeps the records by component id', () => {
+    const existing = { '2': { total_progress: '40' } };
+    expect(readExistingEntries(existing)).toBe(existing);
   });
 });

@@ -1,6 +1,6 @@
 // The work-progress form's reply: the components of a sub-project and what each has recorded.
 
-import type { WorkComponent } from '../types';
+import type { WorkComponent, WorkExistingEntry } from '../types';
 import { readList, readObject, readOptionalNumber, readText } from './fields';
 
 /** One component row; a row without a numeric id (or not an object) is left out. */
@@ -17,10 +17,23 @@ export function readWorkComponent(raw: unknown): WorkComponent | null {
   };
 }
 
-export type WorkFormRecord = { components: WorkComponent[]; existingEntries: unknown };
+/** The recorded progress by component id. */
+export type ExistingEntries = Record<string, WorkExistingEntry>;
+
+export type WorkFormRecord = { components: WorkComponent[]; existingEntries: ExistingEntries };
 
 /**
- * The components (and the recorded entries, read by the form) of a form reply
+ * The recorded progress by component id (`existing_entries`); an empty list, nothing, or
+ * anything but an object stands for none. Each record is read where it is used, defensively.
+ */
+export function readExistingEntries(value: unknown): ExistingEntries {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as ExistingEntries)
+    : {};
+}
+
+/**
+ * The components and the recorded entries of a form reply
  * (`{ success: true, components: [...], existing_entries }`), or null when the reply is not one:
  * a failure record, a refusal or a body of another shape. Null is a failed load.
  */
@@ -29,6 +42,6 @@ export function readWorkForm(reply: unknown): WorkFormRecord | null {
   if (body.success !== true || !Array.isArray(body.components)) return null;
   return {
     components: readList(body.components, readWorkComponent),
-    existingEntries: body.existing_entries,
+    existingEntries: readExistingEntries(body.existing_entries),
   };
 }

@@ -178,6 +178,9 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
       // A quiet load also ends the placeholder of a load it overtakes.
       setLoading(!quiet);
       setStartedFor(shownName.current);
+      // With nothing shown the placeholders stand in while the load runs, not the failed-load
+      // message of the load before (Try again, a return after a failure).
+      if (shownValue.current === null && !quiet) setFailed(null);
 
       const endLoading = (afterMs: number | undefined) => {
         if (!isLatest()) return;

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
-import { fetchAllWorkProgressSubPackageProjectById, saveWorkProgress } from '../../api/client';
+import {
+  fetchAllWorkProgressSubPackageProjectById,
+  saveWorkProgress,
+  type Failure,
+  type Result,
+} from '../../api/client';
+import { readExistingEntries, type WorkFormRecord } from '../../api/readers/workForm';
 import type { WorkComponent, WorkExistingEntry } from '../../api/types';
 import { deferred } from '../../test/deferred';
 import { fixZoneOffset, zonedInstant } from '../../test/fixedZone';
@@ -24,15 +30,21 @@ const mockRoute: { key: string; params: Record<string, unknown> } = {
   key: 'UpdateWorkProgress-form',
   params: {},
 };
+const mockRefocus = new Set<() => void>();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
   fetchAllWorkProgressSubPackageProjectById: jest.fn(),
   saveWorkProgress: jest.fn(),
-  isFailure: jest.requireActual('../../api/request').isFailure,
 }));
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
@@ -109,11 +121,13 @@ const existing = (total: number | string, lastId: number): WorkExistingEntry => 
     date_of_entry: '2025-02-10',
   },
 });
-const FORM = {
-  success: true,
+const FORM: WorkFormRecord = {
   components: COMPONENTS,
-  existing_entries: { '1': existing(100, 61), '2': existing('40', 62), '4': existing(99.5, 64) },
+  existingEntries: { '1': existing(100, 61), '2': existing('40', 62), '4': existing(99.5, 64) },
 };
+const answered = (form: WorkFormRecord): Result<WorkFormRecord> => ({ ok: true, value: form });
+const failed = <T,>(failure: Failure): Result<T> => ({ ok: false, failure });
+const saved = (message?: string) => ({ ok: true as const, value: { success: true, message } });
 
 const flush = () => act(async () => {});
 const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -125,8 +139,8 @@ function lastDialog(): { title: string; message?: string; buttons?: DialogButton
   return { title, message, buttons };
 }
 
-async function open(reply: unknown = FORM) {
-  fetchMock.mockResolvedValue(reply as never);
+async function open(reply: Result<WorkFormRecord> = answered(FORM)) {
+  fetchMock.mockResolvedValue(reply);
   render(<UpdateWorkProgressScreen />);
   await flush();
   pass(FORM_HOLD_MS);
@@ -152,8 +166,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('the table', () => {
   test('a spinner until 2 s after the components arrived, then a row per component', async () => {
-    const reply = deferred<unknown>();
-    fetchMock.mockReturnValue(reply.promise as never);
+    const reply = deferred<Result<WorkFormRecord>>();
+    fetchMock.mockReturnValue(reply.promise);
     render(<UpdateWorkProgressScreen />);
     await flush();
     expect(fetchMock).toHaveBeenCalledWith(33);
@@ -163,7 +177,7 @@ describe('the table', () => {
     }
     expect(screen.getByText('Progress %')).toBeOnTheScreen();
 
-    await act(async () => reply.resolve(FORM));
+    await act(async () => reply.resolve(answered(FORM)));
     pass(FORM_HOLD_MS - 1);
     expect(screen.getByTestId('work-form-spinner')).toBeOnTheScreen();
     pass(1);
@@ -224,23 +238,23 @@ describe('the table', () => {
     ['an empty list', []],
     ['nothing', undefined],
   ])('with %p of existing entries every row is open up to 100%', async (_c, entries) => {
-    await open({ ...FORM, existing_entries: entries });
+    await open(answered({ ...FORM, existingEntries: readExistingEntries(entries) }));
     for (const id of [1, 2, 3, 4]) {
       expect(field('progress', id).props.placeholder).toBe('Max 100%');
     }
   });
 
-  test.each([
-    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
-    ['a refusal', { success: false }],
-    ['an empty object', {}],
-    ['an HTML page', '<html><body>500</body></html>'],
-    ['components that are no list', { success: true, components: null }],
-  ])('after %s the spinner gives way to the failed-load message', async (_c, reply) => {
-    await open(reply);
+  test.each<[string, Failure]>([
+    ['no answer', { kind: 'no-answer', msg: 'Network Error' }],
+    ['a refusal in the body', { kind: 'status', status: 200, msg: '' }],
+    ['a 404', { kind: 'status', status: 404, msg: 'Not found' }],
+    ['a 502 with no copy to stand in', { kind: 'status', status: 502, msg: '' }],
+    ['an unreadable reply', { kind: 'unreadable', msg: 'unreadable' }],
+  ])('after %s the spinner gives way to the failed-load message', async (_c, failure) => {
+    await open(failed(failure));
     expect(screen.queryByTestId('work-form-spinner')).toBeNull();
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
-    fetchMock.mockResolvedValue(FORM as never);
+    fetchMock.mockResolvedValue(answered(FORM));
     fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
     await flush();
     pass(FORM_HOLD_MS);
@@ -252,15 +266,15 @@ describe('the table', () => {
     const row = COMPONENTS[0];
     const many = Array.from({ length: 20_000 }, (_, index) => ({ ...row, id: index + 1 }));
     const started = jest.getRealSystemTime();
-    await open({ ...FORM, components: many });
+    await open(answered({ ...FORM, components: many }));
     expect(jest.getRealSystemTime() - started).toBeLessThan(3000);
     const mounted = screen.queryAllByTestId(/^work-row-/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(100);
   });
 
-  test('a load that throws takes the spinner away and leaves no rows', async () => {
-    fetchMock.mockRejectedValue(new Error('socket closed'));
+  test('a load without an answer takes the spinner away and leaves no rows', async () => {
+    fetchMock.mockResolvedValue(failed({ kind: 'no-answer', msg: 'socket closed' }));
     render(<UpdateWorkProgressScreen />);
     await flush();
     expect(screen.queryByTestId('work-form-spinner')).toBeNull();
@@ -346,8 +360,8 @@ describe('submitting', () => {
   };
 
   test('every row with a progress goes out as its cells show it; Submitting... shows and a second press is ignored', async () => {
-    const answer = deferred<unknown>();
-    saveMock.mockReturnValue(answer.promise as never);
+    const answer = deferred<ReturnType<typeof saved>>();
+    saveMock.mockReturnValue(answer.promise);
     await open();
     await fillTwoRows();
     expect(row(2).getByTestId('pick-date')).toHaveTextContent('2025-03-05');
@@ -362,9 +376,7 @@ describe('submitting', () => {
     expect(saveMock).toHaveBeenCalledTimes(1);
     expect(saveMock).toHaveBeenCalledWith(SENT);
 
-    await act(async () =>
-      answer.resolve({ success: true, message: 'Work progress saved for 2 components.' }),
-    );
+    await act(async () => answer.resolve(saved('Work progress saved for 2 components.')));
     expect(screen.queryByText('Submitting...')).toBeNull();
     expect(toastMock).toHaveBeenCalledWith('Work progress saved for 2 components.');
     pass(RETURN_AFTER_SAVE_MS - 1);
@@ -378,7 +390,7 @@ describe('submitting', () => {
   });
 
   test('a save without a message toasts "Work progress saved"', async () => {
-    saveMock.mockResolvedValue({ success: true });
+    saveMock.mockResolvedValue(saved());
     await open();
     await fillTwoRows();
     fireEvent.press(screen.getByText('Submit Work Progress'));
@@ -387,7 +399,7 @@ describe('submitting', () => {
   });
 
   test('typed texts are sent as typed, spaces inside included', async () => {
-    saveMock.mockResolvedValue({ success: true });
+    saveMock.mockResolvedValue(saved());
     await open();
     await user.type(field('progress', 3), '10');
     fireEvent.press(row(3).getByTestId('pick-date'));
@@ -409,7 +421,7 @@ describe('submitting', () => {
         { key: mockRoute.key, name: 'UpdateWorkProgress' },
       ],
     });
-    saveMock.mockResolvedValue({ success: true });
+    saveMock.mockResolvedValue(saved());
     await open();
     await fillTwoRows();
     fireEvent.press(screen.getByText('Submit Work Progress'));
@@ -422,7 +434,7 @@ describe('submitting', () => {
   });
 
   test('opened from the overview, a save marks no other screen', async () => {
-    saveMock.mockResolvedValue({ success: true });
+    saveMock.mockResolvedValue(saved());
     await open();
     await fillTwoRows();
     fireEvent.press(screen.getByText('Submit Work Progress'));
@@ -455,10 +467,7 @@ describe('submitting', () => {
     const undoZone = fixZoneOffset(offset);
     try {
       jest.setSystemTime(zonedInstant(offset, 2026, 0, 14, hour, 30));
-      saveMock.mockResolvedValue({
-        success: true,
-        message: 'Work progress saved for 1 component.',
-      });
+      saveMock.mockResolvedValue(saved('Work progress saved for 1 component.'));
       await open();
       await user.type(field('progress', 3), '20');
       expect(row(3).getByTestId('pick-date')).toHaveTextContent('2026-01-14');
@@ -480,21 +489,36 @@ describe('submitting', () => {
 
   test.each<[string, () => void, string]>([
     [
-      'a refusal with its message',
-      () => saveMock.mockResolvedValue({ success: false, message: 'Date is in the future' }),
+      'a refusal in the body with its message',
+      () =>
+        saveMock.mockResolvedValue(
+          failed({ kind: 'status', status: 200, msg: 'Date is in the future' }),
+        ),
       'Date is in the future',
     ],
     [
-      'the failure record',
+      'a 422 with the server’s text',
       () =>
-        saveMock.mockResolvedValue({
-          data: { status: false, msg: 'You can enter at most 60% for Foundation.' },
-        } as never),
+        saveMock.mockResolvedValue(
+          failed({
+            kind: 'status',
+            status: 422,
+            msg: 'You can enter at most 60% for Foundation.',
+          }),
+        ),
       'You can enter at most 60% for Foundation.',
     ],
     [
+      'no answer',
+      () =>
+        saveMock.mockResolvedValue(
+          failed({ kind: 'no-answer', msg: 'Network Error: the server could not be reached' }),
+        ),
+      'Network Error: the server could not be reached',
+    ],
+    [
       'a refusal without a message',
-      () => saveMock.mockResolvedValue({ success: false }),
+      () => saveMock.mockResolvedValue(failed({ kind: 'status', status: 200, msg: ' ' })),
       'Please try again',
     ],
     ['a save that throws', () => saveMock.mockRejectedValue(new Error('boom')), 'Please try again'],
@@ -514,7 +538,7 @@ describe('submitting', () => {
       expect(field('progress', 2).props.value).toBe('15');
       expect(field('qty', 2).props.value).toBe('42m');
       expect(row(3).getByTestId('pick-date')).toHaveTextContent('2025-01-31');
-      saveMock.mockResolvedValue({ success: true });
+      saveMock.mockResolvedValue(saved());
       fireEvent.press(screen.getByText('Submit Work Progress'));
       await flush();
       expect(saveMock).toHaveBeenLastCalledWith(SENT);

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,8 +12,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { fetchAllWorkProgressSubPackageProjectById, saveWorkProgress } from '../../api/client';
-import { readWorkForm } from '../../api/readers/workForm';
+import {
+  failureText,
+  fetchAllWorkProgressSubPackageProjectById,
+  saveWorkProgress,
+} from '../../api/client';
 import type { WorkComponent } from '../../api/types';
 import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { errorReason, showAlert, showLongToast } from '../../util';
@@ -24,16 +27,13 @@ import { LoaderCard } from '../../widgets/LoaderCard';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { ExpandText, ProjectNameRow } from '../shared/EntryListParts';
 import { isLongName } from '../shared/longName';
-import { loadSession, settleReply, useCopyKey } from '../shared/offlineCopy';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
-import { refusalText } from '../shared/refusalText';
-import { useLatestLoad } from '../shared/useLatestLoad';
+import { useRemote } from '../shared/useRemote';
 import { bodyMessage } from './replyText';
 import { markEntriesSaved } from './savedMark';
 import { WorkComponentRow } from './WorkComponentRow';
 import {
   buildWorkPayload,
-  existingOf,
   isEmptyPayload,
   isWorkFormCopy,
   lastEntryCopies,
@@ -51,6 +51,8 @@ export const FORM_HOLD_MS = 2000;
 /** After a save the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_SAVE_MS = 2000;
 const ROWS_MAX_HEIGHT = 600;
+const NO_COMPONENTS: WorkComponent[] = [];
+const NO_EXISTING: ExistingEntries = {};
 
 /** The work-progress entry form of one sub-project: a row per component, sent as one payload. */
 export function UpdateWorkProgressScreen() {
@@ -63,15 +65,7 @@ export function UpdateWorkProgressScreen() {
   const [nameExpanded, setNameExpanded] = useState(false);
   const { width: windowWidth } = useWindowDimensions();
   const columns = useMemo(() => tableColumns(windowWidth), [windowWidth]);
-  const [components, setComponents] = useState<WorkComponent[]>([]);
-  const [existing, setExisting] = useState<ExistingEntries>({});
   const [inputs, setInputs] = useState<RowInputs>({});
-  const [loading, setLoading] = useState(false);
-  // The last load failed: the spinner gives way to the failed-load message.
-  const [failed, setFailed] = useState(false);
-  // When the rows shown were fetched, while they are the phone's copy rather than a reply: the
-  // engineer can still fill the form offline.
-  const [copyAt, setCopyAt] = useState<number | null>(null);
   const [submitting, setSubmitting] = useState(false);
   // Held as a pick is, so the day the date cells show is the day an unpicked row sends.
   const [today] = useState(() => pickedDay(new Date()));
@@ -79,56 +73,22 @@ export function UpdateWorkProgressScreen() {
   // press neither sends the rows twice nor sends them again while the form closes.
   const sending = useRef(false);
   const later = useDelayedCalls();
-  const beginLoad = useLatestLoad();
+  const hasProject = projectId !== undefined && projectId !== null;
+  // Loaded when first shown and for another project. Drawn from the phone's copy (marked so) the
+  // engineer can still fill the form offline.
+  const remote = useRemote({
+    load: hasProject ? () => fetchAllWorkProgressSubPackageProjectById(projectId) : null,
+    copyOf: hasProject
+      ? { operation: 'fetchAllWorkProgressSubPackageProjectById', params: [projectId] }
+      : null,
+    isCopy: isWorkFormCopy,
+    offline: 'ask',
+    holdMs: { afterReply: FORM_HOLD_MS },
+  });
+  const form = remote.value;
+  const components = form?.components ?? NO_COMPONENTS;
+  const existing = form?.existingEntries ?? NO_EXISTING;
   const copies = useMemo(() => lastEntryCopies(existing), [existing]);
-  const copyKey = useCopyKey(
-    projectId === undefined || projectId === null
-      ? null
-      : { operation: 'fetchAllWorkProgressSubPackageProjectById', params: [projectId] },
-  );
-
-  const load = useCallback(async () => {
-    if (projectId === undefined || projectId === null) return;
-    const isLatest = beginLoad();
-    const session = loadSession();
-    const fail = () => {
-      if (!isLatest()) return;
-      setFailed(true);
-      setLoading(false);
-    };
-    try {
-      setLoading(true);
-      setFailed(false);
-      setComponents([]);
-      const body = await fetchAllWorkProgressSubPackageProjectById(projectId);
-      const outcome = await settleReply(body, {
-        read: readWorkForm,
-        key: copyKey,
-        session,
-        isValue: isWorkFormCopy,
-        isLatest,
-      });
-      if (!isLatest()) return;
-      if (outcome.shown === 'failed') {
-        fail();
-        return;
-      }
-      setComponents(outcome.value.components);
-      setExisting(existingOf(outcome.value.existingEntries));
-      setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
-      later(() => {
-        if (isLatest()) setLoading(false);
-      }, FORM_HOLD_MS);
-    } catch (error) {
-      console.log('Work progress form load failed:', errorReason(error));
-      fail();
-    }
-  }, [beginLoad, copyKey, later, projectId]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const setField = useCallback((id: number, field: RowField, value: string | Date) => {
     setInputs((all) => ({ ...all, [id]: { ...all[id], [field]: value } }));
@@ -160,15 +120,15 @@ export function UpdateWorkProgressScreen() {
     setSubmitting(true);
     let saved = false;
     try {
-      const body = await saveWorkProgress(payload);
-      if ((body as { success?: unknown }).success === true) {
+      const result = await saveWorkProgress(payload);
+      if (result.ok) {
         saved = true;
         markEntriesSaved(navigation, route.key);
         // The return is due as soon as the entries are stored, whatever the toast does.
         later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
-        showLongToast(bodyMessage(body) ?? 'Work progress saved');
+        showLongToast(bodyMessage(result.value) ?? 'Work progress saved');
       } else {
-        showAlert('Failed to Save!', refusalText(body, 'Please try again'));
+        showAlert('Failed to Save!', failureText(result.failure, 'Please try again'));
       }
     } catch (error) {
       console.log('Work progress save failed:', errorReason(error));
@@ -210,15 +170,15 @@ export function UpdateWorkProgressScreen() {
           </Pressable>
         ) : null}
       </View>
-      <OfflineCopyLine fetchedAt={loading ? null : copyAt} />
+      <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
       <ScrollView horizontal keyboardShouldPersistTaps="handled" style={styles.table}>
         <View>
           <TableHeader columns={columns} />
-          {failed ? (
+          {remote.failed ? (
             <View style={{ width: windowWidth }}>
-              <LoadFailed onRetry={() => void load()} textStyle={styles.failedText} />
+              <LoadFailed onRetry={remote.reload} textStyle={styles.failedText} />
             </View>
-          ) : loading ? (
+          ) : remote.loading ? (
             <View style={[styles.spinnerBox, { width: windowWidth }]}>
               <ActivityIndicator size="large" color={colors.primary} testID="work-form-spinner" />
             </View>

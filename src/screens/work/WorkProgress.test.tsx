@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { fetchWorkProgress } from '../../api/client';
+import { fetchWorkProgress, type Failure } from '../../api/client';
+import { readWorkProjects } from '../../api/readers/workProgress';
 import { deferred } from '../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { OVERVIEW_HOLD_MS, WorkProgress } from './WorkProgress';
@@ -16,7 +17,13 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void) =>
     jest.requireActual('../../test/focusEffect').useRefocusableEffect(effect, mockRefocus),
 }));
-jest.mock('../../api/client', () => ({ fetchWorkProgress: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
+jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
+  fetchWorkProgress: jest.fn(),
+}));
 
 const fetchMock = jest.mocked(fetchWorkProgress);
 
@@ -31,8 +38,12 @@ const realMs = () => jest.getRealSystemTime();
 const placeholders = () => screen.queryAllByTestId('work-progress-skeleton');
 const names = () => PROJECTS.map((p) => p.name).filter((name) => screen.queryByText(name) !== null);
 
-async function open(reply: unknown) {
-  fetchMock.mockResolvedValue(reply as never);
+const listed = (projects: unknown[]) => ({ ok: true as const, value: projects as never[] });
+const failed = (failure: Failure) => ({ ok: false as const, failure });
+const NO_ANSWER = failed({ kind: 'no-answer', msg: 'Network Error' });
+
+async function open(reply: ReturnType<typeof listed> | ReturnType<typeof failed>) {
+  fetchMock.mockResolvedValue(reply);
   render(<WorkProgress />);
   await flush();
 }
@@ -46,14 +57,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('WorkProgress', () => {
   test('five placeholder cards until 2 s after the list arrived, then a card per project', async () => {
-    const reply = deferred<unknown>();
-    fetchMock.mockReturnValue(reply.promise as never);
+    const reply = deferred<ReturnType<typeof listed>>();
+    fetchMock.mockReturnValue(reply.promise);
     render(<WorkProgress />);
     await flush();
     expect(placeholders()).toHaveLength(5);
     expect(fetchMock).toHaveBeenCalledWith();
 
-    await act(async () => reply.resolve({ success: true, data: PROJECTS }));
+    await act(async () => reply.resolve(listed(PROJECTS)));
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS - 1));
     expect(placeholders()).toHaveLength(5);
     act(() => jest.advanceTimersByTime(1));
@@ -70,16 +81,15 @@ describe('WorkProgress', () => {
   });
 
   test('a project without an entries list shows 0 components', async () => {
-    await open({
-      success: true,
-      data: [workProject(4, 'Culvert at Bindal', 0, { work_progress_data: undefined as never })],
-    });
+    await open(
+      listed([workProject(4, 'Culvert at Bindal', 0, { work_progress_data: undefined as never })]),
+    );
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
     expect(screen.getByTestId('work-project-4')).toHaveTextContent(/Components: 0/);
   });
 
   test('the two buttons open the form and the entries with the project', async () => {
-    await open({ success: true, data: PROJECTS });
+    await open(listed(PROJECTS));
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
     fireEvent.press(screen.getAllByText('Update Progress')[1]);
     expect(mockNavigate).toHaveBeenLastCalledWith('UpdateWorkProgress', { project: PROJECTS[1] });
@@ -98,7 +108,7 @@ describe('WorkProgress', () => {
     ['zz', []],
   ])('searching %p keeps %p', async (typed, kept) => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    await open({ success: true, data: PROJECTS });
+    await open(listed(PROJECTS));
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
     await user.type(
       screen.getByPlaceholderText('Search by Project Name or Total Components'),
@@ -108,7 +118,7 @@ describe('WorkProgress', () => {
   });
 
   test('an empty list shows the search field and nothing else once the 2 s have passed', async () => {
-    await open({ success: true, data: [] });
+    await open(listed([]));
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
     expect(placeholders()).toHaveLength(0);
     expect(
@@ -117,15 +127,15 @@ describe('WorkProgress', () => {
     expect(screen.queryByText('Update Progress')).toBeNull();
   });
 
-  test.each([
-    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
-    ['a refusal', { success: false, data: PROJECTS }],
-    ['an empty object', {}],
-    ['an HTML page', '<html><body>500</body></html>'],
-    ['a list that is no list', { success: true, data: null }],
-  ])('after %s the placeholders give way to the failed-load message', async (_case, reply) => {
-    fetchMock.mockResolvedValueOnce(reply as never);
-    await open({ success: true, data: PROJECTS });
+  test.each<[string, Failure]>([
+    ['no answer', { kind: 'no-answer', msg: 'Network Error' }],
+    ['a refusal in the body', { kind: 'status', status: 200, msg: '' }],
+    ['a 404', { kind: 'status', status: 404, msg: 'Not found' }],
+    ['a 500 with no copy to stand in', { kind: 'status', status: 500, msg: 'Server error' }],
+    ['an unreadable reply', { kind: 'unreadable', msg: 'unreadable' }],
+  ])('after %s the placeholders give way to the failed-load message', async (_case, failure) => {
+    fetchMock.mockResolvedValueOnce(failed(failure));
+    await open(listed(PROJECTS));
     expect(placeholders()).toHaveLength(0);
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     expect(names()).toEqual([]);
@@ -137,8 +147,8 @@ describe('WorkProgress', () => {
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
-  test('a load that throws takes the placeholders away at once and says the load failed', async () => {
-    fetchMock.mockRejectedValue(new Error('reset'));
+  test('a load without an answer takes the placeholders away at once and says the load failed', async () => {
+    fetchMock.mockResolvedValue(NO_ANSWER);
     render(<WorkProgress />);
     await flush();
     expect(placeholders()).toHaveLength(0);
@@ -146,9 +156,23 @@ describe('WorkProgress', () => {
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
   });
 
+  test('Try again puts the placeholders back while the new load runs', async () => {
+    const retry = deferred<ReturnType<typeof listed>>();
+    fetchMock.mockResolvedValueOnce(NO_ANSWER).mockReturnValueOnce(retry.promise);
+    render(<WorkProgress />);
+    await flush();
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await flush();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(placeholders()).toHaveLength(5);
+    await act(async () => retry.resolve(listed(PROJECTS)));
+    act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
+    expect(names()).toEqual(PROJECTS.map((p) => p.name));
+  });
+
   test('a return after a failed load loads again; a return after a good one does not', async () => {
-    fetchMock.mockRejectedValueOnce(new Error('reset'));
-    await open({ success: true, data: PROJECTS });
+    fetchMock.mockResolvedValueOnce(NO_ANSWER);
+    await open(listed(PROJECTS));
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     await act(async () => mockRefocus.forEach((effect) => effect()));
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
@@ -158,10 +182,12 @@ describe('WorkProgress', () => {
   });
 
   test('malformed members show as empty values and "-", never NaN, null or [object Object]', async () => {
-    await open({
+    // Drawn from what the reader makes of the members.
+    const read = readWorkProjects({
       success: true,
       data: [{ id: 5, project_id: 'abc', name: null, contract_value: {}, work_progress_data: 3 }],
     });
+    await open(listed(read ?? []));
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
     const card = screen.getByTestId('work-project-5');
     expect(card).toHaveTextContent(/Components: 0/);
@@ -175,7 +201,7 @@ describe('WorkProgress', () => {
     );
     // The clock of the fake timers moves with them: the budget is measured in real time.
     const started = realMs();
-    await open({ success: true, data: many });
+    await open(listed(many));
     act(() => jest.advanceTimersByTime(OVERVIEW_HOLD_MS));
     expect(realMs() - started).toBeLessThan(3000);
     const mounted = screen.queryAllByTestId(/^work-project-\d/).length;

@@ -1,19 +1,15 @@
 import { FontAwesome } from '../../widgets/iconSets';
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchWorkProgress } from '../../api/client';
-import { readWorkProjects } from '../../api/readers/workProgress';
 import { useStackNavigation } from '../../navigation/stackRoutes';
-import { errorReason } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { SearchBar } from '../../widgets/SearchBar';
-import { isList, loadSession, settleReply, useCopyKey } from '../shared/offlineCopy';
-import { useDelayedCalls } from '../shared/useDelayedCalls';
-import { useLatestLoad } from '../shared/useLatestLoad';
+import { isList } from '../shared/offlineCopy';
+import { useRemote } from '../shared/useRemote';
 import { WorkProgressSkeletonCard } from './WorkProgressSkeletonCard';
 import { componentCount, filterWorkProjects } from './workSearch';
 import type { WorkProgressProject } from './workTypes';
@@ -22,6 +18,7 @@ import { colors, fonts } from '../../theme';
 /** The placeholders stay this long after the list arrived, so they do not flash. */
 export const OVERVIEW_HOLD_MS = 2000;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
+const NO_PROJECTS: WorkProgressProject[] = [];
 
 type CardProps = {
   project: WorkProgressProject;
@@ -81,72 +78,16 @@ const ProjectCard = memo(function ProjectCard({ project, onUpdate, onDetails }: 
 export function WorkProgress() {
   const navigation = useStackNavigation();
   const [search, setSearch] = useState('');
-  const [projects, setProjects] = useState<WorkProgressProject[]>([]);
-  const [loading, setLoading] = useState(true);
-  const later = useDelayedCalls();
-
-  // The last load failed: the placeholders give way to the failed-load message, unless a list
-  // is already shown (it stays).
-  const [failed, setFailed] = useState(false);
-  // When the list shown was fetched, while it is the phone's copy rather than a fresh reply.
-  const [copyAt, setCopyAt] = useState<number | null>(null);
-  // The list shown is not a fresh reply (the load failed, or the copy stands in): a return to
-  // the screen loads again.
-  const staleRef = useRef(false);
-  const beginLoad = useLatestLoad();
-  const copyKey = useCopyKey({ operation: 'fetchWorkProgress' });
-
-  const load = useCallback(async () => {
-    const isLatest = beginLoad();
-    const session = loadSession();
-    const fail = () => {
-      if (!isLatest()) return;
-      staleRef.current = true;
-      setFailed(true);
-      setLoading(false);
-    };
-    try {
-      setLoading(true);
-      setFailed(false);
-      const body = await fetchWorkProgress();
-      const outcome = await settleReply(body, {
-        read: readWorkProjects,
-        key: copyKey,
-        session,
-        isValue: isList<WorkProgressProject>,
-        isLatest,
-      });
-      if (outcome.shown === 'failed') {
-        fail();
-        return;
-      }
-      if (!isLatest()) return;
-      staleRef.current = outcome.shown === 'copy';
-      setProjects(outcome.value);
-      setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
-      later(() => {
-        if (isLatest()) setLoading(false);
-      }, OVERVIEW_HOLD_MS);
-    } catch (error) {
-      console.log('Work progress list load failed:', errorReason(error));
-      fail();
-    }
-  }, [beginLoad, copyKey, later]);
-
   // Loaded once per instance: coming back from the entries or the form keeps this list. A
   // return after a failed load, or while the copy stands in, tries again.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      const again = focused.current && staleRef.current;
-      focused.current = true;
-      if (again) void load();
-    }, [load]),
-  );
+  const remote = useRemote({
+    load: fetchWorkProgress,
+    copyOf: { operation: 'fetchWorkProgress' },
+    isCopy: isList<WorkProgressProject>,
+    offline: 'ask',
+    holdMs: { afterReply: OVERVIEW_HOLD_MS },
+  });
+  const projects = remote.value ?? NO_PROJECTS;
 
   const shown = useMemo(() => filterWorkProjects(projects, search), [projects, search]);
   const actions = useMemo(
@@ -162,16 +103,16 @@ export function WorkProgress() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title="Work Progress" GoBack />
-      <OfflineCopyLine fetchedAt={loading ? null : copyAt} />
+      <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
       <SearchBar
         value={search}
         onChangeText={setSearch}
         placeholder="Search by Project Name or Total Components"
         style={styles.search}
       />
-      {failed && projects.length === 0 ? (
-        <LoadFailed onRetry={() => void load()} textStyle={styles.failedText} />
-      ) : loading ? (
+      {remote.failed ? (
+        <LoadFailed onRetry={remote.reload} textStyle={styles.failedText} />
+      ) : remote.loading ? (
         <View style={styles.placeholders}>
           {PLACEHOLDER_CARDS.map((key) => (
             <WorkProgressSkeletonCard key={key} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client';
+import { deleteWorkProgressById, fetchWorkProgressById, type Failure } from '../../api/client';
+import { readWorkProjectEntries } from '../../api/readers/workProgress';
 import { deferred } from '../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { showAlert, type DialogButton } from '../../util';
@@ -25,6 +26,7 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
 jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
   fetchWorkProgressById: jest.fn(),
   deleteWorkProgressById: jest.fn(),
 }));
@@ -59,10 +61,13 @@ const SPARSE = {
   remarks: '',
 } as unknown as WorkProgressEntry;
 
-const loaded = (...entries: WorkProgressEntry[]) => ({
-  success: true,
-  project: { ...PROJECT, work_progress_data: entries },
-});
+type Loaded = { ok: true; value: WorkProgressEntry[] } | { ok: false; failure: Failure };
+const loaded = (...entries: WorkProgressEntry[]): Loaded => ({ ok: true, value: entries });
+const failed = (failure: Failure): Loaded => ({ ok: false, failure });
+/** The entries the reader makes of a reply's body. */
+const readFrom = (body: unknown): Loaded => loaded(...(readWorkProjectEntries(body) ?? []));
+const deleted = (message?: string) => ({ ok: true as const, value: { success: true, message } });
+const notDeleted = (failure: Failure) => ({ ok: false as const, failure });
 
 const flush = () => act(async () => {});
 const realMs = () => jest.getRealSystemTime();
@@ -82,8 +87,8 @@ function dialogButton(text: string): DialogButton {
   return button;
 }
 
-async function open(...replies: unknown[]) {
-  replies.forEach((reply) => fetchMock.mockResolvedValueOnce(reply as never));
+async function open(...replies: Loaded[]) {
+  replies.forEach((reply) => fetchMock.mockResolvedValueOnce(reply));
   render(<WorkProjectProgressList />);
   await flush();
   pass(ENTRIES_HOLD_MS);
@@ -117,8 +122,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('loading', () => {
   test('five pulsing placeholders until 2 s after the entries arrived', async () => {
-    const reply = deferred<unknown>();
-    fetchMock.mockReturnValue(reply.promise as never);
+    const reply = deferred<Loaded>();
+    fetchMock.mockReturnValue(reply.promise);
     render(<WorkProjectProgressList />);
     await flush();
     expect(fetchMock).toHaveBeenCalledWith(21);
@@ -133,14 +138,14 @@ describe('loading', () => {
     expect(shownIds()).toEqual(['501']);
   });
 
-  test.each([
-    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
-    ['a refusal', { success: false }],
-    ['an empty object', {}],
-    ['an HTML page', '<html><body>500</body></html>'],
-    ['a success without its project record', { success: true, project: null }],
-  ])('after %s the placeholders give way to the failed-load message', async (_case, reply) => {
-    fetchMock.mockResolvedValueOnce(reply as never);
+  test.each<[string, Failure]>([
+    ['no answer', { kind: 'no-answer', msg: 'Network Error' }],
+    ['a refusal in the body', { kind: 'status', status: 200, msg: '' }],
+    ['a 404', { kind: 'status', status: 404, msg: 'Not found' }],
+    ['a 503 with no copy to stand in', { kind: 'status', status: 503, msg: '' }],
+    ['an unreadable reply', { kind: 'unreadable', msg: 'unreadable' }],
+  ])('after %s the placeholders give way to the failed-load message', async (_case, failure) => {
+    fetchMock.mockResolvedValueOnce(failed(failure));
     await open(loaded(FULL));
     expect(placeholders()).toHaveLength(0);
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
@@ -152,9 +157,9 @@ describe('loading', () => {
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
-  test('a load that throws takes the placeholders away at once; a return loads again', async () => {
-    fetchMock.mockRejectedValueOnce(new Error('socket closed'));
-    fetchMock.mockResolvedValue(loaded(FULL) as never);
+  test('a load without an answer takes the placeholders away at once; a return loads again', async () => {
+    fetchMock.mockResolvedValueOnce(failed({ kind: 'no-answer', msg: 'socket closed' }));
+    fetchMock.mockResolvedValue(loaded(FULL));
     render(<WorkProjectProgressList />);
     await flush();
     expect(placeholders()).toHaveLength(0);
@@ -168,14 +173,16 @@ describe('loading', () => {
   });
 
   test('malformed members never show as NaN, null or [object Object]', async () => {
-    await open({
-      success: true,
-      project: {
-        work_progress_data: [
-          { id: 7, work_component: 'x', current_stage: {}, progress_percentage: 'abc', user: 5 },
-        ],
-      },
-    });
+    await open(
+      readFrom({
+        success: true,
+        project: {
+          work_progress_data: [
+            { id: 7, work_component: 'x', current_stage: {}, progress_percentage: 'abc', user: 5 },
+          ],
+        },
+      }),
+    );
     pass(ENTRIES_HOLD_MS);
     expect(shownIds()).toEqual(['7']);
     expect(screen.getByText('Progress: --')).toBeOnTheScreen();
@@ -194,7 +201,7 @@ describe('loading', () => {
   });
 
   test('a success without entries shows the empty text under the search field', async () => {
-    await open({ success: true, project: { id: 21 } });
+    await open(readFrom({ success: true, project: { id: 21 } }));
     expect(screen.getByPlaceholderText('Search by Component / Stage / Remark')).toBeOnTheScreen();
     expect(screen.getByText('No matching records found.')).toBeOnTheScreen();
   });
@@ -303,7 +310,7 @@ describe('search', () => {
     await user.clear(screen.getByPlaceholderText('Search by Component / Stage / Remark'));
     await user.type(screen.getByPlaceholderText('Search by Component / Stage / Remark'), 'at');
     expect(shownIds()).toEqual(['1', '3']);
-    deleteMock.mockResolvedValueOnce({ success: true });
+    deleteMock.mockResolvedValueOnce(deleted());
     await confirmDeleteOf(3);
     pass(ENTRIES_HOLD_MS);
     expect(shownIds()).toEqual(['1']);
@@ -322,8 +329,9 @@ describe('delete', () => {
   });
 
   test.each([
-    ['with a message', { success: true, message: 'Entry removed.' }, 'Entry removed.'],
-    ['without a message', { success: true }, 'Progress Deleted Successfully!'],
+    ['with a message', deleted('Entry removed.'), 'Entry removed.'],
+    ['without a message', deleted(), 'Progress Deleted Successfully!'],
+    ['with an empty message', deleted(''), 'Progress Deleted Successfully!'],
   ])('a confirmed delete %s reports it and loads the entries again', async (_c, reply, text) => {
     await open(loaded(FULL, SPARSE), loaded(SPARSE));
     deleteMock.mockResolvedValueOnce(reply);
@@ -337,10 +345,10 @@ describe('delete', () => {
   });
 
   test('deleting the only entry: Success, the placeholders, then the empty text', async () => {
-    const reload = deferred<unknown>();
+    const reload = deferred<Loaded>();
     await open(loaded(FULL));
-    fetchMock.mockReturnValueOnce(reload.promise as never);
-    deleteMock.mockResolvedValueOnce({ success: true });
+    fetchMock.mockReturnValueOnce(reload.promise);
+    deleteMock.mockResolvedValueOnce(deleted());
     await confirmDeleteOf(501);
     expect(alertMock).toHaveBeenLastCalledWith('Success', 'Progress Deleted Successfully!');
     expect(placeholders()).toHaveLength(5);
@@ -350,17 +358,23 @@ describe('delete', () => {
     expect(screen.getByPlaceholderText('Search by Component / Stage / Remark')).toBeOnTheScreen();
   });
 
-  test.each([
+  test.each<[string, Failure, string]>([
     [
-      'a refusal with a message',
-      { success: false, message: 'Entry is locked.' },
+      'a refusal in the body with a message',
+      { kind: 'status', status: 200, msg: 'Entry is locked.' },
       'Entry is locked.',
     ],
-    ['a refusal without one', { success: false }, 'Please try again'],
-    ['the failure record', { data: { status: false, msg: 'Not found' } }, 'Please try again'],
-  ])('%s: "Failed to Delete!" and the list stays', async (_c, reply, text) => {
+    [
+      'a refusal in the body without one',
+      { kind: 'status', status: 200, msg: '' },
+      'Please try again',
+    ],
+    ['a 404', { kind: 'status', status: 404, msg: 'Not found' }, 'Please try again'],
+    ['no answer', { kind: 'no-answer', msg: 'Network Error' }, 'Please try again'],
+    ['an ended session', { kind: 'signed-out', msg: 'Signed out' }, 'Please try again'],
+  ])('%s: "Failed to Delete!" and the list stays', async (_c, failure, text) => {
     await open(loaded(FULL, SPARSE));
-    deleteMock.mockResolvedValueOnce(reply as never);
+    deleteMock.mockResolvedValueOnce(notDeleted(failure));
     await confirmDeleteOf(501);
     expect(alertMock).toHaveBeenLastCalledWith('Failed to Delete!', text);
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -417,7 +431,7 @@ describe('delete', () => {
 
 describe('coming back', () => {
   test('a plain return keeps the list; a return after the form saved loads it again', async () => {
-    fetchMock.mockResolvedValueOnce(loaded(FULL) as never);
+    fetchMock.mockResolvedValueOnce(loaded(FULL));
     const { rerender } = render(<WorkProjectProgressList />);
     await flush();
     pass(ENTRIES_HOLD_MS);
@@ -426,7 +440,7 @@ describe('coming back', () => {
     expect(shownIds()).toEqual(['501']);
 
     // the form marks this route when its save is confirmed
-    fetchMock.mockResolvedValueOnce(loaded(FULL, SPARSE) as never);
+    fetchMock.mockResolvedValueOnce(loaded(FULL, SPARSE));
     mockRoute.params = { ...mockRoute.params, savedAt: 1_767_000_000_000 };
     rerender(<WorkProjectProgressList />);
     await flush();
@@ -441,11 +455,9 @@ describe('coming back', () => {
   });
 
   test('a first load answered after the reload that followed a save is dropped', async () => {
-    const first = deferred<unknown>();
-    const second = deferred<unknown>();
-    fetchMock
-      .mockReturnValueOnce(first.promise as never)
-      .mockReturnValueOnce(second.promise as never);
+    const first = deferred<Loaded>();
+    const second = deferred<Loaded>();
+    fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { rerender } = render(<WorkProjectProgressList />);
     await flush();
     mockRoute.params = { ...mockRoute.params, savedAt: 1_767_000_000_000 };

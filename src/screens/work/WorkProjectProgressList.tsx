@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteWorkProgressById, fetchWorkProgressById } from '../../api/client';
-import { readWorkProjectEntries } from '../../api/readers/workProgress';
 import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { errorReason, isConnectedNow, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
@@ -13,10 +12,9 @@ import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ExpandText, ProjectNameRow } from '../shared/EntryListParts';
 import { isLongName } from '../shared/longName';
-import { isList, loadSession, settleReply, useCopyKey } from '../shared/offlineCopy';
-import { useDelayedCalls } from '../shared/useDelayedCalls';
-import { useLatestLoad } from '../shared/useLatestLoad';
-import { bodyMessage } from './replyText';
+import { isList } from '../shared/offlineCopy';
+import { useRemote } from '../shared/useRemote';
+import { bodyMessage, deleteRefusalText } from './replyText';
 import { SubProgressCardSkeleton } from './SubProgressCardSkeleton';
 import { WorkEntryCard } from './WorkEntryCard';
 import { filterWorkEntries } from './workSearch';
@@ -26,7 +24,7 @@ import { cardSurface, colors, fonts } from '../../theme';
 /** The placeholders stay this long after the entries arrived, so they do not flash. */
 export const ENTRIES_HOLD_MS = 2000;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
-const NOT_LOADED = Symbol('not loaded');
+const NO_ENTRIES: WorkProgressEntry[] = [];
 /** Deleting is not kept for later: it is done online or not at all. */
 export const DELETE_OFFLINE_TEXT = 'Deleting needs a connection.';
 
@@ -36,80 +34,34 @@ export function WorkProjectProgressList() {
   const { workData: project, savedAt } = useRouteParams('WorkProgressList');
   const projectId = project?.id;
   const [search, setSearch] = useState('');
-  const [entries, setEntries] = useState<WorkProgressEntry[]>([]);
   const [expanded, setExpanded] = useState(false);
-  const [loading, setLoading] = useState(true);
-  // The last load failed: the placeholders give way to the failed-load message, unless entries
-  // are already shown (they stay).
-  const [failed, setFailed] = useState(false);
-  // When the entries shown were fetched, while they are the phone's copy rather than a reply.
-  const [copyAt, setCopyAt] = useState<number | null>(null);
-  // The entries shown are not a fresh reply (the load failed, or the copy stands in): a return
-  // to the screen loads again.
-  const staleRef = useRef(false);
-  const later = useDelayedCalls();
-  const beginLoad = useLatestLoad();
-  const copyKey = useCopyKey(
-    projectId === undefined || projectId === null
-      ? null
-      : { operation: 'fetchWorkProgressById', params: [projectId] },
-  );
+  const hasProject = projectId !== undefined && projectId !== null;
+  // Loaded when first shown; a return after a failed load, or while the copy stands in, loads
+  // again. The entries shown stay until a reply has something to put in their place: the
+  // placeholders cover them meanwhile, and a failed reload leaves them on screen.
+  const remote = useRemote({
+    load: hasProject ? () => fetchWorkProgressById(projectId) : null,
+    copyOf: hasProject ? { operation: 'fetchWorkProgressById', params: [projectId] } : null,
+    isCopy: isList<WorkProgressEntry>,
+    offline: 'ask',
+    holdMs: { afterReply: ENTRIES_HOLD_MS },
+  });
+  const { reload } = remote;
+  const entries = remote.value ?? NO_ENTRIES;
 
-  const load = useCallback(async () => {
-    if (projectId === undefined || projectId === null) return;
-    const isLatest = beginLoad();
-    const session = loadSession();
-    const fail = () => {
-      if (!isLatest()) return;
-      staleRef.current = true;
-      setFailed(true);
-      setLoading(false);
-    };
-    try {
-      // The entries shown stay until the reply has something to put in their place: the
-      // placeholders cover them meanwhile, and a failed reload leaves them on screen.
-      setLoading(true);
-      setFailed(false);
-      const body = await fetchWorkProgressById(projectId);
-      const outcome = await settleReply(body, {
-        read: readWorkProjectEntries,
-        key: copyKey,
-        session,
-        isValue: isList<WorkProgressEntry>,
-        isLatest,
-      });
-      // A reply overtaken by a newer load (after a delete, or after a save) is dropped.
-      if (!isLatest()) return;
-      if (outcome.shown === 'failed') {
-        fail();
-        return;
-      }
-      staleRef.current = outcome.shown === 'copy';
-      setEntries(outcome.value);
-      setCopyAt(outcome.shown === 'copy' ? outcome.fetchedAt : null);
-      later(() => {
-        if (isLatest()) setLoading(false);
-      }, ENTRIES_HOLD_MS);
-    } catch (error) {
-      console.log('Work progress entries load failed:', errorReason(error));
-      fail();
-    }
-  }, [beginLoad, copyKey, later, projectId]);
-
-  // Loaded when first shown. The form marks this route when it saved; only then does a return
-  // here load again, so the engineer sees the entry just saved (a plain return keeps the list).
-  // A return after a failed load, or while the copy stands in, loads again too.
+  // The form marks this route when it saved; only then does a plain return here load again, so
+  // the engineer sees the entry just saved (a plain return keeps the list).
   const latestSave = useRef(savedAt);
-  const loadedSave = useRef<number | undefined | typeof NOT_LOADED>(NOT_LOADED);
+  const loadedSave = useRef(savedAt);
   useEffect(() => {
     latestSave.current = savedAt;
   }, [savedAt]);
   useFocusEffect(
     useCallback(() => {
-      if (latestSave.current === loadedSave.current && !staleRef.current) return;
+      if (latestSave.current === loadedSave.current) return;
       loadedSave.current = latestSave.current;
-      void load();
-    }, [load]),
+      reload();
+    }, [reload]),
   );
 
   const remove = useCallback(
@@ -119,19 +71,19 @@ export function WorkProjectProgressList() {
           showAlert(DELETE_OFFLINE_TEXT);
           return;
         }
-        const body = await deleteWorkProgressById(id);
-        if ((body as { success?: unknown }).success === true) {
-          showAlert('Success', bodyMessage(body) ?? 'Progress Deleted Successfully!');
-          void load();
+        const result = await deleteWorkProgressById(id);
+        if (result.ok) {
+          showAlert('Success', bodyMessage(result.value) ?? 'Progress Deleted Successfully!');
+          reload();
         } else {
-          showAlert('Failed to Delete!', bodyMessage(body) ?? 'Please try again');
+          showAlert('Failed to Delete!', deleteRefusalText(result.failure));
         }
       } catch (error) {
         console.log('Work progress delete failed:', errorReason(error));
         showAlert('Error', 'Something went wrong while deleting');
       }
     },
-    [load],
+    [reload],
   );
 
   // Offline the question is not asked: the delete could not be done. The connection is asked
@@ -179,8 +131,8 @@ export function WorkProjectProgressList() {
           ) : null}
         </View>
       </View>
-      <OfflineCopyLine fetchedAt={loading ? null : copyAt} />
-      {loading ? (
+      <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
+      {remote.loading && !remote.failed ? (
         <View>
           {PLACEHOLDER_CARDS.map((key) => (
             <SubProgressCardSkeleton key={key} />
@@ -203,8 +155,8 @@ export function WorkProjectProgressList() {
           }
           stickyHeaderIndices={[0]}
           ListEmptyComponent={
-            failed && entries.length === 0 ? (
-              <LoadFailed onRetry={() => void load()} textStyle={styles.empty} />
+            remote.failed ? (
+              <LoadFailed onRetry={reload} textStyle={styles.empty} />
             ) : (
               <Text style={styles.empty}>No matching records found.</Text>
             )

@@ -10,6 +10,7 @@ import {
   fetchAllWorkProgressSubPackageProjectById,
   fetchWorkProgress,
   fetchWorkProgressById,
+  type Failure,
 } from '../../api/client';
 import type { UserRecord } from '../../api/types';
 import { clearDB, readOfflineCopy, type CopyKey } from '../../db';
@@ -45,22 +46,17 @@ jest.mock('../../api/client', () => ({
   deleteWorkProgressById: jest.fn(),
   fetchAllWorkProgressSubPackageProjectById: jest.fn(),
   saveWorkProgress: jest.fn(),
-  isFailure: jest.requireActual('../../api/request').isFailure,
+  ...jest.requireActual('../../api/result'),
 }));
 jest.mock('../../util', () => ({ ...jest.requireActual('../../util'), showAlert: jest.fn() }));
-// The client's failure records, each with the kind and status the client would give it.
-const mockFacts = new WeakMap<object, { kind: string; status?: number }>();
-jest.mock('../../api/request', () => ({
-  ...jest.requireActual('../../api/request'),
-  failureKind: (reply: object) => mockFacts.get(reply)?.kind,
-  failureStatus: (reply: object) => mockFacts.get(reply)?.status,
-}));
-
-const failure = (kind: 'status' | 'no-answer', status?: number) => {
-  const record = { data: { status: false, msg: `failed ${status ?? kind}` } };
-  mockFacts.set(record, { kind, status });
-  return record;
-};
+const failedWith = (why: Failure) => ({ ok: false as const, failure: why });
+const failure = (kind: 'status' | 'no-answer', status = 0) =>
+  failedWith(
+    kind === 'status'
+      ? { kind, status, msg: `failed ${status}` }
+      : { kind, msg: 'Network Error: the server could not be reached' },
+  );
+const answered = (value: unknown) => ({ ok: true as const, value });
 
 const PROJECT = workProject(21, 'Steel truss bridge at Maldevta', 1);
 const formComponent = (id: number) => ({
@@ -96,10 +92,7 @@ const SCREENS: Record<string, ScreenCase> = {
     fetch: jest.mocked(fetchWorkProgress),
     holdMs: OVERVIEW_HOLD_MS,
     copyKey: (username) => ({ username, operation: 'fetchWorkProgress', params: [] }),
-    good: (...ids) => ({
-      success: true,
-      data: ids.map((id) => workProject(id, `Bridge ${id}`, 1)),
-    }),
+    good: (...ids) => answered(ids.map((id) => workProject(id, `Bridge ${id}`, 1))),
     shown: idsOf(/^work-project-\d+$/),
   },
   entries: {
@@ -107,10 +100,7 @@ const SCREENS: Record<string, ScreenCase> = {
     fetch: jest.mocked(fetchWorkProgressById),
     holdMs: ENTRIES_HOLD_MS,
     copyKey: (username) => ({ username, operation: 'fetchWorkProgressById', params: [21] }),
-    good: (...ids) => ({
-      success: true,
-      project: { ...PROJECT, work_progress_data: ids.map((id) => workEntry(id)) },
-    }),
+    good: (...ids) => answered(ids.map((id) => workEntry(id))),
     shown: idsOf(/^work-entry-\d+$/),
   },
   form: {
@@ -122,11 +112,11 @@ const SCREENS: Record<string, ScreenCase> = {
       operation: 'fetchAllWorkProgressSubPackageProjectById',
       params: [21],
     }),
-    good: (...ids) => ({
-      success: true,
-      components: ids.map(formComponent),
-      existing_entries: { [String(ids[0])]: { total_progress: 40 } },
-    }),
+    good: (...ids) =>
+      answered({
+        components: ids.map(formComponent),
+        existingEntries: { [String(ids[0])]: { total_progress: 40 } },
+      }),
     // A row drawn for input: its progress field, with the share its recorded total leaves.
     shown: idsOf(/^progress-\d+$/),
     // The recorded totals come with the copy: 40 recorded leaves 60 to give.
@@ -192,7 +182,7 @@ const OUTCOMES = [
   ['a 500', true, () => failure('status', 500)],
   ['a 404 refusal', false, () => failure('status', 404)],
   ['a 401 refusal', false, () => failure('status', 401)],
-  ['a reply nobody can read', false, () => ({ success: true, data: '<html>error</html>' })],
+  ['a reply nobody can read', false, () => failedWith({ kind: 'unreadable', msg: 'unreadable' })],
 ] as const;
 
 describe.each(SCREEN_NAMES)('the %s screen', (name) => {
@@ -319,7 +309,7 @@ describe('reloads', () => {
 /** Presses an entry's delete glyph and "Yes" in the dialog that follows (online: deleting needs it). */
 async function confirmDelete(id: number) {
   await reportConnectivity(true);
-  jest.mocked(deleteWorkProgressById).mockResolvedValueOnce({ success: true });
+  jest.mocked(deleteWorkProgressById).mockResolvedValueOnce({ ok: true, value: { success: true } });
   const alertMock = jest.mocked(showAlert);
   await act(async () => fireEvent.press(screen.getByLabelText(`Delete entry ${id}`)));
   const yes = alertMock.mock.calls.at(-1)?.[2]?.find((button) => button.text === 'Yes');

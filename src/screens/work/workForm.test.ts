@@ -1,8 +1,8 @@
+import { readExistingEntries } from '../../api/readers/workForm';
 import type { WorkExistingEntry } from '../../api/types';
 import { dayHeldAt, pickedDay } from '../../util/pickedDay';
 import {
   buildWorkPayload,
-  existingOf,
   isEmptyPayload,
   lastEntryCopies,
   progressVerdict,
@@ -37,7 +37,7 @@ const existingRecord = (total: number | string, lastId = 70): WorkExistingEntry 
 const TODAY = picked(2026, 1, 14, 9);
 
 function payloadOf(inputs: RowInputs, existingEntries: unknown = {}) {
-  const existing = existingOf(existingEntries);
+  const existing = readExistingEntries(existingEntries);
   return buildWorkPayload(12, inputs, existing, lastEntryCopies(existing), TODAY);
 }
 

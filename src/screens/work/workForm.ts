@@ -2,12 +2,11 @@
 // progress, and the payload that "Submit Work Progress" sends.
 import type {
   WorkExistingEntry,
-  WorkProgressFormReply,
   WorkProgressPayload,
   WorkProgressPayloadEntry,
   WorkProgressPayloadUpdate,
 } from '../../api/types';
-import type { WorkFormRecord } from '../../api/readers/workForm';
+import type { ExistingEntries, WorkFormRecord } from '../../api/readers/workForm';
 import { formatDate } from '../../util/format';
 
 /** A component is complete at this total. */
@@ -25,20 +24,18 @@ export type RowField = keyof RowInput;
 /** Row inputs by component id. */
 export type RowInputs = Record<string, RowInput>;
 
-export type ExistingEntries = Record<string, WorkExistingEntry>;
-
-/** The recorded progress by component id; an empty list (or nothing) stands for none. */
-export function existingOf(value: WorkProgressFormReply['existing_entries'] | unknown) {
-  return (value !== null && typeof value === 'object' ? value : {}) as ExistingEntries;
-}
+export type { ExistingEntries };
 
 /**
  * Whether a kept copy of the form is one this version can draw: its components a list of records,
- * each with a numeric id (the key of every row and of the payload).
+ * each with a numeric id (the key of every row and of the payload), and its recorded progress an
+ * object (a copy kept before the reader read it may hold the empty list the server sends).
  */
 export function isWorkFormCopy(value: unknown): value is WorkFormRecord {
-  const components = (value as { components?: unknown } | null)?.components;
+  const { components, existingEntries } = (value ?? {}) as Partial<Record<string, unknown>>;
   return (
+    typeof existingEntries === 'object' &&
+    existingEntries !== null &&
     Array.isArray(components) &&
     components.every(
       (component) =>
