@@ -124,6 +124,12 @@ const OPERATIONS: Record<string, Operation> = {
     bearer: false,
     sent: { json: { username: 'engineer1', password: 'pw' } },
     answer: { token: 'tok-new', user: { username: 'engineer1' }, message: 'Welcome' },
+    value: {
+      token: 'tok-new',
+      user: { username: 'engineer1' },
+      message: 'Welcome',
+      reply: { token: 'tok-new', user: { username: 'engineer1' }, message: 'Welcome' },
+    },
   },
   forgotPassword: {
     call: (c) => c.forgotPassword({ username: 'engineer1' }),
@@ -131,7 +137,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/forgot',
     bearer: false,
     sent: { json: { username: 'engineer1' } },
-    answer: { status: true, msg: 'OTP sent' },
+    answer: { ok: true, msg: 'OTP sent' },
+    value: { text: 'OTP sent' },
   },
   verifyOTP: {
     call: (c) => c.verifyOTP({ username: 'engineer1', otp: '1234' }),
@@ -139,7 +146,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/verify-otp',
     bearer: false,
     sent: { json: { username: 'engineer1', otp: '1234' } },
-    answer: { status: true, msg: 'Verified' },
+    answer: { ok: true, msg: 'Verified' },
+    value: { text: 'Verified' },
   },
   resendOTP: {
     call: (c) => c.resendOTP({ username: 'engineer1' }),
@@ -147,7 +155,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/resend-otp',
     bearer: false,
     sent: { json: { username: 'engineer1' } },
-    answer: { status: true, msg: 'OTP sent again' },
+    answer: { ok: true, msg: 'OTP sent again' },
+    value: { text: 'OTP sent again' },
   },
   resetPassword: {
     call: (c) =>
@@ -156,7 +165,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/reset',
     bearer: false,
     sent: { json: { otp: '1234', username: 'u', password: 'p', confirm_password: 'p' } },
-    answer: { status: true, msg: 'Password changed' },
+    answer: { ok: true, msg: 'Password changed' },
+    value: { text: 'Password changed' },
   },
   userDetails: {
     call: (c) => c.userDetails(),
@@ -257,6 +267,7 @@ const OPERATIONS: Record<string, Operation> = {
     bearer: true,
     sent: form,
     answer: { status: true, social_id: 9 },
+    value: { social_id: 9, message: '' },
   },
   saveSafeGuardEntriesImage: {
     call: (c) => c.saveSafeGuardEntriesImage(photoForm({ remarks: 'ok' })),
@@ -530,7 +541,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/milestone/update-physical-progress',
     bearer: true,
     sent: { json: { milestone_id: 4, progress: '20', date: '2026-01-02' } },
-    answer: { status: true, msg: 'Updated' },
+    answer: { ok: true, msg: 'Updated' },
+    value: { accepted: true, msg: 'Updated' },
   },
   fetchMilestoneImage: {
     call: (c) => c.fetchMilestoneImage({ mppr_id: 40 }),

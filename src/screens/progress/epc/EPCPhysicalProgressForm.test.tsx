@@ -314,25 +314,20 @@ describe('EPCPhysicalProgressForm', () => {
       expect(screen.queryByText(/ - /)).toBeNull();
     });
 
-    test('two taps on "Try again" answered in the wrong order: the newest answer stands', async () => {
+    test('"Try again" takes the failed-load message away while the stages load, so it cannot be tapped twice', async () => {
       stagesMock.mockResolvedValueOnce({
         ok: false,
         failure: { kind: 'no-answer', msg: 'Network Error' },
       });
       await show();
-      const first = deferred<unknown>();
-      const second = deferred<unknown>();
-      stagesMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      const retry = deferred<unknown>();
+      stagesMock.mockReturnValueOnce(retry.promise);
       await press(TRY_AGAIN_TEXT);
-      await press(TRY_AGAIN_TEXT);
-      second.resolve(STAGES);
-      await flush();
-      first.resolve({
-        ok: false,
-        failure: { kind: 'no-answer', msg: 'timeout of 5000ms exceeded' },
-      });
-      await flush();
+      expect(screen.queryByText(TRY_AGAIN_TEXT)).toBeNull();
       expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      retry.resolve(STAGES);
+      await flush();
+      expect(stagesMock).toHaveBeenCalledTimes(2);
       await chooseStage();
       expect(screen.getByTestId('stage-button')).toHaveTextContent(/^Foundation - Pile cap /);
     });
