@@ -7,8 +7,12 @@ import { forgetCapture, rememberCapture, sendPhotoNow, type SendOutcome } from '
 import { deferred } from '../../test/deferred';
 import { flush, openWith, refocus, wait } from '../../test/projectScreenSupport';
 import { colors } from '../../theme';
+import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import { PhaseActivitiesPhotoScreen } from './PhaseActivitiesPhotoScreen';
 
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../test/projectScreenSupport').navigationModule(),
@@ -17,6 +21,7 @@ jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
 jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
   fetchActivitiesImages: jest.fn(),
   createCancelSource: jest.fn(() => {
     const cancel = jest.fn();
@@ -73,9 +78,12 @@ const photo = (n: number, created: string | null = '2026-11-0' + n): Photo => ({
   created_at: created,
   updated_at: null,
 });
-const listed = (...photos: Photo[]) =>
-  ({ status: 200, data: { ok: true, images: photos } }) as never;
-const failedList = { data: { status: false, msg: 'Network Error' } } as never;
+const listed = (...photos: Photo[]) => ({ ok: true as const, value: photos });
+type Listed = Awaited<ReturnType<typeof fetchActivitiesImages>>;
+const failedList = {
+  ok: false as const,
+  failure: { kind: 'no-answer' as const, msg: 'Network Error' },
+};
 
 let toasts: jest.SpyInstance;
 let alerts: jest.SpyInstance;
@@ -179,7 +187,7 @@ describe('the photo table', () => {
   });
 
   test('the spinner shows until the first answer', async () => {
-    const first = deferred<never>();
+    const first = deferred<Listed>();
     listMock.mockReturnValueOnce(first.promise);
     await open();
     expect(screen.getByTestId('activity-photos-loading')).toBeOnTheScreen();
@@ -198,8 +206,8 @@ describe('the photo table', () => {
     await flush();
     expect(listMock).toHaveBeenCalledTimes(3);
 
-    const older = deferred<never>();
-    const newer = deferred<never>();
+    const older = deferred<Listed>();
+    const newer = deferred<Listed>();
     listMock.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     await refocus();
     await pull();
@@ -208,17 +216,18 @@ describe('the photo table', () => {
     expect(rowCount()).toBe(2);
   });
 
-  test('a failed reload keeps the list', async () => {
+  test('a failed reload keeps the list and says so', async () => {
     listMock.mockResolvedValueOnce(listed(photo(1))).mockResolvedValueOnce(failedList);
     await open();
     await pull();
     expect(rowCount()).toBe(1);
     expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(toastTexts()).toEqual([LOAD_FAILED_TEXT]);
   });
 
   test('a first load that fails shows the failed-load message, and Try again loads the list', async () => {
     listMock
-      .mockResolvedValueOnce({ status: 200, data: { ok: false } } as never)
+      .mockResolvedValueOnce({ ok: false, failure: { kind: 'status', status: 200, msg: '' } })
       .mockResolvedValueOnce(listed(photo(1)));
     await open();
     expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
