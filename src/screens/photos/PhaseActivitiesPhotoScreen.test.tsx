@@ -14,9 +14,28 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
-);
+// The focus effects' clean-ups are kept, so a test can take the focus away (`blur`).
+const mockBlurs = new Set<() => void>();
+jest.mock('@react-navigation/native', () => {
+  const navigation = jest.requireActual('../../test/projectScreenSupport').navigationModule();
+  const { useCallback } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...navigation,
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const kept = useCallback(() => {
+        const cleanup = effect();
+        if (cleanup) mockBlurs.add(cleanup);
+      }, [effect]);
+      navigation.useFocusEffect(kept);
+    },
+  };
+});
+const blur = () =>
+  act(async () => {
+    const cleanups = [...mockBlurs];
+    mockBlurs.clear();
+    cleanups.forEach((cleanup) => cleanup());
+  });
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
@@ -91,6 +110,7 @@ const toastTexts = () => toasts.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockBlurs.clear();
   jest.clearAllMocks();
   [listMock, sendMock, camera].forEach((mock) => mock.mockReset());
   openWith({ data: ACTIVITY, parentData: PHASE });
@@ -214,6 +234,15 @@ describe('the photo table', () => {
     await act(async () => newer.resolve(listed(photo(1), photo(2))));
     await act(async () => older.resolve(listed(photo(3))));
     expect(rowCount()).toBe(2);
+  });
+
+  test('reloads when the screen loses the focus', async () => {
+    await open();
+    expect(listMock).toHaveBeenCalledTimes(1);
+    listMock.mockResolvedValueOnce(listed(photo(1)));
+    await blur();
+    expect(listMock).toHaveBeenCalledTimes(2);
+    expect(rowCount()).toBe(1);
   });
 
   test('a failed reload keeps the list and says so', async () => {
