@@ -651,6 +651,18 @@ export interface PhotoRecord {
   file: string;
 }
 
+/**
+ * An uploaded milestone photo as the grid shows it: the picture's address and, when the server
+ * gives them, where and when it was taken.
+ */
+export interface MilestonePhoto {
+  file: string;
+  location: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  time: string | null;
+}
+
 export interface PhotosReply {
   ok: boolean;
   images: PhotoRecord[];

@@ -5,14 +5,16 @@ import type { AxiosRequestConfig } from 'axios';
 import { endpoints, type EndpointKey } from '../endpoints';
 import { bearerHeader } from '../sessionToken';
 import { objectBody, postJsonWithToken, readBody, type Call } from '../calls';
+import { activityPhotosOf } from '../readers/activityPhotos';
+import { readMilestonePhotos } from '../readers/milestonePhotos';
 import { readProjectImagesReply, type ProjectImageRecord } from '../readers/projectImages';
 import { readReply } from '../calls';
 import type { Operation } from '../result';
 import type {
   ActivityImagesBody,
-  ActivityPhotosReply,
+  ActivityPhoto,
+  MilestonePhoto,
   MpprIdBody,
-  PhotosReply,
   ProjectIdBody,
   UploadReply,
 } from '../types';
@@ -27,19 +29,18 @@ export type UploadProgressHandler = (event: UploadProgressEvent) => void;
 /** Request options of the two photo uploads, handed to axios unchanged. */
 export type UploadRequestOptions = AxiosRequestConfig;
 
-export function fetchMilestoneImage(data: MpprIdBody): Operation<PhotosReply> {
-  return readBody(postJsonWithToken('milestoneImages', data), objectBody<PhotosReply>);
+/** The uploaded photos of one milestone progress record. */
+export function fetchMilestoneImage(data: MpprIdBody): Operation<MilestonePhoto[]> {
+  return readReply(postJsonWithToken('milestoneImages', data), readMilestonePhotos);
 }
 
 export function fetchMilestoneImagesByPID(data: ProjectIdBody): Operation<ProjectImageRecord[]> {
   return readReply(postJsonWithToken('milestoneImagesByPID', data), readProjectImagesReply);
 }
 
-export function fetchActivitiesImages(data: ActivityImagesBody): Operation<ActivityPhotosReply> {
-  return readBody(
-    postJsonWithToken('fetchPhaseActivitiesImages', data),
-    objectBody<ActivityPhotosReply>,
-  );
+/** The uploaded photos of one safeguard activity or sub-activity. */
+export function fetchActivitiesImages(data: ActivityImagesBody): Operation<ActivityPhoto[]> {
+  return readReply(postJsonWithToken('fetchPhaseActivitiesImages', data), activityPhotosOf);
 }
 
 /**

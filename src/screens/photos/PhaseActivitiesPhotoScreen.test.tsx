@@ -7,16 +7,40 @@ import { forgetCapture, rememberCapture, sendPhotoNow, type SendOutcome } from '
 import { deferred } from '../../test/deferred';
 import { flush, openWith, refocus, wait } from '../../test/projectScreenSupport';
 import { colors } from '../../theme';
+import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import { PhaseActivitiesPhotoScreen } from './PhaseActivitiesPhotoScreen';
 
-jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
 );
+jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
+// The focus effects' clean-ups are kept, so a test can take the focus away (`blur`).
+const mockBlurs = new Set<() => void>();
+jest.mock('@react-navigation/native', () => {
+  const navigation = jest.requireActual('../../test/projectScreenSupport').navigationModule();
+  const { useCallback } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...navigation,
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const kept = useCallback(() => {
+        const cleanup = effect();
+        if (cleanup) mockBlurs.add(cleanup);
+      }, [effect]);
+      navigation.useFocusEffect(kept);
+    },
+  };
+});
+const blur = () =>
+  act(async () => {
+    const cleanups = [...mockBlurs];
+    mockBlurs.clear();
+    cleanups.forEach((cleanup) => cleanup());
+  });
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
 jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
   fetchActivitiesImages: jest.fn(),
   createCancelSource: jest.fn(() => {
     const cancel = jest.fn();
@@ -73,9 +97,12 @@ const photo = (n: number, created: string | null = '2026-11-0' + n): Photo => ({
   created_at: created,
   updated_at: null,
 });
-const listed = (...photos: Photo[]) =>
-  ({ status: 200, data: { ok: true, images: photos } }) as never;
-const failedList = { data: { status: false, msg: 'Network Error' } } as never;
+const listed = (...photos: Photo[]) => ({ ok: true as const, value: photos });
+type Listed = Awaited<ReturnType<typeof fetchActivitiesImages>>;
+const failedList = {
+  ok: false as const,
+  failure: { kind: 'no-answer' as const, msg: 'Network Error' },
+};
 
 let toasts: jest.SpyInstance;
 let alerts: jest.SpyInstance;
@@ -83,6 +110,7 @@ const toastTexts = () => toasts.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockBlurs.clear();
   jest.clearAllMocks();
   [listMock, sendMock, camera].forEach((mock) => mock.mockReset());
   openWith({ data: ACTIVITY, parentData: PHASE });
@@ -179,7 +207,7 @@ describe('the photo table', () => {
   });
 
   test('the spinner shows until the first answer', async () => {
-    const first = deferred<never>();
+    const first = deferred<Listed>();
     listMock.mockReturnValueOnce(first.promise);
     await open();
     expect(screen.getByTestId('activity-photos-loading')).toBeOnTheScreen();
@@ -198,8 +226,8 @@ describe('the photo table', () => {
     await flush();
     expect(listMock).toHaveBeenCalledTimes(3);
 
-    const older = deferred<never>();
-    const newer = deferred<never>();
+    const older = deferred<Listed>();
+    const newer = deferred<Listed>();
     listMock.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     await refocus();
     await pull();
@@ -208,17 +236,27 @@ describe('the photo table', () => {
     expect(rowCount()).toBe(2);
   });
 
-  test('a failed reload keeps the list', async () => {
+  test('reloads when the screen loses the focus', async () => {
+    await open();
+    expect(listMock).toHaveBeenCalledTimes(1);
+    listMock.mockResolvedValueOnce(listed(photo(1)));
+    await blur();
+    expect(listMock).toHaveBeenCalledTimes(2);
+    expect(rowCount()).toBe(1);
+  });
+
+  test('a failed reload keeps the list and says so', async () => {
     listMock.mockResolvedValueOnce(listed(photo(1))).mockResolvedValueOnce(failedList);
     await open();
     await pull();
     expect(rowCount()).toBe(1);
     expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(toastTexts()).toEqual([LOAD_FAILED_TEXT]);
   });
 
   test('a first load that fails shows the failed-load message, and Try again loads the list', async () => {
     listMock
-      .mockResolvedValueOnce({ status: 200, data: { ok: false } } as never)
+      .mockResolvedValueOnce({ ok: false, failure: { kind: 'status', status: 200, msg: '' } })
       .mockResolvedValueOnce(listed(photo(1)));
     await open();
     expect(screen.getByTestId('load-failed')).toBeOnTheScreen();

@@ -14,11 +14,11 @@ import { ScreenSpinner } from '../../widgets/ScreenSpinner';
 import { useRouteParams } from '../../navigation/stackRoutes';
 import { table } from '../../widgets/tableStyles';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
-import { isList, loadSession, shownAfterLoad, useCopyKey } from '../shared/offlineCopy';
-import { useLatestLoad } from '../shared/useLatestLoad';
+import { isList } from '../shared/offlineCopy';
+import { useRemote } from '../shared/useRemote';
 import { ActivitiesPhotos } from './ActivitiesPhotos';
 import { AddPhotoPopUp } from './AddPhotoPopUp';
-import { activityPhotosOf, activityTargetOf, photosTitle } from './activityPhotoRules';
+import { activityTargetOf, photosTitle } from './activityPhotoRules';
 import { takeActivityPhoto } from './activityCamera';
 import { colors } from '../../theme';
 
@@ -43,23 +43,12 @@ export function PhaseActivitiesPhotoScreen() {
   const activityId = activity?.id;
   const projectId = parent?.project_id ?? activity?.project_id;
 
-  const [photos, setPhotos] = useState<ActivityPhoto[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [visible, setVisible] = useState(false);
   const [selected, setSelected] = useState<TakenPhoto | null>(null);
   const [startUpload, setStartUpload] = useState(false);
   const [progress, setProgress] = useState(0);
   const [saveLocally, setSaveLocally] = useState(false);
   const [source, setSource] = useState<CancelTokenSource | null>(null);
-  const beginLoad = useLatestLoad();
-  const [copyAt, setCopyAt] = useState<number | null>(null);
-  const copyKey = useCopyKey({
-    operation: 'fetchActivitiesImages',
-    params: [projectId ?? null, activityId ?? null],
-  });
   const later = useDelayedCalls();
   const shown = useRef(true);
   const sending = useRef(false);
@@ -71,53 +60,32 @@ export function PhaseActivitiesPhotoScreen() {
     };
   }, []);
 
-  // A failed load keeps what the table shows; offline, without an answer or on a 5xx the
-  // user's copy of the activity's photos stands in.
-  const load = useCallback(async () => {
-    const isLatest = beginLoad();
-    const session = loadSession();
-    try {
-      if (!shown.current) return;
-      const reply = await fetchActivitiesImages({
-        project_id: projectId ?? '',
-        activity_id: activityId ?? '',
-      });
-      if (!isLatest()) return;
-      const list = await shownAfterLoad({
-        reply,
-        value: activityPhotosOf(reply),
-        offline: false,
-        key: copyKey,
-        session,
-        isValue: isList<ActivityPhoto>,
-      });
-      if (!isLatest()) return;
-      if (list) {
-        setPhotos(list.value);
-        setCopyAt(list.fetchedAt);
-        setLoaded(true);
-      }
-      setFailed(list === null);
-    } catch (error) {
-      console.log('Activity photos load failed:', errorReason(error));
-      if (isLatest()) setFailed(true);
-    } finally {
-      if (isLatest()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [activityId, beginLoad, copyKey, projectId]);
+  // Loads when the screen gains the focus and whenever the route's records change while it is
+  // shown. A failed load keeps what the table shows; the request goes out even when the phone
+  // says it is offline, and offline, without an answer or on a 5xx the user's copy of the
+  // activity's photos stands in.
+  const list = useRemote<ActivityPhoto[]>({
+    load: () =>
+      fetchActivitiesImages({ project_id: projectId ?? '', activity_id: activityId ?? '' }),
+    copyOf: { operation: 'fetchActivitiesImages', params: [projectId ?? null, activityId ?? null] },
+    isCopy: isList<ActivityPhoto>,
+    everyFocus: true,
+    offline: 'ask',
+  });
+  const { reload, refresh: pullRefresh } = list;
 
-  // The list loads when the screen gains the focus and again when it loses it, and whenever
-  // the route's records change while it is shown.
+  // ... again when it loses the focus (not when it goes away) ...
+  const reloadNow = useRef(reload);
+  useEffect(() => {
+    reloadNow.current = reload;
+  }, [reload]);
   useFocusEffect(
-    useCallback(() => {
-      void load();
-      return () => {
-        void load();
-      };
-    }, [load]),
+    useCallback(
+      () => () => {
+        if (shown.current) reloadNow.current();
+      },
+      [],
+    ),
   );
 
   // ... and each time the pop-up opens or closes.
@@ -125,8 +93,8 @@ export function PhaseActivitiesPhotoScreen() {
   useEffect(() => {
     if (popUpWas.current === visible) return;
     popUpWas.current = visible;
-    void load();
-  }, [visible, load]);
+    reload();
+  }, [visible, reload]);
 
   const resetUpload = () => {
     setProgress(0);
@@ -136,18 +104,12 @@ export function PhaseActivitiesPhotoScreen() {
   };
 
   // A pull only reloads the list: a photo not yet accepted and a running upload stay.
-  const pullRefresh = () => {
-    setRefreshing(true);
-    void load();
-  };
-
   // The end of an accepted upload: the photo and its marks go, the pop-up closes.
   const refresh = () => {
-    setRefreshing(true);
     setSelected(null);
     setVisible(false);
     resetUpload();
-    void load();
+    pullRefresh();
   };
 
   const takePhoto = async () => {
@@ -167,7 +129,7 @@ export function PhaseActivitiesPhotoScreen() {
         refresh();
       } else {
         resetUpload();
-        void load();
+        reload();
       }
     }, AFTER_SUBMIT_MS);
   };
@@ -215,18 +177,19 @@ export function PhaseActivitiesPhotoScreen() {
     settle(outcome);
   };
 
+  // The spinner stands only until the first answer for the activity; later loads keep the table.
+  const firstLoad = list.loading && list.value === null && list.failure === null;
   let body;
-  if (loading) body = <ScreenSpinner testID="activity-photos-loading" />;
-  else if (failed && !loaded)
-    body = <LoadFailed onRetry={() => void load()} textStyle={table.empty} />;
+  if (firstLoad) body = <ScreenSpinner testID="activity-photos-loading" />;
+  else if (list.failed) body = <LoadFailed onRetry={reload} textStyle={table.empty} />;
   else {
     body = (
       <>
-        <OfflineCopyLine fetchedAt={copyAt} />
+        <OfflineCopyLine fetchedAt={list.copyFetchedAt} />
         <ActivitiesPhotos
-          data={photos}
+          data={list.value ?? []}
           Title={photosTitle(parent, activity)}
-          refresh={refreshing}
+          refresh={list.refreshing}
           handleRefresh={pullRefresh}
           setVisible={setVisible}
         />

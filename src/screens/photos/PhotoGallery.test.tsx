@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 
-import { fetchLocationData, fetchMilestoneImage } from '../../api/client';
+import { fetchLocationData, fetchMilestoneImage, type Result } from '../../api/client';
+import type { MilestonePhoto } from '../../api/types';
 import {
   forgetCapture,
   newUploadKey,
@@ -12,6 +13,7 @@ import {
   type SendPhotoRequest,
 } from '../../outbox';
 import { deferred } from '../../test/deferred';
+import { openWith } from '../../test/projectScreenSupport';
 import { showAlert, showLongToast } from '../../util';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import { CAMERA_REFUSED } from '../shared/cameraPermission';
@@ -20,20 +22,25 @@ import { FINISH_MS, NO_PICTURE_TEXT, PhotoGallery } from './PhotoGallery';
 import { NOT_SAVED_TEXT, QUEUED_TEXT, UPLOADED_TEXT } from './submitOutcome';
 import { CANCEL_TEXT } from './UploadProgress';
 
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('../../widgets/CustomHeader', () => ({ CustomHeader: () => null }));
 jest.mock('../../widgets/ImageViewer', () => ({ ImageViewer: () => null }));
-jest.mock('@react-navigation/native', () => ({ useRoute: () => ({ params: { mppr_id: 41 } }) }));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../test/projectScreenSupport').navigationModule(),
+);
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
   showAlert: jest.fn(),
   showLongToast: jest.fn(),
 }));
 jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
   fetchMilestoneImage: jest.fn(),
   fetchLocationData: jest.fn(),
   createCancelSource: jest.fn(() => ({ token: {}, cancel: jest.fn() })),
-  isFailure: jest.requireActual('../../api/request').isFailure,
 }));
 jest.mock('../../outbox', () => ({
   sendPhotoNow: jest.fn(),
@@ -66,10 +73,20 @@ const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const PLACE = { formatted: 'Rajpur Road, Dehradun', lat: 30.3165, lon: 78.0322 };
 const TAKEN_AT = new Date('2026-12-24T04:15:00.000Z');
 
-const photosReply = (...names: string[]) => ({
-  data: { ok: true, images: names.map((n) => ({ file: `https://files/${n}.jpg` })) },
+const photosReply = (...names: string[]): Result<MilestonePhoto[]> => ({
+  ok: true,
+  value: names.map((n) => ({
+    file: `https://files/${n}.jpg`,
+    location: null,
+    latitude: null,
+    longitude: null,
+    time: null,
+  })),
 });
-const failure = (msg: string) => ({ data: { status: false, msg } });
+const failure = (msg: string): Result<MilestonePhoto[]> => ({
+  ok: false,
+  failure: { kind: 'no-answer', msg },
+});
 const granted = { granted: true, status: 'granted' };
 const refused = { granted: false, status: 'denied' };
 const shot = (uri: string) => ({ canceled: false, assets: [{ uri }] });
@@ -81,6 +98,7 @@ const gridFiles = () => screen.queryAllByTestId('grid-photo').map((p) => p.props
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-24T04:00:00.000Z') });
   jest.clearAllMocks();
+  openWith({ mppr_id: 41 });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   loadPhotos.mockResolvedValue(photosReply('a', 'b'));
   geocode.mockResolvedValue({ ok: true, value: { place: PLACE } });
@@ -135,7 +153,7 @@ describe('PhotoGallery: opening', () => {
     );
   });
 
-  test('a failed load keeps the photos shown, and an older load answering last does not win', async () => {
+  test('a failed load keeps the photos shown and says so, and an older load answering last does not win', async () => {
     await open();
     const slow = deferred<unknown>();
     loadPhotos.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(photosReply('c'));
@@ -155,18 +173,20 @@ describe('PhotoGallery: opening', () => {
     await flush();
     expect(gridFiles()).toEqual(['https://files/c.jpg']);
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([[LOAD_FAILED_TEXT]]);
   });
 
-  test.each<[string, () => Promise<unknown>]>([
+  test.each<[string, () => Promise<Result<MilestonePhoto[]>>]>([
     ['no answer', async () => failure('Network Error')],
-    ['an empty body', async () => ({ data: '' })],
-    ['photos sent as text', async () => ({ data: { ok: true, images: '[]' } })],
     [
-      'photos of which none is readable',
-      async () => ({ data: { ok: true, images: [{ file: { text: 'a.jpg' } }, { file: null }] } }),
+      'a refusal',
+      async () => ({ ok: false, failure: { kind: 'status', status: 403, msg: 'Not yours' } }),
     ],
-    ['a load that throws', () => Promise.reject(new Error('socket hang up'))],
+    ['a 5xx', async () => ({ ok: false, failure: { kind: 'status', status: 502, msg: '' } })],
+    [
+      'an unreadable reply',
+      async () => ({ ok: false, failure: { kind: 'unreadable', msg: 'unreadable' } }),
+    ],
   ])(
     'a load that fails (%s) says so under the title with Try again; a photo is still taken and kept',
     async (_case, fail) => {

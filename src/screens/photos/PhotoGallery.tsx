@@ -1,20 +1,19 @@
 import type { CancelTokenSource } from 'axios';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createCancelSource, fetchMilestoneImage } from '../../api/client';
-import type { Coordinates, GeocoderProperties } from '../../api/types';
+import type { Coordinates, GeocoderProperties, MilestonePhoto } from '../../api/types';
 import { useRouteParams } from '../../navigation/stackRoutes';
 import { newUploadKey, sendPhotoNow, type PhotoTarget, type SendOutcome } from '../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
-import { ImageViewerGrid, type GridPhoto } from '../../widgets/ImageViewerGrid';
+import { ImageViewerGrid } from '../../widgets/ImageViewerGrid';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
-import { isList, loadSession, shownAfterLoad, useCopyKey } from '../shared/offlineCopy';
-import { useLatestLoad } from '../shared/useLatestLoad';
+import { isList } from '../shared/offlineCopy';
+import { useRemote } from '../shared/useRemote';
 import { cameraAndLibraryAllowed, openBackCamera, readPhonePosition } from './galleryDevice';
-import { readMilestonePhotos } from './milestonePhotos';
 import { lookUpPlace } from './placeLookup';
 import { AddImagesTile, PhotoPreview } from './PhotoPreview';
 import { outcomeEffect } from './submitOutcome';
@@ -27,19 +26,6 @@ export const NO_PICTURE_TEXT = 'Failed to save image.';
 
 /** A photo the camera returned: its key and the moment it was taken stay with it until it goes. */
 type TakenPhoto = { uri: string; key: string; takenAt: string };
-
-/** The record's photos reply and the photos read from it (null when the load failed). */
-async function readGallery(
-  mpprId: number | string,
-): Promise<{ reply: unknown; photos: GridPhoto[] | null }> {
-  try {
-    const reply = await fetchMilestoneImage({ mppr_id: mpprId });
-    return { reply, photos: readMilestonePhotos(reply) };
-  } catch (error) {
-    console.log('Milestone photos load failed:', errorReason(error));
-    return { reply: null, photos: null };
-  }
-}
 
 async function send(request: Parameters<typeof sendPhotoNow>[0]): Promise<SendOutcome> {
   try {
@@ -60,10 +46,6 @@ export function PhotoGallery() {
 
   const [screenDay] = useState(() => new Date());
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);
-  const [photos, setPhotos] = useState<GridPhoto[]>([]);
-  const [loading, setLoading] = useState(true);
-  // The last gallery load brought nothing readable: an empty grid then says so.
-  const [galleryFailed, setGalleryFailed] = useState(false);
   const [position, setPosition] = useState<Coordinates | null>(null);
   const [place, setPlace] = useState<GeocoderProperties | null>(null);
   const [show, setShow] = useState(false);
@@ -75,11 +57,19 @@ export function PhotoGallery() {
   const cameraOpen = useRef(false);
   const sending = useRef(false);
   const finishTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const beginLoad = useLatestLoad();
-  const [copyAt, setCopyAt] = useState<number | null>(null);
-  const copyKey = useCopyKey(
-    mpprId === undefined ? null : { operation: 'fetchMilestoneImage', params: [mpprId] },
-  );
+  // A failed load keeps the photos shown (an empty grid says it failed); only the newest load
+  // may change them. The request goes out even when the phone says it is offline; offline,
+  // without an answer or on a 5xx the user's copy of the record's photos stands in.
+  const gallery = useRemote<MilestonePhoto[]>({
+    load: mpprId === undefined ? null : () => fetchMilestoneImage({ mppr_id: mpprId }),
+    copyOf: mpprId === undefined ? null : { operation: 'fetchMilestoneImage', params: [mpprId] },
+    isCopy: isList<MilestonePhoto>,
+    offline: 'ask',
+  });
+  const { reload: reloadGallery } = gallery;
+  const photos = gallery.value ?? [];
+  // The grid's spinner: the first load of the record, and a pull while its mark shows.
+  const firstLoad = gallery.loading && gallery.value === null && gallery.failure === null;
 
   // The position is read once per visit, when the screen opens.
   useEffect(() => {
@@ -95,39 +85,14 @@ export function PhotoGallery() {
     [],
   );
 
-  // A failed load keeps the photos shown (an empty grid says it failed); only the newest load
-  // may change them. Offline, without an answer or on a 5xx the user's copy of the record's
-  // photos stands in.
-  const loadGallery = useCallback(async () => {
-    const isLatest = beginLoad();
-    const session = loadSession();
-    const read = mpprId === undefined ? null : await readGallery(mpprId);
-    if (!isLatest()) return;
-    const shown = read
-      ? await shownAfterLoad({
-          reply: read.reply,
-          value: read.photos,
-          offline: false,
-          key: copyKey,
-          session,
-          isValue: isList<GridPhoto>,
-        })
-      : null;
-    if (!isLatest()) return;
-    if (shown) {
-      setPhotos(shown.value);
-      setCopyAt(shown.fetchedAt);
-    }
-    setGalleryFailed(shown === null);
-    setLoading(false);
-  }, [beginLoad, copyKey, mpprId]);
-
-  // Loads on first show, for another record, and whenever the overlay opens or closes.
+  // Loads again whenever the overlay opens or closes (the hook loads on first show and for
+  // another record).
+  const overlayWas = useRef(show);
   useEffect(() => {
-    // The load sets state only once its reply is in, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadGallery();
-  }, [loadGallery, show]);
+    if (overlayWas.current === show) return;
+    overlayWas.current = show;
+    reloadGallery();
+  }, [show, reloadGallery]);
 
   const findPlace = async () => {
     const at = await positionRead.current;
@@ -156,7 +121,7 @@ export function PhotoGallery() {
 
   const discard = () => {
     setPhoto(null);
-    void loadGallery();
+    reloadGallery();
   };
 
   const submit = async () => {
@@ -203,14 +168,14 @@ export function PhotoGallery() {
           <AddImagesTile onPress={() => void takePhoto()} />
         )}
         <View style={styles.divider} />
-        {loading ? null : <OfflineCopyLine fetchedAt={copyAt} />}
+        <OfflineCopyLine fetchedAt={gallery.copyFetchedAt} />
         <ImageViewerGrid
           Title="Project Uploaded Images"
           images={photos}
-          FetchImages={() => void loadGallery()}
-          load={loading}
-          setLoad={setLoading}
-          failed={galleryFailed}
+          FetchImages={gallery.refresh}
+          load={firstLoad || gallery.refreshing}
+          setLoad={keepLoadMark}
+          failed={gallery.failed}
         />
       </View>
       <BottomButton Title="Upload Image" active={photo?.uri} onPress={() => void submit()} />
@@ -225,6 +190,9 @@ export function PhotoGallery() {
     </View>
   );
 }
+
+// The grid's loading mark follows the load itself: a pull's own setting of it is not needed.
+function keepLoadMark(): void {}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -1,4 +1,3 @@
-import { readOptionalRecordList } from '../../api/readers/fields';
 import type { ActivityPhoto } from '../../api/types';
 import type { PhotoTarget } from '../../outbox';
 import type { ActivityRecord, PhaseRecord } from '../shared/projectTypes';
@@ -11,36 +10,6 @@ export const NOT_MENTIONED = 'Not Mentioned';
 /** A list date as shown: the server's text, or "Not Mentioned" when it is null. */
 export function dateShown(value: string | null | undefined): string {
   return typeof value === 'string' ? value : NOT_MENTIONED;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** One listed photo; a record without a picture address is left out. */
-function readActivityPhoto(raw: unknown): ActivityPhoto | null {
-  if (raw === null || typeof raw !== 'object') return null;
-  const item = raw as Record<string, unknown>;
-  if (typeof item.name !== 'string' || item.name === '') return null;
-  return {
-    name: item.name,
-    created_at: textOrNull(item.created_at),
-    updated_at: textOrNull(item.updated_at),
-  };
-}
-
-/**
- * The photo list of a list reply: the `images` of a body whose `ok` is true, each with a
- * picture address. Null when the load failed (a failure record, no `ok`, photos sent as text,
- * or a list of which not one photo could be read); a body without `images` has none.
- */
-export function activityPhotosOf(reply: unknown): ActivityPhoto[] | null {
-  const body =
-    reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
-  if (body === null || typeof body !== 'object') return null;
-  const { ok, images } = body as { ok?: unknown; images?: unknown };
-  if (ok !== true) return null;
-  return readOptionalRecordList(images, readActivityPhoto);
 }
 
 type Named = { name?: string | null };

@@ -8,6 +8,7 @@ import {
   fetchMilestoneImagesByPID,
   fetchUserProjects,
 } from '../../api/client';
+import type { Result } from '../../api/result';
 import type { UserRecord } from '../../api/types';
 import { clearDB, readOfflineCopy, saveOfflineCopy, type CopyKey } from '../../db';
 import { AuthContext } from '../../session/authContext';
@@ -20,6 +21,9 @@ import { openWith } from '../../test/projectScreenSupport';
 import { PhaseActivitiesPhotoScreen } from './PhaseActivitiesPhotoScreen';
 import { PhotoGallery } from './PhotoGallery';
 
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('../../test/netInfoStandIn').netInfoModule(),
+);
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 jest.mock('../../widgets/CustomHeader', () => ({ CustomHeader: () => null }));
 jest.mock('../../widgets/ImageViewer', () => ({ ImageViewer: () => null }));
@@ -30,19 +34,13 @@ jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
 );
 jest.mock('../../api/client', () => ({
+  ...jest.requireActual('../../api/result'),
   fetchMilestoneImage: jest.fn(),
   fetchActivitiesImages: jest.fn(),
   fetchMilestoneImagesByPID: jest.fn(),
   fetchUserProjects: jest.fn(),
   fetchLocationData: jest.fn(),
   createCancelSource: jest.fn(() => ({ token: {}, cancel: jest.fn() })),
-}));
-// The client's failure records, each with the kind and status the client would give it.
-const mockFacts = new WeakMap<object, { kind: string; status?: number }>();
-jest.mock('../../api/request', () => ({
-  ...jest.requireActual('../../api/request'),
-  failureKind: (reply: object) => mockFacts.get(reply)?.kind,
-  failureStatus: (reply: object) => mockFacts.get(reply)?.status,
 }));
 jest.mock('../../outbox', () => ({
   sendPhotoNow: jest.fn(),
@@ -61,14 +59,14 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
 }));
 
-const failure = (kind: 'status' | 'no-answer', status?: number) => {
-  const record = { data: { status: false, msg: `failed ${status ?? kind}` } };
-  mockFacts.set(record, { kind, status });
-  return record;
-};
-const photosReply = (member: 'file' | 'name', ...names: string[]) => ({
-  status: 200,
-  data: { ok: true, images: names.map((n) => ({ [member]: `https://files/${n}.jpg` })) },
+const failure = (kind: 'status' | 'no-answer' | 'unreadable', status = 0): Result<never> => ({
+  ok: false,
+  failure:
+    kind === 'status' ? { kind, status, msg: `failed ${status}` } : { kind, msg: `failed ${kind}` },
+});
+const photosReply = (member: 'file' | 'name', ...names: string[]): Result<unknown[]> => ({
+  ok: true,
+  value: names.map((n) => ({ [member]: `https://files/${n}.jpg` })),
 });
 
 type PhotoScreen = {
@@ -154,9 +152,9 @@ beforeEach(async () => {
   jest.clearAllMocks();
   undoZone = fixZoneOffset(0);
   jest.mocked(fetchUserProjects).mockResolvedValue({
-    status: 200,
-    data: { status: true, projects: [{ id: 4, project_id: '1101', name: 'Song bridge' }] },
-  } as never);
+    ok: true,
+    value: [{ id: 4, project_id: '1101', name: 'Song bridge', icon: '' }],
+  });
 });
 afterEach(() => undoZone());
 afterAll(() => __resetDatabases());
@@ -180,7 +178,7 @@ describe.each(SCREENS)('$name and its offline copy', (row) => {
     ['no answer', 'engineer1', true, () => failure('no-answer')],
     ['a 5xx', 'engineer1', true, () => failure('status', 502)],
     ['a 4xx refusal', 'engineer1', false, () => failure('status', 403)],
-    ['an unreadable reply', 'engineer1', false, () => ({ status: 200, data: '<html>' })],
+    ['an unreadable reply', 'engineer1', false, () => failure('unreadable')],
     ['no answer', 'engineer2', false, () => failure('no-answer')],
   ])('under %s, with the copy of %s: shown %p', async (_case, owner, copyShown, reply) => {
     await saveOfflineCopy(keyOf(owner), row.copyOfOld, FETCHED_AT);

@@ -33,7 +33,7 @@ describe('readMilestonePhotos', () => {
   });
 
   test.each([
-    ['the failure record', { data: { status: false, msg: 'Network Error' } }],
+    ['a body that says status: false', { data: { status: false, msg: 'Network Error' } }],
     ['a refusal', { data: { ok: false, msg: 'Not yours' } }],
     ['images that are not a list', { data: { ok: true, images: {} } }],
     ['images sent as text', { data: { ok: true, images: '[{"file":"https://f/1.jpg"}]' } }],
