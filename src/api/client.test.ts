@@ -550,7 +550,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/milestone/physical-progress-images',
     bearer: true,
     sent: { json: { mppr_id: 40 } },
-    answer: { status: true, images: [{ file: 'a.jpg' }] },
+    answer: { ok: true, images: [{ file: 'a.jpg' }] },
+    value: [{ file: 'a.jpg', location: null, latitude: null, longitude: null, time: null }],
   },
   fetchMilestoneImagesByPID: {
     call: (c) => c.fetchMilestoneImagesByPID({ project_id: 'P-1' }),
@@ -583,7 +584,8 @@ const OPERATIONS: Record<string, Operation> = {
     url: '/api/user/project/phase/activity/images',
     bearer: true,
     sent: { json: { project_id: 1, activity_id: 3 } },
-    answer: { status: true, images: [] },
+    answer: { ok: true, images: [] },
+    value: [],
   },
   uploadMilestoneImage: {
     call: (c) => c.uploadMilestoneImage(photoForm({ remarks: 'ok' }), uploadOptions()),
