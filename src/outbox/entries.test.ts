@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { __resetDatabases } from '../test/expoSqliteAdapter';
 import { pickedFile, startQueueWorld, type QueueWorld } from '../test/outboxSupport';
 import { REFUSED_BY_FAULT } from '../../server/src/domain/uploadFaults';
+import { signIn } from '../../server/test/helpers';
 import type { EntryRequest } from './saveEntry';
 
 // Every write other than a photo, kept in the outbox on real SQLite and sent to the reference
@@ -433,6 +434,12 @@ describe('the safeguard evidence', () => {
 });
 
 describe('passes over entries', () => {
+  /** Milestone progress engineer1 stored on the server since the test began. */
+  let seeded = 0;
+  const progress = () => rowsBy('milestone_progress') - seeded;
+  beforeEach(() => {
+    seeded = -1;
+  });
   async function keepMilestones(app: App, n: number) {
     const [milestone] = CASES.slice(-1);
     const keys: string[] = [];
@@ -449,6 +456,7 @@ describe('passes over entries', () => {
   it('Delete waits for the answer of the entry being sent, and Retry during a pass sends a refused one', async () => {
     process.env.VARNEL_UPLOAD_STALL_MS = '300';
     world = await startQueueWorld('1:stall:writes');
+    seeded = rowsBy('milestone_progress');
     delete process.env.VARNEL_UPLOAD_STALL_MS;
     const online = { now: false };
     const app = await start('engineer1', online);
@@ -456,7 +464,7 @@ describe('passes over entries', () => {
     await app.db.markOutboxEntryRefused(second, 'Not accepted before');
     online.now = true;
     const pass = app.outbox.startPass();
-    while (rowsBy('milestone_progress') === 0 || !app.outbox.isSending(first)) {
+    while (progress() === 0 || !app.outbox.isSending(first)) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     // The first is stored, its answer held back: Delete waits for it, and it stays (its answer
@@ -466,19 +474,20 @@ describe('passes over entries', () => {
     await Promise.all([pass, deleted, retried]);
     expect(await deleted).toBe(true);
     expect(await app.api.listPendingItems()).toEqual([]);
-    expect(rowsBy('milestone_progress')).toBe(2);
+    expect(progress()).toBe(2);
   });
 
   it('an entry kept while a pass runs is sent by that pass, oldest first across photos and entries', async () => {
     process.env.VARNEL_UPLOAD_STALL_MS = '300';
     world = await startQueueWorld('1:stall:writes');
+    seeded = rowsBy('milestone_progress');
     delete process.env.VARNEL_UPLOAD_STALL_MS;
     const online = { now: false };
     const app = await start('engineer1', online);
     await keepMilestones(app, 1);
     online.now = true;
     const pass = app.outbox.startPass();
-    while (rowsBy('milestone_progress') === 0) {
+    while (progress() === 0) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     online.now = false;
@@ -486,12 +495,13 @@ describe('passes over entries', () => {
     online.now = true;
     await pass;
     // The first lost its answer and waits its pause; the late one was sent by the same pass.
-    expect(rowsBy('milestone_progress')).toBe(2);
+    expect(progress()).toBe(2);
     expect((await app.api.listPendingItems()).map((item) => item.key)).not.toContain(late[0]);
   });
 
   it('a kept file that is gone refuses its entry with the reason', async () => {
     world = await startQueueWorld();
+    seeded = rowsBy('milestone_progress');
     const online = { now: false };
     const app = await start('engineer1', online);
     const [financial] = CASES;
@@ -509,6 +519,7 @@ describe('passes over entries', () => {
 
   it('a 401 mid-pass pauses the outbox for the user: nothing is refused, a sign-in sends the rest', async () => {
     world = await startQueueWorld();
+    seeded = rowsBy('milestone_progress');
     const online = { now: false };
     const app = await start('engineer1', online);
     await keepMilestones(app, 3);
@@ -522,23 +533,22 @@ describe('passes over entries', () => {
     online.now = true;
     await app.outbox.onBackOnline();
     unsubscribe();
-    expect(rowsBy('milestone_progress')).toBe(1);
+    expect(progress()).toBe(1);
     expect(app.outbox.isOutboxPaused()).toBe(true);
     expect(app.outbox.getOutboxState().counts).toEqual({ waiting: 2, refused: 0 });
 
     const token = world.tokens.engineer1;
-    world.tokens.engineer1 = await (
-      await import('../../server/test/helpers')
-    ).signIn(world.server.app, 'engineer1');
+    world.tokens.engineer1 = await signIn(world.server.app, 'engineer1');
     expect(world.tokens.engineer1).not.toBe(token);
     app.token.holdSessionToken(world.tokens.engineer1);
     app.outbox.setOutboxUser('engineer1');
     await app.outbox.startPass();
-    expect(rowsBy('milestone_progress')).toBe(3);
+    expect(progress()).toBe(3);
   });
 
   it("another user signing in on the phone sees and sends none of the first user's entries; they outlive the sign-out", async () => {
     world = await startQueueWorld();
+    seeded = rowsBy('milestone_progress');
     const online = { now: false };
     const app = await start('engineer1', online);
     await keepMilestones(app, 1);
@@ -552,11 +562,11 @@ describe('passes over entries', () => {
     expect(await app.api.listPendingItems()).toEqual([]);
     expect(await app.api.listKeptEntries('milestone')).toEqual([]);
     expect(app.outbox.getOutboxState().counts).toEqual({ waiting: 0, refused: 0 });
-    expect(rowsBy('milestone_progress')).toBe(0);
+    expect(progress()).toBe(0);
 
     // A new start with engineer1 signed in again sends it.
     const again = await start('engineer1');
-    expect(rowsBy('milestone_progress')).toBe(1);
+    expect(progress()).toBe(1);
     expect(await again.api.listPendingItems()).toEqual([]);
   });
 });
