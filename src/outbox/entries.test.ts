@@ -265,7 +265,7 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s', (_name, entry) => {
 
     online.now = true;
     await app.outbox.onBackOnline();
-    expect(entry.stored()).not.toBe(before);
+    expect(entry.stored()).toBe(before + 1);
     const after = entry.stored();
     expect(await app.api.listKeptEntries(request.listKey)).toEqual([]);
     copies.forEach((copy) => expect(fs.existsSync(copy)).toBe(false));
@@ -298,13 +298,12 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s', (_name, entry) => {
         return;
       }
       expect(outcome).toEqual({ kind: 'kept', key: expect.any(String) });
-      expect(entry.stored() !== before).toBe(storedFirst);
+      expect(entry.stored()).toBe(storedFirst ? before + 1 : before);
       await new Promise((resolve) => setTimeout(resolve, fault === 'stall' ? 1000 : 0));
       await app.outbox.onBackOnline();
-      expect(entry.stored()).not.toBe(before);
-      const once = entry.stored();
+      expect(entry.stored()).toBe(before + 1);
       await app.outbox.onBackOnline();
-      expect(entry.stored()).toBe(once);
+      expect(entry.stored()).toBe(before + 1);
       expect(await app.api.listPendingItems()).toEqual([]);
     } finally {
       delete process.env.EXPO_PUBLIC_JSON_TIMEOUT_MS;
