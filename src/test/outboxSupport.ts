@@ -33,6 +33,8 @@ type Launched = {
   outbox: Outbox;
   /** What the outbox exports to the screens (saveEntry, the kept lists, Delete, Retry). */
   api: OutboxApi;
+  /** The background task's body. */
+  background: typeof import('../outbox/backgroundPass');
   db: Db;
   send: Send;
   unowned: Unowned;
@@ -88,6 +90,9 @@ export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
       jest.isolateModules(() => {
         loaded = {
           outbox: jest.requireActual<Outbox>('../outbox/outbox'),
+          background: jest.requireActual<typeof import('../outbox/backgroundPass')>(
+            '../outbox/backgroundPass',
+          ),
           api: {
             ...jest.requireActual<typeof import('../outbox/saveEntry')>('../outbox/saveEntry'),
             ...jest.requireActual<typeof import('../outbox/keptItems')>('../outbox/keptItems'),
