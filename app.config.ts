@@ -128,6 +128,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       ...(config.plugins ?? []),
       ['expo-build-properties', { android: { usesCleartextTraffic: variant === 'development' } }],
+      // The outbox's background pass (src/outbox/backgroundTask.ts).
+      'expo-background-task',
     ],
   };
   const withRules = withNoDataExtraction(withVariant);

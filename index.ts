@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import './src/app/startLoading';
+import './src/app/outboxTask';
 import RootLayout from './src/app/RootLayout';
 
 // registerRootComponent calls AppRegistry.registerComponent('main', () => RootLayout)

@@ -488,17 +488,52 @@ describe('how long a reply is remembered', () => {
 describe('the upload fault switch', () => {
   it.each([
     ['', undefined],
-    ['2:500', { count: 2, kind: '500', stallMs: 60_000 }],
-    ['1:reset', { count: 1, kind: 'reset', stallMs: 60_000 }],
-    ['3:stall', { count: 3, kind: 'stall', stallMs: 60_000 }],
+    ['2:500', { count: 2, kind: '500', stallMs: 60_000, writes: false }],
+    ['1:reset', { count: 1, kind: 'reset', stallMs: 60_000, writes: false }],
+    ['3:stall', { count: 3, kind: 'stall', stallMs: 60_000, writes: false }],
+    ['2:reset:writes', { count: 2, kind: 'reset', stallMs: 60_000, writes: true }],
     ['x:500', undefined],
     ['2:boom', undefined],
+    ['2:500:reads', undefined],
   ])('VARNEL_UPLOAD_FAULTS=%p reads as %p', (value, expected) => {
     expect(uploadFaultsFrom({ VARNEL_UPLOAD_FAULTS: value })).toEqual(expected);
   });
 
   it('is off unless set', () => {
     expect(uploadFaultsFrom({})).toBeUndefined();
+  });
+
+  it('"2:500:writes" hits the next two writes of any kind (a JSON one too), never a read', async () => {
+    process.env.VARNEL_UPLOAD_FAULTS = '2:500:writes';
+    const failing = await startDemo();
+    delete process.env.VARNEL_UPLOAD_FAULTS;
+    try {
+      const token = await signIn(failing.app, 'engineer1');
+      const own = idsOf(failing.ctx.db, 'engineer1');
+      const progress = (key: string) =>
+        failing.app.inject({
+          method: 'POST',
+          url: '/api/user/project/milestone/update-physical-progress',
+          headers: { ...bearer(token), 'idempotency-key': key },
+          payload: { milestone_id: own.openMilestone, progress: '0.1', date: '2026-11-29' },
+        });
+      const stored = () => rowCount(failing.ctx.db, 'milestone_progress');
+      const before = stored();
+      // A read (a POST that is no write) goes through and uses up nothing.
+      const read = await failing.app.inject({
+        method: 'POST',
+        url: '/api/user/project/milestones',
+        headers: bearer(token),
+        payload: { project_id: own.projectNumber },
+      });
+      expect(read.statusCode).toBe(200);
+      const codes = [];
+      for (const key of ['w1', 'w2', 'w3']) codes.push((await progress(key)).statusCode);
+      expect(codes).toEqual([500, 500, 200]);
+      expect(stored()).toBe(before + 1);
+    } finally {
+      await failing.close();
+    }
   });
 
   it('"1:500" refuses the first upload without storing it, then lets the repeat through', async () => {

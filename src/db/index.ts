@@ -1,5 +1,5 @@
 // The local database: lifecycle, cache reads and writes of the project flow,
-// and the two photo upload queues.
+// the two photo upload queues and the outbox's kept entries.
 export { initDB, clearDB } from './lifecycle';
 export { currentCacheSession, isCurrentCacheSession } from './cacheSession';
 export type { CacheSession } from './cacheSession';
@@ -30,6 +30,7 @@ export {
   claimQueuedPhoto,
   markQueuedPhotoRefused,
   retryRefusedPhotos,
+  retryRefusedPhoto,
   deleteQueuedPhoto,
   fetchUnownedPhotos,
   countUnownedPhotos,
@@ -45,3 +46,22 @@ export type {
   QueuedPhotoState,
 } from './photoQueue';
 export type * from './types';
+export {
+  OUTBOX_OPERATIONS,
+  acceptOutboxEntry,
+  addOutboxEntries,
+  countOutboxEntries,
+  fetchOutboxEntries,
+  fetchOutboxEntriesOf,
+  findOutboxEntry,
+  markOutboxEntryRefused,
+  refuseOutboxEntry,
+  removeOutboxEntry,
+  retryOutboxEntries,
+} from './outboxEntries';
+export type {
+  OutboxEntryInput,
+  OutboxEntryRow,
+  OutboxEntryState,
+  OutboxOperation,
+} from './outboxEntries';

@@ -203,6 +203,16 @@ export async function retryRefusedPhotos(username: string): Promise<void> {
   );
 }
 
+/** Puts one refused photo of the user back to waiting, by its key ("Retry now" on its row). */
+export async function retryRefusedPhoto(username: string, key: string): Promise<void> {
+  const db = await queueDb();
+  await db.runAsync(
+    `UPDATE photoQueueMeta SET state = 'waiting', msg = NULL
+      WHERE state = 'refused' AND idem_key = ? AND ${OWNED};`,
+    [key, username],
+  );
+}
+
 const DELETE_ONE: Record<PhotoQueueName, string> = {
   milestonePhyicalImages: `DELETE FROM milestonePhyicalImages WHERE rowid IN
     (SELECT row_id FROM photoQueueMeta WHERE queue = 'milestonePhyicalImages' AND idem_key = ?);`,

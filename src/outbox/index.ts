@@ -10,6 +10,7 @@ export {
   refreshQueueCounts,
   resetOutbox,
   retryNow,
+  retryItem,
   setOutboxUser,
   startPass,
   subscribeOutbox,
@@ -36,3 +37,12 @@ export {
   RECOVERED_TEXT,
 } from './pendingCapture';
 export { countUnowned, deleteUnowned, listUnownedPhotos, sendUnownedAsMine } from './unownedPhotos';
+export { saveEntry, KEPT_TEXT, NOT_KEPT_TEXT } from './saveEntry';
+export type { EntryOutcome, EntryRequest, SaveOptions } from './saveEntry';
+export { deleteEntry, listKeptEntries, listPendingItems } from './keptItems';
+export type { KeptEntry, PendingItem } from './keptItems';
+export { createFormRecorder } from './formRecorder';
+export type { AppendFile, FilePart, FormRecorder, FormTarget, RecordedPart } from './formRecorder';
+export { PHONE_FULL_TEXT } from './keptFile';
+export type { KeptFile } from './keptFile';
+export type { EntryValues, KeptPart } from './entrySend';

@@ -15,6 +15,12 @@ jest.mock('./photoStore', () =>
     .requireActual<typeof import('../test/outboxSupport')>('../test/outboxSupport')
     .photoStoreStandIn(),
 );
+// The queue's pass sends kept entries too: their files are kept by the same kind of stand-in.
+jest.mock('./entryFiles', () =>
+  jest
+    .requireActual<typeof import('../test/outboxSupport')>('../test/outboxSupport')
+    .entryFilesStandIn(),
+);
 
 let world: QueueWorld;
 let warn: jest.SpyInstance;

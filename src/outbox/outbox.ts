@@ -1,10 +1,15 @@
 import {
   addQueuedPhoto,
   claimQueuedPhoto,
+  countOutboxEntries,
   countQueuedPhotos,
+  fetchOutboxEntries,
   fetchQueuedPhotos,
   markQueuedPhotoRefused,
+  retryOutboxEntries,
+  retryRefusedPhoto,
   retryRefusedPhotos,
+  type OutboxEntryRow,
   type QueuedPhotoRow,
 } from '../db';
 import { sessionGeneration } from '../api/sessionToken';
@@ -14,9 +19,10 @@ import { dropPhoto, keepPhoto } from './photoStore';
 import { photoTypeOf } from './photoType';
 import { createRetrySchedule, FIRST_RETRY_MS, LAST_RETRY_MS } from './retrySchedule';
 import { removeKept, sendKept, type KeyedPhotoRow } from './sendKept';
+import { sendEntryOnce, settleAccepted, settleRefused } from './entrySend';
 import { newUploadKey } from './uploadKey';
 
-// The upload queue: photos are written to the phone first and sent later, one
+// The upload queue (the outbox): photos and entries (every other write) are written to the phone first and sent later, one
 // pass at a time for the whole app, whoever starts it (the dashboard card, a
 // return online, the start of the app, a photo queued). A row leaves only when
 // the server has accepted it. Each row without an answer gets its own pause
@@ -37,11 +43,11 @@ export interface QueueCounts {
 
 export interface PassProgress {
   running: boolean;
-  /** Photos tried in the running pass. */
+  /** Items (photos and entries) tried in the running pass. */
   done: number;
-  /** Photos the running pass set out to send. */
+  /** Items the running pass set out to send. */
   total: number;
-  /** Whole percent of the photo being sent. */
+  /** Whole percent of the photo or form being sent. */
   percent: number;
 }
 
@@ -135,6 +141,11 @@ export function isSending(key: string | null): boolean {
   return key !== null && sending.has(key);
 }
 
+/** Settles once the item with this key is no longer being sent (at once when it is not). */
+export async function afterSending(key: string): Promise<void> {
+  await sending.get(key)?.catch(() => undefined);
+}
+
 /**
  * Marks the row as being sent while `send` runs: a pass leaves it alone, its Delete waits for
  * the answer, and the pending list says it is uploading.
@@ -172,11 +183,20 @@ export function noteAccepted(key: string): void {
   retries.forget(key);
 }
 
+/** The user's kept photos and entries together. */
+async function countAll(user: string): Promise<QueueCounts> {
+  const [photos, entries] = await Promise.all([countQueuedPhotos(user), countOutboxEntries(user)]);
+  return {
+    waiting: photos.waiting + entries.waiting,
+    refused: photos.refused + entries.refused,
+  };
+}
+
 /** Re-reads the signed-in user's counts for the card and the sign-out question. */
 export async function refreshQueueCounts(): Promise<QueueCounts> {
   const user = username;
   try {
-    const counts = user ? await countQueuedPhotos(user) : { waiting: 0, refused: 0 };
+    const counts = user ? await countAll(user) : { waiting: 0, refused: 0 };
     if (user === username) setState({ counts });
     return counts;
   } catch (error) {
@@ -289,12 +309,30 @@ export async function listQueuedPhotos(): Promise<PendingPhoto[]> {
   return rows.map((row) => ({ ...row, sending: isSending(row.idem_key) }));
 }
 
-/** "Retry now": refused photos wait again, and every row is tried at once. */
+/** "Retry now": refused photos and entries wait again, and every item is tried at once. */
 export async function retryNow(): Promise<void> {
-  if (username) await retryRefusedPhotos(username);
+  if (username) {
+    await retryRefusedPhotos(username);
+    await retryOutboxEntries(username);
+  }
   triedThisPass?.clear();
   await refreshQueueCounts();
   await onBackOnline();
+}
+
+/**
+ * "Retry now" on one item (a photo or an entry, by its key): refused, it waits again; either way
+ * it is due at once and a pass starts.
+ */
+export async function retryItem(key: string): Promise<void> {
+  const user = username;
+  if (!user) return;
+  await retryRefusedPhoto(user, key);
+  await retryOutboxEntries(user, key);
+  retries.forget(key);
+  triedThisPass?.delete(key);
+  await refreshQueueCounts();
+  await startPass();
 }
 
 /** The row with its key and owner; a row queued before they were kept gets them now, once. */
@@ -323,11 +361,31 @@ export async function deleteQueued(
 
 type Outcome = 'accepted' | 'no-answer' | 'refused' | 'unauthorized';
 
+function showPercent(event: { loaded: number; total?: number }): void {
+  const percent = event.total ? Math.round((event.loaded * 100) / event.total) : 0;
+  setState({ pass: { ...state.pass, percent } });
+}
+
+async function sendEntryRow(row: OutboxEntryRow): Promise<Outcome> {
+  const verdict = await sendEntryOnce(row, showPercent);
+  switch (verdict.kind) {
+    case 'accepted':
+      await settleAccepted(row, verdict.value);
+      noteAccepted(row.key);
+      return 'accepted';
+    case 'refused':
+      await settleRefused(row, verdict.msg);
+      return 'refused';
+    case 'unauthorized':
+      return 'unauthorized';
+    case 'no-answer':
+      noteNoAnswer(row.key);
+      return 'no-answer';
+  }
+}
+
 async function sendRow(row: KeyedPhotoRow): Promise<Outcome> {
-  const verdict = await sendKept(row, (event) => {
-    const percent = event.total ? Math.round((event.loaded * 100) / event.total) : 0;
-    setState({ pass: { ...state.pass, percent } });
-  });
+  const verdict = await sendKept(row, showPercent);
   switch (verdict.kind) {
     case 'accepted':
       noteAccepted(row.idem_key);
@@ -345,16 +403,16 @@ async function sendRow(row: KeyedPhotoRow): Promise<Outcome> {
   }
 }
 
-/** One try of one row; a row that cannot even be read for sending waits its own pause. */
-async function tryRow(row: KeyedPhotoRow): Promise<Outcome> {
+/** One try of one item; an item that cannot even be read for sending waits its own pause. */
+async function tryItem(item: PassItem): Promise<Outcome> {
   try {
-    return await whileSending(row.idem_key, () => sendRow(row));
+    return await whileSending(item.key, item.send);
   } catch (error) {
     console.warn(
-      'A queued photo could not be sent:',
+      'A kept item could not be sent:',
       error instanceof Error ? error.message : 'unknown',
     );
-    noteNoAnswer(row.idem_key);
+    noteNoAnswer(item.key);
     return 'no-answer';
   }
 }
@@ -372,12 +430,42 @@ function scheduleRetry(atMs: number | undefined): void {
   );
 }
 
-/** The user's waiting rows, each with its key. */
-async function waitingRows(user: string): Promise<KeyedPhotoRow[]> {
-  const rows = (await fetchQueuedPhotos(user)).filter((row) => row.state === 'waiting');
-  const out: KeyedPhotoRow[] = [];
-  for (const row of rows) out.push(await keyed(row, user));
-  return out;
+/** A waiting photo or entry as a pass sees it. */
+interface PassItem {
+  key: string;
+  /** When it was made (ISO 8601): the pass goes oldest first across kinds. */
+  madeAt: string;
+  /** An entry that waits for another one still kept (a safeguard evidence for its save). */
+  held: boolean;
+  send(): Promise<Outcome>;
+}
+
+/** The user's waiting photos and entries, oldest first, each with its key. */
+async function waitingItems(user: string): Promise<PassItem[]> {
+  const photos = (await fetchQueuedPhotos(user)).filter((row) => row.state === 'waiting');
+  const items: PassItem[] = [];
+  for (const photo of photos) {
+    const row = await keyed(photo, user);
+    items.push({
+      key: row.idem_key,
+      madeAt: row.taken_at ?? '',
+      held: false,
+      send: () => sendRow(row),
+    });
+  }
+  const entries = await fetchOutboxEntries(user);
+  const kept = new Set(entries.map((entry) => entry.key));
+  for (const entry of entries) {
+    if (entry.state !== 'waiting') continue;
+    items.push({
+      key: entry.key,
+      madeAt: entry.created_at,
+      held: entry.depends_on !== null && kept.has(entry.depends_on),
+      send: () => sendEntryRow(entry),
+    });
+  }
+  // Stable: within one kind the order read from the database stays.
+  return items.sort((a, b) => (a.madeAt < b.madeAt ? -1 : a.madeAt > b.madeAt ? 1 : 0));
 }
 
 async function runPass(): Promise<void> {
@@ -393,31 +481,32 @@ async function runPass(): Promise<void> {
   for (;;) {
     if (!sameSession() || pausedFor === user) return;
     lookAgain = false;
-    const waiting = await waitingRows(user);
+    const waiting = await waitingItems(user);
     const nowMs = deps.now().getTime();
     const due = waiting.filter(
-      (row) =>
-        !tried.has(row.idem_key) &&
-        !sending.has(row.idem_key) &&
-        retries.isDue(row.idem_key, nowMs),
+      (item) =>
+        !item.held &&
+        !tried.has(item.key) &&
+        !sending.has(item.key) &&
+        retries.isDue(item.key, nowMs),
     );
     if (due.length === 0) {
       if (lookAgain) continue;
       // What is left waits for its pause; the earliest brings the next pass.
       scheduleRetry(
         retries.nextDueAt(
-          waiting.map((row) => row.idem_key),
+          waiting.map((item) => item.key),
           nowMs,
         ),
       );
       return;
     }
-    const [row] = due;
+    const [item] = due;
     setState({
       pass: { running: true, done, total: done + due.length, percent: state.pass.percent },
     });
-    tried.add(row.idem_key);
-    const outcome = await tryRow(row);
+    tried.add(item.key);
+    const outcome = await tryItem(item);
     done += 1;
     setState({
       pass: {
@@ -431,7 +520,7 @@ async function runPass(): Promise<void> {
     // starts its own.
     if (!sameSession()) return;
     if (outcome === 'unauthorized') {
-      // The session, not the photo, was refused: every row waits for the next sign-in.
+      // The session, not the item, was refused: every row waits for the next sign-in.
       pausedFor = user;
       return;
     }

@@ -14,6 +14,12 @@ jest.mock('./photoStore', () =>
     .requireActual<typeof import('../test/outboxSupport')>('../test/outboxSupport')
     .photoStoreStandIn(),
 );
+// The queue's pass sends kept entries too: their files are kept by the same kind of stand-in.
+jest.mock('./entryFiles', () =>
+  jest
+    .requireActual<typeof import('../test/outboxSupport')>('../test/outboxSupport')
+    .entryFilesStandIn(),
+);
 
 let world: QueueWorld | undefined;
 let warn: jest.SpyInstance;

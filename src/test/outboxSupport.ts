@@ -8,10 +8,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { idsOf, type OwnedIds } from '../../server/test/demoIds';
-import { fakeFile, JPEG_HEAD, signIn, startDemo, type CoreServer } from '../../server/test/helpers';
+import {
+  fakeFile,
+  JPEG_HEAD,
+  PDF_HEAD,
+  PNG_HEAD,
+  signIn,
+  startDemo,
+  type CoreServer,
+} from '../../server/test/helpers';
 import { __closeDatabases } from './expoSqliteAdapter';
 
 type Outbox = typeof import('../outbox/outbox');
+type OutboxApi = typeof import('../outbox/saveEntry') &
+  typeof import('../outbox/keptItems') &
+  typeof import('../outbox/formRecorder');
 type Db = typeof import('../db');
 type Send = typeof import('../outbox/sendPhotoNow');
 type Unowned = typeof import('../outbox/unownedPhotos');
@@ -20,6 +31,10 @@ type Connection = typeof import('../db/connection');
 /** One start of the app: its queue, database, direct send, unowned rows and held token. */
 type Launched = {
   outbox: Outbox;
+  /** What the outbox exports to the screens (saveEntry, the kept lists, Delete, Retry). */
+  api: OutboxApi;
+  /** The background task's body. */
+  background: typeof import('../outbox/backgroundPass');
   db: Db;
   send: Send;
   unowned: Unowned;
@@ -75,6 +90,16 @@ export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
       jest.isolateModules(() => {
         loaded = {
           outbox: jest.requireActual<Outbox>('../outbox/outbox'),
+          background: jest.requireActual<typeof import('../outbox/backgroundPass')>(
+            '../outbox/backgroundPass',
+          ),
+          api: {
+            ...jest.requireActual<typeof import('../outbox/saveEntry')>('../outbox/saveEntry'),
+            ...jest.requireActual<typeof import('../outbox/keptItems')>('../outbox/keptItems'),
+            ...jest.requireActual<typeof import('../outbox/formRecorder')>(
+              '../outbox/formRecorder',
+            ),
+          },
           db: jest.requireActual<Db>('../db'),
           send: jest.requireActual<Send>('../outbox/sendPhotoNow'),
           unowned: jest.requireActual<Unowned>('../outbox/unownedPhotos'),
@@ -113,5 +138,47 @@ export function photoStoreStandIn() {
     photoForUpload: async (uri: string) => ({ uri }),
     photoPart: (uri: string, _data: string | null, type: string) =>
       new Blob([new Uint8Array(fs.readFileSync(uri))], { type }),
+  };
+}
+
+/** A picked file on disk (a slip, an evidence photo), as the picker hands it over. */
+export function pickedFile(name: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-picked-'));
+  const file = path.join(dir, name);
+  const head = name.endsWith('.pdf') ? PDF_HEAD : name.endsWith('.png') ? PNG_HEAD : JPEG_HEAD;
+  fs.writeFileSync(file, fakeFile(head, 2048));
+  return file;
+}
+
+/**
+ * The node stand-in of the entries' file keeping: real copies into a temporary folder. The room
+ * left is VARNEL_TEST_FREE_BYTES when a test sets it (unbounded otherwise).
+ */
+export function entryFilesStandIn() {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-entries-'));
+  const kept = jest.requireActual<typeof import('../outbox/keptFile')>('../outbox/keptFile');
+  type Part = { uri: string; name: string; type: string };
+  return {
+    keepEntryFile: async (part: Part, key: string, index: number) => {
+      const free = Number(process.env.VARNEL_TEST_FREE_BYTES ?? Infinity);
+      let size: number;
+      try {
+        size = fs.statSync(part.uri).size;
+      } catch {
+        throw new kept.FileNotKept();
+      }
+      if (free < size + kept.FREE_SPACE_RESERVE) throw new kept.FileNotKept();
+      const copy = path.join(folder, `${key}-${index}-${path.basename(part.name)}`);
+      fs.copyFileSync(part.uri, copy);
+      return { uri: copy, name: part.name, type: part.type };
+    },
+    dropEntryFile: async (file: Part) => fs.rmSync(file.uri, { force: true }),
+    entryFileIsKept: async (file: Part) => fs.existsSync(file.uri),
+    appendKeptFile: (form: Pick<FormData, 'append'>, name: string, file: Part) =>
+      form.append(
+        name,
+        new Blob([new Uint8Array(fs.readFileSync(file.uri))], { type: file.type }),
+        file.name,
+      ),
   };
 }

@@ -10,8 +10,10 @@ import { httpError } from '../http';
 //   "2:stall" the photo is stored and the answer held back for
 //             VARNEL_UPLOAD_STALL_MS (default 60 s), then the connection is reset;
 //   "2:422"   the upload is refused with a 422 and a message, as the server refuses a photo.
+// With ":writes" after the kind ("2:reset:writes") the faults hit the next writes of any kind
+// instead: every POST to a route that honours Idempotency-Key, JSON bodies as well as forms.
 // With VARNEL_TEST_FAULTS=1 (the browser tests' server, shared by every journey of a run) a
-// journey arms the switch for itself: POST /api/__test/upload-faults {"count":2,"kind":"500"}.
+// journey arms the switch for itself: POST /api/__test/upload-faults {"count":2,"kind":"500"} (with "writes": true for every write).
 // Without that setting the route does not exist.
 
 export type UploadFaultKind = '500' | '422' | 'reset' | 'stall';
@@ -25,6 +27,8 @@ export interface UploadFaults {
   count: number;
   kind: UploadFaultKind;
   stallMs: number;
+  /** Every idempotent write is hit, not only multipart uploads. */
+  writes: boolean;
 }
 
 const DEFAULT_STALL_MS = 60_000;
@@ -33,9 +37,16 @@ const DEFAULT_STALL_MS = 60_000;
 export function uploadFaultsFrom(
   env: Record<string, string | undefined>,
 ): UploadFaults | undefined {
-  const match = /^(\d+):(500|422|reset|stall)$/.exec((env.VARNEL_UPLOAD_FAULTS ?? '').trim());
+  const match = /^(\d+):(500|422|reset|stall)(:writes)?$/.exec(
+    (env.VARNEL_UPLOAD_FAULTS ?? '').trim(),
+  );
   if (!match) return undefined;
-  return { count: Number(match[1]), kind: match[2] as UploadFaultKind, stallMs: stallMsFrom(env) };
+  return {
+    count: Number(match[1]),
+    kind: match[2] as UploadFaultKind,
+    stallMs: stallMsFrom(env),
+    writes: match[3] !== undefined,
+  };
 }
 
 function stallMsFrom(env: Record<string, string | undefined>): number {
@@ -49,8 +60,9 @@ declare module 'fastify' {
   }
 }
 
-function isUpload(request: FastifyRequest): boolean {
-  return request.method === 'POST' && request.isMultipart();
+function isHit(request: FastifyRequest, writes: boolean): boolean {
+  if (request.method !== 'POST') return false;
+  return writes ? request.routeOptions.config.idempotent === true : request.isMultipart();
 }
 
 export function registerUploadFaults(
@@ -64,9 +76,10 @@ export function registerUploadFaults(
     left: faults?.count ?? 0,
     kind: faults?.kind ?? ('500' as UploadFaultKind),
     stallMs: faults?.stallMs ?? stallMsFrom(env),
+    writes: faults?.writes ?? false,
   };
   if (armable) {
-    app.post<{ Body: { count: number; kind: UploadFaultKind } }>(
+    app.post<{ Body: { count: number; kind: UploadFaultKind; writes?: boolean } }>(
       ARM_FAULTS_PATH,
       {
         schema: {
@@ -77,6 +90,7 @@ export function registerUploadFaults(
             properties: {
               count: { type: 'integer', minimum: 0, maximum: 1000 },
               kind: { type: 'string', enum: [...KINDS] },
+              writes: { type: 'boolean' },
             },
           },
         },
@@ -84,12 +98,15 @@ export function registerUploadFaults(
       async (request) => {
         armed.left = request.body.count;
         armed.kind = request.body.kind;
-        return { ok: true, count: armed.left, kind: armed.kind };
+        armed.writes = request.body.writes === true;
+        return armed.writes
+          ? { ok: true, count: armed.left, kind: armed.kind, writes: true }
+          : { ok: true, count: armed.left, kind: armed.kind };
       },
     );
   }
   app.addHook('preHandler', async (request) => {
-    if (armed.left <= 0 || !isUpload(request)) return;
+    if (armed.left <= 0 || !isHit(request, armed.writes)) return;
     armed.left -= 1;
     if (armed.kind === '500') throw httpError(500, 'The server failed (test fault).');
     if (armed.kind === '422') throw httpError(422, REFUSED_BY_FAULT);

@@ -6,6 +6,7 @@ import { readBoqHistoryEntries } from '../readers/boqProgressEntry';
 import type { Operation } from '../result';
 import type { BoqItem, BoqProgressEntry, BoqSaveReply } from '../types';
 import type { UploadProgressHandler } from './photos';
+import { withWriteKey } from './writeKey';
 
 /** Every progress entry of the sub-project's items; the item screen picks its own. */
 export function fetchOldSubpackageBoqEntries(id: Id): Operation<BoqProgressEntry[]> {
@@ -19,9 +20,10 @@ export function fetchBoqEntriesDetails(id: Id): Operation<BoqItem[]> {
 export function saveBOQProgress(
   form: FormData,
   onProgress?: UploadProgressHandler,
+  key?: string,
 ): Operation<BoqSaveReply> {
   return readBody(
-    postMultipart('saveBOQProgress', form, { onUploadProgress: onProgress }),
+    withWriteKey(postMultipart('saveBOQProgress', form, { onUploadProgress: onProgress }), key),
     acceptedWhen('status'),
   );
 }

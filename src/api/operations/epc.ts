@@ -4,6 +4,7 @@ import { acceptedWhen, getWithToken, postMultipart, queryValue, readBody, type I
 import { readEpcEntries } from '../readers/epcEntry';
 import { readEpcStages } from '../readers/epcStage';
 import type { Operation } from '../result';
+import { withWriteKey } from './writeKey';
 import type { EpcActivityStage, EpcProgressEntry, StatusMessageReply } from '../types';
 
 export function fetchECPPhycialProgress(id: Id): Operation<EpcProgressEntry[]> {
@@ -14,6 +15,12 @@ export function fetchECPActivityStages(id: Id): Operation<EpcActivityStage[]> {
   return readBody(getWithToken('getECPActivityStages', queryValue(id)), readEpcStages);
 }
 
-export function saveECPPhycialProgressImage(form: FormData): Operation<StatusMessageReply> {
-  return readBody(postMultipart('saveECPPhysicalProgressImage', form), acceptedWhen('status'));
+export function saveECPPhycialProgressImage(
+  form: FormData,
+  key?: string,
+): Operation<StatusMessageReply> {
+  return readBody(
+    withWriteKey(postMultipart('saveECPPhysicalProgressImage', form), key),
+    acceptedWhen('status'),
+  );
 }

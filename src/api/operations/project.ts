@@ -10,6 +10,7 @@ import { readProgressUpdateReply, type ProgressUpdateRead } from '../readers/pro
 import { readProjectDetailsReply, type ProjectDetailsRecord } from '../readers/projectDetails';
 import { readUserProjectsReply, type UserProjectRecord } from '../readers/userProjects';
 import type { Operation } from '../result';
+import { withWriteKey } from './writeKey';
 import type {
   MilestoneIdBody,
   PhaseActivitiesBody,
@@ -45,9 +46,10 @@ export function fetchPhysicalProgressByMId(
 
 export function updatePhysicalProgress(
   data: PhysicalProgressUpdateBody,
+  key?: string,
 ): Operation<ProgressUpdateRead> {
   return readBody(
-    postJsonWithToken('updatePhysicalProgressMilestone', data),
+    withWriteKey(postJsonWithToken('updatePhysicalProgressMilestone', data), key),
     readProgressUpdateReply,
   );
 }

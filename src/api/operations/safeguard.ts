@@ -4,6 +4,7 @@ import { acceptedWhen, getWithToken, postMultipart, readBody, type Id } from '..
 import { readSafeguardEntries } from '../readers/safeguardEntry';
 import { readSavedAnswer, type SavedAnswer } from '../readers/safeguardSave';
 import type { Operation } from '../result';
+import { withWriteKey } from './writeKey';
 import type { SafeguardEntry, SafeguardUploadReply } from '../types';
 
 /** `id` is "subProjectId/complianceId/phaseId": each segment is encoded, the slashes stay. */
@@ -13,10 +14,16 @@ export function fetchSafeGuardEntries(id: Id): Operation<SafeguardEntry[]> {
 }
 
 /** The stored answer's id comes back with it: its evidence files are uploaded under that id. */
-export function saveSafeGuardEntries(form: FormData): Operation<SavedAnswer> {
-  return readBody(postMultipart('saveSafeguardEntries', form), readSavedAnswer);
+export function saveSafeGuardEntries(form: FormData, key?: string): Operation<SavedAnswer> {
+  return readBody(withWriteKey(postMultipart('saveSafeguardEntries', form), key), readSavedAnswer);
 }
 
-export function saveSafeGuardEntriesImage(form: FormData): Operation<SafeguardUploadReply> {
-  return readBody(postMultipart('saveSafeguardEntriesImage', form), acceptedWhen('status'));
+export function saveSafeGuardEntriesImage(
+  form: FormData,
+  key?: string,
+): Operation<SafeguardUploadReply> {
+  return readBody(
+    withWriteKey(postMultipart('saveSafeguardEntriesImage', form), key),
+    acceptedWhen('status'),
+  );
 }

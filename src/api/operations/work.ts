@@ -13,6 +13,7 @@ import {
 import { readWorkForm, type WorkFormRecord } from '../readers/workForm';
 import { readWorkProjectEntries, readWorkProjects } from '../readers/workProgress';
 import type { Operation } from '../result';
+import { withWriteKey } from './writeKey';
 import type {
   SuccessMessageReply,
   WorkProgressEntry,
@@ -40,6 +41,12 @@ export function fetchAllWorkProgressSubPackageProjectById(id: Id): Operation<Wor
 }
 
 /** Sends the work-progress payload built by the update form. */
-export function saveWorkProgress(payload: WorkProgressPayload): Operation<SuccessMessageReply> {
-  return readBody(postJsonWithToken('saveWorkProgress', payload), acceptedWhen('success'));
+export function saveWorkProgress(
+  payload: WorkProgressPayload,
+  key?: string,
+): Operation<SuccessMessageReply> {
+  return readBody(
+    withWriteKey(postJsonWithToken('saveWorkProgress', payload), key),
+    acceptedWhen('success'),
+  );
 }
