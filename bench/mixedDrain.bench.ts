@@ -51,6 +51,7 @@ type EntrySend = typeof import('../src/outbox/entrySend');
 type PhotoUpload = typeof import('../src/outbox/photoUpload');
 type Db = typeof import('../src/db');
 type SessionToken = typeof import('../src/api/sessionToken');
+type Sqlite = typeof import('../src/test/expoSqliteAdapter');
 
 const KB = 1024;
 const ITEMS = quickMode() ? 28 : 100;
@@ -373,7 +374,58 @@ function checkStoredOnce(road: string, before: Map<string, number>): void {
 
 // ---------------------------------------------------------------- the app's road
 
+/**
+ * The time the pass spends in the database: each statement's run on the stand-in (it runs
+ * whole within the call), and each transaction's own BEGIN and COMMIT (its length less its
+ * task's). Counted only while `on`.
+ */
+interface DbClock {
+  on: boolean;
+  statementMs: number;
+  statements: number;
+  commitMs: number;
+  transactions: number;
+}
+
+function clockDatabase(sqlite: Sqlite): DbClock {
+  const clock: DbClock = { on: false, statementMs: 0, statements: 0, commitMs: 0, transactions: 0 };
+  const statement = sqlite.SQLiteStatement.prototype;
+  const executeAsync = statement.executeAsync;
+  statement.executeAsync = function timedExecute(this: typeof statement, ...args: unknown[]) {
+    const start = performance.now();
+    const result = executeAsync.apply(this, args as Parameters<typeof executeAsync>);
+    if (clock.on) {
+      clock.statementMs += performance.now() - start;
+      clock.statements += 1;
+    }
+    return result;
+  } as typeof executeAsync;
+  const database = sqlite.SQLiteDatabase.prototype;
+  const withTransactionAsync = database.withTransactionAsync;
+  database.withTransactionAsync = async function timedTransaction(
+    this: typeof database,
+    task: () => Promise<void>,
+  ) {
+    let taskMs = 0;
+    const start = performance.now();
+    await withTransactionAsync.call(this, async () => {
+      const taskStart = performance.now();
+      try {
+        await task();
+      } finally {
+        taskMs = performance.now() - taskStart;
+      }
+    });
+    if (clock.on) {
+      clock.commitMs += performance.now() - start - taskMs;
+      clock.transactions += 1;
+    }
+  };
+  return clock;
+}
+
 interface App {
+  clock: DbClock;
   outbox: Outbox;
   saveEntry: SaveEntry['saveEntry'];
   recorder: Recorder['createFormRecorder'];
@@ -386,6 +438,7 @@ async function launchSignedIn(online: { now: boolean }): Promise<App> {
   let loaded: (App & { session: SessionToken }) | undefined;
   jest.isolateModules(() => {
     loaded = {
+      clock: clockDatabase(jest.requireActual<Sqlite>('expo-sqlite')),
       outbox: jest.requireActual<Outbox>('../src/outbox/outbox'),
       saveEntry: jest.requireActual<SaveEntry>('../src/outbox/saveEntry').saveEntry,
       recorder: jest.requireActual<Recorder>('../src/outbox/formRecorder').createFormRecorder,
@@ -459,6 +512,7 @@ async function keepAll(app: App): Promise<void> {
 interface DrainRun {
   keepMs: number;
   drainMs: number;
+  db: DbClock;
 }
 
 /** Keeps every item offline, comes online, then times one pass until the outbox is empty. */
@@ -474,9 +528,11 @@ async function drainThroughOutbox(): Promise<DrainRun> {
   const before = storedOnServer();
 
   online.now = true;
+  app.clock.on = true;
   const drainStart = performance.now();
   await app.outbox.startPass();
   const drainMs = performance.now() - drainStart;
+  app.clock.on = false;
 
   const left = await app.outbox.refreshQueueCounts();
   if (left.waiting !== 0 || left.refused !== 0) {
@@ -484,7 +540,7 @@ async function drainThroughOutbox(): Promise<DrainRun> {
   }
   checkStoredOnce('the pass', before);
   app.outbox.resetOutbox();
-  return { keepMs, drainMs };
+  return { keepMs, drainMs, db: app.clock };
 }
 
 /**
@@ -556,56 +612,68 @@ async function sendWithoutTheOutbox(): Promise<number> {
 
 // ---------------------------------------------------------------- curl
 
-const quoted = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
+/**
+ * The curl options of one item (each under a new key), before its address; `fill.sid` is the
+ * text of the id the evidence waits for, `fill.token` that of the bearer token.
+ */
+function curlOptions(item: Item, fill: { sid: string; token: string }): string[] {
+  const sid = fill.sid;
+  const args = [
+    '-H',
+    `Authorization: Bearer ${fill.token}`,
+    '-H',
+    `Idempotency-Key: ${randomUUID()}`,
+  ];
+  const text = (name: string, value: string) => args.push('--form-string', `${name}=${value}`);
+  if (item.kind === 'json') {
+    args.push('-H', 'Content-Type: application/json', '--data-binary', JSON.stringify(item.body));
+  } else if (item.kind === 'photo') {
+    // The fields in the order the app's photo form writes them.
+    if (item.target.kind === 'milestone') text('mppr_id', String(item.target.mppr_id));
+    else {
+      text('project_id', String(item.target.project_id));
+      text('activity_id', String(item.target.activities_id));
+    }
+    args.push('-F', `image=@${item.file};type=image/jpeg`);
+    const { latitude, longitude, location, time } = item.place;
+    if (typeof latitude === 'number') text('latitude', String(latitude));
+    if (typeof longitude === 'number') text('longitude', String(longitude));
+    if (location) text('location', location);
+    if (time) text('time', time);
+  } else {
+    for (const part of item.parts) {
+      if ('text' in part) text(part.name, part.text);
+      else if ('file' in part) {
+        args.push('-F', `${part.name}=@${part.file};type=${part.type};filename=${part.fileName}`);
+      } else text(part.name, sid);
+    }
+  }
+  return args;
+}
 
-/** One curl command a line, each item under a new key; the replies one a line, with the status. */
+const isSafeguardSave = (item: Item) =>
+  item.kind === 'form' && item.operation === 'saveSafeGuardEntries';
+
+/**
+ * One curl process an item, from one shell script; the replies one a line, with the status. The
+ * evidence takes the id its save's reply gave, as the outbox does.
+ */
 function curlScript(origin: string): string {
   const lines = ['set -e', 'sid='];
+  const quoted = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
+  // The id and the token are the shell's: an option that holds one is written in double quotes.
+  const fill = { sid: '\u0000sid', token: '\u0000token' };
+  const shellText = (arg: string) =>
+    arg.includes('\u0000')
+      ? `"${arg.replace(fill.sid, '$sid').replace(fill.token, '$VARNEL_TOKEN')}"`
+      : quoted(arg);
   for (const item of items) {
-    const args = [
-      'curl -s -S -w " %{http_code}"',
-      '-H "Authorization: Bearer $VARNEL_TOKEN"',
-      `-H ${quoted(`Idempotency-Key: ${randomUUID()}`)}`,
-    ];
-    if (item.kind === 'json') {
-      args.push(
-        `-H 'Content-Type: application/json'`,
-        `--data-binary ${quoted(JSON.stringify(item.body))}`,
-      );
-    } else if (item.kind === 'photo') {
-      const fields: [string, string][] =
-        item.target.kind === 'milestone'
-          ? [['mppr_id', String(item.target.mppr_id)]]
-          : [
-              ['project_id', String(item.target.project_id)],
-              ['activity_id', String(item.target.activities_id)],
-            ];
-      args.push(...fields.map(([name, value]) => `--form-string ${quoted(`${name}=${value}`)}`));
-      args.push(`-F ${quoted(`image=@${item.file};type=image/jpeg`)}`);
-      const { latitude, longitude, location, time } = item.place;
-      for (const [name, value] of [
-        ['latitude', latitude],
-        ['longitude', longitude],
-        ['location', location],
-        ['time', time],
-      ] as const) {
-        if (value !== null && value !== undefined) {
-          args.push(`--form-string ${quoted(`${name}=${value}`)}`);
-        }
-      }
-    } else {
-      for (const part of item.parts) {
-        if ('text' in part) args.push(`--form-string ${quoted(`${part.name}=${part.text}`)}`);
-        else if ('file' in part) {
-          args.push(
-            `-F ${quoted(`${part.name}=@${part.file};type=${part.type};filename=${part.fileName}`)}`,
-          );
-        } else args.push(`--form-string "${part.name}=$sid"`);
-      }
-    }
-    args.push(quoted(`${origin}/api${item.route}`));
-    lines.push(`reply=$(${args.join(' ')})`, `printf '%s\\n' "$reply"`);
-    if (item.kind === 'form' && item.operation === 'saveSafeGuardEntries') {
+    const args = curlOptions(item, fill).map(shellText);
+    lines.push(
+      `reply=$(curl -s -S -w ' %{http_code}' ${args.join(' ')} ${quoted(`${origin}/api${item.route}`)})`,
+      `printf '%s\\n' "$reply"`,
+    );
+    if (isSafeguardSave(item)) {
       lines.push(`[[ $reply =~ \\"social_id\\":([0-9]+) ]] && sid=\${BASH_REMATCH[1]}`);
     }
   }
@@ -629,6 +697,19 @@ function runCurlScript(script: string): Promise<string[]> {
   });
 }
 
+/** Throws unless every reply line ends in a 2xx status and says nothing was refused. */
+function checkReplies(road: string, replies: readonly string[]): void {
+  const refused = replies.filter((line) => {
+    const status = Number(line.slice(line.lastIndexOf(' ') + 1));
+    return status < 200 || status > 299 || /"(status|success|ok)":false/.test(line);
+  });
+  if (replies.length !== items.length || refused.length > 0) {
+    throw new Error(
+      `${road}: ${replies.length} replies, refused: ${refused.slice(0, 3).join(' | ')}`,
+    );
+  }
+}
+
 async function drainThroughCurl(): Promise<number> {
   const script = path.join(folder, `curl-${randomUUID()}.sh`);
   writeFileSync(script, curlScript(server.origin));
@@ -636,15 +717,68 @@ async function drainThroughCurl(): Promise<number> {
   const start = performance.now();
   const replies = await runCurlScript(script);
   const ms = performance.now() - start;
-  const refused = replies.filter((line) => {
-    const status = Number(line.slice(line.lastIndexOf(' ') + 1));
-    return status < 200 || status > 299 || /"(status|success|ok)":false/.test(line);
-  });
-  if (replies.length !== items.length || refused.length > 0) {
-    throw new Error(`curl: ${replies.length} replies, refused: ${refused.slice(0, 3).join(' | ')}`);
-  }
+  checkReplies('curl', replies);
   checkStoredOnce('curl', before);
   return ms;
+}
+
+/** The id the server answers a save of the bench's checklist answer with (it exists by now). */
+function savedAnswerId(): string {
+  const save = items.find(isSafeguardSave);
+  const field = (name: string) =>
+    save?.kind === 'form'
+      ? save.parts.find(
+          (part): part is { name: string; text: string } => part.name === name && 'text' in part,
+        )?.text
+      : undefined;
+  const db = new Database(path.join(server.dataDir, 'server.db'), { readonly: true });
+  try {
+    const row = db
+      .prepare('SELECT id FROM safeguard_answers WHERE item_id = ? AND sub_project_id = ?')
+      .get(field('entry_id'), field('sub_package_project_id')) as { id: number } | undefined;
+    if (!row) throw new Error('the checklist answer is not on the server');
+    return String(row.id);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The floor of the server's side, for the break-down only: the same requests from one curl
+ * process (`--next` between them), so over one kept-alive connection with no process start
+ * between them; the evidence goes under the answer's id read beforehand (the same id its save
+ * answers, since the save updates that one answer).
+ */
+function drainThroughOneCurl(): Promise<number> {
+  const sid = savedAnswerId();
+  const args = items.flatMap((item, i) => [
+    ...(i > 0 ? ['--next'] : []),
+    '-s',
+    '-S',
+    '-w',
+    ' %{http_code}\n',
+    ...curlOptions(item, { sid, token }),
+    `${server.origin}/api${item.route}`,
+  ]);
+  const before = storedOnServer();
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const child = spawn('curl', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      const ms = performance.now() - start;
+      try {
+        if (code !== 0) throw new Error(`one curl failed (${code}): ${out.slice(-500)}`);
+        checkReplies('one curl', out.trimEnd().split('\n'));
+        checkStoredOnce('one curl', before);
+        resolve(ms);
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
 }
 
 // ---------------------------------------------------------------- the run
@@ -670,21 +804,28 @@ test('mixed drain: 100 kept items of every kind against the same requests by cur
   await drainThroughOutbox();
   await drainThroughCurl();
   await sendWithoutTheOutbox();
+  await drainThroughOneCurl();
   const outbox: DrainRun[] = [];
   const curl: number[] = [];
   const alone: number[] = [];
+  const oneCurl: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     outbox.push(await drainThroughOutbox());
     curl.push(await drainThroughCurl());
     alone.push(await sendWithoutTheOutbox());
+    oneCurl.push(await drainThroughOneCurl());
   }
 
   const drain = summarise(outbox.map((r) => r.drainMs));
   const keeping = summarise(outbox.map((r) => r.keepMs));
   const reference = summarise(curl);
   const sendsAlone = summarise(alone);
+  const curlFloor = summarise(oneCurl);
   const ratio = ratioOf(drain, reference);
   const met = ratio.median <= TARGET;
+  const dbMs = summarise(outbox.map((r) => r.db.statementMs + r.db.commitMs));
+  const commitMs = summarise(outbox.map((r) => r.db.commitMs));
+  const [{ db: counted }] = outbox;
   const perItem = (s: Summary) => `${(s.median / ITEMS).toFixed(1)} ms an item`;
   const kinds = new Map<string, number>();
   for (const item of items) kinds.set(item.label, (kinds.get(item.label) ?? 0) + 1);
@@ -704,6 +845,7 @@ test('mixed drain: 100 kept items of every kind against the same requests by cur
       },
       ratio,
       target: { text: `≤ ${TARGET} ×`, met },
+      note: `curl starts a process and opens a connection for every request, about ${((reference.median - curlFloor.median) / ITEMS).toFixed(1)} ms of its ${(reference.median / ITEMS).toFixed(1)} ms an item; the same requests from one curl process take ${(curlFloor.median / ITEMS).toFixed(1)} ms an item, and the pass is ${(drain.median / curlFloor.median).toFixed(2)} × that (where the pass's time goes is in its parts below)`,
     },
   ];
   const details = [
@@ -711,7 +853,9 @@ test('mixed drain: 100 kept items of every kind against the same requests by cur
     `- the items: ${mix}`,
     `- the pass: median ${drain.median.toFixed(0)} ms, min ${drain.min.toFixed(0)} ms (${perItem(drain)})`,
     `- the same items by the outbox's send of one item alone (forms built again from their parts, files read, sent under a key), one after the other, no database: median ${sendsAlone.median.toFixed(0)} ms, min ${sendsAlone.min.toFixed(0)} ms (${perItem(sendsAlone)}); the outbox's own work (rows read, settled and counted, copies dropped, the order worked out) is the rest of the pass: ${((drain.median - sendsAlone.median) / ITEMS).toFixed(1)} ms an item`,
+    `- of the pass, in the database (the stand-in's statements as they run, and each transaction's BEGIN and COMMIT): median ${dbMs.median.toFixed(0)} ms (${(dbMs.median / ITEMS).toFixed(1)} ms an item; ${counted.statements} statements and ${counted.transactions} transactions in a pass), of which the commits alone median ${commitMs.median.toFixed(0)} ms (the stand-in's database is a file in the default rollback journal, so every commit writes the disk)`,
     `- curl, one process an item from one shell script: median ${reference.median.toFixed(0)} ms, min ${reference.min.toFixed(0)} ms (${perItem(reference)})`,
+    `- the same requests from one curl process (--next: one connection kept alive, no process start between them), the floor of the server's side: median ${curlFloor.median.toFixed(0)} ms, min ${curlFloor.min.toFixed(0)} ms (${perItem(curlFloor)}); the pass is ${(drain.median / curlFloor.median).toFixed(2)} × that`,
     `- keeping them first (saveEntry and queuePhoto offline: the copies and the rows), not part of the figure: median ${keeping.median.toFixed(0)} ms (${perItem(keeping)})`,
   ];
   writeResult({ bench: 'mixedDrain', rows, details });
