@@ -39,6 +39,7 @@ const BENCHES: Bench[] = [
   { name: 'bundles', command: [...TSX, 'bench/bundles.ts'], quickRuns: 1 },
   { name: 'uploads', command: [...JEST, 'bench/uploads.bench.ts'], quickRuns: 2 },
   { name: 'queueDrain', command: [...JEST, 'bench/queueDrain.bench.ts'], quickRuns: 2 },
+  { name: 'mixedDrain', command: [...JEST, 'bench/mixedDrain.bench.ts'], quickRuns: 2 },
 ];
 
 interface Outcome {
