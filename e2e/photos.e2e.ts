@@ -191,7 +191,7 @@ test.describe('milestone photos', () => {
     await context.setOffline(false);
     await page.reload();
     await signIn(page, 'engineer1');
-    await expect(photoCard(page)).toContainText('1 photo waiting to upload', { timeout: 20_000 });
+    await expect(photoCard(page)).toContainText('1 entry waiting to upload', { timeout: 20_000 });
     await saveScreen(page, 'photos-card-waiting');
     expect(await count()).toBe(before.length);
 
