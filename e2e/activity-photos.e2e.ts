@@ -112,11 +112,11 @@ test('an activity photo taken offline survives a reload and reaches the server o
   await page.reload();
   await signIn(page, 'envofficer');
   const card = page.getByTestId('photo-card');
-  await expect(card.getByText('1 photo waiting to upload')).toBeVisible({ timeout: 30_000 });
+  await expect(card.getByText('1 entry waiting to upload')).toBeVisible({ timeout: 30_000 });
 
   // Offline the card still tells what waits.
   await context.setOffline(true);
-  await expect(card.getByText('1 photo waiting: they upload when you are online')).toBeVisible();
+  await expect(card.getByText('1 entry waiting: they upload when you are online')).toBeVisible();
   await saveScreen(page, 'activity-photo-card-offline');
   expect(await storedPhotos()).toBe(before);
 

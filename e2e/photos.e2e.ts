@@ -191,7 +191,7 @@ test.describe('milestone photos', () => {
     await context.setOffline(false);
     await page.reload();
     await signIn(page, 'engineer1');
-    await expect(photoCard(page)).toContainText('1 photo waiting to upload', { timeout: 20_000 });
+    await expect(photoCard(page)).toContainText('1 entry waiting to upload', { timeout: 20_000 });
     await saveScreen(page, 'photos-card-waiting');
     expect(await count()).toBe(before.length);
 
@@ -280,7 +280,7 @@ test.describe('milestone photos', () => {
     await signIn(page, 'engineer1');
     await expect(photoCard(page)).toContainText('1 could not be uploaded', { timeout: 20_000 });
     await photoCard(page).click();
-    await expect(shown(page, `Could not be uploaded: ${REFUSED_BY_FAULT}`)).toBeVisible();
+    await expect(shown(page, `Not accepted: ${REFUSED_BY_FAULT}`)).toBeVisible();
     await expect(shown(page, `Milestone record ${target.record.id}`)).toBeVisible();
     await saveScreen(page, 'photos-pending-refused');
 

@@ -20,11 +20,26 @@ jest.mock('../api/client', () => ({
 }));
 jest.mock('../db', () => ({ initDB: jest.fn(async () => undefined), clearDB: jest.fn() }));
 // The upload queue is not under test here: the database stand-in above has none of its tables.
+// Its counts are a small store the tests set.
+const mockCounts = {
+  now: { waiting: 0, refused: 0 },
+  state: {
+    counts: { waiting: 0, refused: 0 },
+    pass: { running: false, done: 0, total: 0, percent: 0 },
+  },
+  listeners: new Set<() => void>(),
+};
 jest.mock('../outbox', () => ({
   ...jest.requireActual('../outbox'),
   onBackOnline: jest.fn(async () => undefined),
   recoverPendingCapture: jest.fn(async () => undefined),
   setOutboxUser: jest.fn(),
+  refreshQueueCounts: jest.fn(async () => mockCounts.now),
+  getOutboxState: () => mockCounts.state,
+  subscribeOutbox: (listener: () => void) => {
+    mockCounts.listeners.add(listener);
+    return () => mockCounts.listeners.delete(listener);
+  },
 }));
 jest.mock('../widgets/iconSets', () => jest.requireActual('../test/glyphIcons').glyphIcons());
 jest.mock('./AuthStack', () => ({
@@ -34,7 +49,7 @@ jest.mock('./AuthStack', () => ({
 jest.mock('./registeredScreens', () =>
   jest
     .requireActual('../test/shellSupport')
-    .registryOf(['DashboardScreen', 'MyProjectsScreen', 'ProjectImagesScreen']),
+    .registryOf(['DashboardScreen', 'MyProjectsScreen', 'ProjectImagesScreen', 'PendingUploads']),
 );
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
@@ -74,6 +89,8 @@ async function signedInWith(user: UserRecord) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockCounts.now = { waiting: 0, refused: 0 };
+  mockCounts.state = { ...mockCounts.state, counts: mockCounts.now };
   mockSecureValues.clear();
   await AsyncStorage.clear();
   jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as NetInfoState);
@@ -100,6 +117,32 @@ describe('drawer', () => {
   test('a user without a name is greeted "Hi, " with nothing after it', async () => {
     await signedInWith({ id: 9, username: 'PWD3' } as UserRecord);
     expect(screen.getByText('Hi, ', { normalizer: (text) => text })).toBeOnTheScreen();
+  });
+});
+
+describe('Pending Uploads', () => {
+  const setCounts = (waiting: number, refused: number) =>
+    act(() => {
+      mockCounts.now = { waiting, refused };
+      mockCounts.state = { ...mockCounts.state, counts: mockCounts.now };
+      mockCounts.listeners.forEach((listener) => listener());
+    });
+
+  test('is always there with the count of kept items of every kind, and opens its screen', async () => {
+    await signedInWith(USER);
+    const drawer = within(screen.getByTestId('drawer-content'));
+    expect(drawer.getByText('Pending Uploads')).toBeOnTheScreen();
+    expect(drawer.getByText('[cloud-upload-outline]')).toBeOnTheScreen();
+    expect(drawer.getByTestId('pending-uploads-count')).toHaveTextContent('0');
+
+    // Waiting and refused together; a pass that sends some lowers it.
+    await setCounts(2, 1);
+    expect(drawer.getByTestId('pending-uploads-count')).toHaveTextContent('3');
+    await setCounts(0, 1);
+    expect(drawer.getByTestId('pending-uploads-count')).toHaveTextContent('1');
+
+    await act(async () => fireEvent.press(drawer.getByText('Pending Uploads')));
+    expect(await screen.findByText('PendingUploads body')).toBeOnTheScreen();
   });
 });
 

@@ -6,7 +6,10 @@ import {
   DrawerItemList,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { getOutboxState, refreshQueueCounts, subscribeOutbox } from '../outbox';
 
 import { askBeforeSignOut } from '../session/signOutGuard';
 import { revokeAtSignOut, useAuth } from '../session';
@@ -26,10 +29,20 @@ const STACK_ENTRIES: { label: string; glyph: Glyph; route: StackRouteName }[] = 
   { label: 'Project Images', glyph: 'image-multiple-outline', route: 'ProjectImagesScreen' },
 ];
 
+/** How many items of the signed-in user are still on the phone, waiting or refused, of every kind. */
+function useKeptCount(): number {
+  const { counts } = useSyncExternalStore(subscribeOutbox, getOutboxState);
+  useEffect(() => {
+    void refreshQueueCounts();
+  }, []);
+  return counts.waiting + counts.refused;
+}
+
 function DrawerContent(props: DrawerContentComponentProps) {
   const { user, LogOut, setLoading } = useAuth();
   const { width } = useWindowDimensions();
   const avatar = width * 0.2;
+  const kept = useKeptCount();
 
   // Signing out always ends the session on the phone, whatever the server answers; the
   // logout goes first, with the held token it revokes (kept for later when the server cannot be
@@ -78,6 +91,31 @@ function DrawerContent(props: DrawerContentComponentProps) {
           }}
         />
       ))}
+      {/* Always there, so what has not reached the server can be found from anywhere. */}
+      <DrawerItem
+        label={({ color }) => (
+          <View style={styles.pendingLabel}>
+            <Text style={[styles.entryLabel, { color }]}>Pending Uploads</Text>
+            <Text
+              style={[styles.count, kept > 0 ? styles.countKept : null]}
+              testID="pending-uploads-count"
+              accessibilityLabel={`${kept} kept`}
+            >
+              {String(kept)}
+            </Text>
+          </View>
+        )}
+        icon={({ color }) => (
+          <MaterialCommunityIcons name="cloud-upload-outline" size={24} color={color} />
+        )}
+        onPress={() => {
+          props.navigation.navigate('Dashboard', {
+            screen: 'Home',
+            params: { screen: 'PendingUploads' },
+          });
+          props.navigation.closeDrawer();
+        }}
+      />
       <DrawerItem
         label="Logout"
         labelStyle={styles.logoutLabel}
@@ -122,5 +160,18 @@ const styles = StyleSheet.create({
   welcome: { fontFamily: fonts.jostMedium, fontSize: 16, color: colors.black },
   name: { fontFamily: fonts.jostSemiBold, fontSize: 16, color: colors.black },
   entryLabel: { fontFamily: fonts.jostMedium },
+  pendingLabel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  count: {
+    minWidth: 24,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    textAlign: 'center',
+    fontFamily: fonts.jostSemiBold,
+    fontSize: 13,
+    color: colors.white,
+    backgroundColor: colors.grey,
+  },
+  countKept: { backgroundColor: colors.error },
   logoutLabel: { fontFamily: fonts.jostMedium, fontSize: 15, color: colors.black },
 });

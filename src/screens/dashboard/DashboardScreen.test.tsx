@@ -336,14 +336,14 @@ describe('DashboardScreen load', () => {
     [
       'not reported yet',
       null,
-      ['1 photo waiting: they upload when you are online', '1 could not be uploaded'],
+      ['1 entry waiting: they upload when you are online', '1 could not be uploaded'],
     ],
     [
       'offline',
       false,
-      ['1 photo waiting: they upload when you are online', '1 could not be uploaded'],
+      ['1 entry waiting: they upload when you are online', '1 could not be uploaded'],
     ],
-    ['online', true, ['1 photo waiting to upload', '1 could not be uploaded']],
+    ['online', true, ['1 entry waiting to upload', '1 could not be uploaded']],
   ])('the photo card shows what waits and what was refused, %s', async (_, connected, lines) => {
     mockNet.connected = connected;
     await queuePhotos(['waiting', 'refused']);

@@ -1,21 +1,25 @@
 import { Alert } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { uploadMilestoneImage, type Result } from '../../api/client';
+import { saveWorkProgress, uploadMilestoneImage, type Result } from '../../api/client';
 import type { UploadReply } from '../../api/types';
 import { deferred } from '../../test/deferred';
 import { fixZoneOffset } from '../../test/fixedZone';
 
 import {
+  addOutboxEntries,
   addQueuedPhoto,
+  countOutboxEntries,
   countQueuedPhotos,
   fetchQueuedPhotos,
   initDB,
+  markOutboxEntryRefused,
   markQueuedPhotoRefused,
+  type OutboxEntryInput,
 } from '../../db';
 import { getDB } from '../../db/connection';
 import { holdSessionToken } from '../../api/sessionToken';
-import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
+import { configureOutbox, resetOutbox, saveEntry, setOutboxUser } from '../../outbox';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
 import { queueAsOlderVersion } from '../../test/olderVersionQueue';
 import { PendingUploadsScreen } from './PendingUploadsScreen';
@@ -23,6 +27,7 @@ import { PendingUploadsScreen } from './PendingUploadsScreen';
 jest.mock('../../api/client', () => ({
   uploadMilestoneImage: jest.fn(),
   uploadActivitiesImage: jest.fn(),
+  saveWorkProgress: jest.fn(),
 }));
 jest.mock('../../widgets/CustomHeader', () => ({ CustomHeader: () => null }));
 // The queue's copies of the photos below are on the phone.
@@ -45,6 +50,8 @@ beforeEach(async () => {
   await db.execAsync(
     'DELETE FROM milestonePhyicalImages; DELETE FROM phaseActivitiesImages; DELETE FROM photoQueueMeta;',
   );
+  await countOutboxEntries('engineer1'); // the entries' table too
+  await db.execAsync('DELETE FROM outboxEntries;');
   holdSessionToken('tok');
   configureOutbox({ isOnline: async () => false });
 });
@@ -94,7 +101,7 @@ it('lists the waiting and the refused photo with what they belong to, and delete
   render(<PendingUploadsScreen />);
   expect(await screen.findByText('Milestone record 40')).toBeTruthy();
   expect(screen.getByText('Activity 3 of project 8')).toBeTruthy();
-  expect(screen.getByText('Could not be uploaded: Record closed')).toBeTruthy();
+  expect(screen.getByText('Not accepted: Record closed')).toBeTruthy();
   expect(screen.getByText('Waiting to upload')).toBeTruthy();
 
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -242,4 +249,136 @@ it('a photo being sent says "Uploading…", and its Delete asks to wait instead 
   await act(async () => answer.resolve({ ok: true, value: { ok: true, msg: 'Stored' } }));
   await waitForGone('Milestone record 40');
   expect(await countQueuedPhotos('engineer1')).toEqual({ waiting: 0, refused: 0 });
+});
+
+describe('kept entries of every kind', () => {
+  const entry = (over: Partial<OutboxEntryInput>): OutboxEntryInput => ({
+    key: 'e1',
+    username: 'engineer1',
+    operation: 'saveFinancialProgress',
+    created_at: '2026-12-01T09:00:00.000Z',
+    request: '[]',
+    list_key: 'list',
+    label: 'Bridge at Km 4',
+    depends_on: null,
+    ...over,
+  });
+
+  beforeEach(async () => {
+    await addOutboxEntries([
+      entry({
+        key: 'fin',
+        request: JSON.stringify([
+          { name: 'amount', text: '100' },
+          {
+            name: 'media[]',
+            file: { uri: 'file:///k/slip.pdf', name: 'slip.pdf', type: 'application/pdf' },
+          },
+        ]),
+      }),
+      entry({
+        key: 'boq',
+        operation: 'saveBOQProgress',
+        label: 'Road to Ward 9',
+        created_at: '2026-12-01T10:00:00.000Z',
+      }),
+      entry({
+        key: 'ms',
+        operation: 'updatePhysicalProgress',
+        label: 'Foundation',
+        request: '{"mppr_id":4}',
+        created_at: '2026-12-01T11:00:00.000Z',
+      }),
+      entry({ key: 'other', username: 'engineer2', label: 'Not mine' }),
+    ]);
+    await markOutboxEntryRefused('boq', 'Quantity above what remains');
+    await addQueuedPhoto({
+      queue: 'milestonePhyicalImages',
+      mppr_id: 40,
+      imageUri: 'file:///m.jpg',
+      ...meta('k1'),
+    });
+    setOutboxUser('engineer1');
+  });
+
+  it("are listed under a heading per kind with their name, time, files and mark; another user's are not", async () => {
+    const undoZone = fixZoneOffset(0);
+    try {
+      render(<PendingUploadsScreen />);
+      expect(await screen.findByText('Financial entries')).toBeTruthy();
+      const headings = screen.getAllByText(/^(.* entries|.* progress|.* photos)$/);
+      expect(headings.map((node) => node.props.children)).toEqual([
+        'Financial entries',
+        'BOQ entries',
+        'Milestone progress',
+        'Milestone photos',
+      ]);
+      expect(screen.getByText('Bridge at Km 4')).toBeTruthy();
+      expect(screen.getByText('1 file: slip.pdf')).toBeTruthy();
+      expect(screen.getByText('Road to Ward 9')).toBeTruthy();
+      expect(screen.getByText('Not accepted: Quantity above what remains')).toBeTruthy();
+      expect(screen.getByText('Foundation')).toBeTruthy();
+      expect(screen.getByText('1 Dec, 11:00')).toBeTruthy();
+      // The photo row itself is past the list's first screenful; its heading is there.
+      expect(screen.getAllByText('Waiting to upload')).toHaveLength(2);
+      expect(screen.queryByText('Not mine')).toBeNull();
+      await settle();
+    } finally {
+      undoZone();
+    }
+  });
+
+  it('"Retry now" on a refused entry makes it wait again; "Delete" removes it after a confirmation', async () => {
+    render(<PendingUploadsScreen />);
+    await screen.findByText('Not accepted: Quantity above what remains');
+    const row = () => screen.getByTestId('pending-boq');
+    fireEvent.press(within(row()).getByText('Retry now'));
+    await waitFor(() => expect(within(row()).getByText('Waiting to upload')).toBeTruthy());
+    expect(await countOutboxEntries('engineer1')).toEqual({ waiting: 3, refused: 0 });
+
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(within(row()).getByText('Delete'));
+    expect(alert.mock.calls[0][0]).toBe('Delete entry?');
+    const buttons = alert.mock.calls[0][2] ?? [];
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
+    buttons[0].onPress?.();
+    expect(await countOutboxEntries('engineer1')).toEqual({ waiting: 3, refused: 0 });
+    await act(async () => {
+      buttons[1].onPress?.();
+    });
+    await waitForGone('Road to Ward 9');
+    expect(screen.queryByText('BOQ entries')).toBeNull();
+    expect(await countOutboxEntries('engineer1')).toEqual({ waiting: 2, refused: 0 });
+  });
+});
+
+it('an entry being sent says "Uploading…", cannot be deleted until its answer, and goes once accepted', async () => {
+  const answer = deferred<Result<unknown>>();
+  jest.mocked(saveWorkProgress).mockReturnValueOnce(answer.promise as never);
+  configureOutbox({ isOnline: async () => true });
+  setOutboxUser('engineer1');
+  render(<PendingUploadsScreen />);
+  await screen.findByText('Nothing is waiting to upload.');
+  const saving = saveEntry({
+    operation: 'saveWorkProgress',
+    body: { project_id: 1 } as never,
+    listKey: 'work',
+    label: 'Culvert 2',
+  });
+  expect(await screen.findByText('Culvert 2')).toBeTruthy();
+  expect(screen.getByText('Work progress entries')).toBeTruthy();
+  expect(screen.getByText('Uploading…')).toBeTruthy();
+  expect(screen.queryByText('Waiting to upload')).toBeNull();
+
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  fireEvent.press(screen.getByText('Delete'));
+  fireEvent.press(screen.getByText('Delete'));
+  expect(alert).toHaveBeenCalledTimes(2);
+  expect(alert.mock.calls[0][0]).toBe('This entry is being uploaded');
+  expect((alert.mock.calls[0][2] ?? []).some((b) => b.style === 'destructive')).toBe(false);
+
+  await act(async () => answer.resolve({ ok: true, value: { message: 'Stored' } }));
+  expect((await saving).kind).toBe('accepted');
+  await waitForGone('Culvert 2');
+  expect(await countOutboxEntries('engineer1')).toEqual({ waiting: 0, refused: 0 });
 });

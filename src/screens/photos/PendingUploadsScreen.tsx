@@ -3,61 +3,70 @@ import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-nat
 
 import type { QueuedPhotoRow } from '../../db';
 import {
+  deleteEntry,
   deleteQueued,
   deleteUnowned,
   getOutboxState,
-  listQueuedPhotos,
+  listPendingItems,
   listUnownedPhotos,
+  retryItem,
   retryNow,
   sendUnownedAsMine,
   subscribeOutbox,
-  type PendingPhoto,
+  type PendingItem,
 } from '../../outbox';
 import { localDayTime, showAlert } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
+import { KeptMark } from '../../widgets/KeptMark';
 import {
   belongsTo,
+  deleteWords,
+  itemFiles,
+  itemLabel,
+  itemMadeAt,
+  NOTHING_WAITING_TEXT,
   rowKey,
-  stateText,
+  sectionsByKind,
   thumbnailOf,
+  UPLOADING_TEXT,
   WAIT_TEXT,
-  WAIT_TITLE,
 } from './pendingUploadRows';
 import { colors, fonts } from '../../theme';
 
 interface PendingLists {
-  /** The signed-in user's photos, each saying whether it is on its way now. */
-  mine: PendingPhoto[];
+  /** Everything the signed-in user has kept, each saying whether it is on its way now. */
+  mine: PendingItem[];
   /** Photos an earlier version of the app queued without an owner. */
-  earlier: PendingPhoto[];
+  earlier: QueuedPhotoRow[];
 }
 
 const NONE: PendingLists = { mine: [], earlier: [] };
 
 async function loadLists(): Promise<PendingLists> {
-  const [mine, earlier] = await Promise.all([listQueuedPhotos(), listUnownedPhotos()]);
-  // Nobody's photos are only sent once a user has taken them, so none is on its way.
-  return { mine, earlier: earlier.map((row) => ({ ...row, sending: false })) };
+  const [mine, earlier] = await Promise.all([listPendingItems(), listUnownedPhotos()]);
+  return { mine, earlier };
 }
 
 export const EARLIER_VERSION_TITLE = 'From an earlier version of the app';
 
+type Row = { item: PendingItem; earlier: false } | { item: QueuedPhotoRow; earlier: true };
+
 /**
- * The signed-in user's waiting and refused photos, with "Retry now" and a
- * confirmed "Delete"; apart from them, the photos an earlier version left
- * without an owner, which the user may send as theirs or delete, each after a
- * question.
+ * Everything of the signed-in user still on the phone (entries and photos of every kind, a
+ * heading per kind), waiting or refused, each with "Retry now" and a confirmed "Delete"; apart
+ * from them, the photos an earlier version left without an owner, which the user may send as
+ * theirs or delete, each after a question.
  */
 export function PendingUploadsScreen() {
   const [lists, setLists] = useState<PendingLists>(NONE);
-  // Every change of the queue (a pass, a delete) reloads the list.
+  // Every change of the outbox (a pass, a delete, an item sent) reloads the list.
   const state = useSyncExternalStore(subscribeOutbox, getOutboxState);
   const reload = useCallback(async () => {
     try {
       setLists(await loadLists());
     } catch (error) {
       console.warn(
-        'Queued photos could not be read:',
+        'Kept items could not be read:',
         error instanceof Error ? error.message : 'unknown',
       );
     }
@@ -75,18 +84,19 @@ export function PendingUploadsScreen() {
     };
   }, [state]);
 
-  // A photo on its way is not deleted under its upload: the engineer waits for the answer.
-  const askDelete = (row: PendingPhoto) =>
-    row.sending
-      ? showAlert(WAIT_TITLE, WAIT_TEXT)
-      : showAlert('Delete photo?', 'This photo will not be uploaded.', [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'Delete',
-            style: 'destructive',
-            onPress: () => void deleteQueued(row).then(reload),
-          },
-        ]);
+  // An item on its way is not deleted under its upload: the engineer waits for the answer.
+  const askDelete = (item: PendingItem) => {
+    const words = deleteWords(item);
+    if (item.sending) {
+      showAlert(words.wait, WAIT_TEXT);
+      return;
+    }
+    const remove = () => (item.kind === 'photo' ? deleteQueued(item.photo) : deleteEntry(item.key));
+    showAlert(words.question, words.text, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void remove().then(reload) },
+    ]);
+  };
   const askDeleteEarlier = (row: QueuedPhotoRow) =>
     showAlert('Delete photo?', 'This photo will not be uploaded.', [
       { text: 'Cancel', style: 'cancel' },
@@ -103,10 +113,69 @@ export function PendingUploadsScreen() {
     );
 
   // Only sections with rows, so that with none the list shows its empty text.
-  const sections = [
-    { key: 'mine', title: null, data: lists.mine },
-    { key: 'earlier', title: EARLIER_VERSION_TITLE, data: lists.earlier },
+  const sections: { key: string; title: string; data: Row[] }[] = [
+    ...sectionsByKind(lists.mine).map((section) => ({
+      ...section,
+      data: section.data.map((item): Row => ({ item, earlier: false })),
+    })),
+    {
+      key: 'earlier',
+      title: EARLIER_VERSION_TITLE,
+      data: lists.earlier.map((item): Row => ({ item, earlier: true })),
+    },
   ].filter((section) => section.data.length > 0);
+
+  const renderMine = (item: PendingItem) => {
+    const files = itemFiles(item);
+    return (
+      <View style={styles.row} testID={`pending-${item.key}`}>
+        {item.kind === 'photo' ? (
+          <Image source={{ uri: thumbnailOf(item.photo) }} style={styles.thumb} />
+        ) : null}
+        <View style={styles.details}>
+          <Text style={styles.text}>{itemLabel(item)}</Text>
+          <Text style={styles.small}>{itemMadeAt(item)}</Text>
+          {files ? <Text style={styles.small}>{files}</Text> : null}
+          {item.sending ? (
+            <Text style={styles.small}>{UPLOADING_TEXT}</Text>
+          ) : (
+            <KeptMark state={item.state} msg={item.msg} />
+          )}
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            disabled={item.sending}
+            onPress={() => void retryItem(item.key).then(reload)}
+          >
+            <Text style={item.sending ? styles.off : styles.send}>Retry now</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => askDelete(item)}>
+            <Text style={styles.delete}>Delete</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  const renderEarlier = (row: QueuedPhotoRow) => (
+    <View style={styles.row} testID={`pending-${rowKey(row)}`}>
+      <Image source={{ uri: thumbnailOf(row) }} style={styles.thumb} />
+      <View style={styles.details}>
+        <Text style={styles.text}>{belongsTo(row)}</Text>
+        <Text style={styles.small}>{localDayTime(row.taken_at) ?? ''}</Text>
+        <KeptMark state={row.state} msg={row.msg} />
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={() => askSendAsMine(row)}>
+          <Text style={styles.send}>Send as mine</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => askDeleteEarlier(row)}>
+          <Text style={styles.delete}>Delete</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 
   return (
     <View style={styles.screen}>
@@ -117,41 +186,18 @@ export function PendingUploadsScreen() {
         disabled={lists.mine.length === 0}
         onPress={() => void retryNow().then(reload)}
       >
-        <Text style={styles.retryText}>Retry now</Text>
+        <Text style={styles.retryText}>Retry all</Text>
       </Pressable>
       <SectionList
         sections={sections}
-        keyExtractor={rowKey}
-        ListEmptyComponent={<Text style={styles.empty}>No photos are waiting.</Text>}
-        renderSectionHeader={({ section }) =>
-          section.title ? <Text style={styles.sectionTitle}>{section.title}</Text> : null
-        }
-        renderItem={({ item, section }) => (
-          <View style={styles.row} testID={`pending-${rowKey(item)}`}>
-            <Image source={{ uri: thumbnailOf(item) }} style={styles.thumb} />
-            <View style={styles.details}>
-              <Text style={styles.text}>{belongsTo(item)}</Text>
-              <Text style={styles.small}>{localDayTime(item.taken_at) ?? ''}</Text>
-              <Text style={item.state === 'refused' ? styles.refused : styles.small}>
-                {stateText(item)}
-              </Text>
-            </View>
-            {section.key === 'earlier' ? (
-              <View style={styles.actions}>
-                <Pressable accessibilityRole="button" onPress={() => askSendAsMine(item)}>
-                  <Text style={styles.send}>Send as mine</Text>
-                </Pressable>
-                <Pressable accessibilityRole="button" onPress={() => askDeleteEarlier(item)}>
-                  <Text style={styles.delete}>Delete</Text>
-                </Pressable>
-              </View>
-            ) : (
-              <Pressable accessibilityRole="button" onPress={() => askDelete(item)}>
-                <Text style={styles.delete}>Delete</Text>
-              </Pressable>
-            )}
-          </View>
+        keyExtractor={(row) => (row.earlier ? rowKey(row.item) : row.item.key)}
+        ListEmptyComponent={<Text style={styles.empty}>{NOTHING_WAITING_TEXT}</Text>}
+        renderSectionHeader={({ section }) => (
+          <Text style={styles.sectionTitle}>{section.title}</Text>
         )}
+        renderItem={({ item: row }) =>
+          row.earlier ? renderEarlier(row.item) : renderMine(row.item)
+        }
       />
     </View>
   );
@@ -179,9 +225,9 @@ const styles = StyleSheet.create({
   details: { flex: 1 },
   text: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.black },
   small: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.grey },
-  refused: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.error },
   delete: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.error },
   send: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.primary },
+  off: { fontFamily: fonts.jostMedium, fontSize: 14, color: colors.grey },
   actions: { alignItems: 'flex-end', gap: 10 },
   sectionTitle: {
     fontFamily: fonts.jostSemiBold,

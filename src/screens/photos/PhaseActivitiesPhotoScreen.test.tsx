@@ -52,6 +52,8 @@ jest.mock('../../outbox', () => ({
   newUploadKey: jest.fn(),
   rememberCapture: jest.fn(async () => undefined),
   forgetCapture: jest.fn(async () => undefined),
+  // No photo of the grid is kept on the phone (KeptPhotos.test.tsx shows them).
+  ...jest.requireActual('../../test/outboxStandIn').nothingKept(),
 }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -169,7 +171,46 @@ function pendingSend() {
   };
 }
 
+/** A kept photo as the outbox lists it (only what the grid reads matters). */
+const keptRow = (over: Record<string, unknown>) => ({
+  queue: 'milestonePhyicalImages',
+  rowid: 1,
+  mppr_id: null,
+  project_id: null,
+  activities_id: null,
+  images: 'file:///kept.jpg',
+  username: 'engineer1',
+  taken_at: '2026-12-01T09:00:00.000Z',
+  idem_key: 'kept-1',
+  state: 'waiting',
+  msg: null,
+  image_type: 'image/jpeg',
+  image_data: null,
+  latitude: null,
+  longitude: null,
+  location: null,
+  sending: false,
+  ...over,
+});
+const keptList = jest.requireMock<{ listQueuedPhotos: jest.Mock }>('../../outbox').listQueuedPhotos;
+
 describe('the photo table', () => {
+  test("shows the activity's kept photos first with their mark, also when the list failed to load", async () => {
+    keptList.mockResolvedValue([
+      keptRow({ queue: 'phaseActivitiesImages', project_id: 8, activities_id: 31, idem_key: 'w' }),
+      keptRow({ queue: 'phaseActivitiesImages', project_id: 8, activities_id: 32, idem_key: 'x' }),
+      keptRow({ mppr_id: 31, idem_key: 'm' }),
+    ]);
+    listMock.mockResolvedValue(failedList);
+    try {
+      await open();
+      expect(screen.getAllByTestId('kept-photo')).toHaveLength(1);
+      expect(screen.getByText('Waiting to upload')).toBeOnTheScreen();
+    } finally {
+      keptList.mockResolvedValue([]);
+    }
+  });
+
   test('lists the photos by position with their dates, "Not Mentioned" for none, and opens one full screen', async () => {
     listMock.mockResolvedValue(listed(photo(1), photo(2, null)));
     await open();

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { CancelTokenSource } from 'axios';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createCancelSource, fetchActivitiesImages } from '../../api/client';
@@ -18,6 +18,7 @@ import { isList } from '../shared/offlineCopy';
 import { useRemote } from '../shared/useRemote';
 import { ActivitiesPhotos } from './ActivitiesPhotos';
 import { AddPhotoPopUp } from './AddPhotoPopUp';
+import { activityPhotosOf, KeptPhotos } from './KeptPhotos';
 import { activityTargetOf, photosTitle } from './activityPhotoRules';
 import { takeActivityPhoto } from './activityCamera';
 import { colors } from '../../theme';
@@ -42,6 +43,10 @@ export function PhaseActivitiesPhotoScreen() {
   const { data: activity, parentData: parent } = useRouteParams('PhaseActivitiesPhotoScreen');
   const activityId = activity?.id;
   const projectId = parent?.project_id ?? activity?.project_id;
+  const keptOfActivity = useMemo(
+    () => activityPhotosOf(projectId ?? undefined, activityId ?? undefined),
+    [projectId, activityId],
+  );
 
   const [visible, setVisible] = useState(false);
   const [selected, setSelected] = useState<TakenPhoto | null>(null);
@@ -200,6 +205,7 @@ export function PhaseActivitiesPhotoScreen() {
   return (
     <View style={styles.screen}>
       <CustomHeader Title="Activities Photo Gallery" GoBack />
+      <KeptPhotos filter={keptOfActivity} />
       {body}
       <AddPhotoPopUp
         visible={visible}

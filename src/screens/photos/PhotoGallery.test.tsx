@@ -47,6 +47,8 @@ jest.mock('../../outbox', () => ({
   newUploadKey: jest.fn(),
   rememberCapture: jest.fn(async () => undefined),
   forgetCapture: jest.fn(async () => undefined),
+  // No photo of the grid is kept on the phone (KeptPhotos.test.tsx shows them).
+  ...jest.requireActual('../../test/outboxStandIn').nothingKept(),
 }));
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
@@ -130,7 +132,51 @@ function pressUpload() {
   fireEvent.press(screen.getByText('Upload Image'));
 }
 
+/** A kept photo as the outbox lists it (only what the grid reads matters). */
+const keptRow = (over: Record<string, unknown>) => ({
+  queue: 'milestonePhyicalImages',
+  rowid: 1,
+  mppr_id: null,
+  project_id: null,
+  activities_id: null,
+  images: 'file:///kept.jpg',
+  username: 'engineer1',
+  taken_at: '2026-12-01T09:00:00.000Z',
+  idem_key: 'kept-1',
+  state: 'waiting',
+  msg: null,
+  image_type: 'image/jpeg',
+  image_data: null,
+  latitude: null,
+  longitude: null,
+  location: null,
+  sending: false,
+  ...over,
+});
+const keptList = jest.requireMock<{ listQueuedPhotos: jest.Mock }>('../../outbox').listQueuedPhotos;
+
 describe('PhotoGallery: opening', () => {
+  test("shows the record's kept photos before the uploaded ones, each with its mark, and no other record's", async () => {
+    keptList.mockResolvedValueOnce([
+      keptRow({ mppr_id: 41, images: 'file:///w.jpg', idem_key: 'w' }),
+      keptRow({
+        mppr_id: 41,
+        images: 'file:///r.jpg',
+        idem_key: 'r',
+        state: 'refused',
+        msg: 'Record closed',
+      }),
+      keptRow({ mppr_id: 42, images: 'file:///other.jpg', idem_key: 'o' }),
+      keptRow({ queue: 'phaseActivitiesImages', project_id: 41, activities_id: 41, idem_key: 'a' }),
+    ]);
+    await open();
+    const kept = screen.getAllByTestId('kept-photo-image').map((node) => node.props.source.uri);
+    expect(kept).toEqual(['file:///w.jpg', 'file:///r.jpg']);
+    expect(screen.getByText('Waiting to upload')).toBeOnTheScreen();
+    expect(screen.getByText('Not accepted: Record closed')).toBeOnTheScreen();
+    expect(gridFiles()).toEqual(['https://files/a.jpg', 'https://files/b.jpg']);
+  });
+
   test("reads the position once and loads the record's photos with the token", async () => {
     await open();
     expect(askLocation).toHaveBeenCalledTimes(1);

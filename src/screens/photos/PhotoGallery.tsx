@@ -1,5 +1,5 @@
 import type { CancelTokenSource } from 'axios';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createCancelSource, fetchMilestoneImage } from '../../api/client';
@@ -15,6 +15,7 @@ import { isList } from '../shared/offlineCopy';
 import { useRemote } from '../shared/useRemote';
 import { cameraAndLibraryAllowed, openBackCamera, readPhonePosition } from './galleryDevice';
 import { lookUpPlace } from './placeLookup';
+import { KeptPhotos, milestonePhotosOf } from './KeptPhotos';
 import { AddImagesTile, PhotoPreview } from './PhotoPreview';
 import { outcomeEffect } from './submitOutcome';
 import { UploadProgress } from './UploadProgress';
@@ -43,6 +44,7 @@ async function send(request: Parameters<typeof sendPhotoNow>[0]): Promise<SendOu
  */
 export function PhotoGallery() {
   const mpprId = useRouteParams('PhotoGalleryScreen').mppr_id;
+  const keptOfRecord = useMemo(() => milestonePhotosOf(mpprId), [mpprId]);
 
   const [screenDay] = useState(() => new Date());
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);
@@ -168,6 +170,7 @@ export function PhotoGallery() {
           <AddImagesTile onPress={() => void takePhoto()} />
         )}
         <View style={styles.divider} />
+        <KeptPhotos filter={keptOfRecord} />
         <OfflineCopyLine fetchedAt={gallery.copyFetchedAt} />
         <ImageViewerGrid
           Title="Project Uploaded Images"

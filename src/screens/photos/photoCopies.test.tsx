@@ -47,6 +47,8 @@ jest.mock('../../outbox', () => ({
   newUploadKey: jest.fn(),
   rememberCapture: jest.fn(async () => undefined),
   forgetCapture: jest.fn(async () => undefined),
+  // No photo of the grid is kept on the phone (KeptPhotos.test.tsx shows them).
+  ...jest.requireActual('../../test/outboxStandIn').nothingKept(),
 }));
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),

@@ -3,7 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { uploadActivitiesImage, uploadMilestoneImage, type Result } from '../../api/client';
 import type { UploadReply } from '../../api/types';
 import { holdSessionToken } from '../../api/sessionToken';
-import { addQueuedPhoto, countQueuedPhotos, initDB } from '../../db';
+import {
+  addOutboxEntries,
+  addQueuedPhoto,
+  countQueuedPhotos,
+  initDB,
+  markOutboxEntryRefused,
+} from '../../db';
 import { getDB } from '../../db/connection';
 import { configureOutbox, resetOutbox, setOutboxUser } from '../../outbox';
 import { __resetDatabases } from '../../test/expoSqliteAdapter';
@@ -61,6 +67,8 @@ beforeEach(async () => {
   await db.execAsync(
     'DELETE FROM milestonePhyicalImages; DELETE FROM phaseActivitiesImages; DELETE FROM photoQueueMeta;',
   );
+  await addOutboxEntries([]); // the entries' table, made at its first use
+  await db.execAsync('DELETE FROM outboxEntries;');
   holdSessionToken('tok');
   configureOutbox({ isOnline: async () => true });
 });
@@ -74,7 +82,7 @@ describe('PhotoCard', () => {
     render(<PhotoCard />);
     await reportConnectivity(false);
     expect(
-      await screen.findByText('2 photos waiting: they upload when you are online'),
+      await screen.findByText('2 entries waiting: they upload when you are online'),
     ).toBeTruthy();
 
     const first = deferred<Result<UploadReply>>();
@@ -120,6 +128,30 @@ describe('PhotoCard', () => {
     expect(jest.mocked(uploadActivitiesImage)).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('photo-card'));
     expect(mockNavigate).toHaveBeenCalledWith('PendingUploads');
+  });
+
+  it('counts the kept entries of every kind with the photos, and the refused ones of both', async () => {
+    await queue(1);
+    const kept = (key: string, username = 'engineer1') => ({
+      key,
+      username,
+      operation: 'saveBOQProgress' as const,
+      created_at: '2026-12-01T09:00:00.000Z',
+      request: '[]',
+      list_key: 'boq',
+      label: 'Road to Ward 9',
+      depends_on: null,
+    });
+    await addOutboxEntries([kept('e1'), kept('e2'), kept('e3'), kept('e4', 'someone-else')]);
+    await markOutboxEntryRefused('e3', 'Quantity above what remains');
+    configureOutbox({ isOnline: async () => false });
+    setOutboxUser('engineer1');
+    render(<PhotoCardSlot />);
+    await reportConnectivity(false);
+    expect(
+      await screen.findByText('3 entries waiting: they upload when you are online'),
+    ).toBeTruthy();
+    expect(screen.getByText('1 could not be uploaded')).toBeTruthy();
   });
 
   it('two cards placed while a pass runs share it: each photo is sent once', async () => {

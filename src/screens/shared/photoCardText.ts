@@ -1,10 +1,12 @@
 import type { OutboxState } from '../../outbox';
 
 const photos = (n: number) => (n === 1 ? '1 photo' : `${n} photos`);
+const entries = (n: number) => (n === 1 ? '1 entry' : `${n} entries`);
 
 /**
- * The card's lines: what is being sent, what waits, what the server refused,
- * and the photos an earlier version left without an owner (`unowned`).
+ * The card's lines: what is being sent, what waits (entries and photos of every kind, counted
+ * together), what the server refused, and the photos an earlier version left without an owner
+ * (`unowned`).
  */
 export function photoCardLines(state: OutboxState, online: boolean, unowned = 0): string[] {
   const lines: string[] = [];
@@ -14,8 +16,8 @@ export function photoCardLines(state: OutboxState, online: boolean, unowned = 0)
   } else if (counts.waiting > 0) {
     lines.push(
       online
-        ? `${photos(counts.waiting)} waiting to upload`
-        : `${photos(counts.waiting)} waiting: they upload when you are online`,
+        ? `${entries(counts.waiting)} waiting to upload`
+        : `${entries(counts.waiting)} waiting: they upload when you are online`,
     );
   }
   if (counts.refused > 0) lines.push(`${counts.refused} could not be uploaded`);
