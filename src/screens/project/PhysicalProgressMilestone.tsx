@@ -28,6 +28,11 @@ import { colors, fonts } from '../../theme';
 
 export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
 
+/** The list a kept update of a milestone's progress shows in (the form and the list agree). */
+export function milestoneProgressListKey(milestoneId: number | string): string {
+  return JSON.stringify(['fetchPhysicalProgressByMId', [String(milestoneId)]]);
+}
+
 /** After a cache read the spinner stays this long. */
 export const CACHE_LOADER_MS = 3000;
 
