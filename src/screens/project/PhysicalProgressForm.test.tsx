@@ -3,12 +3,24 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { updatePhysicalProgress, type Result } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { showLongToast } from '../../util';
+import { KEPT_TEXT, NOT_KEPT_TEXT } from '../../outbox';
 import {
-  PhysicalProgressForm,
-  RETURN_AFTER_UPDATE_MS,
-  UPDATE_FAILED_TEXT,
-} from './PhysicalProgressForm';
-import { failedAs, flush, nav, openWith, wait } from '../../test/projectScreenSupport';
+  failOutboxWrites,
+  keptEntries,
+  outboxNet,
+  withRealOutbox,
+} from '../../test/keptEntrySupport';
+import { PhysicalProgressForm, RETURN_AFTER_UPDATE_MS } from './PhysicalProgressForm';
+import { milestoneProgressListKey } from './PhysicalProgressMilestone';
+import {
+  failedAs,
+  flush,
+  nav,
+  NO_ANSWER,
+  openWith,
+  wait,
+  withProjectDatabase,
+} from '../../test/projectScreenSupport';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
 // The platform picker stands in as a plain element that carries the props it was given.
@@ -53,6 +65,9 @@ async function typeProgress(text: string) {
   await user.type(field(), text);
 }
 
+withProjectDatabase();
+withRealOutbox();
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
@@ -77,12 +92,13 @@ describe('PhysicalProgressForm', () => {
     press('Submit');
     await flush();
 
-    expect(updateMock).toHaveBeenCalledWith({
-      milestone_id: 12,
-      progress: '25',
-      date: '2026-03-05',
-    });
+    expect(updateMock).toHaveBeenCalledWith(
+      { milestone_id: 12, progress: '25', date: '2026-03-05' },
+      expect.any(String),
+    );
     expect(toastMock).toHaveBeenCalledWith('Physical progress updated successfully.');
+    // The server has it: nothing stays on the phone.
+    expect(await keptEntries()).toEqual([]);
     await wait(RETURN_AFTER_UPDATE_MS - 1);
     expect(nav.goBack).not.toHaveBeenCalled();
     await wait(1);
@@ -105,7 +121,10 @@ describe('PhysicalProgressForm', () => {
     expect(screen.getByText('2026-02-27')).toBeOnTheScreen();
     press('Submit');
     await flush();
-    expect(updateMock).toHaveBeenCalledWith(expect.objectContaining({ date: '2026-02-27' }));
+    expect(updateMock).toHaveBeenCalledWith(
+      expect.objectContaining({ date: '2026-02-27' }),
+      expect.any(String),
+    );
   });
 
   test('"Reset" then "Submit" sends a progress of 0 and, with the day cleared, today', async () => {
@@ -119,16 +138,15 @@ describe('PhysicalProgressForm', () => {
     expect(screen.getByText('Enter Submit Date')).toBeOnTheScreen();
     press('Submit');
     await flush();
-    expect(updateMock).toHaveBeenCalledWith({
-      milestone_id: 12,
-      progress: '0',
-      date: '2026-03-05',
-    });
+    expect(updateMock).toHaveBeenCalledWith(
+      { milestone_id: 12, progress: '0', date: '2026-03-05' },
+      expect.any(String),
+    );
   });
 
   test.each<[string, Result<never>, string]>([
     [
-      'a refusal',
+      'a refusal in the body',
       failedAs({
         kind: 'status',
         status: 200,
@@ -137,17 +155,12 @@ describe('PhysicalProgressForm', () => {
       'Physical progress can be at most the remaining 50%.',
     ],
     [
-      'a failed request',
-      failedAs({ kind: 'no-answer', msg: 'Network Error: the server could not be reached' }),
-      'Network Error: the server could not be reached',
-    ],
-    [
-      'a refusal without a text',
-      failedAs({ kind: 'status', status: 500, msg: '' }),
-      UPDATE_FAILED_TEXT,
+      'a refusal by status',
+      failedAs({ kind: 'status', status: 422, msg: 'Progress must be a number.' }),
+      'Progress must be a number.',
     ],
   ])(
-    '%s: its message as a toast; the form stays filled and can be sent again',
+    '%s: its message as a toast; nothing kept; the form stays filled and can be sent again',
     async (_c, answer, message) => {
       updateMock.mockResolvedValue(answer);
       open();
@@ -155,6 +168,7 @@ describe('PhysicalProgressForm', () => {
       press('Submit');
       await flush();
       expect(toastMock).toHaveBeenCalledWith(message);
+      expect(await keptEntries()).toEqual([]);
       await wait(RETURN_AFTER_UPDATE_MS * 2);
       expect(nav.goBack).not.toHaveBeenCalled();
       expect(field().props.value).toBe('60');
@@ -165,6 +179,61 @@ describe('PhysicalProgressForm', () => {
       expect(updateMock).toHaveBeenCalledTimes(2);
     },
   );
+
+  test.each<[string, Result<never> | 'offline']>([
+    ['no answer', NO_ANSWER],
+    ['a 500 without a text', failedAs({ kind: 'status', status: 500, msg: '' })],
+    ['a 429', failedAs({ kind: 'status', status: 429, msg: 'Too many requests' })],
+    ['offline', 'offline'],
+  ])(
+    '%s: kept on the phone for its list, the kept toast, and back as after an update',
+    async (_c, answer) => {
+      if (answer === 'offline') outboxNet.online = false;
+      else updateMock.mockResolvedValue(answer);
+      open({ id: 12, name: 'Piers' });
+      await typeProgress('30');
+      press('Submit');
+      await flush();
+      expect(updateMock).toHaveBeenCalledTimes(answer === 'offline' ? 0 : 1);
+      expect(toastMock).toHaveBeenCalledWith(KEPT_TEXT);
+      const kept = await keptEntries();
+      expect(kept).toEqual([
+        expect.objectContaining({
+          operation: 'updatePhysicalProgress',
+          state: 'waiting',
+          list_key: milestoneProgressListKey(12),
+          label: 'Piers',
+        }),
+      ]);
+      expect(JSON.parse(kept[0].request)).toEqual({
+        milestone_id: 12,
+        progress: '30',
+        date: '2026-03-05',
+      });
+      await wait(RETURN_AFTER_UPDATE_MS);
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+      // Going back, a further tap keeps nothing more.
+      press('Submit');
+      await flush();
+      expect(await keptEntries()).toHaveLength(1);
+    },
+  );
+
+  test('the update cannot be kept: its message, nothing sent, the form stays as it was', async () => {
+    updateMock.mockResolvedValue(ACCEPTED);
+    await failOutboxWrites();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    open();
+    await typeProgress('15');
+    press('Submit');
+    await flush();
+    expect(toastMock).toHaveBeenCalledWith(NOT_KEPT_TEXT);
+    expect(updateMock).not.toHaveBeenCalled();
+    await wait(RETURN_AFTER_UPDATE_MS * 2);
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(field().props.value).toBe('15');
+    expect(screen.queryByText('Updating Progress...')).toBeNull();
+  });
 
   test('the loader card shows while the update runs; a second tap sends nothing more', async () => {
     const answer = deferred<Awaited<ReturnType<typeof updateMock>>>();

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureText, updatePhysicalProgress } from '../../api/client';
+import { KEPT_TEXT, saveEntry } from '../../outbox';
 import { showLongToast } from '../../util';
 import { CalenderField } from '../../widgets/CalenderField';
 import { localDateText } from '../../widgets/CalenderFieldFrame';
@@ -12,6 +12,7 @@ import { useDelayedCalls } from '../shared/useDelayedCalls';
 import type { FormMilestone } from '../../navigation/routeParams';
 import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { shown } from '../shared/projectTypes';
+import { milestoneProgressListKey } from './PhysicalProgressMilestone';
 import { colors, fonts } from '../../theme';
 
 /** After an accepted update the form goes back this long later, so the toast can be read. */
@@ -45,23 +46,37 @@ export function PhysicalProgressForm() {
     setBusy(true);
     // The day shown in the field; with the field cleared, today.
     const date = localDateText(submitDate ?? new Date());
-    const result = await updatePhysicalProgress({
-      milestone_id: milestone?.id ?? '',
-      progress,
-      date,
+    const body = { milestone_id: milestone?.id ?? '', progress, date };
+    // Kept on this phone first, under one key: a lost answer is sent again under it and stored
+    // once. Kept (offline, no answer) ends as an accepted update does, with its own toast.
+    const outcome = await saveEntry({
+      operation: 'updatePhysicalProgress',
+      body,
+      listKey: milestoneProgressListKey(body.milestone_id),
+      label: shown(milestone?.name),
     });
     sending.current = false;
     setBusy(false);
-    if (!result.ok) {
-      console.log('Physical progress update failed:', result.failure.kind, result.failure.msg);
-      showLongToast(failureText(result.failure, UPDATE_FAILED_TEXT));
-      return;
+    switch (outcome.kind) {
+      case 'accepted':
+        showLongToast(outcome.value.msg);
+        if (outcome.value.accepted) goBackSoon();
+        return;
+      case 'kept':
+        showLongToast(KEPT_TEXT);
+        goBackSoon();
+        return;
+      case 'refused':
+      case 'not-kept':
+        console.log('Physical progress update failed:', outcome.kind, outcome.msg);
+        showLongToast(outcome.msg);
+        return;
     }
-    showLongToast(result.value.msg);
-    if (result.value.accepted) {
-      accepted.current = true;
-      later(() => navigation.goBack(), RETURN_AFTER_UPDATE_MS);
-    }
+  };
+
+  const goBackSoon = () => {
+    accepted.current = true;
+    later(() => navigation.goBack(), RETURN_AFTER_UPDATE_MS);
   };
 
   return (

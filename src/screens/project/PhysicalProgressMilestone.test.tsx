@@ -1,17 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fetchPhysicalProgressByMId } from '../../api/client';
+import { fetchPhysicalProgressByMId, updatePhysicalProgress } from '../../api/client';
 import { readPhysicalProgressReply } from '../../api/readers/physicalProgress';
-import { fetchMilestonePhysicalProgressData } from '../../db';
+import { fetchMilestonePhysicalProgressData, refuseOutboxEntry } from '../../db';
+import { saveEntry, startPass } from '../../outbox';
+import { keptEntries, outboxNet, withRealOutbox } from '../../test/keptEntrySupport';
+import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import { deferred } from '../../test/deferred';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
 import {
   CACHE_LOADER_MS,
+  milestoneProgressListKey,
   PhysicalProgressMilestone,
   REFRESH_SPINNER_MS,
 } from './PhysicalProgressMilestone';
 import {
   answered,
+  failedAs,
   flush,
   nav,
   NO_ANSWER,
@@ -34,6 +39,7 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('../../api/client', () => ({
   fetchPhysicalProgressByMId: jest.fn(),
+  updatePhysicalProgress: jest.fn(),
 }));
 jest.mock('../../session', () =>
   jest.requireActual('../../test/projectScreenSupport').sessionModule(),
@@ -64,6 +70,7 @@ const bottom = () => screen.getByTestId('bottom-button');
 const photoButton = (name: string, row: number) => screen.getAllByRole('button', { name })[row];
 
 withProjectDatabase();
+withRealOutbox();
 beforeEach(() => {
   jest.useFakeTimers();
   resetConnectivity();
@@ -219,4 +226,72 @@ describe('PhysicalProgressMilestone', () => {
       expect(screen.getByTestId('progress-list').props.refreshControl.props.refreshing).toBe(false);
     },
   );
+
+  describe('updates kept on this phone', () => {
+    const updateMock = jest.mocked(updatePhysicalProgress);
+    const keptTexts = () => rowsOf('kept-progress-row');
+
+    /** An update of milestone 12 made offline, as the form keeps it. */
+    async function keepUpdate(progress: string, date = '2026-03-05'): Promise<string> {
+      outboxNet.online = false;
+      const outcome = await saveEntry({
+        operation: 'updatePhysicalProgress',
+        body: { milestone_id: 12, progress, date },
+        listKey: milestoneProgressListKey(12),
+        label: 'Piers',
+      });
+      if (outcome.kind !== 'kept') throw new Error(`not kept: ${outcome.kind}`);
+      return outcome.key;
+    }
+
+    test('shown first, waiting or not accepted with the reason, without a number or photos', async () => {
+      await keepUpdate('30');
+      const refused = await keepUpdate('50', '2026-03-06');
+      await refuseOutboxEntry(refused, 'Physical progress can be at most the remaining 80%.');
+      fetchMock.mockResolvedValue(reply(record(40, 20)));
+      await open(true);
+
+      expect(keptTexts()).toEqual([
+        ['30', '2026-03-05', 'Waiting to upload'],
+        ['50', '2026-03-06', 'Not accepted: Physical progress can be at most the remaining 80%.'],
+      ]);
+      expect(rowTexts()).toEqual([['1', '20', '2025-05-01', 'Add Image', 'View Image']]);
+      // Kept rows come before the server's, and only the server's lead to photos.
+      expect(screen.getAllByRole('button', { name: 'Add Image' })).toHaveLength(1);
+      const list = screen.getByTestId('progress-list');
+      expect(list.props.data.map((row: object) => 'kept' in row)).toEqual([true, true, false]);
+    });
+
+    test('shown when the milestone has no record yet, and when the list failed to load', async () => {
+      await keepUpdate('30');
+      fetchMock.mockResolvedValueOnce(reply());
+      await open(true);
+      expect(keptTexts()).toEqual([['30', '2026-03-05', 'Waiting to upload']]);
+      expect(screen.queryByText('No Milestone Available Now!!')).toBeNull();
+      screen.unmount();
+
+      fetchMock.mockResolvedValueOnce(failedAs({ kind: 'status', status: 404, msg: 'Not found' }));
+      await open(true);
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(keptTexts()).toEqual([['30', '2026-03-05', 'Waiting to upload']]);
+    });
+
+    test('gone once a pass sends it, and the list loads again with the new record', async () => {
+      await keepUpdate('30');
+      fetchMock.mockResolvedValue(reply(record(40, 20)));
+      await open(true);
+      expect(keptTexts()).toHaveLength(1);
+
+      fetchMock.mockResolvedValue(reply(record(40, 20), record(41, 30)));
+      updateMock.mockResolvedValue({ ok: true, value: { accepted: true, msg: 'Updated.' } });
+      outboxNet.online = true;
+      await act(() => startPass());
+      await wait(CACHE_LOADER_MS);
+
+      expect(updateMock).toHaveBeenCalledTimes(1);
+      expect(await keptEntries()).toEqual([]);
+      expect(keptTexts()).toEqual([]);
+      expect(rowTexts().map((row) => row[1])).toEqual(['20', '30']);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchPhysicalProgressByMId } from '../../api/client';
@@ -9,7 +9,9 @@ import {
   type MilestonePhysicalProgressRow,
 } from '../../db';
 import { NetConnected } from '../../util';
+import type { KeptEntry } from '../../outbox';
 import { BottomButton } from '../../widgets/BottomButton';
+import { KeptMark } from '../../widgets/KeptMark';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
@@ -22,11 +24,17 @@ import { stackHolds, useRouteParams, useStackNavigation } from '../../navigation
 import { orNotMentioned, shown, type ProgressRecord } from '../shared/projectTypes';
 import { table } from '../../widgets/tableStyles';
 import { useCopyKeys } from '../shared/offlineCopy';
+import { useKeptEntries } from '../shared/useKeptEntries';
 import { useRemote } from '../shared/useRemote';
 import { failedOnline, projectTableLoad, type Held as TableHeld } from './projectTable';
 import { colors, fonts } from '../../theme';
 
 export { REFRESH_SPINNER_MS } from '../shared/usePullRefresh';
+
+/** The list a kept update of a milestone's progress shows in (the form and the list agree). */
+export function milestoneProgressListKey(milestoneId: number | string): string {
+  return JSON.stringify(['fetchPhysicalProgressByMId', [String(milestoneId)]]);
+}
 
 /** After a cache read the spinner stays this long. */
 export const CACHE_LOADER_MS = 3000;
@@ -47,6 +55,61 @@ function formMilestoneOf(held: Held, milestoneId: number | string): FormMileston
   }
   return { id: milestoneId, name: shown(held.rows[0]?.name) };
 }
+
+/** An update kept on this phone, as its row shows it: what it will send, and its mark. */
+interface KeptUpdate {
+  key: string;
+  state: KeptEntry['state'];
+  msg: string | null;
+  progress: unknown;
+  date: unknown;
+}
+
+function keptUpdatesOf(kept: readonly KeptEntry[]): KeptUpdate[] {
+  return kept.flatMap((entry) => {
+    if (entry.operation !== 'updatePhysicalProgress') return [];
+    const body = (entry.request ?? {}) as { progress?: unknown; date?: unknown };
+    return [
+      {
+        key: entry.key,
+        state: entry.state,
+        msg: entry.msg,
+        progress: body.progress,
+        date: body.date,
+      },
+    ];
+  });
+}
+
+/** A kept update: no number and no photos yet (it is no record of the server's until sent). */
+function KeptProgressRow({ update }: { update: KeptUpdate }) {
+  return (
+    <View style={table.row} testID="kept-progress-row">
+      <Text style={[table.cell, styles.number]} />
+      <Text style={[table.cell, styles.wide]}>{shown(update.progress)}</Text>
+      <Text style={[table.cell, styles.wide]}>{orNotMentioned(update.date)}</Text>
+      <View style={[table.cell, styles.wide]}>
+        <KeptMark state={update.state} msg={update.msg} />
+      </View>
+    </View>
+  );
+}
+
+function TableHead() {
+  return (
+    <View>
+      <Text style={table.caption}>Building Construction Progress</Text>
+      <View style={[table.row, table.header]}>
+        <Text style={[table.cell, styles.number, table.headerText]}>S.No.</Text>
+        <Text style={[table.cell, styles.wide, table.headerText]}>Progress (in %)</Text>
+        <Text style={[table.cell, styles.wide, table.headerText]}>Date</Text>
+        <Text style={[table.cell, styles.wide, table.headerText]}>Add Image</Text>
+      </View>
+    </View>
+  );
+}
+
+type TableRow = { kept: KeptUpdate } | { record: ProgressRecord; position: number };
 
 function ProgressRow({
   record,
@@ -117,6 +180,27 @@ export function PhysicalProgressMilestone() {
   const held = remote.value ?? NOTHING_HELD;
 
   const records = recordsOf(held);
+  const kept = useKeptEntries(
+    milestoneId === undefined || milestoneId === null
+      ? null
+      : milestoneProgressListKey(milestoneId),
+  );
+  const keptUpdates = useMemo(() => keptUpdatesOf(kept), [kept]);
+  const rows = useMemo<TableRow[]>(
+    () => [
+      ...keptUpdates.map((update) => ({ kept: update })),
+      ...records.map((record, index) => ({ record, position: index + 1 })),
+    ],
+    [keptUpdates, records],
+  );
+  // An update that leaves the phone (a pass sent it) is now among the server's records.
+  const { reload } = remote;
+  const keptCount = useRef(keptUpdates.length);
+  useEffect(() => {
+    const before = keptCount.current;
+    keptCount.current = keptUpdates.length;
+    if (keptUpdates.length < before) reload();
+  }, [keptUpdates.length, reload]);
   const { completed, remaining } = useMemo(() => progressTotals(records), [records]);
   const loadFailed = failedOnline(remote.failed, connected);
   const complete = completed >= FULL_PROGRESS;
@@ -137,29 +221,37 @@ export function PhysicalProgressMilestone() {
       ) : (
         <View style={styles.frame}>
           {loadFailed ? (
-            <LoadFailed onRetry={remote.reload} textStyle={table.empty} />
-          ) : records.length > 0 ? (
+            <>
+              {keptUpdates.length > 0 ? (
+                <View>
+                  <TableHead />
+                  {keptUpdates.map((update) => (
+                    <KeptProgressRow key={update.key} update={update} />
+                  ))}
+                </View>
+              ) : null}
+              <LoadFailed onRetry={remote.reload} textStyle={table.empty} />
+            </>
+          ) : rows.length > 0 ? (
             <>
               <WebRefreshBar refreshing={refreshing} onRefresh={refresh} />
               <FlatList
-                data={records}
-                keyExtractor={(_record, index) => String(index)}
-                ListHeaderComponent={
-                  <View>
-                    <Text style={table.caption}>Building Construction Progress</Text>
-                    <View style={[table.row, table.header]}>
-                      <Text style={[table.cell, styles.number, table.headerText]}>S.No.</Text>
-                      <Text style={[table.cell, styles.wide, table.headerText]}>
-                        Progress (in %)
-                      </Text>
-                      <Text style={[table.cell, styles.wide, table.headerText]}>Date</Text>
-                      <Text style={[table.cell, styles.wide, table.headerText]}>Add Image</Text>
-                    </View>
-                  </View>
+                data={rows}
+                keyExtractor={(row) =>
+                  'kept' in row ? `kept:${row.kept.key}` : String(row.position)
                 }
-                renderItem={({ item, index }) => (
-                  <ProgressRow record={item} position={index + 1} onPhotos={photosOf(item)} />
-                )}
+                ListHeaderComponent={<TableHead />}
+                renderItem={({ item }) =>
+                  'kept' in item ? (
+                    <KeptProgressRow update={item.kept} />
+                  ) : (
+                    <ProgressRow
+                      record={item.record}
+                      position={item.position}
+                      onPhotos={photosOf(item.record)}
+                    />
+                  )
+                }
                 refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
                 contentContainerStyle={styles.list}
                 testID="progress-list"

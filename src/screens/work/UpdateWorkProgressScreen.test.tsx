@@ -11,6 +11,13 @@ import type { WorkComponent, WorkExistingEntry } from '../../api/types';
 import { deferred } from '../../test/deferred';
 import { fixZoneOffset, zonedInstant } from '../../test/fixedZone';
 import { showAlert, showLongToast, type DialogButton } from '../../util';
+import { FIRST_RETRY_MS, KEPT_TEXT, NOT_KEPT_TEXT } from '../../outbox';
+import {
+  failOutboxWrites,
+  keptEntries,
+  outboxNet,
+  withRealOutbox,
+} from '../../test/keptEntrySupport';
 import { localDateText } from '../../widgets/CalenderFieldFrame';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import {
@@ -18,6 +25,7 @@ import {
   RETURN_AFTER_SAVE_MS,
   UpdateWorkProgressScreen,
 } from './UpdateWorkProgressScreen';
+import { workEntriesListKey } from './keptWork';
 import { workProject } from '../../test/workFixtures';
 
 jest.mock('../../widgets/iconSets', () => jest.requireActual('../../test/glyphIcons').glyphIcons());
@@ -148,6 +156,7 @@ async function open(reply: Result<WorkFormRecord> = answered(FORM)) {
 
 let user: ReturnType<typeof userEvent.setup>;
 
+withRealOutbox();
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 0, 14, 9, 30) });
   jest.clearAllMocks();
@@ -374,7 +383,7 @@ describe('submitting', () => {
     fireEvent.press(screen.getByText('Submit Work Progress'));
     await flush();
     expect(saveMock).toHaveBeenCalledTimes(1);
-    expect(saveMock).toHaveBeenCalledWith(SENT);
+    expect(saveMock).toHaveBeenCalledWith(SENT, expect.any(String));
 
     await act(async () => answer.resolve(saved('Work progress saved for 2 components.')));
     expect(screen.queryByText('Submitting...')).toBeNull();
@@ -509,19 +518,10 @@ describe('submitting', () => {
       'You can enter at most 60% for Foundation.',
     ],
     [
-      'no answer',
-      () =>
-        saveMock.mockResolvedValue(
-          failed({ kind: 'no-answer', msg: 'Network Error: the server could not be reached' }),
-        ),
-      'Network Error: the server could not be reached',
-    ],
-    [
       'a refusal without a message',
       () => saveMock.mockResolvedValue(failed({ kind: 'status', status: 200, msg: ' ' })),
-      'Please try again',
+      'The server did not accept the entry.',
     ],
-    ['a save that throws', () => saveMock.mockRejectedValue(new Error('boom')), 'Please try again'],
   ])(
     '%s: "Failed to Save!", the form keeps everything and can send it again',
     async (_c, arrange, text) => {
@@ -533,6 +533,8 @@ describe('submitting', () => {
       expect(lastDialog()).toMatchObject({ title: 'Failed to Save!', message: text });
       expect(screen.queryByText('Submitting...')).toBeNull();
       expect(toastMock).not.toHaveBeenCalled();
+      // Refused: nothing stays on the phone, the engineer corrects the form.
+      expect(await keptEntries()).toEqual([]);
       pass(RETURN_AFTER_SAVE_MS);
       expect(mockNavigation.goBack).not.toHaveBeenCalled();
       expect(field('progress', 2).props.value).toBe('15');
@@ -541,8 +543,93 @@ describe('submitting', () => {
       saveMock.mockResolvedValue(saved());
       fireEvent.press(screen.getByText('Submit Work Progress'));
       await flush();
-      expect(saveMock).toHaveBeenLastCalledWith(SENT);
+      expect(saveMock).toHaveBeenLastCalledWith(SENT, expect.any(String));
       expect(toastMock).toHaveBeenCalledWith('Work progress saved');
     },
   );
+
+  test.each<[string, () => void]>([
+    [
+      'no answer',
+      () =>
+        saveMock.mockResolvedValue(
+          failed({ kind: 'no-answer', msg: 'Network Error: the server could not be reached' }),
+        ),
+    ],
+    ['a 503', () => saveMock.mockResolvedValue(failed({ kind: 'status', status: 503, msg: '' }))],
+    ['a save that throws', () => saveMock.mockRejectedValue(new Error('boom'))],
+    ['offline', () => (outboxNet.online = false)],
+  ])(
+    '%s: kept on the phone for the entries list, the kept toast, and the form ends as after a save',
+    async (_c, arrange) => {
+      mockNavigation.getState.mockReturnValue({
+        routes: [
+          { key: 'WorkProgressList-2', name: 'WorkProgressList' },
+          { key: mockRoute.key, name: 'UpdateWorkProgress' },
+        ],
+      });
+      await open();
+      await fillTwoRows();
+      arrange();
+      fireEvent.press(screen.getByText('Submit Work Progress'));
+      await flush();
+      expect(toastMock).toHaveBeenCalledWith(KEPT_TEXT);
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(screen.queryByText('Submitting...')).toBeNull();
+      const kept = await keptEntries();
+      expect(kept).toHaveLength(1);
+      expect(kept[0]).toMatchObject({
+        operation: 'saveWorkProgress',
+        state: 'waiting',
+        list_key: workEntriesListKey(33),
+        label: PROJECT.name,
+      });
+      expect(JSON.parse(kept[0].request)).toEqual(SENT);
+      // The entries list loads again on return, so it shows the kept entry.
+      expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({ source: 'WorkProgressList-2' }),
+      );
+      // Pressed again while the form closes: nothing more is kept or sent.
+      fireEvent.press(screen.getByText('Submit Work Progress'));
+      await flush();
+      pass(RETURN_AFTER_SAVE_MS);
+      expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+      expect(await keptEntries()).toHaveLength(1);
+    },
+  );
+
+  test('an answer lost after the server stored it: the pass sends it again under the same key', async () => {
+    saveMock.mockResolvedValueOnce(failed({ kind: 'no-answer', msg: 'timeout' }));
+    await open();
+    await fillTwoRows();
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    expect(toastMock).toHaveBeenCalledWith(KEPT_TEXT);
+
+    saveMock.mockResolvedValue(saved());
+    // Its pause over, a pass tries it again.
+    await act(async () => void jest.advanceTimersByTime(FIRST_RETRY_MS));
+    await flush();
+    expect(saveMock).toHaveBeenCalledTimes(2);
+    const [first, again] = saveMock.mock.calls;
+    expect(again).toEqual(first);
+    expect(typeof first[1]).toBe('string');
+    expect(await keptEntries()).toEqual([]);
+  });
+
+  test('the entries cannot be kept on the phone: its message, nothing sent, the form stays', async () => {
+    await failOutboxWrites();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    saveMock.mockResolvedValue(saved());
+    await open();
+    await fillTwoRows();
+    fireEvent.press(screen.getByText('Submit Work Progress'));
+    await flush();
+    expect(lastDialog()).toMatchObject({ title: 'Failed to Save!', message: NOT_KEPT_TEXT });
+    expect(saveMock).not.toHaveBeenCalled();
+    pass(RETURN_AFTER_SAVE_MS);
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(field('progress', 2).props.value).toBe('15');
+    expect(row(3).getByTestId('pick-date')).toHaveTextContent('2025-01-31');
+  });
 });

@@ -12,12 +12,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import {
-  failureText,
-  fetchAllWorkProgressSubPackageProjectById,
-  saveWorkProgress,
-} from '../../api/client';
+import { fetchAllWorkProgressSubPackageProjectById } from '../../api/client';
 import type { WorkComponent } from '../../api/types';
+import { KEPT_TEXT, saveEntry } from '../../outbox';
 import { useRouteParams, useStackNavigation } from '../../navigation/stackRoutes';
 import { errorReason, showAlert, showLongToast } from '../../util';
 import { pickedDay } from '../../util/pickedDay';
@@ -29,6 +26,7 @@ import { ExpandText, ProjectNameRow } from '../shared/EntryListParts';
 import { isLongName } from '../shared/longName';
 import { useDelayedCalls } from '../shared/useDelayedCalls';
 import { useRemote } from '../shared/useRemote';
+import { workEntriesListKey, workFormCopyOf } from './keptWork';
 import { bodyMessage } from './replyText';
 import { markEntriesSaved } from './savedMark';
 import { WorkComponentRow } from './WorkComponentRow';
@@ -78,9 +76,7 @@ export function UpdateWorkProgressScreen() {
   // engineer can still fill the form offline.
   const remote = useRemote({
     load: hasProject ? () => fetchAllWorkProgressSubPackageProjectById(projectId) : null,
-    copyOf: hasProject
-      ? { operation: 'fetchAllWorkProgressSubPackageProjectById', params: [projectId] }
-      : null,
+    copyOf: hasProject ? workFormCopyOf(projectId) : null,
     isCopy: isWorkFormCopy,
     offline: 'ask',
     holdMs: { afterReply: FORM_HOLD_MS },
@@ -119,16 +115,33 @@ export function UpdateWorkProgressScreen() {
     sending.current = true;
     setSubmitting(true);
     let saved = false;
+    // Kept on this phone first, under one key: a lost answer is sent again under it and stored
+    // once. Kept (offline, no answer) ends as a save does, with its own toast.
+    const savedAs = (toast: string) => {
+      saved = true;
+      markEntriesSaved(navigation, route.key);
+      // The return is due as soon as the entries are kept or stored, whatever the toast does.
+      later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
+      showLongToast(toast);
+    };
     try {
-      const result = await saveWorkProgress(payload);
-      if (result.ok) {
-        saved = true;
-        markEntriesSaved(navigation, route.key);
-        // The return is due as soon as the entries are stored, whatever the toast does.
-        later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
-        showLongToast(bodyMessage(result.value) ?? 'Work progress saved');
-      } else {
-        showAlert('Failed to Save!', failureText(result.failure, 'Please try again'));
+      const outcome = await saveEntry({
+        operation: 'saveWorkProgress',
+        body: payload,
+        listKey: workEntriesListKey(payload.project_id),
+        label: name,
+      });
+      switch (outcome.kind) {
+        case 'accepted':
+          savedAs(bodyMessage(outcome.value) ?? 'Work progress saved');
+          break;
+        case 'kept':
+          savedAs(KEPT_TEXT);
+          break;
+        case 'refused':
+        case 'not-kept':
+          showAlert('Failed to Save!', outcome.msg);
+          break;
       }
     } catch (error) {
       console.log('Work progress save failed:', errorReason(error));

@@ -2,7 +2,9 @@ import { MaterialIcons } from '../../widgets/iconSets';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KeptMark } from '../../widgets/KeptMark';
 import { entryDateText, hasLength, hasRemarks, orDashes, progressText } from './entryText';
+import type { KeptWorkRow } from './keptWork';
 import type { WorkProgressEntry } from './workTypes';
 import { colors, fonts } from '../../theme';
 
@@ -17,6 +19,38 @@ function Line({ label, value }: { label: string; value: string }) {
       <Text style={styles.label}>{label}</Text>
       {value}
     </Text>
+  );
+}
+
+/** The lines an entry's card shows of what was entered. */
+type EnteredLines = Partial<
+  Pick<
+    KeptWorkRow,
+    'current_stage' | 'progress_percentage' | 'qty_length' | 'remarks' | 'date_of_entry'
+  >
+>;
+
+function Entered({ entry }: { entry: EnteredLines }) {
+  return (
+    <>
+      <Line label="Stage: " value={orDashes(entry.current_stage)} />
+      <Line label="Progress: " value={progressText(entry.progress_percentage)} />
+      {hasLength(entry.qty_length) ? (
+        <Line label="Length: " value={String(entry.qty_length)} />
+      ) : null}
+      {hasRemarks(entry.remarks) ? <Line label="Remarks: " value={String(entry.remarks)} /> : null}
+      <Line label="Date: " value={entryDateText(entry.date_of_entry)} />
+    </>
+  );
+}
+
+function ComponentLines({ component }: { component: KeptWorkRow['work_component'] }) {
+  return (
+    <>
+      <View style={styles.separator} />
+      <Line label="Type: " value={orDashes(component?.type_details)} />
+      <Line label="Side: " value={orDashes(component?.side_location)} />
+    </>
   );
 }
 
@@ -39,17 +73,34 @@ export const WorkEntryCard = memo(function WorkEntryCard({ entry, onDelete }: Pr
           <MaterialIcons name="delete-forever" size={24} color={colors.danger} />
         </Pressable>
       </View>
-      <Line label="Stage: " value={orDashes(entry.current_stage)} />
-      <Line label="Progress: " value={progressText(entry.progress_percentage)} />
-      {hasLength(entry.qty_length) ? (
-        <Line label="Length: " value={String(entry.qty_length)} />
-      ) : null}
-      {hasRemarks(entry.remarks) ? <Line label="Remarks: " value={String(entry.remarks)} /> : null}
-      <Line label="Date: " value={entryDateText(entry.date_of_entry)} />
+      <Entered entry={entry} />
       <Line label="Addes By: " value={orDashes(entry.user?.name)} />
-      <View style={styles.separator} />
-      <Line label="Type: " value={orDashes(component?.type_details)} />
-      <Line label="Side: " value={orDashes(component?.side_location)} />
+      <ComponentLines component={component} />
+    </View>
+  );
+});
+
+/**
+ * A component row of a submit still on this phone: no id of its own yet (a change names the
+ * entry it changes) and nothing to delete here; Pending Uploads deletes it.
+ */
+export const KeptWorkEntryCard = memo(function KeptWorkEntryCard({ row }: { row: KeptWorkRow }) {
+  const name = orDashes(row.work_component?.work_component);
+  return (
+    <View style={styles.card} testID={`kept-work-${row.rowKey}`}>
+      <Text style={styles.title}>
+        {row.existingId === null ? (
+          name
+        ) : (
+          <>
+            <Text style={styles.id}>{`ID: ${row.existingId}`}</Text>
+            {` - ${name}`}
+          </>
+        )}
+      </Text>
+      <KeptMark state={row.state} msg={row.msg} />
+      <Entered entry={row} />
+      <ComponentLines component={row.work_component} />
     </View>
   );
 });

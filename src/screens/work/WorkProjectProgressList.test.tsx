@@ -1,6 +1,18 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { deleteWorkProgressById, fetchWorkProgressById, type Failure } from '../../api/client';
+import {
+  deleteWorkProgressById,
+  fetchWorkProgressById,
+  saveWorkProgress,
+  type Failure,
+} from '../../api/client';
+import { currentCacheSession, readOfflineCopy, refuseOutboxEntry, saveOfflineCopy } from '../../db';
+import { saveEntry, startPass } from '../../outbox';
+import { getDB } from '../../db/connection';
+import { AuthContext } from '../../session/authContext';
+import { fakeSession } from '../../test/fakeSession';
+import { KEPT_USER, outboxNet, withRealOutbox } from '../../test/keptEntrySupport';
+import { workEntriesListKey, workFormCopyOf } from './keptWork';
 import { readWorkProjectEntries } from '../../api/readers/workProgress';
 import { deferred } from '../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
@@ -29,6 +41,7 @@ jest.mock('../../api/client', () => ({
   ...jest.requireActual('../../api/result'),
   fetchWorkProgressById: jest.fn(),
   deleteWorkProgressById: jest.fn(),
+  saveWorkProgress: jest.fn(),
 }));
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
@@ -111,6 +124,7 @@ async function confirmDeleteOf(id: number) {
   await act(async () => dialogButton('Yes').onPress?.());
 }
 
+withRealOutbox();
 beforeEach(async () => {
   await reportConnectivity(true);
   jest.useFakeTimers();
@@ -469,5 +483,148 @@ describe('coming back', () => {
     await act(async () => first.resolve(loaded()));
     pass(ENTRIES_HOLD_MS);
     expect(shownIds()).toEqual(['501', '502']);
+  });
+});
+
+describe('entries kept on this phone', () => {
+  const saveMock = jest.mocked(saveWorkProgress);
+  // No form copy left by an earlier test.
+  beforeEach(async () => {
+    const db = await getDB();
+    await readOfflineCopy({ username: KEPT_USER, ...workFormCopyOf(21) });
+    await db.execAsync('DELETE FROM offlineCopies;');
+  });
+  /** A submit of project 21 made offline, as the form keeps it: a change of 501, a new row of 7. */
+  async function keepSubmit(): Promise<string> {
+    outboxNet.online = false;
+    const outcome = await saveEntry({
+      operation: 'saveWorkProgress',
+      body: {
+        project_id: 21,
+        entries: {
+          '7': {
+            progress_percentage: 20,
+            qty_length: '12 m',
+            current_stage: 'Deck slab',
+            remarks: 'Shuttering done',
+            date_of_entry: '2026-03-05',
+          },
+        },
+        updates: {
+          '3': {
+            progress_percentage: 40,
+            qty_length: '18 m',
+            current_stage: 'Pier cap cast',
+            remarks: '',
+            date_of_entry: '2025-03-05',
+            existing_id: 501,
+          },
+        },
+      },
+      listKey: workEntriesListKey(21),
+      label: PROJECT.name,
+    });
+    if (outcome.kind !== 'kept') throw new Error(`not kept: ${outcome.kind}`);
+    return outcome.key;
+  }
+
+  /** The form's copy on this phone, which names the components. */
+  async function keepFormCopy() {
+    const component = (id: number, name: string, type: string, side: string) => ({
+      id,
+      work_service: { name: 'Bridge' },
+      work_component: name,
+      type_details: type,
+      side_location: side,
+    });
+    await saveOfflineCopy(
+      { username: KEPT_USER, ...workFormCopyOf(21) },
+      {
+        components: [
+          component(3, 'Substructure', 'RCC Pier / Abutment', 'LHS / RHS'),
+          component(7, 'Superstructure', 'PSC / RCC Slab / Truss', 'Span-wise'),
+        ],
+        existingEntries: {},
+      },
+      Date.now(),
+      currentCacheSession(),
+    );
+  }
+
+  function openSignedIn(...replies: Loaded[]) {
+    replies.forEach((reply) => fetchMock.mockResolvedValueOnce(reply));
+    const session = fakeSession({
+      user: { id: 7, name: 'Asha Rao', username: KEPT_USER } as never,
+    });
+    render(
+      <AuthContext.Provider value={session}>
+        <WorkProjectProgressList />
+      </AuthContext.Provider>,
+    );
+    return act(async () => {
+      await flush();
+      pass(ENTRIES_HOLD_MS);
+    });
+  }
+
+  test('come first, one card per row, named from the form, marked waiting or not accepted', async () => {
+    await keepFormCopy();
+    await keepSubmit();
+    const refused = await keepSubmit();
+    await refuseOutboxEntry(refused, 'You can enter at most 60% for Superstructure.');
+    await openSignedIn(loaded(FULL));
+
+    const cards = screen.queryAllByTestId(/^kept-work-/);
+    expect(cards).toHaveLength(4);
+    expect(cards[0]).toHaveTextContent(
+      /ID: 501 - Substructure.*Waiting to upload.*Stage: Pier cap cast.*Progress: 40%.*Length: 18 m.*Date: 5 Mar 2025.*Type: RCC Pier \/ Abutment.*Side: LHS \/ RHS/,
+    );
+    expect(cards[0]).not.toHaveTextContent(/Remarks:|Addes By:/);
+    expect(cards[1]).toHaveTextContent(
+      /^Superstructure.*Waiting to upload.*Stage: Deck slab.*Progress: 20%.*Remarks: Shuttering done.*Date: 5 Mar 2026/,
+    );
+    for (const card of cards.slice(2)) {
+      expect(card).toHaveTextContent(
+        /Not accepted: You can enter at most 60% for Superstructure\./,
+      );
+    }
+    // Nothing to delete on a kept card; the stored entry comes after them.
+    expect(screen.getAllByLabelText(/^Delete entry/)).toHaveLength(1);
+    const list = screen.getByTestId('work-entries');
+    expect(list.props.data.map((row: object) => 'kept' in row)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  test('shown when the entries failed to load, and without the form copy with "--" for names', async () => {
+    await keepSubmit();
+    await openSignedIn(failed({ kind: 'status', status: 404, msg: 'Not found' }));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    const cards = screen.queryAllByTestId(/^kept-work-/);
+    expect(cards).toHaveLength(2);
+    expect(cards[0]).toHaveTextContent(/ID: 501 - --.*Waiting to upload/);
+    expect(cards[1]).toHaveTextContent(/^--Waiting to upload/);
+  });
+
+  test('gone once a pass sends them, and the list loads again with the stored entries', async () => {
+    await keepSubmit();
+    await openSignedIn(loaded(FULL));
+    expect(screen.queryAllByTestId(/^kept-work-/)).toHaveLength(2);
+
+    fetchMock.mockResolvedValue(loaded(FULL, workEntry(503)));
+    saveMock.mockResolvedValue({ ok: true, value: { success: true } });
+    outboxNet.online = true;
+    await act(() => startPass());
+    await act(async () => {
+      await flush();
+      pass(ENTRIES_HOLD_MS);
+    });
+    expect(saveMock).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByTestId(/^kept-work-/)).toHaveLength(0);
+    expect(shownIds()).toEqual(['501', '503']);
   });
 });

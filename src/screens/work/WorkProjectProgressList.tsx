@@ -16,7 +16,9 @@ import { isList } from '../shared/offlineCopy';
 import { useRemote } from '../shared/useRemote';
 import { bodyMessage, deleteRefusalText } from './replyText';
 import { SubProgressCardSkeleton } from './SubProgressCardSkeleton';
-import { WorkEntryCard } from './WorkEntryCard';
+import type { KeptWorkRow } from './keptWork';
+import { useKeptWorkRows } from './useKeptWorkRows';
+import { KeptWorkEntryCard, WorkEntryCard } from './WorkEntryCard';
 import { filterWorkEntries } from './workSearch';
 import type { WorkProgressEntry } from './workTypes';
 import { cardSurface, colors, fonts } from '../../theme';
@@ -25,6 +27,12 @@ import { cardSurface, colors, fonts } from '../../theme';
 export const ENTRIES_HOLD_MS = 2000;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4];
 const NO_ENTRIES: WorkProgressEntry[] = [];
+/** A row of the list: a submit still on this phone (shown first), or a stored entry. */
+type ListRow = { kept: KeptWorkRow } | { stored: WorkProgressEntry };
+
+const rowKeyOf = (row: ListRow) =>
+  'kept' in row ? `kept:${row.kept.rowKey}` : `stored:${row.stored.id}`;
+
 /** Deleting is not kept for later: it is done online or not at all. */
 export const DELETE_OFFLINE_TEXT = 'Deleting needs a connection.';
 
@@ -48,6 +56,15 @@ export function WorkProjectProgressList() {
   });
   const { reload } = remote;
   const entries = remote.value ?? NO_ENTRIES;
+  const keptRows = useKeptWorkRows(projectId);
+
+  // A submit that leaves the phone (a pass sent it) is now among the stored entries.
+  const keptCount = useRef(keptRows.length);
+  useEffect(() => {
+    const before = keptCount.current;
+    keptCount.current = keptRows.length;
+    if (keptRows.length < before) reload();
+  }, [keptRows.length, reload]);
 
   // The form marks this route when it saved; only then does a plain return here load again, so
   // the engineer sees the entry just saved (a plain return keeps the list).
@@ -104,6 +121,11 @@ export function WorkProjectProgressList() {
   );
 
   const shown = useMemo(() => filterWorkEntries(entries, search), [entries, search]);
+  const shownKept = useMemo(() => filterWorkEntries(keptRows, search), [keptRows, search]);
+  const rows = useMemo<ListRow[]>(
+    () => [...shownKept.map((kept) => ({ kept })), ...shown.map((stored) => ({ stored }))],
+    [shown, shownKept],
+  );
   const name = project?.name ?? '';
 
   return (
@@ -134,15 +156,24 @@ export function WorkProjectProgressList() {
       <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
       {remote.loading && !remote.failed ? (
         <View>
+          {shownKept.map((row) => (
+            <KeptWorkEntryCard key={row.rowKey} row={row} />
+          ))}
           {PLACEHOLDER_CARDS.map((key) => (
             <SubProgressCardSkeleton key={key} />
           ))}
         </View>
       ) : (
         <FlatList
-          data={shown}
-          keyExtractor={(entry) => String(entry.id)}
-          renderItem={({ item }) => <WorkEntryCard entry={item} onDelete={confirmDelete} />}
+          data={rows}
+          keyExtractor={rowKeyOf}
+          renderItem={({ item }) =>
+            'kept' in item ? (
+              <KeptWorkEntryCard row={item.kept} />
+            ) : (
+              <WorkEntryCard entry={item.stored} onDelete={confirmDelete} />
+            )
+          }
           ListHeaderComponent={
             <View style={styles.searchHolder}>
               <SearchBar
@@ -154,8 +185,9 @@ export function WorkProjectProgressList() {
             </View>
           }
           stickyHeaderIndices={[0]}
-          ListEmptyComponent={
-            remote.failed ? (
+          // Under the kept rows too: they are not what the list failed to load or did not find.
+          ListFooterComponent={
+            shown.length > 0 ? null : remote.failed ? (
               <LoadFailed onRetry={reload} textStyle={styles.empty} />
             ) : (
               <Text style={styles.empty}>No matching records found.</Text>

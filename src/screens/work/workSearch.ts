@@ -1,4 +1,4 @@
-import type { WorkProgressEntry, WorkProgressProject } from './workTypes';
+import type { WorkProgressProject } from './workTypes';
 
 /** How many entries a project has recorded; 0 when its list is missing. */
 export function componentCount(project: Partial<WorkProgressProject>): number {
@@ -29,14 +29,21 @@ function containsLower(value: unknown, lowerSearch: string): boolean {
   return String(value).toLowerCase().includes(lowerSearch);
 }
 
+/** What the entries screen searches in, of a stored entry or of a kept one. */
+type SearchedEntry = {
+  work_component?: { work_component?: unknown } | null;
+  current_stage?: unknown;
+  remarks?: unknown;
+};
+
 /**
  * The entries screen's search over component name, stage and remarks (case ignored). A text of
  * spaces only shows every entry; any other text is matched as typed, spaces included.
  */
-export function filterWorkEntries(
-  entries: readonly WorkProgressEntry[],
+export function filterWorkEntries<T extends SearchedEntry>(
+  entries: readonly T[],
   search: string,
-): WorkProgressEntry[] {
+): T[] {
   if (search.trim() === '') return [...entries];
   const lower = search.toLowerCase();
   return entries.filter(
