@@ -2,7 +2,7 @@
 // stand-in, with the client mocked by the test, for one signed-in engineer.
 import { fetchOutboxEntries, initDB, type OutboxEntryRow } from '../db';
 import { getDB } from '../db/connection';
-import { configureOutbox, resetOutbox, setOutboxUser, startPass } from '../outbox';
+import { configureOutbox, onBackOnline, resetOutbox, setOutboxUser } from '../outbox';
 
 type Part = { uri: string; name: string; type: string };
 
@@ -47,8 +47,8 @@ export function keptRows(): Promise<OutboxEntryRow[]> {
   return fetchOutboxEntries('engineer1');
 }
 
-/** Back online: one pass sends what is kept. */
+/** Back online: every pause is over, and one pass sends what is kept. */
 export async function backOnline(): Promise<void> {
   outboxLine.online = true;
-  await startPass();
+  await onBackOnline();
 }
