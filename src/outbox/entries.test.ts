@@ -418,6 +418,72 @@ describe('the safeguard evidence', () => {
     expect(filesOf('safeguard', newestAnswer())).toBe(1);
   });
 
+  /** The evidence added later, for the answer kept under `answerKey`. */
+  async function evidenceAfter(app: App, answerKey: string) {
+    const recorder = app.api.createFormRecorder();
+    await recorder.appendFile(recorder.form, 'media_files[]', {
+      uri: pickedFile('later.png'),
+      name: 'later.png',
+      type: 'image/png',
+    });
+    recorder.appendFromEarlier('social_id', 'social_id');
+    return app.api.saveEntry(
+      {
+        operation: 'saveSafeGuardEntriesImage',
+        parts: recorder.parts(),
+        listKey: 'safeguard',
+        label: 'Bridge',
+      },
+      { after: answerKey },
+    );
+  }
+
+  it('added later for an answer still kept: waits for it, then goes under its id', async () => {
+    world = await startQueueWorld();
+    const online = { now: false };
+    const app = await start('engineer1', online);
+    const answerBefore = newestAnswer();
+    const saved = await app.api.saveEntry(safeguardSave(app));
+    expect(saved.kind).toBe('kept');
+    const answerKey = (saved as { key: string }).key;
+    // Online now, but the answer is not stored yet: the evidence is not sent before it.
+    online.now = true;
+    expect(await evidenceAfter(app, answerKey)).toMatchObject({ kind: 'kept' });
+    const [, evidence] = await app.db.fetchOutboxEntries('engineer1');
+    expect(evidence.depends_on).toBe(answerKey);
+
+    await app.outbox.onBackOnline();
+    const answer = newestAnswer();
+    expect(answer).toBeGreaterThan(answerBefore);
+    expect(filesOf('safeguard', answer)).toBe(1);
+    expect(await app.api.listPendingItems()).toEqual([]);
+  });
+
+  it("added later for an answer sent meanwhile: the answer's reply gives its id at once", async () => {
+    world = await startQueueWorld();
+    const online = { now: false };
+    const app = await start('engineer1', online);
+    const saved = await app.api.saveEntry(safeguardSave(app));
+    online.now = true;
+    await app.outbox.onBackOnline();
+    const answer = newestAnswer();
+    expect(await app.api.listPendingItems()).toEqual([]);
+
+    const outcome = await evidenceAfter(app, (saved as { key: string }).key);
+    expect(outcome).toMatchObject({ kind: 'accepted' });
+    expect(filesOf('safeguard', answer)).toBe(1);
+  });
+
+  it('added later for an answer no longer on the phone: nothing kept, nothing sent', async () => {
+    world = await startQueueWorld();
+    const app = await start();
+    expect(await evidenceAfter(app, 'no-such-key')).toEqual({
+      kind: 'not-kept',
+      msg: 'The entry this one waited for is no longer on this phone.',
+    });
+    expect(await app.api.listPendingItems()).toEqual([]);
+  });
+
   it('a save refused after it was kept refuses its evidence with the same text', async () => {
     world = await startQueueWorld('1:422:writes');
     const online = { now: false };

@@ -170,23 +170,47 @@ export async function sendEntryOnce(
 function resolvedRequest(request: string, key: string, value: unknown): string {
   const parts: unknown = JSON.parse(request);
   if (!Array.isArray(parts)) return request;
+  return JSON.stringify(
+    withEarlierReply(parts as KeptPart[], value, (fromEntry) => fromEntry === key),
+  );
+}
+
+/** The replies of the last entries accepted, by key, for a write made after one of them left. */
+const acceptedReplies = new Map<string, unknown>();
+const REPLIES_HELD = 20;
+
+/** The accepted reply of an entry that left lately, or undefined. */
+export function acceptedReplyOf(key: string): unknown {
+  return acceptedReplies.get(key);
+}
+
+/** The parts with every text taken from the earlier entry's reply filled from `value`. */
+export function withEarlierReply<P extends { name: string }>(
+  parts: readonly (P | { name: string; fromEntry: string; member: string })[],
+  value: unknown,
+  isEarlier: (fromEntry: string) => boolean,
+): (P | { name: string; text: string } | { name: string; fromEntry: string; member: string })[] {
   const reply = (typeof value === 'object' && value !== null ? value : {}) as Record<
     string,
     unknown
   >;
-  const filled = (parts as KeptPart[]).map((part) => {
-    if (!('fromEntry' in part) || part.fromEntry !== key) return part;
+  return parts.map((part) => {
+    if (!('fromEntry' in part) || !isEarlier(part.fromEntry)) return part;
     const member = reply[part.member];
     // A reply without the member leaves the part waiting: the entry is refused when it is sent.
     return typeof member === 'string' || typeof member === 'number'
       ? { name: part.name, text: String(member) }
       : part;
   });
-  return JSON.stringify(filled);
 }
 
 /** The server accepted the entry: it leaves with its files, and its dependents get its reply. */
 export async function settleAccepted(row: OutboxEntryRow, value: unknown): Promise<void> {
+  acceptedReplies.delete(row.key);
+  acceptedReplies.set(row.key, value);
+  if (acceptedReplies.size > REPLIES_HELD) {
+    acceptedReplies.delete(acceptedReplies.keys().next().value as string);
+  }
   const removed = await acceptOutboxEntry(row.key, (request) =>
     resolvedRequest(request, row.key, value),
   );

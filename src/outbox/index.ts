@@ -46,3 +46,4 @@ export type { AppendFile, FilePart, FormRecorder, FormTarget, RecordedPart } fro
 export { PHONE_FULL_TEXT } from './keptFile';
 export type { KeptFile } from './keptFile';
 export type { EntryValues, KeptPart } from './entrySend';
+export { REFUSED_FALLBACK } from './entrySend';

@@ -3,6 +3,8 @@ import type { PhysicalProgressUpdateBody, WorkProgressPayload } from '../api/typ
 import { addOutboxEntries, findOutboxEntry, type OutboxEntryInput } from '../db';
 import { keepEntryFile } from './entryFiles';
 import {
+  acceptedReplyOf,
+  DEPENDENCY_GONE_TEXT,
   dropFiles,
   sendEntryOnce,
   settleAccepted,
@@ -11,10 +13,12 @@ import {
   type EntryVerdict,
   type FormOperation,
   type KeptPart,
+  withEarlierReply,
 } from './entrySend';
 import { FROM_EARLIER, type RecordedPart } from './formRecorder';
 import { FileNotKept, PHONE_FULL_TEXT, type KeptFile } from './keptFile';
 import {
+  afterSending,
   noteAccepted,
   noteNoAnswer,
   outboxDeps,
@@ -63,6 +67,13 @@ export interface SaveOptions {
    * kept with it, sent after it, and its `appendFromEarlier` parts filled from its reply.
    */
   followUp?: EntryRequest;
+  /**
+   * The key of a kept entry whose accepted reply this one needs, made before it (a safeguard
+   * evidence for an answer that is itself still kept): kept waiting for it, sent after it, its
+   * `appendFromEarlier` parts filled from its reply. When that entry has left meanwhile, its
+   * reply fills them at once.
+   */
+  after?: string;
   /** Upload progress of the first send (the BOQ save shows it). */
   onProgress?: UploadProgressHandler;
 }
@@ -93,15 +104,19 @@ async function keptParts(
   return kept;
 }
 
-/** Copies the files and writes the rows (the request, then its follow-up waiting for it). */
+/**
+ * Copies the files and writes the rows (the request, then its follow-up waiting for it); the
+ * first waits for `earlier` when there is one.
+ */
 async function keep(
   user: string,
   requests: readonly { key: string; request: EntryRequest }[],
+  earlier: string | null,
 ): Promise<Kept> {
   const createdAt = outboxDeps().now().toISOString();
   const rows: OutboxEntryInput[] = [];
   const copied: KeptFile[] = [];
-  let after: string | null = null;
+  let after: string | null = earlier;
   try {
     for (const { key, request } of requests) {
       let body: unknown;
@@ -165,6 +180,46 @@ async function sendFromScreen(
   }
 }
 
+type KeptAfter = Kept | { earlierGone: true };
+
+/**
+ * Keeps the requests after the kept entry `earlier`: while its own send runs this waits for its
+ * answer, and while this keeps, no pass takes it, so it cannot leave between the look and the
+ * write. Still kept, the first request waits for it; gone since it was accepted, its reply fills
+ * the first request's parts at once.
+ */
+function keepAfter(
+  user: string,
+  requests: readonly { key: string; request: EntryRequest }[],
+  earlier: string,
+): Promise<KeptAfter & { waits?: boolean }> {
+  return afterSending(earlier).then(() =>
+    whileSending(earlier, async () => {
+      if (await findOutboxEntry(earlier)) {
+        return { ...(await keep(user, requests, earlier)), waits: true };
+      }
+      const reply = acceptedReplyOf(earlier);
+      if (reply === undefined) return { earlierGone: true };
+      const [first, ...rest] = requests;
+      const filled =
+        'parts' in first.request
+          ? {
+              ...first,
+              request: {
+                ...first.request,
+                parts: withEarlierReply(
+                  first.request.parts,
+                  reply,
+                  (fromEntry) => fromEntry === FROM_EARLIER,
+                ),
+              },
+            }
+          : first;
+      return keep(user, [filled, ...rest], null);
+    }),
+  );
+}
+
 async function keepAndSend(
   keys: readonly string[],
   requests: readonly EntryRequest[],
@@ -173,14 +228,17 @@ async function keepAndSend(
   const user = outboxUser();
   if (!user) return { kind: 'not-kept', msg: NOT_KEPT_TEXT };
   const online = await outboxDeps().isOnline();
-  const kept = await keep(
-    user,
-    requests.map((request, index) => ({ key: keys[index], request })),
-  );
+  const keyed = requests.map((request, index) => ({ key: keys[index], request }));
+  const kept: KeptAfter & { waits?: boolean } =
+    options.after === undefined
+      ? await keep(user, keyed, null)
+      : await keepAfter(user, keyed, options.after);
+  if ('earlierGone' in kept) return { kind: 'not-kept', msg: DEPENDENCY_GONE_TEXT };
   if ('notKept' in kept) return { kind: 'not-kept', msg: kept.notKept };
   await refreshQueueCounts();
   const [first, second] = keys;
-  if (!online) return { kind: 'kept', key: first };
+  // One that waits for a kept entry is sent by the pass that sends that one first.
+  if (!online || kept.waits) return { kind: 'kept', key: first };
   const outcome = await sendFromScreen(first, options.onProgress);
   if (outcome.kind !== 'accepted' || second === undefined) return outcome;
   return { ...outcome, followUp: await sendFromScreen(second) };
@@ -197,7 +255,12 @@ export function saveEntry<R extends EntryRequest>(
   request: R,
   options: SaveOptions = {},
 ): Promise<EntryOutcome<EntryValues[R['operation']]>> {
-  const same = JSON.stringify([outboxUser(), request, options.followUp ?? null]);
+  const same = JSON.stringify([
+    outboxUser(),
+    request,
+    options.followUp ?? null,
+    options.after ?? null,
+  ]);
   const running = saving.get(same);
   if (running) return running as Promise<EntryOutcome<EntryValues[R['operation']]>>;
   const requests = options.followUp ? [request, options.followUp] : [request];

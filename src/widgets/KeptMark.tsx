@@ -18,14 +18,16 @@ export function keptMarkText({ state, msg }: KeptMarkProps): string {
 }
 
 /**
- * The line a list draws on an item the phone still holds (shown before the stored ones), so
+ * The mark a list draws on an item the phone still holds (shown before the stored ones), so
  * nobody enters the same thing twice.
  */
 export function KeptMark(props: KeptMarkProps) {
+  const refused = props.state === 'refused';
   return (
     <Text
-      style={props.state === 'refused' ? styles.refused : styles.waiting}
-      testID={props.state === 'refused' ? 'kept-mark-refused' : 'kept-mark-waiting'}
+      testID="kept-mark"
+      accessibilityRole="text"
+      style={[styles.mark, refused ? styles.refused : styles.waiting]}
     >
       {keptMarkText(props)}
     </Text>
@@ -33,6 +35,15 @@ export function KeptMark(props: KeptMarkProps) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { fontFamily: fonts.jostMedium, fontSize: 12, color: colors.noticeText },
-  refused: { fontFamily: fonts.jostMedium, fontSize: 12, color: colors.error },
+  mark: {
+    fontFamily: fonts.jostMedium,
+    fontSize: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    alignSelf: 'flex-start',
+    overflow: 'hidden',
+  },
+  waiting: { color: colors.noticeText, backgroundColor: colors.noticeBackground },
+  refused: { color: colors.white, backgroundColor: colors.error },
 });

@@ -9,6 +9,8 @@ import { partsOf, recordFormData } from '../../../test/recordingForm';
 import { deferred } from '../../../test/deferred';
 import { CAMERA_REFUSED } from '../../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
+import { KEPT_TEXT, PHONE_FULL_TEXT } from '../../../outbox';
+import { freshOutbox, keptRows, outboxLine, phoneRoom } from '../../../test/keptEntriesSupport';
 
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
@@ -26,6 +28,9 @@ jest.mock('../../../api/client', () => ({
   saveFinancialProgress: jest.fn(),
   failureText: jest.requireActual('../../../api/result').failureText,
 }));
+jest.mock('../../../outbox/entryFiles', () =>
+  jest.requireActual('../../../test/keptEntriesSupport').entryFilesInMemory(),
+);
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
@@ -82,7 +87,8 @@ async function press(label: string) {
   await flush();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshOutbox();
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockProject.data = { id: 31, name: 'Kosi river bridge' };
@@ -119,7 +125,8 @@ describe('FinancialProgress form', () => {
     expect(screen.getByText('slip')).toBeOnTheScreen();
 
     await press('Save Financial Progress');
-    expect(saveMock).toHaveBeenCalledWith(expect.anything());
+    // Sent under the key it was kept with.
+    expect(saveMock).toHaveBeenCalledWith(expect.anything(), expect.any(String));
     expect(sentParts()).toEqual([
       ['project_id', '31'],
       ['finance_amount', '150000.75'],
@@ -186,20 +193,7 @@ describe('FinancialProgress form', () => {
       async () => refused(422, 'Bill serial numbers must be at most 500.'),
       'Bill serial numbers must be at most 500.',
     ],
-    [
-      "no answer, with the client's text",
-      async () => ({
-        ok: false,
-        failure: { kind: 'no-answer', msg: 'Network Error: the server could not be reached' },
-      }),
-      'Network Error: the server could not be reached',
-    ],
     ['a refusal without a message', async () => refused(200, ''), 'Submission failed'],
-    [
-      'an unexpected error',
-      async () => Promise.reject(new Error('boom')),
-      'Something went wrong. Try again.',
-    ],
   ])('%s is alerted and the form keeps its content', async (_case, answer, text) => {
     saveMock.mockImplementation(answer);
     render(<FinancialProgress />);
@@ -212,6 +206,7 @@ describe('FinancialProgress form', () => {
     expect(screen.getAllByTestId('file-preview')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(RETURN_AFTER_SAVE_MS));
     expect(mockGoBack).not.toHaveBeenCalled();
+    expect(await keptRows()).toEqual([]);
   });
 
   test('a cancelled or failed pick adds nothing; ✕ removes one file; Cancel empties the form', async () => {
@@ -348,5 +343,87 @@ describe('FinancialProgress form', () => {
     await press('📷 Camera');
     expect(camera).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('file-preview')).toHaveLength(1);
+  });
+});
+
+describe('FinancialProgress form: the entry kept on the phone', () => {
+  const noAnswer = {
+    ok: false,
+    failure: { kind: 'no-answer', msg: 'Network Error: the server could not be reached' },
+  };
+  const unwell = { ok: false, failure: { kind: 'status', status: 503, msg: 'Down' } };
+
+  test.each([
+    ['offline', () => (outboxLine.online = false), false],
+    ['no answer', () => saveMock.mockResolvedValue(noAnswer), true],
+    ['a 503', () => saveMock.mockResolvedValue(unwell), true],
+    ['a send that throws', () => saveMock.mockRejectedValue(new Error('boom')), true],
+  ])('%s: kept with its slips, the kept toast, back as after a success', async (_c, set, sent) => {
+    set();
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    await press('📄 PDF');
+    await press('Save Financial Progress');
+    expect(saveMock).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(showLongToast).toHaveBeenCalledWith(KEPT_TEXT);
+    const [row] = await keptRows();
+    expect(row).toMatchObject({ operation: 'saveFinancialProgress', state: 'waiting' });
+    expect(JSON.parse(row.request)).toEqual([
+      { name: 'project_id', text: '31' },
+      { name: 'finance_amount', text: '150000.75' },
+      { name: 'no_of_bills', text: '3' },
+      { name: 'bill_serial_no', text: '101, 102' },
+      { name: 'submit_date', text: '2025-03-05' },
+      {
+        name: 'media[]',
+        file: { uri: 'file:///cache/cam.jpg', name: 'file_0.jpg', type: 'image/jpeg' },
+      },
+      {
+        name: 'media[]',
+        file: { uri: 'file:///cache/slip', name: 'slip.pdf', type: 'application/pdf' },
+      },
+    ]);
+    act(() => jest.advanceTimersByTime(RETURN_AFTER_SAVE_MS));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    // Taps during the return keep nothing more.
+    await press('Save Financial Progress');
+    expect(await keptRows()).toHaveLength(1);
+  });
+
+  test('accepted online: nothing stays kept, and the key it went under is the kept one', async () => {
+    let keptDuringSend: unknown[] = [];
+    saveMock.mockImplementation(async () => {
+      keptDuringSend = await keptRows();
+      return saved;
+    });
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    await press('Save Financial Progress');
+    expect(keptDuringSend).toHaveLength(1);
+    expect(saveMock.mock.calls[0][1]).toBe((keptDuringSend[0] as { key: string }).key);
+    expect(showLongToast).toHaveBeenCalledWith('Saved.');
+    expect(await keptRows()).toEqual([]);
+  });
+
+  test('a phone too full for the slips: the message, nothing sent or kept, the form stays', async () => {
+    phoneRoom.full = true;
+    render(<FinancialProgress />);
+    await fill();
+    await press('📷 Camera');
+    await press('Save Financial Progress');
+    expect(alertMock).toHaveBeenCalledWith(PHONE_FULL_TEXT);
+    expect(saveMock).not.toHaveBeenCalled();
+    expect(await keptRows()).toEqual([]);
+    expect(screen.getByPlaceholderText('Enter finance amount')).toHaveProp('value', '150000.75');
+    act(() => jest.advanceTimersByTime(RETURN_AFTER_SAVE_MS));
+    expect(mockGoBack).not.toHaveBeenCalled();
+    // With room again, the next tap keeps and sends it.
+    phoneRoom.full = false;
+    saveMock.mockResolvedValue(saved);
+    await press('Save Financial Progress');
+    expect(saveMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { FontAwesome } from '../../../widgets/iconSets';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureText, saveFinancialProgress } from '../../../api/client';
+import { createFormRecorder, KEPT_TEXT, REFUSED_FALLBACK, saveEntry } from '../../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -18,7 +18,7 @@ import { pickPdf, pickPhotos, takePhoto } from './financialPickers';
 import type { PickedFile } from './financialTypes';
 import { FilePreview } from '../shared/FilePreview';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
-import { appendFilePart } from '../shared/formFile';
+import { financialListKey } from './financialKept';
 import { useSingleSave } from '../shared/useSingleSave';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
@@ -87,16 +87,34 @@ export function FinancialProgress() {
     }
     setSubmitting(true);
     try {
-      const form = new FormData();
-      await writeFinancialBody(form, { projectId, ...entered, submitDate, files }, appendFilePart);
-      const saved = await saveFinancialProgress(form);
-      if (saved.ok) {
-        // The return is due as soon as the entry is stored, whatever the toast does.
-        later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
-        showLongToast(saved.value.message);
-        return true;
+      // The entry is kept on the phone (its slips copied) before it is sent.
+      const recorder = createFormRecorder();
+      await writeFinancialBody(
+        recorder.form,
+        { projectId, ...entered, submitDate, files },
+        recorder.appendFile,
+      );
+      const outcome = await saveEntry({
+        operation: 'saveFinancialProgress',
+        parts: recorder.parts(),
+        listKey: financialListKey(projectId),
+        label: project?.name ?? '',
+      });
+      switch (outcome.kind) {
+        case 'accepted':
+        case 'kept':
+          // The return is due as soon as the entry is stored or kept, whatever the toast does.
+          later(() => navigation.goBack(), RETURN_AFTER_SAVE_MS);
+          showLongToast(outcome.kind === 'accepted' ? outcome.value.message : KEPT_TEXT);
+          return true;
+        case 'refused':
+          // A refusal without the server's text keeps the form's own words.
+          showAlert(outcome.msg === REFUSED_FALLBACK ? 'Submission failed' : outcome.msg);
+          break;
+        case 'not-kept':
+          showAlert(outcome.msg);
+          break;
       }
-      showAlert(failureText(saved.failure, 'Submission failed'));
     } catch (error) {
       console.log('Financial progress save failed:', errorReason(error));
       showAlert('Something went wrong. Try again.');

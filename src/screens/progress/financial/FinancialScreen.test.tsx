@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fetchFinancalProgress } from '../../../api/client';
+import { fetchFinancalProgress, saveFinancialProgress } from '../../../api/client';
+import { createFormRecorder, retryItem, saveEntry } from '../../../outbox';
+import { backOnline, freshOutbox, keptRows, outboxLine } from '../../../test/keptEntriesSupport';
+import { financialListKey } from './financialKept';
 import { FinancialScreen, REFRESH_SPINNER_MS } from './FinancialScreen';
 import type { FinancialEntry } from '../../../api/types';
 import { deferred } from '../../../test/deferred';
@@ -28,7 +31,11 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../../api/client', () => ({
   ...jest.requireActual('../../../api/result'),
   fetchFinancalProgress: jest.fn(),
+  saveFinancialProgress: jest.fn(),
 }));
+jest.mock('../../../outbox/entryFiles', () =>
+  jest.requireActual('../../../test/keptEntriesSupport').entryFilesInMemory(),
+);
 jest.mock('../../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
 
 const fetchMock = fetchFinancalProgress as jest.Mock;
@@ -258,5 +265,90 @@ describe('FinancialScreen', () => {
     await act(async () => newer.resolve(listed(entries)));
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(rows()).toHaveLength(4);
+  });
+});
+
+describe('FinancialScreen: entries kept on the phone', () => {
+  const sendMock = saveFinancialProgress as jest.Mock;
+
+  /** An entry saved offline from the form of sub-project `projectId`. */
+  async function keepEntry(projectId: number, amount: string, files: number) {
+    const recorder = createFormRecorder();
+    const texts = [
+      ['project_id', String(projectId)],
+      ['finance_amount', amount],
+      ['no_of_bills', '2'],
+      ['bill_serial_no', 'B-17, B-18'],
+      ['submit_date', '2025-03-05'],
+    ];
+    for (const [name, value] of texts) recorder.form.append(name, value);
+    for (let n = 0; n < files; n += 1) {
+      await recorder.appendFile(recorder.form, 'media[]', {
+        uri: `file:///cache/slip${n}.jpg`,
+        name: `slip${n}.jpg`,
+        type: 'image/jpeg',
+      });
+    }
+    outboxLine.online = false;
+    const outcome = await saveEntry({
+      operation: 'saveFinancialProgress',
+      parts: recorder.parts(),
+      listKey: financialListKey(projectId),
+      label: 'Kosi river bridge',
+    });
+    expect(outcome.kind).toBe('kept');
+  }
+  const keptRowsShown = () => screen.queryAllByTestId('financial-kept-row');
+
+  beforeEach(async () => {
+    await freshOutbox();
+    sendMock.mockReset();
+  });
+
+  test('show first with their figures and mark; refused, the reason; sent, they go', async () => {
+    await keepEntry(7, '250000.5', 2);
+    await keepEntry(8, '999', 1); // another sub-project's
+    fetchMock.mockResolvedValue(listed(entries));
+    await renderLoaded();
+    expect(keptRowsShown()).toHaveLength(1);
+    const kept = within(keptRowsShown()[0]);
+    expect(kept.getByText('Waiting to upload')).toBeOnTheScreen();
+    expect(kept.getByText('B-17, B-18')).toBeOnTheScreen();
+    expect(kept.getByText(`₹ ${(250000).toLocaleString()}`)).toBeOnTheScreen();
+    expect(kept.getByText('05 Mar 2025')).toBeOnTheScreen();
+    expect(kept.getByText('2 files')).toBeOnTheScreen();
+    expect(rows()).toHaveLength(4);
+    expect(within(rows()[0]).getByText('1')).toBeOnTheScreen();
+    // Kept rows come before the stored ones.
+    const list = screen.getByTestId('financial-list');
+    const order = within(list)
+      .queryAllByTestId(/financial-(kept-)?row/)
+      .map((row) => row.props.testID);
+    expect(order[0]).toBe('financial-kept-row');
+
+    sendMock.mockResolvedValue({
+      ok: false,
+      failure: { kind: 'status', status: 422, msg: 'The amount is more than the contract.' },
+    });
+    await act(() => backOnline());
+    expect(
+      within(keptRowsShown()[0]).getByText('Not accepted: The amount is more than the contract.'),
+    ).toBeOnTheScreen();
+
+    sendMock.mockResolvedValue({ ok: true, value: { status: true, message: 'Saved.' } });
+    const [mine] = (await keptRows()).filter((row) => row.list_key === financialListKey(7));
+    await act(() => retryItem(mine.key));
+    await act(() => backOnline());
+    expect(keptRowsShown()).toHaveLength(0);
+    expect(rows()).toHaveLength(4);
+  });
+
+  test('show also when the list failed to load', async () => {
+    await keepEntry(7, '10', 1);
+    fetchMock.mockResolvedValue({ ok: false, failure: { kind: 'status', status: 404, msg: '' } });
+    await renderLoaded();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(within(keptRowsShown()[0]).getByText('Waiting to upload')).toBeOnTheScreen();
+    expect(within(keptRowsShown()[0]).getByText('1 file')).toBeOnTheScreen();
   });
 });

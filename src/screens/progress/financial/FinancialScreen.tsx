@@ -5,8 +5,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { fetchFinancalProgress } from '../../../api/client';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
+import { KeptMark } from '../../../widgets/KeptMark';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { FinancialMediaPopUp } from './FinancialMediaPopUp';
+import { financialListKey, keptFinancialRow, type KeptFinancialRow } from './financialKept';
 import { submitDateText, tableAmount } from './financialFigures';
 import type { FinancialEntry } from '../../../api/types';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
@@ -14,6 +16,7 @@ import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { isLongName } from '../../shared/longName';
 import { isList } from '../../shared/offlineCopy';
 import { useRemote } from '../../shared/useRemote';
+import { fileCountText, useKeptEntries } from '../shared/useKeptEntries';
 import { cardSurface, colors, fonts } from '../../../theme';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';
@@ -66,6 +69,41 @@ function EntryRow({
   );
 }
 
+type ListRow =
+  | { kind: 'kept'; row: KeptFinancialRow }
+  | { kind: 'stored'; entry: FinancialEntry; position: number };
+
+/** An entry kept on the phone, drawn from its kept form, with its mark under the figures. */
+function KeptRow({ row }: { row: KeptFinancialRow }) {
+  return (
+    <View testID="financial-kept-row" style={styles.keptRow}>
+      <View style={styles.keptFigures}>
+        <Cell index={0}>
+          <Text style={styles.cellText} />
+        </Cell>
+        <Cell index={1}>
+          <Text style={styles.cellText}>{row.billSerialNo}</Text>
+        </Cell>
+        <Cell index={2}>
+          <Text style={styles.cellText}>{row.noOfBills}</Text>
+        </Cell>
+        <Cell index={3}>
+          <Text style={styles.cellText}>{tableAmount(row.financeAmount)}</Text>
+        </Cell>
+        <Cell index={4}>
+          <Text style={styles.cellText}>{submitDateText(row.submitDate)}</Text>
+        </Cell>
+        <Cell index={5}>
+          <Text style={styles.noFiles}>{fileCountText(row.files)}</Text>
+        </Cell>
+      </View>
+      <View style={styles.keptMark}>
+        <KeptMark state={row.state} msg={row.msg} />
+      </View>
+    </View>
+  );
+}
+
 /** A sub-project's financial progress entries, with the way to add one. */
 export function FinancialScreen() {
   const navigation = useStackNavigation();
@@ -86,6 +124,13 @@ export function FinancialScreen() {
   });
   const { loading, failed, refreshing, refresh } = remote;
   const entries = remote.value ?? [];
+  // What is kept on the phone for this sub-project shows first, also over a copy or a failed
+  // load, so nobody enters it twice; a pass that sends it takes it off.
+  const kept = useKeptEntries(hasProject ? financialListKey(projectId) : null);
+  const rows: ListRow[] = [
+    ...kept.map((entry): ListRow => ({ kind: 'kept', row: keptFinancialRow(entry) })),
+    ...entries.map((entry, index): ListRow => ({ kind: 'stored', entry, position: index + 1 })),
+  ];
 
   const openFiles = (entry: FinancialEntry) => {
     setPopUpEntry(entry);
@@ -146,14 +191,22 @@ export function FinancialScreen() {
       <OfflineCopyLine fetchedAt={remote.copyFetchedAt} />
       <FlatList
         testID="financial-list"
-        data={entries}
-        keyExtractor={(entry, index) => `${entry.id}-${index}`}
-        renderItem={({ item, index }) => (
-          <EntryRow entry={item} position={index + 1} onFiles={openFiles} />
-        )}
+        data={rows}
+        keyExtractor={(item, index) =>
+          item.kind === 'kept' ? `kept-${item.row.key}` : `${item.entry.id}-${index}`
+        }
+        renderItem={({ item }) =>
+          item.kind === 'kept' ? (
+            <KeptRow row={item.row} />
+          ) : (
+            <EntryRow entry={item.entry} position={item.position} onFiles={openFiles} />
+          )
+        }
         ListHeaderComponent={top}
-        ListEmptyComponent={
-          failed ? <LoadFailed onRetry={remote.reload} textStyle={styles.failedText} /> : null
+        ListFooterComponent={
+          failed && entries.length === 0 ? (
+            <LoadFailed onRetry={remote.reload} textStyle={styles.failedText} />
+          ) : null
         }
         stickyHeaderIndices={[0]}
         initialNumToRender={20}
@@ -226,6 +279,13 @@ const styles = StyleSheet.create({
     color: colors.primary,
     textDecorationLine: 'underline',
   },
+  keptRow: {
+    backgroundColor: colors.noticeBackground,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
+  },
+  keptFigures: { flexDirection: 'row', paddingTop: 10 },
+  keptMark: { paddingHorizontal: 10, paddingVertical: 6 },
   noFiles: { fontFamily: fonts.jostRegular, fontSize: 12, color: colors.textMuted },
   failedText: { fontFamily: fonts.jostMedium, fontSize: 15, color: colors.textMuted },
 });

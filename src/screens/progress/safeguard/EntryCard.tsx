@@ -3,6 +3,9 @@ import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'r
 
 import type { SafeguardEntry } from '../../../api/types';
 import { CalenderField } from '../../../widgets/CalenderField';
+import { KeptMark } from '../../../widgets/KeptMark';
+import { fileCountText } from '../shared/useKeptEntries';
+import type { KeptForItem } from './safeguardKept';
 import { Pill } from './Pill';
 import {
   ANSWERS,
@@ -46,7 +49,29 @@ export type EntryCardProps = {
   onChange: (entry: SafeguardEntry, change: Partial<AnswerDraft>) => void;
   onSave: (record: AnswerRecord) => void;
   onUploadPress: (entry: SafeguardEntry) => void;
+  /** What is kept on the phone for this item and not yet stored by the server. */
+  kept?: KeptForItem;
 };
+
+/** The item's answer and evidence kept on the phone, each with its mark. */
+function KeptLines({ kept }: { kept: KeptForItem }) {
+  return (
+    <View style={styles.keptLines} testID="kept-lines">
+      {kept.answer ? (
+        <View style={styles.keptLine}>
+          <Text style={styles.keptLabel}>Answer</Text>
+          <KeptMark state={kept.answer.state} msg={kept.answer.msg} />
+        </View>
+      ) : null}
+      {kept.evidence.map((evidence) => (
+        <View key={evidence.key} style={styles.keptLine}>
+          <Text style={styles.keptLabel}>{fileCountText(evidence.files)}</Text>
+          <KeptMark state={evidence.state} msg={evidence.msg} />
+        </View>
+      ))}
+    </View>
+  );
+}
 
 function Heading({ entry }: { entry: SafeguardEntry }) {
   const cells = headingCellCount(entry.item_description);
@@ -63,7 +88,7 @@ function Heading({ entry }: { entry: SafeguardEntry }) {
   );
 }
 
-function Item({ entry, draft, onChange, onSave, onUploadPress }: EntryCardProps) {
+function Item({ entry, draft, onChange, onSave, onUploadPress, kept }: EntryCardProps) {
   const locked = Boolean(entry.is_locked);
   const { answer, remarks, dateOfEntry, validityDate } = draft ?? initialDraft(entry);
   const setAnswer = (value: string) => onChange(entry, { answer: value });
@@ -163,6 +188,7 @@ function Item({ entry, draft, onChange, onSave, onUploadPress }: EntryCardProps)
           </TouchableOpacity>
         </View>
       </View>
+      {kept && (kept.answer || kept.evidence.length > 0) ? <KeptLines kept={kept} /> : null}
     </View>
   );
 }
@@ -222,5 +248,8 @@ const styles = StyleSheet.create({
   saveButton: { backgroundColor: GREEN },
   uploadButton: { backgroundColor: BLUE },
   lockedButton: { backgroundColor: GREY },
+  keptLines: { gap: 4 },
+  keptLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  keptLabel: { fontFamily: fonts.jostMedium, fontSize: 11, color: colors.grey555 },
   buttonText: { color: colors.white, fontFamily: fonts.jostMedium, fontSize: 13 },
 });

@@ -8,7 +8,15 @@ import {
 } from '../../../api/client';
 import { readSafeguardEntries } from '../../../api/readers/safeguardEntry';
 import type { SafeguardEntry } from '../../../api/types';
-import { showAlert } from '../../../util';
+import { showAlert, showLongToast } from '../../../util';
+import { KEPT_TEXT, PHONE_FULL_TEXT } from '../../../outbox';
+import {
+  backOnline,
+  freshOutbox,
+  keptRows,
+  outboxLine,
+  phoneRoom,
+} from '../../../test/keptEntriesSupport';
 import { SAVE_FIRST, SafeguardScreen } from './SafeguardScreen';
 import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
@@ -37,7 +45,11 @@ jest.mock('../../../api/client', () => ({
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
   showAlert: jest.fn(),
+  showLongToast: jest.fn(),
 }));
+jest.mock('../../../outbox/entryFiles', () =>
+  jest.requireActual('../../../test/keptEntriesSupport').entryFilesInMemory(),
+);
 // Each date field is a button showing its date as UTC ISO text; a press picks 9 June 2025, 09:30 local.
 jest.mock('../../../widgets/CalenderField', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -115,7 +127,8 @@ async function press(node: Parameters<typeof fireEvent.press>[0]) {
   await flush();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshOutbox();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   permission.mockResolvedValue({ granted: true });
@@ -359,13 +372,96 @@ describe('SafeguardScreen save', () => {
   test.each([
     ['a refusal', refused(409, 'This entry is locked and can no longer be changed.')],
     ['a reply without social_id', { ok: false, failure: { kind: 'unreadable', msg: 'x' } }],
-    ['no answer', { ok: false, failure: { kind: 'no-answer', msg: 'Network Error' } }],
   ])('%s is reported as an error, never as saved', async (_case, reply) => {
     await show();
     saveMock.mockResolvedValue(reply);
     await press(card(2).getByText('Save'));
     expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to save entry. Please try again.');
     expect(alertMock).not.toHaveBeenCalledWith('Success', expect.anything());
+    expect(await keptRows()).toEqual([]);
+  });
+
+  test('a second tap while the save runs sends it once', async () => {
+    await show();
+    const answer = deferred<unknown>();
+    saveMock.mockReturnValue(answer.promise);
+    await press(card(2).getByText('Save'));
+    await press(card(2).getByText('Save'));
+    await act(async () => answer.resolve(saved(9)));
+    expect(saveMock).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledWith('Success', 'Entry 9 saved successfully.');
+  });
+});
+
+describe('SafeguardScreen: answers and evidence kept on the phone', () => {
+  const mark = (id: number) => card(id).queryAllByTestId('kept-mark');
+
+  test.each([
+    ['offline', () => (outboxLine.online = false)],
+    [
+      'no answer',
+      () => saveMock.mockResolvedValue({ ok: false, failure: { kind: 'no-answer', msg: '' } }),
+    ],
+    ['a 503', () => saveMock.mockResolvedValue(refused(503, 'Down'))],
+  ])(
+    '%s: the answer is kept and marked, its evidence waits for it and takes its id',
+    async (_c, set) => {
+      await show();
+      set();
+      fireEvent.changeText(card(3).getByTestId('remarks-3'), 'Two trucks without PUC');
+      await press(card(3).getByText('Save'));
+      expect(showLongToast).toHaveBeenCalledWith(KEPT_TEXT);
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(card(3).getByDisplayValue('Two trucks without PUC')).toBeOnTheScreen();
+      expect(mark(3).map((m) => m.props.children)).toEqual(['Waiting to upload']);
+
+      // Online again, the evidence for the answer still kept is not sent before it.
+      outboxLine.online = true;
+      saveMock.mockReset();
+      await press(card(3).getByText(' Uploaded'));
+      expect(uploadMock).not.toHaveBeenCalled();
+      expect(showLongToast).toHaveBeenLastCalledWith(KEPT_TEXT);
+      expect(card(3).getByText('1 file')).toBeOnTheScreen();
+      expect(mark(3)).toHaveLength(2);
+
+      saveMock.mockResolvedValue(saved(55));
+      uploadMock.mockResolvedValue(uploadedAs(55));
+      await act(() => backOnline());
+      expect(partsOf(uploadMock)[1]).toEqual(['social_id', '55']);
+      expect(mark(3)).toHaveLength(0);
+      expect(await keptRows()).toEqual([]);
+    },
+  );
+
+  test('a kept answer refused later shows the reason; a new start shows what was kept', async () => {
+    outboxLine.online = false;
+    await show();
+    await press(card(3).getByTestId('answer-3-button'));
+    await press(screen.getByTestId('answer-3-option-1'));
+    fireEvent.changeText(card(3).getByTestId('remarks-3'), 'Sprinkled twice');
+    await press(card(3).getByText('Save'));
+    saveMock.mockResolvedValue(refused(409, 'This entry is locked and can no longer be changed.'));
+    await act(() => backOnline());
+    expect(mark(3).map((m) => m.props.children)).toEqual([
+      'Not accepted: This entry is locked and can no longer be changed.',
+    ]);
+
+    // Drawn again (the app started anew), the item starts from the answer kept for it.
+    screen.unmount();
+    await show();
+    expect(card(3).getByTestId('answer-3-button')).toHaveTextContent(/^Yes/);
+    expect(card(3).getByDisplayValue('Sprinkled twice')).toBeOnTheScreen();
+    expect(mark(3)).toHaveLength(1);
+  });
+
+  test('a phone too full for the evidence: the message, nothing kept or sent', async () => {
+    await show();
+    phoneRoom.full = true;
+    await press(card(2).getByText(' Uploaded'));
+    expect(alertMock).toHaveBeenCalledWith('Error', PHONE_FULL_TEXT);
+    expect(uploadMock).not.toHaveBeenCalled();
+    expect(await keptRows()).toEqual([]);
+    expect(screen.queryByTestId('loader-card')).toBeNull();
   });
 });
 

@@ -1,16 +1,18 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import {
-  failureText,
-  fetchSafeGuardEntries,
-  saveSafeGuardEntries,
-  saveSafeGuardEntriesImage,
-} from '../../../api/client';
+import { fetchSafeGuardEntries } from '../../../api/client';
 import type { SafeguardEntry } from '../../../api/types';
 import { useRouteParams } from '../../../navigation/stackRoutes';
-import { errorReason, showAlert } from '../../../util';
+import {
+  createFormRecorder,
+  KEPT_TEXT,
+  REFUSED_FALLBACK,
+  saveEntry,
+  type KeptEntry,
+} from '../../../outbox';
+import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -21,7 +23,8 @@ import { NOT_MEDIA_TEXT } from './evidencePick';
 import { pickEvidence } from './evidencePicker';
 import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
-import { appendFilePart } from '../shared/formFile';
+import { useKeptEntries } from '../shared/useKeptEntries';
+import { keptByItem, keptDraft, safeguardListKey } from './safeguardKept';
 import { isLongName } from '../../shared/longName';
 import {
   COMPLIANCE,
@@ -44,6 +47,10 @@ export const SAVE_FIRST = 'Please save the entry before uploading files.';
 
 const UPLOAD_FAILED = 'Upload failed. Please try again.';
 
+function keptDraftOf(answer: KeptEntry | null | undefined) {
+  return answer ? keptDraft(answer) : undefined;
+}
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -62,7 +69,7 @@ export function SafeguardScreen() {
   // scrolled away and back (or kept by a reload) starts from here, not from its stored answer.
   const [drafts, setDrafts] = useState<Record<number, AnswerDraft>>({});
   // Answers saved on this screen, by entry id, so their files can go up before any reload.
-  const savedAnswers = useRef(new Map<number, number | string>());
+  const [savedAnswers, setSavedAnswers] = useState<Record<number, number | string>>({});
   const hasProject = projectId !== undefined && projectId !== null;
   const path = hasProject ? entriesPath(projectId, phaseId) : null;
   // The checklist of the path (sub-project, compliance, phase): a new phase is another checklist,
@@ -75,11 +82,30 @@ export function SafeguardScreen() {
     offline: 'ask',
   });
   const { loading, failed, reload } = remote;
+  const listKey = path === null ? null : safeguardListKey(path);
+  const kept = useKeptEntries(listKey);
   // While another phase loads, the cards shown before stay above the placeholders until its
   // answer comes; a failed load of it then shows none of them.
   const [shownBefore, setShownBefore] = useState<SafeguardEntry[]>([]);
   if (remote.value !== null && remote.value !== shownBefore) setShownBefore(remote.value);
-  const entries = remote.value ?? (loading ? shownBefore : []);
+  const entries = useMemo(
+    () => remote.value ?? (loading ? shownBefore : []),
+    [loading, remote.value, shownBefore],
+  );
+  // The answers and evidence kept on the phone, by item: an item shows its kept answer (and
+  // starts from it) with its mark until the server has it.
+  const keptItems = useMemo(() => {
+    const socialIds = new Map<string, number>();
+    for (const entry of entries) {
+      const id = entry.social?.id ?? savedAnswers[entry.id];
+      if (id !== undefined && id !== null) socialIds.set(String(id), entry.id);
+    }
+    return keptByItem(kept, socialIds);
+  }, [entries, kept, savedAnswers]);
+  const keptAnswerOf = useCallback(
+    (entryId: number): KeptEntry | null => keptItems.get(entryId)?.answer ?? null,
+    [keptItems],
+  );
 
   // The date filter does not narrow the request, but a new date loads the same checklist again.
   const pickFilterDate = useCallback(
@@ -99,61 +125,107 @@ export function SafeguardScreen() {
 
   const handleSaveEntry = useCallback(
     async (record: AnswerRecord) => {
-      const form = new FormData();
+      if (listKey === null) return;
+      // The answer is kept on the phone before it is sent.
+      const recorder = createFormRecorder();
       for (const [key, value] of saveFields(record, projectId ?? '', phaseId)) {
-        form.append(key, value);
+        recorder.form.append(key, value);
       }
-      const saved = await saveSafeGuardEntries(form);
-      if (!saved.ok) {
-        showAlert('Error', SAVE_FAILED);
-        return;
+      const outcome = await saveEntry({
+        operation: 'saveSafeGuardEntries',
+        parts: recorder.parts(),
+        listKey,
+        label: name,
+      });
+      switch (outcome.kind) {
+        case 'accepted': {
+          const socialId = outcome.value.social_id;
+          setSavedAnswers((saved) => ({ ...saved, [record.entry_id]: socialId }));
+          showAlert('Success', `Entry ${socialId} saved successfully.`);
+          break;
+        }
+        case 'kept':
+          showLongToast(KEPT_TEXT);
+          break;
+        case 'refused':
+          showAlert('Error', SAVE_FAILED);
+          break;
+        case 'not-kept':
+          showAlert('Error', outcome.msg);
+          break;
       }
-      const socialId = saved.value.social_id;
-      savedAnswers.current.set(record.entry_id, socialId);
-      showAlert('Success', `Entry ${socialId} saved successfully.`);
     },
-    [phaseId, projectId],
+    [listKey, name, phaseId, projectId],
   );
 
-  const handleUploadPress = useCallback(async (entry: SafeguardEntry) => {
-    const socialId = entry.social?.id ?? savedAnswers.current.get(entry.id);
-    if (socialId === undefined || socialId === null) {
-      showAlert('Error', SAVE_FIRST);
-      return;
-    }
-    try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) {
-        showAlert('Permission required', 'We need camera roll permissions.');
+  const handleUploadPress = useCallback(
+    async (entry: SafeguardEntry) => {
+      if (listKey === null) return;
+      const socialId = entry.social?.id ?? savedAnswers[entry.id];
+      const hasId = socialId !== undefined && socialId !== null;
+      // An answer still kept on the phone: its evidence waits for it and takes its id.
+      const keptAnswer = hasId ? null : keptAnswerOf(entry.id);
+      if (!hasId && keptAnswer === null) {
+        showAlert('Error', SAVE_FIRST);
         return;
       }
-      const picked = await pickEvidence();
-      if (picked.kind === 'cancelled') return;
-      if (picked.kind === 'not-media') {
-        showAlert('Error', NOT_MEDIA_TEXT);
-        return;
-      }
+      try {
+        const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+        if (!permission.granted) {
+          showAlert('Permission required', 'We need camera roll permissions.');
+          return;
+        }
+        const picked = await pickEvidence();
+        if (picked.kind === 'cancelled') return;
+        if (picked.kind === 'not-media') {
+          showAlert('Error', NOT_MEDIA_TEXT);
+          return;
+        }
 
-      setUploading(true);
-      const form = new FormData();
-      await appendFilePart(form, 'media_files[]', pickedFilePart(picked.uri, picked.fileName));
-      form.append('social_id', String(socialId));
-      const uploaded = await saveSafeGuardEntriesImage(form);
-      setUploading(false);
-      if (uploaded.ok) {
-        showAlert(
-          'Files uploaded successfully.',
-          `Entry ${uploaded.value.social_id} of ${entry.item_description}`,
+        setUploading(true);
+        const recorder = createFormRecorder();
+        await recorder.appendFile(
+          recorder.form,
+          'media_files[]',
+          pickedFilePart(picked.uri, picked.fileName),
         );
-      } else {
-        showAlert('Error', failureText(uploaded.failure, UPLOAD_FAILED));
+        if (hasId) recorder.form.append('social_id', String(socialId));
+        else recorder.appendFromEarlier('social_id', 'social_id');
+        const outcome = await saveEntry(
+          {
+            operation: 'saveSafeGuardEntriesImage',
+            parts: recorder.parts(),
+            listKey,
+            label: name,
+          },
+          keptAnswer ? { after: keptAnswer.key } : {},
+        );
+        setUploading(false);
+        switch (outcome.kind) {
+          case 'accepted':
+            showAlert(
+              'Files uploaded successfully.',
+              `Entry ${outcome.value.social_id} of ${entry.item_description}`,
+            );
+            break;
+          case 'kept':
+            showLongToast(KEPT_TEXT);
+            break;
+          case 'refused':
+            showAlert('Error', outcome.msg === REFUSED_FALLBACK ? UPLOAD_FAILED : outcome.msg);
+            break;
+          case 'not-kept':
+            showAlert('Error', outcome.msg);
+            break;
+        }
+      } catch (error) {
+        console.log('Safeguard upload failed:', errorReason(error));
+        setUploading(false);
+        showAlert('Error', 'Something went wrong while picking the file.');
       }
-    } catch (error) {
-      console.log('Safeguard upload failed:', errorReason(error));
-      setUploading(false);
-      showAlert('Error', 'Something went wrong while picking the file.');
-    }
-  }, []);
+    },
+    [keptAnswerOf, listKey, name, savedAnswers],
+  );
 
   const footer = loading ? (
     <View>
@@ -206,13 +278,14 @@ export function SafeguardScreen() {
         renderItem={({ item }) => (
           <EntryCard
             entry={item}
-            draft={drafts[item.id]}
+            draft={drafts[item.id] ?? keptDraftOf(keptItems.get(item.id)?.answer)}
+            kept={keptItems.get(item.id)}
             onChange={handleChange}
             onSave={handleSaveEntry}
             onUploadPress={handleUploadPress}
           />
         )}
-        extraData={drafts}
+        extraData={[drafts, keptItems]}
         ItemSeparatorComponent={Gap}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
