@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { listKeptEntries, subscribeOutbox, type KeptEntry } from '../../../outbox';
 import { useLatestLoad } from '../../shared/useLatestLoad';
@@ -7,36 +6,36 @@ import { useLatestLoad } from '../../shared/useLatestLoad';
 const NONE: KeptEntry[] = [];
 
 /**
- * The entries of one list still kept on the phone, oldest first: read when the list shows, on
- * every return to it, and whenever the outbox changes (a save kept one, a pass sent one), the
- * newest read winning. None without a list key.
+ * The entries of one list still kept on the phone, oldest first: read when the list shows and
+ * whenever the outbox changes (a save kept one, a pass sent or refused one, one was deleted),
+ * also while another screen lies over the list; the newest read wins. None without a list key.
  */
 export function useKeptEntries(listKey: string | null): KeptEntry[] {
-  const [kept, setKept] = useState<KeptEntry[]>(NONE);
+  // Held with the list they were read for, so a new list never shows the last one's entries.
+  const [held, setHeld] = useState<{ listKey: string; entries: KeptEntry[] } | null>(null);
   const beginLoad = useLatestLoad();
 
-  const load = useCallback(() => {
-    const isLatest = beginLoad();
-    if (listKey === null) {
-      setKept(NONE);
-      return;
-    }
-    listKeptEntries(listKey).then(
-      (entries) => {
-        if (isLatest()) setKept(entries.length === 0 ? NONE : entries);
-      },
-      (error: unknown) => {
-        console.warn(
-          'Kept entries could not be read:',
-          error instanceof Error ? error.message : 'unknown',
-        );
-      },
-    );
+  useEffect(() => {
+    if (listKey === null) return undefined;
+    const load = () => {
+      const isLatest = beginLoad();
+      listKeptEntries(listKey).then(
+        (entries) => {
+          if (isLatest()) setHeld({ listKey, entries });
+        },
+        (error: unknown) => {
+          console.warn(
+            'Kept entries could not be read:',
+            error instanceof Error ? error.message : 'unknown',
+          );
+        },
+      );
+    };
+    load();
+    return subscribeOutbox(load);
   }, [beginLoad, listKey]);
 
-  useFocusEffect(load);
-  useEffect(() => subscribeOutbox(load), [load]);
-  return kept;
+  return held !== null && held.listKey === listKey && held.entries.length > 0 ? held.entries : NONE;
 }
 
 /** The text of a kept form part, or '' when the entry holds none of that name. */
