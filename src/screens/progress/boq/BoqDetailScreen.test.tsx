@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import {
   fetchBoqEntriesDetails,
@@ -14,6 +14,16 @@ import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
 import { CAMERA_REFUSED } from '../../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
+import { KEPT_TEXT, PHONE_FULL_TEXT, retryItem, saveEntry } from '../../../outbox';
+import {
+  freshEntryOutbox,
+  keptRows,
+  outboxOnline,
+  phoneRoom,
+  runPass,
+} from '../../../test/entryScreenSupport';
+import { __resetDatabases } from '../../../test/expoSqliteAdapter';
+import { boqHistoryKey } from './boqItems';
 
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
@@ -51,6 +61,10 @@ jest.mock('../../../api/client', () => ({
   fetchOldSubpackageBoqEntries: jest.fn(),
   saveBOQProgress: jest.fn(),
 }));
+// The outbox is real; its copies of the photos stand in as their addresses.
+jest.mock('../../../outbox/entryFiles', () =>
+  jest.requireActual('../../../test/entryScreenSupport').entryFilesInMemory(),
+);
 jest.mock('../../../api/config', () => ({
   fileUrl: (path: string) => `https://files.test/${path}`,
 }));
@@ -128,7 +142,9 @@ async function open(historyReply: unknown = ok([])) {
 const qtyBox = () => screen.getByPlaceholderText('Qty');
 const rowLines = () => screen.queryAllByText(/^Qty: /).map((node) => node.props.children);
 
-beforeEach(() => {
+afterAll(() => __resetDatabases());
+beforeEach(async () => {
+  await freshEntryOutbox();
   historyMock.mockReset();
   itemsMock.mockReset();
   // A load a test leaves unanswered stays out.
@@ -352,8 +368,8 @@ describe('BoqDetailScreen: saving', () => {
       ['Upload failed', 'Quantity cannot exceed the remaining quantity (10.000).'],
     ],
     [
-      'no answer without a text',
-      async () => failed({ kind: 'no-answer', msg: '' }),
+      'a refusal without a text',
+      async () => failed({ kind: 'status', status: 422, msg: '' }),
       ['Upload failed', 'Please try again'],
     ],
     [
@@ -361,35 +377,34 @@ describe('BoqDetailScreen: saving', () => {
       async () => failed({ kind: 'status', status: 200, msg: 'Too much.' }),
       ['Upload failed', 'Too much.'],
     ],
-    [
-      'an error on the way',
-      async () => {
-        throw new Error('photo unreadable');
-      },
-      ['Upload failed'],
-    ],
-  ])('%s keeps the form, says why and resets the upload count', async (_c, answer, alert) => {
-    const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await open();
-    saveMock.mockImplementation(async (_form: FormData, onProgress: (e: object) => void) => {
-      onProgress({ loaded: 30, total: 40 });
-      return answer();
-    });
-    fireEvent.changeText(qtyBox(), '3');
-    fireEvent.press(screen.getByText('Submit Progress'));
-    await flush();
-    expect(alertMock.mock.calls).toEqual([alert]);
-    expect(qtyBox().props.value).toBe('3');
-    expect(screen.getByText('No found !')).toBeOnTheScreen();
-    expect(screen.getByText('Submit Progress')).toBeOnTheScreen();
+  ])(
+    '%s keeps the form, says why, keeps nothing and resets the upload count',
+    async (_c, answer, alert) => {
+      const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
+      await open();
+      saveMock.mockImplementation(async (_form: FormData, onProgress: (e: object) => void) => {
+        onProgress({ loaded: 30, total: 40 });
+        return answer();
+      });
+      fireEvent.changeText(qtyBox(), '3');
+      fireEvent.press(screen.getByText('Submit Progress'));
+      await flush();
+      expect(alertMock.mock.calls).toEqual([alert]);
+      expect(qtyBox().props.value).toBe('3');
+      expect(screen.getByText('No found !')).toBeOnTheScreen();
+      expect(screen.getByText('Submit Progress')).toBeOnTheScreen();
+      expect(await keptRows()).toEqual([]);
 
-    // The next upload counts from 0 again.
-    saveMock.mockReturnValue(deferred<unknown>().promise);
-    fireEvent.press(screen.getByText('Submit Progress'));
-    await flush();
-    expect(screen.getByText('Uploading 0%')).toBeOnTheScreen();
-    quiet.mockRestore();
-  });
+      // The next upload counts from 0 again.
+      const next = deferred<unknown>();
+      saveMock.mockReturnValue(next.promise);
+      fireEvent.press(screen.getByText('Submit Progress'));
+      await flush();
+      expect(screen.getByText('Uploading 0%')).toBeOnTheScreen();
+      await act(async () => next.resolve(failed({ kind: 'status', status: 422, msg: 'No.' })));
+      quiet.mockRestore();
+    },
+  );
 
   test('a cancelled or failed pick adds nothing; a camera photo can be removed again', async () => {
     const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -660,6 +675,7 @@ describe('BoqDetailScreen: leaving during an upload', () => {
     leave();
     dialogButtons()[1].onPress?.();
     expect(mockDispatch).toHaveBeenCalledWith(held.data.action);
+    await act(async () => upload.resolve(saved({ message: 'BOQ progress saved.' })));
   });
 
   test('before and after an upload the screen goes without asking', async () => {
@@ -672,5 +688,140 @@ describe('BoqDetailScreen: leaving during an upload', () => {
     alertMock.mockClear();
     expect(leave().preventDefault).not.toHaveBeenCalled();
     expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('BoqDetailScreen: a save kept on the phone', () => {
+  const keptLines = () =>
+    screen.queryAllByTestId(/^boq-kept-/).map((row) => within(row).getAllByText(/./).map(textOf));
+  const textOf = (node: { props: { children?: unknown } }) => String(node.props.children);
+
+  async function submitWithPhoto(qty: string) {
+    picker.launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cam.jpg', mimeType: 'image/jpeg' }],
+    });
+    fireEvent.press(screen.getByText('📷 Camera'));
+    await flush();
+    fireEvent.changeText(qtyBox(), qty);
+    fireEvent.changeText(screen.getByPlaceholderText('Remarks'), 'Chainage 1+200');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    fireEvent.press(screen.getByText(/Submit Progress|Uploading/));
+    await flush();
+  }
+
+  test.each<[string, () => void]>([
+    ['offline', () => (outboxOnline.now = false)],
+    ['without an answer', () => saveMock.mockResolvedValue(failed({ kind: 'no-answer', msg: '' }))],
+    [
+      'on a server error',
+      () => saveMock.mockResolvedValue(failed({ kind: 'status', status: 503, msg: '' })),
+    ],
+    ['when the send throws', () => saveMock.mockRejectedValue(new Error('socket hang up'))],
+  ])(
+    '%s: the kept toast, the form empties as after a success, the entry tops the history',
+    async (_c, arrange) => {
+      const quiet = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await open(ok([entry(5, 42)]));
+      arrange();
+      await submitWithPhoto('3');
+      expect(toastMock).toHaveBeenCalledWith(KEPT_TEXT);
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(qtyBox().props.value).toBe('');
+      expect(screen.queryAllByTestId('boq-photo-preview')).toHaveLength(0);
+      const rows = await keptRows();
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({
+        operation: 'saveBOQProgress',
+        list_key: boqHistoryKey(3, 42),
+      });
+      expect(JSON.parse(rows[0].request).map((part: { name: string }) => part.name)).toEqual([
+        'boq_entry_id',
+        'qty',
+        'remarks',
+        'media[]',
+      ]);
+      await flush();
+      expect(keptLines()).toEqual([[expect.any(String), 'Qty: 3', 'Waiting to upload', '1 photo']]);
+      expect(rowLines()).toEqual(['Qty: 3', 'Qty: 5.000 Amount: 50.00']);
+      quiet.mockRestore();
+    },
+  );
+
+  test('a full phone keeps and sends nothing: the form stays with the message', async () => {
+    await open();
+    phoneRoom.free = false;
+    await submitWithPhoto('3');
+    expect(alertMock.mock.calls).toEqual([['Upload failed', PHONE_FULL_TEXT]]);
+    expect(saveMock).not.toHaveBeenCalled();
+    expect(qtyBox().props.value).toBe('3');
+    expect(screen.getAllByTestId('boq-photo-preview')).toHaveLength(1);
+    expect(await keptRows()).toEqual([]);
+  });
+
+  test('refused after it was kept, it stays with the server’s reason until it is sent again', async () => {
+    await open(ok([entry(5, 42)]));
+    outboxOnline.now = false;
+    await submitWithPhoto('12');
+    // Kept for another item of the sub-project: not in this history.
+    await saveEntry({
+      operation: 'saveBOQProgress',
+      parts: [{ name: 'qty', text: '1' }],
+      listKey: boqHistoryKey(3, 41),
+      label: 'Other item',
+    });
+    await flush();
+    expect(keptLines()).toHaveLength(1);
+
+    // Someone else recorded progress meanwhile: what is left is less than this quantity.
+    saveMock.mockResolvedValue(
+      failed({
+        kind: 'status',
+        status: 422,
+        msg: 'Quantity cannot exceed the remaining quantity (10.000).',
+      }),
+    );
+    outboxOnline.now = true;
+    await act(async () => runPass());
+    await flush();
+    expect(keptLines()).toEqual([
+      [
+        expect.any(String),
+        'Qty: 12',
+        'Not accepted: Quantity cannot exceed the remaining quantity (10.000).',
+        '1 photo',
+      ],
+    ]);
+    // A later pass leaves it as it is.
+    await act(async () => runPass());
+    expect(keptLines()).toHaveLength(1);
+
+    saveMock.mockResolvedValue(saved({ message: 'BOQ progress saved.' }));
+    await act(async () =>
+      retryItem((await keptRows()).find((row) => row.label !== 'Other item')!.key),
+    );
+    await act(async () => runPass());
+    await flush();
+    expect(keptLines()).toEqual([]);
+  });
+
+  test('once the upload has begun the entry is kept: leaving does not ask', async () => {
+    await open();
+    const upload = deferred<unknown>();
+    saveMock.mockImplementation((_form: FormData, onProgress: (e: object) => void) => {
+      onProgress({ loaded: 0, total: 100 });
+      return upload.promise;
+    });
+    fireEvent.changeText(qtyBox(), '2');
+    fireEvent.press(screen.getByText('Submit Progress'));
+    await flush();
+    expect(screen.getByText('Uploading 0%')).toBeOnTheScreen();
+    const event = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
+    mockBeforeRemove.forEach((listener) => listener(event));
+    expect(event.preventDefault).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(await keptRows()).toHaveLength(1);
+    await act(async () => upload.resolve(saved({ message: 'BOQ progress saved.' })));
+    expect(await keptRows()).toEqual([]);
   });
 });

@@ -11,22 +11,22 @@ import {
   View,
 } from 'react-native';
 
-import {
-  failureText,
-  fetchBoqEntriesDetails,
-  fetchOldSubpackageBoqEntries,
-  saveBOQProgress,
-} from '../../../api/client';
+import { fetchBoqEntriesDetails, fetchOldSubpackageBoqEntries } from '../../../api/client';
 import { entriesOfItem } from '../../../api/readers/boqProgressEntry';
 import { succeeded } from '../../../api/result';
 import { fileUrl } from '../../../api/config';
-import { errorReason, showAlert } from '../../../util';
+import { createFormRecorder, KEPT_TEXT, saveEntry, type KeptEntry } from '../../../outbox';
+import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { ImageViewer } from '../../../widgets/ImageViewer';
 import { LoadFailed } from '../../../widgets/LoadFailed';
+import { KeptMark } from '../../../widgets/KeptMark';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { BoqFigures } from './boqFigures';
 import {
+  BOQ_MEDIA_KEY,
+  boqHistoryCopy,
+  boqHistoryKey,
   cleanQtyText,
   dayOf,
   figure,
@@ -43,7 +43,8 @@ import { useRouteParams } from '../../../navigation/stackRoutes';
 import type { BoqHistoryRow, BoqPhoto } from './boqTypes';
 import { useLeaveGuard } from './useLeaveGuard';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
-import { appendFilePart } from '../shared/formFile';
+import { refusalText } from '../shared/refusalText';
+import { keptFileCount, keptText, useKeptEntries } from '../../shared/useKeptEntries';
 import { isLongName } from '../../shared/longName';
 import { isList } from '../../shared/offlineCopy';
 import { useRemote } from '../../shared/useRemote';
@@ -120,6 +121,23 @@ function HistoryRow({ row, onOpen }: { row: BoqHistoryRow; onOpen: (files: strin
   );
 }
 
+/** An entry of this item still on the phone, drawn from what it will send. */
+function KeptHistoryRow({ entry }: { entry: KeptEntry }) {
+  const photos = keptFileCount(entry.request, BOQ_MEDIA_KEY);
+  return (
+    <View style={styles.historyRow} testID={`boq-kept-${entry.key}`}>
+      <View style={styles.historyText}>
+        <Text style={styles.historyDay}>{dayOf(entry.createdAt)}</Text>
+        <Text style={styles.historyLine}>{`Qty: ${keptText(entry.request, 'qty') ?? ''}`}</Text>
+        <KeptMark state={entry.state} msg={entry.msg} />
+      </View>
+      <Text style={styles.noMedia}>
+        {photos === 0 ? 'No media' : `${photos} photo${photos === 1 ? '' : 's'}`}
+      </Text>
+    </View>
+  );
+}
+
 /** One BOQ item: its figures, the form that reports a quantity with photos, and its history. */
 export function BoqDetailScreen() {
   const opened = useRouteParams('BOQDetailsScreen').data ?? NO_ITEM;
@@ -136,7 +154,10 @@ export function BoqDetailScreen() {
   // The item is read again only after a save, for what is left of it.
   const [itemAsked, setItemAsked] = useState(false);
   const sending = useRef(false);
-  useLeaveGuard(submitting, LEAVE_DURING_UPLOAD);
+  // The save keeps the entry on the phone before it sends a byte: from the upload's first
+  // progress on, leaving loses nothing, so only the moment before that is guarded.
+  const [keptNow, setKeptNow] = useState(false);
+  useLeaveGuard(submitting && !keptNow, LEAVE_DURING_UPLOAD);
 
   const subProjectId = opened.sub_package_project_id;
   const itemId = opened.id;
@@ -150,9 +171,7 @@ export function BoqDetailScreen() {
           return result.ok ? succeeded(entriesOfItem(result.value, itemId)) : result;
         }
       : null,
-    copyOf: hasId(subProjectId)
-      ? { operation: 'fetchOldSubpackageBoqEntries', params: [subProjectId, itemId] }
-      : null,
+    copyOf: hasId(subProjectId) ? boqHistoryCopy(subProjectId, itemId) : null,
     isCopy: isList<BoqHistoryRow>,
     onFresh: () => setSavedRows(NO_ROWS),
     everyFocus: true,
@@ -163,6 +182,8 @@ export function BoqDetailScreen() {
   useEffect(() => {
     if (historyFailure?.kind === 'unreadable') showAlert('Failed to load progress history');
   }, [historyFailure]);
+  // This item's entries still on the phone top the history, whatever its load brought.
+  const kept = useKeptEntries(hasId(subProjectId) ? boqHistoryKey(subProjectId, itemId) : null);
   const rows = useMemo(
     () =>
       savedRows.length === 0
@@ -198,6 +219,12 @@ export function BoqDetailScreen() {
   const removePhoto = (index: number) =>
     setPhotos((held) => held.filter((_, position) => position !== index));
 
+  const clearForm = () => {
+    setQtyText('');
+    setRemarks('');
+    setPhotos([]);
+  };
+
   const submitProgress = async () => {
     if (sending.current) return;
     const qty = sentQty(qtyText);
@@ -214,32 +241,54 @@ export function BoqDetailScreen() {
     try {
       const now = new Date();
       const sent = photos;
-      const form = new FormData();
+      // The form is kept on the phone first (its photos copied), then sent.
+      const recorder = createFormRecorder();
       const parts = await writeBoqBody(
-        form,
+        recorder.form,
         { itemId: item.id, qty, remarks, photos: sent, nowMs: now.getTime() },
-        appendFilePart,
+        recorder.appendFile,
       );
-      const result = await saveBOQProgress(form, (event) => {
-        const next = uploadPercent(event);
-        if (next !== undefined) setPercent(next);
-      });
-      if (result.ok) {
-        const saved = result.value;
-        const row = newHistoryRow(saved.data, { item, qty, photos: sent, parts, now });
-        setSavedRows((held) => [row, ...held]);
-        showAlert('Success', serverMessage(saved) ?? 'Progress uploaded successfully');
-        setQtyText('');
-        setRemarks('');
-        setPhotos([]);
-        // What is left has shrunk by this entry: the next one is checked against the new figure.
-        if (itemAsked) itemNow.reloadQuietly();
-        else setItemAsked(true);
-        // A history load still out was answered without this entry, or may have been: its
-        // reply must not replace the list that now holds it. This reload overtakes it.
-        history.reloadQuietly();
-      } else {
-        showAlert('Upload failed', failureText(result.failure, 'Please try again'));
+      const outcome = await saveEntry(
+        {
+          operation: 'saveBOQProgress',
+          parts: recorder.parts(),
+          listKey: boqHistoryKey(subProjectId ?? '', itemId),
+          label: item.item_description ?? '',
+        },
+        {
+          onProgress: (event) => {
+            setKeptNow(true);
+            const next = uploadPercent(event);
+            if (next !== undefined) setPercent(next);
+          },
+        },
+      );
+      switch (outcome.kind) {
+        case 'accepted': {
+          const saved = outcome.value;
+          const row = newHistoryRow(saved.data, { item, qty, photos: sent, parts, now });
+          setSavedRows((held) => [row, ...held]);
+          showAlert('Success', serverMessage(saved) ?? 'Progress uploaded successfully');
+          clearForm();
+          // What is left has shrunk by this entry: the next one is checked against the new figure.
+          if (itemAsked) itemNow.reloadQuietly();
+          else setItemAsked(true);
+          // A history load still out was answered without this entry, or may have been: its
+          // reply must not replace the list that now holds it. This reload overtakes it.
+          history.reloadQuietly();
+          break;
+        }
+        case 'kept':
+          // It tops the history as kept until a pass sends it.
+          showLongToast(KEPT_TEXT);
+          clearForm();
+          break;
+        case 'refused':
+          showAlert('Upload failed', refusalText(outcome.msg, 'Please try again'));
+          break;
+        case 'not-kept':
+          showAlert('Upload failed', outcome.msg);
+          break;
       }
     } catch (error) {
       console.log('BOQ progress save failed:', errorReason(error));
@@ -247,6 +296,7 @@ export function BoqDetailScreen() {
     } finally {
       sending.current = false;
       setSubmitting(false);
+      setKeptNow(false);
       setPercent(0);
     }
   };
@@ -354,6 +404,13 @@ export function BoqDetailScreen() {
           </>
         )}
       </View>
+      {kept.length > 0 ? (
+        <View style={styles.keptRows} testID="boq-kept">
+          {kept.map((entry) => (
+            <KeptHistoryRow key={entry.key} entry={entry} />
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 
@@ -371,7 +428,7 @@ export function BoqDetailScreen() {
             <View style={styles.historyBody}>
               {history.failed ? (
                 <LoadFailed onRetry={history.reload} textStyle={styles.failedText} />
-              ) : (
+              ) : kept.length > 0 ? null : (
                 <Text style={styles.empty}>No found !</Text>
               )}
             </View>
@@ -510,6 +567,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.gray200,
   },
   historyText: { flex: 1, gap: 2 },
+  // The kept rows join the history card right under its band.
+  keptRows: { marginTop: -12, marginHorizontal: -12 },
   historyDay: { fontFamily: fonts.jostSemiBold, fontSize: 13, color: colors.gray900 },
   historyLine: { fontFamily: fonts.jostRegular, fontSize: 13, color: colors.gray700 },
   historyThumb: { width: 72, height: 48, borderRadius: 4, backgroundColor: colors.gray200 },

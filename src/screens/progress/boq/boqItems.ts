@@ -7,6 +7,17 @@ import type { BoqHistoryRow, BoqPhoto } from './boqTypes';
 
 export const BOQ_MEDIA_KEY = 'media[]';
 
+/** One item's history: its copy is kept under this, and so are its kept entries. */
+export function boqHistoryCopy(subProjectId: BoqItem['id'], itemId: BoqItem['id']) {
+  return { operation: 'fetchOldSubpackageBoqEntries', params: [subProjectId, itemId] };
+}
+
+/** The key the history's kept entries are kept under: the text of its copy key. */
+export function boqHistoryKey(subProjectId: BoqItem['id'], itemId: BoqItem['id']): string {
+  const copy = boqHistoryCopy(subProjectId, itemId);
+  return JSON.stringify([copy.operation, copy.params]);
+}
+
 /**
  * The items of an item-list reply worth reporting against, in reply order; undefined when the
  * reply holds no list at all. Items with only some figures blank or zero stay.

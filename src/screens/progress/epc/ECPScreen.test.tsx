@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fetchECPPhycialProgress } from '../../../api/client';
+import { fetchECPPhycialProgress, saveECPPhycialProgressImage } from '../../../api/client';
 import { readEpcEntries } from '../../../api/readers/epcEntry';
 import type { Failure } from '../../../api/result';
 import type { EpcProgressEntry } from '../../../api/types';
 import { ECPScreen } from './ECPScreen';
 import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
+import { createFormRecorder, saveEntry } from '../../../outbox';
+import { freshEntryOutbox, outboxOnline, runPass } from '../../../test/entryScreenSupport';
+import { __resetDatabases } from '../../../test/expoSqliteAdapter';
+import { epcListKey } from './epcRules';
 
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
@@ -33,7 +37,11 @@ jest.mock('@react-navigation/native', () => {
 jest.mock('../../../api/client', () => ({
   ...jest.requireActual('../../../api/result'),
   fetchECPPhycialProgress: jest.fn(),
+  saveECPPhycialProgressImage: jest.fn(),
 }));
+jest.mock('../../../outbox/entryFiles', () =>
+  jest.requireActual('../../../test/entryScreenSupport').entryFilesInMemory(),
+);
 
 const fetchMock = fetchECPPhycialProgress as jest.Mock;
 
@@ -56,9 +64,34 @@ async function show(answer: unknown) {
   await flush();
 }
 
-beforeEach(() => {
+afterAll(() => __resetDatabases());
+beforeEach(async () => {
   jest.clearAllMocks();
+  await freshEntryOutbox();
 });
+
+/** An entry saved on the form while offline, as the form records it. */
+async function keptOffline(projectId: number, remarks: string, photos: string[]) {
+  outboxOnline.now = false;
+  const recorder = createFormRecorder();
+  recorder.form.append('epcentry_data_id', '15');
+  recorder.form.append('remarks', remarks);
+  for (const uri of photos) {
+    await recorder.appendFile(recorder.form, 'images[]', {
+      uri,
+      name: 'p.jpg',
+      type: 'image/jpeg',
+    });
+  }
+  const outcome = await saveEntry({
+    operation: 'saveECPPhycialProgressImage',
+    parts: recorder.parts(),
+    listKey: epcListKey(projectId),
+    label: 'Gandak embankment',
+  });
+  expect(outcome.kind).toBe('kept');
+}
+const keptCards = () => screen.queryAllByTestId(/^epc-kept-/);
 
 describe('ECPScreen', () => {
   test('loads the entries of the sub-project and shows each as label and value lines', async () => {
@@ -178,5 +211,50 @@ describe('ECPScreen', () => {
     expect(screen.queryByTestId('entry-skeleton-card')).toBeNull();
     expect(screen.getByTestId('epc-entry-7')).toBeOnTheScreen();
     expect(screen.queryByTestId('epc-entry-1')).toBeNull();
+  });
+
+  describe('entries still on the phone', () => {
+    test('top the list marked waiting, also over a failed load; a pass takes the sent one away and marks the refused one', async () => {
+      await keptOffline(31, 'Shuttering', ['file:///a.jpg', 'file:///b.jpg']);
+      await keptOffline(31, 'Laying', []);
+      await keptOffline(32, 'Another sub-project', []);
+      fetchMock.mockResolvedValue(failed({ kind: 'no-answer', msg: 'Network Error' }));
+      render(<ECPScreen />);
+      await flush();
+      expect(keptCards()).toHaveLength(2);
+      const [first, second] = keptCards().map((card) => within(card));
+      expect(first.getByText('Waiting to upload')).toBeOnTheScreen();
+      expect(first.getByText('Shuttering')).toBeOnTheScreen();
+      expect(first.getByText('2')).toBeOnTheScreen();
+      expect(second.getByText('Laying')).toBeOnTheScreen();
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+
+      // Back online: the first is refused (someone completed the stage), the second stored.
+      const save = saveECPPhycialProgressImage as jest.Mock;
+      save
+        .mockResolvedValueOnce(
+          failed({ kind: 'status', status: 422, msg: 'Stage already complete.' }),
+        )
+        .mockResolvedValueOnce({ ok: true, value: { status: true, message: 'Saved' } });
+      outboxOnline.now = true;
+      await act(async () => runPass());
+      await flush();
+      expect(keptCards()).toHaveLength(1);
+      const left = within(keptCards()[0]);
+      expect(left.getByText('Not accepted: Stage already complete.')).toBeOnTheScreen();
+      expect(left.getByText('Shuttering')).toBeOnTheScreen();
+    });
+
+    test('over stored entries, with no "No Entries Found!" while only kept ones are shown', async () => {
+      await keptOffline(31, 'Shuttering', []);
+      await show(reply());
+      expect(keptCards()).toHaveLength(1);
+      expect(screen.queryByText('No Entries Found!')).toBeNull();
+      // Stored ones follow the kept ones.
+      fetchMock.mockResolvedValue(reply(entry(1)));
+      await act(async () => mockFocus.again?.());
+      const items = screen.getAllByText(/^(Shuttering|Work 1)$/).map((node) => node.props.children);
+      expect(items).toEqual(['Shuttering', 'Work 1']);
+    });
   });
 });

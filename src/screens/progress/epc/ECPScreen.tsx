@@ -20,7 +20,10 @@ import { LoadFailed } from '../../../widgets/LoadFailed';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
-import { percentText, submittedText } from './epcRules';
+import { IMAGES_KEY, epcListCopy, epcListKey, percentText, submittedText } from './epcRules';
+import { keptFileCount, keptText, useKeptEntries } from '../../shared/useKeptEntries';
+import type { KeptEntry } from '../../../outbox';
+import { KeptMark } from '../../../widgets/KeptMark';
 import { isLongName } from '../../shared/longName';
 import { isList } from '../../shared/offlineCopy';
 import { useRemote } from '../../shared/useRemote';
@@ -65,6 +68,19 @@ function EntryRow({ entry, onView }: { entry: EpcProgressEntry; onView: (uri: st
   );
 }
 
+/** An entry still on the phone, drawn from what it will send: its items, day and photos. */
+function KeptRow({ entry }: { entry: KeptEntry }) {
+  const photos = keptFileCount(entry.request, IMAGES_KEY);
+  return (
+    <View style={styles.card} testID={`epc-kept-${entry.key}`}>
+      <KeptMark state={entry.state} msg={entry.msg} />
+      <Line label="Items Done:" value={keptText(entry.request, 'remarks') ?? ''} />
+      <Line label="Submitted:" value={submittedText(entry.createdAt)} />
+      <Line label="Images:" value={String(photos)} />
+    </View>
+  );
+}
+
 /** The EPC progress entries of one sub-project, with the photo of each on request. */
 export function ECPScreen() {
   const navigation = useStackNavigation();
@@ -82,12 +98,14 @@ export function ECPScreen() {
   // keeps the entries already shown.
   const remote = useRemote<EpcProgressEntry[]>({
     load: hasProject ? () => fetchECPPhycialProgress(projectId) : null,
-    copyOf: hasProject ? { operation: 'fetchECPPhycialProgress', params: [projectId] } : null,
+    copyOf: hasProject ? epcListCopy(projectId) : null,
     isCopy: isList<EpcProgressEntry>,
     everyFocus: true,
     offline: 'ask',
   });
   const entries = remote.value ?? NO_ENTRIES;
+  // What was saved here but is still on the phone tops the list, whatever the load brought.
+  const kept = useKeptEntries(hasProject ? epcListKey(projectId) : null);
 
   const openPreview = (uri: string) => {
     setPreviewUri(uri);
@@ -134,10 +152,19 @@ export function ECPScreen() {
             data={entries}
             keyExtractor={(entry) => String(entry.id)}
             renderItem={({ item }) => <EntryRow entry={item} onView={openPreview} />}
+            ListHeaderComponent={
+              kept.length > 0 ? (
+                <View testID="epc-kept">
+                  {kept.map((entry) => (
+                    <KeptRow key={entry.key} entry={entry} />
+                  ))}
+                </View>
+              ) : null
+            }
             ListEmptyComponent={
               remote.failed ? (
                 <LoadFailed onRetry={remote.reload} textStyle={styles.failedText} />
-              ) : (
+              ) : kept.length > 0 ? null : (
                 <NoEntries />
               )
             }

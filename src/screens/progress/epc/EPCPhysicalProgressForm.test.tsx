@@ -9,6 +9,16 @@ import { partsOf, recordFormData } from '../../../test/recordingForm';
 import { CAMERA_REFUSED } from '../../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
+import { KEPT_TEXT, PHONE_FULL_TEXT } from '../../../outbox';
+import { UNREADABLE_TEXT } from '../../../api/result';
+import {
+  freshEntryOutbox,
+  keptRows,
+  outboxOnline,
+  phoneRoom,
+} from '../../../test/entryScreenSupport';
+import { __resetDatabases } from '../../../test/expoSqliteAdapter';
+import { epcListKey } from './epcRules';
 
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
@@ -36,6 +46,10 @@ jest.mock('../../../util', () => ({
   showAlert: jest.fn(),
   showLongToast: jest.fn(),
 }));
+// The outbox is real; its copies of the photos stand in as their addresses.
+jest.mock('../../../outbox/entryFiles', () =>
+  jest.requireActual('../../../test/entryScreenSupport').entryFilesInMemory(),
+);
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
@@ -75,7 +89,9 @@ async function chooseStage(label = 'Foundation - Pile cap') {
 }
 const thumbnails = () => screen.queryAllByTestId('thumbnail').length;
 
-beforeEach(() => {
+afterAll(() => __resetDatabases());
+beforeEach(async () => {
+  await freshEntryOutbox();
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -243,16 +259,85 @@ describe('EPCPhysicalProgressForm', () => {
       'Request failed (413)',
     ],
     ['a refusal without text', { kind: 'status', status: 200, msg: '' }, 'Please try again'],
-    ['no answer', { kind: 'no-answer', msg: 'Network Error' }, 'Network Error'],
-  ])('%s is toasted and the form keeps its content', async (_case, failure, text) => {
+    ['an unreadable reply', { kind: 'unreadable', msg: UNREADABLE_TEXT }, UNREADABLE_TEXT],
+  ])(
+    '%s is toasted, nothing stays kept and the form keeps its content',
+    async (_c, failure, text) => {
+      await show();
+      await chooseStage();
+      await press('📷 Camera');
+      saveMock.mockResolvedValue({ ok: false, failure });
+      await press('Save Progress');
+      expect(toastMock).toHaveBeenCalledWith(text);
+      expect(thumbnails()).toBe(1);
+      expect(screen.queryByTestId('loader-card')).toBeNull();
+      expect(await keptRows()).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(BACK_AFTER_SAVE_MS));
+      expect(mockGoBack).not.toHaveBeenCalled();
+      // Corrected, the next tap saves again.
+      saveMock.mockResolvedValue({ ok: true, value: { status: true, message: 'Saved' } });
+      await press('Save Progress');
+      expect(saveMock).toHaveBeenCalledTimes(2);
+      expect(toastMock).toHaveBeenLastCalledWith('Saved');
+    },
+  );
+
+  test.each<[string, () => void]>([
+    ['offline', () => (outboxOnline.now = false)],
+    [
+      'without an answer',
+      () => saveMock.mockResolvedValue({ ok: false, failure: { kind: 'no-answer', msg: 'x' } }),
+    ],
+    [
+      'with a server error',
+      () =>
+        saveMock.mockResolvedValue({
+          ok: false,
+          failure: { kind: 'status', status: 503, msg: '' },
+        }),
+    ],
+  ])(
+    '%s the entry stays on the phone: the kept toast, and back as after a success',
+    async (_c, arrange) => {
+      await show();
+      await chooseStage();
+      fireEvent.changeText(screen.getByPlaceholderText('Enter items description'), 'Shuttering');
+      await press('📷 Camera');
+      arrange();
+      await press('Save Progress');
+      await press('Save Progress');
+      expect(toastMock).toHaveBeenCalledWith(KEPT_TEXT);
+      const rows = await keptRows();
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({
+        operation: 'saveECPPhycialProgressImage',
+        list_key: epcListKey(31),
+        label: 'Gandak embankment',
+        state: 'waiting',
+      });
+      expect(JSON.parse(rows[0].request)).toEqual([
+        { name: 'epcentry_data_id', text: '15' },
+        { name: 'remarks', text: 'Shuttering' },
+        {
+          name: 'images[]',
+          file: { uri: 'file:///cache/cam_1.jpg', name: 'cam_1.jpg', type: 'image/jpg' },
+        },
+      ]);
+      await act(async () => jest.advanceTimersByTime(BACK_AFTER_SAVE_MS));
+      expect(mockGoBack).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a full phone keeps and sends nothing: the form stays with the message', async () => {
     await show();
     await chooseStage();
     await press('📷 Camera');
-    saveMock.mockResolvedValue({ ok: false, failure });
+    phoneRoom.free = false;
     await press('Save Progress');
-    expect(toastMock).toHaveBeenCalledWith(text);
+    expect(toastMock).toHaveBeenCalledWith(PHONE_FULL_TEXT);
+    expect(saveMock).not.toHaveBeenCalled();
+    expect(await keptRows()).toEqual([]);
     expect(thumbnails()).toBe(1);
-    expect(screen.queryByTestId('loader-card')).toBeNull();
     await act(async () => jest.advanceTimersByTime(BACK_AFTER_SAVE_MS));
     expect(mockGoBack).not.toHaveBeenCalled();
   });

@@ -3,13 +3,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import {
-  failureText,
-  fetchECPActivityStages,
-  saveECPPhycialProgressImage,
-} from '../../../api/client';
+import { fetchECPActivityStages } from '../../../api/client';
 import type { EpcActivityStage } from '../../../api/types';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
+import { createFormRecorder, KEPT_TEXT, saveEntry } from '../../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
@@ -19,6 +16,7 @@ import { TextField } from '../../../widgets/TextField';
 import {
   IMAGES_KEY,
   ITEMS_MAX_LENGTH,
+  epcListKey,
   epcSaveParts,
   stageLabel,
   type PickedImage,
@@ -26,7 +24,7 @@ import {
 import { FilePreview } from '../shared/FilePreview';
 import { cameraAllowed } from '../../shared/cameraPermission';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
-import { appendFilePart } from '../shared/formFile';
+import { refusalText } from '../shared/refusalText';
 import { SelectDropDown } from '../../../widgets/SelectDropDown';
 import { useSingleSave } from '../shared/useSingleSave';
 import { useDelayedCalls } from '../../shared/useDelayedCalls';
@@ -117,7 +115,8 @@ export function EPCPhysicalProgressForm() {
 
   /** Resolves true once the entry is stored; the form then takes no second save. */
   const handleSubmit = async (): Promise<boolean> => {
-    if (!chosen) {
+    // Without a sub-project there are no stages to choose from.
+    if (!chosen || projectId === undefined || projectId === null) {
       showAlert('Stage is required');
       return false;
     }
@@ -133,16 +132,31 @@ export function EPCPhysicalProgressForm() {
     let stored = false;
     try {
       const parts = epcSaveParts(chosen.id, items, images);
-      const form = new FormData();
-      for (const [key, value] of parts.fields) form.append(key, value);
-      for (const image of parts.images) await appendFilePart(form, IMAGES_KEY, image);
-      const result = await saveECPPhycialProgressImage(form);
-      if (result.ok) {
-        stored = true;
-        showLongToast(result.value.message);
-        later(() => navigation.goBack(), BACK_AFTER_SAVE_MS);
-      } else {
-        showLongToast(failureText(result.failure, 'Please try again'));
+      // The form is kept on the phone first (the photos copied), then sent.
+      const recorder = createFormRecorder();
+      for (const [key, value] of parts.fields) recorder.form.append(key, value);
+      for (const image of parts.images) {
+        await recorder.appendFile(recorder.form, IMAGES_KEY, image);
+      }
+      const outcome = await saveEntry({
+        operation: 'saveECPPhycialProgressImage',
+        parts: recorder.parts(),
+        listKey: epcListKey(projectId),
+        label: name,
+      });
+      switch (outcome.kind) {
+        case 'accepted':
+        case 'kept':
+          stored = true;
+          showLongToast(outcome.kind === 'accepted' ? outcome.value.message : KEPT_TEXT);
+          later(() => navigation.goBack(), BACK_AFTER_SAVE_MS);
+          break;
+        case 'refused':
+          showLongToast(refusalText(outcome.msg, 'Please try again'));
+          break;
+        case 'not-kept':
+          showLongToast(outcome.msg);
+          break;
       }
     } catch (error) {
       console.log('EPC progress save failed:', errorReason(error));

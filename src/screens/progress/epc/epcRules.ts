@@ -7,6 +7,17 @@ export type PickedImage = { uri: string; fileName?: string | null };
 
 export const IMAGES_KEY = 'images[]';
 
+/** The entry list of one sub-project: its copy is kept under this, and so are its kept entries. */
+export function epcListCopy(projectId: number | string) {
+  return { operation: 'fetchECPPhycialProgress', params: [projectId] };
+}
+
+/** The key the list's kept entries are kept under: the text of its copy key. */
+export function epcListKey(projectId: number | string): string {
+  const copy = epcListCopy(projectId);
+  return JSON.stringify([copy.operation, copy.params]);
+}
+
 /** "activity - stage", as a stage option reads in the open list. */
 export function stageLabel(stage: Pick<EpcActivityStage, 'activity_name' | 'stage_name'>): string {
   return `${stage.activity_name} - ${stage.stage_name}`;

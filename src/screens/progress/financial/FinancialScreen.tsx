@@ -16,7 +16,7 @@ import { WebRefreshBar } from '../../shared/WebRefreshBar';
 import { isLongName } from '../../shared/longName';
 import { isList } from '../../shared/offlineCopy';
 import { useRemote } from '../../shared/useRemote';
-import { fileCountText, useKeptEntries } from '../shared/useKeptEntries';
+import { fileCountText, useKeptEntries } from '../../shared/useKeptEntries';
 import { cardSurface, colors, fonts } from '../../../theme';
 
 export { REFRESH_SPINNER_MS } from '../../shared/usePullRefresh';

@@ -1,5 +1,5 @@
 import type { KeptEntry } from '../../../outbox';
-import { keptFileCount, keptText } from '../shared/useKeptEntries';
+import { keptFileCount, keptText } from '../../shared/useKeptEntries';
 
 /** The list a sub-project's financial entries show in while they are kept on the phone. */
 export function financialListKey(projectId: number | string): string {

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'r
 import type { SafeguardEntry } from '../../../api/types';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { KeptMark } from '../../../widgets/KeptMark';
-import { fileCountText } from '../shared/useKeptEntries';
+import { fileCountText } from '../../shared/useKeptEntries';
 import type { KeptForItem } from './safeguardKept';
 import { Pill } from './Pill';
 import {

@@ -23,7 +23,7 @@ import { NOT_MEDIA_TEXT } from './evidencePick';
 import { pickEvidence } from './evidencePicker';
 import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
-import { useKeptEntries } from '../shared/useKeptEntries';
+import { useKeptEntries } from '../../shared/useKeptEntries';
 import { keptByItem, keptDraft, safeguardListKey } from './safeguardKept';
 import { isLongName } from '../../shared/longName';
 import {

@@ -1,5 +1,5 @@
 import type { KeptEntry } from '../../../outbox';
-import { keptFileCount, keptText } from '../shared/useKeptEntries';
+import { keptFileCount, keptText } from '../../shared/useKeptEntries';
 import type { AnswerDraft } from './EntryCard';
 import { storedDate } from './safeguardRules';
 
