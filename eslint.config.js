@@ -34,6 +34,14 @@ const layerZones = [
       'The upload queue imports no screen, navigator, app shell or session: it is told its user and reads the token from src/api.',
   },
   {
+    // The media module (camera, pickers, permissions, file parts) serves the screens and the
+    // upload queue, so it knows neither.
+    target: './src/media',
+    from: [...UPPER_LAYERS, './src/outbox'],
+    message:
+      'The media module imports no screen, navigator, app shell, session or upload queue: they call it.',
+  },
+  {
     // The test stand-ins and fixtures serve the tests alone (this rule does not apply to tests
     // or to src/test itself), so nothing in the bundle reaches them.
     target: './src',
@@ -87,6 +95,42 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
+  // Only src/media speaks to the image picker, the document picker and the location
+  // permissions. Held off until every screen calls src/media (the old pickers under src/screens
+  // still import the packages); to turn it on, uncomment this block:
+  // {
+  //   files: ['src/**/*.ts', 'src/**/*.tsx'],
+  //   ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/media/**'],
+  //   rules: {
+  //     'no-restricted-imports': [
+  //       'error',
+  //       {
+  //         paths: [
+  //           VECTOR_ICONS_INDEX,
+  //           {
+  //             name: 'expo-image-picker',
+  //             message: 'Take and pick photos through src/media (takePhoto, pickPhotos, ...).',
+  //           },
+  //           {
+  //             name: 'expo-document-picker',
+  //             message: 'Pick documents through src/media (pickDocument).',
+  //           },
+  //           {
+  //             name: 'expo-location',
+  //             importNames: [
+  //               'getForegroundPermissionsAsync',
+  //               'requestForegroundPermissionsAsync',
+  //               'getBackgroundPermissionsAsync',
+  //               'requestBackgroundPermissionsAsync',
+  //               'getCurrentPositionAsync',
+  //             ],
+  //             message: 'Ask for the location through src/media (askLocationPermission, readPhonePosition).',
+  //           },
+  //         ],
+  //       },
+  //     ],
+  //   },
+  // },
   {
     // The app's colours and fonts are named in src/theme; a screen writes `colors.primary`,
     // `fonts.jostMedium`, never the value itself.

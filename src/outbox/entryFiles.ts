@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { keptFilePart } from '../media/filePart';
 import type { FormTarget, FilePart } from './formRecorder';
 import { freeBytes } from './freeSpace';
 import { FileNotKept, FREE_SPACE_RESERVE, type KeptFile } from './keptFile';
@@ -51,6 +52,5 @@ export async function entryFileIsKept(file: KeptFile): Promise<boolean> {
 
 /** Writes the kept file as a part of the form being sent. */
 export function appendKeptFile(form: FormTarget, name: string, file: KeptFile): void {
-  // React Native's FormData takes a file as { uri, name, type }.
-  form.append(name, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  form.append(name, keptFilePart(file, null));
 }

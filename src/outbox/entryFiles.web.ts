@@ -1,3 +1,4 @@
+import { keptFilePart } from '../media/filePart';
 import type { FormTarget, FilePart } from './formRecorder';
 import { freeBytes } from './freeSpace';
 import { FileNotKept, FREE_SPACE_RESERVE, type KeptFile } from './keptFile';
@@ -42,14 +43,6 @@ export async function entryFileIsKept(file: KeptFile): Promise<boolean> {
   return typeof file.data === 'string' && file.data.startsWith('data:');
 }
 
-function blobOf(dataUrl: string, type: string): Blob {
-  const comma = dataUrl.indexOf(',');
-  const binary = atob(dataUrl.slice(comma + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type });
-}
-
 export function appendKeptFile(form: FormTarget, name: string, file: KeptFile): void {
-  form.append(name, new File([blobOf(file.data ?? '', file.type)], file.name, { type: file.type }));
+  form.append(name, keptFilePart(file, file.data ?? null));
 }

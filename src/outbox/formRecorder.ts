@@ -3,18 +3,9 @@
 // the same shape. The recorded parts are kept with the entry (files copied into the outbox's
 // keeping) and the FormData is built from them again each time the entry is sent.
 
-/** The target a form writer writes into: a FormData, or anything with its `append`. */
-export type FormTarget = Pick<FormData, 'append'>;
+import type { AppendFile, FilePart, FormTarget } from '../media/pickedFile';
 
-/** A file part as it is sent: where it is, what it is and what it is called. */
-export type FilePart = {
-  uri: string;
-  name: string;
-  type: string;
-};
-
-/** Writes one file part; the platform decides how a local file becomes a form value. */
-export type AppendFile = (form: FormTarget, key: string, part: FilePart) => Promise<void>;
+export type { AppendFile, FilePart, FormTarget };
 
 /** Marks a text part taken from the accepted reply of the entry this one waits for. */
 export const FROM_EARLIER = '';

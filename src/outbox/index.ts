@@ -34,6 +34,7 @@ export {
   forgetCapture,
   recoverPendingCapture,
   rememberCapture,
+  captureRecordFor,
   RECOVERED_TEXT,
 } from './pendingCapture';
 export { countUnowned, deleteUnowned, listUnownedPhotos, sendUnownedAsMine } from './unownedPhotos';

@@ -1,7 +1,8 @@
-import * as ImagePicker from 'expo-image-picker';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { sideTable } from '../db/sideTable';
+import type { CaptureRecord } from '../media/camera';
+import { pendingCameraPicture } from '../media/pendingPicture';
 import { errorReason } from '../util/errorReason';
 import { showLongToast } from '../util/toast';
 import { outboxUser, queuePhoto } from './outbox';
@@ -104,17 +105,9 @@ export async function forgetCapture(): Promise<void> {
   }
 }
 
-function pictureOf(
-  result: ImagePicker.ImagePickerResult | ImagePicker.ImagePickerErrorResult | null,
-): string | undefined {
-  if (!result) return undefined;
-  if ('code' in result) {
-    console.log('The camera reported a failure before the app closed:', result.code);
-    return undefined;
-  }
-  if (result.canceled) return undefined;
-  const uri = result.assets?.[0]?.uri;
-  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+/** The record the camera keeps while it is open for `target` (see src/media's openCamera). */
+export function captureRecordFor(target: PhotoTarget): CaptureRecord {
+  return { remember: () => rememberCapture(target), forget: forgetCapture };
 }
 
 let checked = false;
@@ -127,12 +120,7 @@ let checked = false;
 export async function recoverPendingCapture(): Promise<boolean> {
   if (checked) return false;
   checked = true;
-  let uri: string | undefined;
-  try {
-    uri = pictureOf(await ImagePicker.getPendingResultAsync());
-  } catch (error) {
-    console.log('The pending camera result could not be read:', errorReason(error));
-  }
+  const uri = await pendingCameraPicture();
   const remembered = await readRemembered();
   if (!uri) {
     // Nothing came back: whatever was remembered belongs to a capture that ended.

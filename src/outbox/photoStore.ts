@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { keptFilePart } from '../media/filePart';
 import type { PhotoFile } from './photoForm';
 import { photoFileName } from './photoType';
 
@@ -66,8 +67,6 @@ export async function photoForUpload(uri: string): Promise<PhotoFile> {
 }
 
 /** The file part of a multipart upload of a kept photo. */
-export function photoPart(uri: string, _imageData: string | null, type: string): Blob {
-  const name = photoFileName(uri);
-  // React Native's FormData takes a file as { uri, name, type }.
-  return { uri, name, fileName: name, type } as unknown as Blob;
+export function photoPart(uri: string, imageData: string | null, type: string): Blob {
+  return keptFilePart({ uri, name: photoFileName(uri), type }, imageData);
 }

@@ -1,3 +1,4 @@
+import { keptFilePart } from '../media/filePart';
 import type { PhotoFile } from './photoForm';
 import { photoFileName } from './photoType';
 
@@ -50,17 +51,7 @@ export function isKeptCopy(_uri: string | null): boolean {
   return false;
 }
 
-function blobOf(dataUrl: string, type: string): Blob {
-  const comma = dataUrl.indexOf(',');
-  const binary = atob(dataUrl.slice(comma + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type });
-}
-
 /** The file part of a multipart upload: a File made from the kept bytes. */
 export function photoPart(uri: string, imageData: string | null, type: string): Blob {
-  const name = photoFileName(uri) || 'photo.jpg';
-  if (!imageData) return new File([], name, { type });
-  return new File([blobOf(imageData, type)], name, { type });
+  return keptFilePart({ uri, name: photoFileName(uri) || 'photo.jpg', type }, imageData);
 }

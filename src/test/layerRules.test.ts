@@ -31,6 +31,15 @@ describe('the layers lint', () => {
     ['src/outbox/probe.ts', '../session/secureStore', true],
     ['src/outbox/probe.ts', '../screens/photos/uploadStatus', true],
     ['src/outbox/probe.ts', '../api/sessionToken', false],
+    // the media module serves the screens and the queue and knows neither
+    ['src/media/probe.ts', '../screens/photos/PhotoGallery', true],
+    ['src/media/probe.ts', '../session', true],
+    ['src/media/probe.ts', '../navigation/routeParams', true],
+    ['src/media/probe.ts', '../outbox', true],
+    ['src/media/probe.ts', '../util/errorReason', false],
+    ['src/media/probe.ts', '../api/types', false],
+    ['src/outbox/probe.ts', '../media/filePart', false],
+    ['src/screens/photos/probe.ts', '../../media', false],
     // a feature imports no other feature
     ['src/screens/photos/probe.ts', '../project/PhaseActivites', true],
     ['src/screens/work/probe.ts', '../progress/boq/boqItems', true],
