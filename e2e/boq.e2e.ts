@@ -176,7 +176,7 @@ test('the item list shows its placeholder cards while the items load', async ({ 
   await expect(page.locator('[data-testid^="boq-item-"]').first()).toBeVisible();
 });
 
-test('leaving during an upload asks first; Stay keeps the form, Leave goes and the upload ends', async ({
+test('leaving during an upload does not ask once the entry is kept on the phone; the upload ends and the server holds it once', async ({
   page,
 }) => {
   const server = await api('engineer1');
@@ -190,34 +190,23 @@ test('leaving during an upload asks first; Stay keeps the form, Leave goes and t
 
   await openItem(page, sub, item);
   const back = page.getByLabel('Go back').filter({ visible: true });
-  const question = page.getByText('The upload is still running. Leave anyway?', { exact: true });
 
+  // The entry is kept before a byte is sent: while it uploads, leaving goes without a question
+  // (the question stands only while photos are still being copied, which is too short to catch).
   await page.getByPlaceholder('Qty').fill('0.25');
   await page.getByText('Submit Progress').click();
   await expect(page.getByText(/^Uploading \d+%$/)).toBeVisible();
-  await back.click();
-  await expect(question).toBeVisible();
-  await page.waitForTimeout(FADE_MS);
   await saveScreen(page, 'boq-leave-during-upload');
-  await page.getByText('Stay', { exact: true }).click();
-  await expect(question).toHaveCount(0);
-  await expect(page.getByText('BOQ Progress', { exact: true })).toBeVisible();
-  await expect(page.getByText('Success', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await page.getByText('OK', { exact: true }).click();
-  await expect(page.getByText(/^Qty: /).first()).toHaveText(/^Qty: 0\.250 /);
-
-  // A second upload, and this time Leave: the screen goes while the upload runs on.
-  await page.getByPlaceholder('Qty').fill('0.5');
-  await page.getByText('Submit Progress').click();
-  await expect(page.getByText(/^Uploading \d+%$/)).toBeVisible();
   await back.click();
-  await page.getByText('Leave', { exact: true }).click();
   await expect(page.getByText('Physical Progress Update')).toBeVisible();
+  await expect(page.getByText('The upload is still running. Leave anyway?')).toHaveCount(0);
 
-  // The upload left behind still ends, and the server holds both entries.
+  // The upload left behind still ends, and the server holds the entry once.
   await expect
     .poll(async () => (await history(server, sub.id, item.id)).length, { timeout: 15_000 })
-    .toBe(before.length + 2);
+    .toBe(before.length + 1);
+  await page.waitForTimeout(1000);
+  expect(await history(server, sub.id, item.id)).toHaveLength(before.length + 1);
 });
 
 test('a failed item load says so, and "Try again" loads the items', async ({ page }) => {

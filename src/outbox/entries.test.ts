@@ -357,6 +357,40 @@ describe('the screen send', () => {
     expect(milestone.stored()).toBe(before + 1);
   });
 
+  it('onKept comes once the entry and its file are on the phone, before the send; never when nothing is kept', async () => {
+    world = await startQueueWorld();
+    const online = { now: true };
+    const app = await start('engineer1', online);
+    const [financial] = CASES;
+    const before = financial.stored();
+    const events: string[] = [];
+    const onKept = jest.fn(() => events.push(`kept, ${financial.stored() - before} stored`));
+    const onProgress = () => events.push('progress');
+    const outcome = await app.api.saveEntry(await financial.request(app), { onKept, onProgress });
+    expect(outcome.kind).toBe('accepted');
+    expect(onKept).toHaveBeenCalledTimes(1);
+    // Nothing had reached the server yet, and no byte of the send had gone.
+    expect(events[0]).toBe('kept, 0 stored');
+    expect(financial.stored()).toBe(before + 1);
+
+    // Offline it is the same moment: the entry with its copied file is on the phone.
+    online.now = false;
+    const offline = jest.fn();
+    const kept = app.api.saveEntry(await financial.request(app), { onKept: offline });
+    expect(await kept).toEqual({ kind: 'kept', key: expect.any(String) });
+    expect(offline).toHaveBeenCalledTimes(1);
+    const files = await KEPT_FOLDER_FILES(app);
+    expect(files).toHaveLength(1);
+    expect(fs.existsSync(files[0])).toBe(true);
+
+    process.env.VARNEL_TEST_FREE_BYTES = '1000';
+    const full = jest.fn();
+    expect((await app.api.saveEntry(await financial.request(app), { onKept: full })).kind).toBe(
+      'not-kept',
+    );
+    expect(full).not.toHaveBeenCalled();
+  });
+
   it('a phone too full for the file keeps nothing, sends nothing and says so', async () => {
     world = await startQueueWorld();
     const app = await start();

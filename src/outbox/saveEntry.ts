@@ -76,6 +76,12 @@ export interface SaveOptions {
   after?: string;
   /** Upload progress of the first send (the BOQ save shows it). */
   onProgress?: UploadProgressHandler;
+  /**
+   * Called once the entry and its files are written on the phone, before anything is sent:
+   * from then on it is safe there whatever becomes of the send (the BOQ screen stops asking
+   * before it lets the engineer leave).
+   */
+  onKept?: () => void;
 }
 
 type Kept = { rows: OutboxEntryInput[] } | { notKept: string };
@@ -235,6 +241,11 @@ async function keepAndSend(
       : await keepAfter(user, keyed, options.after);
   if ('earlierGone' in kept) return { kind: 'not-kept', msg: DEPENDENCY_GONE_TEXT };
   if ('notKept' in kept) return { kind: 'not-kept', msg: kept.notKept };
+  try {
+    options.onKept?.();
+  } catch (error) {
+    console.warn('onKept failed:', error instanceof Error ? error.message : 'unknown');
+  }
   await refreshQueueCounts();
   const [first, second] = keys;
   // One that waits for a kept entry is sent by the pass that sends that one first.

@@ -67,12 +67,13 @@ function online(isConnected: boolean | null): void {
 }
 
 function SessionProbe() {
-  const { user, loading, showLCard, setShowLCard, checkLogin, LogOut } = useAuth();
+  const { user, loading, showLCard, setShowLCard, checkLogin, LogOut, endedFor } = useAuth();
   return (
     <View>
       <Text testID="user">{user ? user.name : 'none'}</Text>
       <Text testID="loading">{String(loading)}</Text>
       <Text testID="card">{String(showLCard)}</Text>
+      <Text testID="ended">{endedFor ?? 'none'}</Text>
       <Pressable onPress={() => setShowLCard(true)}>
         <Text>raise card</Text>
       </Pressable>
@@ -257,16 +258,17 @@ describe('a user restored without the server (offline start)', () => {
     expect(mockedUserDetails).toHaveBeenCalledTimes(1);
   });
 
-  test('is signed out when the server then refuses the token', async () => {
+  test('when the server then refuses the token, the same user is asked to sign in again and nothing of theirs is emptied', async () => {
     await restoredOffline();
     mockedUserDetails.mockResolvedValue(refusal(401, 'Unauthenticated.'));
 
     await report(true);
 
     expect(screen.getByTestId('user')).toHaveTextContent('none');
+    expect(screen.getByTestId('ended')).toHaveTextContent('engineer1');
     expect(mockSecureValues.has('authToken')).toBe(false);
     expect(sessionToken()).toBeNull();
-    expect(mockedClearDB).toHaveBeenCalledTimes(1);
+    expect(mockedClearDB).not.toHaveBeenCalled();
   });
 
   test('stays signed in while "/me" gets no answer, and asks again at the next connection', async () => {

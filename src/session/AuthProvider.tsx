@@ -5,7 +5,7 @@ import { onBackOnline, recoverPendingCapture, setOutboxUser } from '../outbox';
 import { NetConnected } from '../util/netConnected';
 import { AuthContext } from './authContext';
 import { sendKeptRevocations } from './pendingRevocations';
-import { checkSession, confirmSession, logOut } from './sessionSteps';
+import { checkSession, confirmSession, endSessionKeepingCopies, logOut } from './sessionSteps';
 import type { AuthContextValue, SessionUser } from './types';
 
 export { AuthContext };
@@ -20,27 +20,40 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [unconfirmed, setUnconfirmed] = useState(false);
   const connected = NetConnected();
 
+  // The user whose session the server ended (their token refused), asked to sign in again.
+  const [endedFor, setEndedFor] = useState<string | null>(null);
+
   const LogOut = useCallback(() => {
     setUnconfirmed(false);
+    setEndedFor(null);
     logOut(setUser);
   }, []);
+  const endSession = useCallback((username: string) => {
+    setUnconfirmed(false);
+    setEndedFor(username);
+    endSessionKeepingCopies(username, setUser);
+  }, []);
   const checkLogin = useCallback(async () => {
-    const start = await checkSession({ setUser, setLoading, setShowLCard }, LogOut);
+    const start = await checkSession({ setUser, setLoading, setShowLCard }, LogOut, endSession);
     setUnconfirmed(start === 'restored');
-  }, [LogOut]);
+  }, [LogOut, endSession]);
 
   // Each time the phone reports a connection the server is asked until it answers; the screens
   // stay as they are meanwhile.
   const signedIn = user !== null;
+  const signedInName = user?.username ?? '';
   const confirming = useRef(false);
   useEffect(() => {
     if (!unconfirmed || !signedIn || connected !== true || confirming.current) return;
     confirming.current = true;
-    void confirmSession(setUser, LogOut).then((outcome) => {
+    void confirmSession(setUser, signedInName, endSession).then((outcome) => {
       confirming.current = false;
       if (outcome === 'settled') setUnconfirmed(false);
     });
-  }, [unconfirmed, signedIn, connected, LogOut]);
+  }, [unconfirmed, signedIn, signedInName, connected, endSession]);
+
+  // Once someone is signed in, the ended session is no longer asked about.
+  const askedAgain = signedIn ? null : endedFor;
 
   // The upload queue serves the signed-in user's photos: it starts at sign-in,
   // and again each time the phone reports a connection (the start of the app too).
@@ -70,8 +83,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, [checkLogin]);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, setUser, loading, setLoading, showLCard, setShowLCard, checkLogin, LogOut }),
-    [user, loading, showLCard, checkLogin, LogOut],
+    () => ({
+      user,
+      setUser,
+      loading,
+      setLoading,
+      showLCard,
+      setShowLCard,
+      checkLogin,
+      LogOut,
+      endedFor: askedAgain,
+    }),
+    [user, loading, showLCard, checkLogin, LogOut, askedAgain],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -114,8 +114,10 @@ describe('checkSession', () => {
     prepare(setup);
     const session = setters();
     const signOut = jest.fn();
+    const endSession = jest.fn();
 
-    await expect(steps.checkSession(session, signOut)).resolves.toBe(start);
+    await expect(steps.checkSession(session, signOut, endSession)).resolves.toBe(start);
+    expect(endSession).not.toHaveBeenCalled();
 
     expect(session.setUser.mock.calls).toEqual(user ? [[user]] : []);
     expect(signOut).not.toHaveBeenCalled();
@@ -130,24 +132,72 @@ describe('checkSession', () => {
   });
 
   test.each([401, 403])(
-    '"/me" refuses the token (%i): signed out, token, stores and caches cleared',
+    '"/me" refuses the token (%i): the session ends for its user, nothing of theirs is emptied, and a later start still asks them',
     async (status) => {
       prepare({ answer: refusal(status) });
       const session = setters();
-
-      await expect(steps.checkSession(session, () => steps.logOut(session.setUser))).resolves.toBe(
-        'signed-out',
+      const signOut = jest.fn();
+      const endSession = jest.fn((name: string) =>
+        steps.endSessionKeepingCopies(name, session.setUser),
       );
+
+      await expect(steps.checkSession(session, signOut, endSession)).resolves.toBe('ended');
       await new Promise((resolve) => setImmediate(resolve));
 
       expect(server.received[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+      expect(endSession.mock.calls).toEqual([['engineer1']]);
+      expect(signOut).not.toHaveBeenCalled();
       expect(session.setUser.mock.calls).toEqual([[null]]);
       expect(held.sessionToken()).toBeNull();
       expect(mockSecureValues.has('authToken')).toBe(false);
-      expect(mockStored.size).toBe(0);
-      expect(mockClearDB).toHaveBeenCalledTimes(1);
+      expect(mockSecureValues.get('endedSession')).toBe('engineer1');
+      expect(mockStored.get('userDetails')).toBe(USER_DETAILS);
+      expect(mockClearDB).not.toHaveBeenCalled();
+
+      // The app restarted before anyone signed in: no token, the same user is asked again.
+      const again = jest.fn();
+      await expect(steps.checkSession(setters(), signOut, again)).resolves.toBe('ended');
+      expect(again.mock.calls).toEqual([['engineer1']]);
+      expect(signOut).not.toHaveBeenCalled();
     },
   );
+
+  test('"/me" refuses a token whose user the phone does not know: signed out, everything cleared', async () => {
+    prepare({ answer: refusal(401), userDetails: null });
+    const session = setters();
+    const endSession = jest.fn();
+    await expect(
+      steps.checkSession(session, () => steps.logOut(session.setUser), endSession),
+    ).resolves.toBe('signed-out');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(endSession).not.toHaveBeenCalled();
+    expect(mockSecureValues.has('authToken')).toBe(false);
+    expect(mockClearDB).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in after an ended session: the same user keeps the copies, another gets them emptied first; a sign-out forgets the mark', async () => {
+    for (const [who, clears] of [
+      ['engineer1', 0],
+      ['engineer2', 1],
+    ] as const) {
+      mockClearDB.mockClear();
+      mockSecureValues.clear();
+      steps.endSessionKeepingCopies('engineer1', jest.fn());
+      await new Promise((resolve) => setImmediate(resolve));
+      await steps.keepSignInToken(`tok-${who}`, who);
+      expect(mockClearDB).toHaveBeenCalledTimes(clears);
+      expect(mockSecureValues.has('endedSession')).toBe(false);
+      expect(mockSecureValues.get('authToken')).toBe(`tok-${who}`);
+    }
+    steps.endSessionKeepingCopies('engineer1', jest.fn());
+    await new Promise((resolve) => setImmediate(resolve));
+    steps.logOut(jest.fn());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockSecureValues.has('endedSession')).toBe(false);
+    const signOut = jest.fn();
+    await expect(steps.checkSession(setters(), signOut, jest.fn())).resolves.toBe('signed-out');
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('confirmSession, for a restored user once online', () => {
@@ -155,26 +205,28 @@ describe('confirmSession, for a restored user once online', () => {
   test.each<[string, Answer, string, object | null, boolean]>([
     ['"/me" answers with user', { body: { user: FRESH_USER } }, 'settled', FRESH_USER, false],
     ['"/me" refuses the token', refusal(401), 'settled', null, true],
+    ['"/me" answers 403', refusal(403), 'settled', null, true],
     ['"/me" answers 502', refusal(502), 'pending', null, false],
     ['"/me" gets no answer in time', HANG, 'pending', null, false],
     ['"/me" answers without user', { body: { status: true } }, 'settled', null, false],
-  ])('%s', async (_case, answer, outcome, user, signsOut) => {
+  ])('%s', async (_case, answer, outcome, user, ends) => {
     prepare({ answer });
     // Restored at the start: the stored token is held.
     held.holdSessionToken(TOKEN);
     const setUser = jest.fn();
-    const signOut = jest.fn();
+    const endSession = jest.fn();
 
-    await expect(steps.confirmSession(setUser, signOut)).resolves.toBe(outcome);
+    await expect(steps.confirmSession(setUser, 'engineer1', endSession)).resolves.toBe(outcome);
 
     expect(setUser.mock.calls).toEqual(user ? [[user]] : []);
-    expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    // A refusal ends the session of the user shown, asking them to sign in again.
+    expect(endSession.mock.calls).toEqual(ends ? [['engineer1']] : []);
     expect(server.received.map((r) => r.headers.authorization)).toEqual([`Bearer ${TOKEN}`]);
   });
 
   test('signed out meanwhile (no token held), nothing is asked', async () => {
     const setUser = jest.fn();
-    await expect(steps.confirmSession(setUser, jest.fn())).resolves.toBe('settled');
+    await expect(steps.confirmSession(setUser, 'engineer1', jest.fn())).resolves.toBe('settled');
     expect(server.received).toHaveLength(0);
     expect(setUser).not.toHaveBeenCalled();
   });

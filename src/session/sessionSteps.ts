@@ -5,7 +5,7 @@ import { errorReason } from '../util/errorReason';
 import { isConnectedNow } from '../util/netConnected';
 import { readStorageData, removeAllData } from './keyValueStore';
 import { deleteFromSS, readFromSS, savetoSS } from './secureStore';
-import { AUTH_TOKEN_KEY, USER_DETAILS_KEY } from './storeKeys';
+import { AUTH_TOKEN_KEY, ENDED_SESSION_KEY, USER_DETAILS_KEY } from './storeKeys';
 import type { AuthContextValue, SessionUser } from './types';
 
 type Setters = Pick<AuthContextValue, 'setUser' | 'setLoading' | 'setShowLCard'>;
@@ -24,9 +24,48 @@ function startQuietly(what: string, step: () => Promise<unknown>): void {
  * requests. Only once it is stored does the user count as signed in, so a store that refuses
  * it rejects to the caller and nothing is held.
  */
-export async function keepSignInToken(token: string): Promise<void> {
+export async function keepSignInToken(token: string, username?: string): Promise<void> {
+  await forgetEndedSession(username);
   await savetoSS(AUTH_TOKEN_KEY, token);
   holdSessionToken(token);
+}
+
+/** Shown on the sign-in screen after the server refused the session's token. */
+export const SESSION_ENDED_TEXT = 'Your session has ended. Sign in again to go on.';
+
+/**
+ * A sign-in after a session that ended by itself: the same user finds the phone's copies as they
+ * were; anyone else gets them emptied first, before anything of theirs is shown. The mark of the
+ * ended session goes either way.
+ */
+async function forgetEndedSession(username: string | undefined): Promise<void> {
+  const ended = await readFromSS(ENDED_SESSION_KEY).catch(() => null);
+  if (ended === null) return;
+  if (ended !== username) await clearDB();
+  await deleteFromSS(ENDED_SESSION_KEY).catch((error: unknown) =>
+    console.log('Ended session mark removal failed:', errorReason(error)),
+  );
+}
+
+/**
+ * The server refused the token of `username`'s session (it expired, perhaps during a long time
+ * offline): the token is let go and the user is asked to sign in again, but unlike a sign-out
+ * nothing of theirs is emptied: the offline copies and the project tables wait for the same user
+ * to sign in again (another user's sign-in empties them first), and the kept items stay theirs.
+ * The mark is written before the dead token is removed, so a start in between still knows.
+ */
+export function endSessionKeepingCopies(username: string, setUser: Setters['setUser']): void {
+  dropSessionToken();
+  setUser(null);
+  startQuietly('Ended session mark', async () => {
+    await savetoSS(ENDED_SESSION_KEY, username);
+    await deleteFromSS(AUTH_TOKEN_KEY);
+  });
+}
+
+/** The user whose session ended by itself and who has not signed in since, if any. */
+export async function endedSessionUser(): Promise<string | null> {
+  return readFromSS(ENDED_SESSION_KEY).catch(() => null);
 }
 
 /**
@@ -40,6 +79,7 @@ export function logOut(setUser: Setters['setUser']): void {
   setUser(null);
   startQuietly('Key-value store clearing', removeAllData);
   startQuietly('Token removal', () => deleteFromSS(AUTH_TOKEN_KEY));
+  startQuietly('Ended session mark removal', () => deleteFromSS(ENDED_SESSION_KEY));
   startQuietly('Session tables clearing', async () => clearDB());
 }
 
@@ -84,8 +124,15 @@ async function storedUser(): Promise<SessionUser | null> {
   return userOf(await readStorageData(USER_DETAILS_KEY));
 }
 
-/** How the session check ended; `restored` is a user the server has not confirmed yet. */
-export type SessionStart = 'signed-in' | 'restored' | 'signed-out';
+/**
+ * How the session check ended; `restored` is a user the server has not confirmed yet, `ended`
+ * a session whose token the server refused (now or before this start), waiting for its user to
+ * sign in again.
+ */
+export type SessionStart = 'signed-in' | 'restored' | 'signed-out' | 'ended';
+
+/** Whom a session that ended by itself belongs to: the ended user is asked to sign in again. */
+export type EndSession = (username: string) => void;
 
 /**
  * The session check. With a stored token the server is asked, when the phone is connected, who
@@ -95,13 +142,23 @@ export type SessionStart = 'signed-in' | 'restored' | 'signed-out';
  * caller confirms that user with `confirmSession` once the phone is online. Without a token the
  * session is cleared; any other outcome leaves the user signed out and the token stored.
  */
-export async function checkSession(setters: Setters, signOut: () => void): Promise<SessionStart> {
+export async function checkSession(
+  setters: Setters,
+  signOut: () => void,
+  endSession: EndSession,
+): Promise<SessionStart> {
   try {
     setters.setLoading(true);
     // A store that cannot be read is a failure of the check, not a missing token: the stored
     // token is kept for the next start instead of being cleared by a sign-out.
     const token = await readFromSS(AUTH_TOKEN_KEY);
     if (!token) {
+      // Its token was refused at an earlier start or while signed in: still waiting for them.
+      const ended = await endedSessionUser();
+      if (ended !== null) {
+        endSession(ended);
+        return 'ended';
+      }
       signOut();
       return 'signed-out';
     }
@@ -113,6 +170,11 @@ export async function checkSession(setters: Setters, signOut: () => void): Promi
       return 'signed-in';
     }
     if (verdict.kind === 'refused') {
+      const username = (await storedUser())?.username;
+      if (typeof username === 'string' && username !== '') {
+        endSession(username);
+        return 'ended';
+      }
       signOut();
       return 'signed-out';
     }
@@ -141,12 +203,14 @@ export async function checkSession(setters: Setters, signOut: () => void): Promi
 
 /**
  * Asks the server again about a restored user, without taking the screens down: a reply with
- * `user` takes the fresh record, a refusal signs out. `pending` means there was no answer yet
- * (ask again when the phone is next online); `settled` that there is nothing more to ask.
+ * `user` takes the fresh record, a refusal ends the session of `username` (they are asked to
+ * sign in again, with nothing of theirs emptied). `pending` means there was no answer yet (ask
+ * again when the phone is next online); `settled` that there is nothing more to ask.
  */
 export async function confirmSession(
   setUser: Setters['setUser'],
-  signOut: () => void,
+  username: string,
+  endSession: EndSession,
 ): Promise<'settled' | 'pending'> {
   try {
     // Signed out meanwhile: there is no one left to confirm.
@@ -156,7 +220,7 @@ export async function confirmSession(
     // that sign-out has done its work and there is no one left to confirm.
     if (verdict.kind === 'unanswered') return 'pending';
     if (verdict.kind === 'user') setUser(verdict.user);
-    else if (verdict.kind === 'refused') signOut();
+    else if (verdict.kind === 'refused') endSession(username);
     return 'settled';
   } catch (error) {
     console.log('Session confirmation failed:', errorReason(error));

@@ -17,4 +17,9 @@ export type AuthContextValue = {
   checkLogin: () => Promise<void>;
   /** Local sign-out: forgets the user and starts clearing both stores and the session tables. */
   LogOut: () => void;
+  /**
+   * The username whose session the server ended by refusing its token, until someone signs in:
+   * the sign-in screen offers that name and says the session has ended.
+   */
+  endedFor: string | null;
 };

@@ -11,6 +11,7 @@ export function fakeSession(over: Partial<AuthContextValue> = {}): AuthContextVa
     setShowLCard: jest.fn(),
     checkLogin: jest.fn(async () => undefined),
     LogOut: jest.fn(),
+    endedFor: null,
     ...over,
   };
 }

@@ -5,7 +5,13 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { userLogin } from '../../api/client';
 import type { AuthStackParamList } from '../../navigation/routeParams';
-import { USER_DETAILS_KEY, keepSignInToken, saveStorageData, useAuth } from '../../session';
+import {
+  SESSION_ENDED_TEXT,
+  USER_DETAILS_KEY,
+  keepSignInToken,
+  saveStorageData,
+  useAuth,
+} from '../../session';
 import { NetConnected, errorReason, showLongToast } from '../../util';
 import { BButton } from '../../widgets/BButton';
 import { PasswordField } from '../../widgets/PasswordField';
@@ -18,9 +24,10 @@ import { colors, fonts } from '../../theme';
 /** Username and password sign-in; a reply with a token signs the user in. */
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParamList>>();
-  const { setUser, setLoading } = useAuth();
+  const { setUser, setLoading, endedFor } = useAuth();
   const connected = NetConnected();
-  const [username, setUsername] = useState('');
+  // After a session the server ended, its user is asked to sign in again under the same name.
+  const [username, setUsername] = useState(endedFor ?? '');
   const [password, setPassword] = useState('');
   const [usernameErr, setUsernameErr] = useState('');
   const [passwordErr, setPasswordErr] = useState('');
@@ -45,7 +52,7 @@ export function LoginScreen() {
           // secure store and the requests, and only once it is stored does the user count as
           // signed in.
           await saveStorageData(USER_DETAILS_KEY, reply);
-          await keepSignInToken(token);
+          await keepSignInToken(token, user?.username);
           setUser(user);
           // A sign-in that names nobody says so, in the server's words where it has some.
           const toast = user ? message : (message ?? LOGIN_FAILED_TEXT);
@@ -67,6 +74,7 @@ export function LoginScreen() {
     <AuthBackdrop>
       <Text style={styles.title}>HALVOREN</Text>
       <Text style={styles.subtitle}>(VARNEL)</Text>
+      {endedFor !== null ? <Text style={styles.ended}>{SESSION_ENDED_TEXT}</Text> : null}
       <TextField
         iconName="account"
         placeholder="Username"
@@ -109,6 +117,13 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: colors.gray800,
     textDecorationLine: 'underline',
+  },
+  ended: {
+    fontFamily: fonts.jostMedium,
+    fontSize: 13,
+    color: colors.gray800,
+    textAlign: 'center',
+    marginBottom: 8,
   },
   note: { fontFamily: fonts.jostMedium, fontSize: 12, textAlign: 'center', marginTop: 4 },
 });

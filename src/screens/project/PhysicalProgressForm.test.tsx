@@ -4,12 +4,7 @@ import { updatePhysicalProgress, type Result } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { showLongToast } from '../../util';
 import { KEPT_TEXT, NOT_KEPT_TEXT } from '../../outbox';
-import {
-  failOutboxWrites,
-  keptEntries,
-  outboxNet,
-  withRealOutbox,
-} from '../../test/keptEntrySupport';
+import { failOutboxWrites, keptRows, outboxNet, withRealOutbox } from '../../test/outboxStandIn';
 import { PhysicalProgressForm, RETURN_AFTER_UPDATE_MS } from './PhysicalProgressForm';
 import { milestoneProgressListKey } from './PhysicalProgressMilestone';
 import {
@@ -98,7 +93,7 @@ describe('PhysicalProgressForm', () => {
     );
     expect(toastMock).toHaveBeenCalledWith('Physical progress updated successfully.');
     // The server has it: nothing stays on the phone.
-    expect(await keptEntries()).toEqual([]);
+    expect(await keptRows()).toEqual([]);
     await wait(RETURN_AFTER_UPDATE_MS - 1);
     expect(nav.goBack).not.toHaveBeenCalled();
     await wait(1);
@@ -168,7 +163,7 @@ describe('PhysicalProgressForm', () => {
       press('Submit');
       await flush();
       expect(toastMock).toHaveBeenCalledWith(message);
-      expect(await keptEntries()).toEqual([]);
+      expect(await keptRows()).toEqual([]);
       await wait(RETURN_AFTER_UPDATE_MS * 2);
       expect(nav.goBack).not.toHaveBeenCalled();
       expect(field().props.value).toBe('60');
@@ -196,7 +191,7 @@ describe('PhysicalProgressForm', () => {
       await flush();
       expect(updateMock).toHaveBeenCalledTimes(answer === 'offline' ? 0 : 1);
       expect(toastMock).toHaveBeenCalledWith(KEPT_TEXT);
-      const kept = await keptEntries();
+      const kept = await keptRows();
       expect(kept).toEqual([
         expect.objectContaining({
           operation: 'updatePhysicalProgress',
@@ -215,7 +210,7 @@ describe('PhysicalProgressForm', () => {
       // Going back, a further tap keeps nothing more.
       press('Submit');
       await flush();
-      expect(await keptEntries()).toHaveLength(1);
+      expect(await keptRows()).toHaveLength(1);
     },
   );
 

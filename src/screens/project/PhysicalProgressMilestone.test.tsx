@@ -4,7 +4,7 @@ import { fetchPhysicalProgressByMId, updatePhysicalProgress } from '../../api/cl
 import { readPhysicalProgressReply } from '../../api/readers/physicalProgress';
 import { fetchMilestonePhysicalProgressData, refuseOutboxEntry } from '../../db';
 import { saveEntry, startPass } from '../../outbox';
-import { keptEntries, outboxNet, withRealOutbox } from '../../test/keptEntrySupport';
+import { keptRows, outboxNet, withRealOutbox } from '../../test/outboxStandIn';
 import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import { deferred } from '../../test/deferred';
 import { reportConnectivity, resetConnectivity } from '../../test/netInfoStandIn';
@@ -289,7 +289,7 @@ describe('PhysicalProgressMilestone', () => {
       await wait(CACHE_LOADER_MS);
 
       expect(updateMock).toHaveBeenCalledTimes(1);
-      expect(await keptEntries()).toEqual([]);
+      expect(await keptRows()).toEqual([]);
       expect(keptTexts()).toEqual([]);
       expect(rowTexts().map((row) => row[1])).toEqual(['20', '30']);
     });

@@ -12,12 +12,7 @@ import { deferred } from '../../test/deferred';
 import { fixZoneOffset, zonedInstant } from '../../test/fixedZone';
 import { showAlert, showLongToast, type DialogButton } from '../../util';
 import { FIRST_RETRY_MS, KEPT_TEXT, NOT_KEPT_TEXT } from '../../outbox';
-import {
-  failOutboxWrites,
-  keptEntries,
-  outboxNet,
-  withRealOutbox,
-} from '../../test/keptEntrySupport';
+import { failOutboxWrites, keptRows, outboxNet, withRealOutbox } from '../../test/outboxStandIn';
 import { localDateText } from '../../widgets/CalenderFieldFrame';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
 import {
@@ -534,7 +529,7 @@ describe('submitting', () => {
       expect(screen.queryByText('Submitting...')).toBeNull();
       expect(toastMock).not.toHaveBeenCalled();
       // Refused: nothing stays on the phone, the engineer corrects the form.
-      expect(await keptEntries()).toEqual([]);
+      expect(await keptRows()).toEqual([]);
       pass(RETURN_AFTER_SAVE_MS);
       expect(mockNavigation.goBack).not.toHaveBeenCalled();
       expect(field('progress', 2).props.value).toBe('15');
@@ -576,7 +571,7 @@ describe('submitting', () => {
       expect(toastMock).toHaveBeenCalledWith(KEPT_TEXT);
       expect(alertMock).not.toHaveBeenCalled();
       expect(screen.queryByText('Submitting...')).toBeNull();
-      const kept = await keptEntries();
+      const kept = await keptRows();
       expect(kept).toHaveLength(1);
       expect(kept[0]).toMatchObject({
         operation: 'saveWorkProgress',
@@ -594,7 +589,7 @@ describe('submitting', () => {
       await flush();
       pass(RETURN_AFTER_SAVE_MS);
       expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
-      expect(await keptEntries()).toHaveLength(1);
+      expect(await keptRows()).toHaveLength(1);
     },
   );
 
@@ -614,7 +609,7 @@ describe('submitting', () => {
     const [first, again] = saveMock.mock.calls;
     expect(again).toEqual(first);
     expect(typeof first[1]).toBe('string');
-    expect(await keptEntries()).toEqual([]);
+    expect(await keptRows()).toEqual([]);
   });
 
   test('the entries cannot be kept on the phone: its message, nothing sent, the form stays', async () => {

@@ -11,7 +11,7 @@ import { saveEntry, startPass } from '../../outbox';
 import { getDB } from '../../db/connection';
 import { AuthContext } from '../../session/authContext';
 import { fakeSession } from '../../test/fakeSession';
-import { KEPT_USER, outboxNet, withRealOutbox } from '../../test/keptEntrySupport';
+import { KEPT_USER, outboxNet, withRealOutbox } from '../../test/outboxStandIn';
 import { workEntriesListKey, workFormCopyOf } from './keptWork';
 import { readWorkProjectEntries } from '../../api/readers/workProgress';
 import { deferred } from '../../test/deferred';

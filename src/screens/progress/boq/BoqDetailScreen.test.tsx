@@ -15,13 +15,7 @@ import { deferred } from '../../../test/deferred';
 import { CAMERA_REFUSED } from '../../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 import { KEPT_TEXT, PHONE_FULL_TEXT, retryItem, saveEntry } from '../../../outbox';
-import {
-  freshEntryOutbox,
-  keptRows,
-  outboxOnline,
-  phoneRoom,
-  runPass,
-} from '../../../test/entryScreenSupport';
+import { freshOutbox, keptRows, outboxNet, phoneRoom, runPass } from '../../../test/outboxStandIn';
 import { __resetDatabases } from '../../../test/expoSqliteAdapter';
 import { boqHistoryKey } from './boqItems';
 
@@ -63,7 +57,7 @@ jest.mock('../../../api/client', () => ({
 }));
 // The outbox is real; its copies of the photos stand in as their addresses.
 jest.mock('../../../outbox/entryFiles', () =>
-  jest.requireActual('../../../test/entryScreenSupport').entryFilesInMemory(),
+  jest.requireActual('../../../test/outboxStandIn').entryFilesInMemory(),
 );
 jest.mock('../../../api/config', () => ({
   fileUrl: (path: string) => `https://files.test/${path}`,
@@ -144,7 +138,7 @@ const rowLines = () => screen.queryAllByText(/^Qty: /).map((node) => node.props.
 
 afterAll(() => __resetDatabases());
 beforeEach(async () => {
-  await freshEntryOutbox();
+  await freshOutbox();
   historyMock.mockReset();
   itemsMock.mockReset();
   // A load a test leaves unanswered stays out.
@@ -653,13 +647,22 @@ describe('BoqDetailScreen: leaving during an upload', () => {
     return buttons as { text: string; style?: string; onPress?: () => void }[];
   };
 
-  test('asks first; "Stay" keeps the screen and the upload, "Leave" goes on', async () => {
+  test('while its photo is still being copied it asks first; "Stay" keeps the screen, "Leave" goes on; once kept it does not ask', async () => {
     await open();
+    const copying = deferred<void>();
+    phoneRoom.copying = copying.promise;
     const upload = deferred<unknown>();
     saveMock.mockReturnValue(upload.promise);
+    picker.launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cam.jpg', mimeType: 'image/jpeg' }],
+    });
+    fireEvent.press(screen.getByText('📷 Camera'));
+    await flush();
     fireEvent.changeText(qtyBox(), '2');
     fireEvent.press(screen.getByText('Submit Progress'));
     await flush();
+    expect(saveMock).not.toHaveBeenCalled();
 
     const held = leave();
     expect(held.preventDefault).toHaveBeenCalled();
@@ -675,6 +678,14 @@ describe('BoqDetailScreen: leaving during an upload', () => {
     leave();
     dialogButtons()[1].onPress?.();
     expect(mockDispatch).toHaveBeenCalledWith(held.data.action);
+
+    // The photo copied and the entry written: the send has not answered, and leaving is free.
+    await act(async () => copying.resolve());
+    await flush();
+    expect(saveMock).toHaveBeenCalledTimes(1);
+    alertMock.mockClear();
+    expect(leave().preventDefault).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
     await act(async () => upload.resolve(saved({ message: 'BOQ progress saved.' })));
   });
 
@@ -711,7 +722,7 @@ describe('BoqDetailScreen: a save kept on the phone', () => {
   }
 
   test.each<[string, () => void]>([
-    ['offline', () => (outboxOnline.now = false)],
+    ['offline', () => (outboxNet.online = false)],
     ['without an answer', () => saveMock.mockResolvedValue(failed({ kind: 'no-answer', msg: '' }))],
     [
       'on a server error',
@@ -750,7 +761,7 @@ describe('BoqDetailScreen: a save kept on the phone', () => {
 
   test('a full phone keeps and sends nothing: the form stays with the message', async () => {
     await open();
-    phoneRoom.free = false;
+    phoneRoom.full = true;
     await submitWithPhoto('3');
     expect(alertMock.mock.calls).toEqual([['Upload failed', PHONE_FULL_TEXT]]);
     expect(saveMock).not.toHaveBeenCalled();
@@ -761,7 +772,7 @@ describe('BoqDetailScreen: a save kept on the phone', () => {
 
   test('refused after it was kept, it stays with the server’s reason until it is sent again', async () => {
     await open(ok([entry(5, 42)]));
-    outboxOnline.now = false;
+    outboxNet.online = false;
     await submitWithPhoto('12');
     // Kept for another item of the sub-project: not in this history.
     await saveEntry({
@@ -781,7 +792,7 @@ describe('BoqDetailScreen: a save kept on the phone', () => {
         msg: 'Quantity cannot exceed the remaining quantity (10.000).',
       }),
     );
-    outboxOnline.now = true;
+    outboxNet.online = true;
     await act(async () => runPass());
     await flush();
     expect(keptLines()).toEqual([

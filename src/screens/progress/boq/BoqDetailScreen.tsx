@@ -154,8 +154,8 @@ export function BoqDetailScreen() {
   // The item is read again only after a save, for what is left of it.
   const [itemAsked, setItemAsked] = useState(false);
   const sending = useRef(false);
-  // The save keeps the entry on the phone before it sends a byte: from the upload's first
-  // progress on, leaving loses nothing, so only the moment before that is guarded.
+  // The save keeps the entry on the phone (its photos copied, its row written) before it sends a
+  // byte: from then on leaving loses nothing, so only the copying before that is guarded.
   const [keptNow, setKeptNow] = useState(false);
   useLeaveGuard(submitting && !keptNow, LEAVE_DURING_UPLOAD);
 
@@ -256,8 +256,9 @@ export function BoqDetailScreen() {
           label: item.item_description ?? '',
         },
         {
+          // Once kept, the entry is safe on the phone whatever becomes of the send.
+          onKept: () => setKeptNow(true),
           onProgress: (event) => {
-            setKeptNow(true);
             const next = uploadPercent(event);
             if (next !== undefined) setPercent(next);
           },

@@ -8,7 +8,7 @@ import { ECPScreen } from './ECPScreen';
 import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { createFormRecorder, saveEntry } from '../../../outbox';
-import { freshEntryOutbox, outboxOnline, runPass } from '../../../test/entryScreenSupport';
+import { freshOutbox, outboxNet, runPass } from '../../../test/outboxStandIn';
 import { __resetDatabases } from '../../../test/expoSqliteAdapter';
 import { epcListKey } from './epcRules';
 
@@ -40,7 +40,7 @@ jest.mock('../../../api/client', () => ({
   saveECPPhycialProgressImage: jest.fn(),
 }));
 jest.mock('../../../outbox/entryFiles', () =>
-  jest.requireActual('../../../test/entryScreenSupport').entryFilesInMemory(),
+  jest.requireActual('../../../test/outboxStandIn').entryFilesInMemory(),
 );
 
 const fetchMock = fetchECPPhycialProgress as jest.Mock;
@@ -67,12 +67,12 @@ async function show(answer: unknown) {
 afterAll(() => __resetDatabases());
 beforeEach(async () => {
   jest.clearAllMocks();
-  await freshEntryOutbox();
+  await freshOutbox();
 });
 
 /** An entry saved on the form while offline, as the form records it. */
 async function keptOffline(projectId: number, remarks: string, photos: string[]) {
-  outboxOnline.now = false;
+  outboxNet.online = false;
   const recorder = createFormRecorder();
   recorder.form.append('epcentry_data_id', '15');
   recorder.form.append('remarks', remarks);
@@ -236,7 +236,7 @@ describe('ECPScreen', () => {
           failed({ kind: 'status', status: 422, msg: 'Stage already complete.' }),
         )
         .mockResolvedValueOnce({ ok: true, value: { status: true, message: 'Saved' } });
-      outboxOnline.now = true;
+      outboxNet.online = true;
       await act(async () => runPass());
       await flush();
       expect(keptCards()).toHaveLength(1);

@@ -11,12 +11,7 @@ import { TOO_MANY_FILES } from '../shared/fileLimit';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { KEPT_TEXT, PHONE_FULL_TEXT } from '../../../outbox';
 import { UNREADABLE_TEXT } from '../../../api/result';
-import {
-  freshEntryOutbox,
-  keptRows,
-  outboxOnline,
-  phoneRoom,
-} from '../../../test/entryScreenSupport';
+import { freshOutbox, keptRows, outboxNet, phoneRoom } from '../../../test/outboxStandIn';
 import { __resetDatabases } from '../../../test/expoSqliteAdapter';
 import { epcListKey } from './epcRules';
 
@@ -48,7 +43,7 @@ jest.mock('../../../util', () => ({
 }));
 // The outbox is real; its copies of the photos stand in as their addresses.
 jest.mock('../../../outbox/entryFiles', () =>
-  jest.requireActual('../../../test/entryScreenSupport').entryFilesInMemory(),
+  jest.requireActual('../../../test/outboxStandIn').entryFilesInMemory(),
 );
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -91,7 +86,7 @@ const thumbnails = () => screen.queryAllByTestId('thumbnail').length;
 
 afterAll(() => __resetDatabases());
 beforeEach(async () => {
-  await freshEntryOutbox();
+  await freshOutbox();
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -283,7 +278,7 @@ describe('EPCPhysicalProgressForm', () => {
   );
 
   test.each<[string, () => void]>([
-    ['offline', () => (outboxOnline.now = false)],
+    ['offline', () => (outboxNet.online = false)],
     [
       'without an answer',
       () => saveMock.mockResolvedValue({ ok: false, failure: { kind: 'no-answer', msg: 'x' } }),
@@ -332,7 +327,7 @@ describe('EPCPhysicalProgressForm', () => {
     await show();
     await chooseStage();
     await press('📷 Camera');
-    phoneRoom.free = false;
+    phoneRoom.full = true;
     await press('Save Progress');
     expect(toastMock).toHaveBeenCalledWith(PHONE_FULL_TEXT);
     expect(saveMock).not.toHaveBeenCalled();

@@ -10,7 +10,7 @@ import { deferred } from '../../../test/deferred';
 import { CAMERA_REFUSED } from '../../shared/cameraPermission';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 import { KEPT_TEXT, PHONE_FULL_TEXT } from '../../../outbox';
-import { freshOutbox, keptRows, outboxLine, phoneRoom } from '../../../test/keptEntriesSupport';
+import { freshOutbox, keptRows, outboxNet, phoneRoom } from '../../../test/outboxStandIn';
 
 jest.mock('../../../widgets/iconSets', () =>
   jest.requireActual('../../../test/glyphIcons').glyphIcons(),
@@ -29,7 +29,7 @@ jest.mock('../../../api/client', () => ({
   failureText: jest.requireActual('../../../api/result').failureText,
 }));
 jest.mock('../../../outbox/entryFiles', () =>
-  jest.requireActual('../../../test/keptEntriesSupport').entryFilesInMemory(),
+  jest.requireActual('../../../test/outboxStandIn').entryFilesInMemory(),
 );
 jest.mock('../../../util', () => ({
   ...jest.requireActual('../../../util'),
@@ -354,7 +354,7 @@ describe('FinancialProgress form: the entry kept on the phone', () => {
   const unwell = { ok: false, failure: { kind: 'status', status: 503, msg: 'Down' } };
 
   test.each([
-    ['offline', () => (outboxLine.online = false), false],
+    ['offline', () => (outboxNet.online = false), false],
     ['no answer', () => saveMock.mockResolvedValue(noAnswer), true],
     ['a 503', () => saveMock.mockResolvedValue(unwell), true],
     ['a send that throws', () => saveMock.mockRejectedValue(new Error('boom')), true],

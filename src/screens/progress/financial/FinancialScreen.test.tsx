@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { fetchFinancalProgress, saveFinancialProgress } from '../../../api/client';
 import { createFormRecorder, retryItem, saveEntry } from '../../../outbox';
-import { backOnline, freshOutbox, keptRows, outboxLine } from '../../../test/keptEntriesSupport';
+import { backOnline, freshOutbox, keptRows, outboxNet } from '../../../test/outboxStandIn';
 import { financialListKey } from './financialKept';
 import { FinancialScreen, REFRESH_SPINNER_MS } from './FinancialScreen';
 import type { FinancialEntry } from '../../../api/types';
@@ -34,7 +34,7 @@ jest.mock('../../../api/client', () => ({
   saveFinancialProgress: jest.fn(),
 }));
 jest.mock('../../../outbox/entryFiles', () =>
-  jest.requireActual('../../../test/keptEntriesSupport').entryFilesInMemory(),
+  jest.requireActual('../../../test/outboxStandIn').entryFilesInMemory(),
 );
 jest.mock('../../../api/config', () => ({ fileUrl: (path: string) => `http://files/${path}` }));
 
@@ -289,7 +289,7 @@ describe('FinancialScreen: entries kept on the phone', () => {
         type: 'image/jpeg',
       });
     }
-    outboxLine.online = false;
+    outboxNet.online = false;
     const outcome = await saveEntry({
       operation: 'saveFinancialProgress',
       parts: recorder.parts(),

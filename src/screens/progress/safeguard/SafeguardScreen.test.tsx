@@ -14,9 +14,9 @@ import {
   backOnline,
   freshOutbox,
   keptRows,
-  outboxLine,
+  outboxNet,
   phoneRoom,
-} from '../../../test/keptEntriesSupport';
+} from '../../../test/outboxStandIn';
 import { SAVE_FIRST, SafeguardScreen } from './SafeguardScreen';
 import { deferred } from '../../../test/deferred';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
@@ -48,7 +48,7 @@ jest.mock('../../../util', () => ({
   showLongToast: jest.fn(),
 }));
 jest.mock('../../../outbox/entryFiles', () =>
-  jest.requireActual('../../../test/keptEntriesSupport').entryFilesInMemory(),
+  jest.requireActual('../../../test/outboxStandIn').entryFilesInMemory(),
 );
 // Each date field is a button showing its date as UTC ISO text; a press picks 9 June 2025, 09:30 local.
 jest.mock('../../../widgets/CalenderField', () => {
@@ -397,7 +397,7 @@ describe('SafeguardScreen: answers and evidence kept on the phone', () => {
   const mark = (id: number) => card(id).queryAllByTestId('kept-mark');
 
   test.each([
-    ['offline', () => (outboxLine.online = false)],
+    ['offline', () => (outboxNet.online = false)],
     [
       'no answer',
       () => saveMock.mockResolvedValue({ ok: false, failure: { kind: 'no-answer', msg: '' } }),
@@ -416,7 +416,7 @@ describe('SafeguardScreen: answers and evidence kept on the phone', () => {
       expect(mark(3).map((m) => m.props.children)).toEqual(['Waiting to upload']);
 
       // Online again, the evidence for the answer still kept is not sent before it.
-      outboxLine.online = true;
+      outboxNet.online = true;
       saveMock.mockReset();
       await press(card(3).getByText(' Uploaded'));
       expect(uploadMock).not.toHaveBeenCalled();
@@ -434,7 +434,7 @@ describe('SafeguardScreen: answers and evidence kept on the phone', () => {
   );
 
   test('a kept answer refused later shows the reason; a new start shows what was kept', async () => {
-    outboxLine.online = false;
+    outboxNet.online = false;
     await show();
     await press(card(3).getByTestId('answer-3-button'));
     await press(screen.getByTestId('answer-3-option-1'));
