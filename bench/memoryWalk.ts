@@ -11,7 +11,7 @@ import { chromium, type CDPSession, type Locator, type Page } from '@playwright/
 import { signIn } from '../e2e/support/fixtures';
 import { bottomBar, shown, title } from '../e2e/support/screenQueries';
 import { appModuleIds, NAME_HELPER, type AppModuleName } from './lib/appModules';
-import { growthBetween, takeCensus, type HeapCensus } from './lib/heapSnapshot';
+import { bytesLess, growthBetween, takeCensus, type HeapCensus } from './lib/heapSnapshot';
 import { ratioOf, runsWanted, writeResult } from './lib/results';
 import { demoToken, startReferenceServer } from './lib/referenceServer';
 import { summarise } from './lib/stats';
@@ -328,6 +328,11 @@ async function main(): Promise<void> {
                 `${g.kind} +${(g.bytes / 1e3).toFixed(1)} kB (${g.count >= 0 ? '+' : ''}${g.count})`,
             )
         : [];
+    // V8's compiled code grows as functions are compiled and optimised on later walks: what the
+    // page keeps of its own is the rest.
+    const lessCode = [afterFirst, afterLast].map((c) =>
+      c ? (bytesLess(c, ['(code)']) / 2 ** 20).toFixed(2) : '?',
+    );
     if (errors.length) throw new Error(`errors on the page: ${errors.join('; ')}`);
     const first = summarise([heaps[0]]);
     const last = summarise([heaps[heaps.length - 1]]);
@@ -353,6 +358,7 @@ async function main(): Promise<void> {
         `- the heap in use after a forced collection: signed in, before the first walk ${before.toFixed(2)} MB; after each walk ${heaps.map((h) => h.toFixed(2)).join(', ')} MB`,
         `- each walk took ${times.map((t) => t.toFixed(1)).join(', ')} s`,
         `- what grew from walk 1 to walk ${WALKS} (heap snapshots after each one's reading, counted by constructor; the kinds that grew most in bytes, and by how many objects): ${grown.join('; ') || 'nothing'}`,
+        `- the snapshots less V8's compiled code ("(code)": bytecode and optimised code): after walk 1 ${lessCode[0]} MB, after walk ${WALKS} ${lessCode[1]} MB`,
       ],
     });
     await context.close();

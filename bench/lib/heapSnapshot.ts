@@ -64,3 +64,10 @@ export function growthBetween(before: HeapCensus, after: HeapCensus, top: number
   }
   return grown.sort((a, b) => b.bytes - a.bytes).slice(0, top);
 }
+
+/** The bytes of a census, less the kinds named (say, the compiled code). */
+export function bytesLess(census: HeapCensus, kinds: readonly string[]): number {
+  let bytes = 0;
+  for (const [kind, { bytes: size }] of census) if (!kinds.includes(kind)) bytes += size;
+  return bytes;
+}
