@@ -11,6 +11,7 @@ import { chromium, type CDPSession, type Locator, type Page } from '@playwright/
 import { signIn } from '../e2e/support/fixtures';
 import { bottomBar, shown, title } from '../e2e/support/screenQueries';
 import { appModuleIds, NAME_HELPER, type AppModuleName } from './lib/appModules';
+import { bytesLess, growthBetween, takeCensus, type HeapCensus } from './lib/heapSnapshot';
 import { ratioOf, runsWanted, writeResult } from './lib/results';
 import { demoToken, startReferenceServer } from './lib/referenceServer';
 import { summarise } from './lib/stats';
@@ -22,6 +23,8 @@ const VIEWPORT = { width: 412, height: 915 };
 /** Room for a screen's loader hold (up to 3 s) and its load on a busy machine. */
 const SCREEN_MS = 20_000;
 const REFUSED = 'Kept refused for the memory walk';
+/** How many kinds of object the growth line names. */
+const GROWTH_KINDS = 12;
 
 interface Walked {
   /** The screens opened, in order. */
@@ -303,6 +306,8 @@ async function main(): Promise<void> {
     const heaps: number[] = [];
     const times: number[] = [];
     let screens: string[] = [];
+    let afterFirst: HeapCensus | undefined;
+    let afterLast: HeapCensus | undefined;
     const before = await heapAfterCollection(cdp);
     for (let w = 0; w < WALKS; w += 1) {
       const started = Date.now();
@@ -310,7 +315,24 @@ async function main(): Promise<void> {
       times.push((Date.now() - started) / 1000);
       heaps.push(await heapAfterCollection(cdp));
       console.log(`walk ${w + 1}: ${times[w].toFixed(1)} s, heap ${heaps[w].toFixed(2)} MB`);
+      // Counted after the walk's own reading, so the snapshot does not weigh on it.
+      if (w === 0) afterFirst = await takeCensus(cdp);
+      if (w === WALKS - 1) afterLast = await takeCensus(cdp);
     }
+    const grown =
+      afterFirst && afterLast
+        ? growthBetween(afterFirst, afterLast, GROWTH_KINDS)
+            .filter((g) => g.bytes > 0)
+            .map(
+              (g) =>
+                `${g.kind} +${(g.bytes / 1e3).toFixed(1)} kB (${g.count >= 0 ? '+' : ''}${g.count})`,
+            )
+        : [];
+    // V8's compiled code grows as functions are compiled and optimised on later walks: what the
+    // page keeps of its own is the rest.
+    const lessCode = [afterFirst, afterLast].map((c) =>
+      c ? (bytesLess(c, ['(code)']) / 2 ** 20).toFixed(2) : '?',
+    );
     if (errors.length) throw new Error(`errors on the page: ${errors.join('; ')}`);
     const first = summarise([heaps[0]]);
     const last = summarise([heaps[heaps.length - 1]]);
@@ -335,6 +357,8 @@ async function main(): Promise<void> {
         `- one walk, signed in as ${USERNAME}, each screen left by its back button: ${screens.join(' → ')}`,
         `- the heap in use after a forced collection: signed in, before the first walk ${before.toFixed(2)} MB; after each walk ${heaps.map((h) => h.toFixed(2)).join(', ')} MB`,
         `- each walk took ${times.map((t) => t.toFixed(1)).join(', ')} s`,
+        `- what grew from walk 1 to walk ${WALKS} (heap snapshots after each one's reading, counted by constructor; the kinds that grew most in bytes, and by how many objects): ${grown.join('; ') || 'nothing'}`,
+        `- the snapshots less V8's compiled code ("(code)": bytecode and optimised code): after walk 1 ${lessCode[0]} MB, after walk ${WALKS} ${lessCode[1]} MB`,
       ],
     });
     await context.close();

@@ -1,10 +1,11 @@
 // Start-up of the web build with a full database: from opening the page to the login screen's
 // Username field being visible, in a browser profile whose database holds 50 MB of offline
-// copies and 500 queued photos, beside the same start of a profile whose database is empty.
+// copies and 500 kept items (queued photos and kept entries, half each), beside the same start
+// of a profile whose database is empty.
 //
 // Each run is one new profile on disk (a persistent context): a first launch opens the app and,
 // for the data runs, fills its database through the app's own modules (saveOfflineCopy,
-// addQueuedPhoto, called from the page on the app's connection); the profile is closed, and a
+// addQueuedPhoto, addOutboxEntries, called from the page on the app's connection); the profile is closed, and a
 // second launch of it is the start that is timed. Both kinds of run take the same two launches,
 // so the browser's cache is as warm in each; they alternate. The web build keeps no session
 // over a reload (its secure store is memory only), so the timed start is a signed-out one.
@@ -28,22 +29,24 @@ const USERNAME = 'engineer1';
 const COPIES = 100;
 const COPY_BYTES = 520_000;
 /** Queued photos, half milestone and half activity photos, each with its bytes kept (web). */
-const PHOTOS = 500;
+const PHOTOS = 250;
 const PHOTO_BYTES = 20_000;
+/** Kept entries (work-progress submits of 20 entries each), beside the photos: 500 kept items. */
+const ENTRIES = 250;
+const ENTRY_LINES = 20;
 
 type Ids = Record<AppModuleName, number>;
-
-interface Seeded {
-  copies: number;
-  copyBytes: number;
-  photos: number;
-  seconds: number;
-}
 
 interface Counts {
   copies: number;
   copyBytes: number;
   photos: number;
+  entries: number;
+  entryBytes: number;
+}
+
+interface Seeded extends Counts {
+  seconds: number;
 }
 
 async function launch(profile: string): Promise<BrowserContext> {
@@ -72,7 +75,7 @@ async function openUntilUsername(page: Page, origin: string): Promise<number> {
   return (await shown.jsonValue()) as number;
 }
 
-/** What the app's database holds: copies, their bytes, and queued photos. */
+/** What the app's database holds: copies, their bytes, queued photos and kept entries. */
 function countRows(page: Page, ids: Ids): Promise<Counts> {
   return page.evaluate(async (id) => {
     type Db = { getFirstAsync<T>(sql: string): Promise<T | null> };
@@ -84,7 +87,22 @@ function countRows(page: Page, ids: Ids): Promise<Counts> {
     const photos = await db.getFirstAsync<{ n: number }>(
       'SELECT (SELECT COUNT(*) FROM milestonePhyicalImages) + (SELECT COUNT(*) FROM phaseActivitiesImages) AS n;',
     );
-    return { copies: copies?.n ?? 0, copyBytes: copies?.bytes ?? 0, photos: photos?.n ?? 0 };
+    // The outbox's table is made on its first use: a start that never kept one has none.
+    const table = await db.getFirstAsync<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'outboxEntries';",
+    );
+    const entries = table?.n
+      ? await db.getFirstAsync<{ n: number; bytes: number | null }>(
+          'SELECT COUNT(*) AS n, SUM(LENGTH(request)) AS bytes FROM outboxEntries;',
+        )
+      : null;
+    return {
+      copies: copies?.n ?? 0,
+      copyBytes: copies?.bytes ?? 0,
+      photos: photos?.n ?? 0,
+      entries: entries?.n ?? 0,
+      entryBytes: entries?.bytes ?? 0,
+    };
   }, ids);
 }
 
@@ -96,7 +114,7 @@ async function seed(page: Page, ids: Ids): Promise<Seeded> {
   // The signed-out start empties the copies (sign-out's clearing): let it end first.
   await page.waitForTimeout(1_000);
   const seconds = await page.evaluate(
-    async ({ id, copies, copyBytes, photos, photoBytes, username }) => {
+    async ({ id, copies, copyBytes, photos, photoBytes, entries, entryLines, username }) => {
       const load = (window as unknown as { __r(n: number): unknown }).__r;
       const copiesModule = load(id.offlineCopies) as {
         saveOfflineCopy(
@@ -107,6 +125,9 @@ async function seed(page: Page, ids: Ids): Promise<Seeded> {
       };
       const queue = load(id.photoQueue) as {
         addQueuedPhoto(input: Record<string, unknown>): Promise<number | undefined>;
+      };
+      const outbox = load(id.outboxEntries) as {
+        addOutboxEntries(rows: Record<string, unknown>[]): Promise<boolean>;
       };
       const started = performance.now();
       const record = (n: number) => ({
@@ -154,6 +175,34 @@ async function seed(page: Page, ids: Ids): Promise<Seeded> {
               });
         if (row === undefined) throw new Error(`photo ${p} was not queued`);
       }
+      // Work-progress submits as the outbox keeps them offline: one row each, its JSON body.
+      for (let e = 0; e < entries; e += 1) {
+        const lines = Object.fromEntries(
+          Array.from({ length: entryLines }, (_, l) => [
+            String(1000 + l),
+            {
+              progress_percentage: (e + l) % 100,
+              qty_length: `${l * 12.5}`,
+              current_stage: 'Excavation and foundation',
+              remarks: 'Work resumed after the landslide debris was cleared from the approach.',
+              date_of_entry: '2026-12-20',
+            },
+          ]),
+        );
+        const kept = await outbox.addOutboxEntries([
+          {
+            key: `bench-entry-${e}-${Math.random().toString(36).slice(2)}`,
+            username,
+            operation: 'saveWorkProgress',
+            created_at: new Date(Date.now() - e * 60_000).toISOString(),
+            request: JSON.stringify({ project_id: e, entries: lines, updates: {} }),
+            list_key: JSON.stringify(['workProgressList', e]),
+            label: `Sub-project ${e}`,
+            depends_on: null,
+          },
+        ]);
+        if (!kept) throw new Error(`entry ${e} was not kept`);
+      }
       return (performance.now() - started) / 1000;
     },
     {
@@ -162,6 +211,8 @@ async function seed(page: Page, ids: Ids): Promise<Seeded> {
       copyBytes: COPY_BYTES,
       photos: PHOTOS,
       photoBytes: PHOTO_BYTES,
+      entries: ENTRIES,
+      entryLines: ENTRY_LINES,
       username: USERNAME,
     },
   );
@@ -187,7 +238,7 @@ async function runOnce(origin: string, ids: Ids, withData: boolean): Promise<Run
       await openUntilUsername(page, origin);
       if (withData) {
         seeded = await seed(page, ids);
-        if (seeded.copies !== COPIES || seeded.photos !== PHOTOS) {
+        if (seeded.copies !== COPIES || seeded.photos !== PHOTOS || seeded.entries !== ENTRIES) {
           throw new Error(`the database took ${JSON.stringify(seeded)}`);
         }
       } else {
@@ -200,10 +251,12 @@ async function runOnce(origin: string, ids: Ids, withData: boolean): Promise<Run
     try {
       const page = await pageOf(second);
       const shownAt = await openUntilUsername(page, origin);
-      // The queue is never emptied by a start: finding it again proves the profile kept its data.
+      // The outbox is never emptied by a start: finding it again proves the profile kept its data.
       const after = await countRows(page, ids);
-      if (after.photos !== (withData ? PHOTOS : 0)) {
-        throw new Error(`the timed start found ${after.photos} queued photos`);
+      if (after.photos !== (withData ? PHOTOS : 0) || after.entries !== (withData ? ENTRIES : 0)) {
+        throw new Error(
+          `the timed start found ${after.photos} queued photos and ${after.entries} kept entries`,
+        );
       }
       await page.waitForTimeout(3_000);
       const settled = await countRows(page, ids);
@@ -242,9 +295,9 @@ async function main(): Promise<void> {
       bench: 'startupWithData',
       rows: [
         {
-          figure: `Start-up with data: page open → the login screen's Username field visible, ${COPIES} offline copies (${seeded ? mb(seeded.copyBytes) : '?'} MB) and ${PHOTOS} queued photos in the database (web build, Chromium, ${VIEWPORT.width}×${VIEWPORT.height})`,
+          figure: `Start-up with data: page open → the login screen's Username field visible, ${COPIES} offline copies (${seeded ? mb(seeded.copyBytes) : '?'} MB) and ${PHOTOS + ENTRIES} kept items (${PHOTOS} queued photos, ${ENTRIES} kept entries) in the database (web build, Chromium, ${VIEWPORT.width}×${VIEWPORT.height})`,
           measured: {
-            what: 'the second launch of a profile whose database the first filled through saveOfflineCopy and addQueuedPhoto',
+            what: 'the second launch of a profile whose database the first filled through saveOfflineCopy, addQueuedPhoto and addOutboxEntries',
             unit: 'ms',
             summary: figure,
           },
@@ -259,8 +312,8 @@ async function main(): Promise<void> {
       ],
       details: [
         'Start-up with data, the parts:',
-        `- the data: ${COPIES} copies of ${(COPY_BYTES / 1e3).toFixed(0)} kB JSON text (${seeded ? mb(seeded.copyBytes) : '?'} MB in all), ${PHOTOS} queued photos with ${(PHOTO_BYTES / 1e3).toFixed(0)} kB of kept bytes each (half milestone, half activity photos, all of ${USERNAME}); written through the app's modules in a median ${seedTime.median.toFixed(1)} s a profile`,
-        `- the timed start is a signed-out one (the web build keeps no token over a reload), and a signed-out start empties the copies as sign-out does: offline copies in the database when the Username field showed → 3 s later, per run: ${left.join(', ')}; the ${PHOTOS} queued photos stay`,
+        `- the data: ${COPIES} copies of ${(COPY_BYTES / 1e3).toFixed(0)} kB JSON text (${seeded ? mb(seeded.copyBytes) : '?'} MB in all), ${PHOTOS} queued photos with ${(PHOTO_BYTES / 1e3).toFixed(0)} kB of kept bytes each (half milestone, half activity photos), ${ENTRIES} kept entries (work-progress submits of ${ENTRY_LINES} lines, ${seeded ? (seeded.entryBytes / ENTRIES / 1e3).toFixed(1) : '?'} kB of JSON each), all of ${USERNAME}; written through the app's modules in a median ${seedTime.median.toFixed(1)} s a profile`,
+        `- the timed start is a signed-out one (the web build keeps no token over a reload), and a signed-out start empties the copies as sign-out does: offline copies in the database when the Username field showed → 3 s later, per run: ${left.join(', ')}; the ${PHOTOS} queued photos and ${ENTRIES} kept entries stay`,
         `- medians: empty database ${reference.median.toFixed(0)} ms, with data ${figure.median.toFixed(0)} ms`,
       ],
     });

@@ -14,6 +14,7 @@ export const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((f) => f);
 export const MODULE_MARKERS = {
   offlineCopies: 'offlineCopies_fetched',
   photoQueue: 'photoQueueMeta_key',
+  outboxEntries: 'outboxEntries_depends',
   connection: "'varnel_app.db'",
 } as const;
 
