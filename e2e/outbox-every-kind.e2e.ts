@@ -244,7 +244,7 @@ async function restart(page: Page, user: string): Promise<void> {
 /** The phone goes offline, the save is pressed, and the kept toast says where the entry is. */
 async function saveOffline(context: BrowserContext, page: Page, save: Locator): Promise<void> {
   await context.setOffline(true);
-  await expect(shown(page, 'No Internet Connectivity!!')).toBeVisible();
+  await expect(shown(page, 'No Internet Connectivity!!').first()).toBeVisible();
   await save.click();
   await expect(page.getByText(KEPT_TEXT).first()).toBeVisible();
 }
@@ -406,7 +406,7 @@ async function keepMilestonePhoto(context: BrowserContext, page: Page, w: Engine
     .click();
   await expect(title(page, 'Milestone Photos')).toBeVisible();
   await context.setOffline(true);
-  await expect(shown(page, 'No Internet Connectivity!!')).toBeVisible();
+  await expect(shown(page, 'No Internet Connectivity!!').first()).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await shown(page, 'Add Images').click();
   await (await chooser).setFiles(photo('record.png', 150));
@@ -445,7 +445,7 @@ async function keepActivityPhoto(
   await (await chooser).setFiles(photo('silt-fence.png', 180));
   await expect(popUp.getByTestId('selected-photo')).toBeVisible();
   await context.setOffline(true);
-  await expect(shown(page, 'No Internet Connectivity!!')).toBeVisible();
+  await expect(shown(page, 'No Internet Connectivity!!').first()).toBeVisible();
   await popUp.getByText('Upload', { exact: true }).click();
   await expect(popUp.getByText(SAVED_LOCALLY)).toBeVisible();
   await expect(popUp).toHaveCount(0, { timeout: 5_000 });
@@ -466,7 +466,10 @@ async function armWriteFaults(server: ApiClient, count: number): Promise<void> {
 
 /** The rows of Pending Uploads, with their marks. */
 function pendingRows(page: Page): Locator {
-  return page.locator('[data-testid^="pending-"]').filter({ visible: true });
+  return page
+    .locator('[data-testid^="pending-"]')
+    .filter({ visible: true })
+    .filter({ hasText: 'Retry now' });
 }
 
 test('every kind kept offline, marked in its list and in Pending Uploads, then stored exactly once through failures and a reload', async ({
