@@ -270,6 +270,10 @@ async function keepFinancial(context: BrowserContext, page: Page, w: EngineerWor
   await (await chooser).setFiles(photo('slip.png', 30));
   await expect(page.getByLabel('Remove file')).toHaveCount(1);
   await saveOffline(context, page, page.getByText('Save Financial Progress', { exact: true }));
+  // Back on the list as after a success.
+  await expect(page.getByText('Add Financial Progress', { exact: true })).toHaveCount(0, {
+    timeout: 10_000,
+  });
   const kept = page.getByTestId('financial-kept-row').filter({ hasText: mark });
   await expect(kept).toHaveCount(1, { timeout: 15_000 });
   await expect(kept.getByTestId('kept-mark')).toHaveText(WAITING);
@@ -314,6 +318,7 @@ async function keepEpc(context: BrowserContext, page: Page, w: EngineerWorld, ma
   await (await chooser).setFiles(photo('deck.png', 90));
   await expect(page.getByTestId('thumbnail')).toHaveCount(1);
   await saveOffline(context, page, page.getByText('Save Progress'));
+  await expect(page.getByText('Add Physical EPC Progress')).toHaveCount(0, { timeout: 10_000 });
   const kept = page.getByTestId('epc-kept').locator('[data-testid^="epc-kept-"]');
   await expect(kept).toHaveCount(1, { timeout: 15_000 });
   await expect(kept).toContainText(mark);
