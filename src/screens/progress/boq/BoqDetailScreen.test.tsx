@@ -68,12 +68,17 @@ jest.mock('../../../outbox/entryFiles', () =>
 jest.mock('../../../api/config', () => ({
   fileUrl: (path: string) => `https://files.test/${path}`,
 }));
-jest.mock('../../../util', () => ({
-  ...jest.requireActual('../../../util'),
+// The alert and the toast are mocked where they live: src/media shows its refusals itself.
+jest.mock('../../../util/dialog', () => ({
+  ...jest.requireActual('../../../util/dialog'),
   showAlert: jest.fn(),
+}));
+jest.mock('../../../util/toast', () => ({
+  ...jest.requireActual('../../../util/toast'),
   showLongToast: jest.fn(),
 }));
 jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),

@@ -41,9 +41,13 @@ jest.mock('../../../api/client', () => ({
   fetchECPActivityStages: jest.fn(),
   saveECPPhycialProgressImage: jest.fn(),
 }));
-jest.mock('../../../util', () => ({
-  ...jest.requireActual('../../../util'),
+// The alert and the toast are mocked where they live: src/media shows its refusals itself.
+jest.mock('../../../util/dialog', () => ({
+  ...jest.requireActual('../../../util/dialog'),
   showAlert: jest.fn(),
+}));
+jest.mock('../../../util/toast', () => ({
+  ...jest.requireActual('../../../util/toast'),
   showLongToast: jest.fn(),
 }));
 // The outbox is real; its copies of the photos stand in as their addresses.
@@ -51,6 +55,7 @@ jest.mock('../../../outbox/entryFiles', () =>
   jest.requireActual('../../../test/entryScreenSupport').entryFilesInMemory(),
 );
 jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
