@@ -12,7 +12,7 @@ import type { Failure } from '../../../api/result';
 import type { BoqItem } from '../../../api/types';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { deferred } from '../../../test/deferred';
-import { CAMERA_REFUSED } from '../../shared/cameraPermission';
+import { CAMERA_REFUSED } from '../../../media';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 import { KEPT_TEXT, PHONE_FULL_TEXT, retryItem, saveEntry } from '../../../outbox';
 import {

@@ -6,7 +6,7 @@ import { showAlert, showLongToast } from '../../../util';
 import { BACK_AFTER_SAVE_MS, EPCPhysicalProgressForm } from './EPCPhysicalProgressForm';
 import { deferred } from '../../../test/deferred';
 import { partsOf, recordFormData } from '../../../test/recordingForm';
-import { CAMERA_REFUSED } from '../../shared/cameraPermission';
+import { CAMERA_REFUSED } from '../../../media';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { KEPT_TEXT, PHONE_FULL_TEXT } from '../../../outbox';

@@ -7,7 +7,7 @@ import { showAlert, showLongToast } from '../../../util';
 import { FinancialProgress, RETURN_AFTER_SAVE_MS } from './FinancialProgress';
 import { partsOf, recordFormData } from '../../../test/recordingForm';
 import { deferred } from '../../../test/deferred';
-import { CAMERA_REFUSED } from '../../shared/cameraPermission';
+import { CAMERA_REFUSED } from '../../../media';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 import { KEPT_TEXT, PHONE_FULL_TEXT } from '../../../outbox';
 import { freshOutbox, keptRows, outboxLine, phoneRoom } from '../../../test/keptEntriesSupport';
