@@ -95,42 +95,42 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
-  // Only src/media speaks to the image picker, the document picker and the location
-  // permissions. Held off until every screen calls src/media (the old pickers under src/screens
-  // still import the packages); to turn it on, uncomment this block:
-  // {
-  //   files: ['src/**/*.ts', 'src/**/*.tsx'],
-  //   ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/media/**'],
-  //   rules: {
-  //     'no-restricted-imports': [
-  //       'error',
-  //       {
-  //         paths: [
-  //           VECTOR_ICONS_INDEX,
-  //           {
-  //             name: 'expo-image-picker',
-  //             message: 'Take and pick photos through src/media (takePhoto, pickPhotos, ...).',
-  //           },
-  //           {
-  //             name: 'expo-document-picker',
-  //             message: 'Pick documents through src/media (pickDocument).',
-  //           },
-  //           {
-  //             name: 'expo-location',
-  //             importNames: [
-  //               'getForegroundPermissionsAsync',
-  //               'requestForegroundPermissionsAsync',
-  //               'getBackgroundPermissionsAsync',
-  //               'requestBackgroundPermissionsAsync',
-  //               'getCurrentPositionAsync',
-  //             ],
-  //             message: 'Ask for the location through src/media (askLocationPermission, readPhonePosition).',
-  //           },
-  //         ],
-  //       },
-  //     ],
-  //   },
-  // },
+  // Only src/media speaks to the image picker, the document picker and the location permissions
+  // and position; the screens call it (takePhoto, pickPhotos, askLocationPermission, ...).
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/media/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            VECTOR_ICONS_INDEX,
+            {
+              name: 'expo-image-picker',
+              message: 'Take and pick photos through src/media (takePhoto, pickPhotos, ...).',
+            },
+            {
+              name: 'expo-document-picker',
+              message: 'Pick documents through src/media (pickDocument).',
+            },
+            {
+              name: 'expo-location',
+              importNames: [
+                'getForegroundPermissionsAsync',
+                'requestForegroundPermissionsAsync',
+                'getBackgroundPermissionsAsync',
+                'requestBackgroundPermissionsAsync',
+                'getCurrentPositionAsync',
+              ],
+              message:
+                'Ask for the location through src/media (askLocationPermission, readPhonePosition).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // The app's colours and fonts are named in src/theme; a screen writes `colors.primary`,
     // `fonts.jostMedium`, never the value itself.

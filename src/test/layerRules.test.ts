@@ -12,10 +12,14 @@ const RULE = 'import/no-restricted-paths';
 const config = require(join(ROOT, 'eslint.config.js')) as ESLint.Options['overrideConfig'];
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
 
-async function refusals(file: string, specifier: string): Promise<number> {
-  const code = `import * as probe from '${specifier}';\n\nexport const seen = probe;\n`;
+async function ruleRefusals(file: string, code: string, rule: string): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
-  return result.messages.filter((message) => message.ruleId === RULE).length;
+  return result.messages.filter((message) => message.ruleId === rule).length;
+}
+
+function refusals(file: string, specifier: string): Promise<number> {
+  const code = `import * as probe from '${specifier}';\n\nexport const seen = probe;\n`;
+  return ruleRefusals(file, code, RULE);
 }
 
 describe('the layers lint', () => {
@@ -50,7 +54,7 @@ describe('the layers lint', () => {
     ['src/screens/photos/probe.ts', '../shared/projectTypes', false],
     ['src/screens/photos/probe.ts', '../../widgets/ScreenSpinner', false],
     ['src/screens/work/probe.ts', '../../api/types', false],
-    ['src/screens/progress/boq/probe.ts', '../financial/financialTypes', false],
+    ['src/screens/progress/boq/probe.ts', '../financial/financialBody', false],
     ['src/navigation/probe.ts', '../screens/project/MyProjectsScreen', false],
     // app code imports no test stand-in or fixture, wherever it stands
     ['src/db/probe.ts', '../test/dbSupport', true],
@@ -66,5 +70,30 @@ describe('the layers lint', () => {
     ['src/test/probe.ts', '../screens/work/workForm', false],
   ])('%s importing %s is refused: %s', async (file, specifier, refused) => {
     expect(await refusals(file, specifier)).toBe(refused ? 1 : 0);
+  });
+});
+
+describe('the pickers and the location permission lint', () => {
+  // Each case imports one name from a package, bound as `probe`.
+  it.each([
+    // only src/media speaks to the pickers and asks for the location
+    ['src/screens/photos/probe.ts', 'expo-image-picker', '*', true],
+    ['src/outbox/probe.ts', 'expo-image-picker', 'getPendingResultAsync', true],
+    ['src/screens/progress/probe.ts', 'expo-document-picker', 'getDocumentAsync', true],
+    ['src/screens/dashboard/probe.ts', 'expo-location', '*', true],
+    ['src/screens/photos/probe.ts', 'expo-location', 'getCurrentPositionAsync', true],
+    // the rest of the location package stays open
+    ['src/screens/photos/probe.ts', 'expo-location', 'reverseGeocodeAsync', false],
+    // the icon sets' index stays closed beside them
+    ['src/screens/photos/probe.ts', '@expo/vector-icons', 'AntDesign', true],
+    // the media module itself, tests and the test stand-ins may
+    ['src/media/probe.ts', 'expo-image-picker', '*', false],
+    ['src/media/probe.ts', 'expo-location', '*', false],
+    ['src/screens/photos/probe.test.tsx', 'expo-image-picker', '*', false],
+    ['src/test/probe.ts', 'expo-document-picker', 'getDocumentAsync', false],
+  ])('%s importing %s (%s) is refused: %s', async (file, from, name, refused) => {
+    const binding = name === '*' ? '* as probe' : `{ ${name} as probe }`;
+    const code = `import ${binding} from '${from}';\n\nexport const seen = probe;\n`;
+    expect(await ruleRefusals(file, code, 'no-restricted-imports')).toBe(refused ? 1 : 0);
   });
 });

@@ -60,6 +60,10 @@ const mockNet: { connected: boolean | null } = { connected: true };
 jest.mock('../../util', () => ({
   ...jest.requireActual('../../util'),
   NetConnected: () => mockNet.connected,
+}));
+// The alert is mocked where it lives: src/media shows the location refusal itself.
+jest.mock('../../util/dialog', () => ({
+  ...jest.requireActual('../../util/dialog'),
   showAlert: jest.fn(),
 }));
 // The failure records of a test, each with the kind and status the client would give it.

@@ -14,7 +14,7 @@ import { DepartmentOviewCharts } from './DepartmentOviewCharts';
 import { DepartmentPhysicalCharts } from './DepartmentPhysicalCharts';
 import { PhotoCardSlot } from '../shared/PhotoCardSlot';
 import { ProjectList } from './ProjectList';
-import { askLocationPermission } from '../shared/locationPermission';
+import { askLocationPermission } from '../../media';
 import { useRemote } from '../shared/useRemote';
 import { useNavigatorPresses } from './useNavigatorPresses';
 import { colors, fonts } from '../../theme';

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { createCancelSource, fetchActivitiesImages } from '../../api/client';
 import type { ActivityPhoto } from '../../api/types';
-import { newUploadKey, sendPhotoNow, type SendOutcome } from '../../outbox';
+import { takePhoto as takeCameraPhoto } from '../../media';
+import { captureRecordFor, newUploadKey, sendPhotoNow, type SendOutcome } from '../../outbox';
 import { errorReason, showLongToast } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -20,7 +21,6 @@ import { ActivitiesPhotos } from './ActivitiesPhotos';
 import { AddPhotoPopUp } from './AddPhotoPopUp';
 import { activityPhotosOf, KeptPhotos } from './KeptPhotos';
 import { activityTargetOf, photosTitle } from './activityPhotoRules';
-import { takeActivityPhoto } from './activityCamera';
 import { colors } from '../../theme';
 
 /** After an upload's outcome the screen holds it this long, so its mark can be read. */
@@ -118,7 +118,9 @@ export function PhaseActivitiesPhotoScreen() {
   };
 
   const takePhoto = async () => {
-    const uri = await takeActivityPhoto(activityTargetOf(activity, parent));
+    const target = activityTargetOf(activity, parent);
+    const shot = await takeCameraPhoto('activity', target && captureRecordFor(target));
+    const uri = shot.kind === 'photo' ? shot.file.uri : null;
     if (uri && shown.current) {
       setSelected({ uri, key: newUploadKey(), takenAt: new Date().toISOString() });
     }

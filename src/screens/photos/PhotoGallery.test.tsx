@@ -16,9 +16,8 @@ import { deferred } from '../../test/deferred';
 import { openWith } from '../../test/projectScreenSupport';
 import { showAlert, showLongToast } from '../../util';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../widgets/LoadFailed';
-import { CAMERA_REFUSED } from '../shared/cameraPermission';
-import { LOCATION_DENIED_TEXT, MILESTONE_PHOTO_QUALITY } from './galleryDevice';
-import { FINISH_MS, NO_PICTURE_TEXT, PhotoGallery } from './PhotoGallery';
+import { CAMERA_REFUSED, LOCATION_DENIED_TEXT, NO_PICTURE_TEXT } from '../../media';
+import { FINISH_MS, PhotoGallery } from './PhotoGallery';
 import { NOT_SAVED_TEXT, QUEUED_TEXT, UPLOADED_TEXT } from './submitOutcome';
 import { CANCEL_TEXT } from './UploadProgress';
 
@@ -31,9 +30,13 @@ jest.mock('../../widgets/ImageViewer', () => ({ ImageViewer: () => null }));
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('../../test/projectScreenSupport').navigationModule(),
 );
-jest.mock('../../util', () => ({
-  ...jest.requireActual('../../util'),
+// The alert and the toast are mocked where they live: src/media shows its refusals itself.
+jest.mock('../../util/dialog', () => ({
+  ...jest.requireActual('../../util/dialog'),
   showAlert: jest.fn(),
+}));
+jest.mock('../../util/toast', () => ({
+  ...jest.requireActual('../../util/toast'),
   showLongToast: jest.fn(),
 }));
 jest.mock('../../api/client', () => ({
@@ -42,14 +45,23 @@ jest.mock('../../api/client', () => ({
   fetchLocationData: jest.fn(),
   createCancelSource: jest.fn(() => ({ token: {}, cancel: jest.fn() })),
 }));
-jest.mock('../../outbox', () => ({
-  sendPhotoNow: jest.fn(),
-  newUploadKey: jest.fn(),
-  rememberCapture: jest.fn(async () => undefined),
-  forgetCapture: jest.fn(async () => undefined),
-  // No photo of the grid is kept on the phone (KeptPhotos.test.tsx shows them).
-  ...jest.requireActual('../../test/outboxStandIn').nothingKept(),
-}));
+jest.mock('../../outbox', () => {
+  const rememberCapture = jest.fn(async (_target: unknown) => undefined);
+  const forgetCapture = jest.fn(async () => undefined);
+  return {
+    sendPhotoNow: jest.fn(),
+    newUploadKey: jest.fn(),
+    rememberCapture,
+    forgetCapture,
+    // The camera's capture record writes through the two stand-ins above.
+    captureRecordFor: (target: unknown) => ({
+      remember: () => rememberCapture(target),
+      forget: () => forgetCapture(),
+    }),
+    // No photo of the grid is kept on the phone (KeptPhotos.test.tsx shows them).
+    ...jest.requireActual('../../test/outboxStandIn').nothingKept(),
+  };
+});
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
@@ -291,10 +303,9 @@ describe('PhotoGallery: taking a photo', () => {
       mediaTypes: ['images'],
       cameraType: 'back',
       allowsEditing: false,
-      quality: MILESTONE_PHOTO_QUALITY,
+      quality: 0.8,
       exif: true,
     });
-    expect(MILESTONE_PHOTO_QUALITY).toBe(0.8);
     // What the photo is for is written down before the camera opens and cleared once it is back.
     const remember = rememberCapture as jest.Mock;
     const forget = forgetCapture as jest.Mock;

@@ -5,15 +5,21 @@ import { StyleSheet, View } from 'react-native';
 import { createCancelSource, fetchMilestoneImage } from '../../api/client';
 import type { Coordinates, GeocoderProperties, MilestonePhoto } from '../../api/types';
 import { useRouteParams } from '../../navigation/stackRoutes';
-import { newUploadKey, sendPhotoNow, type PhotoTarget, type SendOutcome } from '../../outbox';
-import { errorReason, showAlert, showLongToast } from '../../util';
+import { cameraAllowed, openCamera, readPhonePosition } from '../../media';
+import {
+  captureRecordFor,
+  newUploadKey,
+  sendPhotoNow,
+  type PhotoTarget,
+  type SendOutcome,
+} from '../../outbox';
+import { errorReason, showLongToast } from '../../util';
 import { BottomButton } from '../../widgets/BottomButton';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { ImageViewerGrid } from '../../widgets/ImageViewerGrid';
 import { OfflineCopyLine } from '../../widgets/OfflineCopyLine';
 import { isList } from '../shared/offlineCopy';
 import { useRemote } from '../shared/useRemote';
-import { cameraAndLibraryAllowed, openBackCamera, readPhonePosition } from './galleryDevice';
 import { lookUpPlace } from './placeLookup';
 import { KeptPhotos, milestonePhotosOf } from './KeptPhotos';
 import { AddImagesTile, PhotoPreview } from './PhotoPreview';
@@ -23,7 +29,6 @@ import { colors } from '../../theme';
 
 /** After a send the overlay stays this long with its outcome, then closes. */
 export const FINISH_MS = 2000;
-export const NO_PICTURE_TEXT = 'Failed to save image.';
 
 /** A photo the camera returned: its key and the moment it was taken stay with it until it goes. */
 type TakenPhoto = { uri: string; key: string; takenAt: string };
@@ -107,14 +112,13 @@ export function PhotoGallery() {
     if (cameraOpen.current) return;
     cameraOpen.current = true;
     try {
-      if (!(await cameraAndLibraryAllowed()) || mpprId === undefined) return;
-      const shot = await openBackCamera({ kind: 'milestone', mppr_id: mpprId });
-      if (shot.kind === 'cancelled') return;
-      if (shot.kind === 'none') {
-        showAlert(NO_PICTURE_TEXT);
-        return;
-      }
-      setPhoto({ uri: shot.uri, key: newUploadKey(), takenAt: new Date().toISOString() });
+      if (!(await cameraAllowed('milestone')) || mpprId === undefined) return;
+      const shot = await openCamera(
+        'milestone',
+        captureRecordFor({ kind: 'milestone', mppr_id: mpprId }),
+      );
+      if (shot.kind !== 'photo') return;
+      setPhoto({ uri: shot.file.uri, key: newUploadKey(), takenAt: new Date().toISOString() });
       void findPlace();
     } finally {
       cameraOpen.current = false;

@@ -42,14 +42,23 @@ jest.mock('../../api/client', () => ({
   fetchLocationData: jest.fn(),
   createCancelSource: jest.fn(() => ({ token: {}, cancel: jest.fn() })),
 }));
-jest.mock('../../outbox', () => ({
-  sendPhotoNow: jest.fn(),
-  newUploadKey: jest.fn(),
-  rememberCapture: jest.fn(async () => undefined),
-  forgetCapture: jest.fn(async () => undefined),
-  // No photo of the grid is kept on the phone (KeptPhotos.test.tsx shows them).
-  ...jest.requireActual('../../test/outboxStandIn').nothingKept(),
-}));
+jest.mock('../../outbox', () => {
+  const rememberCapture = jest.fn(async (_target: unknown) => undefined);
+  const forgetCapture = jest.fn(async () => undefined);
+  return {
+    sendPhotoNow: jest.fn(),
+    newUploadKey: jest.fn(),
+    rememberCapture,
+    forgetCapture,
+    // The camera's capture record writes through the two stand-ins above.
+    captureRecordFor: (target: unknown) => ({
+      remember: () => rememberCapture(target),
+      forget: () => forgetCapture(),
+    }),
+    // No photo of the grid is kept on the phone (KeptPhotos.test.tsx shows them).
+    ...jest.requireActual('../../test/outboxStandIn').nothingKept(),
+  };
+});
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
   getCurrentPositionAsync: jest.fn(),

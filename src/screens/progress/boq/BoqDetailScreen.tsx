@@ -15,6 +15,7 @@ import { fetchBoqEntriesDetails, fetchOldSubpackageBoqEntries } from '../../../a
 import { entriesOfItem } from '../../../api/readers/boqProgressEntry';
 import { succeeded } from '../../../api/result';
 import { fileUrl } from '../../../api/config';
+import { pickPhotos, takePhotos, type PickedFile } from '../../../media';
 import { createFormRecorder, KEPT_TEXT, saveEntry, type KeptEntry } from '../../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -37,10 +38,9 @@ import {
   uploadPercent,
   writeBoqBody,
 } from './boqItems';
-import { chooseBoqPhotos, takeBoqPhoto } from './boqPhotos';
 import type { BoqItem, BoqSaveReply } from '../../../api/types';
 import { useRouteParams } from '../../../navigation/stackRoutes';
-import type { BoqHistoryRow, BoqPhoto } from './boqTypes';
+import type { BoqHistoryRow } from './boqTypes';
 import { useLeaveGuard } from './useLeaveGuard';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { refusalText } from '../shared/refusalText';
@@ -66,7 +66,7 @@ export const LEAVE_DURING_UPLOAD = 'The upload is still running. Leave anyway?';
 /** The most the remarks box takes: the server's limit. */
 export const REMARKS_MAX_LENGTH = 1000;
 
-function PhotoPreview({ photo, onRemove }: { photo: BoqPhoto; onRemove: () => void }) {
+function PhotoPreview({ photo, onRemove }: { photo: PickedFile; onRemove: () => void }) {
   const isImage = typeof photo.type === 'string' && photo.type.startsWith('image');
   return (
     <View style={styles.preview} testID="boq-photo-preview">
@@ -143,7 +143,7 @@ export function BoqDetailScreen() {
   const opened = useRouteParams('BOQDetailsScreen').data ?? NO_ITEM;
   const [qtyText, setQtyText] = useState('');
   const [remarks, setRemarks] = useState('');
-  const [photos, setPhotos] = useState<BoqPhoto[]>([]);
+  const [photos, setPhotos] = useState<PickedFile[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const [percent, setPercent] = useState(0);
   const [viewerFiles, setViewerFiles] = useState<string[]>([]);
@@ -211,7 +211,7 @@ export function BoqDetailScreen() {
     setQtyText(cleanQtyText(typed));
   };
 
-  const addPhotos = async (pick: (limit: number) => Promise<BoqPhoto[]>) => {
+  const addPhotos = async (pick: (limit: number) => Promise<PickedFile[]>) => {
     const chosen = await pickWithinLimit(photos.length, pick);
     if (chosen.length > 0) setPhotos((held) => [...held, ...chosen]);
   };
@@ -351,14 +351,14 @@ export function BoqDetailScreen() {
         <View style={styles.pickRow}>
           <Pressable
             style={styles.pickButton}
-            onPress={() => void addPhotos(takeBoqPhoto)}
+            onPress={() => void addPhotos(() => takePhotos('boq'))}
             accessibilityRole="button"
           >
             <Text style={styles.pickText}>📷 Camera</Text>
           </Pressable>
           <Pressable
             style={styles.pickButton}
-            onPress={() => void addPhotos(chooseBoqPhotos)}
+            onPress={() => void addPhotos((limit) => pickPhotos('boq', limit))}
             accessibilityRole="button"
           >
             <Text style={styles.pickText}>🖼️ Gallery</Text>

@@ -11,7 +11,7 @@ import {
   writeBoqBody,
 } from './boqItems';
 import type { BoqItem } from '../../../api/types';
-import type { AppendFile } from '../financial/financialBody';
+import type { AppendFile } from '../../../media';
 
 const item = (id: number, figures: Partial<BoqItem>): BoqItem => ({
   id,

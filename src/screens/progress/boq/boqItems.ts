@@ -1,9 +1,8 @@
 import { readBoqItemList } from '../../../api/readers/boqItem';
 import { readBoqHistory } from '../../../api/readers/boqProgressEntry';
-import type { FormTarget, AppendFile } from '../financial/financialBody';
-import type { FilePart } from '../financial/financialTypes';
+import type { AppendFile, FilePart, FormTarget, PickedFile } from '../../../media';
 import type { BoqFile, BoqItem, BoqProgressEntry } from '../../../api/types';
-import type { BoqHistoryRow, BoqPhoto } from './boqTypes';
+import type { BoqHistoryRow } from './boqTypes';
 
 export const BOQ_MEDIA_KEY = 'media[]';
 
@@ -92,7 +91,7 @@ function isMimeType(type: string | null | undefined): type is string {
 }
 
 /** The file part of the photo at `index`; nameless photos are told apart by time and position. */
-export function boqPhotoPart(photo: BoqPhoto, index: number, nowMs: number): FilePart {
+export function boqPhotoPart(photo: PickedFile, index: number, nowMs: number): FilePart {
   return {
     uri: photo.uri,
     name: photo.name ? photo.name : `photo_${nowMs}_${index}.jpg`,
@@ -104,7 +103,7 @@ export type BoqSaveInput = {
   itemId: BoqItem['id'];
   qty: string;
   remarks: string;
-  photos: BoqPhoto[];
+  photos: PickedFile[];
   nowMs: number;
 };
 
@@ -125,7 +124,7 @@ export async function writeBoqBody(
 export type NewEntryInput = {
   item: BoqItem;
   qty: string;
-  photos: BoqPhoto[];
+  photos: PickedFile[];
   parts: FilePart[];
   now: Date;
 };

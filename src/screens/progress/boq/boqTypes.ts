@@ -1,11 +1,7 @@
 import type { BoqProgressEntry } from '../../../api/types';
-import type { PickedFile } from '../financial/financialTypes';
 
 /**
  * A history row on screen. A row added right after a save also knows the local addresses of the
  * photos it sent, so its pictures show from the phone until a reload brings the server's copies.
  */
 export type BoqHistoryRow = BoqProgressEntry & { localAddresses?: string[] };
-
-/** A photo picked for a report: its local address and, when the picker gave them, name and type. */
-export type BoqPhoto = PickedFile;

@@ -6,7 +6,7 @@ import { showAlert, showLongToast } from '../../../util';
 import { BACK_AFTER_SAVE_MS, EPCPhysicalProgressForm } from './EPCPhysicalProgressForm';
 import { deferred } from '../../../test/deferred';
 import { partsOf, recordFormData } from '../../../test/recordingForm';
-import { CAMERA_REFUSED } from '../../shared/cameraPermission';
+import { CAMERA_REFUSED } from '../../../media';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT } from '../../../widgets/LoadFailed';
 import { KEPT_TEXT, PHONE_FULL_TEXT } from '../../../outbox';
@@ -36,9 +36,13 @@ jest.mock('../../../api/client', () => ({
   fetchECPActivityStages: jest.fn(),
   saveECPPhycialProgressImage: jest.fn(),
 }));
-jest.mock('../../../util', () => ({
-  ...jest.requireActual('../../../util'),
+// The alert and the toast are mocked where they live: src/media shows its refusals itself.
+jest.mock('../../../util/dialog', () => ({
+  ...jest.requireActual('../../../util/dialog'),
   showAlert: jest.fn(),
+}));
+jest.mock('../../../util/toast', () => ({
+  ...jest.requireActual('../../../util/toast'),
   showLongToast: jest.fn(),
 }));
 // The outbox is real; its copies of the photos stand in as their addresses.
@@ -46,6 +50,7 @@ jest.mock('../../../outbox/entryFiles', () =>
   jest.requireActual('../../../test/outboxStandIn').entryFilesInMemory(),
 );
 jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),

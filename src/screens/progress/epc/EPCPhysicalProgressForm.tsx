@@ -1,11 +1,11 @@
 import { FontAwesome } from '../../../widgets/iconSets';
-import * as ImagePicker from 'expo-image-picker';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { fetchECPActivityStages } from '../../../api/client';
 import type { EpcActivityStage } from '../../../api/types';
 import { useRouteParams, useStackNavigation } from '../../../navigation/stackRoutes';
+import { pickPhotos, takePhotos, type PickedFile } from '../../../media';
 import { createFormRecorder, KEPT_TEXT, saveEntry } from '../../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -13,16 +13,8 @@ import { LoadFailed } from '../../../widgets/LoadFailed';
 import { LoaderCard } from '../../../widgets/LoaderCard';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { TextField } from '../../../widgets/TextField';
-import {
-  IMAGES_KEY,
-  ITEMS_MAX_LENGTH,
-  epcListKey,
-  epcSaveParts,
-  stageLabel,
-  type PickedImage,
-} from './epcRules';
+import { IMAGES_KEY, ITEMS_MAX_LENGTH, epcListKey, epcSaveParts, stageLabel } from './epcRules';
 import { FilePreview } from '../shared/FilePreview';
-import { cameraAllowed } from '../../shared/cameraPermission';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { refusalText } from '../shared/refusalText';
 import { SelectDropDown } from '../../../widgets/SelectDropDown';
@@ -34,13 +26,7 @@ import { colors, fonts } from '../../../theme';
 
 /** After a successful save the form stays this long, so the toast can be read, then goes back. */
 export const BACK_AFTER_SAVE_MS = 2000;
-const PHOTO_QUALITY = 0.7;
 const NO_STAGES: EpcActivityStage[] = [];
-
-function imagesOf(result: ImagePicker.ImagePickerResult): PickedImage[] {
-  if (result.canceled || !result.assets) return [];
-  return result.assets.map((asset) => ({ uri: asset.uri, fileName: asset.fileName }));
-}
 
 /** The form that reports progress on one EPC activity stage, with a photo. */
 export function EPCPhysicalProgressForm() {
@@ -51,7 +37,7 @@ export function EPCPhysicalProgressForm() {
 
   const [stageId, setStageId] = useState<string | null>(null);
   const [items, setItems] = useState('');
-  const [images, setImages] = useState<PickedImage[]>([]);
+  const [images, setImages] = useState<PickedFile[]>([]);
   const [submitting, setSubmitting] = useState(false);
   // "Cancel" empties the items box by drawing a fresh one.
   const [itemsBox, setItemsBox] = useState(0);
@@ -73,39 +59,13 @@ export function EPCPhysicalProgressForm() {
   );
   const chosen = stages.find((stage) => String(stage.id) === stageId);
 
-  const addImages = async (pick: (room: number) => Promise<PickedImage[]>) => {
+  const addImages = async (pick: (room: number) => Promise<PickedFile[]>) => {
     const picked = await pickWithinLimit(images.length, pick);
     if (picked.length > 0) setImages((list) => [...list, ...picked]);
   };
 
-  const fromCamera = async (): Promise<PickedImage[]> => {
-    if (!(await cameraAllowed())) return [];
-    try {
-      const result = await ImagePicker.launchCameraAsync({
-        mediaTypes: ['images'],
-        quality: PHOTO_QUALITY,
-      });
-      return imagesOf(result).slice(0, 1);
-    } catch (error) {
-      console.log('Camera failed:', errorReason(error));
-      return [];
-    }
-  };
-
-  const fromGallery = async (room: number): Promise<PickedImage[]> => {
-    try {
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: true,
-        selectionLimit: room,
-        quality: PHOTO_QUALITY,
-      });
-      return imagesOf(result);
-    } catch (error) {
-      console.log('Gallery failed:', errorReason(error));
-      return [];
-    }
-  };
+  const fromCamera = () => takePhotos('epc');
+  const fromGallery = (room: number) => pickPhotos('epc', room);
 
   const cancel = () => {
     setItems('');
@@ -231,7 +191,7 @@ export function EPCPhysicalProgressForm() {
               {images.map((image, index) => (
                 <FilePreview
                   key={`${image.uri}-${index}`}
-                  file={{ uri: image.uri, name: image.fileName, type: 'image' }}
+                  file={{ uri: image.uri, name: image.name, type: 'image' }}
                   onRemove={() => setImages((list) => list.filter((_i, at) => at !== index))}
                   testID="thumbnail"
                 />

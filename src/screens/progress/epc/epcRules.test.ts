@@ -33,7 +33,7 @@ describe('EPC save parts', () => {
     const parts = epcSaveParts(14, '  Laid 20 m,  pile cap 2\n', [
       { uri: 'file:///cache/IMG_7.jpeg' },
       { uri: 'file:///cache/IMG_8.png' },
-      { uri: 'blob:http://127.0.0.1/5f1c', fileName: 'deck.JPG' },
+      { uri: 'blob:http://127.0.0.1/5f1c', name: 'deck.JPG' },
     ]);
     expect(parts).toEqual({
       fields: [

@@ -1,9 +1,6 @@
 import type { EpcActivityStage, EpcProgressEntry } from '../../../api/types';
-import type { FilePart } from '../financial/financialTypes';
+import type { FilePart, PickedFile } from '../../../media';
 import { pickedFilePart } from '../safeguard/safeguardRules';
-
-/** A photo picked on the form: its local address and, in a browser, the picked file's name. */
-export type PickedImage = { uri: string; fileName?: string | null };
 
 export const IMAGES_KEY = 'images[]';
 
@@ -53,13 +50,13 @@ export const ITEMS_MAX_LENGTH = 2000;
 export function epcSaveParts(
   stageId: number | string,
   items: string,
-  images: PickedImage[],
+  images: PickedFile[],
 ): { fields: [string, string][]; images: FilePart[] } {
   return {
     fields: [
       ['epcentry_data_id', String(stageId)],
       ['remarks', items.trim()],
     ],
-    images: images.map((image) => pickedFilePart(image.uri, image.fileName)),
+    images: images.map((image) => pickedFilePart(image.uri, image.name)),
   };
 }

@@ -7,7 +7,7 @@ import { showAlert, showLongToast } from '../../../util';
 import { FinancialProgress, RETURN_AFTER_SAVE_MS } from './FinancialProgress';
 import { partsOf, recordFormData } from '../../../test/recordingForm';
 import { deferred } from '../../../test/deferred';
-import { CAMERA_REFUSED } from '../../shared/cameraPermission';
+import { CAMERA_REFUSED } from '../../../media';
 import { TOO_MANY_FILES } from '../shared/fileLimit';
 import { KEPT_TEXT, PHONE_FULL_TEXT } from '../../../outbox';
 import { freshOutbox, keptRows, outboxNet, phoneRoom } from '../../../test/outboxStandIn';
@@ -31,9 +31,13 @@ jest.mock('../../../api/client', () => ({
 jest.mock('../../../outbox/entryFiles', () =>
   jest.requireActual('../../../test/outboxStandIn').entryFilesInMemory(),
 );
-jest.mock('../../../util', () => ({
-  ...jest.requireActual('../../../util'),
+// The alert and the toast are mocked where they live: src/media shows its refusals itself.
+jest.mock('../../../util/dialog', () => ({
+  ...jest.requireActual('../../../util/dialog'),
   showAlert: jest.fn(),
+}));
+jest.mock('../../../util/toast', () => ({
+  ...jest.requireActual('../../../util/toast'),
   showLongToast: jest.fn(),
 }));
 // The date field stands in as one button that picks 5 March 2025 at the time of day the test
@@ -52,6 +56,7 @@ jest.mock('../../../widgets/CalenderField', () => {
   };
 });
 jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),

@@ -2,6 +2,7 @@ import { FontAwesome } from '../../../widgets/iconSets';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pickDocument, pickPhotos, takePhotos, type PickedFile } from '../../../media';
 import { createFormRecorder, KEPT_TEXT, REFUSED_FALLBACK, saveEntry } from '../../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
@@ -14,8 +15,6 @@ import {
   SERIALS_MAX_LENGTH,
   writeFinancialBody,
 } from './financialBody';
-import { pickPdf, pickPhotos, takePhoto } from './financialPickers';
-import type { PickedFile } from './financialTypes';
 import { FilePreview } from '../shared/FilePreview';
 import { MAX_FILES, TOO_MANY_FILES, pickWithinLimit } from '../shared/fileLimit';
 import { financialListKey } from './financialKept';
@@ -26,6 +25,11 @@ import { colors, fonts } from '../../../theme';
 
 /** After a successful save the form goes back this long later, so the toast can be read. */
 export const RETURN_AFTER_SAVE_MS = 2000;
+
+// The slip's three sources, with this form's camera and library settings.
+const fromCamera = () => takePhotos('financial');
+const fromLibrary = (limit: number) => pickPhotos('financial', limit);
+const fromDocuments = () => pickDocument('financial');
 
 function Label({ text, required }: { text: string; required?: boolean }) {
   return (
@@ -171,13 +175,13 @@ export function FinancialProgress() {
 
           <Label text="Upload Payment Slips" />
           <View style={styles.pickRow}>
-            <Pressable style={styles.pickButton} onPress={() => void addFiles(takePhoto)}>
+            <Pressable style={styles.pickButton} onPress={() => void addFiles(fromCamera)}>
               <Text style={styles.pickText}>📷 Camera</Text>
             </Pressable>
-            <Pressable style={styles.pickButton} onPress={() => void addFiles(pickPhotos)}>
+            <Pressable style={styles.pickButton} onPress={() => void addFiles(fromLibrary)}>
               <Text style={styles.pickText}>🖼️ Gallery</Text>
             </Pressable>
-            <Pressable style={styles.pickButton} onPress={() => void addFiles(pickPdf)}>
+            <Pressable style={styles.pickButton} onPress={() => void addFiles(fromDocuments)}>
               <Text style={styles.pickText}>📄 PDF</Text>
             </Pressable>
           </View>

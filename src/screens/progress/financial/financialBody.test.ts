@@ -1,6 +1,6 @@
 import { filePartOf, writeFinancialBody } from './financialBody';
-import type { FilePart, PickedFile } from './financialTypes';
-import { appendFilePart as appendInBrowser } from '../shared/formFile.web';
+import type { FilePart, PickedFile } from '../../../media';
+import { appendFilePart as appendInBrowser } from '../../../media/filePart.web';
 
 describe('filePartOf', () => {
   test.each<[string, PickedFile, number, FilePart]>([

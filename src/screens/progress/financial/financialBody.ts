@@ -1,4 +1,4 @@
-import type { FilePart, PickedFile } from './financialTypes';
+import type { AppendFile, FilePart, FormTarget, PickedFile } from '../../../media';
 
 /** What the caller fills the form from. */
 export type FinancialInput = {
@@ -9,12 +9,6 @@ export type FinancialInput = {
   submitDate: Date;
   files: PickedFile[];
 };
-
-/** The target the body is written into: a FormData, or anything with its `append`. */
-export type FormTarget = Pick<FormData, 'append'>;
-
-/** Writes one file part; the platform decides how a local file becomes a form value. */
-export type AppendFile = (form: FormTarget, key: string, part: FilePart) => Promise<void>;
 
 export const MEDIA_KEY = 'media[]';
 

@@ -42,9 +42,13 @@ jest.mock('../../../api/client', () => ({
   saveSafeGuardEntries: jest.fn(),
   saveSafeGuardEntriesImage: jest.fn(),
 }));
-jest.mock('../../../util', () => ({
-  ...jest.requireActual('../../../util'),
+// The alert and the toast are mocked where they live: src/media shows its refusals itself.
+jest.mock('../../../util/dialog', () => ({
+  ...jest.requireActual('../../../util/dialog'),
   showAlert: jest.fn(),
+}));
+jest.mock('../../../util/toast', () => ({
+  ...jest.requireActual('../../../util/toast'),
   showLongToast: jest.fn(),
 }));
 jest.mock('../../../outbox/entryFiles', () =>
@@ -74,6 +78,7 @@ jest.mock('../../../widgets/CalenderField', () => {
   };
 });
 jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));

@@ -1,9 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { fetchSafeGuardEntries } from '../../../api/client';
 import type { SafeguardEntry } from '../../../api/types';
+import { NOT_MEDIA_TEXT, pickEvidence } from '../../../media';
 import { useRouteParams } from '../../../navigation/stackRoutes';
 import {
   createFormRecorder,
@@ -19,8 +19,6 @@ import { LoadFailed } from '../../../widgets/LoadFailed';
 import { LoaderCard } from '../../../widgets/LoaderCard';
 import { OfflineCopyLine } from '../../../widgets/OfflineCopyLine';
 import { EntryCard, initialDraft, type AnswerDraft } from './EntryCard';
-import { NOT_MEDIA_TEXT } from './evidencePick';
-import { pickEvidence } from './evidencePicker';
 import { ColumnStrip, ExpandText, NoEntries, ProjectNameRow } from '../../shared/EntryListParts';
 import { EntrySkeletonCard } from '../shared/EntrySkeletonCard';
 import { useKeptEntries } from '../../shared/useKeptEntries';
@@ -46,6 +44,7 @@ const SAVE_FAILED = 'Failed to save entry. Please try again.';
 export const SAVE_FIRST = 'Please save the entry before uploading files.';
 
 const UPLOAD_FAILED = 'Upload failed. Please try again.';
+const PICK_FAILED = 'Something went wrong while picking the file.';
 
 function keptDraftOf(answer: KeptEntry | null | undefined) {
   return answer ? keptDraft(answer) : undefined;
@@ -170,13 +169,16 @@ export function SafeguardScreen() {
         return;
       }
       try {
-        const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-        if (!permission.granted) {
+        const picked = await pickEvidence();
+        if (picked.kind === 'cancelled') return;
+        if (picked.kind === 'refused') {
           showAlert('Permission required', 'We need camera roll permissions.');
           return;
         }
-        const picked = await pickEvidence();
-        if (picked.kind === 'cancelled') return;
+        if (picked.kind === 'failed') {
+          showAlert('Error', PICK_FAILED);
+          return;
+        }
         if (picked.kind === 'not-media') {
           showAlert('Error', NOT_MEDIA_TEXT);
           return;
@@ -187,7 +189,7 @@ export function SafeguardScreen() {
         await recorder.appendFile(
           recorder.form,
           'media_files[]',
-          pickedFilePart(picked.uri, picked.fileName),
+          pickedFilePart(picked.file.uri, picked.file.name),
         );
         if (hasId) recorder.form.append('social_id', String(socialId));
         else recorder.appendFromEarlier('social_id', 'social_id');
@@ -221,7 +223,7 @@ export function SafeguardScreen() {
       } catch (error) {
         console.log('Safeguard upload failed:', errorReason(error));
         setUploading(false);
-        showAlert('Error', 'Something went wrong while picking the file.');
+        showAlert('Error', PICK_FAILED);
       }
     },
     [keptAnswerOf, listKey, name, savedAnswers],

@@ -1,5 +1,5 @@
 import type { SafeguardAnswer, SafeguardEntry } from '../../../api/types';
-import type { FilePart } from '../financial/financialTypes';
+import type { FilePart } from '../../../media';
 
 export type Choice = { value: string; label: string };
 

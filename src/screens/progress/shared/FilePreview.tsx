@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PickedFile } from '../financial/financialTypes';
+import type { PickedFile } from '../../../media';
 import { colors, fonts } from '../../../theme';
 
 export type FilePreviewProps = {
