@@ -137,7 +137,7 @@ export async function recoverPendingCapture(): Promise<boolean> {
     place: { time: remembered.openedAt },
     owner: remembered.username,
   });
-  if (!saved) {
+  if (saved !== 'queued') {
     console.log('The pending camera picture could not be queued.');
     return false;
   }
