@@ -2,8 +2,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { keptFilePart } from '../media/filePart';
 import type { FormTarget, FilePart } from './formRecorder';
-import { freeBytes } from './freeSpace';
-import { FileNotKept, FREE_SPACE_RESERVE, type KeptFile } from './keptFile';
+import { FileNotKept, type KeptFile } from './keptFile';
+import { ensureRoomFor } from './roomForCopy';
 
 // The outbox's own copies of an entry's files, in the app's document folder beside the queued
 // photos, so clearing the cache or the picker's temporary files cannot take them away.
@@ -22,8 +22,7 @@ function safeName(name: string): string {
 export async function keepEntryFile(part: FilePart, key: string, index: number): Promise<KeptFile> {
   try {
     const source = new File(part.uri);
-    const free = await freeBytes();
-    if (free !== null && free < source.size + FREE_SPACE_RESERVE) throw new FileNotKept();
+    await ensureRoomFor(source.size);
     const copy = new File(entriesFolder(), `${key}-${index}-${safeName(part.name)}`);
     source.copy(copy);
     return { uri: copy.uri, name: part.name, type: part.type };

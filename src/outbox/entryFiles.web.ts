@@ -1,7 +1,7 @@
 import { keptFilePart } from '../media/filePart';
 import type { FormTarget, FilePart } from './formRecorder';
-import { freeBytes } from './freeSpace';
-import { FileNotKept, FREE_SPACE_RESERVE, type KeptFile } from './keptFile';
+import { FileNotKept, type KeptFile } from './keptFile';
+import { dataUrlSize, ensureRoomFor } from './roomForCopy';
 
 // In the browser a picked file's address ("blob:...") dies with the page, so the outbox keeps
 // the file's bytes themselves, as a data URL in the entry.
@@ -24,11 +24,7 @@ export async function keepEntryFile(
     const response = await fetch(part.uri);
     if (!response.ok) throw new FileNotKept();
     const blob = await response.blob();
-    const free = await freeBytes();
-    // A data URL takes a third more than the bytes.
-    if (free !== null && free < Math.ceil((blob.size * 4) / 3) + FREE_SPACE_RESERVE) {
-      throw new FileNotKept();
-    }
+    await ensureRoomFor(dataUrlSize(blob.size));
     return { uri: part.uri, name: part.name, type: part.type, data: await dataUrlOf(blob) };
   } catch {
     throw new FileNotKept();

@@ -22,6 +22,7 @@ export type {
   PassProgress,
   PendingPhoto,
   QueueCounts,
+  QueuePhotoOutcome,
   QueuePhotoRequest,
 } from './outbox';
 export { buildPhotoForm } from './photoForm';

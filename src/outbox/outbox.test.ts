@@ -78,7 +78,7 @@ describe('queueing and sending', () => {
           time: '2026-12-01T09:00:00.000Z',
         },
       }),
-    ).toBe(true);
+    ).toBe('queued');
     // The camera's own file may go: the queue has its copy.
     fs.rmSync(camera);
     const [row] = await app.db.fetchQueuedPhotos('engineer1');

@@ -15,6 +15,7 @@ import {
 import { sessionGeneration } from '../api/sessionToken';
 import { isConnectedNow } from '../util/netConnected';
 import type { PhotoPlace, PhotoTarget } from './photoForm';
+import { FileNotKept } from './keptFile';
 import { dropPhoto, keepPhoto } from './photoStore';
 import { photoTypeOf } from './photoType';
 import { createRetrySchedule, FIRST_RETRY_MS, LAST_RETRY_MS } from './retrySchedule';
@@ -247,22 +248,26 @@ export interface QueuePhotoRequest {
 }
 
 /**
- * Copies the photo into the queue's keeping and writes its row for the
- * signed-in user. True when it is saved for a later upload.
+ * What became of a photo handed to the queue: `queued` (kept for a later upload), `phone-full`
+ * (no room for its copy) or `not-saved` (nobody signed in, the copy or its row failed).
  */
-export async function queuePhoto(request: QueuePhotoRequest): Promise<boolean> {
-  if (!username) return false;
+export type QueuePhotoOutcome = 'queued' | 'phone-full' | 'not-saved';
+
+/** Copies the photo into the queue's keeping and writes its row for the signed-in user. */
+export async function queuePhoto(request: QueuePhotoRequest): Promise<QueuePhotoOutcome> {
+  if (!username) return 'not-saved';
   const user = request.owner === undefined ? username : request.owner;
   const key = request.key ?? newUploadKey();
   let kept;
   try {
     kept = await keepPhoto(request.uri, key);
   } catch (error) {
+    if (error instanceof FileNotKept) return 'phone-full';
     console.warn(
       'The photo could not be kept for upload:',
       error instanceof Error ? error.message : 'unknown',
     );
-    return false;
+    return 'not-saved';
   }
   const place = request.place ?? {};
   const common = {
@@ -291,12 +296,12 @@ export async function queuePhoto(request: QueuePhotoRequest): Promise<boolean> {
         });
   if (rowid === undefined) {
     await dropPhoto(kept.imageData ? null : kept.uri);
-    return false;
+    return 'not-saved';
   }
   await refreshQueueCounts();
   // The new row is sent by a pass that starts now, or by the one already running.
   void startPass();
-  return true;
+  return 'queued';
 }
 
 /** A queued photo as the pending uploads screen shows it. */

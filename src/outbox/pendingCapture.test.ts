@@ -187,6 +187,21 @@ describe('a picture that came back after the app was stopped', () => {
     expect(await remembered(app)).toMatchObject({ target: milestone });
   });
 
+  it('when the phone has no room for its copy, what it was for is kept and its taker is told the phone is full', async () => {
+    app = await start('engineer1');
+    await app.capture.rememberCapture(milestone);
+    mockPicker.pending = photoTaken(cameraPhoto());
+    process.env.VARNEL_TEST_FREE_BYTES = '1000';
+    try {
+      expect(await app.capture.recoverPendingCapture()).toBe(false);
+    } finally {
+      delete process.env.VARNEL_TEST_FREE_BYTES;
+    }
+    expect(app.toast.mock.calls).toEqual([['The phone is almost full: this file cannot be kept.']]);
+    expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+    expect(await remembered(app)).toMatchObject({ target: milestone });
+  });
+
   it.each([
     [
       'another user opened the camera',

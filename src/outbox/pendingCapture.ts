@@ -5,6 +5,7 @@ import type { CaptureRecord } from '../media/camera';
 import { pendingCameraPicture } from '../media/pendingPicture';
 import { errorReason } from '../util/errorReason';
 import { showLongToast } from '../util/toast';
+import { PHONE_FULL_TEXT } from './keptFile';
 import { outboxUser, queuePhoto } from './outbox';
 import type { PhotoTarget } from './photoForm';
 
@@ -137,8 +138,12 @@ export async function recoverPendingCapture(): Promise<boolean> {
     place: { time: remembered.openedAt },
     owner: remembered.username,
   });
-  if (!saved) {
+  if (saved !== 'queued') {
     console.log('The pending camera picture could not be queued.');
+    // What it was for stays, for the next start; the one who took it learns why it waits.
+    if (saved === 'phone-full' && remembered.username === outboxUser()) {
+      showLongToast(PHONE_FULL_TEXT);
+    }
     return false;
   }
   await forgetCapture();

@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { keptFilePart } from '../media/filePart';
 import type { PhotoFile } from './photoForm';
 import { photoFileName } from './photoType';
+import { ensureRoomFor } from './roomForCopy';
 
 // The queue keeps its own copy of each photo in the app's document folder, so
 // clearing the cache or the camera's temporary files cannot take it away.
@@ -20,11 +21,16 @@ function outboxFolder(): Directory {
   return folder;
 }
 
-/** Copies the photo into the queue's folder; throws when it cannot be copied. */
+/**
+ * Copies the photo into the queue's folder after checking the room: throws FileNotKept when the
+ * phone has no room for it, another error when it cannot be copied.
+ */
 export async function keepPhoto(uri: string, key: string): Promise<KeptPhoto> {
+  const source = new File(uri);
+  await ensureRoomFor(source.size);
   const name = `${key}-${photoFileName(uri) || 'photo.jpg'}`;
   const copy = new File(outboxFolder(), name);
-  new File(uri).copy(copy);
+  source.copy(copy);
   return { uri: copy.uri, imageData: null };
 }
 

@@ -1,6 +1,7 @@
 import { keptFilePart } from '../media/filePart';
 import type { PhotoFile } from './photoForm';
 import { photoFileName } from './photoType';
+import { dataUrlSize, ensureRoomFor } from './roomForCopy';
 
 // In the browser a picked file's address ("blob:...") dies with the page, so
 // the queue keeps the photo's bytes themselves, as a data URL in its record.
@@ -19,14 +20,21 @@ function dataUrlOf(blob: Blob): Promise<string> {
   });
 }
 
-async function bytesOf(uri: string): Promise<string> {
+async function blobOf(uri: string): Promise<Blob> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error('The photo could not be read.');
-  return dataUrlOf(await response.blob());
+  return response.blob();
 }
 
+async function bytesOf(uri: string): Promise<string> {
+  return dataUrlOf(await blobOf(uri));
+}
+
+/** Keeps the photo's bytes after checking the site's room: throws FileNotKept when it has none. */
 export async function keepPhoto(uri: string, _key: string): Promise<KeptPhoto> {
-  return { uri, imageData: await bytesOf(uri) };
+  const blob = await blobOf(uri);
+  await ensureRoomFor(dataUrlSize(blob.size));
+  return { uri, imageData: await dataUrlOf(blob) };
 }
 
 /**

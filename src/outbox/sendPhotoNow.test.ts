@@ -32,6 +32,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  delete process.env.VARNEL_TEST_FREE_BYTES;
   launched.splice(0).forEach((outbox) => outbox.resetOutbox());
   warn.mockRestore();
   log.mockRestore();
@@ -153,6 +154,34 @@ describe('a photo sent from its screen', () => {
     expect(await app.send.sendPhotoNow(request)).toEqual({ kind: 'not-saved' });
     expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
   });
+});
+
+describe('a photo the phone has no room to keep', () => {
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])(
+    '%s: said to be a full phone, neither queued nor sent straight; once room is freed the same photo goes once',
+    async (_case, online) => {
+      const state = { now: online };
+      const { w, app } = await start(undefined, state);
+      const record = w.ids.engineer1.milestoneRecord;
+      const request = milestonePhoto(w);
+      process.env.VARNEL_TEST_FREE_BYTES = '1000';
+
+      expect(await app.send.sendPhotoNow(request)).toEqual({ kind: 'phone-full' });
+      await app.outbox.startPass();
+      expect(await app.db.fetchQueuedPhotos('engineer1')).toEqual([]);
+      expect(app.outbox.getOutboxState().counts.waiting).toBe(0);
+      expect(w.storedFor('milestone_progress', record)).toBe(0);
+
+      delete process.env.VARNEL_TEST_FREE_BYTES;
+      state.now = true;
+      const again = { ...request, cancel: createCancelSource() };
+      expect(await app.send.sendPhotoNow(again)).toEqual({ kind: 'uploaded' });
+      expect(w.storedFor('milestone_progress', record)).toBe(1);
+    },
+  );
 });
 
 describe('a photo sent from its screen is kept first', () => {

@@ -23,6 +23,9 @@ import { uploadVerdict, type UploadVerdict } from './uploadVerdict';
 // server's acceptance deletes it as the queue does; a refusal or a cancel
 // takes it out of the queue again and hands it back: the photo stays with the
 // engineer. Without an answer, or offline, it stays queued for the next pass.
+// A photo the phone has no room to keep is neither queued nor sent straight:
+// the engineer is told the phone is full, and the screen keeps the photo to be
+// sent again once room is freed.
 
 export type SendOutcome =
   | { kind: 'uploaded' }
@@ -30,7 +33,9 @@ export type SendOutcome =
   | { kind: 'refused'; msg: string }
   | { kind: 'cancelled'; msg: string }
   /** It had to wait in the queue, but the queue could not keep it. */
-  | { kind: 'not-saved' };
+  | { kind: 'not-saved' }
+  /** The phone has no room for the queue's copy: nothing was kept or sent. */
+  | { kind: 'phone-full' };
 
 export interface SendPhotoRequest {
   target: PhotoTarget;
@@ -93,7 +98,8 @@ async function keepAndSend(request: SendPhotoRequest): Promise<SendOutcome> {
     place: request.place,
     key: request.key,
   });
-  if (!kept) return online ? sendUnkept(request) : { kind: 'not-saved' };
+  if (kept === 'phone-full') return { kind: 'phone-full' };
+  if (kept === 'not-saved') return online ? sendUnkept(request) : { kind: 'not-saved' };
   if (!online) return { kind: 'queued' };
   const row = await findQueuedPhoto(request.key);
   if (!row) return { kind: 'queued' };

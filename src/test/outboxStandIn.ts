@@ -100,9 +100,14 @@ const EMPTY = {
   pass: { running: false, done: 0, total: 0, percent: 0 },
 };
 
-/** The outbox module's stand-in when nothing is kept: the state a screen subscribes to. */
+/**
+ * The outbox module's stand-in when nothing is kept: the state a screen subscribes to, and the
+ * outbox's own text for a file the phone has no room to keep.
+ */
 export function nothingKept() {
+  const kept = jest.requireActual<typeof import('../outbox/keptFile')>('../outbox/keptFile');
   return {
+    PHONE_FULL_TEXT: kept.PHONE_FULL_TEXT,
     getOutboxState: () => EMPTY,
     subscribeOutbox: () => () => undefined,
     listQueuedPhotos: jest.fn(async () => []),

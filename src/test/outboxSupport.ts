@@ -120,12 +120,28 @@ export async function startQueueWorld(faults?: string): Promise<QueueWorld> {
   };
 }
 
+type KeptFileModule = typeof import('../outbox/keptFile');
+
+/**
+ * The room the stand-ins below check before a copy, as the phone's keeping does: the room left is
+ * VARNEL_TEST_FREE_BYTES when a test sets it (unbounded otherwise). Throws FileNotKept of `kept`,
+ * the module of the start that loaded the stand-in, so the outbox of that start knows it.
+ */
+function ensureStandInRoom(kept: KeptFileModule, uri: string): void {
+  const free = Number(process.env.VARNEL_TEST_FREE_BYTES ?? Infinity);
+  // A missing file takes no room: its copy fails instead, as on the phone.
+  const size = fs.existsSync(uri) ? fs.statSync(uri).size : 0;
+  if (free < size + kept.FREE_SPACE_RESERVE) throw new kept.FileNotKept();
+}
+
 /** The node stand-in of the photo keeping: real copies into a temporary "document folder". */
 export function photoStoreStandIn() {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-documents-'));
+  const kept = jest.requireActual<KeptFileModule>('../outbox/keptFile');
   return {
     folder,
     keepPhoto: async (uri: string, key: string) => {
+      ensureStandInRoom(kept, uri);
       const copy = path.join(folder, `${key}-${path.basename(uri)}`);
       fs.copyFileSync(uri, copy);
       return { uri: copy, imageData: null };
@@ -151,23 +167,17 @@ export function pickedFile(name: string): string {
 }
 
 /**
- * The node stand-in of the entries' file keeping: real copies into a temporary folder. The room
- * left is VARNEL_TEST_FREE_BYTES when a test sets it (unbounded otherwise).
+ * The node stand-in of the entries' file keeping: real copies into a temporary folder, after the
+ * same check of the room as the photos'; a file that is gone is FileNotKept, as on the phone.
  */
 export function entryFilesStandIn() {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-entries-'));
-  const kept = jest.requireActual<typeof import('../outbox/keptFile')>('../outbox/keptFile');
+  const kept = jest.requireActual<KeptFileModule>('../outbox/keptFile');
   type Part = { uri: string; name: string; type: string };
   return {
     keepEntryFile: async (part: Part, key: string, index: number) => {
-      const free = Number(process.env.VARNEL_TEST_FREE_BYTES ?? Infinity);
-      let size: number;
-      try {
-        size = fs.statSync(part.uri).size;
-      } catch {
-        throw new kept.FileNotKept();
-      }
-      if (free < size + kept.FREE_SPACE_RESERVE) throw new kept.FileNotKept();
+      if (!fs.existsSync(part.uri)) throw new kept.FileNotKept();
+      ensureStandInRoom(kept, part.uri);
       const copy = path.join(folder, `${key}-${index}-${path.basename(part.name)}`);
       fs.copyFileSync(part.uri, copy);
       return { uri: copy, name: part.name, type: part.type };

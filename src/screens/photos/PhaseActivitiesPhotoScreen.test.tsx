@@ -478,6 +478,11 @@ describe('uploading', () => {
       { kind: 'not-saved' },
       'The photo could not be saved on the phone. Please try again.',
     ],
+    [
+      'no room on the phone',
+      { kind: 'phone-full' },
+      'The phone is almost full: this file cannot be kept.',
+    ],
   ])(
     '%s: the message, and the photo stays to be sent again under the same key',
     async (_, outcome, text) => {

@@ -6,7 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { createCancelSource, fetchActivitiesImages } from '../../api/client';
 import type { ActivityPhoto } from '../../api/types';
 import { takePhoto as takeCameraPhoto } from '../../media';
-import { captureRecordFor, newUploadKey, sendPhotoNow, type SendOutcome } from '../../outbox';
+import {
+  captureRecordFor,
+  newUploadKey,
+  PHONE_FULL_TEXT,
+  sendPhotoNow,
+  type SendOutcome,
+} from '../../outbox';
 import { errorReason, showLongToast } from '../../util';
 import { CustomHeader } from '../../widgets/CustomHeader';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -35,8 +41,8 @@ type TakenPhoto = { uri: string; key: string; takenAt: string };
 
 /**
  * The photos of one safeguard activity: the uploaded ones in a table, and a pop-up that takes
- * a photo and sends it. A photo the server did not take (refused, cancelled, not saved) stays
- * in the pop-up to be sent again or thrown away; one that could not reach the server waits in
+ * a photo and sends it. A photo the server did not take (refused, cancelled, not saved, no room
+ * on the phone to keep it) stays in the pop-up to be sent again or thrown away; one that could not reach the server waits in
  * the upload queue.
  */
 export function PhaseActivitiesPhotoScreen() {
@@ -179,6 +185,9 @@ export function PhaseActivitiesPhotoScreen() {
         break;
       case 'not-saved':
         showLongToast(NOT_SAVED_TEXT);
+        break;
+      case 'phone-full':
+        showLongToast(PHONE_FULL_TEXT);
         break;
     }
     settle(outcome);

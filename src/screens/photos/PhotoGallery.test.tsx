@@ -451,6 +451,11 @@ describe('PhotoGallery: sending', () => {
       'Progress record not found.',
     ],
     ['not saved', { kind: 'not-saved' }, NOT_SAVED_TEXT],
+    [
+      'no room on the phone',
+      { kind: 'phone-full' },
+      'The phone is almost full: this file cannot be kept.',
+    ],
   ])(
     '%s: the toast, the overlay goes after 2 s, and the photo stays to be sent again with its key',
     async (_case, outcome, text) => {

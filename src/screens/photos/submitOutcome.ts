@@ -1,4 +1,4 @@
-import type { SendOutcome } from '../../outbox';
+import { PHONE_FULL_TEXT, type SendOutcome } from '../../outbox';
 
 export const UPLOADED_TEXT = 'Photo Uploaded Successfully!';
 export const QUEUED_TEXT = "Save images locally; they'll upload automatically when you're online.";
@@ -28,5 +28,7 @@ export function outcomeEffect(outcome: SendOutcome): OutcomeEffect {
       return { toast: outcome.msg, savedLocally: false, photoDone: false };
     case 'not-saved':
       return { toast: NOT_SAVED_TEXT, savedLocally: false, photoDone: false };
+    case 'phone-full':
+      return { toast: PHONE_FULL_TEXT, savedLocally: false, photoDone: false };
   }
 }
