@@ -1,5 +1,5 @@
 import { sessionToken } from '../api/sessionToken';
-import { onTokenExpired } from '../outbox';
+import { onTokenExpired } from '../outbox/outbox';
 
 // While signed in, the server answering 401 (a token that expired, perhaps during a long time
 // offline) ends the session the way a start that finds it refused does: the engineer is asked to
