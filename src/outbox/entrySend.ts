@@ -59,8 +59,11 @@ export type EntryVerdict =
   | { kind: 'refused'; msg: string }
   /** No answer, or a server that is unwell or asks to come back later: the entry waits. */
   | { kind: 'no-answer' }
-  /** No session to send under (refused token, or signed out): the entry waits for a sign-in. */
-  | { kind: 'unauthorized' };
+  /**
+   * No session to send under (refused token, or signed out): the entry waits for a sign-in.
+   * `expired`: the server answered 401, the token is no longer good (not a 403, not signed out).
+   */
+  | { kind: 'unauthorized'; expired: boolean };
 
 export const REFUSED_FALLBACK = 'The server did not accept the entry.';
 export const FILE_GONE_TEXT = 'A file of this entry is no longer on this phone.';
@@ -82,12 +85,13 @@ export function verdictOfFailure(failure: Failure): EntryVerdict {
     case 'no-answer':
       return { kind: 'no-answer' };
     case 'signed-out':
-      return { kind: 'unauthorized' };
+      return { kind: 'unauthorized', expired: false };
     case 'unreadable':
       return { kind: 'refused', msg: failureText(failure, UNREADABLE_TEXT) };
     case 'status':
       if (isTransient(failure.status)) return { kind: 'no-answer' };
-      if (isRefusedSession(failure)) return { kind: 'unauthorized' };
+      if (isRefusedSession(failure))
+        return { kind: 'unauthorized', expired: failure.status === 401 };
       return { kind: 'refused', msg: failureText(failure, REFUSED_FALLBACK) };
   }
 }

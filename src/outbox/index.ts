@@ -5,6 +5,7 @@ export {
   getOutboxState,
   listQueuedPhotos,
   onBackOnline,
+  onTokenExpired,
   outboxUser,
   queuePhoto,
   refreshQueueCounts,

@@ -370,14 +370,22 @@ describe('one row does not hold back the others', () => {
     },
   );
 
+  // Only the server's 401 says the token expired, for the session to end; no session held
+  // (signed out) only waits.
   it.each([
-    ['a refused token', (app: Launched) => app.token.holdSessionToken('revoked-or-expired')],
-    ['no session held', (app: Launched) => app.token.dropSessionToken()],
+    [
+      'a refused token',
+      (app: Launched) => app.token.holdSessionToken('revoked-or-expired'),
+      ['engineer1'],
+    ],
+    ['no session held', (app: Launched) => app.token.dropSessionToken(), []],
   ])(
     '%s stops the pass and leaves every row waiting; the same user signing in again sends them',
-    async (_case, loseSession) => {
+    async (_case, loseSession, expiredFor) => {
       world = await startQueueWorld();
       const app = await start();
+      const expired: string[] = [];
+      app.outbox.onTokenExpired((user) => expired.push(user));
       loseSession(app);
       app.outbox.configureOutbox({ isOnline: async () => true });
       app.outbox.setOutboxUser('engineer1');
@@ -399,6 +407,7 @@ describe('one row does not hold back the others', () => {
       // Coming back online is not a sign-in: still nothing is sent with the refused token.
       await app.outbox.onBackOnline();
       expect(world.storedFor('milestone_progress', record)).toBe(0);
+      expect(expired).toEqual(expiredFor);
 
       app.token.dropSessionToken();
       app.outbox.setOutboxUser(undefined);

@@ -85,6 +85,8 @@ let lookAgain = false;
 let triedThisPass: Set<string> | undefined;
 /** The user whose token the server refused: nothing is sent until a sign-in. */
 let pausedFor: string | undefined;
+/** Told the user whose token a pass found expired (401), so the session can end. */
+const expiryListeners = new Set<(user: string) => void>();
 
 function setState(next: Partial<OutboxState>): void {
   state = { ...state, ...next };
@@ -114,6 +116,7 @@ export function resetOutbox(): void {
   deps = defaultDeps;
   state = { counts: { waiting: 0, refused: 0 }, pass: IDLE };
   listeners.clear();
+  expiryListeners.clear();
 }
 
 export function getOutboxState(): OutboxState {
@@ -124,6 +127,18 @@ export function subscribeOutbox(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
+  };
+}
+
+/**
+ * Calls `listener` with the user each time a pass pauses because the server answered 401 to
+ * their token (it expired): the rows stay, waiting for that user's next sign-in. A 403 or a
+ * session that ended already pauses the queue without it.
+ */
+export function onTokenExpired(listener: (user: string) => void): () => void {
+  expiryListeners.add(listener);
+  return () => {
+    expiryListeners.delete(listener);
   };
 }
 
@@ -364,7 +379,8 @@ export async function deleteQueued(
   return removed;
 }
 
-type Outcome = 'accepted' | 'no-answer' | 'refused' | 'unauthorized';
+/** `expired`: the server answered 401 to the token; `unauthorized`: a 403, or no session. */
+type Outcome = 'accepted' | 'no-answer' | 'refused' | 'unauthorized' | 'expired';
 
 function showPercent(event: { loaded: number; total?: number }): void {
   const percent = event.total ? Math.round((event.loaded * 100) / event.total) : 0;
@@ -382,7 +398,7 @@ async function sendEntryRow(row: OutboxEntryRow): Promise<Outcome> {
       await settleRefused(row, verdict.msg);
       return 'refused';
     case 'unauthorized':
-      return 'unauthorized';
+      return verdict.expired ? 'expired' : 'unauthorized';
     case 'no-answer':
       noteNoAnswer(row.key);
       return 'no-answer';
@@ -399,7 +415,7 @@ async function sendRow(row: KeyedPhotoRow): Promise<Outcome> {
       await markQueuedPhotoRefused(row.idem_key, verdict.msg);
       return 'refused';
     case 'unauthorized':
-      return 'unauthorized';
+      return verdict.expired ? 'expired' : 'unauthorized';
     // The queue's own uploads are never cancelled; a cancel counts as no answer.
     case 'cancelled':
     case 'no-answer':
@@ -524,9 +540,10 @@ async function runPass(): Promise<void> {
     // A session that ended while the row was sent is over for this pass; the next session
     // starts its own.
     if (!sameSession()) return;
-    if (outcome === 'unauthorized') {
+    if (outcome === 'unauthorized' || outcome === 'expired') {
       // The session, not the item, was refused: every row waits for the next sign-in.
       pausedFor = user;
+      if (outcome === 'expired') expiryListeners.forEach((listener) => listener(user));
       return;
     }
   }

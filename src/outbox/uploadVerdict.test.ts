@@ -19,12 +19,16 @@ describe("what an upload's result means for the photo", () => {
     ['a server unavailable (503)', status(503), { kind: 'no-answer' }],
     ['a time-out answered (408)', status(408), { kind: 'no-answer' }],
     ['too many requests (429)', status(429, 'Slow down'), { kind: 'no-answer' }],
-    ['a refused token (401)', status(401, 'Token expired'), { kind: 'unauthorized' }],
-    ['a forbidden token (403)', status(403), { kind: 'unauthorized' }],
+    [
+      'a refused token (401)',
+      status(401, 'Token expired'),
+      { kind: 'unauthorized', expired: true },
+    ],
+    ['a forbidden token (403)', status(403), { kind: 'unauthorized', expired: false }],
     [
       'no session to send under',
       failed({ kind: 'signed-out', msg: 'Signed out' }),
-      { kind: 'unauthorized' },
+      { kind: 'unauthorized', expired: false },
     ],
     [
       "a refusal: the server's text",

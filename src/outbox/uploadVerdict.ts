@@ -12,9 +12,10 @@ export type UploadVerdict =
   | { kind: 'refused'; msg: string }
   /**
    * No session to send under: the server refused the token (expired, revoked), not the photo,
-   * or the session ended. The photo waits for a sign-in.
+   * or the session ended. The photo waits for a sign-in. `expired`: the server answered 401, the
+   * token is no longer good (a 403 or a session that ended already is not).
    */
-  | { kind: 'unauthorized' }
+  | { kind: 'unauthorized'; expired: boolean }
   | { kind: 'cancelled'; msg: string };
 
 export const REFUSED_FALLBACK = 'The server did not accept the photo.';
@@ -32,13 +33,14 @@ function verdictOfFailure(failure: Failure): UploadVerdict {
     case 'no-answer':
       return { kind: 'no-answer' };
     case 'signed-out':
-      return { kind: 'unauthorized' };
+      return { kind: 'unauthorized', expired: false };
     // A reply that says nothing readable did not take the photo either.
     case 'unreadable':
       return { kind: 'refused', msg: REFUSED_FALLBACK };
     case 'status':
       if (isTransient(failure.status)) return { kind: 'no-answer' };
-      if (isRefusedSession(failure)) return { kind: 'unauthorized' };
+      if (isRefusedSession(failure))
+        return { kind: 'unauthorized', expired: failure.status === 401 };
       return { kind: 'refused', msg: failureText(failure, REFUSED_FALLBACK) };
   }
 }

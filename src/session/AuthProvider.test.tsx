@@ -310,6 +310,38 @@ describe('a user restored without the server (offline start)', () => {
   });
 });
 
+describe('a token the server refuses (401) while signed in', () => {
+  test('ends the session once, keeping what is kept; a refusal after it ended changes nothing', async () => {
+    mockSecureValues.set('authToken', TOKEN);
+    mockedUserDetails.mockResolvedValue(me({ status: true, user: USER }));
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <AuthProvider>{children}</AuthProvider>
+    );
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.user).toEqual(USER));
+    const marks = jest.mocked(SecureStore.setItemAsync);
+
+    // Two screens heard the 401 at once.
+    await act(async () => {
+      result.current.sessionRefused();
+      result.current.sessionRefused();
+    });
+    await waitFor(() => expect(mockSecureValues.has('authToken')).toBe(false));
+
+    expect(result.current.user).toBeNull();
+    expect(result.current.endedFor).toBe('engineer1');
+    expect(sessionToken()).toBeNull();
+    expect(marks.mock.calls.filter(([key]) => key === 'endedSession')).toHaveLength(1);
+    expect(mockSecureValues.get('endedSession')).toBe('engineer1');
+    expect(mockedClearDB).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('userDetails')).not.toBeNull();
+
+    await act(async () => result.current.sessionRefused());
+    expect(result.current.endedFor).toBe('engineer1');
+    expect(marks.mock.calls.filter(([key]) => key === 'endedSession')).toHaveLength(1);
+  });
+});
+
 describe('LogOut', () => {
   beforeEach(() => {
     mockSecureValues.set('authToken', TOKEN);

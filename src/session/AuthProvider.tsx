@@ -5,6 +5,7 @@ import { onBackOnline, recoverPendingCapture, setOutboxUser } from '../outbox';
 import { NetConnected } from '../util/netConnected';
 import { AuthContext } from './authContext';
 import { sendKeptRevocations } from './pendingRevocations';
+import { endRefusedSession, endSessionOnExpiredToken } from './refusedSession';
 import { checkSession, confirmSession, endSessionKeepingCopies, logOut } from './sessionSteps';
 import type { AuthContextValue, SessionUser } from './types';
 
@@ -68,6 +69,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     if (connected === true && signedIn) void onBackOnline();
   }, [connected, signedIn]);
 
+  // The user signed in now, for refusals that come between renders.
+  const signedInAs = useRef<string | null>(null);
+  useEffect(() => {
+    signedInAs.current = username ?? null;
+  }, [username]);
+  // The server answered 401 to the token while signed in (a screen's load, an outbox pass): the
+  // session ends keeping what is kept, once however many refusals come.
+  const sessionRefused = useCallback(() => {
+    endRefusedSession(signedInAs.current, endSession);
+  }, [endSession]);
+  useEffect(() => endSessionOnExpiredToken(() => signedInAs.current, endSession), [endSession]);
+
   // Logouts the server could not be told of go out whenever the phone reports a connection (the
   // start of the app too) and at each sign-in or sign-out, each with its own token: the session
   // signed in now keeps its token, and nothing here waits for them.
@@ -93,8 +106,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       checkLogin,
       LogOut,
       endedFor: askedAgain,
+      sessionRefused,
     }),
-    [user, loading, showLCard, checkLogin, LogOut, askedAgain],
+    [user, loading, showLCard, checkLogin, LogOut, askedAgain, sessionRefused],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -36,6 +36,7 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 
 type Launched = {
   steps: typeof import('./sessionSteps');
+  refused: typeof import('./refusedSession');
   outbox: typeof import('../outbox/outbox');
   save: typeof import('../outbox/saveEntry');
   db: typeof import('../db');
@@ -49,6 +50,7 @@ function launch(): Launched {
   jest.isolateModules(() => {
     loaded = {
       steps: jest.requireActual('./sessionSteps'),
+      refused: jest.requireActual('./refusedSession'),
       outbox: jest.requireActual('../outbox/outbox'),
       save: jest.requireActual('../outbox/saveEntry'),
       db: jest.requireActual('../db'),
@@ -185,5 +187,62 @@ describe("a session the server ends at a start, on the phone's own database", ()
       expect(await app.db.fetchOutboxEntries('engineer1')).toHaveLength(1);
     }
     expect(mockSecureValues.has('endedSession')).toBe(false);
+  });
+});
+
+describe('a token that expires while signed in, found by an outbox pass', () => {
+  test("engineer1's session ends once keeping the copy and the entry, which go out at their next sign-in", async () => {
+    const w = await startQueueWorld();
+    world = w;
+    await leaveThingsOffline(w);
+    const before = storedProgress(w, 'engineer1');
+
+    // Still signed in, the phone comes back online: the pass finds the token refused (401).
+    mockConnected = true;
+    const app = launch();
+    await app.db.initDB();
+    mockSecureValues.set('authToken', EXPIRED_TOKEN);
+    app.token.holdSessionToken(EXPIRED_TOKEN);
+    let signedIn: string | null = 'engineer1';
+    const ended: string[] = [];
+    const setUser = jest.fn((user: unknown) => {
+      if (user === null) signedIn = null;
+    });
+    const stop = app.refused.endSessionOnExpiredToken(
+      () => signedIn,
+      (username) => {
+        ended.push(username);
+        app.steps.endSessionKeepingCopies(username, setUser);
+      },
+    );
+    app.outbox.configureOutbox({ isOnline: async () => true });
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    expect(ended).toEqual(['engineer1']);
+    await markWritten();
+
+    expect(setUser.mock.calls).toEqual([[null]]);
+    expect(app.token.sessionToken()).toBeNull();
+    expect(mockSecureValues.get('endedSession')).toBe('engineer1');
+    expect(await app.db.readOfflineCopy(COPY_KEY)).toMatchObject({ value: COPY });
+    expect(await app.db.fetchOutboxEntries('engineer1')).toHaveLength(1);
+    expect(storedProgress(w, 'engineer1')).toBe(before);
+
+    // A refusal that comes after the session ended changes nothing.
+    expect(app.refused.endRefusedSession('engineer1', (name) => ended.push(name))).toBe(false);
+    expect(ended).toEqual(['engineer1']);
+
+    // engineer1 signs in again: the copy is still theirs and the entry is sent once.
+    await app.steps.keepSignInToken(w.tokens.engineer1, 'engineer1');
+    signedIn = 'engineer1';
+    app.outbox.setOutboxUser('engineer1');
+    await app.outbox.startPass();
+    await app.outbox.startPass();
+    stop();
+
+    expect(await app.db.readOfflineCopy(COPY_KEY)).toMatchObject({ value: COPY });
+    expect(storedProgress(w, 'engineer1')).toBe(before + 1);
+    expect(await app.db.fetchOutboxEntries('engineer1')).toEqual([]);
+    expect(ended).toEqual(['engineer1']);
   });
 });

@@ -22,4 +22,9 @@ export type AuthContextValue = {
    * the sign-in screen offers that name and says the session has ended.
    */
   endedFor: string | null;
+  /**
+   * The server answered 401 to the session's token while signed in: the session ends keeping the
+   * copies and the kept items (as `endedFor` says); nothing once it has ended already.
+   */
+  sessionRefused: () => void;
 };

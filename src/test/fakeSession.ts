@@ -12,6 +12,7 @@ export function fakeSession(over: Partial<AuthContextValue> = {}): AuthContextVa
     checkLogin: jest.fn(async () => undefined),
     LogOut: jest.fn(),
     endedFor: null,
+    sessionRefused: jest.fn(),
     ...over,
   };
 }

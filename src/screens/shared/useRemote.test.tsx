@@ -403,6 +403,38 @@ describe('useRemote: when it loads', () => {
   });
 });
 
+describe('useRemote: a token the server refuses', () => {
+  it.each([
+    // what both screens' loads get, whether the session is told, the answer
+    ['a 401', true, status(401)],
+    ['a 403', false, status(403)],
+    ['a 422', false, status(422)],
+  ])('under %s the session is told: %p', async (_case, told, answer) => {
+    const sessionRefused = jest.fn();
+    const session = fakeSession({ user: user('engineer1'), sessionRefused });
+    const first = deferred<Result<Rows>>();
+    const second = deferred<Result<Rows>>();
+    load.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    mockNet.connected = true;
+    render(
+      <AuthContext.Provider value={session}>
+        <ListScreen record={7} rules={{}} />
+        <ListScreen record={8} rules={{}} />
+      </AuthContext.Provider>,
+    );
+    await wait(0);
+    expect(load).toHaveBeenCalledTimes(2);
+    // Two screens hear the refusal at once; each tells the session, which ends only once.
+    second.resolve(answer);
+    first.resolve(answer);
+    await wait(0);
+
+    expect(sessionRefused).toHaveBeenCalledTimes(told ? 2 : 0);
+    expect(session.LogOut).not.toHaveBeenCalled();
+    expect(screen.queryAllByText(LOAD_FAILED_TEXT)).toHaveLength(2);
+  });
+});
+
 describe('useRemote with a screen’s own cache (fallback)', () => {
   it.each([
     // what the load gets, whether the cache stands in

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 // From the result module itself, not the client: a test that mocks the client keeps the rule.
 import { copyStandsIn, type Failure, type Operation } from '../../api/result';
+import { AuthContext } from '../../session/authContext';
 import { NetConnected, showLongToast } from '../../util';
 import { LOAD_FAILED_TEXT } from '../../widgets/LoadFailed';
 import {
@@ -22,7 +23,8 @@ import { usePullRefresh } from './usePullRefresh';
 // offline, without an answer or on a 5xx the copy stands in, with the time it was fetched; a
 // refusal (4xx) or an unreadable reply is a failed load that no copy hides; a load whose session
 // ended (sign-out) keeps and shows nothing. A failed load keeps what is shown and says so; only the
-// newest load puts anything on screen.
+// newest load puts anything on screen. A 401 says the session's token is no longer good: the
+// session is told, and ends keeping the copies (a 403 is a refusal like any other).
 
 /** What stands in for a failed load when the screen keeps its own cache (the project tables). */
 export interface RemoteFallback<T> {
@@ -139,6 +141,11 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
   const shownValue = useRef<T | null>(null);
   const later = useDelayedCalls();
   const beginLoad = useLatestLoad();
+  const auth = useContext(AuthContext);
+  const sessionRefused = useRef(auth?.sessionRefused);
+  useEffect(() => {
+    sessionRefused.current = auth?.sessionRefused;
+  });
 
   // The caller's functions change on every render; the load reads the newest through refs.
   const latest = useRef(options);
@@ -217,6 +224,11 @@ export function useRemote<T>(options: RemoteOptions<T>): Remote<T> {
       }
 
       const result = await load();
+      // The token was refused (it expired): the session ends, whichever load heard it first; a
+      // session that ended already stays as it is.
+      if (!result.ok && result.failure.kind === 'status' && result.failure.status === 401) {
+        if (sessionLasts(session)) sessionRefused.current?.();
+      }
       endLoading(holdMs?.afterReply);
       if (!isLatest()) return;
       // The session ended while the load ran (sign-out): nothing is kept or shown, not even a
