@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pickDocument, pickPhotos, takePhotos, type PickedFile } from '../../../media';
-import { createFormRecorder, KEPT_TEXT, REFUSED_FALLBACK, saveEntry } from '../../../outbox';
+import { createFormRecorder, KEPT_TEXT, saveEntry } from '../../../outbox';
+import { refusalText } from '../shared/refusalText';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
 import { CustomHeader } from '../../../widgets/CustomHeader';
@@ -113,7 +114,7 @@ export function FinancialProgress() {
           return true;
         case 'refused':
           // A refusal without the server's text keeps the form's own words.
-          showAlert(outcome.msg === REFUSED_FALLBACK ? 'Submission failed' : outcome.msg);
+          showAlert(refusalText(outcome.msg, 'Submission failed'));
           break;
         case 'not-kept':
           showAlert(outcome.msg);

@@ -5,15 +5,10 @@ import { fetchSafeGuardEntries } from '../../../api/client';
 import type { SafeguardEntry } from '../../../api/types';
 import { NOT_MEDIA_TEXT, pickEvidence } from '../../../media';
 import { useRouteParams } from '../../../navigation/stackRoutes';
-import {
-  createFormRecorder,
-  KEPT_TEXT,
-  REFUSED_FALLBACK,
-  saveEntry,
-  type KeptEntry,
-} from '../../../outbox';
+import { createFormRecorder, KEPT_TEXT, saveEntry, type KeptEntry } from '../../../outbox';
 import { errorReason, showAlert, showLongToast } from '../../../util';
 import { CalenderField } from '../../../widgets/CalenderField';
+import { refusalText } from '../shared/refusalText';
 import { CustomHeader } from '../../../widgets/CustomHeader';
 import { LoadFailed } from '../../../widgets/LoadFailed';
 import { LoaderCard } from '../../../widgets/LoaderCard';
@@ -214,7 +209,7 @@ export function SafeguardScreen() {
             showLongToast(KEPT_TEXT);
             break;
           case 'refused':
-            showAlert('Error', outcome.msg === REFUSED_FALLBACK ? UPLOAD_FAILED : outcome.msg);
+            showAlert('Error', refusalText(outcome.msg, UPLOAD_FAILED));
             break;
           case 'not-kept':
             showAlert('Error', outcome.msg);

@@ -1,4 +1,4 @@
-import { REFUSED_FALLBACK } from '../../../outbox/entrySend';
+import { REFUSED_FALLBACK } from '../../../outbox';
 
 /**
  * What a form says when the server refused its save: the server's own text, or the form's
