@@ -1,19 +1,11 @@
 import { keptFilePart } from '../media/filePart';
 import type { FormTarget, FilePart } from './formRecorder';
 import { FileNotKept, type KeptFile } from './keptFile';
+import { dataUrlOf } from './dataUrl';
 import { dataUrlSize, ensureRoomFor } from './roomForCopy';
 
 // In the browser a picked file's address ("blob:...") dies with the page, so the outbox keeps
 // the file's bytes themselves, as a data URL in the entry.
-
-function dataUrlOf(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
-    reader.readAsDataURL(blob);
-  });
-}
 
 export async function keepEntryFile(
   part: FilePart,

@@ -1,6 +1,7 @@
 import { keptFilePart } from '../media/filePart';
 import type { PhotoFile } from './photoForm';
 import { photoFileName } from './photoType';
+import { dataUrlOf } from './dataUrl';
 import { dataUrlSize, ensureRoomFor } from './roomForCopy';
 
 // In the browser a picked file's address ("blob:...") dies with the page, so
@@ -9,15 +10,6 @@ import { dataUrlSize, ensureRoomFor } from './roomForCopy';
 export interface KeptPhoto {
   uri: string;
   imageData: string | null;
-}
-
-function dataUrlOf(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read.'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 async function blobOf(uri: string): Promise<Blob> {
