@@ -4,11 +4,10 @@ import type { AxiosRequestConfig } from 'axios';
 
 import { endpoints, type EndpointKey } from '../endpoints';
 import { bearerHeader } from '../sessionToken';
-import { objectBody, postJsonWithToken, readBody, type Call } from '../calls';
+import { objectBody, postJsonWithToken, readBody, readReply, type Call } from '../calls';
 import { activityPhotosOf } from '../readers/activityPhotos';
 import { readMilestonePhotos } from '../readers/milestonePhotos';
 import { readProjectImagesReply, type ProjectImageRecord } from '../readers/projectImages';
-import { readReply } from '../calls';
 import type { Operation } from '../result';
 import type {
   ActivityImagesBody,
